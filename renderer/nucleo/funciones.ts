@@ -1,0 +1,2 @@
+// provisional: lo sustituye la configuración completa
+export async function cargarConfig(): Promise<void> {}

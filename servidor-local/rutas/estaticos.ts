@@ -1,0 +1,30 @@
+// Páginas construidas y /config.json, todo desde el mismo origen que la API.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Funciones que este servidor ofrece; el panel las enciende con /config.json. */
+export function configPublica(): Record<string, unknown> {
+  return {
+    apiSecurityUrl: '/api',
+    almacenToken: 'memoria',
+  };
+}
+
+export const rutasEstaticas: FastifyPluginAsync<{ paginas: string | null }> = async (app, { paginas }) => {
+  app.get('/config.json', async (_req, res) => {
+    res.header('Cache-Control', 'no-store');
+    return configPublica();
+  });
+  if (!paginas || !existsSync(join(paginas, 'index.html'))) return;
+  await app.register(fastifyStatic, { root: paginas, index: false, wildcard: false, serve: true });
+  const indice = () => readFileSync(join(paginas, 'index.html'), 'utf8');
+  const panel = async (_req: unknown, res: FastifyReply) =>
+    res.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indice());
+  app.get('/', panel);
+  // historial del enrutador: cualquier ruta de la aplicación devuelve el mismo documento
+  for (const ruta of ['/panel', '/panel/*', '/entrar', '/registro', '/verificar', '/nueva-contrasena', '/recuperar', '/auth/retorno', '/sesion-desplazada']) {
+    app.get(ruta, panel);
+  }
+};

@@ -1,0 +1,71 @@
+// Servidor local que hace de servidor del servicio: se construye aquí y solo `arrancar.ts` escucha.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyWebsocket from '@fastify/websocket';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { abrirBaseDatos, type BaseDatos } from './bd';
+import { rutasEstaticas } from './rutas/estaticos';
+import { rutasSalud } from './rutas/salud';
+
+export type ModoServidor = 'normal' | 'prueba' | 'demo';
+
+export interface OpcionesServidor {
+  /** Carpeta de datos; ':memory:' deja la base en memoria y la clave de firma solo en el proceso. */
+  datos?: string;
+  modo?: ModoServidor;
+  /** Carpeta de las páginas construidas (dist/); sin ella no se sirven páginas. */
+  paginas?: string | null;
+  /** Reloj inyectable para las pruebas. */
+  reloj?: () => number;
+  registrar?: boolean;
+}
+
+export interface Contexto {
+  bd: BaseDatos;
+  modo: ModoServidor;
+  reloj: () => number;
+  /** Clave de firma de tokens de pantalla y enlaces: generada al primer arranque, nunca fija. */
+  claveFirma: Buffer;
+  carpetaDatos: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Contexto;
+  }
+}
+
+function leerClaveFirma(carpeta: string | null): Buffer {
+  if (!carpeta) return randomBytes(32);
+  const ruta = join(carpeta, 'clave-firma');
+  if (existsSync(ruta)) return Buffer.from(readFileSync(ruta, 'utf8').trim(), 'hex');
+  const clave = randomBytes(32);
+  mkdirSync(carpeta, { recursive: true });
+  writeFileSync(ruta, clave.toString('hex'), { mode: 0o600 });
+  return clave;
+}
+
+export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
+  const datos = opciones.datos ?? ':memory:';
+  const enMemoria = datos === ':memory:';
+  const carpetaDatos = enMemoria ? null : resolve(datos);
+  const bd = abrirBaseDatos(enMemoria ? ':memory:' : join(carpetaDatos!, 'talquensor.sqlite'));
+  const app = Fastify({ logger: opciones.registrar ?? false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  app.decorate('ctx', {
+    bd,
+    modo: opciones.modo ?? 'normal',
+    reloj: opciones.reloj ?? (() => Date.now()),
+    claveFirma: leerClaveFirma(carpetaDatos),
+    carpetaDatos,
+  });
+  app.addHook('onClose', async () => {
+    bd.close();
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyWebsocket);
+  await app.register(rutasSalud, { prefix: '/api' });
+  await app.register(rutasEstaticas, { paginas: opciones.paginas ?? null });
+  return app;
+}
