@@ -6,8 +6,18 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { abrirBaseDatos, type BaseDatos } from './bd';
+import { fijarConfirmacion } from './cuentas/ajustes';
+import { prepararPeticiones } from './cuentas/autenticar';
+import { rutasAuth } from './rutas/auth';
+import { rutasAuthCorreo } from './rutas/auth-correo';
+import { rutasAuthGoogle } from './rutas/auth-google';
 import { rutasEstaticas } from './rutas/estaticos';
+import { instalarGuiones } from './rutas/guiones';
+import { rutasLive } from './rutas/live';
+import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
+import { rutasPrueba } from './rutas/prueba';
 import { rutasSalud } from './rutas/salud';
+import { rutasYo } from './rutas/yo';
 
 export type ModoServidor = 'normal' | 'prueba' | 'demo';
 
@@ -20,6 +30,8 @@ export interface OpcionesServidor {
   /** Reloj inyectable para las pruebas. */
   reloj?: () => number;
   registrar?: boolean;
+  /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
+  verificarCorreo?: boolean;
 }
 
 export interface Contexto {
@@ -65,7 +77,25 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
   await app.register(fastifyCookie);
   await app.register(fastifyWebsocket);
+  if (opciones.verificarCorreo !== undefined) fijarConfirmacion(bd, opciones.verificarCorreo);
+  prepararPeticiones(app);
+  const conControl = app.ctx.modo !== 'normal';
+  // en la raíz y antes que las rutas: el guion vale para todas, también las que se añadan después
+  if (conControl) instalarGuiones(app);
   await app.register(rutasSalud, { prefix: '/api' });
+  await app.register(rutasAuth, { prefix: '/api' });
+  await app.register(rutasAuthCorreo, { prefix: '/api' });
+  await app.register(rutasAuthGoogle, { prefix: '/api' });
+  await app.register(rutasOauth, { prefix: '/api' });
+  await app.register(rutasYo, { prefix: '/api' });
+  await app.register(rutasLive, { prefix: '/api' });
+  await app.register(paginasConsentimiento);
+  if (conControl) {
+    await app.register(rutasPrueba, {
+      prefix: '/__prueba',
+      ...(opciones.verificarCorreo !== undefined ? { verificarCorreo: opciones.verificarCorreo } : {}),
+    });
+  }
   await app.register(rutasEstaticas, { paginas: opciones.paginas ?? null });
   return app;
 }

@@ -9,6 +9,8 @@ export function configPublica(): Record<string, unknown> {
   return {
     apiSecurityUrl: '/api',
     almacenToken: 'memoria',
+    recuperarContrasena: true,
+    reanudarSesion: true,
   };
 }
 

@@ -1,0 +1,108 @@
+// Cierre común de todo inicio de sesión: una sola sesión por usuario, billete de "seguir aquí" y cookie de refresco.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Contexto } from '../servidor';
+import { hashToken, tokenAleatorio } from './cripto';
+import { estadoCuentas, type Ticket } from './estado';
+import {
+  abrirSesion,
+  reemplazarSesiones,
+  rotarSesion,
+  sesionPorRefresco,
+  sesionesActivas,
+  type Cliente,
+  type Tokens,
+} from './sesiones';
+import { anotarUso, estadoCuenta, type Proveedor, type Usuario } from './usuarios';
+
+export const COOKIE_REFRESCO = 'tlq_refresco';
+export const COOKIE_PENDIENTE = 'tlq_pendiente';
+export const RUTA_COOKIES = '/api/auth';
+
+export type ResultadoEntrada =
+  | { tipo: 'tokens'; usuarioId: string; tokens: Tokens }
+  | { tipo: 'ocupada'; ticket: string };
+
+export function crearTicket(ctx: Contexto, datos: Omit<Ticket, 'vence'>): string {
+  const { tickets, duraciones } = estadoCuentas(ctx);
+  const ticket = tokenAleatorio('tlqt_');
+  tickets.set(hashToken(ticket), { ...datos, vence: ctx.reloj() + duraciones.ticketS * 1000 });
+  return ticket;
+}
+
+/** Un billete vale una sola vez y poco tiempo. */
+export function canjearTicket(ctx: Contexto, ticket: string): Ticket | null {
+  const { tickets } = estadoCuentas(ctx);
+  const clave = hashToken(ticket);
+  const datos = tickets.get(clave);
+  tickets.delete(clave);
+  return datos && datos.vence > ctx.reloj() ? datos : null;
+}
+
+/**
+ * Abre la sesión del usuario que acaba de probar quién es. Si el mismo navegador ya tenía la sesión activa,
+ * la renueva; si hay otra sesión activa, devuelve un billete para "seguir aquí".
+ */
+export function entrar(
+  ctx: Contexto,
+  req: FastifyRequest,
+  usuario: Usuario,
+  cliente: Cliente,
+  metodo: Proveedor,
+): ResultadoEntrada {
+  const cookie = req.cookies[COOKIE_REFRESCO];
+  const propia = cookie ? sesionPorRefresco(ctx, cookie) : null;
+  anotarUso(ctx.bd, usuario.id, metodo, ctx.reloj());
+  if (propia && propia.usuarioId === usuario.id && propia.estado === 'activa' && propia.cliente === cliente) {
+    return { tipo: 'tokens', usuarioId: usuario.id, tokens: rotarSesion(ctx, propia.id) };
+  }
+  if (sesionesActivas(ctx, usuario.id).length > 0) {
+    return { tipo: 'ocupada', ticket: crearTicket(ctx, { usuarioId: usuario.id, cliente, metodo }) };
+  }
+  return { tipo: 'tokens', usuarioId: usuario.id, tokens: abrirSesion(ctx, usuario.id, cliente).tokens };
+}
+
+/** Canjea el billete: la sesión anterior queda desplazada y se abre la nueva. */
+export function seguirAqui(ctx: Contexto, datos: Ticket): ResultadoEntrada {
+  reemplazarSesiones(ctx, datos.usuarioId, datos.cliente);
+  return { tipo: 'tokens', usuarioId: datos.usuarioId, tokens: abrirSesion(ctx, datos.usuarioId, datos.cliente).tokens };
+}
+
+function opcionesCookie(req: FastifyRequest, maxAgeS: number) {
+  // sin Secure en http plano: el navegador la descartaría
+  return { path: RUTA_COOKIES, httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https', maxAge: maxAgeS };
+}
+
+export function fijarCookieRefresco(ctx: Contexto, req: FastifyRequest, res: FastifyReply, refresco: string): void {
+  res.setCookie(COOKIE_REFRESCO, refresco, opcionesCookie(req, estadoCuentas(ctx).duraciones.refrescoS));
+}
+
+export function borrarCookieRefresco(req: FastifyRequest, res: FastifyReply): void {
+  res.clearCookie(COOKIE_REFRESCO, opcionesCookie(req, 0));
+}
+
+export function fijarCookiePendiente(ctx: Contexto, req: FastifyRequest, res: FastifyReply, ticket: string): void {
+  res.setCookie(COOKIE_PENDIENTE, ticket, opcionesCookie(req, estadoCuentas(ctx).duraciones.ticketS));
+}
+
+export function borrarCookiePendiente(req: FastifyRequest, res: FastifyReply): void {
+  res.clearCookie(COOKIE_PENDIENTE, opcionesCookie(req, 0));
+}
+
+export function cuerpoTokens(ctx: Contexto, usuarioId: string, tokens: Tokens) {
+  return {
+    access_token: tokens.acceso,
+    refresh_token: tokens.refresco,
+    token_type: 'Bearer',
+    expires_in: tokens.expiraEnS,
+    account_state: estadoCuenta(ctx.bd, usuarioId),
+  };
+}
+
+/** Respuesta JSON de un inicio de sesión: tokens con cookie, o 409 con el billete. */
+export function responderEntrada(ctx: Contexto, req: FastifyRequest, res: FastifyReply, r: ResultadoEntrada) {
+  if (r.tipo === 'ocupada') {
+    return res.code(409).send({ code: 'SESSION_ACTIVE_ELSEWHERE', continue_ticket: r.ticket });
+  }
+  fijarCookieRefresco(ctx, req, res, r.tokens.refresco);
+  return res.send(cuerpoTokens(ctx, r.usuarioId, r.tokens));
+}

@@ -1,0 +1,113 @@
+// Estado en memoria de las cuentas, uno por servidor: duraciones, bandeja de salida, límites y datos de un solo uso.
+import { randomBytes } from 'node:crypto';
+import type { Contexto } from '../servidor';
+import { crearLimitador, type Limitador } from './limites';
+
+export interface Duraciones {
+  accesoS: number;
+  refrescoS: number;
+  /** Billete de "seguir aquí". */
+  ticketS: number;
+  confirmacionS: number;
+  restablecerS: number;
+  /** Cuánto puede retomarse una sesión desplazada. */
+  reanudableS: number;
+  /** Margen en que el refresco recién rotado contesta REFRESH_RACE en vez de 401. */
+  graciaRefrescoMs: number;
+  /** Estado de OAuth y nonce de Google. */
+  intentoS: number;
+}
+
+export const DURACIONES_INICIALES: Readonly<Duraciones> = Object.freeze({
+  accesoS: 15 * 60,
+  refrescoS: 30 * 24 * 3600,
+  ticketS: 2 * 60,
+  confirmacionS: 24 * 3600,
+  restablecerS: 30 * 60,
+  reanudableS: 10 * 60,
+  graciaRefrescoMs: 2000,
+  intentoS: 10 * 60,
+});
+
+export interface Correo {
+  id: number;
+  para: string;
+  tipo: 'confirmacion' | 'restablecer';
+  asunto: string;
+  texto: string;
+  enlace: string;
+  enviado_en: string;
+}
+
+export type NombreProveedor = 'google' | 'discord';
+
+export interface AjusteProveedor {
+  enabled: boolean;
+  flow: 'redirect' | 'id_token';
+}
+
+export interface Ticket {
+  usuarioId: string;
+  cliente: 'web' | 'desktop';
+  metodo: 'email' | NombreProveedor;
+  vence: number;
+}
+
+export interface IntentoOauth {
+  proveedor: NombreProveedor;
+  volverA: string;
+  cliente: 'web' | 'desktop';
+  vence: number;
+  /** Gastado: se guarda para contestar OAUTH_STATE_INVALID en la misma página de retorno. */
+  usado: boolean;
+}
+
+export interface EstadoCuentas {
+  duraciones: Duraciones;
+  correos: Correo[];
+  limites: Limitador;
+  /** Nonces de Google sin usar → vencimiento. */
+  nonces: Map<string, number>;
+  /** Hash del billete → datos. */
+  tickets: Map<string, Ticket>;
+  /** Hash del estado de OAuth → intento. */
+  intentosOauth: Map<string, IntentoOauth>;
+  proveedores: Record<NombreProveedor, AjusteProveedor>;
+  /** Clave de las credenciales de Google simuladas: nueva en cada arranque. */
+  claveGoogle: Buffer;
+  /** Fallo que el siguiente "Permitir" devolverá a la página de retorno (control de pruebas). */
+  falloOauth: string | null;
+}
+
+export const CLIENTE_GOOGLE = 'talquensor-zelvar-local';
+
+function inicial(ctx: Contexto): EstadoCuentas {
+  return {
+    duraciones: { ...DURACIONES_INICIALES },
+    correos: [],
+    limites: crearLimitador(() => ctx.reloj()),
+    nonces: new Map(),
+    tickets: new Map(),
+    intentosOauth: new Map(),
+    proveedores: { google: { enabled: true, flow: 'redirect' }, discord: { enabled: true, flow: 'redirect' } },
+    claveGoogle: randomBytes(32),
+    falloOauth: null,
+  };
+}
+
+const estados = new WeakMap<Contexto, EstadoCuentas>();
+
+export function estadoCuentas(ctx: Contexto): EstadoCuentas {
+  let estado = estados.get(ctx);
+  if (!estado) estados.set(ctx, (estado = inicial(ctx)));
+  return estado;
+}
+
+export function reiniciarEstadoCuentas(ctx: Contexto): void {
+  estados.set(ctx, inicial(ctx));
+}
+
+export function enviarCorreo(ctx: Contexto, correo: Omit<Correo, 'id' | 'enviado_en'>): void {
+  const bandeja = estadoCuentas(ctx).correos;
+  bandeja.push({ ...correo, id: bandeja.length + 1, enviado_en: new Date(ctx.reloj()).toISOString() });
+}

@@ -1,0 +1,37 @@
+// Reglas de los datos de acceso que el servidor comprueba por su cuenta.
+
+export const PATRON_CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const LARGO_MAXIMO_CORREO = 254;
+export const MINIMO_CONTRASENA = 8;
+// tope para que scrypt no trabaje con entradas enormes
+export const MAXIMO_CONTRASENA = 128;
+
+// Las más repetidas en filtraciones, más las obvias de este servicio.
+const COMUNES = new Set([
+  '12345678', '123456789', '1234567890', '12341234', '11111111', '00000000', '88888888', '87654321',
+  '12121212', 'password', 'password1', 'passw0rd', 'contraseña', 'contrasena', 'qwertyui', 'qwerty123',
+  'qwertyuiop', 'asdfghjk', 'zxcvbnm1', '1q2w3e4r', 'abc12345', 'abcd1234', 'iloveyou', 'teamo123',
+  'admin123', 'welcome1', 'superman', 'football', 'tiktok123', 'talquensor',
+]);
+
+export type FalloContrasena = 'PASSWORD_TOO_SHORT' | 'PASSWORD_TOO_LONG' | 'PASSWORD_TOO_COMMON';
+
+export function normalizarCorreo(valor: unknown): string | null {
+  if (typeof valor !== 'string') return null;
+  const correo = valor.trim().toLowerCase();
+  return correo.length <= LARGO_MAXIMO_CORREO && PATRON_CORREO.test(correo) ? correo : null;
+}
+
+export function falloContrasena(clave: string): FalloContrasena | null {
+  const largo = [...clave].length;
+  if (largo < MINIMO_CONTRASENA) return 'PASSWORD_TOO_SHORT';
+  if (largo > MAXIMO_CONTRASENA) return 'PASSWORD_TOO_LONG';
+  if (COMUNES.has(clave.toLowerCase())) return 'PASSWORD_TOO_COMMON';
+  return null;
+}
+
+/** Recorta un nombre visible a 80 caracteres sin partir letras. */
+export function recortarNombre(valor: unknown, defecto: string): string {
+  const texto = typeof valor === 'string' ? valor.trim() : '';
+  return [...(texto || defecto)].slice(0, 80).join('');
+}

@@ -1,0 +1,235 @@
+// Sesiones: una activa por usuario, tokens de acceso cortos y refrescos que rotan. Solo se guardan hashes SHA-256.
+import { registrarEsquema } from '../bd';
+import type { Contexto } from '../servidor';
+import { hashToken, idAleatorio, tokenAleatorio } from './cripto';
+import { estadoCuentas } from './estado';
+import { eventosSesion, type ReemplazadaPor } from './eventos';
+
+registrarEsquema(`CREATE TABLE IF NOT EXISTS sesiones (
+  id TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  cliente TEXT NOT NULL CHECK (cliente IN ('web', 'desktop')),
+  estado TEXT NOT NULL CHECK (estado IN ('activa', 'reemplazada', 'cerrada')),
+  creada_en INTEGER NOT NULL,
+  refresco_hash TEXT NOT NULL UNIQUE,
+  refresco_vence INTEGER NOT NULL,
+  previo_hash TEXT,
+  previo_hasta INTEGER,
+  reemplazo_cliente TEXT,
+  reemplazo_en INTEGER,
+  reanudable_hasta INTEGER
+)`);
+registrarEsquema(`CREATE INDEX IF NOT EXISTS sesiones_usuario ON sesiones (usuario_id, estado)`);
+registrarEsquema(`CREATE INDEX IF NOT EXISTS sesiones_previo ON sesiones (previo_hash)`);
+registrarEsquema(`CREATE TABLE IF NOT EXISTS tokens_acceso (
+  hash TEXT PRIMARY KEY,
+  sesion_id TEXT NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
+  vence INTEGER NOT NULL
+)`);
+
+export type Cliente = 'web' | 'desktop';
+
+export interface Sesion {
+  id: string;
+  usuarioId: string;
+  cliente: Cliente;
+  estado: 'activa' | 'reemplazada' | 'cerrada';
+  creadaEn: number;
+  refrescoVence: number;
+  reemplazo: { cliente: Cliente; en: number; reanudableHasta: number } | null;
+}
+
+export interface Tokens {
+  acceso: string;
+  refresco: string;
+  /** Segundos de vida del acceso. */
+  expiraEnS: number;
+  accesoVence: number;
+}
+
+interface Fila {
+  id: string;
+  usuario_id: string;
+  cliente: Cliente;
+  estado: Sesion['estado'];
+  creada_en: number;
+  refresco_vence: number;
+  previo_hash: string | null;
+  previo_hasta: number | null;
+  reemplazo_cliente: Cliente | null;
+  reemplazo_en: number | null;
+  reanudable_hasta: number | null;
+}
+
+const deFila = (f: Fila): Sesion => ({
+  id: f.id,
+  usuarioId: f.usuario_id,
+  cliente: f.cliente,
+  estado: f.estado,
+  creadaEn: f.creada_en,
+  refrescoVence: f.refresco_vence,
+  reemplazo:
+    f.reemplazo_cliente && f.reemplazo_en !== null
+      ? { cliente: f.reemplazo_cliente, en: f.reemplazo_en, reanudableHasta: f.reanudable_hasta ?? 0 }
+      : null,
+});
+
+export const clienteDe = (valor: unknown): Cliente => (valor === 'desktop' ? 'desktop' : 'web');
+
+export function sesionPorId(ctx: Contexto, id: string): Sesion | null {
+  const fila = ctx.bd.prepare('SELECT * FROM sesiones WHERE id = ?').get(id) as Fila | undefined;
+  return fila ? deFila(fila) : null;
+}
+
+export function sesionesActivas(ctx: Contexto, usuarioId: string): Sesion[] {
+  const filas = ctx.bd
+    .prepare(`SELECT * FROM sesiones WHERE usuario_id = ? AND estado = 'activa' AND refresco_vence > ?`)
+    .all(usuarioId, ctx.reloj()) as Fila[];
+  return filas.map(deFila);
+}
+
+export function reemplazadaPor(ctx: Contexto, sesion: Sesion): ReemplazadaPor | null {
+  if (!sesion.reemplazo) return null;
+  return {
+    client_kind: sesion.reemplazo.cliente,
+    at: new Date(sesion.reemplazo.en).toISOString(),
+    resumable: sesion.reemplazo.reanudableHasta > ctx.reloj(),
+  };
+}
+
+function emitirAcceso(ctx: Contexto, sesionId: string): Pick<Tokens, 'acceso' | 'expiraEnS' | 'accesoVence'> {
+  const ahora = ctx.reloj();
+  const expiraEnS = estadoCuentas(ctx).duraciones.accesoS;
+  const acceso = tokenAleatorio('tlqa_');
+  const vence = ahora + expiraEnS * 1000;
+  // los vencidos hace más de una hora ya no hace falta reconocerlos como TOKEN_EXPIRED
+  ctx.bd.prepare('DELETE FROM tokens_acceso WHERE sesion_id = ? AND vence < ?').run(sesionId, ahora - 3600_000);
+  ctx.bd.prepare('INSERT INTO tokens_acceso (hash, sesion_id, vence) VALUES (?, ?, ?)').run(hashToken(acceso), sesionId, vence);
+  return { acceso, expiraEnS, accesoVence: vence };
+}
+
+export function abrirSesion(ctx: Contexto, usuarioId: string, cliente: Cliente): { sesion: Sesion; tokens: Tokens } {
+  const ahora = ctx.reloj();
+  const id = idAleatorio();
+  const refresco = tokenAleatorio('tlqr_');
+  const vence = ahora + estadoCuentas(ctx).duraciones.refrescoS * 1000;
+  ctx.bd
+    .prepare(
+      `INSERT INTO sesiones (id, usuario_id, cliente, estado, creada_en, refresco_hash, refresco_vence)
+       VALUES (?, ?, ?, 'activa', ?, ?, ?)`,
+    )
+    .run(id, usuarioId, cliente, ahora, hashToken(refresco), vence);
+  return { sesion: sesionPorId(ctx, id)!, tokens: { ...emitirAcceso(ctx, id), refresco } };
+}
+
+/** Rota el refresco de una sesión y da un acceso nuevo; el refresco anterior vale como carrera durante la gracia. */
+export function rotarSesion(ctx: Contexto, sesionId: string): Tokens {
+  const ahora = ctx.reloj();
+  const { duraciones } = estadoCuentas(ctx);
+  const refresco = tokenAleatorio('tlqr_');
+  ctx.bd
+    .prepare(
+      `UPDATE sesiones SET previo_hash = refresco_hash, previo_hasta = ?, refresco_hash = ?, refresco_vence = ?,
+       estado = 'activa', reemplazo_cliente = NULL, reemplazo_en = NULL, reanudable_hasta = NULL WHERE id = ?`,
+    )
+    .run(ahora + duraciones.graciaRefrescoMs, hashToken(refresco), ahora + duraciones.refrescoS * 1000, sesionId);
+  return { ...emitirAcceso(ctx, sesionId), refresco };
+}
+
+export type ResultadoRefresco =
+  | { ok: true; sesion: Sesion; tokens: Tokens }
+  | { ok: false; estado: 401 | 409; cuerpo: { code: string; replaced_by?: ReemplazadaPor } };
+
+const noAutorizado = { ok: false, estado: 401, cuerpo: { code: 'UNAUTHORIZED' } } as const;
+
+/** La sesión a la que pertenece un refresco vigente (no el de la gracia), o null. */
+export function sesionPorRefresco(ctx: Contexto, refresco: string): Sesion | null {
+  const fila = ctx.bd.prepare('SELECT * FROM sesiones WHERE refresco_hash = ?').get(hashToken(refresco)) as Fila | undefined;
+  return fila && fila.refresco_vence > ctx.reloj() ? deFila(fila) : null;
+}
+
+export function refrescar(ctx: Contexto, refresco: string): ResultadoRefresco {
+  const hash = hashToken(refresco);
+  const ahora = ctx.reloj();
+  const actual = ctx.bd.prepare('SELECT * FROM sesiones WHERE refresco_hash = ?').get(hash) as Fila | undefined;
+  const fila = actual ?? (ctx.bd.prepare('SELECT * FROM sesiones WHERE previo_hash = ?').get(hash) as Fila | undefined);
+  if (!fila) return noAutorizado;
+  const sesion = deFila(fila);
+  if (sesion.estado === 'reemplazada') {
+    return { ok: false, estado: 401, cuerpo: { code: 'SESSION_REPLACED', replaced_by: reemplazadaPor(ctx, sesion)! } };
+  }
+  if (sesion.estado !== 'activa' || sesion.refrescoVence <= ahora) return noAutorizado;
+  if (!actual) {
+    // otra pestaña acaba de rotarlo: el navegador ya tiene la cookie nueva y el panel repite
+    return (fila.previo_hasta ?? 0) > ahora ? { ok: false, estado: 409, cuerpo: { code: 'REFRESH_RACE' } } : noAutorizado;
+  }
+  return { ok: true, sesion, tokens: rotarSesion(ctx, sesion.id) };
+}
+
+export type ResultadoAcceso =
+  | { ok: true; sesion: Sesion; vence: number }
+  | { ok: false; cuerpo: { code: 'UNAUTHORIZED' | 'TOKEN_EXPIRED' | 'SESSION_REPLACED'; replaced_by?: ReemplazadaPor } };
+
+export function sesionPorAcceso(ctx: Contexto, acceso: string): ResultadoAcceso {
+  const fila = ctx.bd
+    .prepare('SELECT s.*, t.vence AS acceso_vence FROM tokens_acceso t JOIN sesiones s ON s.id = t.sesion_id WHERE t.hash = ?')
+    .get(hashToken(acceso)) as (Fila & { acceso_vence: number }) | undefined;
+  if (!fila) return { ok: false, cuerpo: { code: 'UNAUTHORIZED' } };
+  const sesion = deFila(fila);
+  // quien fue desplazado debe saberlo aunque su token ya haya caducado
+  if (sesion.estado === 'reemplazada') {
+    return { ok: false, cuerpo: { code: 'SESSION_REPLACED', replaced_by: reemplazadaPor(ctx, sesion)! } };
+  }
+  if (sesion.estado !== 'activa') return { ok: false, cuerpo: { code: 'UNAUTHORIZED' } };
+  if (fila.acceso_vence <= ctx.reloj()) return { ok: false, cuerpo: { code: 'TOKEN_EXPIRED' } };
+  return { ok: true, sesion, vence: fila.acceso_vence };
+}
+
+/** Marca como desplazadas las sesiones activas del usuario (salvo `excepto`) y avisa a sus sockets. */
+export function reemplazarSesiones(
+  ctx: Contexto,
+  usuarioId: string,
+  por: Cliente,
+  excepto: string | null = null,
+  reanudable = true,
+): Sesion[] {
+  const ahora = ctx.reloj();
+  const hasta = reanudable ? ahora + estadoCuentas(ctx).duraciones.reanudableS * 1000 : ahora;
+  const desplazadas = sesionesActivas(ctx, usuarioId).filter((s) => s.id !== excepto);
+  const marcar = ctx.bd.prepare(
+    `UPDATE sesiones SET estado = 'reemplazada', reemplazo_cliente = ?, reemplazo_en = ?, reanudable_hasta = ? WHERE id = ?`,
+  );
+  for (const s of desplazadas) marcar.run(por, ahora, hasta, s.id);
+  for (const s of desplazadas) {
+    const sesion = sesionPorId(ctx, s.id)!;
+    eventosSesion.emitir('reemplazada', { usuarioId, sesionId: s.id, por: reemplazadaPor(ctx, sesion)! });
+  }
+  return desplazadas;
+}
+
+/** Cierra una sesión (salida, contraseña nueva). La desplazada deja además de poder retomarse. */
+export function cerrarSesion(ctx: Contexto, sesion: Sesion, motivo: string): void {
+  ctx.bd.prepare(`UPDATE sesiones SET estado = 'cerrada', reanudable_hasta = NULL WHERE id = ?`).run(sesion.id);
+  if (sesion.estado === 'activa') eventosSesion.emitir('revocada', { usuarioId: sesion.usuarioId, sesionId: sesion.id, motivo });
+}
+
+/** Cierra todas las sesiones del usuario; las activas reciben el aviso que corresponde. */
+export function cerrarSesionesDe(ctx: Contexto, usuarioId: string, motivo: 'contrasena' | 'suspendida'): void {
+  const filas = ctx.bd
+    .prepare(`SELECT * FROM sesiones WHERE usuario_id = ? AND estado != 'cerrada'`)
+    .all(usuarioId) as Fila[];
+  for (const fila of filas) {
+    const sesion = deFila(fila);
+    if (motivo === 'suspendida') {
+      ctx.bd.prepare(`UPDATE sesiones SET estado = 'cerrada', reanudable_hasta = NULL WHERE id = ?`).run(sesion.id);
+      if (sesion.estado === 'activa') eventosSesion.emitir('suspendida', { usuarioId, sesionId: sesion.id });
+    } else {
+      cerrarSesion(ctx, sesion, motivo);
+    }
+  }
+}
+
+/** Hace caducar ya los tokens de acceso de una sesión (control de pruebas). */
+export function caducarAcceso(ctx: Contexto, sesionId: string): void {
+  ctx.bd.prepare('UPDATE tokens_acceso SET vence = ? WHERE sesion_id = ?').run(ctx.reloj() - 1, sesionId);
+}

@@ -1,0 +1,73 @@
+// Confirmación de correo y recuperación de contraseña: enlaces de un solo uso que van a la bandeja de salida.
+import type { FastifyPluginAsync } from 'fastify';
+import { hashClave } from '../cuentas/cripto';
+import { gastarEnlaces, mandarConfirmacion, mandarRestablecer, origenEnlaces, usuarioDeEnlace } from '../cuentas/enlaces';
+import { estadoCuentas } from '../cuentas/estado';
+import { eventosSesion } from '../cuentas/eventos';
+import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
+import { cerrarSesionesDe } from '../cuentas/sesiones';
+import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
+import { claveFallos, cuerpoObjeto, demasiados } from './auth';
+
+/** Tres correos por dirección y minuto: se cuenta exista o no la cuenta, para no delatarla. */
+export const LIMITE_CORREOS = { maximo: 3, ventanaMs: 60_000 };
+
+export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const limitarCorreo = (tipo: string, email: string) =>
+    estadoCuentas(ctx).limites.contar(`correo:${tipo}:${email}`, LIMITE_CORREOS.maximo, LIMITE_CORREOS.ventanaMs);
+
+  app.post('/auth/verify-email/resend', async (req, res) => {
+    const email = normalizarCorreo(cuerpoObjeto(req.body).email);
+    if (!email) return { ok: true };
+    const limite = limitarCorreo('confirmacion', email);
+    if (!limite.ok) return demasiados(res, 'RATE_LIMITED', limite.esperaS);
+    const usuario = usuarioPorCorreo(ctx.bd, email);
+    if (usuario && !usuario.confirmado) mandarConfirmacion(ctx, origenEnlaces(req), usuario);
+    return { ok: true };
+  });
+
+  app.post('/auth/verify-email', async (req, res) => {
+    const token = cuerpoObjeto(req.body).token;
+    const usuarioId = usuarioDeEnlace(ctx, token, 'confirmacion');
+    const usuario = usuarioId ? usuarioPorId(ctx.bd, usuarioId) : null;
+    if (!usuario) return res.code(400).send({ code: 'TOKEN_INVALID' });
+    gastarEnlaces(ctx, usuario.id, 'confirmacion');
+    if (!usuario.confirmado) {
+      fijarConfirmado(ctx.bd, usuario.id, true);
+      eventosSesion.emitir('estado-cuenta', { usuarioId: usuario.id });
+    }
+    // no abre sesión: el enlace puede abrirse en otro dispositivo y la sesión es única
+    return { ok: true };
+  });
+
+  app.post('/auth/password/forgot', async (req, res) => {
+    const email = normalizarCorreo(cuerpoObjeto(req.body).email);
+    if (!email) return res.code(400).send({ code: 'EMAIL_INVALID', field: 'email' });
+    const limite = limitarCorreo('restablecer', email);
+    if (!limite.ok) return demasiados(res, 'RATE_LIMITED', limite.esperaS);
+    const usuario = usuarioPorCorreo(ctx.bd, email);
+    // solo las cuentas con contraseña; las demás no reciben nada y la respuesta es la misma
+    if (usuario && metodoDe(ctx.bd, usuario.id, 'email')) mandarRestablecer(ctx, origenEnlaces(req), usuario);
+    return { ok: true };
+  });
+
+  app.post('/auth/password/reset', async (req, res) => {
+    const cuerpo = cuerpoObjeto(req.body);
+    const usuarioId = usuarioDeEnlace(ctx, cuerpo.token, 'restablecer');
+    const usuario = usuarioId ? usuarioPorId(ctx.bd, usuarioId) : null;
+    if (!usuario) return res.code(400).send({ code: 'TOKEN_INVALID' });
+    const clave = typeof cuerpo.password === 'string' ? cuerpo.password : '';
+    // una contraseña rechazada no gasta el enlace: se puede probar otra
+    const fallo = falloContrasena(clave);
+    if (fallo) return res.code(400).send({ code: fallo, field: 'password' });
+    const claveHash = await hashClave(clave);
+    if (usuarioDeEnlace(ctx, cuerpo.token, 'restablecer') !== usuario.id) return res.code(400).send({ code: 'TOKEN_INVALID' });
+    gastarEnlaces(ctx, usuario.id, 'restablecer');
+    fijarClave(ctx.bd, usuario.id, claveHash);
+    cerrarSesionesDe(ctx, usuario.id, 'contrasena');
+    // quien recupera la contraseña no debe seguir bloqueado por los fallos de antes
+    estadoCuentas(ctx).limites.olvidar(claveFallos(usuario.email));
+    return { ok: true };
+  });
+};

@@ -1,0 +1,40 @@
+// Lista de proveedores, nonce de Google y entrada con la credencial de Google simulada.
+import type { FastifyPluginAsync } from 'fastify';
+import { entrar, responderEntrada } from '../cuentas/acceso';
+import { CLIENTE_GOOGLE, estadoCuentas } from '../cuentas/estado';
+import { nuevoNonce, verificarCredencial } from '../cuentas/google';
+import { usuarioDeIdentidad } from '../cuentas/identidades';
+import { clienteDe } from '../cuentas/sesiones';
+import { cuerpoObjeto, limitarDireccion } from './auth';
+
+export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+
+  app.get('/auth/providers', async () => {
+    const { google, discord } = estadoCuentas(ctx).proveedores;
+    return {
+      providers: [
+        { name: 'google', enabled: google.enabled, flow: google.flow, client_id: CLIENTE_GOOGLE },
+        { name: 'discord', enabled: discord.enabled, flow: 'redirect', client_id: '' },
+      ],
+      // la vinculación de métodos y de TikTok aún no la ofrece este servidor
+      features: { account_linking: false, tiktok_unlink: false, tiktok_link: false },
+    };
+  });
+
+  app.get('/auth/google/nonce', async (_req, res) => {
+    res.header('Cache-Control', 'no-store');
+    return { nonce: nuevoNonce(ctx) };
+  });
+
+  app.post('/auth/google', async (req, res) => {
+    if (!limitarDireccion(req, res, 'google')) return res;
+    if (!estadoCuentas(ctx).proveedores.google.enabled) return res.code(403).send({ code: 'PROVIDER_DISABLED' });
+    const cuerpo = cuerpoObjeto(req.body);
+    const identidad = verificarCredencial(ctx, cuerpo.credential);
+    if (!identidad) return res.code(401).send({ code: 'GOOGLE_TOKEN_INVALID' });
+    const r = usuarioDeIdentidad(ctx, 'google', identidad);
+    if (!r.ok) return res.code(r.estado).send({ code: r.code });
+    return responderEntrada(ctx, req, res, entrar(ctx, req, r.usuario, clienteDe(cuerpo.client), 'google'));
+  });
+};

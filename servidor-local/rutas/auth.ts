@@ -1,0 +1,158 @@
+// Registro, entrada con correo, refresco, salida, "seguir aquí" y retomar una sesión desplazada.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  borrarCookiePendiente,
+  borrarCookieRefresco,
+  canjearTicket,
+  COOKIE_PENDIENTE,
+  COOKIE_REFRESCO,
+  cuerpoTokens,
+  entrar,
+  fijarCookieRefresco,
+  responderEntrada,
+  seguirAqui,
+} from '../cuentas/acceso';
+import { confirmacionActiva } from '../cuentas/ajustes';
+import { tokenBearer } from '../cuentas/autenticar';
+import { hashClave, hashRelleno, verificarClave } from '../cuentas/cripto';
+import { mandarConfirmacion, origenEnlaces } from '../cuentas/enlaces';
+import { estadoCuentas } from '../cuentas/estado';
+import { falloContrasena, normalizarCorreo, recortarNombre } from '../cuentas/reglas';
+import {
+  cerrarSesion,
+  clienteDe,
+  reemplazarSesiones,
+  refrescar,
+  rotarSesion,
+  sesionPorAcceso,
+  sesionPorRefresco,
+} from '../cuentas/sesiones';
+import { darDeAlta, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
+
+export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
+export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
+
+export const claveFallos = (email: string) => `fallos:${email}`;
+
+export function cuerpoObjeto(valor: unknown): Record<string, unknown> {
+  return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
+}
+
+export function demasiados(res: FastifyReply, code: 'RATE_LIMITED' | 'LOGIN_LOCKED', esperaS: number) {
+  return res.code(429).header('Retry-After', String(esperaS)).send({ code, retry_after_ms: esperaS * 1000 });
+}
+
+/** Cuenta un intento de la dirección en ese grupo de rutas; contesta 429 y devuelve false si se pasó. */
+export function limitarDireccion(req: FastifyRequest, res: FastifyReply, grupo: string): boolean {
+  const r = estadoCuentas(req.server.ctx).limites.contar(`dir:${grupo}:${req.ip}`, LIMITE_DIRECCION.maximo, LIMITE_DIRECCION.ventanaMs);
+  if (!r.ok) demasiados(res, 'RATE_LIMITED', r.esperaS);
+  return r.ok;
+}
+
+export const rutasAuth: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const limites = () => estadoCuentas(ctx).limites;
+
+  app.post('/auth/register', async (req, res) => {
+    if (!limitarDireccion(req, res, 'registro')) return res;
+    const cuerpo = cuerpoObjeto(req.body);
+    const email = normalizarCorreo(cuerpo.email);
+    if (!email) return res.code(400).send({ code: 'EMAIL_INVALID', field: 'email' });
+    const clave = typeof cuerpo.password === 'string' ? cuerpo.password : '';
+    const fallo = falloContrasena(clave);
+    if (fallo) return res.code(400).send({ code: fallo, field: 'password' });
+    if (usuarioPorCorreo(ctx.bd, email)) return res.code(409).send({ code: 'EMAIL_IN_USE', field: 'email' });
+    const claveHash = await hashClave(clave);
+    const confirmar = confirmacionActiva(ctx.bd);
+    // otro registro del mismo correo pudo ganar mientras se calculaba el hash
+    if (usuarioPorCorreo(ctx.bd, email)) return res.code(409).send({ code: 'EMAIL_IN_USE', field: 'email' });
+    const usuario = darDeAlta(ctx, {
+      email,
+      nombre: recortarNombre(cuerpo.name, email.split('@')[0] ?? ''),
+      claveHash,
+      confirmado: !confirmar,
+      metodo: 'email',
+      sujeto: email,
+    });
+    if (confirmar) mandarConfirmacion(ctx, origenEnlaces(req), usuario);
+    return responderEntrada(ctx, req, res, entrar(ctx, req, usuario, clienteDe(cuerpo.client), 'email'));
+  });
+
+  app.post('/auth/login', async (req, res) => {
+    if (!limitarDireccion(req, res, 'entrar')) return res;
+    const cuerpo = cuerpoObjeto(req.body);
+    const email = normalizarCorreo(cuerpo.email);
+    const clave = cuerpo.password;
+    if (!email || typeof clave !== 'string' || !clave) return res.code(400).send({ code: 'DATOS_NO_VALIDOS' });
+        const { maximo, ventanaMs } = LIMITE_FALLOS_CORREO;
+    const bloqueo = limites().consultar(claveFallos(email), maximo, ventanaMs);
+    if (!bloqueo.ok) return demasiados(res, 'LOGIN_LOCKED', bloqueo.esperaS);
+    const usuario = usuarioPorCorreo(ctx.bd, email);
+    const valida = usuario?.claveHash
+      ? await verificarClave(clave, usuario.claveHash)
+      : await verificarClave(clave, await hashRelleno()).then(() => false);
+    if (!usuario || !valida) {
+      limites().contar(claveFallos(email), maximo, ventanaMs);
+      const ahora = limites().consultar(claveFallos(email), maximo, ventanaMs);
+      if (!ahora.ok) return demasiados(res, 'LOGIN_LOCKED', ahora.esperaS);
+      return res.code(401).send({ code: 'INVALID_CREDENTIALS' });
+    }
+    limites().olvidar(claveFallos(email));
+    if (usuario.suspendido) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    return responderEntrada(ctx, req, res, entrar(ctx, req, usuario, clienteDe(cuerpo.client), 'email'));
+  });
+
+  app.post('/auth/refresh', async (req, res) => {
+    const cuerpo = cuerpoObjeto(req.body);
+    // la web prueba con la cookie; el escritorio guarda el refresco él mismo y lo manda en el cuerpo
+    const refresco = req.cookies[COOKIE_REFRESCO] || (typeof cuerpo.refresh_token === 'string' ? cuerpo.refresh_token : '');
+    if (!refresco) return res.code(401).send({ code: 'UNAUTHORIZED' });
+    const r = refrescar(ctx, refresco);
+    if (!r.ok) {
+      // la cookie de una sesión desplazada se queda: con ella se retoma
+      if (r.cuerpo.code === 'UNAUTHORIZED') borrarCookieRefresco(req, res);
+      return res.code(r.estado).send(r.cuerpo);
+    }
+    fijarCookieRefresco(ctx, req, res, r.tokens.refresco);
+    return res.send(cuerpoTokens(ctx, r.sesion.usuarioId, r.tokens));
+  });
+
+  app.post('/auth/logout', async (req, res) => {
+    const token = tokenBearer(req);
+    const porToken = token ? sesionPorAcceso(ctx, token) : null;
+    if (porToken?.ok) cerrarSesion(ctx, porToken.sesion, 'salida');
+    const cookie = req.cookies[COOKIE_REFRESCO];
+    const porCookie = cookie ? sesionPorRefresco(ctx, cookie) : null;
+    if (porCookie && porCookie.estado !== 'cerrada' && porCookie.id !== (porToken?.ok ? porToken.sesion.id : null)) {
+      cerrarSesion(ctx, porCookie, 'salida');
+    }
+    borrarCookieRefresco(req, res);
+    return res.code(204).send();
+  });
+
+  app.post('/auth/continue-here', async (req, res) => {
+    if (!limitarDireccion(req, res, 'continuar')) return res;
+    const cuerpo = cuerpoObjeto(req.body);
+    // tras volver de un proveedor el panel no tiene billete: va en una cookie de vida corta
+    const ticket = typeof cuerpo.ticket === 'string' && cuerpo.ticket ? cuerpo.ticket : (req.cookies[COOKIE_PENDIENTE] ?? '');
+    borrarCookiePendiente(req, res);
+    const datos = ticket ? canjearTicket(ctx, ticket) : null;
+    if (!datos) return res.code(400).send({ code: 'TICKET_INVALID' });
+    if (usuarioPorId(ctx.bd, datos.usuarioId)?.suspendido !== false) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    return responderEntrada(ctx, req, res, seguirAqui(ctx, datos));
+  });
+
+  app.post('/auth/session/resume', async (req, res) => {
+    if (!limitarDireccion(req, res, 'reanudar')) return res;
+    const cookie = req.cookies[COOKIE_REFRESCO];
+    const sesion = cookie ? sesionPorRefresco(ctx, cookie) : null;
+    if (!sesion || sesion.estado !== 'reemplazada' || !sesion.reemplazo || sesion.reemplazo.reanudableHasta <= ctx.reloj()) {
+      return res.code(403).send({ code: 'REANUDAR_NO' });
+    }
+    if (usuarioPorId(ctx.bd, sesion.usuarioId)?.suspendido !== false) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    reemplazarSesiones(ctx, sesion.usuarioId, sesion.cliente, sesion.id);
+    const tokens = rotarSesion(ctx, sesion.id);
+    fijarCookieRefresco(ctx, req, res, tokens.refresco);
+    return res.send(cuerpoTokens(ctx, sesion.usuarioId, tokens));
+  });
+};

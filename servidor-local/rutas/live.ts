@@ -1,0 +1,104 @@
+// Rutas del LIVE (estado, inicio, parada, resumen en curso). Contestan desde una fuente intercambiable:
+// la vacía de aquí hasta que el simulador ponga la suya con `fijarFuenteLive`.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
+import { cuentasTikTokDe, cuentaTikTokActiva, cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
+import type { Contexto } from '../servidor';
+import { cuerpoObjeto } from './auth';
+import { cortarSiApagada } from './familias';
+
+/** Respuesta de la fuente: `status` 200 si falta. */
+export interface RespuestaLive {
+  status?: number;
+  cuerpo: Record<string, unknown>;
+}
+
+export interface FuenteLive {
+  /** Campos de una cuenta en GET /me/live/status, además de `tlq_account_id`, `active`, `user_name` y `display_name`. */
+  estadoDeCuenta(usuarioId: string, cuenta: CuentaTikTok): Record<string, unknown>;
+  limites(usuarioId: string): Record<string, unknown>;
+  iniciar(usuarioId: string, cuenta: CuentaTikTok, cuerpo: Record<string, unknown>): RespuestaLive | Promise<RespuestaLive>;
+  detener(usuarioId: string, cuenta: CuentaTikTok): RespuestaLive | Promise<RespuestaLive>;
+  resumen(usuarioId: string, cuenta: CuentaTikTok): RespuestaLive | Promise<RespuestaLive>;
+}
+
+/** Sin simulador no hay monitor que arrancar: se dice, en vez de fingir que conecta. */
+export const FUENTE_VACIA: FuenteLive = {
+  estadoDeCuenta: () => ({ running: false, status: 'detenido', live_label: null, live: null, tiktok_session: null, last_stop: null }),
+  limites: () => ({ max_monitors: 3 }),
+  iniciar: () => ({ status: 503, cuerpo: { code: 'LIVE_UNAVAILABLE' } }),
+  detener: () => ({ cuerpo: { ok: true } }),
+  resumen: (_u, cuenta) => ({ cuerpo: { tlq_account_id: cuenta.id, summary: null } }),
+};
+
+const fuentes = new WeakMap<Contexto, FuenteLive>();
+
+export function fijarFuenteLive(app: FastifyInstance, fuente: FuenteLive): void {
+  fuentes.set(app.ctx, fuente);
+}
+
+export function fuenteLive(app: FastifyInstance): FuenteLive {
+  return fuentes.get(app.ctx) ?? FUENTE_VACIA;
+}
+
+export type CuentaResuelta = { ok: true; cuenta: CuentaTikTok } | { ok: false; status: number; code: string };
+
+/** La cuenta pedida (o la activa si no se nombra), comprobando que sea del usuario. */
+export function resolverCuenta(app: FastifyInstance, usuarioId: string, valor: unknown): CuentaResuelta {
+  if (valor === undefined || valor === null || valor === '') {
+    const activa = cuentaTikTokActiva(app.ctx.bd, usuarioId);
+    return activa ? { ok: true, cuenta: activa } : { ok: false, status: 409, code: 'LIVE_NO_ACTIVE_ACCOUNT' };
+  }
+  if (typeof valor !== 'string' || !PATRON_ID_CUENTA.test(valor)) return { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
+  const cuenta = cuentaTikTokDe(app.ctx.bd, usuarioId, valor);
+  if (cuenta === 'ajena') return { ok: false, status: 403, code: 'LIVE_NOT_OWN_ACCOUNT' };
+  return cuenta ? { ok: true, cuenta } : { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
+}
+
+function responder(res: FastifyReply, r: RespuestaLive) {
+  return res.code(r.status ?? 200).send(r.cuerpo);
+}
+
+export const rutasLive: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', cortarSiApagada('live'));
+  protegerConSesion(app);
+
+  app.get('/me/live/status', async (req, res) => {
+    const { usuario } = sesionDe(req);
+    const fuente = fuenteLive(app);
+    res.header('Cache-Control', 'no-store');
+    return {
+      accounts: cuentasTikTokDe(app.ctx.bd, usuario.id).map((c) => ({
+        tlq_account_id: c.id,
+        active: c.activa,
+        user_name: c.handle,
+        display_name: c.displayName,
+        ...fuente.estadoDeCuenta(usuario.id, c),
+      })),
+      limits: fuente.limites(usuario.id),
+    };
+  });
+
+  app.post('/me/live/start', { preHandler: exigirCuenta('tiktok') }, async (req, res) => {
+    const { usuario } = sesionDe(req);
+    const cuerpo = cuerpoObjeto(req.body);
+    const r = resolverCuenta(app, usuario.id, cuerpo.tlq_account_id);
+    if (!r.ok) return res.code(r.status).send({ code: r.code });
+    return responder(res, await fuenteLive(app).iniciar(usuario.id, r.cuenta, cuerpo));
+  });
+
+  app.post('/me/live/stop', async (req, res) => {
+    const { usuario } = sesionDe(req);
+    const r = resolverCuenta(app, usuario.id, cuerpoObjeto(req.body).tlq_account_id);
+    if (!r.ok) return res.code(r.status).send({ code: r.code });
+    return responder(res, await fuenteLive(app).detener(usuario.id, r.cuenta));
+  });
+
+  app.get<{ Querystring: { tlq_account_id?: string } }>('/me/tiktok/live-summary', async (req, res) => {
+    const { usuario } = sesionDe(req);
+    const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
+    if (!r.ok) return res.code(r.status).send({ code: r.code });
+    res.header('Cache-Control', 'no-store');
+    return responder(res, await fuenteLive(app).resumen(usuario.id, r.cuenta));
+  });
+};

@@ -1,0 +1,201 @@
+// Control de pruebas bajo /__prueba/: solo existe en modo prueba o demo y solo contesta a este mismo equipo.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { cuerpoTokens } from '../cuentas/acceso';
+import { fijarConfirmacion } from '../cuentas/ajustes';
+import { DURACIONES_INICIALES, estadoCuentas, reiniciarEstadoCuentas, type Duraciones } from '../cuentas/estado';
+import { eventosSesion } from '../cuentas/eventos';
+import { acunarCredencial, nuevoNonce } from '../cuentas/google';
+import { normalizarCorreo } from '../cuentas/reglas';
+import { abrirSesion, caducarAcceso, cerrarSesionesDe, clienteDe, reemplazarSesiones, sesionesActivas } from '../cuentas/sesiones';
+import { cuentasTikTokDe, handleLibre, PATRON_HANDLE, quitarCuentaTikTok, vincularCuentaTikTok } from '../cuentas/tiktok';
+import {
+  estadoCuenta,
+  fijarConfirmado,
+  fijarSuspendido,
+  usuarioPorCorreo,
+  usuarioPublico,
+  type Usuario,
+} from '../cuentas/usuarios';
+import { cuerpoObjeto } from './auth';
+import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
+import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
+import { alReiniciar, reiniciarServidor } from './reinicio';
+
+const LOCALES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const CAMPOS_DURACION: Record<string, keyof Duraciones> = {
+  acceso_s: 'accesoS',
+  refresco_s: 'refrescoS',
+  ticket_s: 'ticketS',
+  confirmacion_s: 'confirmacionS',
+  restablecer_s: 'restablecerS',
+  reanudable_s: 'reanudableS',
+};
+
+export interface OpcionesPrueba {
+  /** Ajuste de confirmación con que arrancó el servidor; el reinicio lo repone. */
+  verificarCorreo?: boolean;
+}
+
+export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opciones) => {
+  const ctx = app.ctx;
+
+  // el socket, no cabeceras que cualquiera puede poner
+  app.addHook('onRequest', async (req, res) => {
+    if (!LOCALES.has(req.socket.remoteAddress ?? '')) return res.code(403).send({ code: 'SOLO_LOCAL' });
+  });
+
+  alReiniciar(app, () => {
+    reiniciarEstadoCuentas(ctx);
+    encenderTodas(app);
+    if (opciones.verificarCorreo !== undefined) fijarConfirmacion(ctx.bd, opciones.verificarCorreo);
+  });
+
+  function usuarioDe(valor: unknown, res: FastifyReply): Usuario | null {
+    const email = normalizarCorreo(valor);
+    const usuario = email ? usuarioPorCorreo(ctx.bd, email) : null;
+    if (!usuario) res.code(404).send({ code: 'USUARIO_NO_EXISTE' });
+    return usuario;
+  }
+
+  const conEstado = (usuario: Usuario) => ({
+    user: usuarioPublico(ctx.bd, usuario),
+    tiktok: cuentasTikTokDe(ctx.bd, usuario.id),
+    account_state: estadoCuenta(ctx.bd, usuario.id),
+  });
+
+  app.get<{ Querystring: { para?: string } }>('/correos', async (req) => {
+    const para = normalizarCorreo(req.query.para);
+    const correos = estadoCuentas(ctx).correos;
+    return { correos: para ? correos.filter((c) => c.para === para) : correos };
+  });
+
+  app.post('/google/credencial', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    if (typeof c.email !== 'string' || !c.email) return res.code(400).send({ code: 'FALTA_EMAIL' });
+    const nonce = typeof c.nonce === 'string' && c.nonce ? c.nonce : nuevoNonce(ctx);
+    const credential = acunarCredencial(ctx, {
+      email: c.email,
+      nonce,
+      ...(typeof c.name === 'string' ? { name: c.name } : {}),
+      ...(typeof c.sub === 'string' ? { sub: c.sub } : {}),
+      ...(typeof c.email_verified === 'boolean' ? { email_verified: c.email_verified } : {}),
+      ...(typeof c.exp === 'number' ? { expS: c.exp } : {}),
+    });
+    return { credential, nonce };
+  });
+
+  app.post('/guion', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const metodo = typeof c.metodo === 'string' ? c.metodo : 'GET';
+    if (typeof c.ruta !== 'string' || !c.ruta.startsWith('/')) return res.code(400).send({ code: 'FALTA_RUTA' });
+    const crudas = Array.isArray(c.respuestas) ? c.respuestas : [c];
+    const respuestas = crudas.map(leerRespuestaGuion);
+    if (respuestas.some((r) => r === null)) return res.code(400).send({ code: 'RESPUESTA_NO_VALIDA' });
+    const veces = Number.isInteger(c.veces) ? Math.min(Math.max(c.veces as number, 1), 100) : 1;
+    const lista = Array.from({ length: veces }, () => respuestas as RespuestaGuion[]).flat();
+    programarGuion(app, metodo, c.ruta, lista);
+    return { pendientes: guionesPendientes(app) };
+  });
+
+  app.post('/usuario', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
+    const antes = estadoCuenta(ctx.bd, usuario.id);
+    if (typeof c.confirmado === 'boolean') fijarConfirmado(ctx.bd, usuario.id, c.confirmado);
+    if (typeof c.suspendido === 'boolean') {
+      fijarSuspendido(ctx.bd, usuario.id, c.suspendido);
+      if (c.suspendido) cerrarSesionesDe(ctx, usuario.id, 'suspendida');
+    }
+    if (estadoCuenta(ctx.bd, usuario.id) !== antes) eventosSesion.emitir('estado-cuenta', { usuarioId: usuario.id });
+    return conEstado(usuario);
+  });
+
+  app.post('/usuario/tiktok', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
+    const antes = estadoCuenta(ctx.bd, usuario.id);
+    if (c.accion === 'agregar') {
+      const handle = typeof c.handle === 'string' && PATRON_HANDLE.test(c.handle) ? c.handle : handleLibre(ctx.bd, usuario.nombre);
+      const displayName = typeof c.display_name === 'string' && c.display_name ? c.display_name.slice(0, 80) : handle;
+      vincularCuentaTikTok(ctx.bd, usuario.id, { handle, displayName, ahora: ctx.reloj() });
+    } else if (c.accion === 'quitar') {
+      const id = typeof c.id === 'string' ? c.id : cuentasTikTokDe(ctx.bd, usuario.id).at(-1)?.id;
+      if (!id || !quitarCuentaTikTok(ctx.bd, usuario.id, id)) return res.code(404).send({ code: 'CUENTA_NO_EXISTE' });
+    } else {
+      return res.code(400).send({ code: 'ACCION_NO_VALIDA' });
+    }
+    if (estadoCuenta(ctx.bd, usuario.id) !== antes) eventosSesion.emitir('estado-cuenta', { usuarioId: usuario.id });
+    return conEstado(usuario);
+  });
+
+  app.post('/sesion/caducar', async (req, res) => {
+    const usuario = usuarioDe(cuerpoObjeto(req.body).email, res);
+    if (!usuario) return res;
+    const activas = sesionesActivas(ctx, usuario.id);
+    for (const s of activas) caducarAcceso(ctx, s.id);
+    return { caducadas: activas.length };
+  });
+
+  app.post('/sesion/reemplazar', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
+    const cliente = clienteDe(c.client_kind ?? 'desktop');
+    reemplazarSesiones(ctx, usuario.id, cliente, null, c.resumable !== false);
+    // la prueba hace de ese otro dispositivo con estos tokens
+    return cuerpoTokens(ctx, usuario.id, abrirSesion(ctx, usuario.id, cliente).tokens);
+  });
+
+  app.post('/duraciones', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const { duraciones } = estadoCuentas(ctx);
+    for (const [campo, clave] of Object.entries(CAMPOS_DURACION)) {
+      const valor = c[campo];
+      if (valor === undefined) continue;
+      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 1) {
+        return res.code(400).send({ code: 'DURACION_NO_VALIDA', campo });
+      }
+      duraciones[clave] = Math.min(Math.round(valor), DURACIONES_INICIALES[clave]);
+    }
+    return { duraciones };
+  });
+
+  app.post('/familias', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    if (!esFamilia(c.familia)) return res.code(400).send({ code: 'FAMILIA_NO_VALIDA' });
+    fijarFamilia(app, c.familia, c.apagada !== false);
+    return { apagadas: familiasApagadas(app) };
+  });
+
+  app.post('/proveedores', async (req) => {
+    const c = cuerpoObjeto(req.body);
+    const { proveedores } = estadoCuentas(ctx);
+    for (const nombre of ['google', 'discord'] as const) {
+      const p = cuerpoObjeto(c[nombre]);
+      if (typeof p.enabled === 'boolean') proveedores[nombre].enabled = p.enabled;
+      if (nombre === 'google' && (p.flow === 'redirect' || p.flow === 'id_token')) proveedores.google.flow = p.flow;
+    }
+    return { proveedores };
+  });
+
+  app.post('/ajustes', async (req) => {
+    const c = cuerpoObjeto(req.body);
+    if (typeof c.verificar_correo === 'boolean') fijarConfirmacion(ctx.bd, c.verificar_correo);
+    return { ok: true };
+  });
+
+  app.post('/oauth/fallo', async (req, res) => {
+    const code = cuerpoObjeto(req.body).code;
+    if (typeof code !== 'string' || !/^[A-Za-z_]{1,64}$/.test(code)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+    estadoCuentas(ctx).falloOauth = code;
+    return { ok: true };
+  });
+
+  app.post('/reiniciar', async () => {
+    reiniciarServidor(app);
+    return { ok: true };
+  });
+};
