@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../servidor';
 import { hashToken, tokenAleatorio } from './cripto';
-import { estadoCuentas, type Ticket } from './estado';
+import { estadoCuentas, podar, type Ticket } from './estado';
 import {
   abrirSesion,
   reemplazarSesiones,
@@ -25,6 +25,7 @@ export type ResultadoEntrada =
 export function crearTicket(ctx: Contexto, datos: Omit<Ticket, 'vence'>): string {
   const { tickets, duraciones } = estadoCuentas(ctx);
   const ticket = tokenAleatorio('tlqt_');
+  podar(tickets, ctx.reloj());
   tickets.set(hashToken(ticket), { ...datos, vence: ctx.reloj() + duraciones.ticketS * 1000 });
   return ticket;
 }

@@ -107,6 +107,11 @@ export function reiniciarEstadoCuentas(ctx: Contexto): void {
   estados.set(ctx, inicial(ctx));
 }
 
+/** Quita lo caducado de un mapa de datos de un solo uso, para que no crezca sin fin. */
+export function podar<V extends { vence: number }>(mapa: Map<string, V>, ahora: number): void {
+  for (const [clave, valor] of mapa) if (valor.vence <= ahora) mapa.delete(clave);
+}
+
 export function enviarCorreo(ctx: Contexto, correo: Omit<Correo, 'id' | 'enviado_en'>): void {
   const bandeja = estadoCuentas(ctx).correos;
   bandeja.push({ ...correo, id: bandeja.length + 1, enviado_en: new Date(ctx.reloj()).toISOString() });

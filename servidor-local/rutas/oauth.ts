@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { entrar, fijarCookiePendiente, fijarCookieRefresco } from '../cuentas/acceso';
 import { hashToken, tokenAleatorio } from '../cuentas/cripto';
-import { estadoCuentas, type NombreProveedor } from '../cuentas/estado';
+import { estadoCuentas, podar, type NombreProveedor } from '../cuentas/estado';
 import { sujetoDeCorreo } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
@@ -98,6 +98,7 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
       const cuentas = estadoCuentas(ctx);
       if (!cuentas.proveedores[proveedor].enabled) return res.redirect(conError(volverA, 'PROVIDER_DISABLED'), 302);
       const estado = tokenAleatorio();
+      podar(cuentas.intentosOauth, ctx.reloj());
       cuentas.intentosOauth.set(hashToken(estado), {
         proveedor,
         volverA,
