@@ -1,0 +1,63 @@
+// Núcleo de todos los almacenes del panel: una instantánea inmutable y sus oyentes.
+import { useCallback, useSyncExternalStore } from 'react';
+
+export interface Almacen<T extends object> {
+  obtener(): T;
+  actualizar(parche: Partial<T>): void;
+  fijar(valor: T): void;
+  suscribir(oyente: () => void): () => void;
+  reiniciar(): void;
+}
+
+export function crearAlmacen<T extends object>(inicial: T): Almacen<T> {
+  const base = Object.freeze({ ...inicial }) as T;
+  let actual = base;
+  const oyentes = new Set<() => void>();
+
+  function avisar(): void {
+    let fallo: unknown = null;
+    // copia: un oyente puede quitarse a sí mismo; un fallo no deja a los demás sin aviso
+    for (const oyente of [...oyentes]) {
+      try {
+        oyente();
+      } catch (error) {
+        fallo ??= error;
+      }
+    }
+    if (fallo !== null) throw fallo;
+  }
+
+  function poner(valor: T): void {
+    if (valor === actual) return;
+    actual = valor;
+    avisar();
+  }
+
+  return {
+    obtener: () => actual,
+    actualizar(parche) {
+      const claves = Object.keys(parche) as (keyof T)[];
+      if (claves.every((clave) => Object.is(actual[clave], parche[clave]))) return;
+      poner(Object.freeze({ ...actual, ...parche }) as T);
+    },
+    fijar(valor) {
+      poner(Object.isFrozen(valor) ? valor : (Object.freeze({ ...valor }) as T));
+    },
+    suscribir(oyente) {
+      oyentes.add(oyente);
+      return () => {
+        oyentes.delete(oyente);
+      };
+    },
+    reiniciar: () => poner(base),
+  };
+}
+
+/** Hook sobre un almacén; el selector debe devolver valores existentes, nunca objetos nuevos. */
+export function usarAlmacen<T extends object, S = T>(
+  almacen: Almacen<T>,
+  selector: (estado: T) => S = (estado) => estado as unknown as S,
+): S {
+  const leer = useCallback(() => selector(almacen.obtener()), [almacen, selector]);
+  return useSyncExternalStore(almacen.suscribir, leer, leer);
+}

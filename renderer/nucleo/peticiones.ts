@@ -1,0 +1,344 @@
+// Única vía del panel al servidor: petición web, petición por la plataforma y petición con sesión.
+import { aplicarEstadoCuenta } from './bloqueoCuenta';
+import {
+  anotarMotivoFin,
+  avisarFinSesion,
+  fijarConectividad,
+  fijarInfoReemplazo,
+  infoReemplazo,
+  motivoFinSesion,
+  olvidarFinSesion,
+  peticionesBloqueadas,
+  reemplazoDeRespuesta,
+  senalBloqueo,
+} from './conectividad';
+import { configActual, urlApi } from './funciones';
+import { plataforma } from './plataforma';
+import {
+  codigoDeFallo,
+  esRegistro,
+  resultadoBloqueado,
+  resultadoCancelado,
+  resultadoSinConexion,
+  resultadoSinSesion,
+  segundosReintento,
+  type ResultadoPeticion,
+} from './resultado';
+import {
+  borrarTokens,
+  guardarTokens,
+  huboSesion,
+  leerTokens,
+  marcarHuboSesion,
+  sesionEnPrincipal,
+  tokenActual,
+  tokensDeRespuesta,
+} from './tokens';
+
+export type { MotivoSinConexion, ResultadoPeticion } from './resultado';
+export { resultadoBloqueado, resultadoCancelado, resultadoSinConexion, resultadoSinSesion } from './resultado';
+
+export const RUTAS = Object.freeze({
+  salud: '/health',
+  proveedores: '/auth/providers',
+  registro: '/auth/register',
+  reenviarVerificacion: '/auth/verify-email/resend',
+  verificar: '/auth/verify-email',
+  entrar: '/auth/login',
+  google: '/auth/google',
+  googleNonce: '/auth/google/nonce',
+  renovar: '/auth/refresh',
+  salir: '/auth/logout',
+  reanudar: '/auth/session/resume',
+  continuarAqui: '/auth/continue-here',
+  olvide: '/auth/password/forgot',
+  restablecer: '/auth/password/reset',
+  yo: '/me',
+  estadoCuenta: '/me/estado-cuenta',
+  oauthInicio: (proveedor: string) => `/auth/oauth/${proveedor}/start`,
+  liveEstado: '/me/live/status',
+  liveIniciar: '/me/live/start',
+  liveDetener: '/me/live/stop',
+  resumenLive: '/me/tiktok/live-summary',
+  resumenesLive: '/me/tiktok/live-summaries',
+  batallas: '/me/tiktok/battles',
+  galeria: '/me/tiktok/gallery',
+  ttsVoces: '/me/tts/voices',
+  ttsSolicitar: '/me/tts/requests',
+  ttsAjustes: '/me/tts/ajustes',
+  ttsAjustesImportar: '/me/tts/ajustes/importar',
+  ttsAjustesEspectadores: '/me/tts/ajustes/espectadores',
+  socketSesion: '/ws/sesion',
+});
+
+export interface OpcionesPeticion {
+  metodo?: string;
+  cuerpo?: unknown;
+  token?: string | null;
+  tiempo?: number;
+  binario?: boolean;
+  senal?: AbortSignal | null;
+  /** Señal compartida del bloqueo; la añade `pedirConSesion`. */
+  bloqueo?: AbortSignal | null;
+}
+
+export interface OpcionesSesion extends OpcionesPeticion {
+  conToken?: boolean;
+}
+
+/** Margen con el que un token a punto de caducar se renueva antes de usarlo. */
+export const MARGEN_RENOVACION_MS = 60_000;
+/** Espera antes de repetir una renovación que chocó con otra. */
+export const ESPERA_CARRERA_RENOVACION_MS = 300;
+
+const entorno = {
+  fetch: (url: string, init: RequestInit) => fetch(url, init),
+  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+  ahora: () => Date.now(),
+  esperar: (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms)),
+};
+
+type Corte = 'cancelada' | 'bloqueo' | 'tiempo';
+
+async function leerCuerpo(respuesta: Response, binario: boolean): Promise<unknown> {
+  if (respuesta.status === 204) return null;
+  if (binario && respuesta.ok) return respuesta.blob();
+  const texto = await respuesta.text();
+  if (!(respuesta.headers.get('content-type') ?? '').includes('application/json')) return texto;
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export async function pedirWeb<D = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<ResultadoPeticion<D>> {
+  const url = urlApi(ruta);
+  if (!url) return resultadoSinConexion('sin-configurar');
+  const { senal, bloqueo } = opciones;
+  if (senal?.aborted || bloqueo?.aborted) return resultadoCancelado();
+
+  // un solo controlador privado; el primer corte que llega dice qué pasó
+  const controlador = new AbortController();
+  let corte: Corte | null = null;
+  const cortar = (motivo: Corte) => () => {
+    if (corte !== null) return;
+    corte = motivo;
+    controlador.abort();
+  };
+  const porCancelacion = cortar('cancelada');
+  const porBloqueo = cortar('bloqueo');
+  const temporizador = entorno.poner(cortar('tiempo'), opciones.tiempo ?? configActual().tiempoEsperaMs);
+  senal?.addEventListener('abort', porCancelacion);
+  bloqueo?.addEventListener('abort', porBloqueo);
+  const formaDeCorte = (motivo: Corte): ResultadoPeticion<D> =>
+    motivo === 'tiempo' ? resultadoSinConexion('tiempo-agotado') : resultadoCancelado();
+
+  try {
+    const cabeceras: Record<string, string> = { Accept: 'application/json', 'X-Talquensor-Client': 'web' };
+    if (opciones.cuerpo !== undefined) cabeceras['Content-Type'] = 'application/json';
+    if (opciones.token) cabeceras.Authorization = `Bearer ${opciones.token}`;
+    const respuesta = await entorno.fetch(url, {
+      method: opciones.metodo ?? 'GET',
+      headers: cabeceras,
+      body: opciones.cuerpo !== undefined ? JSON.stringify(opciones.cuerpo) : undefined,
+      cache: 'no-store',
+      credentials: 'include',
+      signal: controlador.signal,
+    });
+    const datos = await leerCuerpo(respuesta, opciones.binario === true);
+    // una respuesta que llega tras el corte se descarta
+    if (corte !== null) return formaDeCorte(corte);
+    const resultado: ResultadoPeticion<D> = {
+      ok: respuesta.ok,
+      estado: respuesta.status,
+      datos: datos as D | null,
+      codigo: respuesta.ok ? null : codigoDeFallo(respuesta.status, datos),
+      sinConexion: false,
+    };
+    if (!respuesta.ok) {
+      const segundos = segundosReintento(respuesta.headers.get('retry-after'), entorno.ahora());
+      if (segundos !== undefined) resultado.reintentarEn = segundos;
+    }
+    return resultado;
+  } catch {
+    return corte !== null ? formaDeCorte(corte) : resultadoSinConexion('red');
+  } finally {
+    entorno.quitar(temporizador);
+    senal?.removeEventListener('abort', porCancelacion);
+    bloqueo?.removeEventListener('abort', porBloqueo);
+  }
+}
+
+export async function pedirPorPlataforma<D = unknown>(
+  ruta: string,
+  opciones: OpcionesPeticion = {},
+): Promise<ResultadoPeticion<D>> {
+  let resultado: ResultadoPeticion<D>;
+  try {
+    const respuesta: unknown = await plataforma().api.pedir(ruta, opciones);
+    resultado = esRegistro(respuesta) ? (respuesta as unknown as ResultadoPeticion<D>) : resultadoSinConexion('red');
+  } catch {
+    resultado = resultadoSinConexion('red');
+  }
+  // una cancelación no dice nada sobre la conexión
+  if (resultado.cancelada !== true) {
+    if (resultado.sinConexion === true) fijarConectividad('sin-conexion', resultado.motivo ?? 'red');
+    else fijarConectividad('conectado');
+  }
+  return resultado;
+}
+
+export function pedirConToken<D = unknown>(
+  ruta: string,
+  { metodo = 'POST', cuerpo, token, tiempo }: Pick<OpcionesPeticion, 'metodo' | 'cuerpo' | 'token' | 'tiempo'> = {},
+): Promise<ResultadoPeticion<D>> {
+  if (!token) return Promise.resolve(resultadoSinSesion(false) as ResultadoPeticion<D>);
+  return pedirPorPlataforma<D>(ruta, { metodo, cuerpo, token, tiempo });
+}
+
+// ---- renovación ----
+
+interface Renovacion {
+  ok: boolean;
+  /** El servidor dijo que la sesión ya no vale; un fallo pasajero no cuenta. */
+  invalida: boolean;
+  reemplazada: boolean;
+}
+
+const FALLO_PASAJERO: Renovacion = { ok: false, invalida: false, reemplazada: false };
+
+// solo una respuesta del servidor que niega la sesión la borra; 5xx, 429 o sin red la conservan
+function niegaSesion(resultado: ResultadoPeticion): boolean {
+  if (resultado.sinConexion || resultado.cancelada) return false;
+  if (resultado.codigo === 'SESSION_REPLACED' || resultado.codigo === 'REFRESH_RACE') return true;
+  return resultado.estado === 400 || resultado.estado === 401 || resultado.estado === 403;
+}
+
+async function renovarEnPrincipal(): Promise<Renovacion> {
+  const respuesta: Record<string, unknown> = (await plataforma().auth?.renovar()) ?? { ok: false };
+  const reemplazada = respuesta.motivo === 'SESSION_REPLACED';
+  if (reemplazada) anotarMotivoFin('SESSION_REPLACED');
+  return { ok: respuesta.ok === true, invalida: respuesta.ok !== true, reemplazada };
+}
+
+async function renovarEnWeb(): Promise<Renovacion> {
+  const previo = await leerTokens();
+  const pedir = () => pedirPorPlataforma(RUTAS.renovar, { metodo: 'POST', cuerpo: {} });
+  let resultado = await pedir();
+  if (resultado.codigo === 'REFRESH_RACE') {
+    await entorno.esperar(ESPERA_CARRERA_RENOVACION_MS);
+    resultado = await pedir();
+  }
+  if (resultado.ok) {
+    aplicarEstadoCuenta(resultado);
+    const registro = tokensDeRespuesta(resultado.datos, previo, entorno.ahora());
+    if (!registro) return FALLO_PASAJERO;
+    await guardarTokens(registro);
+    olvidarFinSesion();
+    return { ok: true, invalida: false, reemplazada: false };
+  }
+  if (!niegaSesion(resultado)) return FALLO_PASAJERO;
+  await borrarTokens();
+  const reemplazada = resultado.codigo === 'SESSION_REPLACED';
+  if (reemplazada) {
+    anotarMotivoFin('SESSION_REPLACED');
+    fijarInfoReemplazo(reemplazoDeRespuesta(resultado.datos));
+    marcarHuboSesion(true);
+  }
+  return { ok: false, invalida: true, reemplazada };
+}
+
+let renovacionPendiente: Promise<Renovacion> | null = null;
+
+function renovar(): Promise<Renovacion> {
+  // una sola renovación a la vez para todo el panel
+  renovacionPendiente ??= (sesionEnPrincipal() ? renovarEnPrincipal() : renovarEnWeb())
+    .catch(() => FALLO_PASAJERO)
+    .finally(() => {
+      renovacionPendiente = null;
+    });
+  return renovacionPendiente;
+}
+
+export async function renovarTokens(): Promise<boolean> {
+  return (await renovar()).ok;
+}
+
+// ---- petición con sesión ----
+
+function enviarConToken<D>(ruta: string, opciones: OpcionesPeticion, token: string): Promise<ResultadoPeticion<D>> {
+  if (peticionesBloqueadas()) return Promise.resolve(resultadoBloqueado() as ResultadoPeticion<D>);
+  return pedirPorPlataforma<D>(ruta, { ...opciones, token, bloqueo: senalBloqueo() });
+}
+
+function sinSesionYAviso<D>(): ResultadoPeticion<D> {
+  if (motivoFinSesion() === 'SESSION_REPLACED') avisarFinSesion('SESSION_REPLACED');
+  return resultadoSinSesion() as ResultadoPeticion<D>;
+}
+
+async function tras401<D>(
+  ruta: string,
+  opciones: OpcionesPeticion,
+  enviado: string,
+  primero: ResultadoPeticion<D>,
+): Promise<ResultadoPeticion<D>> {
+  let resultado = primero;
+  let renovacion: Renovacion | null = null;
+  // si otra petición ya renovó, basta repetir con el token nuevo
+  let nuevo = await tokenActual();
+  if (!nuevo || nuevo === enviado) {
+    renovacion = await renovar();
+    nuevo = renovacion.ok ? await tokenActual() : null;
+  }
+  if (nuevo) {
+    resultado = await enviarConToken<D>(ruta, opciones, nuevo);
+    if (resultado.estado !== 401 || resultado.codigo === 'GOOGLE_TOKEN_INVALID' || resultado.bloqueada) {
+      return resultado;
+    }
+  } else if (renovacion && !renovacion.invalida) {
+    // el servidor no pudo renovar ahora: la sesión sigue y quien pidió recibe su 401
+    return resultado;
+  }
+  const reemplazadaAhora = resultado.codigo === 'SESSION_REPLACED';
+  const reemplazada = reemplazadaAhora || renovacion?.reemplazada === true;
+  void borrarTokens();
+  if (reemplazadaAhora) fijarInfoReemplazo(reemplazoDeRespuesta(resultado.datos) ?? (renovacion?.reemplazada ? infoReemplazo() : null));
+  if (reemplazada) marcarHuboSesion(true);
+  avisarFinSesion(reemplazada ? 'SESSION_REPLACED' : 'caducada');
+  return resultado;
+}
+
+export async function pedirConSesion<D = unknown>(ruta: string, opciones: OpcionesSesion = {}): Promise<ResultadoPeticion<D>> {
+  const { conToken = true, ...peticion } = opciones;
+  if (!conToken) return pedirPorPlataforma<D>(ruta, peticion);
+  if (peticionesBloqueadas()) return resultadoBloqueado() as ResultadoPeticion<D>;
+
+  let tokens = await leerTokens();
+  if (!tokens?.accessToken) {
+    if (!sesionEnPrincipal() && configActual().apiSecurityUrl !== '' && huboSesion()) {
+      // tras recargar con el almacén en memoria la cookie puede traer la sesión de vuelta
+      await renovar();
+      tokens = await leerTokens();
+    }
+    if (!tokens?.accessToken) return sinSesionYAviso<D>();
+  }
+  if (tokens.expiraEn !== null && tokens.expiraEn - entorno.ahora() < MARGEN_RENOVACION_MS) {
+    const renovacion = await renovar();
+    tokens = await leerTokens();
+    // si la renovación borró la sesión, el token viejo ya no sale
+    if (!tokens?.accessToken) {
+      if (renovacion.invalida && motivoFinSesion() !== 'SESSION_REPLACED') avisarFinSesion('caducada');
+      return sinSesionYAviso<D>();
+    }
+  }
+
+  const enviado = tokens.accessToken;
+  let resultado = await enviarConToken<D>(ruta, peticion, enviado);
+  if (resultado.estado === 401 && resultado.codigo !== 'GOOGLE_TOKEN_INVALID' && !resultado.bloqueada) {
+    resultado = await tras401(ruta, peticion, enviado, resultado);
+  }
+  aplicarEstadoCuenta(resultado);
+  return resultado;
+}
