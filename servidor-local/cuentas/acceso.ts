@@ -52,19 +52,21 @@ export function entrar(
 ): ResultadoEntrada {
   const cookie = req.cookies[COOKIE_REFRESCO];
   const propia = cookie ? sesionPorRefresco(ctx, cookie) : null;
-  anotarUso(ctx.bd, usuario.id, metodo, ctx.reloj());
   if (propia && propia.usuarioId === usuario.id && propia.estado === 'activa' && propia.cliente === cliente) {
+    anotarUso(ctx.bd, usuario.id, metodo, ctx.reloj());
     return { tipo: 'tokens', usuarioId: usuario.id, tokens: rotarSesion(ctx, propia.id) };
   }
   if (sesionesActivas(ctx, usuario.id).length > 0) {
     return { tipo: 'ocupada', ticket: crearTicket(ctx, { usuarioId: usuario.id, cliente, metodo }) };
   }
+  anotarUso(ctx.bd, usuario.id, metodo, ctx.reloj());
   return { tipo: 'tokens', usuarioId: usuario.id, tokens: abrirSesion(ctx, usuario.id, cliente).tokens };
 }
 
 /** Canjea el billete: la sesión anterior queda desplazada y se abre la nueva. */
 export function seguirAqui(ctx: Contexto, datos: Ticket): ResultadoEntrada {
   reemplazarSesiones(ctx, datos.usuarioId, datos.cliente);
+  anotarUso(ctx.bd, datos.usuarioId, datos.metodo, ctx.reloj());
   return { tipo: 'tokens', usuarioId: datos.usuarioId, tokens: abrirSesion(ctx, datos.usuarioId, datos.cliente).tokens };
 }
 
