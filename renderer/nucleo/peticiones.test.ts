@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearPuenteSimulado, type Comportamiento } from '../../escritorio-simulado/puente';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
 import {
   alTerminarSesion,
@@ -14,8 +15,18 @@ import {
   pedirConToken,
   renovarTokens,
 } from './peticiones';
+import { reiniciarPlataforma } from './plataforma';
 import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
-import { guardarTokens, huboSesion, leerTokens, marcarHuboSesion, reiniciarTokens, tokenActual } from './tokens';
+import {
+  elegirAlmacenToken,
+  guardarTokens,
+  huboSesion,
+  leerTokens,
+  marcarHuboSesion,
+  reiniciarTokens,
+  tokenActual,
+  usarAlmacenToken,
+} from './tokens';
 
 let red: RedFalsa;
 const finales: string[] = [];
@@ -366,5 +377,48 @@ describe('estado de la cuenta', () => {
     red.responder('POST /me/live/start', { estado: 403, cuerpo: { code: 'TIKTOK_REQUIRED' } });
     await pedirConSesion('/me/live/start', { metodo: 'POST' });
     expect(leerBloqueoCuenta()).toEqual({ estado: 'sin_tiktok', toque: 1 });
+  });
+});
+
+describe('sesión guardada en el proceso principal del escritorio', () => {
+  const globalPrueba = globalThis as { talquensorEscritorio?: unknown };
+  const noAutorizado = { ok: false, estado: 401, datos: { code: 'TOKEN_EXPIRED' }, codigo: 'TOKEN_EXPIRED', sinConexion: false };
+
+  function escritorio(renovar: Comportamiento) {
+    const simulado = crearPuenteSimulado({
+      operaciones: { 'auth.activa': { responde: true }, 'api.pedir': { responde: noAutorizado }, 'auth.renovar': renovar },
+    });
+    globalPrueba.talquensorEscritorio = simulado.puente;
+    reiniciarPlataforma();
+    usarAlmacenToken(elegirAlmacenToken());
+    return simulado;
+  }
+
+  afterEach(() => {
+    delete globalPrueba.talquensorEscritorio;
+    reiniciarPlataforma();
+  });
+
+  it('renueva por el puente sin petición propia y un segundo 401 olvida la sesión del escritorio', async () => {
+    const simulado = escritorio({ responde: { ok: true } });
+    expect((await pedirConSesion('/me')).estado).toBe(401);
+    expect(simulado.argsDe('auth.renovar')).toHaveLength(1);
+    expect(simulado.argsDe('api.pedir').map(([ruta]) => ruta)).toEqual(['/me', '/me']);
+    expect(simulado.argsDe('auth.olvidar')).toHaveLength(1);
+    expect(finales).toEqual(['caducada']);
+  });
+
+  it('una renovación que dice SESSION_REPLACED termina la sesión como reemplazada', async () => {
+    escritorio({ responde: { ok: false, motivo: 'SESSION_REPLACED' } });
+    await pedirConSesion('/me');
+    expect(finales).toEqual(['SESSION_REPLACED']);
+    expect((await pedirConSesion('/me')).bloqueada).toBe(true);
+  });
+
+  it('un puente que no sabe renovar no borra la sesión del escritorio', async () => {
+    const simulado = escritorio('falta');
+    expect((await pedirConSesion('/me')).estado).toBe(401);
+    expect(simulado.argsDe('auth.olvidar')).toHaveLength(0);
+    expect(finales).toEqual([]);
   });
 });

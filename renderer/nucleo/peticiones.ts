@@ -220,7 +220,9 @@ async function renovarEnPrincipal(): Promise<Renovacion> {
   const respuesta: Record<string, unknown> = (await plataforma().auth?.renovar()) ?? { ok: false };
   const reemplazada = respuesta.motivo === 'SESSION_REPLACED';
   if (reemplazada) anotarMotivoFin('SESSION_REPLACED');
-  return { ok: respuesta.ok === true, invalida: respuesta.ok !== true, reemplazada };
+  // un puente que no sabe renovar no dice que la sesión no valga
+  const invalida = respuesta.ok !== true && respuesta.code !== 'NO_DISPONIBLE';
+  return { ok: respuesta.ok === true, invalida, reemplazada };
 }
 
 async function renovarEnWeb(): Promise<Renovacion> {
