@@ -14,6 +14,12 @@ export function configPublica(): Record<string, unknown> {
   };
 }
 
+// Rutas del enrutador del panel: todas reciben el mismo documento (historial del navegador).
+export const RUTAS_APLICACION = [
+  '/entrar', '/registro', '/olvide', '/nueva-contrasena', '/restablecer-contrasena', '/verificar',
+  '/verificar-correo', '/auth/retorno', '/sesion-desplazada', '/terminos', '/privacidad', '/panel', '/panel/*',
+] as const;
+
 export const rutasEstaticas: FastifyPluginAsync<{ paginas: string | null }> = async (app, { paginas }) => {
   app.get('/config.json', async (_req, res) => {
     res.header('Cache-Control', 'no-store');
@@ -23,10 +29,9 @@ export const rutasEstaticas: FastifyPluginAsync<{ paginas: string | null }> = as
   await app.register(fastifyStatic, { root: paginas, index: false, wildcard: false, serve: true });
   const indice = () => readFileSync(join(paginas, 'index.html'), 'utf8');
   const panel = async (_req: unknown, res: FastifyReply) =>
-    res.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indice());
+    res.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(indice());
   app.get('/', panel);
-  // historial del enrutador: cualquier ruta de la aplicación devuelve el mismo documento
-  for (const ruta of ['/panel', '/panel/*', '/entrar', '/registro', '/verificar', '/nueva-contrasena', '/recuperar', '/auth/retorno', '/sesion-desplazada']) {
+  for (const ruta of RUTAS_APLICACION) {
     app.get(ruta, panel);
   }
 };
