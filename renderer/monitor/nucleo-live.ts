@@ -1,0 +1,393 @@
+// Estado oculto de un LIVE y sus operaciones: sala actual, lote pendiente, claves contadas,
+// resultados desde el inicio y búfer contable. El almacén guarda la instantánea; esto la cambia.
+import { ClavesContadas } from './claves-contadas';
+import { fansDeEventos } from './club-fans';
+import {
+  esContable,
+  esHistorial,
+  esObjeto,
+  idTexto,
+  textoO,
+  type EstadoConexionLive,
+  type EventoLive,
+  type LiveActual,
+  type UsuarioLive,
+} from './contrato';
+import { emitirBus, type EmisorBus } from './bus';
+import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
+import { RESULTADOS_VACIOS, sumarEventos, type Resultados } from './resultados';
+
+export const RETRASO_LOTE_MS = 100;
+export const MAX_EVENTOS_LISTA = 500;
+export const VENTANA_RECIENTES_MS = 60000;
+export const MAX_EVENTOS_RECIENTES = 300;
+export const MAX_BUFER_CONTABLE = 100000;
+export const RECORTE_BUFER_CONTABLE = 50000;
+
+export interface Temporizador {
+  setTimeout(f: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+export interface AccesoMonitor {
+  obtener(): EstadoMonitor;
+  actualizar(parche: Partial<EstadoMonitor>): void;
+}
+
+export interface OpcionesNucleo {
+  almacen: AccesoMonitor;
+  emitir?: EmisorBus;
+  /** El almacén vuelve a suscribirse al transporte (el servidor contesta con otra foto). */
+  resuscribir?: () => void;
+  /** Carga del resumen del servidor tras el final del LIVE. */
+  cargarResumenLive?: () => void;
+  /** Aviso de sala nueva: el almacén aplica ahí un resumen que esperaba esa sala. */
+  alCambiarSala?: (sala: string) => void;
+  paginaOculta?: () => boolean;
+  reloj?: () => number;
+  temporizador?: Temporizador;
+}
+
+const temporizadorReal: Temporizador = {
+  setTimeout: (f, ms) => setTimeout(f, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+function paginaOcultaReal(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function finito(x: unknown): number | null {
+  return typeof x === 'number' && Number.isFinite(x) ? x : null;
+}
+
+export function crearNucleoLive(opciones: OpcionesNucleo) {
+  const { almacen } = opciones;
+  const emitir: EmisorBus = opciones.emitir ?? ((tipo, carga) => emitirBus(tipo, carga));
+  const resuscribir = opciones.resuscribir ?? (() => {});
+  const cargarResumenLive = opciones.cargarResumenLive ?? (() => {});
+  const alCambiarSala = opciones.alCambiarSala ?? (() => {});
+  const paginaOculta = opciones.paginaOculta ?? paginaOcultaReal;
+  const reloj = opciones.reloj ?? (() => Date.now());
+  const temporizador = opciones.temporizador ?? temporizadorReal;
+
+  let sala: string | null = null;
+  const claves = new ClavesContadas();
+  let pendientes: EventoLive[] = [];
+  const seqPendientes = new Set<number>();
+  let maxPendiente = -Infinity;
+  let temporizadorLote: unknown = null;
+  let hayTemporizador = false;
+  let desdeInicio: Resultados = RESULTADOS_VACIOS;
+  let bufer: EventoLive[] = [];
+  const usuariosBufer = new Map<string, UsuarioLive>();
+  let resumenAplicado = false;
+  let ultimaSalaTerminada: string | null = null;
+  let salaConFin: string | null = null;
+  let ligero = false;
+  // `leave` descartados en la web: cuentan para la regla del hueco aunque no se listen
+  let maxDescartado: number | null = null;
+  let listaIndexada: readonly EventoLive[] | null = null;
+  const seqLista = new Set<number>();
+
+  function cuenta(): string | null {
+    return almacen.obtener().tlq_account_id;
+  }
+
+  function seqsDeLista(): ReadonlySet<number> {
+    const lista = almacen.obtener().eventos;
+    if (lista !== listaIndexada) {
+      seqLista.clear();
+      for (const ev of lista) seqLista.add(ev.seq);
+      listaIndexada = lista;
+    }
+    return seqLista;
+  }
+
+  function cancelarLote(): void {
+    if (hayTemporizador) temporizador.clearTimeout(temporizadorLote);
+    hayTemporizador = false;
+    temporizadorLote = null;
+  }
+
+  function vaciarPendientes(): void {
+    cancelarLote();
+    pendientes = [];
+    seqPendientes.clear();
+    maxPendiente = -Infinity;
+  }
+
+  function limpiarSesionLive(): void {
+    claves.vaciar();
+    vaciarPendientes();
+    desdeInicio = RESULTADOS_VACIOS;
+    bufer = [];
+    usuariosBufer.clear();
+    resumenAplicado = false;
+    maxDescartado = null;
+  }
+
+  /** Recorte del modo ligero: últimos 60 s (sin hora se quedan), como mucho 300. */
+  function recortar(lista: EventoLive[]): EventoLive[] {
+    if (!ligero) return lista;
+    const desde = reloj() - VENTANA_RECIENTES_MS;
+    const fuera: EventoLive[] = [];
+    for (const ev of lista) {
+      if (fuera.length >= MAX_EVENTOS_RECIENTES) break;
+      const t = ev.received_at;
+      if (typeof t !== 'number' || t >= desde) fuera.push(ev);
+    }
+    return fuera;
+  }
+
+  function cambiarSala(id: unknown): boolean {
+    const nueva = idTexto(id);
+    if (nueva === null || nueva === sala) return false;
+    const anterior = sala;
+    sala = nueva;
+    alCambiarSala(nueva);
+    if (anterior === null) return false;
+    limpiarSesionLive();
+    const est = almacen.obtener();
+    almacen.actualizar({
+      eventos: BASE_LIVE.eventos,
+      ultimoSeq: null,
+      resultados: RESULTADOS_VACIOS,
+      resumen: null,
+      room: est.room && idTexto(est.room.room_id) === nueva ? est.room : null,
+    });
+    emitir('live:sala-nueva', { tlq_account_id: cuenta(), room_id: nueva, anterior });
+    return true;
+  }
+
+  function olvidarSala(): void {
+    sala = null;
+  }
+
+  function altoConocido(): number | null {
+    let alto = almacen.obtener().ultimoSeq;
+    if (pendientes.length > 0) alto = alto === null ? maxPendiente : Math.max(alto, maxPendiente);
+    if (maxDescartado !== null) alto = alto === null ? maxDescartado : Math.max(alto, maxDescartado);
+    return alto;
+  }
+
+  function reglaHueco(seq: number): void {
+    const alto = altoConocido();
+    if (alto !== null && seq > alto + 1) resuscribir();
+  }
+
+  function anotarDescartado(seq: number): void {
+    maxDescartado = maxDescartado === null ? seq : Math.max(maxDescartado, seq);
+  }
+
+  // Copia mínima para el búfer: solo lo que lee el pliegue de resultados; usuarios compartidos.
+  function usuarioReducido(u: unknown): UsuarioLive | undefined {
+    if (!esObjeto(u)) return undefined;
+    const id = idTexto(u.user_id);
+    const user_name = textoO(u.user_name);
+    const nickname = textoO(u.nickname);
+    const avatar_url = textoO(u.avatar_url);
+    const hidden = u.hidden === true;
+    const previo = id === null ? undefined : usuariosBufer.get(id);
+    if (
+      previo &&
+      previo.user_name === user_name &&
+      previo.nickname === nickname &&
+      previo.avatar_url === avatar_url &&
+      previo.hidden === hidden
+    ) {
+      return previo;
+    }
+    const reducido: UsuarioLive = { user_id: id ?? undefined, user_name, nickname, avatar_url, hidden };
+    if (id !== null) usuariosBufer.set(id, reducido);
+    return reducido;
+  }
+
+  function paraBufer(ev: EventoLive): EventoLive {
+    const d = esObjeto(ev.data) ? ev.data : {};
+    let data: EventoLive['data'];
+    if (ev.type === 'like') data = { like_count: d.like_count as number };
+    else if (ev.type === 'join') data = { seen_before: d.seen_before === true };
+    else if (ev.type === 'gift' || ev.type === 'gift_streak') {
+      data = { delta: d.delta as number, diamond_count: d.diamond_count as number, to_host: d.to_host as boolean };
+    }
+    return { seq: ev.seq, type: ev.type, user: usuarioReducido(ev.user), data, received_at: ev.received_at };
+  }
+
+  /**
+   * Cuenta los eventos no contados todavía. Devuelve los nuevos y el parche de fans y
+   * resultados; quien llama lo aplica en un solo cambio y luego publica `live:eventos`.
+   */
+  function plegar(eventos: readonly EventoLive[], deFoto: boolean): { nuevos: EventoLive[]; parche: Partial<EstadoMonitor> } {
+    const nuevos: EventoLive[] = [];
+    for (const ev of eventos) if (claves.agregar(sala, ev.seq)) nuevos.push(ev);
+    if (nuevos.length === 0) return { nuevos, parche: {} };
+    const est = almacen.obtener();
+    const parche: Partial<EstadoMonitor> = { fans: fansDeEventos(est.fans, nuevos) };
+    if (deFoto && resumenAplicado) return { nuevos, parche };
+    if (!deFoto) {
+      const antes = desdeInicio;
+      desdeInicio = sumarEventos(desdeInicio, nuevos);
+      // sin resumen del servidor los resultados son los mismos: se pliega una vez
+      parche.resultados = est.resultados === antes ? desdeInicio : sumarEventos(est.resultados, nuevos);
+      for (const ev of nuevos) if (esContable(ev.type) && !esHistorial(ev)) bufer.push(paraBufer(ev));
+      if (bufer.length > MAX_BUFER_CONTABLE) bufer = bufer.slice(-RECORTE_BUFER_CONTABLE);
+    } else {
+      parche.resultados = sumarEventos(est.resultados, nuevos);
+    }
+    return { nuevos, parche };
+  }
+
+  function publicarEventos(nuevos: EventoLive[]): void {
+    if (nuevos.length > 0) emitir('live:eventos', { tlq_account_id: cuenta(), room_id: sala, eventos: nuevos });
+  }
+
+  function incorporarEventos(eventos: readonly EventoLive[], deFoto: boolean): void {
+    const { nuevos, parche } = plegar(eventos, deFoto);
+    if (nuevos.length === 0) return;
+    almacen.actualizar(parche);
+    publicarEventos(nuevos);
+  }
+
+  function volcarLote(): void {
+    cancelarLote();
+    if (pendientes.length === 0) return;
+    const lote = pendientes;
+    pendientes = [];
+    seqPendientes.clear();
+    maxPendiente = -Infinity;
+    const enLista = seqsDeLista();
+    const est = almacen.obtener();
+    const nuevos: EventoLive[] = [];
+    let ultimo = est.ultimoSeq ?? 0;
+    for (const ev of lote) {
+      if (enLista.has(ev.seq)) continue;
+      nuevos.push(ev);
+      if (ev.seq > ultimo) ultimo = ev.seq;
+    }
+    if (nuevos.length === 0) return;
+    // lo más nuevo en llegar va delante; la lista sigue el orden de llegada, no el de `seq`
+    const lista: EventoLive[] = [];
+    for (let i = nuevos.length - 1; i >= 0 && lista.length < MAX_EVENTOS_LISTA; i--) lista.push(nuevos[i] as EventoLive);
+    for (let i = 0; i < est.eventos.length && lista.length < MAX_EVENTOS_LISTA; i++) lista.push(est.eventos[i] as EventoLive);
+    const { nuevos: contados, parche } = plegar(nuevos, false);
+    almacen.actualizar({ ...parche, eventos: recortar(lista), ultimoSeq: ultimo });
+    publicarEventos(contados);
+  }
+
+  /** Toma un evento ya filtrado por el despachador: duplicado, hueco y lote. */
+  function tomarEvento(ev: EventoLive): void {
+    reglaHueco(ev.seq);
+    pendientes.push(ev);
+    seqPendientes.add(ev.seq);
+    if (ev.seq > maxPendiente) maxPendiente = ev.seq;
+    if (paginaOculta()) {
+      volcarLote();
+    } else if (!hayTemporizador) {
+      hayTemporizador = true;
+      temporizadorLote = temporizador.setTimeout(volcarLote, RETRASO_LOTE_MS);
+    }
+  }
+
+  function yaConocido(seq: number): boolean {
+    return seqPendientes.has(seq) || seqsDeLista().has(seq);
+  }
+
+  function emitirFin(salaFin: string | null, live: LiveActual | null, motivo: string): void {
+    // un solo `live:fin` por sala terminada
+    if (salaFin !== null && salaFin === salaConFin) return;
+    salaConFin = salaFin;
+    emitir('live:fin', { tlq_account_id: cuenta(), room_id: salaFin, live, motivo });
+  }
+
+  function terminarLive(live: LiveActual | null, state: EstadoConexionLive | null): void {
+    const est = almacen.obtener();
+    const salaFin =
+      idTexto(live?.room_id) ?? idTexto(est.live?.room_id) ?? idTexto(state?.room_id) ?? idTexto(est.room?.room_id);
+    if (salaFin !== null && salaFin === salaConFin) {
+      // otra señal de final de la misma sala: sin reinicio ni aviso, y sin perder el resumen provisional
+      const previo = est.live?.live_summary;
+      const final = live && !esObjeto(live.live_summary) && esObjeto(previo) ? { ...live, live_summary: previo } : live;
+      almacen.actualizar({ state, live: final ?? est.live });
+      return;
+    }
+    if (salaFin !== null) ultimaSalaTerminada = salaFin;
+    limpiarSesionLive();
+    almacen.actualizar({ ...BASE_LIVE, state, live });
+    emitirFin(salaFin, live, live?.end_reason === 'control' ? 'control' : 'terminado');
+    cargarResumenLive();
+  }
+
+  function cerrarLivePorControl(ev: EventoLive): void {
+    const est = almacen.obtener();
+    const en = finito(ev.received_at) ?? reloj();
+    const state: EstadoConexionLive = est.state ? { ...est.state, status: 'terminado' } : { status: 'terminado' };
+    terminarLive({ ...(est.live ?? {}), kind: 'end', ended_at: en, end_reason: 'control' }, state);
+    const tras = almacen.obtener();
+    almacen.actualizar({
+      avisoLive: null,
+      accounts: marcarCuenta(tras.accounts, tras.tlq_account_id, { status: 'terminado', running: false }),
+    });
+  }
+
+  function soloRecientes(activo: boolean): void {
+    if (activo === ligero) return;
+    ligero = activo;
+    if (activo) {
+      const est = almacen.obtener();
+      const cortada = recortar(est.eventos as EventoLive[]);
+      if (cortada.length !== est.eventos.length) almacen.actualizar({ eventos: cortada });
+    } else {
+      // la próxima foto del servidor trae la lista entera
+      resuscribir();
+    }
+  }
+
+  return {
+    cambiarSala,
+    olvidarSala,
+    salaActual: () => sala,
+    limpiarSesionLive,
+    incorporarEventos,
+    plegar,
+    publicarEventos,
+    volcarLote,
+    tomarEvento,
+    yaConocido,
+    reglaHueco,
+    anotarDescartado,
+    recortar,
+    emitirFin,
+    terminarLive,
+    cerrarLivePorControl,
+    soloRecientes,
+    modoLigero: () => ligero,
+    /** Un estado "conectado" o un inicio para la sala: su final vuelve a avisarse. */
+    reabrirFin: () => {
+      salaConFin = null;
+    },
+    resumenAplicado: () => resumenAplicado,
+    fijarResumenAplicado: (aplicado: boolean) => {
+      resumenAplicado = aplicado;
+    },
+    resultadosDesdeInicio: () => desdeInicio,
+    bufferContable: (): readonly EventoLive[] => bufer,
+    ultimaSalaTerminada: () => ultimaSalaTerminada,
+    hayPendientes: () => pendientes.length > 0,
+    /** Se llama al desmontar: ningún temporizador queda vivo. */
+    cerrar: cancelarLote,
+  };
+}
+
+export type NucleoLive = ReturnType<typeof crearNucleoLive>;
+
+/** Eventos del búfer posteriores a lo que ya cuenta el resumen del servidor. */
+export function eventosTrasResumen(bufer: readonly EventoLive[], resumen: unknown): EventoLive[] {
+  if (!esObjeto(resumen)) return [];
+  const ultimo = finito(resumen.last_seq) ?? finito(resumen.lastSeq);
+  if (ultimo !== null) return bufer.filter((ev) => typeof ev.seq === 'number' && ev.seq > ultimo);
+  const marca = resumen.updated_at ?? resumen.updatedAt;
+  const desde = typeof marca === 'number' ? marca : typeof marca === 'string' ? Date.parse(marca) : NaN;
+  if (Number.isNaN(desde)) return [];
+  return bufer.filter((ev) => typeof ev.received_at === 'number' && ev.received_at > desde);
+}
