@@ -25,8 +25,9 @@ export const rutasEstaticas: FastifyPluginAsync<{ paginas: string | null }> = as
     res.header('Cache-Control', 'no-store');
     return configPublica();
   });
-  if (!paginas || !existsSync(join(paginas, 'index.html'))) return;
+  if (!paginas || !existsSync(paginas)) return;
   await app.register(fastifyStatic, { root: paginas, index: false, wildcard: false, serve: true });
+  if (!existsSync(join(paginas, 'index.html'))) return;
   const indice = () => readFileSync(join(paginas, 'index.html'), 'utf8');
   const panel = async (_req: unknown, res: FastifyReply) =>
     res.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(indice());
