@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   coincideRegalo,
+  crearEncajeEvento,
   crearEstado,
   cumpleQuien,
   encaje,
@@ -151,6 +152,20 @@ describe('likes contados contra totales acumulados', () => {
       ['7001', 6],
       ['beto', 3],
     ]);
+  });
+
+  it('un encajador por evento comparte los totales entre varios disparadores de likes', () => {
+    const likes = new Map<string, number>();
+    const pruebas = [4, 4, 4].map((like_count) => {
+      const encajar = crearEncajeEvento(like({ like_count }), likes);
+      return [encajar({ type: 'like', params: { min_likes: 10 } }), encajar({ type: 'like', params: { min_likes: 6 } })];
+    });
+    expect(pruebas).toEqual([
+      [null, null],
+      [null, { unidades: 1, primera: true }],
+      [{ unidades: 1, primera: true }, { unidades: 1, primera: true }],
+    ]);
+    expect(likes.get('7001')).toBe(12);
   });
 
   it('sin min_likes cada like cuenta como una unidad', () => {

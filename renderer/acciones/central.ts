@@ -172,10 +172,12 @@ function anadir(conjunto: Set<string>, clave: string): boolean {
 
 export function evaluar<R extends Regla>(
   evento: EventoNormalizado | null | undefined,
-  reglas: readonly R[] | IndiceReglas<R>,
+  reglas: readonly R[] | IndiceReglas<R> | null | undefined,
   estado: EstadoCentral | null | undefined,
-  { cuenta = null, ahora = 0, arreglos = false, minDiamantes = SIN_MINIMOS }: OpcionesEvaluar = {},
+  opciones: OpcionesEvaluar | null = {},
 ): ResultadoRegla<R>[] {
+  const { cuenta = null, ahora = 0, arreglos = false, minDiamantes } = opciones ?? {};
+  const minimos = esRegistro(minDiamantes) ? minDiamantes : SIN_MINIMOS;
   if (!esRegistro(evento) || !estado || typeof evento.type !== 'string') return [];
   if (yaContado(evento, estado, arreglos)) return [];
   if (cuenta === null || cuenta === undefined) return [];
@@ -199,7 +201,7 @@ export function evaluar<R extends Regla>(
   for (const entrada of entradas) {
     const r = encajarPreparado(entrada.disparador, contexto);
     if (!r || !cumplePreparado(entrada.publico, evento.user)) continue;
-    const delAmbito = Object.hasOwn(minDiamantes, entrada.ambito) ? numero(minDiamantes[entrada.ambito]) : 0;
+    const delAmbito = Object.hasOwn(minimos, entrada.ambito) ? numero(minimos[entrada.ambito]) : 0;
     const minimo = Math.max(entrada.minimoPropio, delAmbito);
     if (minimo > 0 && valor < minimo) continue;
     candidatas.push({ entrada, encaje: r });

@@ -41,6 +41,14 @@ describe('evaluar: filtros de regla y de evento', () => {
     expect(r).toEqual([]);
   });
 
+  it('no lanza con entradas rotas', () => {
+    const estado = crearEstado();
+    expect(evaluar(null, [regla('f', { type: 'follow' })], estado, { cuenta: CUENTA })).toEqual([]);
+    expect(evaluar(evento('follow'), null, estado, { cuenta: CUENTA })).toEqual([]);
+    expect(evaluar(evento('follow'), [null, regla('f', null), { id: 'x' }] as never, estado, { cuenta: CUENTA })).toEqual([]);
+    expect(evaluar(evento('follow'), [regla('f', { type: 'follow' })], null, { cuenta: CUENTA })).toEqual([]);
+  });
+
   it('aplica el público de la regla al usuario del evento', () => {
     const reglas = [regla('s', { type: 'share' }, { from: { kind: 'specific_users', users: [{ unique_id: '@Beto' }] } })];
     const estado = crearEstado();

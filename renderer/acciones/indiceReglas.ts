@@ -81,10 +81,11 @@ const VACIA: readonly never[] = Object.freeze([]);
 
 // Las reglas que merece la pena probar; con una lista suelta se preparan en el momento.
 export function entradasCandidatas<R extends Regla>(
-  reglas: readonly R[] | IndiceReglas<R>,
+  reglas: readonly R[] | IndiceReglas<R> | null | undefined,
   cuenta: string,
   tipoEvento: string,
 ): readonly EntradaRegla<R>[] {
+  if (!reglas) return VACIA;
   if (Array.isArray(reglas)) {
     const salida: EntradaRegla<R>[] = [];
     for (const regla of reglas as readonly R[]) {
