@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 const raiz = new URL('..', import.meta.url).pathname;
-const ejecutar = (orden) => execSync(orden, { cwd: raiz, stdio: 'inherit' });
+const ejecutar = (orden, entorno = {}) => execSync(orden, { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...entorno } });
 
 function huellaLock() {
   return createHash('sha256').update(readFileSync(join(raiz, 'package-lock.json'))).digest('hex');
@@ -17,7 +17,8 @@ function instalar() {
   const huella = huellaLock();
   if (existsSync(marca) && readFileSync(marca, 'utf8') === huella) return;
   console.log('[preparar] instalando dependencias desde package-lock.json…');
-  ejecutar('npm ci --no-audit --no-fund');
+  // el módulo nativo de SQLite se compila con todos los núcleos
+  ejecutar('npm ci --no-audit --no-fund', { JOBS: 'max', npm_config_jobs: 'max' });
   writeFileSync(marca, huella);
 }
 
