@@ -427,6 +427,14 @@ describe('final del LIVE', () => {
     expect(m.de('live:fin').map((c) => c.motivo)).toEqual(['detenido', 'terminado']);
   });
 
+  it('una foto de la sala en marcha tras parar también vuelve a dejar avisar el final', () => {
+    const m = crearMundo({}, { live: { kind: 'start', room_id: SALA } });
+    m.enviar('tiktok:state', { v: 1, status: 'detenido', room_id: SALA });
+    m.enviar('tiktok:snapshot', { state: estadoConectado, live: { kind: 'start', room_id: SALA }, events: [] });
+    m.enviar('tiktok:live', { kind: 'end', room_id: SALA });
+    expect(m.de('live:fin').map((c) => c.motivo)).toEqual(['detenido', 'terminado']);
+  });
+
   it('"cuenta_distinta" reinicia el LIVE y marca la cuenta parada', () => {
     const m = crearMundo({}, { accounts: [{ tlq_account_id: CUENTA, running: true, status: 'conectado' }] });
     m.ocultar(true);

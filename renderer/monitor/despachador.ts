@@ -116,6 +116,8 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
 
     const estado = registroValido(d.state) ? (d.state as unknown as EstadoConexionLive) : null;
     const sala = registroValido(d.room) ? (d.room as EstadoMonitor['room']) : null;
+    // la foto de un LIVE en marcha (p. ej. al retomar el monitor) vuelve a dejar avisar su final
+    if (estado?.status === 'conectado' || estado?.status === 'reconectando') nucleo.reabrirFin();
     let ultimo = fusion[0]?.seq ?? null;
     // el `leave` más nuevo de la foto también cuenta: así no parece un hueco
     if (maxSalida !== null) ultimo = ultimo === null ? maxSalida : Math.max(ultimo, maxSalida);
@@ -280,7 +282,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
         }
         return;
       case 'tiktok:state':
-        if (registroValido(d) && d.status !== undefined) alEstado(d as unknown as EstadoConexionLive);
+        if (registroValido(d) && typeof d.status === 'string') alEstado(d as unknown as EstadoConexionLive);
         return;
       case 'tiktok:gifts':
         if (esObjeto(d)) publicar('live:regalos-sala', { tlq_account_id: cuenta(), datos: d });
