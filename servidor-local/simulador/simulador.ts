@@ -1,0 +1,161 @@
+// Simulador de LIVE del servidor local: la cara que usan las rutas, el socket de sesión y el control de pruebas.
+import type { Cursor, Pagina } from './almacenes';
+import type { OpcionesBatalla } from './batallas';
+import { crearCiclo, type Escritorio, type FalloInicio } from './ciclo';
+import { aplicarEvento, type EventoGuion, planificarGuion } from './guion';
+import { ORIGEN_POR_DEFECTO } from './imagenes';
+import type { OpcionesSuscripcion, Suscripcion } from './suscripciones';
+import type { AvisoCuenta, ErrorEstado, MensajeLive, Registro, Reloj, Temporizador } from './tipos';
+
+export type { Escritorio, FalloInicio, OpcionesInicio, ResultadoInicio } from './ciclo';
+
+export interface OpcionesSimulador {
+  semilla?: number;
+  reloj?: Reloj;
+  temporizador?: Temporizador;
+  /** Origen de las imágenes simuladas (avatares, regalos, stickers). */
+  origen?: string;
+  /** Avisos para todos los sockets del dueño de la cuenta ("live:state_changed", "live:desktop_active"). */
+  alAviso?: (aviso: AvisoCuenta) => void;
+  /** Lo que tarda en encontrarse el LIVE tras "conectando". */
+  conexion_ms?: number;
+}
+
+export function crearSimulador({
+  semilla = 1,
+  reloj = () => Date.now(),
+  temporizador = { setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  origen = ORIGEN_POR_DEFECTO,
+  alAviso = () => {},
+  conexion_ms = 800,
+}: OpcionesSimulador = {}) {
+  const ciclo = crearCiclo({ semilla, reloj, temporizador, origen, alAviso, conexion_ms });
+  const { cuenta, cuentas, estadoBase, instantanea, programar } = ciclo;
+
+  const api = {
+    registrarCuenta: ciclo.registrarCuenta,
+
+    suscribir(tlqAccountId: string, tabId: string, enviarMarco: (m: MensajeLive) => void, op?: OpcionesSuscripcion): Suscripcion {
+      const c = cuenta(tlqAccountId);
+      return c.subs.alta(tabId, enviarMarco, instantanea(c), op);
+    },
+
+    reclamarPestana: (tlqAccountId: string, tabId: string): boolean => cuenta(tlqAccountId).subs.reclamar(tabId),
+    pestanaActiva: (tlqAccountId: string): string | null => cuenta(tlqAccountId).subs.activa(),
+
+    iniciar: ciclo.iniciar,
+
+    /** Parada pedida; con `motivo` queda como `last_stop` (parada por falta de interfaz o de conexión). */
+    detener(tlqAccountId: string, motivo?: { reason: 'sin_interfaz' | 'sin_conexion'; message?: string }): { ok: true } {
+      const c = cuenta(tlqAccountId);
+      ciclo.pararMonitor(c, estadoBase(c, 'detenido'));
+      if (motivo) c.ultimaParada = { reason: motivo.reason, ...(motivo.message ? { message: motivo.message } : {}), at: new Date(reloj()).toISOString() };
+      return { ok: true };
+    },
+
+    terminar: (tlqAccountId: string, { control = true }: { control?: boolean } = {}): boolean => ciclo.terminarLive(cuenta(tlqAccountId), control),
+
+    inyectar(tlqAccountId: string, evento: EventoGuion): boolean {
+      const c = cuenta(tlqAccountId);
+      const live = c.live;
+      if (!live || live.cerrado()) return false;
+      const entorno = { live, poblacion: c.poblacion, azar: c.azar, origen, nuevoMensaje: live.nuevoMensaje };
+      if (evento.type !== 'gift') {
+        aplicarEvento(entorno, evento);
+        return true;
+      }
+      for (const t of planificarGuion([{ en_ms: 0, evento }])) {
+        if (!('evento' in t)) continue;
+        if (t.en_ms === 0) aplicarEvento(entorno, t.evento, t.mensaje);
+        else programar(c, t.en_ms, () => !live.cerrado() && aplicarEvento(entorno, t.evento, t.mensaje));
+      }
+      return true;
+    },
+
+    iniciarBatalla: (tlqAccountId: string, op: OpcionesBatalla = {}): boolean => cuenta(tlqAccountId).live?.iniciarBatalla(op) ?? false,
+    terminarBatalla(tlqAccountId: string): boolean {
+      const live = cuenta(tlqAccountId).live;
+      if (!live?.enBatalla()) return false;
+      live.terminarBatalla(false);
+      return true;
+    },
+
+    /** Carga temporal del modo aleatorio (por ejemplo 2000 eventos/s durante unos segundos). */
+    rafaga(tlqAccountId: string, ritmo: number, duracionMs: number): void {
+      cuenta(tlqAccountId).rafaga = { ritmo, hasta: reloj() + duracionMs };
+    },
+
+    saltarSeq(tlqAccountId: string, cuantos = 1): void {
+      cuenta(tlqAccountId).seq += cuantos;
+    },
+
+    cortarSockets: (tlqAccountId: string): void => cuenta(tlqAccountId).subs.cortar(),
+
+    /** Marco de error del LIVE ("LIVE_TIKTOK_ID_TAKEN", "LIVE_TAB_UNKNOWN", …) a las suscripciones de la cuenta. */
+    enviarError: (tlqAccountId: string, code: string): void => ciclo.enviarError(cuenta(tlqAccountId), code),
+
+    errorEstado(tlqAccountId: string, error: ErrorEstado): void {
+      const c = cuenta(tlqAccountId);
+      ciclo.pararMonitor(c, estadoBase(c, 'error', { error }));
+    },
+
+    rafagaCambioEstado(tlqAccountId: string, veces = 3): void {
+      ciclo.rafagaCambioEstado(cuenta(tlqAccountId), veces);
+    },
+
+    fijarEscritorio(tlqAccountId: string, e: Escritorio): void {
+      const c = cuenta(tlqAccountId);
+      c.escritorio = e.activo ? e : null;
+      alAviso({ type: 'live:desktop_active', tlq_account_id: c.id, active: e.activo, room_id: e.room_id ?? null, reason: e.reason ?? null });
+    },
+
+    programarFalloInicio(tlqAccountId: string, fallo: FalloInicio): void {
+      cuenta(tlqAccountId).fallos.push(fallo);
+    },
+
+    /** Entrada de la cuenta para GET /me/live/status (la ruta añade `active` y `display_name`). */
+    estadoCuenta(tlqAccountId: string): Registro {
+      const c = cuenta(tlqAccountId);
+      return {
+        tlq_account_id: c.id,
+        running: c.enMarcha,
+        status: c.estado.status,
+        room_id: c.estado.room_id,
+        live_label: 'anonimo',
+        live: { tiktok_session: 'anonimo', label: 'anonimo' },
+        tiktok_session: 'anonimo',
+        last_stop: c.ultimaParada,
+      };
+    },
+
+    cuentasEnMarcha: (): string[] => [...cuentas.values()].filter((c) => c.enMarcha).map((c) => c.id),
+
+    resumenEnCurso(tlqAccountId: string): Registro | null {
+      const c = cuenta(tlqAccountId);
+      if (c.resumenFinal) return c.resumenFinal;
+      return c.live && !c.live.cerrado() ? c.live.resumenEnVivo('en_vivo') : null;
+    },
+
+    resumenes: (tlqAccountId: string, cursor?: Cursor) => cuenta(tlqAccountId).almacenes.resumenes(cursor),
+    batallas: (tlqAccountId: string, cursor?: Cursor) => cuenta(tlqAccountId).almacenes.batallas(cursor),
+    batalla: (tlqAccountId: string, battleId: string) => cuenta(tlqAccountId).almacenes.batalla(battleId),
+    galeria(tlqAccountId: string): Registro {
+      const c = cuenta(tlqAccountId);
+      // con un LIVE en marcha el cambio de semana lo hace el LIVE, que avisa con "gallery_reset"
+      if (!c.live || c.live.cerrado()) c.galeria.rotarSiToca(reloj());
+      return { current: c.galeria.actual(reloj()), previous: c.galeria.anterior(), tlq_account_id: c.id };
+    },
+    espectadores: (tlqAccountId: string, p?: Pagina & { q?: string }) => cuenta(tlqAccountId).almacenes.espectadores(p),
+    agregarEspectador: (tlqAccountId: string, userName: string) => cuenta(tlqAccountId).almacenes.agregarEspectador(userName),
+    stickers: (tlqAccountId: string, p?: Pagina) => cuenta(tlqAccountId).almacenes.stickers(p),
+    catalogo: (tlqAccountId: string) => cuenta(tlqAccountId).almacenes.catalogo(),
+
+    /** Para todo: ningún temporizador queda vivo (cierre del servidor). */
+    cerrar(): void {
+      for (const c of cuentas.values()) ciclo.pararTemporizadores(c);
+    },
+  };
+  return api;
+}
+
+export type Simulador = ReturnType<typeof crearSimulador>;
