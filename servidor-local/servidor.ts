@@ -17,9 +17,17 @@ import { rutasLive } from './rutas/live';
 import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
 import { rutasPrueba } from './rutas/prueba';
 import { rutasSalud } from './rutas/salud';
+import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
+import { rutasSocketSesion } from './sockets/sesion';
 
 export type ModoServidor = 'normal' | 'prueba' | 'demo';
+
+/** Temporizadores inyectables: las pruebas de sockets y traspasos los mueven a mano. */
+export interface Temporizador {
+  setTimeout(f: () => void, ms: number): unknown;
+  clearTimeout(manejador: unknown): void;
+}
 
 export interface OpcionesServidor {
   /** Carpeta de datos; ':memory:' deja la base en memoria y la clave de firma solo en el proceso. */
@@ -29,6 +37,7 @@ export interface OpcionesServidor {
   paginas?: string | null;
   /** Reloj inyectable para las pruebas. */
   reloj?: () => number;
+  temporizador?: Temporizador;
   registrar?: boolean;
   /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
   verificarCorreo?: boolean;
@@ -38,6 +47,7 @@ export interface Contexto {
   bd: BaseDatos;
   modo: ModoServidor;
   reloj: () => number;
+  temporizador: Temporizador;
   /** Clave de firma de tokens de pantalla y enlaces: generada al primer arranque, nunca fija. */
   claveFirma: Buffer;
   carpetaDatos: string | null;
@@ -69,6 +79,10 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     bd,
     modo: opciones.modo ?? 'normal',
     reloj: opciones.reloj ?? (() => Date.now()),
+    temporizador: opciones.temporizador ?? {
+      setTimeout: (f, ms) => setTimeout(f, ms),
+      clearTimeout: (m) => clearTimeout(m as ReturnType<typeof setTimeout>),
+    },
     claveFirma: leerClaveFirma(carpetaDatos),
     carpetaDatos,
   });
@@ -89,6 +103,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasOauth, { prefix: '/api' });
   await app.register(rutasYo, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
+  await app.register(rutasTraspaso, { prefix: '/api' });
+  await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(paginasConsentimiento);
   if (conControl) {
     await app.register(rutasPrueba, {

@@ -5,11 +5,11 @@ import { hashToken, tokenAleatorio } from './cripto';
 import { estadoCuentas, podar, type Ticket } from './estado';
 import {
   abrirSesion,
-  reemplazarSesiones,
   rotarSesion,
   sesionPorRefresco,
   sesionesActivas,
   type Cliente,
+  type Sesion,
   type Tokens,
 } from './sesiones';
 import { anotarUso, estadoCuenta, type Proveedor, type Usuario } from './usuarios';
@@ -63,11 +63,11 @@ export function entrar(
   return { tipo: 'tokens', usuarioId: usuario.id, tokens: abrirSesion(ctx, usuario.id, cliente).tokens };
 }
 
-/** Canjea el billete: la sesión anterior queda desplazada y se abre la nueva. */
-export function seguirAqui(ctx: Contexto, datos: Ticket): ResultadoEntrada {
-  reemplazarSesiones(ctx, datos.usuarioId, datos.cliente);
+/** Canjea el billete y abre la sesión nueva; la anterior se va con el traspaso que empieza quien llama. */
+export function seguirAqui(ctx: Contexto, datos: Ticket): { tipo: 'tokens'; usuarioId: string; tokens: Tokens; sesion: Sesion } {
   anotarUso(ctx.bd, datos.usuarioId, datos.metodo, ctx.reloj());
-  return { tipo: 'tokens', usuarioId: datos.usuarioId, tokens: abrirSesion(ctx, datos.usuarioId, datos.cliente).tokens };
+  const { sesion, tokens } = abrirSesion(ctx, datos.usuarioId, datos.cliente);
+  return { tipo: 'tokens', usuarioId: datos.usuarioId, tokens, sesion };
 }
 
 function opcionesCookie(req: FastifyRequest, maxAgeS: number) {

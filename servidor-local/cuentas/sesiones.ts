@@ -185,6 +185,14 @@ export function sesionPorAcceso(ctx: Contexto, acceso: string): ResultadoAcceso 
   return { ok: true, sesion, vence: fila.acceso_vence };
 }
 
+/** La sesión de un token de acceso aunque haya caducado; null si el token no existe. */
+export function sesionDeAcceso(ctx: Contexto, acceso: string): Sesion | null {
+  const fila = ctx.bd
+    .prepare('SELECT s.* FROM tokens_acceso t JOIN sesiones s ON s.id = t.sesion_id WHERE t.hash = ?')
+    .get(hashToken(acceso)) as Fila | undefined;
+  return fila ? deFila(fila) : null;
+}
+
 /** Marca como desplazadas las sesiones activas del usuario (salvo `excepto`) y avisa a sus sockets. */
 export function reemplazarSesiones(
   ctx: Contexto,
@@ -193,18 +201,24 @@ export function reemplazarSesiones(
   excepto: string | null = null,
   reanudable = true,
 ): Sesion[] {
+  const desplazadas = sesionesActivas(ctx, usuarioId).filter((s) => s.id !== excepto);
+  desplazarSesiones(ctx, desplazadas, por, reanudable);
+  return desplazadas;
+}
+
+/** Desplaza justo estas sesiones (las que siguen activas) y avisa a sus sockets. */
+export function desplazarSesiones(ctx: Contexto, sesiones: readonly Sesion[], por: Cliente, reanudable = true): void {
   const ahora = ctx.reloj();
   const hasta = reanudable ? ahora + estadoCuentas(ctx).duraciones.reanudableS * 1000 : ahora;
-  const desplazadas = sesionesActivas(ctx, usuarioId).filter((s) => s.id !== excepto);
   const marcar = ctx.bd.prepare(
-    `UPDATE sesiones SET estado = 'reemplazada', reemplazo_cliente = ?, reemplazo_en = ?, reanudable_hasta = ? WHERE id = ?`,
+    `UPDATE sesiones SET estado = 'reemplazada', reemplazo_cliente = ?, reemplazo_en = ?, reanudable_hasta = ?
+     WHERE id = ? AND estado = 'activa'`,
   );
-  for (const s of desplazadas) marcar.run(por, ahora, hasta, s.id);
-  for (const s of desplazadas) {
+  const marcadas = sesiones.filter((s) => marcar.run(por, ahora, hasta, s.id).changes > 0);
+  for (const s of marcadas) {
     const sesion = sesionPorId(ctx, s.id)!;
-    eventosSesion.emitir('reemplazada', { usuarioId, sesionId: s.id, por: reemplazadaPor(ctx, sesion)! });
+    eventosSesion.emitir('reemplazada', { usuarioId: s.usuarioId, sesionId: s.id, por: reemplazadaPor(ctx, sesion)! });
   }
-  return desplazadas;
 }
 
 /** Cierra una sesión (salida, contraseña nueva). La desplazada deja además de poder retomarse. */

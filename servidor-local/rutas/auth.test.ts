@@ -107,21 +107,33 @@ describe('salida', () => {
 });
 
 describe('una sesión por usuario', () => {
-  async function desplazar() {
+  /** La sesión que se va da el traspaso por hecho con su token viejo: solo entonces queda desplazada. */
+  async function darPorHecho(accesoNuevo: string, accesoViejo: string) {
+    const registro = await banco.app.inject({ method: 'GET', url: '/api/me/session/handoff', headers: bearer(accesoNuevo) });
+    const hecho = await post(banco.app, '/api/me/session/handoff-done', { handoff_id: registro.json().handoff_id }, { headers: bearer(accesoViejo) });
+    expect(hecho.statusCode).toBe(200);
+  }
+
+  async function desplazar({ terminar = true } = {}) {
     const vieja = await registrar(banco.app, 'ana@ejemplo.com');
     const intento = await entrarCon(banco.app, 'ana@ejemplo.com', CLAVE, { client: 'desktop' });
     const ticket = intento.json().continue_ticket as string;
     const nueva = await post(banco.app, '/api/auth/continue-here', { ticket });
+    if (terminar) await darPorHecho(nueva.json().access_token, vieja.acceso);
     return { vieja, intento, ticket, nueva };
   }
 
   it('otra entrada pide "seguir aquí"; el billete desplaza la sesión anterior', async () => {
     const reemplazos = oir('reemplazada');
-    const { vieja, intento, nueva } = await desplazar();
+    const { vieja, intento, nueva } = await desplazar({ terminar: false });
     expect(intento.statusCode).toBe(409);
     expect(intento.json()).toMatchObject({ code: 'SESSION_ACTIVE_ELSEWHERE', continue_ticket: expect.any(String) });
     expect(nueva.statusCode).toBe(200);
     expect((await yo(banco.app, nueva.json().access_token)).statusCode).toBe(200);
+    // el desplazamiento espera al traspaso: mientras, la sesión vieja sigue
+    expect((await yo(banco.app, vieja.acceso)).statusCode).toBe(200);
+    expect(reemplazos).toEqual([]);
+    await darPorHecho(nueva.json().access_token, vieja.acceso);
 
     const porAcceso = await yo(banco.app, vieja.acceso);
     const porRefresco = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: vieja.refresco } });
@@ -157,6 +169,8 @@ describe('una sesión por usuario', () => {
     const r = await post(banco.app, '/api/auth/session/resume', undefined, { cookies: { tlq_refresco: vieja.refresco } });
     expect(r.statusCode).toBe(200);
     expect((await yo(banco.app, r.json().access_token)).statusCode).toBe(200);
+    // retomar también pasa por el traspaso: la otra se va cuando lo da por hecho
+    await darPorHecho(r.json().access_token, nueva.json().access_token);
     const otra = await yo(banco.app, nueva.json().access_token);
     expect(otra.json()).toMatchObject({ code: 'SESSION_REPLACED', replaced_by: { client_kind: 'web' } });
 

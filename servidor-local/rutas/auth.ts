@@ -21,13 +21,13 @@ import { falloContrasena, normalizarCorreo, recortarNombre } from '../cuentas/re
 import {
   cerrarSesion,
   clienteDe,
-  reemplazarSesiones,
   refrescar,
   rotarSesion,
   sesionPorAcceso,
   sesionPorRefresco,
 } from '../cuentas/sesiones';
 import { darDeAlta, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
+import { iniciarTraspaso } from '../sockets/traspaso';
 
 export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
 export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
@@ -139,7 +139,9 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     const datos = ticket ? canjearTicket(ctx, ticket) : null;
     if (!datos) return res.code(400).send({ code: 'TICKET_INVALID' });
     if (usuarioPorId(ctx.bd, datos.usuarioId)?.suspendido !== false) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
-    return responderEntrada(ctx, req, res, seguirAqui(ctx, datos));
+    const entrada = seguirAqui(ctx, datos);
+    iniciarTraspaso(app, entrada.sesion);
+    return responderEntrada(ctx, req, res, entrada);
   });
 
   app.post('/auth/session/resume', async (req, res) => {
@@ -150,8 +152,9 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
       return res.code(403).send({ code: 'REANUDAR_NO' });
     }
     if (usuarioPorId(ctx.bd, sesion.usuarioId)?.suspendido !== false) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
-    reemplazarSesiones(ctx, sesion.usuarioId, sesion.cliente, sesion.id);
     const tokens = rotarSesion(ctx, sesion.id);
+    // la sesión que la tenía se va con un traspaso, igual que ante "seguir aquí"
+    iniciarTraspaso(app, { ...sesion, estado: 'activa' });
     fijarCookieRefresco(ctx, req, res, tokens.refresco);
     return res.send(cuerpoTokens(ctx, sesion.usuarioId, tokens));
   });

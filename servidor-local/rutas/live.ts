@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { cuentasTikTokDe, cuentaTikTokActiva, cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
 import type { Contexto } from '../servidor';
+import { conResumenTraspaso } from '../sockets/resumen-traspaso';
+import { esperaPorTraspaso } from '../sockets/traspaso';
 import { cuerpoObjeto } from './auth';
 import { cortarSiApagada } from './familias';
 
@@ -81,6 +83,8 @@ export const rutasLive: FastifyPluginAsync = async (app) => {
 
   app.post('/me/live/start', { preHandler: exigirCuenta('tiktok') }, async (req, res) => {
     const { usuario } = sesionDe(req);
+    const espera = esperaPorTraspaso(app, usuario.id);
+    if (espera) return responder(res, espera);
     const cuerpo = cuerpoObjeto(req.body);
     const r = resolverCuenta(app, usuario.id, cuerpo.tlq_account_id);
     if (!r.ok) return res.code(r.status).send({ code: r.code });
@@ -96,9 +100,11 @@ export const rutasLive: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { tlq_account_id?: string } }>('/me/tiktok/live-summary', async (req, res) => {
     const { usuario } = sesionDe(req);
+    res.header('Cache-Control', 'no-store');
+    const espera = esperaPorTraspaso(app, usuario.id);
+    if (espera) return responder(res, espera);
     const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
     if (!r.ok) return res.code(r.status).send({ code: r.code });
-    res.header('Cache-Control', 'no-store');
-    return responder(res, await fuenteLive(app).resumen(usuario.id, r.cuenta));
+    return responder(res, conResumenTraspaso(app.ctx, usuario.id, r.cuenta.id, await fuenteLive(app).resumen(usuario.id, r.cuenta)));
   });
 };

@@ -19,6 +19,7 @@ import {
 import { cuerpoObjeto } from './auth';
 import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
+import { rutasPruebaSockets } from './prueba-sockets';
 import { alReiniciar, reiniciarServidor } from './reinicio';
 
 const LOCALES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -44,6 +45,9 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   app.addHook('onRequest', async (req, res) => {
     if (!LOCALES.has(req.socket.remoteAddress ?? '')) return res.code(403).send({ code: 'SOLO_LOCAL' });
   });
+
+  // dentro de este plugin: hereda la guarda de arriba
+  await app.register(rutasPruebaSockets);
 
   alReiniciar(app, () => {
     reiniciarEstadoCuentas(ctx);

@@ -1,0 +1,257 @@
+// Socket de sesión "/api/ws/sesion": el primer marco autentica, "hello" abre el paso, los avisos de sesión se
+// convierten en marcos con su cierre, y el resto de tipos va a los manejadores registrados.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { autenticarToken } from '../cuentas/autenticar';
+import { idAleatorio } from '../cuentas/cripto';
+import { eventosSesion, type ReemplazadaPor } from '../cuentas/eventos';
+import type { Cliente } from '../cuentas/sesiones';
+import { alReiniciar } from '../rutas/reinicio';
+import { marcoHola } from './hola';
+import {
+  anotarSocket,
+  despachar,
+  olvidarSocket,
+  socketsDeServidor,
+  socketsDeSesion,
+  socketsDeUsuario,
+  type Marco,
+  type SocketSesion,
+} from './registro';
+import { marcoReemplazando, traspasoPendiente } from './traspaso';
+
+export const CIERRE = {
+  invalido: 4400,
+  sinAuth: 4401,
+  keepalive: 4408,
+  reemplazada: 4409,
+  revocada: 4410,
+  suspendida: 4423,
+  limite: 4429,
+} as const;
+
+export const MAX_SOCKETS_USUARIO = 20;
+/** "token_expiring" sale este tiempo antes de que caduque el token del socket. */
+export const AVISO_CADUCIDAD_MS = 60_000;
+/** Cada cuánto se hace ping de protocolo; quien no contestó al anterior se cierra con 4408. */
+export const INTERVALO_PING_MS = 30_000;
+
+type MarcoEntrante = Marco & { type: string };
+
+function leerMarco(datos: RawData, binario: boolean): MarcoEntrante | null {
+  if (binario) return null;
+  const buffer = Buffer.isBuffer(datos) ? datos : Array.isArray(datos) ? Buffer.concat(datos) : Buffer.from(datos);
+  let valor: unknown;
+  try {
+    valor = JSON.parse(buffer.toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!valor || typeof valor !== 'object' || Array.isArray(valor)) return null;
+  return typeof (valor as Marco).type === 'string' ? (valor as MarcoEntrante) : null;
+}
+
+/** Conexión cruda, antes y después de autenticarse: el ping la cubre desde el primer momento. */
+interface Conexion {
+  ws: WebSocket;
+  vivo: boolean;
+  cerrada: boolean;
+  socket: Entrada | null;
+  cerrar(codigo: number, motivo?: string): void;
+}
+
+class Entrada implements SocketSesion {
+  readonly id = idAleatorio();
+  readonly abiertoEn: number;
+  accesoVence: number;
+  private temporizadores: unknown[] = [];
+
+  constructor(
+    readonly app: FastifyInstance,
+    private readonly conexion: Conexion,
+    readonly usuarioId: string,
+    readonly sesionId: string,
+    readonly cliente: Cliente,
+    accesoVence: number,
+  ) {
+    this.abiertoEn = app.ctx.reloj();
+    this.accesoVence = accesoVence;
+  }
+
+  enviar(marco: Marco | string): boolean {
+    const { ws } = this.conexion;
+    if (this.conexion.cerrada || ws.readyState !== ws.OPEN) return false;
+    ws.send(typeof marco === 'string' ? marco : JSON.stringify(marco));
+    return true;
+  }
+
+  cerrar(codigo: number, motivo?: string): void {
+    this.conexion.cerrar(codigo, motivo);
+  }
+
+  /** Aviso 60 s antes de caducar y cierre 4401 al caducar, si nadie mandó "reauth". */
+  programarToken(): void {
+    this.soltarTemporizadores();
+    const { reloj, temporizador } = this.app.ctx;
+    const resta = this.accesoVence - reloj();
+    this.temporizadores = [
+      temporizador.setTimeout(() => {
+        this.enviar({
+          type: 'token_expiring',
+          expires_at: new Date(this.accesoVence).toISOString(),
+          expires_in_ms: Math.max(0, this.accesoVence - reloj()),
+        });
+      }, Math.max(0, resta - AVISO_CADUCIDAD_MS)),
+      temporizador.setTimeout(() => this.cerrar(CIERRE.sinAuth, 'token caducado'), Math.max(0, resta)),
+    ];
+  }
+
+  soltarTemporizadores(): void {
+    for (const t of this.temporizadores) this.app.ctx.temporizador.clearTimeout(t);
+    this.temporizadores = [];
+  }
+}
+
+/** Marco final y su cierre: "replaced" 4409, "revoked" 4410, "suspended" 4423. */
+function terminar(s: SocketSesion, marco: Marco, codigo: number): void {
+  s.enviar(marco);
+  s.cerrar(codigo);
+}
+
+export const marcoReemplazada = (por: ReemplazadaPor): Marco => ({ type: 'replaced', replaced_by: por });
+
+export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const conexiones = new Set<Conexion>();
+  const deAqui = (lista: SocketSesion[]) => lista.filter((s) => s.app.ctx === ctx);
+
+  const quitarOyentes = [
+    eventosSesion.escuchar('reemplazada', ({ sesionId, por }) => {
+      for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, marcoReemplazada(por), CIERRE.reemplazada);
+    }),
+    eventosSesion.escuchar('revocada', ({ sesionId, motivo }) => {
+      for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, { type: 'revoked', reason: motivo }, CIERRE.revocada);
+    }),
+    eventosSesion.escuchar('suspendida', ({ sesionId }) => {
+      for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, { type: 'suspended' }, CIERRE.suspendida);
+    }),
+    eventosSesion.escuchar('estado-cuenta', ({ usuarioId }) => {
+      for (const s of deAqui(socketsDeUsuario(usuarioId))) s.enviar({ type: 'resync' });
+    }),
+  ];
+
+  // un solo latido para todas: quien no contestó al ping anterior está muerto
+  let latido: unknown = null;
+  const programarLatido = () => {
+    latido = ctx.temporizador.setTimeout(() => {
+      for (const c of [...conexiones]) {
+        if (!c.vivo) {
+          c.cerrar(CIERRE.keepalive, 'sin respuesta');
+          continue;
+        }
+        c.vivo = false;
+        try {
+          c.ws.ping();
+        } catch {
+          // se está cerrando: su cierre la quita del conjunto
+        }
+      }
+      programarLatido();
+    }, INTERVALO_PING_MS);
+  };
+  programarLatido();
+
+  // un reinicio vacía las sesiones: sus sockets se cierran como en un rearranque del servidor
+  alReiniciar(app, () => {
+    for (const c of [...conexiones]) c.cerrar(1012, 'reinicio');
+  });
+  app.addHook('onClose', async () => {
+    for (const f of quitarOyentes) f();
+    if (latido !== null) ctx.temporizador.clearTimeout(latido);
+    for (const c of [...conexiones]) c.cerrar(1001, 'servidor cerrado');
+  });
+
+  function autenticarPrimero(c: Conexion, marco: MarcoEntrante | null): void {
+    if (!marco || marco.type !== 'auth') return c.cerrar(CIERRE.invalido, 'se esperaba auth');
+    const r = autenticarToken(ctx, marco.access_token);
+    if (!r.ok) {
+      if (r.cuerpo.code === 'SESSION_REPLACED' && r.cuerpo.replaced_by) {
+        c.ws.send(JSON.stringify(marcoReemplazada(r.cuerpo.replaced_by)));
+        return c.cerrar(CIERRE.reemplazada);
+      }
+      return c.cerrar(CIERRE.sinAuth, 'token no válido');
+    }
+    if (deAqui(socketsDeUsuario(r.usuario.id)).length >= MAX_SOCKETS_USUARIO) return c.cerrar(CIERRE.limite, 'demasiados sockets');
+    const s = new Entrada(app, c, r.usuario.id, r.sesion.id, r.sesion.cliente, r.accesoVence);
+    c.socket = s;
+    anotarSocket(s);
+    s.enviar(marcoHola(app, s));
+    s.programarToken();
+    // quien se conecta (o reconecta) mientras su sesión se va también debe poder subir su resumen
+    const t = traspasoPendiente(app, s.usuarioId);
+    if (t?.salientes.has(s.sesionId)) s.enviar(marcoReemplazando(app, t));
+  }
+
+  function renovar(s: Entrada, marco: MarcoEntrante): void {
+    const r = autenticarToken(ctx, marco.access_token);
+    if (!r.ok && r.cuerpo.code === 'SESSION_REPLACED' && r.cuerpo.replaced_by) {
+      return terminar(s, marcoReemplazada(r.cuerpo.replaced_by), CIERRE.reemplazada);
+    }
+    // un token de otra sesión no vale para este socket
+    if (!r.ok || r.sesion.id !== s.sesionId) return s.cerrar(CIERRE.sinAuth, 'reauth no válido');
+    s.accesoVence = r.accesoVence;
+    s.programarToken();
+  }
+
+  app.get('/ws/sesion', { websocket: true }, (ws) => {
+    let primero = true;
+    const c: Conexion = {
+      ws,
+      vivo: true,
+      cerrada: false,
+      socket: null,
+      cerrar(codigo, motivo) {
+        if (c.cerrada) return;
+        c.cerrada = true;
+        conexiones.delete(c);
+        if (c.socket) {
+          c.socket.soltarTemporizadores();
+          olvidarSocket(c.socket);
+        }
+        try {
+          ws.close(codigo, motivo);
+        } catch {
+          ws.terminate();
+        }
+      },
+    };
+    conexiones.add(c);
+    ws.on('pong', () => {
+      c.vivo = true;
+    });
+    ws.on('message', (datos, binario) => {
+      if (c.cerrada) return;
+      const marco = leerMarco(datos, binario);
+      if (primero) {
+        primero = false;
+        return autenticarPrimero(c, marco);
+      }
+      const s = c.socket;
+      // tras "auth" lo que no se entiende se ignora sin cerrar
+      if (!s || !marco || marco.type === 'auth') return;
+      if (marco.type === 'reauth') return renovar(s, marco);
+      despachar(s, marco);
+    });
+    ws.on('error', (error) => app.log.debug({ err: error }, 'error en socket de sesión'));
+    ws.on('close', () => {
+      // el cliente cerró: mismo camino, sin volver a cerrar
+      if (c.cerrada) return;
+      c.cerrada = true;
+      conexiones.delete(c);
+      if (c.socket) {
+        c.socket.soltarTemporizadores();
+        olvidarSocket(c.socket);
+      }
+    });
+  });
+};
