@@ -134,3 +134,44 @@ describe('orden de un LIVE', () => {
     expect((sim.resumenEnCurso(CUENTA)!.counters as Registro).comments).toBe(0);
   });
 });
+
+describe('control de pruebas', () => {
+  it('inyecta eventos en el LIVE en marcha (una racha, mensaje a mensaje) y lo rechaza sin LIVE', () => {
+    const { sim, marcos, iniciar } = montar();
+    expect(sim.inyectar(CUENTA, { type: 'follow', usuario: 3 })).toBe(false);
+    iniciar({ guion: [] });
+    vi.advanceTimersByTime(1000);
+    expect(sim.cuentasEnMarcha()).toEqual([CUENTA]);
+    expect(sim.inyectar(CUENTA, { type: 'gift', usuario: 20, gift_id: '5655', deltas: [2, 3] })).toBe(true);
+    expect(sim.inyectar(CUENTA, { type: 'comment', usuario: 21, comment: 'hola @todos' })).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(eventos(marcos).map((e) => [e.type, e.data.delta ?? e.data.comment, e.received_at - INICIO])).toEqual([
+      ['gift', 2, 1000],
+      ['comment', 'hola @todos', 1000],
+      ['gift_streak', 3, 1250],
+    ]);
+  });
+
+  it('arranca y termina una batalla a mano', () => {
+    const { sim, marcos, iniciar } = montar();
+    expect(sim.iniciarBatalla(CUENTA)).toBe(false);
+    iniciar({ guion: [] });
+    vi.advanceTimersByTime(1000);
+    expect(sim.iniciarBatalla(CUENTA, { duracion_s: 120 })).toBe(true);
+    expect(sim.iniciarBatalla(CUENTA)).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(sim.terminarBatalla(CUENTA)).toBe(true);
+    expect(sim.terminarBatalla(CUENTA)).toBe(false);
+    const fin = marcos.filter((m) => m.type === 'tiktok:battle').at(-1)!.data as Registro;
+    expect(fin).toMatchObject({ kind: 'end', phase: 'cerrada' });
+    expect(sim.batallas(CUENTA).battles).toHaveLength(1);
+  });
+
+  it('los datos de la cuenta registrada salen ya en la instantánea previa al arranque', () => {
+    const sim = crearSimulador({ semilla: 1 });
+    sim.registrarCuenta({ tlq_account_id: CUENTA, user_name: 'sol.directo' });
+    const marcos: MensajeLive[] = [];
+    sim.suscribir(CUENTA, 't1', (m) => marcos.push(m));
+    expect((marcos[0]!.data as Registro).state).toMatchObject({ status: 'detenido', user_name: 'sol.directo' });
+  });
+});
