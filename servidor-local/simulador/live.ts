@@ -279,8 +279,7 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
     },
 
     comentario(q: Quien, contenido: ContenidoComentario, messageId: string) {
-      (contenido as ContenidoComentario & { message_id?: string }).message_id = messageId;
-      return evento('comment', q, contenido as unknown as Registro);
+      return evento('comment', q, { ...contenido, message_id: messageId });
     },
 
     entrar(q: number, via = 'tiktok', inferida = false) {
