@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const m = vi.hoisted(() => ({ vozVisible: true }));
+
+vi.mock('../nucleo/funciones', async (original) => {
+  const real = await original<typeof import('../nucleo/funciones')>();
+  return { ...real, seccionVisible: (id: string) => (id === 'voz' ? m.vozVisible : real.seccionVisible(id)) };
+});
+vi.mock('../acciones/datos', () => ({ reiniciarBiblioteca: vi.fn() }));
+vi.mock('../juegos/almacenJuegos', () => ({ reiniciarJuegos: vi.fn() }));
+vi.mock('../overlays/ajustesOverlays', () => ({ reiniciarAjustesOverlays: vi.fn() }));
+vi.mock('../voz/colasVoz', () => ({ leerEventosLive: vi.fn(async () => {}), reiniciarColasVoz: vi.fn(), reiniciarVoz: vi.fn() }));
+vi.mock('./serviciosPendientes', async (original) => {
+  const real = await original<Record<string, unknown>>();
+  return Object.fromEntries(Object.keys(real).map((k) => [k, vi.fn()]));
+});
+
+import { emitirBus } from '../monitor/bus';
+import { listarModulos, moduloActivo, parteExpuesta } from '../nucleo/registro';
+import { reiniciarBiblioteca } from '../acciones/datos';
+import { reiniciarJuegos } from '../juegos/almacenJuegos';
+import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
+import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
+import * as pendientes from './serviciosPendientes';
+import { registrarModulos } from './modulos';
+
+const reinicios = {
+  galeria: pendientes.reiniciarGaleria,
+  acciones: reiniciarBiblioteca,
+  voz: reiniciarVoz,
+  batallas: pendientes.reiniciarBatallas,
+  juegos: reiniciarJuegos,
+  overlays: reiniciarAjustesOverlays,
+  estadisticas: pendientes.reiniciarResumenes,
+  ajustes: pendientes.reiniciarClavesApi,
+};
+
+const llamadas = (f: unknown) => vi.mocked(f as () => void).mock.calls.length;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  m.vozVisible = true;
+});
+
+describe('registro de los módulos', () => {
+  it('registra los once en su orden, y una segunda llamada no cambia nada', () => {
+    const orden = ['resumen', 'galeria', 'acciones', 'sonidos', 'voz', 'batallas', 'juegos', 'stream-deck', 'overlays', 'estadisticas', 'ajustes'];
+    expect(listarModulos().map((d) => d.id)).toEqual(orden);
+    expect(() => registrarModulos()).not.toThrow();
+    expect(listarModulos().map((d) => d.id)).toEqual(orden);
+  });
+
+  it('un cambio de sesión reinicia todos los módulos con reinicio, el catálogo y las copias de stickers', () => {
+    emitirBus('sesion:cambio', { usuario: null, motivo: 'cerrada' });
+    // acciones y sonidos comparten la biblioteca
+    expect(llamadas(reiniciarBiblioteca)).toBe(2);
+    for (const f of Object.values(reinicios)) expect(llamadas(f)).toBeGreaterThan(0);
+    expect(llamadas(pendientes.reiniciarCatalogoRegalos)).toBe(1);
+    expect(llamadas(pendientes.vaciarCopiasSticker)).toBe(1);
+  });
+
+  it('un cambio de cuenta reinicia galería, batallas, juegos, overlays y estadísticas, y nada más', () => {
+    emitirBus('cuenta:cambio', { tlq_account_id: 'a'.repeat(24) });
+    const reiniciados = Object.entries(reinicios)
+      .filter(([, f]) => llamadas(f) > 0)
+      .map(([id]) => id);
+    expect(reiniciados).toEqual(['galeria', 'batallas', 'juegos', 'overlays', 'estadisticas']);
+  });
+
+  it('con la sección voz oculta los eventos llegan pero no se leen; el fin del LIVE vacía igual las colas', () => {
+    const carga = { tlq_account_id: 'a'.repeat(24), room_id: '1', eventos: [] };
+    emitirBus('live:eventos', carga);
+    expect(leerEventosLive).toHaveBeenCalledWith(carga);
+    m.vozVisible = false;
+    emitirBus('live:eventos', carga);
+    expect(leerEventosLive).toHaveBeenCalledTimes(1);
+    emitirBus('live:fin', { tlq_account_id: null, room_id: null, live: null, motivo: 'fin' });
+    expect(reiniciarColasVoz).toHaveBeenCalledTimes(1);
+  });
+
+  it('cada evento del LIVE llega al manejador de su módulo con lo que necesita', () => {
+    const cuenta = 'b'.repeat(24);
+    emitirBus('live:sala-nueva', { tlq_account_id: cuenta, room_id: '2', anterior: '1' });
+    expect(pendientes.refrescarRespaldoGaleria).toHaveBeenCalledWith(cuenta);
+    expect(pendientes.soltarBatallaActual).toHaveBeenCalled();
+    expect(pendientes.olvidarFallosImagen).toHaveBeenCalled();
+    expect(reiniciarColasVoz).toHaveBeenCalled();
+    emitirBus('sesion:inicio', {});
+    expect(pendientes.refrescarRespaldoGaleria).toHaveBeenLastCalledWith(null);
+    emitirBus('live:regalos-sala', { tlq_account_id: cuenta, datos: { gifts: [] } });
+    expect(pendientes.fusionarRegalosSala).toHaveBeenCalledWith({ gifts: [] }, cuenta);
+    emitirBus('live:resumen-cambio', { tlq_account_id: cuenta, late: false });
+    expect(pendientes.refrescarResumenes).toHaveBeenCalledWith(cuenta);
+    // el resumen al terminar no reinicia los resúmenes
+    expect(pendientes.reiniciarResumenes).not.toHaveBeenCalled();
+  });
+
+  it('la galería expone su pestaña y estadísticas su superpuesto', () => {
+    expect(parteExpuesta('galeria', 'Pestana')).not.toBeNull();
+    expect(parteExpuesta('estadisticas', 'Superpuesto')).not.toBeNull();
+  });
+
+  it('voz y stream-deck están activos tal como se entrega; overlays nunca con la sección apagada', () => {
+    expect(moduloActivo('voz')).toBe(true);
+    expect(moduloActivo('stream-deck')).toBe(true);
+    expect(moduloActivo('overlays')).toBe(false);
+    expect(moduloActivo('resumen')).toBe(true);
+  });
+});

@@ -1,0 +1,228 @@
+// Los once módulos del panel y su registro, más los oyentes del bus que no son de ningún módulo.
+// Se registran al cargar este archivo, antes de que la entrada calcule sus tablas.
+import { lazy } from 'react';
+import { reiniciarBiblioteca } from '../acciones/datos';
+import { reiniciarJuegos } from '../juegos/almacenJuegos';
+import { escucharBus } from '../monitor/bus';
+import { funcionActiva, seccionVisible } from '../nucleo/funciones';
+import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
+import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
+import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
+import {
+  anotarRegalosBatalla,
+  fusionarRegalosSala,
+  olvidarFallosImagen,
+  pausarGaleria,
+  recibirBatalla,
+  recibirCasillaEncendida,
+  recibirGaleria,
+  refrescarRespaldoGaleria,
+  refrescarResumenes,
+  reiniciarBatallas,
+  reiniciarCatalogoRegalos,
+  reiniciarClavesApi,
+  reiniciarGaleria,
+  reiniciarResumenes,
+  reiniciarSemanaGaleria,
+  resumenAlTerminarLive,
+  soltarBatallaActual,
+  vaciarCopiasSticker,
+} from './serviciosPendientes';
+
+/** Secciones que la puerta de la cuenta nunca bloquea: sin ellas no se podría desbloquear. */
+export const SECCIONES_LIBRES: readonly string[] = Object.freeze(['cuentas', 'ajustes']);
+
+const TODOS = ['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const;
+
+export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
+  {
+    id: 'resumen',
+    titulo: 'Inicio',
+    icono: 'casa',
+    cargar: () => import('../inicio/Inicio'),
+    usa: TODOS,
+    emite: [],
+    escucha: [],
+  },
+  {
+    id: 'galeria',
+    titulo: 'Galería de regalos',
+    icono: 'imagen',
+    cargar: () => import('../inicio/GaleriaRegalos'),
+    activa: () => funcionActiva('galeriaRegalos'),
+    usa: TODOS,
+    emite: [],
+    escucha: [
+      'live:galeria',
+      'live:galeria-encendida',
+      'live:galeria-reinicio',
+      'live:fin',
+      'live:sala-nueva',
+      'live:inicio',
+      'sesion:inicio',
+      'cuenta:cambio',
+      'sesion:cambio',
+    ],
+    al: {
+      'live:galeria': (c) => recibirGaleria(c),
+      'live:galeria-encendida': (c) => recibirCasillaEncendida(c),
+      'live:galeria-reinicio': (c) => reiniciarSemanaGaleria(c),
+      'live:fin': (c) => pausarGaleria(c),
+      'live:sala-nueva': (c) => refrescarRespaldoGaleria(c.tlq_account_id),
+      'live:inicio': (c) => refrescarRespaldoGaleria(c.tlq_account_id),
+      // sin cuenta: la galería toma la cuenta activa
+      'sesion:inicio': () => refrescarRespaldoGaleria(null),
+    },
+    reiniciar: () => reiniciarGaleria(),
+    // useVisible y encendidos llegan con el almacén de la galería; la portada ya sabe vivir sin ellos
+    expone: { Pestana: lazy(() => import('../inicio/GaleriaRegalos')) },
+  },
+  {
+    id: 'acciones',
+    titulo: 'Acciones',
+    icono: 'rayo',
+    sub: 'Elige qué pasa en tu LIVE cuando llega un regalo, un seguidor o un comentario.',
+    ruta: 'acciones/*',
+    cargar: () => import('../acciones/PaginaAcciones'),
+    activa: () => seccionVisible('acciones'),
+    usa: TODOS,
+    emite: [],
+    escucha: ['sesion:cambio'],
+    reiniciar: () => reiniciarBiblioteca(),
+  },
+  {
+    id: 'sonidos',
+    titulo: 'Sonidos',
+    icono: 'sonido',
+    ruta: 'sonidos/*',
+    cargar: () => import('../acciones/PaginaSonidos'),
+    activa: () => seccionVisible('sonidos'),
+    usa: ['api', 'sesion', 'catalogo', 'imagen'],
+    emite: [],
+    escucha: ['sesion:cambio'],
+    // la misma biblioteca que acciones
+    reiniciar: () => reiniciarBiblioteca(),
+  },
+  {
+    id: 'voz',
+    titulo: 'Voz (TTS)',
+    icono: 'voz',
+    sub: 'Lee en voz alta los comentarios de tu LIVE.',
+    ruta: 'voz',
+    cargar: () => import('../voz/PaginaVoz'),
+    activa: () => seccionVisible('voz'),
+    usa: ['api', 'sesion', 'monitor'],
+    emite: [],
+    escucha: ['live:eventos', 'live:fin', 'live:sala-nueva', 'sesion:cambio'],
+    al: {
+      // con la sección oculta los eventos llegan, pero no se lee nada
+      'live:eventos': (c) => {
+        if (seccionVisible('voz')) void leerEventosLive(c);
+      },
+      'live:fin': () => reiniciarColasVoz(),
+      'live:sala-nueva': () => reiniciarColasVoz(),
+    },
+    reiniciar: () => reiniciarVoz(),
+  },
+  {
+    id: 'batallas',
+    titulo: 'Batallas',
+    icono: 'espadas',
+    ruta: 'batallas',
+    cargar: () => import('../inicio/Batallas'),
+    activa: () => seccionVisible('batallas'),
+    usa: TODOS,
+    emite: [],
+    escucha: ['live:batalla', 'live:eventos', 'live:sala-nueva', 'cuenta:cambio', 'sesion:cambio'],
+    al: {
+      'live:batalla': (c) => recibirBatalla(c.tlq_account_id, c.batalla),
+      'live:eventos': (c) => anotarRegalosBatalla(c.tlq_account_id, c.eventos),
+      'live:sala-nueva': () => soltarBatallaActual(),
+    },
+    reiniciar: () => reiniciarBatallas(),
+  },
+  {
+    id: 'juegos',
+    titulo: 'Juegos',
+    icono: 'mando',
+    sub: 'Tus juegos conectados a los regalos y eventos del LIVE.',
+    ruta: 'juegos/*',
+    cargar: () => import('../juegos/PaginaJuegos'),
+    activa: () => seccionVisible('juegos'),
+    usa: ['api', 'sesion', 'catalogo', 'imagen'],
+    emite: [],
+    escucha: ['sesion:cambio', 'cuenta:cambio'],
+    reiniciar: () => reiniciarJuegos(),
+  },
+  {
+    id: 'stream-deck',
+    titulo: 'Stream Deck',
+    icono: 'teclas',
+    sub: 'Lanza tus sonidos y acciones desde las teclas de tu Stream Deck.',
+    ruta: 'stream-deck',
+    cargar: () => import('../acciones/PaginaStreamDeck'),
+    activa: () => seccionVisible('stream-deck'),
+    usa: ['sesion'],
+    emite: [],
+    escucha: [],
+  },
+  {
+    id: 'overlays',
+    titulo: 'Overlays',
+    icono: 'capas',
+    sub: 'Overlays para OBS y TikTok LIVE Studio, conectados a tu LIVE. Ajústalos y copia su enlace.',
+    ruta: 'overlays/*',
+    cargar: () => import('../overlays/PaginaOverlays'),
+    activa: () => seccionVisible('overlays'),
+    usa: ['api', 'sesion', 'catalogo'],
+    emite: [],
+    escucha: ['sesion:cambio', 'cuenta:cambio'],
+    reiniciar: () => reiniciarAjustesOverlays(),
+  },
+  {
+    id: 'estadisticas',
+    titulo: 'Estadísticas',
+    icono: 'grafica',
+    sub: 'El resumen de cada LIVE: donadores, guantes, me gusta, seguidores y batallas.',
+    ruta: 'estadisticas',
+    cargar: () => import('../inicio/PaginaEstadisticas'),
+    activa: () => seccionVisible('estadisticas'),
+    usa: ['api', 'sesion', 'imagen', 'monitor'],
+    emite: [],
+    escucha: ['live:fin', 'cuenta:cambio', 'sesion:cambio', 'live:resumen-cambio'],
+    al: {
+      'live:fin': (c) => resumenAlTerminarLive(c),
+      'live:resumen-cambio': (c) => refrescarResumenes(c.tlq_account_id),
+    },
+    reiniciar: () => reiniciarResumenes(),
+    expone: { Superpuesto: lazy(() => import('../inicio/ResumenFinal')) },
+  },
+  {
+    id: 'ajustes',
+    titulo: 'Ajustes',
+    icono: 'ajustes',
+    sub: 'Tu cuenta y tus claves de API.',
+    ruta: 'ajustes',
+    cargar: () => import('./PaginaAjustes'),
+    activa: () => seccionVisible('ajustes'),
+    usa: ['api', 'sesion'],
+    emite: [],
+    escucha: ['sesion:cambio'],
+    reiniciar: () => reiniciarClavesApi(),
+  },
+] satisfies DescriptorModulo[]);
+
+let registrados = false;
+
+/** Registra los módulos en su orden y los oyentes sueltos; una segunda llamada no hace nada. */
+export function registrarModulos(): void {
+  if (registrados) return;
+  registrados = true;
+  for (const descriptor of MODULOS) registrarModulo(descriptor);
+  escucharBus('live:regalos-sala', (c) => fusionarRegalosSala(c.datos, c.tlq_account_id), { modulo: 'conector:catalogo' });
+  escucharBus('sesion:cambio', () => reiniciarCatalogoRegalos(), { modulo: 'conector:catalogo' });
+  escucharBus('sesion:cambio', () => vaciarCopiasSticker(), { modulo: 'conector:imagen' });
+  escucharBus('live:sala-nueva', () => olvidarFallosImagen(), { modulo: 'conector:imagen' });
+}
+
+registrarModulos();

@@ -1,0 +1,37 @@
+// Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes, catálogo, imágenes,
+// claves de API). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
+// almacén, su importación sustituye aquí la de este archivo y la entrada de abajo se borra.
+import type { CargasBus } from '../monitor/bus';
+
+const nada = (): void => {};
+
+// galería de regalos
+export const recibirGaleria: (carga: CargasBus['live:galeria']) => void = nada;
+export const recibirCasillaEncendida: (carga: CargasBus['live:galeria-encendida']) => void = nada;
+export const reiniciarSemanaGaleria: (carga: CargasBus['live:galeria-reinicio']) => void = nada;
+export const pausarGaleria: (carga: CargasBus['live:fin']) => void = nada;
+export const refrescarRespaldoGaleria: (tlqAccountId: string | null) => void = nada;
+export const reiniciarGaleria: () => void = nada;
+
+// batallas
+export const recibirBatalla: (tlqAccountId: string | null, batalla: CargasBus['live:batalla']['batalla']) => void = nada;
+export const anotarRegalosBatalla: (
+  tlqAccountId: string | null,
+  eventos: CargasBus['live:eventos']['eventos'],
+) => void = nada;
+export const soltarBatallaActual: () => void = nada;
+export const reiniciarBatallas: () => void = nada;
+
+// resúmenes de LIVE
+export const resumenAlTerminarLive: (carga: CargasBus['live:fin']) => void = nada;
+export const reiniciarResumenes: () => void = nada;
+export const refrescarResumenes: (tlqAccountId: string | null) => void = nada;
+
+// claves de API
+export const reiniciarClavesApi: () => void = nada;
+
+// catálogo de regalos e imágenes
+export const fusionarRegalosSala: (datos: Record<string, unknown>, tlqAccountId: string | null) => void = nada;
+export const reiniciarCatalogoRegalos: () => void = nada;
+export const vaciarCopiasSticker: () => void = nada;
+export const olvidarFallosImagen: () => void = nada;
