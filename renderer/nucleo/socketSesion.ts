@@ -1,14 +1,122 @@
-// Puntos de entrada del socket de sesión de la web. Por ahora sin socket: nada se envía
-// y los oyentes solo reciben lo que se emite a mano.
+// Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
+// panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
+// En el escritorio no existe: esos mensajes llegan por el puente.
+import { actualizarEntrega } from '../acciones/entregas';
+import { aplicarPresenciaPantallas, olvidarPresenciaPantallas } from '../acciones/presencia';
+import { esEstadoCuenta, fijarEstadoCuenta } from './bloqueoCuenta';
+import { configActual } from './funciones';
+import { RUTAS } from './peticiones';
+import { esRegistro } from './resultado';
+import { tokenActual } from './tokens';
+import { aplicarTraspaso, consultarTraspaso } from './traspaso';
 
 export interface MensajeSocket {
   type: string;
   [campo: string]: unknown;
 }
 
-type OyenteSocket = (mensaje: MensajeSocket) => void;
+export type OyenteSocket = (mensaje: MensajeSocket) => void;
+
+export interface AvisoTikTok {
+  type: string;
+  tlq_account_id?: string | null;
+  [campo: string]: unknown;
+}
+
+export type OyenteAvisoTikTok = (aviso: AvisoTikTok) => void;
+
+export type EventoSocketSesion =
+  | { tipo: 'reemplazada'; por: unknown }
+  | { tipo: 'revocada'; motivo: string }
+  | { tipo: 'suspendida' }
+  | { tipo: 'resync' }
+  | { tipo: 'traspaso'; datos: unknown };
+
+export interface OpcionesSocketSesion {
+  alEvento: (evento: EventoSocketSesion) => void;
+  /** Renueva la sesión y da el token nuevo, o null. */
+  renovarToken: () => Promise<string | null>;
+}
+
+/** Lo que el socket necesita de un WebSocket; las pruebas dan uno falso. */
+export interface SocketBasico {
+  readonly readyState: number;
+  send(texto: string): void;
+  close(codigo?: number): void;
+  onopen: ((evento: unknown) => void) | null;
+  onmessage: ((evento: { data: unknown }) => void) | null;
+  onclose: ((evento: { code?: number }) => void) | null;
+  onerror: ((evento: unknown) => void) | null;
+}
+
+export interface VentanaSocket {
+  addEventListener(tipo: 'online', oyente: () => void): void;
+  removeEventListener(tipo: 'online', oyente: () => void): void;
+}
+
+export interface EntornoSocket {
+  abrirSocket?: (url: string) => SocketBasico;
+  poner?: (fn: () => void, ms: number) => unknown;
+  quitar?: (id: unknown) => void;
+  ventana?: VentanaSocket | null;
+  direccion?: () => string;
+  leerToken?: () => Promise<string | null>;
+}
+
+export const CODIGOS_CIERRE = Object.freeze({
+  invalido: 4400,
+  sinAuth: 4401,
+  keepalive: 4408,
+  reemplazada: 4409,
+  revocada: 4410,
+  suspendida: 4423,
+  limite: 4429,
+});
+
+export const PAUSA_SOCKET = Object.freeze({
+  inicialMs: 1_000,
+  maximaMs: 30_000,
+  /** Un socket que ni llegó a abrirse espera al menos esto. */
+  sinAbrirMs: 5_000,
+  limiteMs: 30_000,
+});
+
+const ABIERTO = 1;
+
+// ---- oyentes, motor y avisos: viven toda la página ----
 
 const oyentes = new Set<OyenteSocket>();
+const oyentesAvisos = new Set<OyenteAvisoTikTok>();
+let ultimoMotor: unknown = null;
+let emisor: ((texto: string) => boolean) | null = null;
+let detenerActual: (() => void) | null = null;
+
+function registrarFallo(donde: string, error: unknown): void {
+  try {
+    console.error(`[TALQUENSOR] Falló ${donde}:`, error);
+  } catch {
+    /* una consola que falla no importa */
+  }
+}
+
+// cada oyente va aparte: uno que falla no deja sin mensaje a los demás
+function repartir<M>(lista: Set<(m: M) => void>, mensaje: M, donde: string): void {
+  for (const oyente of [...lista]) {
+    try {
+      oyente(mensaje);
+    } catch (error) {
+      registrarFallo(donde, error);
+    }
+  }
+}
+
+function seguro(donde: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    registrarFallo(donde, error);
+  }
+}
 
 export function alMensajeSocket(oyente: OyenteSocket): () => void {
   oyentes.add(oyente);
@@ -17,21 +125,45 @@ export function alMensajeSocket(oyente: OyenteSocket): () => void {
   };
 }
 
-/** Da false sin enviar nada mientras no haya socket abierto. */
-export function enviarPorSocket(_mensaje: Record<string, unknown>): boolean {
-  return false;
-}
-
 /** Entrega un mensaje a los oyentes, en el orden en que se registraron. */
 export function emitirMensajeSocket(mensaje: MensajeSocket): void {
-  for (const oyente of [...oyentes]) oyente(mensaje);
+  repartir(oyentes, mensaje, `un oyente del socket de sesión con «${mensaje.type}»`);
 }
+
+/** Envía como JSON; da false sin enviar nada mientras el socket no está abierto y saludado. */
+export function enviarPorSocket(mensaje: Record<string, unknown>): boolean {
+  if (!emisor) return false;
+  let texto: string;
+  try {
+    texto = JSON.stringify(mensaje);
+  } catch {
+    return false;
+  }
+  return emisor(texto);
+}
+
+export function ultimoMotorAcciones(): unknown {
+  return ultimoMotor;
+}
+
+export function escucharAvisosTikTok(oyente: OyenteAvisoTikTok): () => void {
+  oyentesAvisos.add(oyente);
+  return () => {
+    oyentesAvisos.delete(oyente);
+  };
+}
+
+export function difundirAvisoTikTok(aviso: AvisoTikTok): void {
+  repartir(oyentesAvisos, aviso, `un oyente de avisos de TikTok con «${aviso.type}»`);
+}
+
+// ---- id de la pestaña ----
 
 function crearIdPestana(): string {
   const cripto = (globalThis as { crypto?: Crypto }).crypto;
   if (typeof cripto?.getRandomValues === 'function') {
     const [a, b] = cripto.getRandomValues(new Uint32Array(2));
-    return `t${String(a)}${String(b)}`.slice(0, 21);
+    return `t${`${String(a)}${String(b)}`.slice(0, 20)}`;
   }
   return `t${Date.now()}${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
 }
@@ -40,4 +172,385 @@ export const ID_PESTANA = crearIdPestana();
 
 export function idPestana(): string {
   return ID_PESTANA;
+}
+
+// ---- dirección ----
+
+export function urlSocketSesion(
+  base: string = configActual().apiSecurityUrl,
+  ubicacion: Pick<Location, 'protocol' | 'host'> | null | undefined = globalThis.location,
+): string {
+  if (!base) return '';
+  if (base.startsWith('/')) {
+    if (!ubicacion) return '';
+    return `${ubicacion.protocol === 'https:' ? 'wss' : 'ws'}://${ubicacion.host}${base}${RUTAS.socketSesion}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return '';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+  const texto = base.replace(/\/+$/, '');
+  return `${url.protocol === 'https:' ? 'wss' : 'ws'}${texto.slice(texto.indexOf(':'))}${RUTAS.socketSesion}`;
+}
+
+// ---- mensajes entrantes que no dependen de la conexión ----
+
+type Marco = Record<string, unknown> & { type: string };
+
+const textoONulo = (valor: unknown): string | null => (typeof valor === 'string' ? valor : null);
+const cuentaTexto = (valor: unknown): string | null =>
+  typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
+
+function leerMarco(crudo: unknown): Marco | null {
+  if (typeof crudo !== 'string') return null;
+  try {
+    const marco: unknown = JSON.parse(crudo);
+    return esRegistro(marco) && typeof marco.type === 'string' ? (marco as Marco) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** El marco tal cual, con la cuenta como texto cuando viene de otra forma. */
+function talCual(marco: Marco): MensajeSocket {
+  const cuenta = marco.tlq_account_id;
+  if (cuenta === undefined || cuenta === null || typeof cuenta === 'string') return marco;
+  return { ...marco, tlq_account_id: cuentaTexto(cuenta) };
+}
+
+const DESPACHO: Record<string, (marco: Marco) => void> = {
+  'session:handoff': (m) => {
+    const data = m.data ?? null;
+    seguro('el traspaso', () => aplicarTraspaso(data));
+    emitirMensajeSocket({ type: m.type, data });
+  },
+  'live:desktop_active': (m) =>
+    emitirMensajeSocket({
+      type: m.type,
+      tlq_account_id: cuentaTexto(m.tlq_account_id),
+      active: m.active === true,
+      room_id: textoONulo(m.room_id),
+      reason: textoONulo(m.reason),
+    }),
+  'live:claim_result': (m) =>
+    emitirMensajeSocket({
+      type: m.type,
+      tlq_account_id: cuentaTexto(m.tlq_account_id),
+      state: textoONulo(m.state),
+      room_id: textoONulo(m.room_id),
+      retry_after: typeof m.retry_after === 'number' && Number.isFinite(m.retry_after) && m.retry_after !== 0 ? m.retry_after : null,
+      code: textoONulo(m.code),
+    }),
+  'live:state_changed': (m) =>
+    emitirMensajeSocket({
+      type: m.type,
+      tlq_account_id: m.tlq_account_id === '' ? null : cuentaTexto(m.tlq_account_id),
+      source: textoONulo(m.source),
+      late: m.late === true,
+    }),
+  'live:handoff_done': (m) =>
+    emitirMensajeSocket({
+      type: m.type,
+      tlq_account_id: cuentaTexto(m.tlq_account_id),
+      from: m.from ?? null,
+      reason: m.reason ?? null,
+    }),
+  'tts:audio': (m) => {
+    if (esRegistro(m.data)) emitirMensajeSocket({ type: m.type, data: m.data });
+  },
+  'tts:estado': (m) => {
+    if (esRegistro(m.data)) emitirMensajeSocket({ type: m.type, data: m.data });
+  },
+  'overlay:presence': (m) => seguro('la presencia de pantallas', () => aplicarPresenciaPantallas(m)),
+  'overlay:delivery': (m) => seguro('la entrega de una reproducción', () => actualizarEntrega(m)),
+  'overlay:state': (m) => seguro('la entrega de una reproducción', () => actualizarEntrega(m)),
+  'actions:engine': (m) => {
+    const data = m.data ?? m;
+    ultimoMotor = data;
+    emitirMensajeSocket({ type: m.type, data });
+  },
+  tiktok_active_changed: (m) => difundirAvisoTikTok({ type: m.type, tlq_account_id: cuentaTexto(m.tlq_account_id) }),
+  tiktok_unlinked: (m) => difundirAvisoTikTok({ type: m.type, tlq_account_id: cuentaTexto(m.tlq_account_id) }),
+};
+
+function despacharLibre(marco: Marco): void {
+  const accion = Object.hasOwn(DESPACHO, marco.type) ? DESPACHO[marco.type] : undefined;
+  if (accion) {
+    accion(marco);
+    return;
+  }
+  const esLive = marco.type.startsWith('tiktok:');
+  const esErrorLive = marco.type === 'error' && typeof marco.code === 'string' && marco.code.startsWith('LIVE_');
+  if (esLive || esErrorLive) emitirMensajeSocket(talCual(marco));
+}
+
+function aplicarHello(marco: Marco): void {
+  const motor = marco.actions_engine;
+  const conMotor = motor !== undefined && motor !== null;
+  if (conMotor) ultimoMotor = motor;
+  const traspaso = marco.handoff !== undefined ? marco.handoff : marco.session_handoff;
+  if (traspaso !== undefined) seguro('el traspaso', () => aplicarTraspaso(traspaso));
+  else void consultarTraspaso();
+  if (esEstadoCuenta(marco.account_state)) seguro('el estado de la cuenta', () => fijarEstadoCuenta(marco.account_state));
+  const sinPresencia = esRegistro(marco.features) && marco.features.overlay_presence === false;
+  if (!sinPresencia && esRegistro(marco.overlay_presence)) {
+    const presencia = marco.overlay_presence;
+    seguro('la presencia de pantallas', () => aplicarPresenciaPantallas(presencia));
+  }
+  emitirMensajeSocket(conMotor ? { type: 'socket:listo', engine: motor } : { type: 'socket:listo' });
+}
+
+// ---- la conexión ----
+
+/** Conecta ya y devuelve la función que lo para. Un arranque nuevo sustituye al anterior. */
+export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: EntornoSocket = {}): () => void {
+  detenerActual?.();
+  const abrir = entorno.abrirSocket ?? ((url: string) => new WebSocket(url) as unknown as SocketBasico);
+  const poner = entorno.poner ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const quitar = entorno.quitar ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
+  const ventana = entorno.ventana !== undefined ? entorno.ventana : typeof window !== 'undefined' ? window : null;
+  const direccion = entorno.direccion ?? (() => urlSocketSesion());
+  const leerToken = entorno.leerToken ?? (() => tokenActual());
+
+  let detenido = false;
+  let terminado = false;
+  let socket: SocketBasico | null = null;
+  let abierto = false;
+  let conectando = false;
+  let pausa: number = PAUSA_SOCKET.inicialMs;
+  let plan: unknown = null;
+  let miEmisor: ((texto: string) => boolean) | null = null;
+
+  const fuera = () => detenido || terminado;
+
+  function cancelarPlan(): void {
+    if (plan === null) return;
+    quitar(plan);
+    plan = null;
+  }
+
+  function soltar(): void {
+    socket = null;
+    abierto = false;
+    if (emisor !== null && emisor === miEmisor) emisor = null;
+    miEmisor = null;
+  }
+
+  function cerrar(): void {
+    cancelarPlan();
+    ventana?.removeEventListener('online', alVolverRed);
+    const viejo = socket;
+    soltar();
+    if (viejo) {
+      try {
+        viejo.close(1000);
+      } catch {
+        /* ignorado */
+      }
+    }
+    seguro('la presencia de pantallas', () => olvidarPresenciaPantallas());
+  }
+
+  function terminar(evento: EventoSocketSesion): void {
+    if (fuera()) return;
+    // el primero y único evento final: después nada más llega
+    terminado = true;
+    cerrar();
+    seguro('el aviso de fin de sesión del socket', () => opciones.alEvento(evento));
+  }
+
+  function avisar(evento: EventoSocketSesion): void {
+    seguro('un aviso del socket de sesión', () => opciones.alEvento(evento));
+  }
+
+  function mandar(cual: SocketBasico, mensaje: Record<string, unknown>): void {
+    try {
+      cual.send(JSON.stringify(mensaje));
+    } catch {
+      /* el cierre que sigue decide */
+    }
+  }
+
+  function planificar(seAbrio: boolean): void {
+    if (!seAbrio) pausa = Math.max(pausa, PAUSA_SOCKET.sinAbrirMs);
+    cancelarPlan();
+    const espera = pausa;
+    pausa = Math.min(pausa * 2, PAUSA_SOCKET.maximaMs);
+    plan = poner(() => {
+      plan = null;
+      void conectar();
+    }, espera);
+  }
+
+  async function trasSinAuth(seAbrio: boolean): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await opciones.renovarToken();
+    } catch {
+      token = null;
+    }
+    if (fuera() || socket || conectando) return;
+    if (token) {
+      pausa = PAUSA_SOCKET.inicialMs;
+      planificar(seAbrio);
+      return;
+    }
+    // sin respuesta del servidor los tokens siguen: se reintenta; solo una negativa acaba la sesión
+    let queda: string | null = null;
+    try {
+      queda = await leerToken();
+    } catch {
+      queda = null;
+    }
+    if (fuera() || socket || conectando) return;
+    if (queda) planificar(seAbrio);
+    else terminar({ tipo: 'revocada', motivo: 'expired' });
+  }
+
+  function alCerrar(cual: SocketBasico | null, codigo: number | undefined): void {
+    if (cual !== null && cual !== socket) return;
+    const seAbrio = cual !== null && abierto;
+    soltar();
+    seguro('la presencia de pantallas', () => olvidarPresenciaPantallas());
+    if (fuera()) return;
+    switch (codigo) {
+      case CODIGOS_CIERRE.reemplazada:
+        terminar({ tipo: 'reemplazada', por: null });
+        return;
+      case CODIGOS_CIERRE.revocada:
+        terminar({ tipo: 'revocada', motivo: '' });
+        return;
+      case CODIGOS_CIERRE.suspendida:
+        terminar({ tipo: 'suspendida' });
+        return;
+      case CODIGOS_CIERRE.sinAuth:
+        void trasSinAuth(seAbrio);
+        return;
+      case CODIGOS_CIERRE.limite:
+        pausa = PAUSA_SOCKET.limiteMs;
+        break;
+    }
+    planificar(seAbrio);
+  }
+
+  function alHello(cual: SocketBasico, marco: Marco): void {
+    pausa = PAUSA_SOCKET.inicialMs;
+    miEmisor = (texto) => {
+      if (socket !== cual || cual.readyState !== ABIERTO) return false;
+      try {
+        cual.send(texto);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    emisor = miEmisor;
+    aplicarHello(marco);
+  }
+
+  function alTokenPorCaducar(cual: SocketBasico): void {
+    void (async () => {
+      let token: string | null = null;
+      try {
+        token = await opciones.renovarToken();
+      } catch {
+        token = null;
+      }
+      if (token && !fuera() && socket === cual && cual.readyState === ABIERTO) mandar(cual, { type: 'reauth', access_token: token });
+    })();
+  }
+
+  function recibir(cual: SocketBasico, crudo: unknown): void {
+    const marco = leerMarco(crudo);
+    if (!marco) return;
+    switch (marco.type) {
+      case 'hello':
+        alHello(cual, marco);
+        return;
+      case 'token_expiring':
+        alTokenPorCaducar(cual);
+        return;
+      case 'replaced':
+        terminar({ tipo: 'reemplazada', por: marco.replaced_by ?? null });
+        return;
+      case 'revoked':
+        terminar({ tipo: 'revocada', motivo: typeof marco.reason === 'string' ? marco.reason : '' });
+        return;
+      case 'suspended':
+        terminar({ tipo: 'suspendida' });
+        return;
+      case 'resync':
+        avisar({ tipo: 'resync' });
+        return;
+      case 'session:replacing':
+        avisar({ tipo: 'traspaso', datos: marco.data ?? null });
+        return;
+      default:
+        despacharLibre(marco);
+    }
+  }
+
+  async function conectar(): Promise<void> {
+    if (fuera() || socket || conectando) return;
+    const url = direccion();
+    conectando = true;
+    let token: string | null;
+    try {
+      token = await leerToken();
+    } catch {
+      token = null;
+    }
+    conectando = false;
+    // sin dirección o sin token no se abre nada ni se planifica nada
+    if (fuera() || socket || !url || !token) return;
+    let nuevo: SocketBasico;
+    try {
+      nuevo = abrir(url);
+    } catch {
+      alCerrar(null, undefined);
+      return;
+    }
+    socket = nuevo;
+    abierto = false;
+    const acceso = token;
+    nuevo.onopen = () => {
+      if (socket !== nuevo) return;
+      abierto = true;
+      mandar(nuevo, { type: 'auth', access_token: acceso });
+    };
+    nuevo.onmessage = (evento) => {
+      if (socket === nuevo) recibir(nuevo, evento?.data);
+    };
+    nuevo.onclose = (evento) => alCerrar(nuevo, evento?.code);
+    // el cierre que sigue a un error es quien decide
+    nuevo.onerror = () => {};
+  }
+
+  function alVolverRed(): void {
+    if (fuera() || socket || conectando) return;
+    pausa = PAUSA_SOCKET.inicialMs;
+    cancelarPlan();
+    void conectar();
+  }
+
+  ventana?.addEventListener('online', alVolverRed);
+  void conectar();
+
+  const detener = (): void => {
+    if (detenerActual === detener) detenerActual = null;
+    if (detenido) return;
+    detenido = true;
+    cerrar();
+  };
+  detenerActual = detener;
+  return detener;
+}
+
+/** Olvida el último motor y para la conexión activa (cambio de usuario o pruebas). */
+export function reiniciarSocketSesion(): void {
+  detenerActual?.();
+  ultimoMotor = null;
 }
