@@ -16,6 +16,7 @@ import { instalarGuiones } from './rutas/guiones';
 import { rutasLive } from './rutas/live';
 import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
 import { rutasPrueba } from './rutas/prueba';
+import { rutasRegalos } from './rutas/regalos';
 import { rutasSalud } from './rutas/salud';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
@@ -103,6 +104,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasOauth, { prefix: '/api' });
   await app.register(rutasYo, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
+  await app.register(rutasRegalos, { prefix: '/api' });
   await app.register(rutasTraspaso, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(paginasConsentimiento);
