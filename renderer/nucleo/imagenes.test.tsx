@@ -143,7 +143,7 @@ describe('AvatarUsuario', () => {
     ['José Luis Pérez', 'JL'],
     ['Jose\u0301 Luis', 'JL'],
     ['', '?'],
-  ])('iniciales de «%s»', async (nombre, ini) => {
+  ])('iniciales de «%s»', (nombre, ini) => {
     const { container } = render(<M.AvatarUsuario nombre={nombre} clave="" />);
     expect(container.textContent).toBe(ini);
   });
