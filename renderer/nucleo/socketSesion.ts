@@ -1,29 +1,23 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
-import { actualizarEntrega } from '../acciones/entregas';
-import { aplicarPresenciaPantallas, olvidarPresenciaPantallas } from '../acciones/presencia';
-import { esEstadoCuenta, fijarEstadoCuenta } from './bloqueoCuenta';
+import { olvidarPresenciaPantallas } from '../acciones/presencia';
 import { configActual } from './funciones';
 import { RUTAS } from './peticiones';
-import { esRegistro } from './resultado';
 import { tokenActual } from './tokens';
-import { aplicarTraspaso, consultarTraspaso } from './traspaso';
+import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor, seguro, type Marco } from './socketMensajes';
 
-export interface MensajeSocket {
-  type: string;
-  [campo: string]: unknown;
-}
-
-export type OyenteSocket = (mensaje: MensajeSocket) => void;
-
-export interface AvisoTikTok {
-  type: string;
-  tlq_account_id?: string | null;
-  [campo: string]: unknown;
-}
-
-export type OyenteAvisoTikTok = (aviso: AvisoTikTok) => void;
+export {
+  alMensajeSocket,
+  difundirAvisoTikTok,
+  emitirMensajeSocket,
+  escucharAvisosTikTok,
+  ultimoMotorAcciones,
+  type AvisoTikTok,
+  type MensajeSocket,
+  type OyenteAvisoTikTok,
+  type OyenteSocket,
+} from './socketMensajes';
 
 export type EventoSocketSesion =
   | { tipo: 'reemplazada'; por: unknown }
@@ -83,52 +77,9 @@ export const PAUSA_SOCKET = Object.freeze({
 
 const ABIERTO = 1;
 
-// ---- oyentes, motor y avisos: viven toda la página ----
-
-const oyentes = new Set<OyenteSocket>();
-const oyentesAvisos = new Set<OyenteAvisoTikTok>();
-let ultimoMotor: unknown = null;
+// el emisor del socket saludado y la parada de la conexión en curso
 let emisor: ((texto: string) => boolean) | null = null;
 let detenerActual: (() => void) | null = null;
-
-function registrarFallo(donde: string, error: unknown): void {
-  try {
-    console.error(`[TALQUENSOR] Falló ${donde}:`, error);
-  } catch {
-    /* una consola que falla no importa */
-  }
-}
-
-// cada oyente va aparte: uno que falla no deja sin mensaje a los demás
-function repartir<M>(lista: Set<(m: M) => void>, mensaje: M, donde: string): void {
-  for (const oyente of [...lista]) {
-    try {
-      oyente(mensaje);
-    } catch (error) {
-      registrarFallo(donde, error);
-    }
-  }
-}
-
-function seguro(donde: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    registrarFallo(donde, error);
-  }
-}
-
-export function alMensajeSocket(oyente: OyenteSocket): () => void {
-  oyentes.add(oyente);
-  return () => {
-    oyentes.delete(oyente);
-  };
-}
-
-/** Entrega un mensaje a los oyentes, en el orden en que se registraron. */
-export function emitirMensajeSocket(mensaje: MensajeSocket): void {
-  repartir(oyentes, mensaje, `un oyente del socket de sesión con «${mensaje.type}»`);
-}
 
 /** Envía como JSON; da false sin enviar nada mientras el socket no está abierto y saludado. */
 export function enviarPorSocket(mensaje: Record<string, unknown>): boolean {
@@ -140,21 +91,6 @@ export function enviarPorSocket(mensaje: Record<string, unknown>): boolean {
     return false;
   }
   return emisor(texto);
-}
-
-export function ultimoMotorAcciones(): unknown {
-  return ultimoMotor;
-}
-
-export function escucharAvisosTikTok(oyente: OyenteAvisoTikTok): () => void {
-  oyentesAvisos.add(oyente);
-  return () => {
-    oyentesAvisos.delete(oyente);
-  };
-}
-
-export function difundirAvisoTikTok(aviso: AvisoTikTok): void {
-  repartir(oyentesAvisos, aviso, `un oyente de avisos de TikTok con «${aviso.type}»`);
 }
 
 // ---- id de la pestaña ----
@@ -194,113 +130,6 @@ export function urlSocketSesion(
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
   const texto = base.replace(/\/+$/, '');
   return `${url.protocol === 'https:' ? 'wss' : 'ws'}${texto.slice(texto.indexOf(':'))}${RUTAS.socketSesion}`;
-}
-
-// ---- mensajes entrantes que no dependen de la conexión ----
-
-type Marco = Record<string, unknown> & { type: string };
-
-const textoONulo = (valor: unknown): string | null => (typeof valor === 'string' ? valor : null);
-const cuentaTexto = (valor: unknown): string | null =>
-  typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
-
-function leerMarco(crudo: unknown): Marco | null {
-  if (typeof crudo !== 'string') return null;
-  try {
-    const marco: unknown = JSON.parse(crudo);
-    return esRegistro(marco) && typeof marco.type === 'string' ? (marco as Marco) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** El marco tal cual, con la cuenta como texto cuando viene de otra forma. */
-function talCual(marco: Marco): MensajeSocket {
-  const cuenta = marco.tlq_account_id;
-  if (cuenta === undefined || cuenta === null || typeof cuenta === 'string') return marco;
-  return { ...marco, tlq_account_id: cuentaTexto(cuenta) };
-}
-
-const DESPACHO: Record<string, (marco: Marco) => void> = {
-  'session:handoff': (m) => {
-    const data = m.data ?? null;
-    seguro('el traspaso', () => aplicarTraspaso(data));
-    emitirMensajeSocket({ type: m.type, data });
-  },
-  'live:desktop_active': (m) =>
-    emitirMensajeSocket({
-      type: m.type,
-      tlq_account_id: cuentaTexto(m.tlq_account_id),
-      active: m.active === true,
-      room_id: textoONulo(m.room_id),
-      reason: textoONulo(m.reason),
-    }),
-  'live:claim_result': (m) =>
-    emitirMensajeSocket({
-      type: m.type,
-      tlq_account_id: cuentaTexto(m.tlq_account_id),
-      state: textoONulo(m.state),
-      room_id: textoONulo(m.room_id),
-      retry_after: typeof m.retry_after === 'number' && Number.isFinite(m.retry_after) && m.retry_after !== 0 ? m.retry_after : null,
-      code: textoONulo(m.code),
-    }),
-  'live:state_changed': (m) =>
-    emitirMensajeSocket({
-      type: m.type,
-      tlq_account_id: m.tlq_account_id === '' ? null : cuentaTexto(m.tlq_account_id),
-      source: textoONulo(m.source),
-      late: m.late === true,
-    }),
-  'live:handoff_done': (m) =>
-    emitirMensajeSocket({
-      type: m.type,
-      tlq_account_id: cuentaTexto(m.tlq_account_id),
-      from: m.from ?? null,
-      reason: m.reason ?? null,
-    }),
-  'tts:audio': (m) => {
-    if (esRegistro(m.data)) emitirMensajeSocket({ type: m.type, data: m.data });
-  },
-  'tts:estado': (m) => {
-    if (esRegistro(m.data)) emitirMensajeSocket({ type: m.type, data: m.data });
-  },
-  'overlay:presence': (m) => seguro('la presencia de pantallas', () => aplicarPresenciaPantallas(m)),
-  'overlay:delivery': (m) => seguro('la entrega de una reproducción', () => actualizarEntrega(m)),
-  'overlay:state': (m) => seguro('la entrega de una reproducción', () => actualizarEntrega(m)),
-  'actions:engine': (m) => {
-    const data = m.data ?? m;
-    ultimoMotor = data;
-    emitirMensajeSocket({ type: m.type, data });
-  },
-  tiktok_active_changed: (m) => difundirAvisoTikTok({ type: m.type, tlq_account_id: cuentaTexto(m.tlq_account_id) }),
-  tiktok_unlinked: (m) => difundirAvisoTikTok({ type: m.type, tlq_account_id: cuentaTexto(m.tlq_account_id) }),
-};
-
-function despacharLibre(marco: Marco): void {
-  const accion = Object.hasOwn(DESPACHO, marco.type) ? DESPACHO[marco.type] : undefined;
-  if (accion) {
-    accion(marco);
-    return;
-  }
-  const esLive = marco.type.startsWith('tiktok:');
-  const esErrorLive = marco.type === 'error' && typeof marco.code === 'string' && marco.code.startsWith('LIVE_');
-  if (esLive || esErrorLive) emitirMensajeSocket(talCual(marco));
-}
-
-function aplicarHello(marco: Marco): void {
-  const motor = marco.actions_engine;
-  const conMotor = motor !== undefined && motor !== null;
-  if (conMotor) ultimoMotor = motor;
-  const traspaso = marco.handoff !== undefined ? marco.handoff : marco.session_handoff;
-  if (traspaso !== undefined) seguro('el traspaso', () => aplicarTraspaso(traspaso));
-  else void consultarTraspaso();
-  if (esEstadoCuenta(marco.account_state)) seguro('el estado de la cuenta', () => fijarEstadoCuenta(marco.account_state));
-  const sinPresencia = esRegistro(marco.features) && marco.features.overlay_presence === false;
-  if (!sinPresencia && esRegistro(marco.overlay_presence)) {
-    const presencia = marco.overlay_presence;
-    seguro('la presencia de pantallas', () => aplicarPresenciaPantallas(presencia));
-  }
-  emitirMensajeSocket(conMotor ? { type: 'socket:listo', engine: motor } : { type: 'socket:listo' });
 }
 
 // ---- la conexión ----
@@ -552,5 +381,5 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
 /** Olvida el último motor y para la conexión activa (cambio de usuario o pruebas). */
 export function reiniciarSocketSesion(): void {
   detenerActual?.();
-  ultimoMotor = null;
+  olvidarUltimoMotor();
 }
