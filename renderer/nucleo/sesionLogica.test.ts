@@ -252,6 +252,14 @@ describe('socket de sesión', () => {
     expect(socket().parado).toBe(true);
   });
 
+  it('una entrada nueva con la sesión abierta cambia el socket por otro con el token nuevo', async () => {
+    mundo.red.responder('POST /auth/login', { cuerpo: { access_token: 'tok-nuevo', expires_in: 900 } });
+    await mundo.control.operaciones.entrar('ana@ejemplo.test', 'clave-larga-1');
+    // el socket viejo llevaba la sesión sustituida: seguir con él desplazaría a esta misma pestaña
+    expect(mundo.sockets.map((s) => s.parado)).toEqual([true, false]);
+    expect(mundo.estado()).toBe('autenticado');
+  });
+
   it.each([
     ['revocada', { tipo: 'revocada', motivo: 'expired' } as const, 'caducada'],
     ['suspendida', { tipo: 'suspendida' } as const, 'suspendida'],
