@@ -1,0 +1,197 @@
+// Raíz del panel: proveedor de sesión, emisor de cambios de usuario, enrutador y tabla de rutas.
+import { Suspense, lazy, type ReactNode } from 'react';
+import { BrowserRouter, HashRouter, Navigate, Route, Routes } from 'react-router';
+import { DialogoCopiaManual } from '../nucleo/CopiaManual';
+import { enEscritorio } from '../nucleo/funciones';
+import { listarModulos } from '../nucleo/registro';
+import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion';
+import { AvisoSinRed } from './AvisoSinRed';
+import { CapasEscritorio } from './CapasEscritorio';
+import { DisposicionPanel } from './DisposicionPanel';
+import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
+import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
+import { LimiteModulo } from './LimiteModulo';
+import PaginaConectores from './PaginaConectores';
+import PaginaConfirmarCorreo from './PaginaConfirmarCorreo';
+import PaginaCuentas from './PaginaCuentas';
+import PaginaEntrar from './PaginaEntrar';
+import { PaginaLegalPendiente } from './PaginaLegalPendiente';
+import { PaginaModulo } from './PaginaModulo';
+import PaginaNuevaContrasena from './PaginaNuevaContrasena';
+import PaginaOlvide from './PaginaOlvide';
+import PaginaRegistro from './PaginaRegistro';
+import PaginaRetornoOAuth from './PaginaRetornoOAuth';
+import PaginaSesionDesplazada from './PaginaSesionDesplazada';
+import { SeccionIntegrada } from './SeccionIntegrada';
+
+const PaginaInicio = lazy(() => import('../inicio/Inicio'));
+
+function Titulada({ t, children }: { t: string; children: ReactNode }) {
+  return <TituloPagina t={t}>{children}</TituloPagina>;
+}
+
+export function RutasPanel() {
+  const escritorio = enEscritorio();
+  return (
+    <Routes>
+      <Route path="/" element={<RedireccionRaiz />} />
+      <Route
+        path="/entrar"
+        element={
+          <GuardaInvitado>
+            <Titulada t="Entrar">
+              <PaginaEntrar />
+            </Titulada>
+          </GuardaInvitado>
+        }
+      />
+      <Route
+        path="/registro"
+        element={
+          <GuardaFuncion f="registro">
+            <GuardaInvitado>
+              <Titulada t="Crear cuenta">
+                <PaginaRegistro />
+              </Titulada>
+            </GuardaInvitado>
+          </GuardaFuncion>
+        }
+      />
+      <Route
+        path="/olvide"
+        element={
+          <GuardaFuncion f="recuperarContrasena">
+            <Titulada t="Recuperar acceso">
+              <PaginaOlvide />
+            </Titulada>
+          </GuardaFuncion>
+        }
+      />
+      {['/nueva-contrasena', '/restablecer-contrasena'].map((ruta) => (
+        <Route
+          key={ruta}
+          path={ruta}
+          element={
+            <GuardaFuncion f="recuperarContrasena">
+              <Titulada t="Nueva contraseña">
+                <PaginaNuevaContrasena />
+              </Titulada>
+            </GuardaFuncion>
+          }
+        />
+      ))}
+      {['/verificar', '/verificar-correo'].map((ruta) => (
+        <Route
+          key={ruta}
+          path={ruta}
+          element={
+            <GuardaFuncion f="verificarCorreo">
+              <Titulada t="Confirmar correo">
+                <PaginaConfirmarCorreo />
+              </Titulada>
+            </GuardaFuncion>
+          }
+        />
+      ))}
+      <Route
+        path="/auth/retorno"
+        element={
+          <GuardaFuncion f={['accesoGoogle', 'accesoDiscord']}>
+            <Titulada t="Entrando">
+              <PaginaRetornoOAuth />
+            </Titulada>
+          </GuardaFuncion>
+        }
+      />
+      <Route
+        path="/sesion-desplazada"
+        element={
+          <GuardaFuncion f="sesionUnica">
+            <GuardaDesplazada>
+              <Titulada t="Sesión abierta en otro lugar">
+                <PaginaSesionDesplazada />
+              </Titulada>
+            </GuardaDesplazada>
+          </GuardaFuncion>
+        }
+      />
+      <Route
+        path="/terminos"
+        element={
+          <Titulada t="Términos">
+            <PaginaLegalPendiente titulo="Términos" />
+          </Titulada>
+        }
+      />
+      <Route
+        path="/privacidad"
+        element={
+          <Titulada t="Privacidad">
+            <PaginaLegalPendiente titulo="Privacidad" />
+          </Titulada>
+        }
+      />
+      <Route
+        path="/panel"
+        element={
+          <GuardaPanel>
+            <DisposicionPanel />
+          </GuardaPanel>
+        }
+      >
+        <Route
+          index
+          element={
+            <LimiteModulo modulo="resumen">
+              <Suspense fallback={null}>
+                <PaginaInicio />
+              </Suspense>
+            </LimiteModulo>
+          }
+        />
+        <Route path="inicio" element={<Navigate to="/panel" replace />} />
+        {escritorio && <Route path="conectores" element={<PaginaConectores />} />}
+        {escritorio && <Route path="conectores/stream-deck" element={<Navigate to="/panel/stream-deck" replace />} />}
+        <Route
+          path="cuentas"
+          element={
+            <Titulada t="Cuentas vinculadas">
+              <PaginaCuentas />
+            </Titulada>
+          }
+        />
+        {listarModulos().map((modulo) =>
+          modulo.ruta ? <Route key={modulo.id} path={modulo.ruta} element={<PaginaModulo id={modulo.id} />} /> : null,
+        )}
+        <Route path=":seccion" element={<SeccionIntegrada />} />
+      </Route>
+      <Route path="*" element={<Navigate to="/panel" replace />} />
+    </Routes>
+  );
+}
+
+function Enrutador({ children }: { children: ReactNode }) {
+  // abierto desde un archivo no hay rutas de verdad: se enruta en el fragmento
+  return esArchivoLocal() ? <HashRouter>{children}</HashRouter> : <BrowserRouter>{children}</BrowserRouter>;
+}
+
+export function RaizPanel() {
+  const escritorio = enEscritorio();
+  return (
+    <ProveedorSesion>
+      <EmisorCambioSesion />
+      <Enrutador>
+        {escritorio ? (
+          <CapasEscritorio />
+        ) : (
+          <>
+            <AvisoSinRed />
+            <EmisorNavegacion />
+          </>
+        )}
+        <DialogoCopiaManual />
+        <RutasPanel />
+      </Enrutador>
+    </ProveedorSesion>
+  );
+}

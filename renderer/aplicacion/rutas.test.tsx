@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+
+const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean>, escritorio: false }));
+
+const POR_FUNCION: Record<string, string> = { ajustes: 'apiKeys', batallas: 'batallas', acciones: 'accionesMedios' };
+
+vi.mock('../nucleo/funciones', async (original) => {
+  const real = await original<typeof import('../nucleo/funciones')>();
+  const activa = (n: string) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n));
+  return {
+    ...real,
+    funcionActiva: activa,
+    enEscritorio: () => m.escritorio,
+    seccionVisible: (id: string) => (Object.hasOwn(POR_FUNCION, id) ? activa(POR_FUNCION[id]!) : real.seccionVisible(id)),
+  };
+});
+
+import { ContextoSesion } from '../nucleo/sesion';
+import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
+import { RutasPanel } from './RaizPanel';
+
+type Estado = ContextoSesion['estado'];
+
+function Ruta() {
+  const { pathname, search, hash } = useLocation();
+  return <output data-testid="ruta">{pathname + search + hash}</output>;
+}
+
+function pintar(direccion: string, estado: Estado = 'autenticado') {
+  const valor = (e: Estado) => ({ estado: e, usuario: e === 'autenticado' ? { id: 'u1' } : null }) as unknown as ContextoSesion;
+  const arbol = (e: Estado) => (
+    <ContextoSesion.Provider value={valor(e)}>
+      <MemoryRouter initialEntries={[direccion]}>
+        <RutasPanel />
+        <Ruta />
+      </MemoryRouter>
+    </ContextoSesion.Provider>
+  );
+  const vista = render(arbol(estado));
+  return { ...vista, cambiarSesion: (e: Estado) => vista.rerender(arbol(e)) };
+}
+
+const ruta = () => screen.getByTestId('ruta').textContent;
+
+beforeEach(() => {
+  m.funciones = {};
+  m.escritorio = false;
+});
+afterEach(() => {
+  reiniciarBloqueoCuenta();
+});
+
+describe('rutas y guardas', () => {
+  it('la raíz lleva a /panel conservando la consulta y el fragmento', () => {
+    pintar('/?a=1#x');
+    expect(ruta()).toBe('/panel?a=1#x');
+  });
+
+  it('una visita anónima de /panel/voz va a entrar con la vuelta y, al entrar, vuelve a /panel/voz', async () => {
+    const vista = pintar('/panel/voz', 'anonimo');
+    expect(ruta()).toBe('/entrar?vuelta=%2Fpanel%2Fvoz');
+    expect(document.title).toBe('Entrar · TALQUENSOR');
+    vista.cambiarSesion('autenticado');
+    expect(ruta()).toBe('/panel/voz');
+    expect(await screen.findByRole('heading', { name: 'Voz (TTS)' })).toBeTruthy();
+    expect(document.title).toBe('Voz (TTS) · TALQUENSOR');
+  });
+
+  it.each([
+    ['/panel/acciones/eventos', '/panel'],
+    ['https://otro.ejemplo.test/panel', '/panel'],
+    ['/panel/', '/panel/'],
+    ['/panel/estadisticas', '/panel/estadisticas'],
+  ])('la vuelta %s lleva a %s', (vuelta, destino) => {
+    pintar(`/entrar?vuelta=${encodeURIComponent(vuelta)}`);
+    expect(ruta()).toBe(destino);
+  });
+
+  it('la página de invitado se ve mientras la sesión carga', () => {
+    pintar('/entrar', 'cargando');
+    expect(screen.getByRole('heading', { name: 'Entrar' })).toBeTruthy();
+  });
+
+  it.each([
+    ['/olvide', 'recuperarContrasena'],
+    ['/nueva-contrasena', 'recuperarContrasena'],
+    ['/restablecer-contrasena', 'recuperarContrasena'],
+    ['/verificar', 'verificarCorreo'],
+    ['/verificar-correo', 'verificarCorreo'],
+    ['/sesion-desplazada', 'sesionUnica'],
+  ])('con su interruptor apagado %s lleva a /entrar', (direccion, interruptor) => {
+    m.funciones[interruptor] = false;
+    pintar(direccion, 'anonimo');
+    expect(ruta()).toBe('/entrar');
+  });
+
+  it('el retorno de acceso necesita Google o Discord; con uno basta', () => {
+    m.funciones = { accesoGoogle: false, accesoDiscord: true };
+    const una = pintar('/auth/retorno', 'anonimo');
+    expect(ruta()).toBe('/auth/retorno');
+    una.unmount();
+    m.funciones = { accesoGoogle: false, accesoDiscord: false };
+    pintar('/auth/retorno', 'anonimo');
+    expect(ruta()).toBe('/entrar');
+  });
+
+  it.each([
+    ['desplazada', '/panel', '/sesion-desplazada'],
+    ['sin-conexion', '/panel/voz', '/panel/voz'],
+    ['cargando', '/panel/voz', '/panel/voz'],
+    ['anonimo', '/sesion-desplazada', '/entrar?vuelta=%2Fpanel'],
+    ['desplazada', '/sesion-desplazada', '/sesion-desplazada'],
+  ] as const)('sesión %s en %s queda en %s', (estado, desde, hasta) => {
+    pintar(desde, estado);
+    expect(ruta()).toBe(hasta);
+  });
+
+  it('en web /panel/inicio y /panel/conectores vuelven a /panel; una ruta fuera de la tabla también', () => {
+    for (const direccion of ['/panel/inicio', '/panel/conectores', '/no-existe/nada', '/panel/sin-menu']) {
+      const vista = pintar(direccion);
+      expect(ruta()).toBe('/panel');
+      vista.unmount();
+    }
+  });
+
+  it('en el escritorio hay conectores y su atajo lleva a stream-deck', async () => {
+    m.escritorio = true;
+    const vista = pintar('/panel/conectores');
+    expect(screen.getByRole('heading', { name: 'Conectores' })).toBeTruthy();
+    vista.unmount();
+    pintar('/panel/conectores/stream-deck');
+    expect(ruta()).toBe('/panel/stream-deck');
+    expect(await screen.findByRole('heading', { name: 'Stream Deck' })).toBeTruthy();
+  });
+
+  it('un módulo inactivo vuelve a /panel; activo, su ruta con /* lleva también sus subrutas', async () => {
+    const vista = pintar('/panel/batallas');
+    expect(ruta()).toBe('/panel');
+    vista.unmount();
+    m.funciones.batallas = true;
+    const otra = pintar('/panel/batallas');
+    expect(await screen.findByRole('heading', { name: 'Batallas' })).toBeTruthy();
+    otra.unmount();
+    m.funciones.accionesMedios = true;
+    pintar('/panel/acciones/eventos');
+    expect(await screen.findByRole('heading', { name: 'Acciones' })).toBeTruthy();
+    expect(document.title).toBe('Acciones · TALQUENSOR');
+  });
+
+  it('una sección del menú que no es módulo muestra su título; oculta, vuelve a /panel', () => {
+    const vista = pintar('/panel/discord');
+    expect(screen.getByRole('heading', { name: 'Comunidad en Discord' })).toBeTruthy();
+    vista.unmount();
+    pintar('/panel/puntos');
+    expect(ruta()).toBe('/panel');
+  });
+});
+
+describe('puerta de la cuenta', () => {
+  it('sin TikTok vinculado la tarjeta sustituye inicio y módulos, pero no cuentas ni ajustes', async () => {
+    m.funciones.apiKeys = true;
+    act(() => fijarEstadoCuenta('sin_tiktok'));
+    for (const direccion of ['/panel', '/panel/voz', '/panel/estadisticas']) {
+      const vista = pintar(direccion);
+      expect(screen.getByRole('region', { name: 'Vincula tu TikTok primero' })).toBeTruthy();
+      vista.unmount();
+    }
+    const cuentas = pintar('/panel/cuentas');
+    expect(screen.getByRole('heading', { name: 'Cuentas vinculadas' })).toBeTruthy();
+    expect(document.title).toBe('Cuentas vinculadas · TALQUENSOR');
+    cuentas.unmount();
+    pintar('/panel/ajustes');
+    expect(await screen.findByRole('heading', { name: 'Ajustes' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Vincula tu TikTok primero' })).toBeNull();
+  });
+
+  it('sin sesión iniciada la puerta no bloquea (la guarda decide)', () => {
+    act(() => fijarEstadoCuenta('sin_confirmar'));
+    pintar('/panel/voz', 'sin-conexion');
+    expect(screen.queryByRole('region', { name: 'Confirma tu correo' })).toBeNull();
+  });
+});
