@@ -10,6 +10,8 @@ vi.mock('../acciones/datos', () => ({ reiniciarBiblioteca: vi.fn() }));
 vi.mock('../juegos/almacenJuegos', () => ({ reiniciarJuegos: vi.fn() }));
 vi.mock('../overlays/ajustesOverlays', () => ({ reiniciarAjustesOverlays: vi.fn() }));
 vi.mock('../voz/colasVoz', () => ({ leerEventosLive: vi.fn(async () => {}), reiniciarColasVoz: vi.fn(), reiniciarVoz: vi.fn() }));
+vi.mock('../monitor/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
+vi.mock('../monitor/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
 vi.mock('./serviciosPendientes', async (original) => {
   const real = await original<Record<string, unknown>>();
   return Object.fromEntries(Object.keys(real).map((k) => [k, vi.fn()]));
@@ -18,6 +20,8 @@ vi.mock('./serviciosPendientes', async (original) => {
 import { emitirBus } from '../monitor/bus';
 import { listarModulos, moduloActivo, parteExpuesta } from '../nucleo/registro';
 import { reiniciarBiblioteca } from '../acciones/datos';
+import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
+import { olvidarFallosImagen, vaciarCopiasSticker } from '../monitor/imagenesRegalo';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
@@ -55,8 +59,8 @@ describe('registro de los módulos', () => {
     // acciones y sonidos comparten la biblioteca
     expect(llamadas(reiniciarBiblioteca)).toBe(2);
     for (const f of Object.values(reinicios)) expect(llamadas(f)).toBeGreaterThan(0);
-    expect(llamadas(pendientes.reiniciarCatalogoRegalos)).toBe(1);
-    expect(llamadas(pendientes.vaciarCopiasSticker)).toBe(1);
+    expect(llamadas(reiniciarCatalogoRegalos)).toBe(1);
+    expect(llamadas(vaciarCopiasSticker)).toBe(1);
   });
 
   it('un cambio de cuenta reinicia galería, batallas, juegos, overlays y estadísticas, y nada más', () => {
@@ -83,12 +87,12 @@ describe('registro de los módulos', () => {
     emitirBus('live:sala-nueva', { tlq_account_id: cuenta, room_id: '2', anterior: '1' });
     expect(pendientes.refrescarRespaldoGaleria).toHaveBeenCalledWith(cuenta);
     expect(pendientes.soltarBatallaActual).toHaveBeenCalled();
-    expect(pendientes.olvidarFallosImagen).toHaveBeenCalled();
+    expect(olvidarFallosImagen).toHaveBeenCalled();
     expect(reiniciarColasVoz).toHaveBeenCalled();
     emitirBus('sesion:inicio', {});
     expect(pendientes.refrescarRespaldoGaleria).toHaveBeenLastCalledWith(null);
     emitirBus('live:regalos-sala', { tlq_account_id: cuenta, datos: { gifts: [] } });
-    expect(pendientes.fusionarRegalosSala).toHaveBeenCalledWith({ gifts: [] }, cuenta);
+    expect(fusionarRegalosSala).toHaveBeenCalledWith({ gifts: [] }, cuenta);
     emitirBus('live:resumen-cambio', { tlq_account_id: cuenta, late: false });
     expect(pendientes.refrescarResumenes).toHaveBeenCalledWith(cuenta);
     // el resumen al terminar no reinicia los resúmenes

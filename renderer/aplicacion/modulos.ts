@@ -4,14 +4,14 @@ import { lazy } from 'react';
 import { reiniciarBiblioteca } from '../acciones/datos';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { escucharBus } from '../monitor/bus';
+import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
+import { olvidarFallosImagen, vaciarCopiasSticker } from '../monitor/imagenesRegalo';
 import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
 import {
   anotarRegalosBatalla,
-  fusionarRegalosSala,
-  olvidarFallosImagen,
   pausarGaleria,
   recibirBatalla,
   recibirCasillaEncendida,
@@ -19,14 +19,12 @@ import {
   refrescarRespaldoGaleria,
   refrescarResumenes,
   reiniciarBatallas,
-  reiniciarCatalogoRegalos,
   reiniciarClavesApi,
   reiniciarGaleria,
   reiniciarResumenes,
   reiniciarSemanaGaleria,
   resumenAlTerminarLive,
   soltarBatallaActual,
-  vaciarCopiasSticker,
 } from './serviciosPendientes';
 
 /** Secciones que la puerta de la cuenta nunca bloquea: sin ellas no se podría desbloquear. */

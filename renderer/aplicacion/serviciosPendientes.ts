@@ -1,5 +1,4 @@
-// Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes, catálogo, imágenes,
-// claves de API). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
+// Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes, claves de API). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
 // almacén, su importación sustituye aquí la de este archivo y la entrada de abajo se borra.
 import type { CargasBus } from '../monitor/bus';
 
@@ -29,9 +28,3 @@ export const refrescarResumenes: (tlqAccountId: string | null) => void = nada;
 
 // claves de API
 export const reiniciarClavesApi: () => void = nada;
-
-// catálogo de regalos e imágenes
-export const fusionarRegalosSala: (datos: Record<string, unknown>, tlqAccountId: string | null) => void = nada;
-export const reiniciarCatalogoRegalos: () => void = nada;
-export const vaciarCopiasSticker: () => void = nada;
-export const olvidarFallosImagen: () => void = nada;
