@@ -20,6 +20,7 @@ import { rutasRegalos } from './rutas/regalos';
 import { rutasSalud } from './rutas/salud';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
+import { conexionSimulador } from './simulador/conexion';
 import { rutasSocketSesion } from './sockets/sesion';
 
 export type ModoServidor = 'normal' | 'prueba' | 'demo';
@@ -107,6 +108,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasRegalos, { prefix: '/api' });
   await app.register(rutasTraspaso, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });
+  await app.register(conexionSimulador, { prefix: '/api' });
   await app.register(paginasConsentimiento);
   if (conControl) {
     await app.register(rutasPrueba, {

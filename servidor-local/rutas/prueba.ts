@@ -19,6 +19,7 @@ import {
 import { cuerpoObjeto } from './auth';
 import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
+import { rutasPruebaLive } from './prueba-live';
 import { rutasPruebaSockets } from './prueba-sockets';
 import { alReiniciar, reiniciarServidor } from './reinicio';
 
@@ -48,6 +49,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
 
   // dentro de este plugin: hereda la guarda de arriba
   await app.register(rutasPruebaSockets);
+  await app.register(rutasPruebaLive);
 
   alReiniciar(app, () => {
     reiniciarEstadoCuentas(ctx);

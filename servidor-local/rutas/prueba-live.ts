@@ -1,0 +1,177 @@
+// Control de pruebas del LIVE simulado: cómo será el próximo LIVE, eventos y señales a mano, fallos del inicio,
+// el escritorio que tiene el LIVE y lo que contesta a un reclamo. Se registra dentro de /__prueba/.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { normalizarCorreo } from '../cuentas/reglas';
+import { cuentaTikTokActiva, PATRON_ID_CUENTA } from '../cuentas/tiktok';
+import { usuarioPorCorreo } from '../cuentas/usuarios';
+import type { OpcionesBatalla } from '../simulador/batallas';
+import { fijarEscritorio, prepararProximoLive, programarReclamos, simuladorDe, type ResultadoReclamo } from '../simulador/conexion';
+import { planificarGuion, type EventoGuion, type PasoGuion } from '../simulador/guion';
+import type { OpcionesInicio } from '../simulador/simulador';
+import type { ErrorEstado } from '../simulador/tipos';
+import { cuerpoObjeto } from './auth';
+
+type Cuerpo = Record<string, unknown>;
+
+const PATRON_CODIGO = /^[A-Z][A-Z_]{0,63}$/;
+const ERRORES_ESTADO: readonly ErrorEstado[] = ['cuenta_distinta', 'usuario_no_existe', 'bloqueado_por_tiktok', 'limite_alcanzado', 'interno'];
+const ESTADOS_RECLAMO = ['libre', 'esperando', 'sin_escritorio', 'error'] as const;
+
+const numero = (x: unknown, min: number, max: number): number | undefined =>
+  typeof x === 'number' && Number.isFinite(x) ? Math.min(Math.max(x, min), max) : undefined;
+const texto = (x: unknown, max = 64): string | undefined => (typeof x === 'string' && x !== '' ? x.slice(0, max) : undefined);
+
+function opcionesInicio(c: Cuerpo): OpcionesInicio | string {
+  const op: OpcionesInicio = {};
+  if (c.guion !== undefined) {
+    if (!Array.isArray(c.guion)) return 'GUION_NO_VALIDO';
+    try {
+      // un guion que no se puede planificar falla aquí y no dentro de un temporizador
+      planificarGuion(c.guion as PasoGuion[]);
+    } catch {
+      return 'GUION_NO_VALIDO';
+    }
+    op.guion = c.guion as PasoGuion[];
+  }
+  const ritmo = numero(c.ritmo, 0.1, 5000);
+  if (ritmo !== undefined) op.ritmo = ritmo;
+  if (typeof c.batallas === 'boolean') op.batallas = c.batallas;
+  const duracion = numero(c.duracion_ms, 1, 24 * 3600_000);
+  if (duracion !== undefined) op.duracion_ms = duracion;
+  const espera = numero(c.espera_ms, 0, 3600_000);
+  if (espera !== undefined) op.espera_ms = espera;
+  if (c.ya_en_curso === true) op.ya_en_curso = true;
+  return op;
+}
+
+function opcionesBatalla(c: Cuerpo): OpcionesBatalla {
+  const op: OpcionesBatalla = {};
+  const duracion = numero(c.duracion_s, 10, 3600);
+  if (duracion !== undefined) op.duracion_s = duracion;
+  const rivales = numero(c.rivales, 1, 3);
+  if (rivales !== undefined) op.rivales = Math.round(rivales);
+  const puntos = numero(c.puntos_rival, 0, 1e9);
+  if (puntos !== undefined) op.puntos_rival = puntos;
+  for (const k of ['bonus_inicio', 'mision', 'sorpresas'] as const) if (typeof c[k] === 'boolean') op[k] = c[k];
+  return op;
+}
+
+export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+
+  /** La cuenta por `tlq_account_id`, o la activa del usuario de `email`; null si ya se contestó el error. */
+  function cuentaDe(c: Cuerpo, res: FastifyReply): string | null {
+    if (typeof c.tlq_account_id === 'string' && PATRON_ID_CUENTA.test(c.tlq_account_id)) return c.tlq_account_id;
+    const email = normalizarCorreo(c.email);
+    const usuario = email ? usuarioPorCorreo(ctx.bd, email) : null;
+    const activa = usuario ? cuentaTikTokActiva(ctx.bd, usuario.id) : null;
+    if (activa) return activa.id;
+    res.code(404).send({ code: 'CUENTA_NO_EXISTE' });
+    return null;
+  }
+
+  type Accion = (id: string, c: Cuerpo, res: FastifyReply) => unknown;
+  const acciones: Record<string, Accion> = {
+    preparar(id, c, res) {
+      const op = opcionesInicio(c);
+      if (typeof op === 'string') return res.code(400).send({ code: op });
+      prepararProximoLive(app, id, op);
+      return { ok: true };
+    },
+    inyectar(id, c, res) {
+      const evento = cuerpoObjeto(c.evento);
+      if (typeof evento.type !== 'string') return res.code(400).send({ code: 'EVENTO_NO_VALIDO' });
+      try {
+        return { ok: simuladorDe(app).inyectar(id, evento as unknown as EventoGuion) };
+      } catch {
+        return res.code(400).send({ code: 'EVENTO_NO_VALIDO' });
+      }
+    },
+    terminar: (id, c) => ({ ok: simuladorDe(app).terminar(id, { control: c.control !== false }) }),
+    batalla: (id, c) => ({ ok: simuladorDe(app).iniciarBatalla(id, opcionesBatalla(c)) }),
+    'fin-batalla': (id) => ({ ok: simuladorDe(app).terminarBatalla(id) }),
+    'fallo-inicio'(id, c, res) {
+      const code = texto(c.code);
+      if (!code || !PATRON_CODIGO.test(code)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+      const retraso = numero(c.retry_after_ms, 0, 600_000);
+      const sala = texto(c.room_id);
+      simuladorDe(app).programarFalloInicio(id, {
+        code,
+        ...(retraso !== undefined ? { retry_after_ms: retraso } : {}),
+        ...(sala ? { room_id: sala } : {}),
+        ...(c.retry === 'on_signal' ? { retry: 'on_signal' as const } : {}),
+      });
+      return { ok: true };
+    },
+    escritorio(id, c) {
+      const activo = c.activo !== false;
+      const retraso = numero(c.retry_after_ms, 0, 600_000);
+      fijarEscritorio(
+        app,
+        id,
+        {
+          activo,
+          room_id: texto(c.room_id) ?? null,
+          ...(c.retry === 'on_signal' ? { retry: 'on_signal' as const } : {}),
+          ...(retraso !== undefined ? { retry_after_ms: retraso } : {}),
+          ...(texto(c.reason, 40) ? { reason: texto(c.reason, 40) } : {}),
+        },
+        c.como === 'handoff_done',
+      );
+      return { ok: true };
+    },
+    reclamo(id, c, res) {
+      const lista = Array.isArray(c.resultados) ? c.resultados : [c];
+      const resultados: ResultadoReclamo[] = [];
+      for (const crudo of lista) {
+        const r = cuerpoObjeto(crudo);
+        if (!ESTADOS_RECLAMO.includes(r.state as ResultadoReclamo['state'])) return res.code(400).send({ code: 'RECLAMO_NO_VALIDO' });
+        const espera = numero(r.retry_after, 0, 3600);
+        const code = texto(r.code);
+        resultados.push({
+          state: r.state as ResultadoReclamo['state'],
+          ...(espera !== undefined ? { retry_after: espera } : {}),
+          ...(code && PATRON_CODIGO.test(code) ? { code } : {}),
+        });
+      }
+      programarReclamos(app, id, resultados);
+      return { ok: true };
+    },
+    error(id, c, res) {
+      const code = texto(c.code);
+      if (!code || !code.startsWith('LIVE_') || !PATRON_CODIGO.test(code)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+      simuladorDe(app).enviarError(id, code);
+      return { ok: true };
+    },
+    'estado-error'(id, c, res) {
+      if (!ERRORES_ESTADO.includes(c.error as ErrorEstado)) return res.code(400).send({ code: 'ERROR_NO_VALIDO' });
+      simuladorDe(app).errorEstado(id, c.error as ErrorEstado);
+      return { ok: true };
+    },
+    'cambio-estado'(id, c) {
+      simuladorDe(app).rafagaCambioEstado(id, Math.round(numero(c.veces, 1, 50) ?? 3));
+      return { ok: true };
+    },
+    'saltar-seq'(id, c) {
+      simuladorDe(app).saltarSeq(id, Math.round(numero(c.cuantos, 1, 1000) ?? 1));
+      return { ok: true };
+    },
+    cortar(id) {
+      simuladorDe(app).cortarSockets(id);
+      return { ok: true };
+    },
+    rafaga(id, c) {
+      simuladorDe(app).rafaga(id, numero(c.ritmo, 1, 5000) ?? 2000, numero(c.duracion_ms, 1, 600_000) ?? 5000);
+      return { ok: true };
+    },
+  };
+
+  app.post<{ Params: { accion: string } }>('/live/:accion', async (req, res) => {
+    const accion = Object.hasOwn(acciones, req.params.accion) ? acciones[req.params.accion] : undefined;
+    if (!accion) return res.code(404).send({ code: 'ACCION_NO_VALIDA' });
+    const c = cuerpoObjeto(req.body);
+    const id = cuentaDe(c, res);
+    if (id === null) return res;
+    return accion(id, c, res);
+  });
+};
