@@ -180,6 +180,9 @@ describe('FeedEnVivo: sitio del lector', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.querySelectorAll('.feed-fila').length * ALTO_FILA;
     });
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.parentElement ? [...this.parentElement.children].indexOf(this) * ALTO_FILA : 0;
+    });
   });
   const desplazar = (el: HTMLElement, y: number) => {
     el.scrollTop = y;
@@ -214,6 +217,17 @@ describe('FeedEnVivo: sitio del lector', () => {
     await userEvent.click(botonNuevos()!);
     expect(el.scrollTop).toBe(0);
     expect(botonNuevos()).toBeNull();
+  });
+
+  it('con la lista llena (entran filas arriba y salen abajo) lo visible tampoco se mueve', () => {
+    const llenos = comentarios(1, 150);
+    const { container, rerender } = render(<FeedEnVivo eventos={llenos} />);
+    const el = lista(container);
+    desplazar(el, 1000);
+    rerender(<FeedEnVivo eventos={[...comentarios(151, 3), ...llenos]} />);
+    expect(container.querySelectorAll('.feed-fila')).toHaveLength(150);
+    expect(el.scrollTop).toBe(1000 + 3 * ALTO_FILA);
+    expect(botonNuevos()!.textContent).toBe('↑ 3 nuevos');
   });
 
   it('pasadas las 99 filas nuevas el botón lee 99+', () => {

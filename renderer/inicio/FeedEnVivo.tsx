@@ -21,6 +21,11 @@ export interface PropsFeedEnVivo {
   reloj?: () => number;
 }
 
+function filaEn(el: HTMLElement, i: number): HTMLElement | null {
+  const fila = el.querySelector('.feed-lista')?.children[i];
+  return fila instanceof HTMLElement ? fila : null;
+}
+
 function Esqueleto() {
   return (
     <ul className="feed-lista" aria-hidden="true">
@@ -60,6 +65,7 @@ export function FeedEnVivo({ eventos, cargando = false, reloj = () => Date.now()
   const lista = useRef<HTMLDivElement>(null);
   const claveArriba = useRef<string | null>(null);
   const alturaAntes = useRef(0);
+  const arribaAntes = useRef(0);
   const porId = useCatalogoRegalos((c) => c.porId);
 
   const filas = useMemo(() => construirFeed(eventos), [eventos]);
@@ -77,14 +83,18 @@ export function FeedEnVivo({ eventos, cargando = false, reloj = () => Date.now()
   useLayoutEffect(() => {
     const el = lista.current;
     const arriba = visibles[0]?.clave ?? null;
-    if (el && lejos && claveArriba.current !== null && claveArriba.current !== arriba) {
-      el.scrollTop += el.scrollHeight - alturaAntes.current;
-      const previa = claveArriba.current;
+    const previa = claveArriba.current;
+    if (el && lejos && previa !== null && previa !== arriba) {
       const i = visibles.findIndex((f) => f.clave === previa);
+      const fila = i >= 0 ? filaEn(el, i) : null;
+      // con la lista llena entra una fila arriba y sale otra abajo: la altura total no crece, así que
+      // se mide cuánto bajó la que estaba arriba; sin ella, lo que creció la lista
+      el.scrollTop += fila ? fila.offsetTop - arribaAntes.current : el.scrollHeight - alturaAntes.current;
       if (i > 0) setNuevos((n) => n + i);
     }
     claveArriba.current = arriba;
     alturaAntes.current = el?.scrollHeight ?? 0;
+    arribaAntes.current = (el && filaEn(el, 0)?.offsetTop) ?? 0;
   }, [visibles, lejos]);
 
   const alDesplazar = () => {
