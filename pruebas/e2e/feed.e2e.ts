@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { generarMarcos, type OpcionesMarcos } from '../../servidor-local/simulador/marcos';
 import { construirFeed, type ItemFeed } from '../../renderer/inicio/feed';
@@ -178,6 +179,58 @@ describe('feed en vivo con el almacén del monitor', () => {
     await botonNuevos(pagina).click();
     await expect.poll(() => desplazamiento(pagina), ESPERA).toBe(0);
     expect(await botonNuevos(pagina).count()).toBe(0);
+    await pagina.close();
+  });
+
+  it('con el LIVE que reproduce el servidor local: la racha en una fila y el sitio del lector con lo que llega por el socket', async () => {
+    const pagina = await navegador.newPage({ viewport: { width: 520, height: 700 } });
+    await pagina.goto(`${servidor.url}/feed.html?fuente=servidor`);
+    const email = correoNuevo('feed');
+    const dadaDeAlta = await pagina.evaluate(
+      ([e, c]) => (window as unknown as { __feed: { darDeAlta(e: string, c: string): Promise<boolean> } }).__feed.darDeAlta(e!, c!),
+      [email, CLAVE_PRUEBA],
+    );
+    expect(dadaDeAlta).toBe(true);
+    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as { tiktok: { id: string }[] };
+    const cuenta = vinculo.tiktok[0]!.id;
+    const COMENTARIOS = 24;
+    await controlPrueba(servidor.url, '/live/preparar', {
+      email,
+      guion: [
+        { en_ms: 0, evento: { type: 'gift', usuario: 12, gift_id: '5655', deltas: [1, 4, 5], cada_ms: 20 } },
+        ...Array.from({ length: COMENTARIOS }, (_, i) => ({ en_ms: 100 + i * 10, evento: { type: 'comment', usuario: 20 + i, comment: `comentario ${i}` } })),
+      ],
+    });
+    await pagina.evaluate((c) => (window as unknown as { __feed: { seguir(c: string): Promise<void> } }).__feed.seguir(c), cuenta);
+
+    const comentarios = pagina.locator('.feed-fila.tipo-comentario');
+    await expect.poll(() => comentarios.count(), ESPERA).toBe(COMENTARIOS);
+    expect(await comentarios.first().locator('.feed-cuerpo').innerText()).toBe(`comentario ${COMENTARIOS - 1}`);
+    // tres mensajes de la racha, una sola fila con las diez rosas
+    expect(await pagina.locator('.feed-fila.tipo-regalo .feed-cantidad').allInnerTexts()).toEqual(['×10']);
+    expect(await pagina.locator('.feed-tiempo').first().innerText()).toBe('ahora');
+
+    const log = pagina.locator('[role="log"]');
+    await log.hover();
+    await pagina.mouse.wheel(0, 400);
+    await expect.poll(() => desplazamiento(pagina), ESPERA).toBeGreaterThan(200);
+    let antes = -1;
+    await expect.poll(async () => antes === (antes = await desplazamiento(pagina)), ESPERA).toBe(true);
+    const ancla = await log.evaluate((el) => {
+      const caja = el.getBoundingClientRect();
+      const fila = [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.getBoundingClientRect().top > caja.top + 40)!;
+      return { clave: fila.dataset.clave!, top: fila.getBoundingClientRect().top };
+    });
+
+    for (const usuario of [60, 61, 62]) await controlPrueba(servidor.url, '/live/inyectar', { email, evento: { type: 'follow', usuario } });
+    await expect.poll(() => botonNuevos(pagina).innerText(), ESPERA).toBe('↑ 3 nuevos');
+    expect(await pagina.locator('.feed-fila.tipo-seguidor').count()).toBe(3);
+    const top = await log.evaluate((el, c) => [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.dataset.clave === c)!.getBoundingClientRect().top, ancla.clave);
+    expect(Math.abs(top - ancla.top)).toBeLessThanOrEqual(1);
+
+    await botonNuevos(pagina).click();
+    await expect.poll(() => desplazamiento(pagina), ESPERA).toBe(0);
+    expect(await pagina.locator('.feed-fila').first().getAttribute('class')).toContain('tipo-seguidor');
     await pagina.close();
   });
 });
