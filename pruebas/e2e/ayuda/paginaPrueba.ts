@@ -10,6 +10,18 @@ export const CARPETA_PAGINAS = resolve(import.meta.dirname, '..', 'paginas');
 
 export async function construirPaginasPrueba(nombres: string[]): Promise<string> {
   const salida = await mkdtemp(join(tmpdir(), 'talquensor-paginas-'));
+  // vitest fija NODE_ENV=test y con él React y su JSX saldrían en versión de desarrollo, mucho más lenta
+  const previo = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await construir(nombres, salida);
+  } finally {
+    process.env.NODE_ENV = previo;
+  }
+  return salida;
+}
+
+async function construir(nombres: string[], salida: string): Promise<void> {
   await build({
     configFile: false,
     root: CARPETA_PAGINAS,
@@ -21,5 +33,4 @@ export async function construirPaginasPrueba(nombres: string[]): Promise<string>
       rollupOptions: { input: Object.fromEntries(nombres.map((n) => [n, join(CARPETA_PAGINAS, `${n}.html`)])) },
     },
   });
-  return salida;
 }
