@@ -61,7 +61,7 @@ describe('arranque del panel en la web', () => {
     await pagina.waitForFunction(() => document.querySelector('script[type="module"]') !== null);
     expect(await pagina.locator('#raiz').innerHTML()).toBe('');
     expect(configServida).toBe(false);
-    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entrar');
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     expect(configServida).toBe(true);
     // el tema sigue retenido y el panel ya está pintado
     expect(await pagina.evaluate(() => document.documentElement.className)).toBe('');
@@ -74,7 +74,7 @@ describe('arranque del panel en la web', () => {
     const ctx = await contexto();
     const pagina = await ctx.newPage();
     await pagina.goto(`${servidor.url}/entrar`);
-    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entrar');
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     const raiz = pagina.waitForRequest((r) => new URL(r.url()).pathname === '/', { timeout: 5000 });
     await pagina.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     // sin caché: el navegador la pide de nuevo al servidor
@@ -87,7 +87,8 @@ describe('arranque del panel en la web', () => {
     const pagina = await ctx.newPage();
     await pagina.goto(`${servidor.url}/panel`);
     await expect.poll(() => ruta(pagina)).toBe('/entrar?vuelta=%2Fpanel');
-    expect(await pagina.title()).toBe('Entrar · TALQUENSOR');
+    // la dirección cambia antes de que se pinte la página nueva con su título
+    await expect.poll(() => pagina.title()).toBe('Entrar · TALQUENSOR');
     // atrás no vuelve a /panel: la redirección sustituyó la entrada
     await pagina.goBack();
     expect(pagina.url()).toBe('about:blank');

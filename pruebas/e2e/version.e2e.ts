@@ -54,7 +54,7 @@ const entradaEnMarcha = (pagina: Page) =>
 async function abrir(): Promise<Page> {
   const pagina = await navegador.newPage();
   await pagina.goto(`${servidor.url}/entrar`);
-  await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entrar');
+  await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
   return pagina;
 }
 
@@ -127,7 +127,7 @@ describe('tema de temporada', () => {
     const decidido = pagina.waitForResponse((r) => new URL(r.url()).pathname === '/config.json');
     await pagina.goto(`${servidor.url}/entrar`);
     await decidido;
-    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entrar');
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     await pagina.waitForTimeout(300);
     expect(await pagina.evaluate(() => document.documentElement.className)).toBe(clases);
     expect(await pagina.locator('.tema-capa .copo').count()).toBe(copos);
@@ -149,7 +149,7 @@ describe('política de contenido de la página web', () => {
     });
     const pagina = await ctx.newPage();
     await pagina.goto(`${servidor.url}/entrar`);
-    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entrar');
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     const violaciones = () => pagina.evaluate(() => (window as unknown as { violaciones: string[] }).violaciones);
     expect(await violaciones()).toEqual([]);
 

@@ -29,7 +29,9 @@ function Ruta() {
 }
 
 function pintar(direccion: string, estado: Estado = 'autenticado') {
-  const valor = (e: Estado) => ({ estado: e, usuario: e === 'autenticado' ? { id: 'u1' } : null }) as unknown as ContextoSesion;
+  // la vuelta de un proveedor se queda esperando: aquí solo cuenta que su ruta se monta
+  const valor = (e: Estado) =>
+    ({ estado: e, usuario: e === 'autenticado' ? { id: 'u1' } : null, completarOAuth: () => new Promise(() => {}) }) as unknown as ContextoSesion;
   const arbol = (e: Estado) => (
     <ContextoSesion.Provider value={valor(e)}>
       <MemoryRouter initialEntries={[direccion]}>
@@ -80,7 +82,7 @@ describe('rutas y guardas', () => {
 
   it('la página de invitado se ve mientras la sesión carga', () => {
     pintar('/entrar', 'cargando');
-    expect(screen.getByRole('heading', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Entra a tu cuenta' })).toBeTruthy();
   });
 
   it.each([

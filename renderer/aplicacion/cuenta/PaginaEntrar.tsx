@@ -1,0 +1,234 @@
+// Pantalla «Entrar»: la cuenta recordada, los proveedores y el formulario de correo y contraseña.
+import { useRef, useState, type FormEvent } from 'react';
+import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
+import { estadoCuentaActual } from '../../nucleo/bloqueoCuenta';
+import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
+import { esRegistro } from '../../nucleo/resultado';
+import {
+  ETIQUETAS_METODO,
+  leerUltimoAcceso,
+  olvidarUltimoAcceso,
+  useSesion,
+  useSinConexion,
+  type UltimoAcceso,
+} from '../../nucleo/sesion';
+import { BotonesProveedores } from './BotonesProveedores';
+import { CampoFormulario } from './CampoFormulario';
+import { TarjetaCuentaRecordada } from './CuentaRecordada';
+import { codigoDeFallo, falloParaGuardar, type FalloAcceso } from './erroresAcceso';
+import { primerErrorPorCampo, useCuentaAtras, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
+import {
+  AvisoAcceso,
+  AvisoError,
+  AvisoServicioCuentas,
+  DisposicionAcceso,
+  EncabezadoAcceso,
+  EsperaNavegador,
+  PieLegalAcceso,
+} from './kitAcceso';
+import { destinoTrasEntrar, EJEMPLO_CORREO, PATRON_CORREO } from './reglasAcceso';
+
+type CampoEntrar = 'email' | 'password';
+
+function falloInicial(desdeConsulta: string | null): FalloAcceso | null {
+  if (desdeConsulta) return desdeConsulta;
+  // la puerta de la cuenta no guarda este estado hoy; si llega, se avisa al abrir
+  return (estadoCuentaActual() as string | null) === 'suspendida' ? 'ACCOUNT_SUSPENDED' : null;
+}
+
+function exitoDe(estado: unknown): string {
+  return esRegistro(estado) && typeof estado.exito === 'string' ? estado.exito : '';
+}
+
+export default function PaginaEntrar() {
+  const { proveedores, entrar, reenviarVerificacion } = useSesion();
+  const sinConexion = useSinConexion();
+  const navegar = useNavigate();
+  const [consulta] = useSearchParams();
+  const exito = exitoDe(useLocation().state);
+  const destino = destinoTrasEntrar(consulta.get('vuelta'));
+  const escritorio = enEscritorio();
+
+  const [recordada, setRecordada] = useState<UltimoAcceso | null>(() => leerUltimoAcceso());
+  const [otroMetodo, setOtroMetodo] = useState(false);
+  const [email, setEmail] = useState(() => (recordada?.metodo === 'email' ? recordada.email : ''));
+  const [password, setPassword] = useState('');
+  const [errores, setErrores] = useState<Partial<Record<CampoEntrar, string>>>({});
+  const [fallo, setFallo] = useState<FalloAcceso | null>(() => falloInicial(consulta.get('error')));
+  const [confirmarA, setConfirmarA] = useState<string | null>(null);
+  const [enviando, setEnviando] = useState(false);
+  const enviandoYa = useRef(false);
+  const [segundos, iniciarCuenta] = useCuentaAtras();
+  const refCorreo = useRef<HTMLInputElement>(null);
+  const refClave = useRef<HTMLInputElement>(null);
+
+  const proveedor = useEntrarConProveedor({ destino, alError: setFallo });
+  const conGoogle = useEntrarConCredencialGoogle({ destino, alError: setFallo });
+
+  const metodo = recordada?.metodo;
+  const recordado =
+    recordada !== null && !otroMetodo && (metodo === 'email' || proveedores === null || Boolean(proveedores[metodo!]));
+  const conCorreo = !recordado || metodo === 'email';
+  const apagado = sinConexion || enviando;
+
+  async function enviar(e: FormEvent): Promise<void> {
+    e.preventDefault();
+    if (sinConexion || enviandoYa.current) return;
+    const correo = email.trim();
+    const correoBien = correo !== '' && PATRON_CORREO.test(correo);
+    const nuevos = primerErrorPorCampo<CampoEntrar>([
+      ['email', correo !== '', 'Escribe tu correo.', refCorreo],
+      ['email', PATRON_CORREO.test(correo), 'Escribe un correo válido.', refCorreo],
+      // la contraseña se revisa cuando el correo ya vale
+      ['password', password !== '' || !correoBien, 'Escribe tu contraseña.', refClave],
+    ]);
+    setErrores(nuevos);
+    setFallo(null);
+    setConfirmarA(null);
+    if (Object.keys(nuevos).length > 0) return;
+    enviandoYa.current = true;
+    setEnviando(true);
+    const r = await entrar(correo, password);
+    enviandoYa.current = false;
+    setEnviando(false);
+    if (r.ok) {
+      navegar(destino, { replace: true });
+      return;
+    }
+    const codigo = codigoDeFallo(r);
+    if (codigo === 'EMAIL_NOT_VERIFIED' || codigo === 'VERIFICATION_SENT') setConfirmarA(correo);
+    else setFallo(falloParaGuardar(r));
+  }
+
+  function reenviar(): void {
+    if (!confirmarA) return;
+    void reenviarVerificacion(confirmarA.trim());
+    iniciarCuenta();
+  }
+
+  function noSoyYo(): void {
+    olvidarUltimoAcceso();
+    setRecordada(null);
+    setEmail('');
+  }
+
+  const cabeza = recordado ? (
+    <EncabezadoAcceso titulo="Hola de nuevo" sub={`La última vez entraste con ${ETIQUETAS_METODO[metodo!]}.`} />
+  ) : (
+    <EncabezadoAcceso
+      titulo="Entra a tu cuenta"
+      sub={
+        funcionActiva('registro') ? (
+          <>
+            ¿Nuevo en TALQUENSOR? <Link to="/registro">Crear cuenta</Link>
+          </>
+        ) : (
+          'Una sola cuenta para el panel, los overlays y los juegos.'
+        )
+      }
+    />
+  );
+
+  return (
+    <DisposicionAcceso>
+      {cabeza}
+      {recordado && metodo === 'email' && <TarjetaCuentaRecordada cuenta={recordada} />}
+      {sinConexion && <AvisoServicioCuentas accion="entrar" />}
+      {exito && <AvisoAcceso tipo="exito">{exito}</AvisoAcceso>}
+      {!sinConexion && <AvisoError fallo={fallo} />}
+      {confirmarA !== null && (
+        <AvisoAcceso>
+          <strong>Confirma tu correo para entrar.</strong> Te enviamos un enlace a {confirmarA}.
+          {funcionActiva('verificarCorreo') &&
+            (segundos > 0 ? (
+              <> Puedes pedir otro en {segundos} s.</>
+            ) : (
+              <>
+                {' '}
+                <button type="button" className="btn-enlace" onClick={reenviar}>
+                  Reenviar enlace
+                </button>
+              </>
+            ))}
+        </AvisoAcceso>
+      )}
+      {proveedor.esperando ? (
+        <EsperaNavegador alCancelar={proveedor.cancelar} />
+      ) : (
+        <form className="acceso-formulario" noValidate onSubmit={(e) => void enviar(e)}>
+          {recordado && metodo !== 'email' ? (
+            <BotonesProveedores
+              verbo="Continuar"
+              solo={[metodo!]}
+              separador={false}
+              tarjeta={<TarjetaCuentaRecordada cuenta={recordada} accion="Continuar" />}
+              desactivado={apagado}
+              ocupado={proveedor.ocupado}
+              alElegir={proveedor.elegir}
+              alGoogle={(c) => void conGoogle(c)}
+            />
+          ) : (
+            !recordado && (
+              <BotonesProveedores
+                verbo="Continuar"
+                desactivado={apagado}
+                ocupado={proveedor.ocupado}
+                alElegir={proveedor.elegir}
+                alGoogle={(c) => void conGoogle(c)}
+              />
+            )
+          )}
+          {conCorreo && (
+            <>
+              <CampoFormulario
+                etiqueta="Correo"
+                tipo="email"
+                name="email"
+                placeholder={EJEMPLO_CORREO}
+                autoComplete={escritorio ? 'off' : 'email'}
+                value={email}
+                disabled={apagado}
+                error={errores.email}
+                entrada={refCorreo}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+              <CampoFormulario
+                etiqueta="Contraseña"
+                tipo="password"
+                name="password"
+                placeholder="••••••••"
+                autoComplete={escritorio ? 'off' : 'current-password'}
+                value={password}
+                disabled={apagado}
+                error={errores.password}
+                entrada={refClave}
+                extra={funcionActiva('recuperarContrasena') && <Link to="/olvide">¿La olvidaste?</Link>}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+              <button type="submit" className="btn primario acceso-enviar" disabled={sinConexion} aria-busy={enviando || undefined}>
+                Entrar
+              </button>
+            </>
+          )}
+        </form>
+      )}
+      {recordado && !proveedor.esperando && (
+        <p className="acceso-otras">
+          <button type="button" className="btn-enlace" onClick={() => setOtroMetodo(true)}>
+            Usar otro método
+          </button>
+          <span aria-hidden="true"> · </span>
+          <button type="button" className="btn-enlace" onClick={noSoyYo}>
+            No soy yo
+          </button>
+        </p>
+      )}
+      {recordado && funcionActiva('registro') && (
+        <p className="acceso-pie">
+          ¿No tienes cuenta? <Link to="/registro">Crear cuenta</Link>
+        </p>
+      )}
+      <PieLegalAcceso />
+    </DisposicionAcceso>
+  );
+}
