@@ -34,6 +34,8 @@ describe('LIVE sin simulador', () => {
   });
 
   it('arrancar pide TikTok vinculado y, sin monitor disponible, lo dice en vez de fingir', async () => {
+    // el servidor trae el simulador conectado: aquí se prueba la fuente vacía
+    fijarFuenteLive(banco.app, FUENTE_VACIA);
     expect((await pedir('POST', '/api/me/live/start', {})).json()).toEqual({ code: 'TIKTOK_REQUIRED', account_state: 'sin_tiktok' });
     await vincular('fer.live');
     const r = await pedir('POST', '/api/me/live/start', {});
