@@ -11,6 +11,8 @@ export function configPublica(): Record<string, unknown> {
     almacenToken: 'memoria',
     recuperarContrasena: true,
     reanudarSesion: true,
+    // el simulador del LIVE responde a las rutas del LIVE y al socket de sesión
+    monitorTikTok: true,
   };
 }
 
