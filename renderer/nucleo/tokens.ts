@@ -168,10 +168,6 @@ export function usarAlmacenToken(almacen: AlmacenToken): void {
   generacion += 1;
 }
 
-export function almacenInstalado(): AlmacenToken {
-  return instalado;
-}
-
 /** La sesión la guarda el proceso principal del escritorio. */
 export function sesionEnPrincipal(): boolean {
   return instalado.tipo === 'escritorio' && instalado.sinCache === true;

@@ -15,7 +15,6 @@ vi.mock('./socketSesion', async (original) => ({
 }));
 
 const CUENTA = '0123456789abcdef01234567';
-const OTRA = 'ffffffffffffffffffffffff';
 const globalPrueba = globalThis as { talquensorEscritorio?: unknown };
 const enviados = () => vi.mocked(enviarPorSocket).mock.calls.map(([m]) => m);
 

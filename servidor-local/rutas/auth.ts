@@ -84,7 +84,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     const email = normalizarCorreo(cuerpo.email);
     const clave = cuerpo.password;
     if (!email || typeof clave !== 'string' || !clave) return res.code(400).send({ code: 'DATOS_NO_VALIDOS' });
-        const { maximo, ventanaMs } = LIMITE_FALLOS_CORREO;
+    const { maximo, ventanaMs } = LIMITE_FALLOS_CORREO;
     const bloqueo = limites().consultar(claveFallos(email), maximo, ventanaMs);
     if (!bloqueo.ok) return demasiados(res, 'LOGIN_LOCKED', bloqueo.esperaS);
     const usuario = usuarioPorCorreo(ctx.bd, email);

@@ -93,12 +93,6 @@ export function enviarAUsuario(usuarioId: string, marco: Marco | string, opcione
     .filter((s) => s.enviar(texto)).length;
 }
 
-export function cerrarSocketsDeSesion(sesionId: string, codigo: number, motivo?: string): number {
-  const lista = socketsDeSesion(sesionId);
-  for (const s of lista) s.cerrar(codigo, motivo);
-  return lista.length;
-}
-
 /**
  * Registra un manejador para un tipo de mensaje del cliente ("tiktok:subscribe", "live:claim"…).
  * Varios manejadores del mismo tipo se llaman todos, en el orden en que se registraron. Devuelve el que lo quita.

@@ -12,7 +12,6 @@ import {
   anotarSocket,
   despachar,
   olvidarSocket,
-  socketsDeServidor,
   socketsDeSesion,
   socketsDeUsuario,
   type Marco,
@@ -205,19 +204,24 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
 
   app.get('/ws/sesion', { websocket: true }, (ws) => {
     let primero = true;
+    /** Saca la conexión de todo una sola vez; false si ya estaba fuera. */
+    const soltar = (): boolean => {
+      if (c.cerrada) return false;
+      c.cerrada = true;
+      conexiones.delete(c);
+      if (c.socket) {
+        c.socket.soltarTemporizadores();
+        olvidarSocket(c.socket);
+      }
+      return true;
+    };
     const c: Conexion = {
       ws,
       vivo: true,
       cerrada: false,
       socket: null,
       cerrar(codigo, motivo) {
-        if (c.cerrada) return;
-        c.cerrada = true;
-        conexiones.delete(c);
-        if (c.socket) {
-          c.socket.soltarTemporizadores();
-          olvidarSocket(c.socket);
-        }
+        if (!soltar()) return;
         try {
           ws.close(codigo, motivo);
         } catch {
@@ -243,15 +247,7 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       despachar(s, marco);
     });
     ws.on('error', (error) => app.log.debug({ err: error }, 'error en socket de sesión'));
-    ws.on('close', () => {
-      // el cliente cerró: mismo camino, sin volver a cerrar
-      if (c.cerrada) return;
-      c.cerrada = true;
-      conexiones.delete(c);
-      if (c.socket) {
-        c.socket.soltarTemporizadores();
-        olvidarSocket(c.socket);
-      }
-    });
+    // el cliente cerró: mismo camino, sin volver a cerrar
+    ws.on('close', () => void soltar());
   });
 };

@@ -109,7 +109,8 @@ describe('traspaso entre dispositivos', () => {
       last_seq: 812,
     });
     expect((await pedir('GET', '/api/me/session/handoff', nueva.acceso)).json()).toMatchObject({ state: 'done', handoff_id: handoffId });
-    expect((await pedir('POST', '/api/me/live/start', nueva.acceso, {})).json().code).toBe('LIVE_UNAVAILABLE');
+    // terminado el traspaso, el LIVE ya arranca
+    expect((await pedir('POST', '/api/me/live/start', nueva.acceso, {})).statusCode).toBe(200);
   });
 
   it('sin subida, el plazo lo termina: nada antes de 8 s, reemplazo justo a los 8 s, y la subida tardía ya no vale', async () => {
@@ -185,7 +186,7 @@ describe('casos del traspaso', () => {
     const socketNuevo = await banco.conectarCon(nueva.acceso);
     await post(banco.app, '/api/auth/logout', {}, { headers: bearer(vieja.acceso) });
     expect((await socketNuevo.siguiente('session:handoff')).data).toEqual({ state: 'done', from: 'web', handoff_id: handoffId });
-    expect((await pedir('POST', '/api/me/live/start', nueva.acceso, {})).json().code).toBe('LIVE_UNAVAILABLE');
+    expect((await pedir('POST', '/api/me/live/start', nueva.acceso, {})).statusCode).toBe(200);
   });
 
   it('un tercer dispositivo termina el traspaso anterior y empieza otro desde la sesión intermedia', async () => {
