@@ -20,21 +20,25 @@ function buscar(tabla: Readonly<Record<string, Dibujo>>, n: string): Dibujo | nu
   return Object.hasOwn(tabla, n) ? (tabla[n] ?? null) : null;
 }
 
+// 1em por omisión para que el icono acompañe al texto; el CSS de cada vista lo cambia.
+const LIENZO = {
+  xmlns: 'http://www.w3.org/2000/svg',
+  viewBox: '0 0 24 24',
+  width: '1em',
+  height: '1em',
+  'aria-hidden': true,
+  focusable: false,
+} as const;
+
 function Marco({ className, style, children }: Omit<PropsIcono, 'n'> & { children?: ReactNode }) {
-  // 1em por omisión para que el icono acompañe al texto; el CSS de cada vista lo cambia.
   return (
     <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
+      {...LIENZO}
       fill="none"
       stroke="currentColor"
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
       className={className}
       style={style}
     >
@@ -69,15 +73,7 @@ export function IconoExtra({ n, className, style }: PropsIcono) {
 
 export function LogoDiscord({ blanco = true }: { blanco?: boolean }) {
   return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill={blanco ? '#fff' : 'currentColor'}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <svg {...LIENZO} fill={blanco ? '#fff' : 'currentColor'}>
       <path fillRule="evenodd" d={CARA_DISCORD_RELLENA} />
     </svg>
   );
@@ -85,14 +81,7 @@ export function LogoDiscord({ blanco = true }: { blanco?: boolean }) {
 
 export function LogoGoogle() {
   return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <svg {...LIENZO}>
       {SEGMENTOS_GOOGLE.map(({ color, d }) => (
         <path key={color} fill={color} d={d} />
       ))}
