@@ -14,6 +14,7 @@ import { rutasAuthGoogle } from './rutas/auth-google';
 import { rutasEstaticas } from './rutas/estaticos';
 import { instalarGuiones } from './rutas/guiones';
 import { rutasLive } from './rutas/live';
+import { paginasGoogleIdentidad } from './rutas/google-identidad';
 import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
 import { rutasPrueba } from './rutas/prueba';
 import { rutasRegalos } from './rutas/regalos';
@@ -110,6 +111,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
   await app.register(paginasConsentimiento);
+  await app.register(paginasGoogleIdentidad);
   if (conControl) {
     await app.register(rutasPrueba, {
       prefix: '/__prueba',
