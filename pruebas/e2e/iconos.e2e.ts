@@ -1,64 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm, mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { abrirNavegador } from './ayuda/navegador';
+import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 import { ICONOS, ICONOS_EXTRA } from '../../renderer/nucleo/iconos-datos';
 
-const PAGINAS = resolve(import.meta.dirname, 'paginas');
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
 let salida: string;
-let servidor: Server;
-let url: string;
+let servidor: ServidorPrueba;
 let navegador: Browser;
 let pagina: Page;
 
-// Sirve la salida de la construcción; cualquier ruta fuera de la carpeta es 404.
-function servir(carpeta: string): Server {
-  return createServer((pedido, respuesta) => {
-    const ruta = normalize(join(carpeta, decodeURIComponent(new URL(pedido.url ?? '/', 'http://x').pathname)));
-    if (!ruta.startsWith(carpeta + sep)) {
-      respuesta.writeHead(404).end();
-      return;
-    }
-    readFile(ruta).then(
-      (datos) => respuesta.writeHead(200, { 'content-type': TIPOS[extname(ruta)] ?? 'application/octet-stream' }).end(datos),
-      () => respuesta.writeHead(404).end(),
-    );
-  });
-}
-
 beforeAll(async () => {
-  salida = await mkdtemp(join(tmpdir(), 'talquensor-iconos-'));
-  await build({
-    configFile: false,
-    root: PAGINAS,
-    logLevel: 'silent',
-    plugins: [react()],
-    build: { outDir: salida, emptyOutDir: true, rollupOptions: { input: join(PAGINAS, 'iconos.html') } },
-  });
-  servidor = servir(salida);
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/iconos.html`;
+  salida = await construirPaginasPrueba(['iconos']);
+  servidor = await arrancarServidor({ paginas: salida });
   navegador = await abrirNavegador();
   pagina = await navegador.newPage({ viewport: { width: 1120, height: 900 } });
-  await pagina.goto(url);
+  await pagina.goto(`${servidor.url}/iconos.html`);
   await pagina.locator('#extra .celda').first().waitFor();
 });
 
 afterAll(async () => {
   await navegador?.close();
-  await new Promise((listo) => (servidor ? servidor.close(listo) : listo(undefined)));
+  await servidor?.cerrar();
   if (salida) await rm(salida, { recursive: true, force: true });
 });
 
