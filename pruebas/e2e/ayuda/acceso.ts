@@ -53,3 +53,41 @@ export async function entrarConCorreo(pagina: Page, email: string, clave: string
 
 /** Título y detalle del aviso de error, tal como se leen. */
 export const avisoError = (pagina: Page) => pagina.locator('.acceso-aviso.error').textContent();
+
+/**
+ * Construye el panel en una carpeta aparte con unos interruptores de compilación cambiados, como haría una
+ * versión que los trae encendidos (la tabla de interruptores es fija en cada compilación).
+ */
+export async function construirPanelCon(interruptores: Record<string, boolean>): Promise<string> {
+  const [{ build }, { mkdtemp }, { tmpdir }, { join, resolve }] = await Promise.all([
+    import('vite'),
+    import('node:fs/promises'),
+    import('node:os'),
+    import('node:path'),
+  ]);
+  const raiz = resolve(import.meta.dirname, '..', '..', '..');
+  const salida = await mkdtemp(join(tmpdir(), 'talquensor-panel-'));
+  await build({
+    configFile: join(raiz, 'vite.config.ts'),
+    root: raiz,
+    logLevel: 'silent',
+    build: { outDir: salida, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'interruptores-de-prueba',
+        enforce: 'pre',
+        transform(codigo, id) {
+          if (!id.endsWith('/renderer/nucleo/funciones.ts')) return null;
+          let cambiado = codigo;
+          for (const [nombre, valor] of Object.entries(interruptores)) {
+            const antes = new RegExp(`(\\n  ${nombre}: )(true|false),`);
+            if (!antes.test(cambiado)) throw new Error(`el interruptor ${nombre} no está en la tabla`);
+            cambiado = cambiado.replace(antes, `$1${valor},`);
+          }
+          return cambiado;
+        },
+      },
+    ],
+  });
+  return salida;
+}

@@ -5,6 +5,7 @@ import { pedirConSesion, RUTAS } from '../../nucleo/peticiones';
 import { esRegistro } from '../../nucleo/resultado';
 import { cargarGoogleIdentity, clienteGoogle, type RespuestaCredencialGoogle } from './googleIdentity';
 import { anchoBotonGoogle, escalaBotonGoogle, PAUSA_REDIMENSION_MS } from './reglasAcceso';
+import './proveedores.css';
 
 export interface PropsBotonGoogle {
   clientId: string;

@@ -4,6 +4,7 @@ import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
 import { LogoDiscord, LogoGoogle } from '../../nucleo/iconos';
 import { useSesion } from '../../nucleo/sesion';
 import { BotonGoogleIdentity } from './BotonGoogleIdentity';
+import './proveedores.css';
 
 export interface PropsBotonesProveedores {
   verbo: string;

@@ -2,6 +2,7 @@
 import { useId, useState, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Icono } from '../../nucleo/iconos';
 import { REGLAS_CONTRASENA, reglasCumplidas } from './reglasAcceso';
+import './campos.css';
 
 export interface PropsCampo extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> {
   etiqueta: ReactNode;

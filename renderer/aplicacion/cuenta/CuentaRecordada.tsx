@@ -2,6 +2,7 @@
 import { AvatarUsuario } from '../../nucleo/imagenes';
 import { Icono, LogoDiscord, LogoGoogle } from '../../nucleo/iconos';
 import { ETIQUETAS_METODO, type UltimoAcceso } from '../../nucleo/sesion';
+import './proveedores.css';
 
 export function IconoMetodo({ metodo }: { metodo: string }) {
   if (metodo === 'google') return <LogoGoogle />;

@@ -1,0 +1,83 @@
+// Sesión abierta en otro lugar: una segunda entrada manda la primera pestaña a su página, con los textos de
+// quién la abrió, y desde ahí se recupera la sesión o se vuelve a entrar.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirPersona, entrarConCorreo, rutaDe } from './ayuda/acceso';
+import { CLAVE_PRUEBA, controlPrueba, darDeAlta } from './ayuda/cuentas';
+import { abrirNavegador } from './ayuda/navegador';
+import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+
+let servidor: ServidorPrueba;
+let navegador: Browser;
+const abiertos: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
+});
+afterAll(async () => {
+  await Promise.all(abiertos.map((c) => c.close()));
+  await navegador?.close();
+  await servidor?.cerrar();
+});
+
+async function cuentaExistente(): Promise<string> {
+  const pagina = await abrirPersona(navegador, abiertos);
+  await pagina.goto(`${servidor.url}/terminos`);
+  const email = await darDeAlta(pagina, servidor.url);
+  await pagina.context().close();
+  return email;
+}
+
+async function dentroDelPanel(email: string): Promise<Page> {
+  const pagina = await abrirPersona(navegador, abiertos);
+  await pagina.goto(`${servidor.url}/entrar`);
+  await entrarConCorreo(pagina, email, CLAVE_PRUEBA);
+  await expect.poll(() => rutaDe(pagina)).toBe('/panel');
+  return pagina;
+}
+
+const titulo = (pagina: Page) => pagina.getByRole('heading', { level: 1 }).textContent();
+const desplazada = (pagina: Page) => expect.poll(() => rutaDe(pagina), { timeout: 15_000 }).toBe('/sesion-desplazada');
+
+describe('sesión abierta en otro lugar', () => {
+  it('entrar en otro navegador desplaza la primera pestaña; «Usar aquí» la recupera y desplaza a la otra', async () => {
+    const email = await cuentaExistente();
+    const primera = await dentroDelPanel(email);
+    const segunda = await dentroDelPanel(email);
+
+    await desplazada(primera);
+    await expect.poll(() => primera.title()).toBe('Sesión abierta en otro lugar · TALQUENSOR');
+    expect(await titulo(primera)).toBe('Tu sesión se abrió en otro navegador');
+    expect(
+      await primera
+        .getByText('Entraste con tu cuenta en otro navegador, así que aquí se cerró la sesión. Aquí ya no suenan alertas ni se ejecutan acciones.')
+        .isVisible(),
+    ).toBe(true);
+    expect(await primera.locator('.acceso-detalle').textContent()).toBe('Se abrió en otro navegador · hace un momento');
+    const usarAqui = primera.getByRole('button', { name: 'Usar aquí' });
+    expect(await usarAqui.evaluate((b) => b === document.activeElement)).toBe(true);
+    expect(await primera.getByText('Solo puede haber una sesión abierta. Si la usas aquí, se cerrará la otra.').isVisible()).toBe(true);
+
+    await usarAqui.click();
+    await expect.poll(() => rutaDe(primera)).toBe('/panel');
+    await desplazada(segunda);
+    await segunda.getByRole('button', { name: 'Entrar con otra cuenta' }).click();
+    await expect.poll(() => rutaDe(segunda)).toBe('/entrar');
+    expect(await titulo(segunda)).toBe('Entra a tu cuenta');
+  });
+
+  it('desplazada por la app de escritorio sin poder recuperarla, ofrece volver a entrar', async () => {
+    const email = await cuentaExistente();
+    const pagina = await dentroDelPanel(email);
+    await controlPrueba(servidor.url, '/sesion/reemplazar', { email, client_kind: 'desktop', resumable: false });
+    await desplazada(pagina);
+    expect(await titulo(pagina)).toBe('Tu sesión se abrió en TALQUENSOR Zelvar (escritorio)');
+    expect(await pagina.getByRole('button', { name: 'Usar aquí' }).count()).toBe(0);
+    const volver = pagina.getByRole('button', { name: 'Volver a entrar' });
+    expect(await volver.evaluate((b) => b === document.activeElement)).toBe(true);
+    await volver.click();
+    await expect.poll(() => rutaDe(pagina)).toBe('/entrar');
+    // la cuenta de esta pestaña sigue recordada para volver a entrar con ella
+    expect(await titulo(pagina)).toBe('Hola de nuevo');
+  });
+});
