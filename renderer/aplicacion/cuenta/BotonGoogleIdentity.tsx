@@ -82,7 +82,12 @@ export function BotonGoogleIdentity({
     const nodo = marco.current;
     if (!nodo || typeof ResizeObserver === 'undefined') return;
     let espera: ReturnType<typeof setTimeout> | undefined;
+    // el observador avisa también al empezar: redibujar sin cambio de ancho quitaría el foco del botón
+    let ancho = Math.round(nodo.getBoundingClientRect().width);
     const observador = new ResizeObserver(() => {
+      const nuevo = Math.round(nodo.getBoundingClientRect().width);
+      if (nuevo === ancho) return;
+      ancho = nuevo;
       clearTimeout(espera);
       espera = setTimeout(() => setDibujo((n) => n + 1), PAUSA_REDIMENSION_MS);
     });
