@@ -96,20 +96,24 @@ export function BotonesProveedores({
   if (considera('google', 'accesoGoogle')) {
     const etiqueta = `${verbo} con Google`;
     const entrada = proveedores?.google;
+    // el botón propio, en el escritorio o con la redirección; cambia si se puede pulsar y su aviso
+    const botonGoogle = (apagadoGoogle: boolean, aviso: { titulo?: string; chip?: string } = {}) => (
+      <BotonProveedor
+        key="google"
+        nombre="google"
+        etiqueta={etiqueta}
+        logo={<LogoGoogle />}
+        tarjeta={tarjeta}
+        desactivado={apagadoGoogle}
+        ocupado={ocupado}
+        {...aviso}
+        alPulsar={() => alElegir('google')}
+      />
+    );
     if (escritorio) {
       if (googleApp === true || libre) {
         botones.push(
-          <BotonProveedor
-            key="google"
-            nombre="google"
-            etiqueta={etiqueta}
-            logo={<LogoGoogle />}
-            tarjeta={tarjeta}
-            desactivado={apagado || googleApp !== true}
-            ocupado={ocupado}
-            {...(googleApp === false ? { titulo: PRONTO, chip: 'Aún no disponible' } : {})}
-            alPulsar={() => alElegir('google')}
-          />,
+          botonGoogle(apagado || googleApp !== true, googleApp === false ? { titulo: PRONTO, chip: 'Aún no disponible' } : {}),
         );
       }
     } else if (entrada) {
@@ -127,16 +131,7 @@ export function BotonesProveedores({
             ariaLabel={etiqueta}
           />
         ) : (
-          <BotonProveedor
-            key="google"
-            nombre="google"
-            etiqueta={etiqueta}
-            logo={<LogoGoogle />}
-            tarjeta={tarjeta}
-            desactivado={apagado}
-            ocupado={ocupado}
-            alPulsar={() => alElegir('google')}
-          />
+          botonGoogle(apagado)
         ),
       );
     }

@@ -1,7 +1,7 @@
-// Campo de formulario con su etiqueta, su línea de error o ayuda y el ojo de las contraseñas; medidor de contraseña.
+// Campos de formulario: el común con etiqueta, línea de error o ayuda y ojo de contraseña; el correo, la contraseña nueva y su medidor.
 import { useId, useState, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Icono } from '../../nucleo/iconos';
-import { REGLAS_CONTRASENA, reglasCumplidas } from './reglasAcceso';
+import { EJEMPLO_CORREO, REGLAS_CONTRASENA, reglasCumplidas } from './reglasAcceso';
 import './campos.css';
 
 export interface PropsCampo extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> {
@@ -58,6 +58,28 @@ export function CampoFormulario({ etiqueta, tipo = 'text', error, ayuda, extra, 
       )}
       {hijos}
     </div>
+  );
+}
+
+type PropsCampoFijo = Omit<PropsCampo, 'tipo' | 'name' | 'placeholder'>;
+
+/** El correo de la cuenta, igual en todas las pantallas. */
+export function CampoCorreo(props: Omit<PropsCampoFijo, 'etiqueta'>) {
+  return <CampoFormulario etiqueta="Correo" tipo="email" name="email" placeholder={EJEMPLO_CORREO} autoComplete="email" {...props} />;
+}
+
+/** Una contraseña que se crea: el medidor sigue a lo escrito. */
+export function CampoContrasenaNueva({ value, ...props }: Omit<PropsCampoFijo, 'value' | 'hijos'> & { value: string }) {
+  return (
+    <CampoFormulario
+      tipo="password"
+      name="password"
+      placeholder="Mínimo 8 caracteres"
+      autoComplete="new-password"
+      value={value}
+      hijos={<MedidorContrasena valor={value} />}
+      {...props}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import {
   type UltimoAcceso,
 } from '../../nucleo/sesion';
 import { BotonesProveedores } from './BotonesProveedores';
-import { CampoFormulario } from './CampoFormulario';
+import { CampoCorreo, CampoFormulario } from './CampoFormulario';
 import { TarjetaCuentaRecordada } from './CuentaRecordada';
 import { codigoDeFallo, falloParaGuardar, type FalloAcceso } from './erroresAcceso';
 import { primerErrorPorCampo, useCuentaAtras, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
@@ -26,7 +26,7 @@ import {
   EsperaNavegador,
   PieLegalAcceso,
 } from './kitAcceso';
-import { destinoTrasEntrar, EJEMPLO_CORREO, PATRON_CORREO } from './reglasAcceso';
+import { destinoTrasEntrar, PATRON_CORREO } from './reglasAcceso';
 
 type CampoEntrar = 'email' | 'password';
 
@@ -180,11 +180,7 @@ export default function PaginaEntrar() {
           )}
           {conCorreo && (
             <>
-              <CampoFormulario
-                etiqueta="Correo"
-                tipo="email"
-                name="email"
-                placeholder={EJEMPLO_CORREO}
+              <CampoCorreo
                 autoComplete={escritorio ? 'off' : 'email'}
                 value={email}
                 disabled={apagado}

@@ -3,10 +3,10 @@ import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { Link, useSearchParams } from 'react-router';
 import { useSesion, useSinConexion } from '../../nucleo/sesion';
-import { CampoFormulario, MedidorContrasena } from './CampoFormulario';
+import { CampoContrasenaNueva, CampoFormulario } from './CampoFormulario';
 import { codigoDeFallo, textoErrorCampo } from './erroresAcceso';
 import { primerErrorPorCampo } from './ganchosAcceso';
-import { AvisoAcceso, AvisoError, DisposicionAcceso, EncabezadoAcceso, EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
+import { AvisoClaveSinServicio, AvisoError, DisposicionAcceso, EncabezadoAcceso, EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
 import { MINIMO_CONTRASENA } from './reglasAcceso';
 
 type Pantalla = 'formulario' | 'caducado' | 'hecho';
@@ -80,25 +80,14 @@ export default function PaginaNuevaContrasena() {
   return (
     <DisposicionAcceso>
       <EncabezadoAcceso titulo="Crea una contraseña nueva" sub="Elige una que no uses en otro sitio." />
-      {sinConexion ? (
-        <AvisoAcceso>
-          <strong>Aún no se puede cambiar la contraseña.</strong> El servicio de cuentas se está preparando.
-        </AvisoAcceso>
-      ) : (
-        <AvisoError fallo={fallo} />
-      )}
+      {sinConexion ? <AvisoClaveSinServicio accion="cambiar" /> : <AvisoError fallo={fallo} />}
       <form className="acceso-formulario" noValidate onSubmit={(e) => void guardar(e)}>
-        <CampoFormulario
+        <CampoContrasenaNueva
           etiqueta="Contraseña nueva"
-          tipo="password"
-          name="password"
-          placeholder="Mínimo 8 caracteres"
-          autoComplete="new-password"
           value={password}
           disabled={apagado}
           error={errores.password}
           entrada={refClave}
-          hijos={<MedidorContrasena valor={password} />}
           onChange={(e) => setPassword(e.target.value)}
         />
         <CampoFormulario

@@ -1,10 +1,10 @@
 // Pantalla «Recuperar acceso»: pide el enlace para crear una contraseña nueva.
 import { useRef, useState, type FormEvent } from 'react';
 import { useSesion, useSinConexion } from '../../nucleo/sesion';
-import { CampoFormulario } from './CampoFormulario';
+import { CampoCorreo } from './CampoFormulario';
 import { codigoDeFallo } from './erroresAcceso';
-import { AvisoAcceso, AvisoError, DisposicionAcceso, EncabezadoAcceso, EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
-import { EJEMPLO_CORREO, PATRON_CORREO } from './reglasAcceso';
+import { AvisoClaveSinServicio, AvisoError, DisposicionAcceso, EncabezadoAcceso, EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
+import { PATRON_CORREO } from './reglasAcceso';
 
 export default function PaginaOlvide() {
   const { olvide } = useSesion();
@@ -52,20 +52,9 @@ export default function PaginaOlvide() {
   return (
     <DisposicionAcceso>
       <EncabezadoAcceso titulo="Recupera tu acceso" sub="Escribe el correo de tu cuenta y te enviamos un enlace." />
-      {sinConexion ? (
-        <AvisoAcceso>
-          <strong>Aún no se puede recuperar la contraseña.</strong> El servicio de cuentas se está preparando.
-        </AvisoAcceso>
-      ) : (
-        <AvisoError fallo={fallo} />
-      )}
+      {sinConexion ? <AvisoClaveSinServicio accion="recuperar" /> : <AvisoError fallo={fallo} />}
       <form className="acceso-formulario" noValidate onSubmit={(e) => void enviar(e)}>
-        <CampoFormulario
-          etiqueta="Correo"
-          tipo="email"
-          name="email"
-          placeholder={EJEMPLO_CORREO}
-          autoComplete="email"
+        <CampoCorreo
           value={email}
           disabled={sinConexion || enviando}
           error={error}

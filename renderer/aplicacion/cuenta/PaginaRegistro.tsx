@@ -6,7 +6,7 @@ import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos';
 import { useSesion, useSinConexion } from '../../nucleo/sesion';
 import { BotonesProveedores } from './BotonesProveedores';
-import { CampoFormulario, MedidorContrasena } from './CampoFormulario';
+import { CampoContrasenaNueva, CampoCorreo } from './CampoFormulario';
 import { codigoDeFallo, falloParaGuardar, textoErrorCampo, type FalloAcceso } from './erroresAcceso';
 import { primerErrorPorCampo, useCuentaAtras, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
 import {
@@ -18,7 +18,7 @@ import {
   EsperaNavegador,
   ResultadoAcceso,
 } from './kitAcceso';
-import { EJEMPLO_CORREO, MINIMO_CONTRASENA, PATRON_CORREO } from './reglasAcceso';
+import { MINIMO_CONTRASENA, PATRON_CORREO } from './reglasAcceso';
 
 type CampoRegistro = 'email' | 'password' | 'terminos';
 
@@ -162,11 +162,7 @@ export default function PaginaRegistro() {
             alElegir={proveedor.elegir}
             alGoogle={(c) => void conGoogle(c)}
           />
-          <CampoFormulario
-            etiqueta="Correo"
-            tipo="email"
-            name="email"
-            placeholder={EJEMPLO_CORREO}
+          <CampoCorreo
             autoComplete={escritorio ? 'off' : 'email'}
             value={email}
             disabled={apagado}
@@ -174,17 +170,13 @@ export default function PaginaRegistro() {
             entrada={refCorreo}
             onChange={(e) => setEmail(e.target.value)}
           />
-          <CampoFormulario
+          <CampoContrasenaNueva
             etiqueta="Contraseña"
-            tipo="password"
-            name="password"
-            placeholder="Mínimo 8 caracteres"
             autoComplete={escritorio ? 'off' : 'new-password'}
             value={password}
             disabled={apagado}
             error={errores.password}
             entrada={refClave}
-            hijos={<MedidorContrasena valor={password} />}
             onChange={(e) => setPassword(e.target.value)}
           />
           <div className={errores.terminos ? 'campo-casilla con-error' : 'campo-casilla'}>

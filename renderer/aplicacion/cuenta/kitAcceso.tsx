@@ -97,6 +97,15 @@ export function AvisoServicioCuentas({ accion = 'entrar' }: { accion?: string })
   );
 }
 
+/** Sin el servicio de cuentas no se puede hacer nada con la contraseña todavía. */
+export function AvisoClaveSinServicio({ accion }: { accion: string }) {
+  return (
+    <AvisoAcceso>
+      <strong>Aún no se puede {accion} la contraseña.</strong> El servicio de cuentas se está preparando.
+    </AvisoAcceso>
+  );
+}
+
 export function PieLegalAcceso() {
   return (
     <p className="acceso-legal">
