@@ -1,6 +1,6 @@
 // Banco del monitor del LIVE: despachador, lote del almacén, resultados y bus con los marcos del simulador
 // (20.000 espectadores distintos, la mezcla real de tipos, rachas y me gusta).
-import { PerformanceObserver } from 'node:perf_hooks';
+import { constants, PerformanceObserver } from 'node:perf_hooks';
 import { escucharBus } from '../renderer/monitor/bus';
 import { crearMonitor } from '../renderer/monitor/almacen-monitor';
 import { generarMarcos } from '../servidor-local/simulador/marcos';
@@ -80,9 +80,12 @@ function rendimiento() {
 function rafaga() {
   const textos = generarMarcos(120_000, { ritmo: 2000, tlq_account_id: CUENTA, semilla: 7 });
   tuberia(textos.slice(0, 20_000).map((t) => JSON.parse(t) as Marco));
-  const pausas: Array<{ inicio: number; fin: number }> = [];
+  const pausas: Array<{ inicio: number; fin: number; joven: boolean }> = [];
   const observador = new PerformanceObserver((lista) => {
-    for (const e of lista.getEntries()) pausas.push({ inicio: e.startTime, fin: e.startTime + e.duration });
+    for (const e of lista.getEntries()) {
+      const tipo = (e as unknown as { detail?: { kind?: number } }).detail?.kind;
+      pausas.push({ inicio: e.startTime, fin: e.startTime + e.duration, joven: tipo === constants.NODE_PERFORMANCE_GC_MINOR });
+    }
   });
   observador.observe({ entryTypes: ['gc'] });
   const volcados: Array<{ inicio: number; ms: number }> = [];
@@ -106,10 +109,11 @@ function rafaga() {
   return { volcados, pausas, observador };
 }
 
-const p99De = (ms: number[]): number => {
+const percentil = (ms: number[], p: number): number => {
   const orden = [...ms].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.floor(orden.length * 0.99))] ?? 0;
+  return orden[Math.min(orden.length - 1, Math.floor(orden.length * p))] ?? 0;
 };
+const p99De = (ms: number[]): number => percentil(ms, 0.99);
 
 // 4: crecimiento del montón en una hora simulada a 300 eventos/s
 function hora() {
@@ -152,6 +156,9 @@ const conPausa = (v: { inicio: number; ms: number }) => r.pausas.some((p) => p.i
 const p99 = p99De(r.volcados.map((v) => v.ms));
 const sinPausa = r.volcados.filter((v) => !conPausa(v));
 const p99SinPausa = p99De(sinPausa.map((v) => v.ms));
+const p50 = percentil(r.volcados.map((v) => v.ms), 0.5);
+const jovenes = r.pausas.filter((p) => p.joven);
+const msJoven = jovenes.reduce((s, p) => s + (p.fin - p.inicio), 0) / Math.max(1, jovenes.length);
 const { enviados, crecimientoMb } = hora();
 
 console.log(`monitor: ${fmt.format(eventos)} eventos de ${fmt.format(N)} marcos de ~${Math.round(bytes)} bytes, volcado cada ${LOTE_MS} ms de eventos a 2.000/s`);
@@ -163,7 +170,10 @@ console.log(
   `monitor: p99 de un volcado en ráfaga de 2.000 eventos/s: ${p99.toFixed(2)} ms en ${fmt.format(r.volcados.length)} volcados (objetivo < 5 ms)`,
 );
 console.log(
-  `monitor:   de ellos ${fmt.format(r.volcados.length - sinPausa.length)} cogieron una recolección del montón; sin ellos, p99 ${p99SinPausa.toFixed(2)} ms`,
+  `monitor:   de ellos ${fmt.format(r.volcados.length - sinPausa.length)} cogieron una recolección del montón; sin ellos, p99 ${p99SinPausa.toFixed(2)} ms; mediana ${p50.toFixed(2)} ms`,
+);
+console.log(
+  `monitor:   en la ráfaga hubo ${fmt.format(jovenes.length)} recolecciones de la generación joven, de ${msJoven.toFixed(1)} ms de media, y ${fmt.format(r.pausas.length - jovenes.length)} de otras`,
 );
 console.log(
   `monitor: montón tras una hora simulada a 300 eventos/s (${fmt.format(enviados)} eventos): +${crecimientoMb.toFixed(1)} MB (objetivo < 50 MB)${gc ? '' : ' [sin --expose-gc: cifra aproximada]'}`,

@@ -4,6 +4,7 @@ import type { EventoLive } from './contrato';
 import { crearDespachadorLive, type OpcionesDespachador } from './despachador';
 import { ESTADO_INICIAL, type EstadoMonitor } from './estado-monitor';
 import { MAX_EVENTOS_RECIENTES, RETRASO_LOTE_MS, VENTANA_RECIENTES_MS } from './nucleo-live';
+import { topMetrica } from './resultados';
 
 const CUENTA = 'a'.repeat(24);
 const OTRA = 'b'.repeat(24);
@@ -286,6 +287,28 @@ describe('salas y reinicio por LIVE', () => {
     expect(m.estado.resultados.counters.peak_viewers).toBe(120);
     m.enviar('tiktok:room', { v: 1, room_id: SALA_2, total_likes: 10 });
     expect(m.estado.room?.total_likes).toBe(10);
+  });
+});
+
+describe('resultados del lote', () => {
+  it('el pico de la sala sigue tras el lote; lo de una foto cuenta en lo mostrado y no desde el inicio', () => {
+    const m = crearMundo();
+    m.enviar('tiktok:room', { v: 1, room_id: SALA, viewer_count: 120 });
+    m.evento({ seq: 1, user: persona('1') });
+    m.avanzar(RETRASO_LOTE_MS);
+    expect(m.estado.resultados.counters).toMatchObject({ peak_viewers: 120, comments: 1 });
+
+    m.enviar('tiktok:snapshot', { state: estadoConectado, events: [ev({ seq: 1, user: persona('1') }), ev({ seq: 2, user: persona('2') })] });
+    expect(m.estado.resultados.counters).toMatchObject({ peak_viewers: 120, comments: 2 });
+    expect(topMetrica(m.estado.resultados, 'comments').map((e) => e.user_id)).toEqual(['1', '2']);
+    expect(m.d.resultadosDesdeInicio().counters.comments).toBe(1);
+
+    // un lote que no cuenta nada lista sus eventos y deja el mismo registro de resultados
+    const antes = m.estado.resultados;
+    m.evento({ seq: 3, type: 'join', user: persona('3'), data: { seen_before: true } });
+    m.avanzar(RETRASO_LOTE_MS);
+    expect(m.estado.eventos[0]?.seq).toBe(3);
+    expect(m.estado.resultados).toBe(antes);
   });
 });
 

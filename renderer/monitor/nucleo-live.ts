@@ -1,5 +1,6 @@
 // Estado oculto de un LIVE y sus operaciones: sala actual, lote pendiente, claves contadas,
 // resultados desde el inicio y búfer contable. El almacén guarda la instantánea; esto la cambia.
+import { AcumuladorResultados } from './acumulador-resultados';
 import { ClavesContadas } from './claves-contadas';
 import { fansDeEventos } from './club-fans';
 import {
@@ -15,7 +16,7 @@ import {
 } from './contrato';
 import { emitirBus, type EmisorBus } from './bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
-import { RESULTADOS_VACIOS, sumarEventos, type Resultados } from './resultados';
+import { RESULTADOS_VACIOS, type Resultados } from './resultados';
 
 export const RETRASO_LOTE_MS = 100;
 export const MAX_EVENTOS_LISTA = 500;
@@ -78,7 +79,9 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
   let maxPendiente = -Infinity;
   let temporizadorLote: unknown = null;
   let hayTemporizador = false;
-  let desdeInicio: Resultados = RESULTADOS_VACIOS;
+  // resultados desde el inicio y los que muestra el almacén (con resumen, foto o pico, se separan)
+  let desdeInicio = new AcumuladorResultados();
+  let mostrados = new AcumuladorResultados();
   let bufer: EventoLive[] = [];
   const usuariosBufer = new Map<string, UsuarioLive>();
   let resumenAplicado = false;
@@ -120,7 +123,8 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
   function limpiarSesionLive(): void {
     claves.vaciar();
     vaciarPendientes();
-    desdeInicio = RESULTADOS_VACIOS;
+    desdeInicio = new AcumuladorResultados();
+    mostrados = new AcumuladorResultados();
     bufer = [];
     usuariosBufer.clear();
     resumenAplicado = false;
@@ -225,15 +229,14 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     const est = almacen.obtener();
     const parche: Partial<EstadoMonitor> = { fans: fansDeEventos(est.fans, nuevos) };
     if (deFoto && resumenAplicado) return { nuevos, parche };
+    // lo mostrado pudo cambiar fuera (resumen, pico de la sala): se sigue o se copia antes de sumar
+    if (!mostrados.seguir(est.resultados)) mostrados = new AcumuladorResultados(est.resultados);
+    mostrados.sumarEventos(nuevos);
+    parche.resultados = mostrados.resultados();
     if (!deFoto) {
-      const antes = desdeInicio;
-      desdeInicio = sumarEventos(desdeInicio, nuevos);
-      // sin resumen del servidor los resultados son los mismos: se pliega una vez
-      parche.resultados = est.resultados === antes ? desdeInicio : sumarEventos(est.resultados, nuevos);
+      desdeInicio.sumarEventos(nuevos);
       for (const ev of nuevos) if (esContable(ev.type) && !esHistorial(ev)) bufer.push(paraBufer(ev));
       if (bufer.length > MAX_BUFER_CONTABLE) bufer = bufer.slice(-RECORTE_BUFER_CONTABLE);
-    } else {
-      parche.resultados = sumarEventos(est.resultados, nuevos);
     }
     return { nuevos, parche };
   }
@@ -370,7 +373,7 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     fijarResumenAplicado: (aplicado: boolean) => {
       resumenAplicado = aplicado;
     },
-    resultadosDesdeInicio: () => desdeInicio,
+    resultadosDesdeInicio: (): Resultados => desdeInicio.resultados(),
     bufferContable: (): readonly EventoLive[] => bufer,
     ultimaSalaTerminada: () => ultimaSalaTerminada,
     hayPendientes: () => pendientes.length > 0,

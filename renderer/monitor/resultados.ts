@@ -1,5 +1,6 @@
 // Contadores y tops de un LIVE: funciones puras sobre `Resultados`.
 // Un lote de eventos se pliega de una vez: los tops se editan en bloque y se publican al final.
+// El núcleo del LIVE pliega lo suyo en sitio (acumulador-resultados.ts) con las mismas reglas.
 import { esHistorial, esObjeto, idTexto, textoO, usuarioClasificable, type EventoLive, type UsuarioLive } from './contrato';
 import { hashTexto, MapaPersistente, type EditorMapa } from './mapa-persistente';
 
@@ -28,8 +29,19 @@ export interface EntradaTop {
   shares?: number;
 }
 
-export type MapaTop = MapaPersistente<EntradaTop>;
+/** Un top: id de la persona → su entrada. Lo dan los mapas persistentes y las vistas del acumulador. */
+export interface MapaTop extends ReadonlyMap<string, EntradaTop> {
+  /** Recorre con el orden de primera entrada de cada persona (menor = antes). */
+  recorrerConOrden(f: (v: EntradaTop, k: string, orden: number) => void): void;
+  /** Los `n` primeros ya ordenados, si el mapa los guarda; si no, null. */
+  primeros?(n: number): readonly EntradaTop[] | null;
+}
 
+/**
+ * En un registro no cambian nunca los contadores ni los diez primeros de cada top (`topMetrica`).
+ * Los de las funciones de aquí son persistentes enteros; en los del almacén el mapa completo de
+ * cada top es una vista del LIVE en curso: se lee al momento, no se guarda para comparar después.
+ */
 export interface Resultados {
   readonly counters: Readonly<Contadores>;
   readonly tops: Readonly<Record<MetricaTop, MapaTop>>;
@@ -67,7 +79,7 @@ export function esMetricaTop(x: unknown): x is MetricaTop {
   return x === 'diamonds' || x === 'likes' || x === 'comments' || x === 'shares';
 }
 
-function entradaDe(u: UsuarioLive, id: string, metrica: MetricaTop, valor: number): EntradaTop {
+export function entradaDe(u: UsuarioLive, id: string, metrica: MetricaTop, valor: number): EntradaTop {
   const user_name = textoO(u.user_name);
   const nickname = textoO(u.nickname);
   const avatar_url = textoO(u.avatar_url);
@@ -84,67 +96,89 @@ function entradaDe(u: UsuarioLive, id: string, metrica: MetricaTop, valor: numbe
   }
 }
 
+/** Dónde cae el pliegue de un evento: unos contadores que se pueden cambiar y los tops. */
+export interface DestinoPliegue {
+  contadores(): Contadores;
+  /** Solo llega con una persona clasificable y una cantidad mayor que 0. */
+  top(metrica: MetricaTop, id: string, usuario: UsuarioLive, cantidad: number): void;
+}
+
+function aTop(d: DestinoPliegue, metrica: MetricaTop, usuario: unknown, cantidad: number): void {
+  if (cantidad <= 0 || !usuarioClasificable(usuario)) return;
+  d.top(metrica, idTexto(usuario.user_id) as string, usuario, cantidad);
+}
+
+/** Las reglas de conteo de un evento, comunes al pliegue persistente y al que cambia en sitio. */
+export function plegarEvento(ev: EventoLive, d: DestinoPliegue): void {
+  if (!esObjeto(ev) || esHistorial(ev)) return;
+  const datos = esObjeto(ev.data) ? ev.data : {};
+  switch (ev.type) {
+    case 'follow':
+      d.contadores().follows++;
+      return;
+    case 'share':
+      d.contadores().shares++;
+      aTop(d, 'shares', ev.user, 1);
+      return;
+    case 'comment':
+    case 'emote':
+      d.contadores().comments++;
+      aTop(d, 'comments', ev.user, 1);
+      return;
+    case 'like':
+      aTop(d, 'likes', ev.user, positivo(datos.like_count));
+      return;
+    case 'join':
+      if (datos.seen_before !== true) d.contadores().joins++;
+      return;
+    case 'gift':
+    case 'gift_streak': {
+      const unidades = positivo(datos.delta);
+      const diamantes = positivo(datos.diamond_count) * unidades;
+      if (datos.to_host === false) {
+        if (diamantes > 0) d.contadores().diamonds_guests += diamantes;
+        return;
+      }
+      if (unidades > 0) {
+        const c = d.contadores();
+        c.gifts += unidades;
+        c.diamonds += diamantes;
+      }
+      aTop(d, 'diamonds', ev.user, diamantes);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** El top como mapa persistente; una vista viva se copia (camino raro: p. ej. fundir con un resumen). */
+export function topPersistente(mapa: MapaTop): MapaPersistente<EntradaTop> {
+  if (mapa instanceof MapaPersistente) return mapa as MapaPersistente<EntradaTop>;
+  const filas: Array<[number, string, EntradaTop]> = [];
+  mapa.recorrerConOrden((v, k, o) => filas.push([o, k, { ...v }]));
+  filas.sort((a, b) => a[0] - b[0]);
+  const ed = MapaPersistente.vacio<EntradaTop>().editar();
+  for (const [, k, v] of filas) ed.set(k, v);
+  return ed.terminar();
+}
+
 // Pliegue de un lote: copia los contadores una vez y abre cada top solo si se toca.
-class Plegador {
-  private contadores: Contadores | null = null;
+class Plegador implements DestinoPliegue {
+  private c: Contadores | null = null;
   private readonly editores: Partial<Record<MetricaTop, EditorMapa<EntradaTop>>> = {};
 
   constructor(private readonly base: Resultados) {}
 
-  private c(): Contadores {
-    return (this.contadores ??= { ...this.base.counters });
+  contadores(): Contadores {
+    return (this.c ??= { ...this.base.counters });
   }
 
-  private top(metrica: MetricaTop, usuario: unknown, cantidad: number): void {
-    if (cantidad <= 0 || !usuarioClasificable(usuario)) return;
-    const id = idTexto(usuario.user_id) as string;
-    const ed = (this.editores[metrica] ??= this.base.tops[metrica].editar());
+  top(metrica: MetricaTop, id: string, usuario: UsuarioLive, cantidad: number): void {
+    const ed = (this.editores[metrica] ??= topPersistente(this.base.tops[metrica]).editar());
     const h = hashTexto(id);
     const previa = ed.get(id, h)?.[metrica] ?? 0;
     ed.set(id, entradaDe(usuario, id, metrica, previa + cantidad), h);
-  }
-
-  sumar(ev: EventoLive): void {
-    if (!esObjeto(ev) || esHistorial(ev)) return;
-    const datos = esObjeto(ev.data) ? ev.data : {};
-    switch (ev.type) {
-      case 'follow':
-        this.c().follows++;
-        return;
-      case 'share':
-        this.c().shares++;
-        this.top('shares', ev.user, 1);
-        return;
-      case 'comment':
-      case 'emote':
-        this.c().comments++;
-        this.top('comments', ev.user, 1);
-        return;
-      case 'like':
-        this.top('likes', ev.user, positivo(datos.like_count));
-        return;
-      case 'join':
-        if (datos.seen_before !== true) this.c().joins++;
-        return;
-      case 'gift':
-      case 'gift_streak': {
-        const unidades = positivo(datos.delta);
-        const diamantes = positivo(datos.diamond_count) * unidades;
-        if (datos.to_host === false) {
-          if (diamantes > 0) this.c().diamonds_guests += diamantes;
-          return;
-        }
-        if (unidades > 0) {
-          const c = this.c();
-          c.gifts += unidades;
-          c.diamonds += diamantes;
-        }
-        this.top('diamonds', ev.user, diamantes);
-        return;
-      }
-      default:
-        return;
-    }
   }
 
   terminar(): Resultados {
@@ -160,14 +194,14 @@ class Plegador {
         topsCambiados = true;
       }
     }
-    const contadores = this.contadores && !igualesContadores(this.contadores, this.base.counters) ? this.contadores : null;
+    const contadores = this.c && !igualesContadores(this.c, this.base.counters) ? this.c : null;
     if (!contadores && !topsCambiados) return this.base;
     if (topsCambiados) tops = Object.freeze(nuevos);
     return Object.freeze({ counters: contadores ? Object.freeze(contadores) : this.base.counters, tops });
   }
 }
 
-function igualesContadores(a: Contadores, b: Readonly<Contadores>): boolean {
+export function igualesContadores(a: Contadores, b: Readonly<Contadores>): boolean {
   return (
     a.peak_viewers === b.peak_viewers &&
     a.gifts === b.gifts &&
@@ -183,13 +217,13 @@ function igualesContadores(a: Contadores, b: Readonly<Contadores>): boolean {
 export function sumarEventos(res: Resultados, eventos: readonly EventoLive[]): Resultados {
   if (!Array.isArray(eventos) || eventos.length === 0) return res;
   const p = new Plegador(res);
-  for (let i = 0; i < eventos.length; i++) p.sumar(eventos[i] as EventoLive);
+  for (let i = 0; i < eventos.length; i++) plegarEvento(eventos[i] as EventoLive, p);
   return p.terminar();
 }
 
 export function sumarEvento(res: Resultados, ev: EventoLive): Resultados {
   const p = new Plegador(res);
-  p.sumar(ev);
+  plegarEvento(ev, p);
   return p.terminar();
 }
 
@@ -219,7 +253,7 @@ export function resultadosDeResumen(resumen: unknown): Resultados | null {
   for (const m of METRICAS_TOP) {
     const lista = fuente[m];
     if (!Array.isArray(lista)) continue;
-    const ed = tops[m].editar();
+    const ed = MapaPersistente.vacio<EntradaTop>().editar();
     for (const u of lista) {
       if (!usuarioClasificable(u)) continue;
       const cantidad = positivo((u as Record<string, unknown>)[m]);
@@ -254,7 +288,7 @@ export function fusionarResultados(a: Resultados | null | undefined, b: Resultad
     const deB: Array<[number, EntradaTop]> = [];
     b.tops[m].recorrerConOrden((v, _k, o) => deB.push([o, v]));
     deB.sort((x, y) => x[0] - y[0]);
-    const ed = a.tops[m].editar();
+    const ed = topPersistente(a.tops[m]).editar();
     for (const [, entrada] of deB) {
       const previa = ed.get(entrada.user_id)?.[m] ?? 0;
       ed.set(entrada.user_id, { ...entrada, [m]: previa + (entrada[m] ?? 0) });
@@ -289,6 +323,8 @@ export function primeros<T>(items: Iterable<T>, n: number, comparar: (a: T, b: T
 export function topMetrica(res: Resultados | null | undefined, metrica: MetricaTop, n = 5): EntradaTop[] {
   const mapa = res?.tops?.[metrica];
   if (!mapa) return [];
+  const guardados = mapa.primeros?.(n);
+  if (guardados) return guardados.slice();
   const filas: Array<{ e: EntradaTop; o: number }> = [];
   mapa.recorrerConOrden((e, _k, o) => filas.push({ e, o }));
   return primeros(filas, n, (a, b) => (b.e[metrica] ?? 0) - (a.e[metrica] ?? 0) || a.o - b.o).map((f) => f.e);
