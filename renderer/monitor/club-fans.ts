@@ -24,7 +24,8 @@ export interface MiembroClub {
   meses?: number | null;
 }
 
-export type MapaFans = MapaPersistente<MiembroClub>;
+/** Miembros por id. Los de las funciones de aquí son persistentes; el almacén da una vista de los suyos. */
+export type MapaFans = ReadonlyMap<string, MiembroClub>;
 
 export interface ResumenClub {
   club: string | null;
@@ -40,13 +41,13 @@ export interface ResumenClub {
 export interface ClubFans {
   room_id: string | null;
   resumen: ResumenClub | null;
-  miembros: MapaFans;
+  miembros: MapaPersistente<MiembroClub>;
   emitido: number | null;
 }
 
 export const MAX_MIEMBROS = 5000;
 export const NIVEL_FIEL = 5;
-export const FANS_VACIOS: MapaFans = MapaPersistente.vacio<MiembroClub>();
+export const FANS_VACIOS: MapaPersistente<MiembroClub> = MapaPersistente.vacio<MiembroClub>();
 
 export type IdFiltroFans = 'todos' | 'activos' | 'inactivos' | 'nuevos' | 'subieron' | 'fieles';
 export type IdFiltroDias = 'todos' | 'd7' | 'd30' | 'd90' | 'mas' | 'sin';
@@ -109,48 +110,88 @@ function camposUsuario(u: UsuarioLive, id: string) {
   };
 }
 
+const SIN_DATOS: Readonly<Record<string, unknown>> = Object.freeze({});
+
+function esUnion(ev: EventoLive): boolean {
+  return ev.type === 'fan_club_join' || ev.type === 'fanclub_join';
+}
+
+function esSubida(ev: EventoLive, datos: Readonly<Record<string, unknown>>): boolean {
+  return ev.type === 'level_up' && datos.kind !== 'gifter' && datos.kind !== 'super_fan';
+}
+
+/** El id de la persona cuando el evento dice algo de su club (insignia, unión o subida); si no, null. */
+export function idFanDeEvento(ev: EventoLive): string | null {
+  if (!esObjeto(ev) || !usuarioClasificable(ev.user)) return null;
+  const id = idTexto(ev.user.user_id) as string;
+  const insignia = ev.user.fan_club;
+  if (esObjeto(insignia) && nivelDe(insignia.level) !== null) return id;
+  if (esHistorial(ev)) return null;
+  return esUnion(ev) || esSubida(ev, esObjeto(ev.data) ? ev.data : SIN_DATOS) ? id : null;
+}
+
+/**
+ * Escribe en `destino` el miembro tras un evento de su club (`idFanDeEvento` no nulo). `destino`
+ * puede ser el propio `previo`: todo se calcula antes de escribir, y un texto igual no se cambia.
+ */
+export function escribirMiembro(destino: MiembroClub, previo: MiembroClub | undefined, ev: EventoLive, id: string): void {
+  const u = ev.user as UsuarioLive;
+  const insignia = esObjeto(u.fan_club) ? u.fan_club : null;
+  const nivelInsignia = nivelDe(insignia?.level);
+  const historial = esHistorial(ev);
+  const datos = esObjeto(ev.data) ? ev.data : SIN_DATOS;
+  const union = !historial && esUnion(ev);
+  const subida = !historial && esSubida(ev, datos);
+  const nivelNuevo =
+    union || subida ? (nivelDe(datos.level) ?? nivelInsignia ?? (union ? 1 : null)) : nivelInsignia;
+  let subio = previo?.subio ?? null;
+  if (subida) {
+    const antes =
+      nivelDe(datos.previous_level) ??
+      previo?.subio?.de ??
+      (previo?.nivel != null && nivelNuevo !== null && previo.nivel < nivelNuevo ? previo.nivel : null);
+    subio = { de: antes ?? null, a: nivelNuevo };
+  }
+  const club = textoNoVacio(insignia?.name) ?? textoNoVacio(datos.club_name) ?? previo?.club ?? null;
+  const activo = typeof insignia?.active === 'boolean' ? insignia.active : (previo?.activo ?? null);
+  const dias = previo?.dias ?? null;
+  const nivel = mayor(previo?.nivel, nivelNuevo);
+  const unio = (previo?.unio ?? false) || union;
+  const visto = mayor(previo?.visto, finito(ev.received_at));
+  const user_name = textoO(u.user_name);
+  const nickname = textoO(u.nickname);
+  const avatar_url = textoO(u.avatar_url);
+  if (destino.user_id !== id) destino.user_id = id;
+  if (destino.user_name !== user_name) destino.user_name = user_name;
+  if (destino.nickname !== nickname) destino.nickname = nickname;
+  if (destino.avatar_url !== avatar_url) destino.avatar_url = avatar_url;
+  if (destino.club !== club) destino.club = club;
+  destino.activo = activo;
+  destino.dias = dias;
+  destino.nivel = nivel;
+  destino.unio = unio;
+  destino.subio = subio;
+  destino.visto = visto;
+}
+
+/** Como mapa persistente; una vista viva del almacén se copia (camino raro). */
+export function fansPersistentes(fans: MapaFans): MapaPersistente<MiembroClub> {
+  if (fans instanceof MapaPersistente) return fans as MapaPersistente<MiembroClub>;
+  return MapaPersistente.desde([...fans].map(([id, m]) => [id, { ...m }] as const));
+}
+
 export function fansDeEventos(fans: MapaFans, eventos: readonly EventoLive[]): MapaFans {
   if (!Array.isArray(eventos) || eventos.length === 0) return fans;
-  let ed: ReturnType<MapaFans['editar']> | null = null;
+  let ed: ReturnType<MapaPersistente<MiembroClub>['editar']> | null = null;
   for (const ev of eventos) {
-    if (!esObjeto(ev) || !usuarioClasificable(ev.user)) continue;
-    const u = ev.user;
-    const insignia = esObjeto(u.fan_club) ? u.fan_club : null;
-    const nivelInsignia = nivelDe(insignia?.level);
-    const historial = esHistorial(ev);
-    const datos = esObjeto(ev.data) ? ev.data : {};
-    const union = !historial && (ev.type === 'fan_club_join' || ev.type === 'fanclub_join');
-    const subida = !historial && ev.type === 'level_up' && datos.kind !== 'gifter' && datos.kind !== 'super_fan';
-    if (nivelInsignia === null && !union && !subida) continue;
-    const id = idTexto(u.user_id) as string;
+    const id = idFanDeEvento(ev);
+    if (id === null) continue;
     const h = hashTexto(id);
     const previo = ed ? ed.get(id, h) : fans.get(id);
     if (!previo && (ed ?? fans).size >= MAX_MIEMBROS) continue;
-    const nivelNuevo =
-      union || subida ? (nivelDe(datos.level) ?? nivelInsignia ?? (union ? 1 : null)) : nivelInsignia;
-    let subio = previo?.subio ?? null;
-    if (subida) {
-      const antes =
-        nivelDe(datos.previous_level) ??
-        previo?.subio?.de ??
-        (previo?.nivel != null && nivelNuevo !== null && previo.nivel < nivelNuevo ? previo.nivel : null);
-      subio = { de: antes ?? null, a: nivelNuevo };
-    }
-    const miembro: MiembroClub = {
-      ...previo,
-      user_id: id,
-      user_name: textoO(u.user_name),
-      nickname: textoO(u.nickname),
-      avatar_url: textoO(u.avatar_url),
-      club: textoNoVacio(insignia?.name) ?? textoNoVacio(datos.club_name) ?? previo?.club ?? null,
-      activo: typeof insignia?.active === 'boolean' ? insignia.active : (previo?.activo ?? null),
-      dias: previo?.dias ?? null,
-      nivel: mayor(previo?.nivel, nivelNuevo),
-      unio: (previo?.unio ?? false) || union,
-      subio,
-      visto: mayor(previo?.visto, finito(ev.received_at)),
-    };
-    ed ??= fans.editar();
+    const miembro = { ...previo } as MiembroClub;
+    escribirMiembro(miembro, previo, ev, id);
+    ed ??= fansPersistentes(fans).editar();
     ed.set(id, miembro, h);
   }
   return ed ? ed.terminar() : fans;
@@ -205,7 +246,7 @@ const CAMPOS_SUPERPONIBLES = ['user_name', 'nickname', 'avatar_url', 'club', 'ac
 
 export function fusionarFans(fans: MapaFans, club: ClubFans | null | undefined): MapaFans {
   if (!club) return fans;
-  const ed = fans.editar();
+  const ed = fansPersistentes(fans).editar();
   const nombreClub = club.resumen?.club ?? null;
   club.miembros.forEach((s, id) => {
     const ev = fans.get(id);

@@ -279,6 +279,18 @@ describe('salas y reinicio por LIVE', () => {
     expect(m.de('live:eventos')).toHaveLength(2);
   });
 
+  it('los fans siguen tras otra sala; el final del LIVE los vacía y no vuelven con el siguiente evento', () => {
+    const m = crearMundo();
+    m.ocultar(true);
+    m.evento({ seq: 1, room_id: SALA, user: persona('1', { fan_club: { level: 2 } }) });
+    m.evento({ seq: 2, room_id: SALA_2, user: persona('2', { fan_club: { level: 3 } }) });
+    expect([...m.estado.fans.keys()].sort()).toEqual(['1', '2']);
+    m.enviar('tiktok:live', { kind: 'end', room_id: SALA_2 });
+    expect(m.estado.fans.size).toBe(0);
+    m.evento({ seq: 3, room_id: SALA_2, user: persona('3', { fan_club: { level: 1 } }) });
+    expect([...m.estado.fans.keys()]).toEqual(['3']);
+  });
+
   it('un paquete de sala con menos me gusta de la misma sala conserva el total; de otra sala entra tal cual', () => {
     const m = crearMundo();
     m.enviar('tiktok:room', { v: 1, room_id: SALA, total_likes: 500, viewer_count: 120, peak_viewers: 90 });

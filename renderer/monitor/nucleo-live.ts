@@ -1,21 +1,20 @@
 // Estado oculto de un LIVE y sus operaciones: sala actual, lote pendiente, claves contadas,
 // resultados desde el inicio y búfer contable. El almacén guarda la instantánea; esto la cambia.
 import { AcumuladorResultados } from './acumulador-resultados';
+import { BuferContable } from './bufer-contable';
 import { ClavesContadas } from './claves-contadas';
-import { fansDeEventos } from './club-fans';
+import { IndiceSeq } from './indice-seq';
 import {
-  esContable,
   esHistorial,
   esObjeto,
   idTexto,
-  textoO,
   type EstadoConexionLive,
   type EventoLive,
   type LiveActual,
-  type UsuarioLive,
 } from './contrato';
 import { emitirBus, type EmisorBus } from './bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
+import { FansVivos } from './fans-vivos';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';
 
 export const RETRASO_LOTE_MS = 100;
@@ -62,6 +61,17 @@ function finito(x: unknown): number | null {
   return typeof x === 'number' && Number.isFinite(x) ? x : null;
 }
 
+/** Los eventos que pasan `pasa`, en orden; la misma lista cuando pasan todos (lo normal en un lote). */
+function soloNuevos(eventos: readonly EventoLive[], pasa: (ev: EventoLive) => boolean): EventoLive[] {
+  let fuera: EventoLive[] | null = null;
+  for (let i = 0; i < eventos.length; i++) {
+    const ev = eventos[i] as EventoLive;
+    if (pasa(ev)) fuera?.push(ev);
+    else fuera ??= eventos.slice(0, i);
+  }
+  return fuera ?? (eventos as EventoLive[]);
+}
+
 export function crearNucleoLive(opciones: OpcionesNucleo) {
   const { almacen } = opciones;
   const emitir: EmisorBus = opciones.emitir ?? ((tipo, carga) => emitirBus(tipo, carga));
@@ -82,8 +92,8 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
   // resultados desde el inicio y los que muestra el almacén (con resumen, foto o pico, se separan)
   let desdeInicio = new AcumuladorResultados();
   let mostrados = new AcumuladorResultados();
-  let bufer: EventoLive[] = [];
-  const usuariosBufer = new Map<string, UsuarioLive>();
+  let fansVivos = new FansVivos();
+  const bufer = new BuferContable(MAX_BUFER_CONTABLE, RECORTE_BUFER_CONTABLE);
   let resumenAplicado = false;
   let ultimaSalaTerminada: string | null = null;
   let salaConFin: string | null = null;
@@ -91,17 +101,16 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
   // `leave` descartados en la web: cuentan para la regla del hueco aunque no se listen
   let maxDescartado: number | null = null;
   let listaIndexada: readonly EventoLive[] | null = null;
-  const seqLista = new Set<number>();
+  const seqLista = new IndiceSeq();
 
   function cuenta(): string | null {
     return almacen.obtener().tlq_account_id;
   }
 
-  function seqsDeLista(): ReadonlySet<number> {
+  function seqsDeLista(): IndiceSeq {
     const lista = almacen.obtener().eventos;
     if (lista !== listaIndexada) {
-      seqLista.clear();
-      for (const ev of lista) seqLista.add(ev.seq);
+      seqLista.rehacer(lista);
       listaIndexada = lista;
     }
     return seqLista;
@@ -125,8 +134,7 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     vaciarPendientes();
     desdeInicio = new AcumuladorResultados();
     mostrados = new AcumuladorResultados();
-    bufer = [];
-    usuariosBufer.clear();
+    bufer.vaciar();
     resumenAplicado = false;
     maxDescartado = null;
   }
@@ -184,50 +192,18 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     maxDescartado = maxDescartado === null ? seq : Math.max(maxDescartado, seq);
   }
 
-  // Copia mínima para el búfer: solo lo que lee el pliegue de resultados; usuarios compartidos.
-  function usuarioReducido(u: unknown): UsuarioLive | undefined {
-    if (!esObjeto(u)) return undefined;
-    const id = idTexto(u.user_id);
-    const user_name = textoO(u.user_name);
-    const nickname = textoO(u.nickname);
-    const avatar_url = textoO(u.avatar_url);
-    const hidden = u.hidden === true;
-    const previo = id === null ? undefined : usuariosBufer.get(id);
-    if (
-      previo &&
-      previo.user_name === user_name &&
-      previo.nickname === nickname &&
-      previo.avatar_url === avatar_url &&
-      previo.hidden === hidden
-    ) {
-      return previo;
-    }
-    const reducido: UsuarioLive = { user_id: id ?? undefined, user_name, nickname, avatar_url, hidden };
-    if (id !== null) usuariosBufer.set(id, reducido);
-    return reducido;
-  }
-
-  function paraBufer(ev: EventoLive): EventoLive {
-    const d = esObjeto(ev.data) ? ev.data : {};
-    let data: EventoLive['data'];
-    if (ev.type === 'like') data = { like_count: d.like_count as number };
-    else if (ev.type === 'join') data = { seen_before: d.seen_before === true };
-    else if (ev.type === 'gift' || ev.type === 'gift_streak') {
-      data = { delta: d.delta as number, diamond_count: d.diamond_count as number, to_host: d.to_host as boolean };
-    }
-    return { seq: ev.seq, type: ev.type, user: usuarioReducido(ev.user), data, received_at: ev.received_at };
-  }
-
   /**
    * Cuenta los eventos no contados todavía. Devuelve los nuevos y el parche de fans y
    * resultados; quien llama lo aplica en un solo cambio y luego publica `live:eventos`.
    */
   function plegar(eventos: readonly EventoLive[], deFoto: boolean): { nuevos: EventoLive[]; parche: Partial<EstadoMonitor> } {
-    const nuevos: EventoLive[] = [];
-    for (const ev of eventos) if (claves.agregar(sala, ev.seq)) nuevos.push(ev);
+    const nuevos = soloNuevos(eventos, (ev) => claves.agregar(sala, ev.seq));
     if (nuevos.length === 0) return { nuevos, parche: {} };
     const est = almacen.obtener();
-    const parche: Partial<EstadoMonitor> = { fans: fansDeEventos(est.fans, nuevos) };
+    // los fans siguen tras un cambio de sala; si el almacén los cambió (reinicio), se parte de los suyos
+    if (!fansVivos.seguir(est.fans)) fansVivos = new FansVivos(est.fans);
+    fansVivos.sumarEventos(nuevos);
+    const parche: Partial<EstadoMonitor> = { fans: fansVivos.fans() };
     if (deFoto && resumenAplicado) return { nuevos, parche };
     // lo mostrado pudo cambiar fuera (resumen, pico de la sala): se sigue o se copia antes de sumar
     if (!mostrados.seguir(est.resultados)) mostrados = new AcumuladorResultados(est.resultados);
@@ -235,8 +211,7 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     parche.resultados = mostrados.resultados();
     if (!deFoto) {
       desdeInicio.sumarEventos(nuevos);
-      for (const ev of nuevos) if (esContable(ev.type) && !esHistorial(ev)) bufer.push(paraBufer(ev));
-      if (bufer.length > MAX_BUFER_CONTABLE) bufer = bufer.slice(-RECORTE_BUFER_CONTABLE);
+      for (const ev of nuevos) if (!esHistorial(ev)) bufer.agregar(ev);
     }
     return { nuevos, parche };
   }
@@ -261,18 +236,15 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     maxPendiente = -Infinity;
     const enLista = seqsDeLista();
     const est = almacen.obtener();
-    const nuevos: EventoLive[] = [];
-    let ultimo = est.ultimoSeq ?? 0;
-    for (const ev of lote) {
-      if (enLista.has(ev.seq)) continue;
-      nuevos.push(ev);
-      if (ev.seq > ultimo) ultimo = ev.seq;
-    }
+    const nuevos = soloNuevos(lote, (ev) => !enLista.has(ev.seq));
     if (nuevos.length === 0) return;
+    let ultimo = est.ultimoSeq ?? 0;
+    for (const ev of nuevos) if (ev.seq > ultimo) ultimo = ev.seq;
     // lo más nuevo en llegar va delante; la lista sigue el orden de llegada, no el de `seq`
-    const lista: EventoLive[] = [];
-    for (let i = nuevos.length - 1; i >= 0 && lista.length < MAX_EVENTOS_LISTA; i--) lista.push(nuevos[i] as EventoLive);
-    for (let i = 0; i < est.eventos.length && lista.length < MAX_EVENTOS_LISTA; i++) lista.push(est.eventos[i] as EventoLive);
+    const deLote = Math.min(nuevos.length, MAX_EVENTOS_LISTA);
+    const lista = new Array<EventoLive>(Math.min(MAX_EVENTOS_LISTA, deLote + est.eventos.length));
+    for (let i = 0; i < deLote; i++) lista[i] = nuevos[nuevos.length - 1 - i] as EventoLive;
+    for (let i = deLote; i < lista.length; i++) lista[i] = est.eventos[i - deLote] as EventoLive;
     const { nuevos: contados, parche } = plegar(nuevos, false);
     almacen.actualizar({ ...parche, eventos: recortar(lista), ultimoSeq: ultimo });
     publicarEventos(contados);
@@ -374,7 +346,8 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
       resumenAplicado = aplicado;
     },
     resultadosDesdeInicio: (): Resultados => desdeInicio.resultados(),
-    bufferContable: (): readonly EventoLive[] => bufer,
+    /** Se rehace a cada llamada: solo lo piden los resúmenes. */
+    bufferContable: (): readonly EventoLive[] => bufer.lista(),
     ultimaSalaTerminada: () => ultimaSalaTerminada,
     hayPendientes: () => pendientes.length > 0,
     /** Se llama al desmontar: ningún temporizador queda vivo. */
