@@ -1,6 +1,6 @@
 // Mapa inmutable de texto → valor con estructura compartida (trie de hash de 32 vías).
-// Los tops y los fans cambian a cada lote con miles de personas: copiar un Map entero por lote
-// cuesta milisegundos; aquí un lote copia solo los caminos de las claves que toca.
+// Lo usan los tops y los fans de las funciones puras (resúmenes, fotos del club): cambiar una
+// clave copia solo su camino. El núcleo del LIVE no lo usa por lote: cambia los suyos en sitio.
 // El orden de recorrido es el del hash; `orden(clave)` da el orden de primera entrada.
 
 interface Hoja<V> {
