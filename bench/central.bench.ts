@@ -58,15 +58,32 @@ function crearReglas(): Regla[] {
     { kind: 'followers' },
     { kind: 'top_gifters', top_n: 5 },
     { kind: 'multiple', groups: ['subscribers', 'moderators'] },
-    { kind: 'specific_users', users: [{ unique_id: '@viewer_3', tiktok_user_id: null }, { unique_id: 'viewer_7', tiktok_user_id: espectadores[7]?.user_id ?? null }] },
+    {
+      kind: 'specific_users',
+      users: [
+        { unique_id: '@viewer_3', tiktok_user_id: null },
+        { unique_id: 'viewer_7', tiktok_user_id: espectadores[7]?.user_id ?? null },
+      ],
+    },
   ];
   const disparadores: (() => Regla['trigger'])[] = [
     () => ({ type: 'gift_specific', params: { group_key: claveRegalo(uno(REGALOS)), min_repeat: uno([1, 1, 5, 10]) } }),
-    () => ({ type: 'gift_specific', params: { gifts: [{ group_key: claveRegalo(uno(REGALOS)), gift_ids: [uno(REGALOS).gift_id] }, { group_key: claveRegalo(uno(REGALOS)), gift_ids: [] }] } }),
+    () => ({
+      type: 'gift_specific',
+      params: {
+        gifts: [
+          { group_key: claveRegalo(uno(REGALOS)), gift_ids: [uno(REGALOS).gift_id] },
+          { group_key: claveRegalo(uno(REGALOS)), gift_ids: [] },
+        ],
+      },
+    }),
     () => ({ type: 'gift_min_diamonds', params: { min_diamonds: uno([100, 500, 1000, 5000]) } }),
     () => ({ type: 'gift_any', params: { min_repeat: uno([1, 1, 10]) } }),
     () => ({ type: 'like', params: { min_likes: uno([50, 100, 500]) } }),
-    () => ({ type: 'chat_command', params: { text: uno(COMANDOS), match_mode: uno(['exact', 'starts_with', 'contains'] as const) } }),
+    () => ({
+      type: 'chat_command',
+      params: { text: uno(COMANDOS), match_mode: uno(['exact', 'starts_with', 'contains'] as const) },
+    }),
     () => ({ type: 'chat_any' }),
     () => ({ type: 'sticker', params: { emote_id: azar() < 0.5 ? null : String(900 + entero(5)) } }),
     () => ({ type: 'follow' }),
@@ -84,7 +101,14 @@ function crearReglas(): Regla[] {
     tlq_account_id: azar() < 0.9 ? CUENTA : OTRA_CUENTA,
     trigger: uno(disparadores)(),
     from: uno(publicos),
-    limits: azar() < 0.5 ? { cooldown_global_ms: uno([0, 2000, 10000]), cooldown_viewer_ms: uno([0, 5000, 30000]), max_per_event: uno([0, 3]) } : null,
+    limits:
+      azar() < 0.5
+        ? {
+            cooldown_global_ms: uno([0, 2000, 10000]),
+            cooldown_viewer_ms: uno([0, 5000, 30000]),
+            max_per_event: uno([0, 3]),
+          }
+        : null,
     repeat: uno(['por_unidad', 'por_envio', null]),
   }));
 }
@@ -113,7 +137,15 @@ function crearEventos(): Record<string, unknown>[] {
         const delta = 1 + entero(3);
         abierta.total += delta;
         type = 'gift_streak';
-        data = { ...abierta.regalo, group_key: claveRegalo(abierta.regalo), delta, repeat_count: abierta.total, total_count: abierta.total, fold_key: abierta.fold_key, is_final: false };
+        data = {
+          ...abierta.regalo,
+          group_key: claveRegalo(abierta.regalo),
+          delta,
+          repeat_count: abierta.total,
+          total_count: abierta.total,
+          fold_key: abierta.fold_key,
+          is_final: false,
+        };
         salida.push({ seq, type, user: abierta.user, data, received_at: seq * 100 });
         if (abierta.total > 30) rachas.splice(rachas.indexOf(abierta), 1);
         continue;
@@ -122,7 +154,15 @@ function crearEventos(): Record<string, unknown>[] {
       const racha = { user, regalo, total: 1, fold_key: `${user.user_id}-${regalo.gift_id}-${seq}` };
       if (regalo.diamond_count < 100) rachas.push(racha);
       type = 'gift';
-      data = { ...regalo, group_key: claveRegalo(regalo), delta: 1, repeat_count: 1, total_count: 1, fold_key: racha.fold_key, is_final: regalo.diamond_count >= 100 };
+      data = {
+        ...regalo,
+        group_key: claveRegalo(regalo),
+        delta: 1,
+        repeat_count: 1,
+        total_count: 1,
+        fold_key: racha.fold_key,
+        is_final: regalo.diamond_count >= 100,
+      };
     } else if (p < 0.37) {
       const like_count = 1 + entero(15);
       const total = (likesDe.get(user.user_id) ?? 0) + like_count;
@@ -131,7 +171,12 @@ function crearEventos(): Record<string, unknown>[] {
       type = 'like';
       data = { like_count, user_total_likes: total, total_likes: likesSala };
     } else if (p < 0.42) {
-      const likers = Array.from({ length: 2 + entero(6) }, () => uno(espectadores)).map((u) => ({ user_id: u.user_id, user_name: u.user_name, like_count: 5, user_total_likes: 0 }));
+      const likers = Array.from({ length: 2 + entero(6) }, () => uno(espectadores)).map((u) => ({
+        user_id: u.user_id,
+        user_name: u.user_name,
+        like_count: 5,
+        user_total_likes: 0,
+      }));
       type = 'like_burst';
       data = { like_count: likers.length * 5, users_count: likers.length, likers };
     } else if (p < 0.72) {
@@ -198,8 +243,12 @@ const mediana = rondas[Math.floor(rondas.length / 2)] ?? { ms: 0, disparos: 0 };
 const porSegundo = Math.round((eventos.length / mediana.ms) * 1000);
 const fmt = new Intl.NumberFormat('es');
 
-console.log(`central: ${fmt.format(eventos.length)} eventos en ${mediana.ms.toFixed(1)} ms (${fmt.format(porSegundo)} eventos/s)`);
-console.log(`central: ${REGLAS} reglas indexadas en ${msIndice.toFixed(2)} ms; ${fmt.format(mediana.disparos)} disparos; objetivo < 50 ms`);
+console.log(
+  `central: ${fmt.format(eventos.length)} eventos en ${mediana.ms.toFixed(1)} ms (${fmt.format(porSegundo)} eventos/s)`,
+);
+console.log(
+  `central: ${REGLAS} reglas indexadas en ${msIndice.toFixed(2)} ms; ${fmt.format(mediana.disparos)} disparos; objetivo < 50 ms`,
+);
 if (mediana.ms >= 50) {
   console.log('central: por encima del objetivo de 50 ms');
   process.exitCode = 1;

@@ -72,7 +72,15 @@ function rendimiento() {
     for (const t of textos) JSON.parse(t);
   });
   const msConParse = mediana(() => tuberia(textos.map((t) => JSON.parse(t) as Marco)));
-  return { N, eventos, bytes, msParse, msConParse, porSegundo: (eventos / msTuberia) * 1000, relacion: msConParse / msParse };
+  return {
+    N,
+    eventos,
+    bytes,
+    msParse,
+    msConParse,
+    porSegundo: (eventos / msTuberia) * 1000,
+    relacion: msConParse / msParse,
+  };
 }
 
 // 3: p99 del trabajo de un volcado en un minuto de ráfaga a 2.000 eventos/s; los marcos se leen al llegar,
@@ -84,7 +92,11 @@ function rafaga() {
   const observador = new PerformanceObserver((lista) => {
     for (const e of lista.getEntries()) {
       const tipo = (e as unknown as { detail?: { kind?: number } }).detail?.kind;
-      pausas.push({ inicio: e.startTime, fin: e.startTime + e.duration, joven: tipo === constants.NODE_PERFORMANCE_GC_MINOR });
+      pausas.push({
+        inicio: e.startTime,
+        fin: e.startTime + e.duration,
+        joven: tipo === constants.NODE_PERFORMANCE_GC_MINOR,
+      });
     }
   });
   observador.observe({ entryTypes: ['gc'] });
@@ -152,17 +164,25 @@ const { N, eventos, bytes, msParse, msConParse, porSegundo, relacion } = rendimi
 const r = rafaga();
 await new Promise((listo) => setTimeout(listo, 50));
 r.observador.disconnect();
-const conPausa = (v: { inicio: number; ms: number }) => r.pausas.some((p) => p.inicio < v.inicio + v.ms && p.fin > v.inicio);
+const conPausa = (v: { inicio: number; ms: number }) =>
+  r.pausas.some((p) => p.inicio < v.inicio + v.ms && p.fin > v.inicio);
 const p99 = p99De(r.volcados.map((v) => v.ms));
 const sinPausa = r.volcados.filter((v) => !conPausa(v));
 const p99SinPausa = p99De(sinPausa.map((v) => v.ms));
-const p50 = percentil(r.volcados.map((v) => v.ms), 0.5);
+const p50 = percentil(
+  r.volcados.map((v) => v.ms),
+  0.5,
+);
 const jovenes = r.pausas.filter((p) => p.joven);
 const msJoven = jovenes.reduce((s, p) => s + (p.fin - p.inicio), 0) / Math.max(1, jovenes.length);
 const { enviados, crecimientoMb } = hora();
 
-console.log(`monitor: ${fmt.format(eventos)} eventos de ${fmt.format(N)} marcos de ~${Math.round(bytes)} bytes, volcado cada ${LOTE_MS} ms de eventos a 2.000/s`);
-console.log(`monitor: tubería sin JSON.parse: ${fmt.format(Math.round(porSegundo))} eventos/s en un núcleo (objetivo ≥ 100.000)`);
+console.log(
+  `monitor: ${fmt.format(eventos)} eventos de ${fmt.format(N)} marcos de ~${Math.round(bytes)} bytes, volcado cada ${LOTE_MS} ms de eventos a 2.000/s`,
+);
+console.log(
+  `monitor: tubería sin JSON.parse: ${fmt.format(Math.round(porSegundo))} eventos/s en un núcleo (objetivo ≥ 100.000)`,
+);
 console.log(
   `monitor: (tubería + JSON.parse) / JSON.parse solo = ${relacion.toFixed(2)} (${msConParse.toFixed(0)} ms / ${msParse.toFixed(0)} ms; objetivo ≤ 5)`,
 );

@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const carpeta = import.meta.dirname;
-const bancos = readdirSync(carpeta).filter((n) => n.endsWith('.bench.ts')).sort();
+const bancos = readdirSync(carpeta)
+  .filter((n) => n.endsWith('.bench.ts'))
+  .sort();
 const filtro = process.argv[2];
 let fallos = 0;
 for (const banco of bancos) {

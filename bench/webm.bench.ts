@@ -25,7 +25,7 @@ interface Hijo {
 
 function hijosDe(b: Uint8Array, ini: number, fin: number): Hijo[] {
   const r: Hijo[] = [];
-  for (let p = ini; p < fin; ) {
+  for (let p = ini; p < fin;) {
     const id = leerId(b, p) as Leido;
     const tam = leerTam(b, p + id.largo) as Leido;
     const final = p + id.largo + tam.largo + tam.valor;
@@ -37,7 +37,9 @@ function hijosDe(b: Uint8Array, ini: number, fin: number): Hijo[] {
 
 // Cabecera del archivo corto (con el Segment abierto) y sus Clusters repetidos hasta ~12 MiB.
 function archivoGrande(): { bytes: Uint8Array; mayorElemento: number } {
-  const corto = new Uint8Array(readFileSync(join(import.meta.dirname, '..', 'overlay-acciones', 'publico', 'pruebas-webm', 'alfa.webm')));
+  const corto = new Uint8Array(
+    readFileSync(join(import.meta.dirname, '..', 'overlay-acciones', 'publico', 'pruebas-webm', 'alfa.webm')),
+  );
   const raiz = hijosDe(corto, 0, corto.length);
   const segmento = raiz.find((h) => h.id === ID_SEGMENTO)!;
   const idSeg = leerId(corto, segmento.inicio) as Leido;

@@ -67,10 +67,12 @@ export function crearPuenteSimulado(opciones: OpcionesPuenteSimulado = {}): Puen
     return Promise.resolve({ ok: true });
   }
 
-  const o = (clave: string): Fn => (...args: unknown[]) => {
-    llamadas.push({ clave, args });
-    return responder(clave, args);
-  };
+  const o =
+    (clave: string): Fn =>
+    (...args: unknown[]) => {
+      llamadas.push({ clave, args });
+      return responder(clave, args);
+    };
 
   const completo = {
     api: { pedir: o('api.pedir'), subir: o('api.subir'), cancelarSubida: o('api.cancelarSubida') },

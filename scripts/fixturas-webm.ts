@@ -5,7 +5,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ID_CLUSTER, ID_GRUPO_BLOQUE, ID_SEGMENTO, leerId, leerTam, type Leido } from '../overlay-acciones/publico/webm-dividir';
+import {
+  ID_CLUSTER,
+  ID_GRUPO_BLOQUE,
+  ID_SEGMENTO,
+  leerId,
+  leerTam,
+  type Leido,
+} from '../overlay-acciones/publico/webm-dividir';
 
 const destino = join(import.meta.dirname, '..', 'overlay-acciones', 'publico', 'pruebas-webm');
 const tmp = mkdtempSync(join(tmpdir(), 'fixturas-webm-'));

@@ -32,8 +32,16 @@ describe('política de contenido de la página del panel', () => {
   it.each([
     ['una ruta del mismo origen', '/api', "'self' https://accounts.google.com/gsi/"],
     ['sin base', undefined, "'self' https://accounts.google.com/gsi/"],
-    ['una base https', 'https://api.ejemplo.test/v1/', "'self' https://api.ejemplo.test wss://api.ejemplo.test https://accounts.google.com/gsi/"],
-    ['una base http local', 'http://127.0.0.1:8080/api', "'self' http://127.0.0.1:8080 ws://127.0.0.1:8080 https://accounts.google.com/gsi/"],
+    [
+      'una base https',
+      'https://api.ejemplo.test/v1/',
+      "'self' https://api.ejemplo.test wss://api.ejemplo.test https://accounts.google.com/gsi/",
+    ],
+    [
+      'una base http local',
+      'http://127.0.0.1:8080/api',
+      "'self' http://127.0.0.1:8080 ws://127.0.0.1:8080 https://accounts.google.com/gsi/",
+    ],
   ])('la web llega a sí misma, a la API y a Google: %s', (_caso, baseApi, conexiones) => {
     const d = directivas(politicaContenido({ destino: 'web', ...(baseApi ? { baseApi } : {}) }));
     expect(d['connect-src']).toBe(conexiones);

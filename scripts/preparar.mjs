@@ -6,10 +6,13 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 const raiz = new URL('..', import.meta.url).pathname;
-const ejecutar = (orden, entorno = {}) => execSync(orden, { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...entorno } });
+const ejecutar = (orden, entorno = {}) =>
+  execSync(orden, { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...entorno } });
 
 function huellaLock() {
-  return createHash('sha256').update(readFileSync(join(raiz, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(raiz, 'package-lock.json')))
+    .digest('hex');
 }
 
 function instalar() {
@@ -22,7 +25,15 @@ function instalar() {
   writeFileSync(marca, huella);
 }
 
-const FUENTES = ['index.html', 'vite.config.ts', 'package-lock.json', 'renderer', 'overlay-acciones', 'overlay-v2', 'bridge'];
+const FUENTES = [
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+  'renderer',
+  'overlay-acciones',
+  'overlay-v2',
+  'bridge',
+];
 
 function masReciente(ruta) {
   if (!existsSync(ruta)) return 0;

@@ -6,9 +6,7 @@ import { dirname } from 'node:path';
 export type BaseDatos = Database.Database;
 
 // Cada familia de rutas añade sus tablas aquí con CREATE TABLE IF NOT EXISTS.
-const ESQUEMA: string[] = [
-  `CREATE TABLE IF NOT EXISTS ajustes_servidor (clave TEXT PRIMARY KEY, valor TEXT NOT NULL)`,
-];
+const ESQUEMA: string[] = [`CREATE TABLE IF NOT EXISTS ajustes_servidor (clave TEXT PRIMARY KEY, valor TEXT NOT NULL)`];
 
 export function registrarEsquema(sql: string): void {
   if (!ESQUEMA.includes(sql)) ESQUEMA.push(sql);

@@ -68,10 +68,37 @@ const MUESTRA = bytes(EBML, el(0xec, [[0, 0]]), idBytes(0x18538067), ABIERTO_8, 
 
 function inicio(entradaPista: Uint8Array): Uint8Array {
   const n = entradaPista.length;
-  return bytes(EBML, [0x18, 0x53, 0x80, 0x67, ...ABIERTO_8], INFO, [0x16, 0x54, 0xae, 0x6b, 0x01, 0, 0, 0, 0, 0, n >> 8, n & 0xff], entradaPista);
+  return bytes(
+    EBML,
+    [0x18, 0x53, 0x80, 0x67, ...ABIERTO_8],
+    INFO,
+    [0x16, 0x54, 0xae, 0x6b, 0x01, 0, 0, 0, 0, 0, n >> 8, n & 0xff],
+    entradaPista,
+  );
 }
-const ESPERADO_V = bytes(inicio(ENTRADA_V), CLUSTER_SALIDA, TS1, SB_V1, CLUSTER_SALIDA, TS2, SB_V2, CLUSTER_SALIDA, TS3);
-const ESPERADO_A = bytes(inicio(ENTRADA_A), CLUSTER_SALIDA, TS1, BG_A, SB_A1, CLUSTER_SALIDA, TS2, CLUSTER_SALIDA, TS3, SB_A3);
+const ESPERADO_V = bytes(
+  inicio(ENTRADA_V),
+  CLUSTER_SALIDA,
+  TS1,
+  SB_V1,
+  CLUSTER_SALIDA,
+  TS2,
+  SB_V2,
+  CLUSTER_SALIDA,
+  TS3,
+);
+const ESPERADO_A = bytes(
+  inicio(ENTRADA_A),
+  CLUSTER_SALIDA,
+  TS1,
+  BG_A,
+  SB_A1,
+  CLUSTER_SALIDA,
+  TS2,
+  CLUSTER_SALIDA,
+  TS3,
+  SB_A3,
+);
 
 function posicion(b: Uint8Array, sub: Uint8Array): number {
   return Buffer.from(b).indexOf(Buffer.from(sub));
@@ -95,7 +122,17 @@ function dividir(trozos: Uint8Array[], d = crearDivisorWebm(), trasMeter?: (d: D
 const MODOS: [string, (b: Uint8Array) => Uint8Array[]][] = [
   ['entero', (b) => [b]],
   ['a trozos de 97 bytes', (b) => trocear(b, () => 97)],
-  ['a trozos aleatorios', (b) => trocear(b, ((r) => () => 1 + Math.floor(r() * 3000))(aleatorio(0x7a1c)))],
+  [
+    'a trozos aleatorios',
+    (b) =>
+      trocear(
+        b,
+        (
+          (r) => () =>
+            1 + Math.floor(r() * 3000)
+        )(aleatorio(0x7a1c)),
+      ),
+  ],
   ['byte a byte', (b) => trocear(b, () => 1)],
 ];
 
@@ -202,7 +239,9 @@ describe('tipos MIME', () => {
 
   it('lee el CodecID como texto, sin el relleno de ceros que permite EBML', () => {
     const d = crearDivisorWebm();
-    d.meter(bytes(idBytes(0x18538067), ABIERTO_1, el(0x1654ae6b, [entrada(1, 1, 'V_VP9\0\0'), entrada(2, 2, 'A_Raro')])));
+    d.meter(
+      bytes(idBytes(0x18538067), ABIERTO_1, el(0x1654ae6b, [entrada(1, 1, 'V_VP9\0\0'), entrada(2, 2, 'A_Raro')])),
+    );
     expect(d.pistas().map((p) => [p.codec, p.mime])).toEqual([
       ['V_VP9', 'video/webm; codecs="vp9"'],
       ['A_Raro', 'audio/webm; codecs="a_raro"'],
@@ -250,12 +289,24 @@ describe('fallos', () => {
     ['un elemento de tamaño abierto antes del Segment', 'raíz sin tamaño', bytes(EBML, [0xec, 0xff, 0, 0])],
     ['un byte por debajo de 0x10 donde empieza un ID', 'id', bytes(EBML, [0x05, 0x81, 0])],
     ['un byte 0x00 donde empieza un tamaño', 'tam', bytes(EBML, [0xec, 0x00, 0])],
-    ['un elemento abierto dentro del Segment', 'segmento: elemento sin tamaño', enSegmento([0x1c, 0x53, 0xbb, 0x6b, 0xff])],
+    [
+      'un elemento abierto dentro del Segment',
+      'segmento: elemento sin tamaño',
+      enSegmento([0x1c, 0x53, 0xbb, 0x6b, 0xff]),
+    ],
     ['un elemento abierto dentro de un Cluster', 'cluster: elemento sin tamaño', clusterAbierto([0xec, 0xff, 0])],
     ['un tamaño por encima de 2^53', 'tam', enSegmento([0xec, 0x01, 0x20, 0, 0, 0, 0, 0, 1])],
-    ['un bloque más largo que lo que queda de su Cluster', 'tam', enSegmento(idBytes(0x1f43b675), tamBytes(TS1.length + 4), TS1, SB_V1)],
+    [
+      'un bloque más largo que lo que queda de su Cluster',
+      'tam',
+      enSegmento(idBytes(0x1f43b675), tamBytes(TS1.length + 4), TS1, SB_V1),
+    ],
     ['un elemento más largo que lo que queda del Segment', 'tam', bytes(idBytes(0x18538067), tamBytes(10), INFO)],
-    ['una entrada de Tracks cuyo hijo se sale de ella', 'tam', enSegmento(el(0x1654ae6b, [el(0xae, [[0xd7, 0x85, 1]])]))],
+    [
+      'una entrada de Tracks cuyo hijo se sale de ella',
+      'tam',
+      enSegmento(el(0x1654ae6b, [el(0xae, [[0xd7, 0x85, 1]])])),
+    ],
     ['un hijo de Tracks con un ID imposible', 'id', enSegmento(el(0x1654ae6b, [[0x05, 0x81, 0]]))],
   ])('%s falla con «%s» y el fallo es final', (_, fallo, archivo) => {
     const d = crearDivisorWebm();
@@ -302,10 +353,25 @@ describe('memoria', () => {
 
   it('un bloque grande que llega a trozos pequeños se guarda solo hasta completarse', () => {
     const grande = el(0xa3, [[0x81, 0, 0, 0x80], new Uint8Array(512 * 1024).fill(3)]);
-    const archivo = bytes(EBML, idBytes(0x18538067), ABIERTO_8, INFO, PISTAS, idBytes(0x1f43b675), ABIERTO_1, TS1, grande, SB_A1);
+    const archivo = bytes(
+      EBML,
+      idBytes(0x18538067),
+      ABIERTO_8,
+      INFO,
+      PISTAS,
+      idBytes(0x1f43b675),
+      ABIERTO_1,
+      TS1,
+      grande,
+      SB_A1,
+    );
     const d = crearDivisorWebm();
     let maximo = 0;
-    const [video] = dividir(trocear(archivo, () => 1000), d, () => (maximo = Math.max(maximo, d.medir().retenido)));
+    const [video] = dividir(
+      trocear(archivo, () => 1000),
+      d,
+      () => (maximo = Math.max(maximo, d.medir().retenido)),
+    );
     expect(maximo).toBeLessThan(grande.length);
     expect(d.medir().retenido).toBe(0);
     expect(video).toEqual(bytes(inicio(ENTRADA_V), CLUSTER_SALIDA, TS1, grande));
@@ -313,7 +379,21 @@ describe('memoria', () => {
 
   it.each<[string, Uint8Array, boolean]>([
     ['una cabecera EBML', bytes([0x1a, 0x45, 0xdf, 0xa3, 0xff, 0x42, 0x82, 0x84]), false],
-    ['un SimpleBlock', bytes(EBML, idBytes(0x18538067), ABIERTO_8, INFO, PISTAS, idBytes(0x1f43b675), ABIERTO_1, TS1, [0xa3, 0xff, 0x81]), true],
+    [
+      'un SimpleBlock',
+      bytes(
+        EBML,
+        idBytes(0x18538067),
+        ABIERTO_8,
+        INFO,
+        PISTAS,
+        idBytes(0x1f43b675),
+        ABIERTO_1,
+        TS1,
+        [0xa3, 0xff, 0x81],
+      ),
+      true,
+    ],
   ])('%s de tamaño abierto nunca se completa: no da nada más ni retiene lo que sigue', (_, archivo, listo) => {
     const d = crearDivisorWebm();
     expect(d.meter(archivo)).toBe(true);

@@ -1,7 +1,8 @@
 // Divide un WebM que llega a trozos en un flujo WebM por pista (vídeo o audio), sin decodificar:
 // solo copia cabeceras y bloques, para dar a cada pista su propio SourceBuffer.
 
-export type FalloWebm = 'id' | 'tam' | 'raíz sin tamaño' | 'segmento: elemento sin tamaño' | 'cluster: elemento sin tamaño';
+export type FalloWebm =
+  'id' | 'tam' | 'raíz sin tamaño' | 'segmento: elemento sin tamaño' | 'cluster: elemento sin tamaño';
 
 export type TipoPista = 'video' | 'audio';
 export type NivelDivisor = 'raiz' | 'segmento' | 'cluster';
@@ -237,7 +238,10 @@ function segmentoInicial(ebml: Uint8Array | null, info: Uint8Array | null, entra
     n = Math.floor(n / 256);
   }
   const partes = [ebml ?? VACIO, CABECERA_SEGMENTO, info ?? VACIO, Uint8Array.of(0x16, 0x54, 0xae, 0x6b), tam, entrada];
-  return unir(partes, partes.reduce((s, x) => s + x.length, 0));
+  return unir(
+    partes,
+    partes.reduce((s, x) => s + x.length, 0),
+  );
 }
 
 export function crearDivisorWebm(): DivisorWebm {
@@ -364,7 +368,8 @@ export function crearDivisorWebm(): DivisorWebm {
           } else if (abierto) return 'segmento: elemento sin tamaño';
           break;
         case 'cluster':
-          if (id.valor === ID_MARCA_TIEMPO || id.valor === ID_BLOQUE_SIMPLE || id.valor === ID_GRUPO_BLOQUE) entero = true;
+          if (id.valor === ID_MARCA_TIEMPO || id.valor === ID_BLOQUE_SIMPLE || id.valor === ID_GRUPO_BLOQUE)
+            entero = true;
           else if (abierto) return 'cluster: elemento sin tamaño';
           break;
       }

@@ -205,7 +205,10 @@ describe('con sesión iniciada', () => {
         await irA(pagina, `/panel/${id}`);
         await expect.poll(() => tarjeta.count()).toBe(1);
       }
-      for (const [id, encabezado] of [['cuentas', 'Cuentas vinculadas'], ['ajustes', 'Ajustes']]) {
+      for (const [id, encabezado] of [
+        ['cuentas', 'Cuentas vinculadas'],
+        ['ajustes', 'Ajustes'],
+      ]) {
         await irA(pagina, `/panel/${id}`);
         await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(encabezado);
         expect(await tarjeta.count()).toBe(0);

@@ -64,11 +64,15 @@ describe('confirmar el correo', () => {
 
     const otro = await abrirEn(enlace);
     await expect.poll(() => rutaDe(otro)).toBe('/entrar');
-    await expect.poll(() => otro.locator('.acceso-aviso.exito').textContent()).toBe('Correo confirmado. Ya puedes entrar.');
+    await expect
+      .poll(() => otro.locator('.acceso-aviso.exito').textContent())
+      .toBe('Correo confirmado. Ya puedes entrar.');
 
     const tarde = await abrirEn(enlace.replace('/verificar', '/verificar-correo'));
     await expect.poll(() => titulo(tarde)).toBe('Este enlace ya no vale');
-    expect(await tarde.getByText('Caducó o ya se usó. Entra con tu correo y te ofreceremos enviar uno nuevo.').isVisible()).toBe(true);
+    expect(
+      await tarde.getByText('Caducó o ya se usó. Entra con tu correo y te ofreceremos enviar uno nuevo.').isVisible(),
+    ).toBe(true);
   });
 
   it('entrar sin haber confirmado ofrece reenviar el enlace y cuenta 60 s antes de otro', async () => {
@@ -84,7 +88,9 @@ describe('confirmar el correo', () => {
     await pagina.getByLabel('Contraseña', { exact: true }).fill('Mi-clave-9');
     await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
     const aviso = pagina.locator('.acceso-aviso.info');
-    await expect.poll(() => aviso.textContent()).toBe(`Confirma tu correo para entrar. Te enviamos un enlace a ${email}. Reenviar enlace`);
+    await expect
+      .poll(() => aviso.textContent())
+      .toBe(`Confirma tu correo para entrar. Te enviamos un enlace a ${email}. Reenviar enlace`);
     const antes = (await correosPara(servidor.url, email)).length;
     await aviso.getByRole('button', { name: 'Reenviar enlace' }).click();
     await expect.poll(() => aviso.textContent()).toMatch(/Puedes pedir otro en (60|59) s\.$/);

@@ -50,13 +50,17 @@ describe('sesión abierta en otro lugar', () => {
     expect(await titulo(primera)).toBe('Tu sesión se abrió en otro navegador');
     expect(
       await primera
-        .getByText('Entraste con tu cuenta en otro navegador, así que aquí se cerró la sesión. Aquí ya no suenan alertas ni se ejecutan acciones.')
+        .getByText(
+          'Entraste con tu cuenta en otro navegador, así que aquí se cerró la sesión. Aquí ya no suenan alertas ni se ejecutan acciones.',
+        )
         .isVisible(),
     ).toBe(true);
     expect(await primera.locator('.acceso-detalle').textContent()).toBe('Se abrió en otro navegador · hace un momento');
     const usarAqui = primera.getByRole('button', { name: 'Usar aquí' });
     expect(await usarAqui.evaluate((b) => b === document.activeElement)).toBe(true);
-    expect(await primera.getByText('Solo puede haber una sesión abierta. Si la usas aquí, se cerrará la otra.').isVisible()).toBe(true);
+    expect(
+      await primera.getByText('Solo puede haber una sesión abierta. Si la usas aquí, se cerrará la otra.').isVisible(),
+    ).toBe(true);
 
     await usarAqui.click();
     await expect.poll(() => rutaDe(primera)).toBe('/panel');

@@ -116,7 +116,9 @@ describe('Discord con su página de consentimiento', () => {
     const discord = pagina.getByRole('button', { name: 'Continuar con Discord' });
     expect(await discord.getAttribute('title')).toBe('Disponible muy pronto');
     await discord.click();
-    expect(await avisoError(pagina)).toBe('Entrar con ese método aún no está disponible. Estará muy pronto; mientras tanto usa otro.');
+    expect(await avisoError(pagina)).toBe(
+      'Entrar con ese método aún no está disponible. Estará muy pronto; mientras tanto usa otro.',
+    );
     expect(rutaDe(pagina)).toBe('/entrar');
   });
 });

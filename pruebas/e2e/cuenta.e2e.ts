@@ -72,7 +72,9 @@ describe('registro y entrada con correo', () => {
     await pagina.getByRole('checkbox').check();
     await pagina.getByRole('button', { name: 'Crear cuenta' }).click();
     const linea = pagina.locator('.campo.con-error .campo-error');
-    await expect.poll(() => linea.textContent()).toBe('Ya hay una cuenta con este correo. Entrar o recuperar contraseña.');
+    await expect
+      .poll(() => linea.textContent())
+      .toBe('Ya hay una cuenta con este correo. Entrar o recuperar contraseña.');
     expect(await pagina.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('email');
   });
 
@@ -80,10 +82,14 @@ describe('registro y entrada con correo', () => {
     const email = await cuentaExistente();
     const pagina = await abrirEn('/entrar');
     await entrarConCorreo(pagina, email, 'no-es-la-clave');
-    await expect.poll(() => avisoError(pagina)).toBe('Correo o contraseña incorrectos. Revisa los datos o recupera tu contraseña.');
+    await expect
+      .poll(() => avisoError(pagina))
+      .toBe('Correo o contraseña incorrectos. Revisa los datos o recupera tu contraseña.');
     await pagina.reload();
     await entrarConCorreo(pagina, correoNuevo('nadie'), 'lo-que-sea-1');
-    await expect.poll(() => avisoError(pagina)).toBe('Correo o contraseña incorrectos. Revisa los datos o recupera tu contraseña.');
+    await expect
+      .poll(() => avisoError(pagina))
+      .toBe('Correo o contraseña incorrectos. Revisa los datos o recupera tu contraseña.');
 
     // la regla real: cinco fallos seguidos (con el primero de arriba) bloquean el correo 15 minutos
     for (let i = 0; i < 3; i += 1) {
@@ -91,11 +97,15 @@ describe('registro y entrada con correo', () => {
       await expect.poll(() => avisoError(pagina)).toMatch(/^Correo o contraseña incorrectos\./);
     }
     await entrarConCorreo(pagina, email, 'mala-5-clave');
-    await expect.poll(() => avisoError(pagina)).toBe('Demasiados intentos. Espera 15 minutos antes de volver a probar.');
+    await expect
+      .poll(() => avisoError(pagina))
+      .toBe('Demasiados intentos. Espera 15 minutos antes de volver a probar.');
 
     await guionar(servidor.url, { ruta: '/api/auth/login', status: 429, code: 'RATE_LIMITED', retry_after: 30 });
     await entrarConCorreo(pagina, email, CLAVE_PRUEBA);
-    await expect.poll(() => avisoError(pagina)).toBe('Demasiados intentos. Espera 30 segundos antes de volver a probar.');
+    await expect
+      .poll(() => avisoError(pagina))
+      .toBe('Demasiados intentos. Espera 30 segundos antes de volver a probar.');
   });
 
   it('sin conexión avisa del servicio y apaga el formulario; un envío que no llega se lee al volver la red', async () => {
@@ -105,7 +115,9 @@ describe('registro y entrada con correo', () => {
     const aviso = pagina.locator('.acceso-aviso.info');
     const entrar = pagina.getByRole('button', { name: 'Entrar', exact: true });
     await pagina.context().setOffline(true);
-    await expect.poll(() => aviso.textContent()).toBe('Aún no puedes entrar. El servicio de cuentas se está preparando. Vuelve en un rato.');
+    await expect
+      .poll(() => aviso.textContent())
+      .toBe('Aún no puedes entrar. El servicio de cuentas se está preparando. Vuelve en un rato.');
     expect(await pagina.getByLabel('Correo').isDisabled()).toBe(true);
     expect(await entrar.isDisabled()).toBe(true);
     await pagina.context().setOffline(false);
@@ -117,7 +129,9 @@ describe('registro y entrada con correo', () => {
     await expect.poll(() => aviso.count()).toBe(1);
     await pagina.unroute('**/api/auth/login');
     await pagina.evaluate(() => dispatchEvent(new Event('online')));
-    await expect.poll(() => avisoError(pagina)).toBe('No hay conexión con el servicio de cuentas. Vuelve a intentarlo en un rato.');
+    await expect
+      .poll(() => avisoError(pagina))
+      .toBe('No hay conexión con el servicio de cuentas. Vuelve a intentarlo en un rato.');
     expect(await aviso.count()).toBe(0);
   });
 
@@ -182,7 +196,9 @@ describe('contraseña olvidada', () => {
     await otra.getByLabel('Repite la contraseña').fill('Otra-clave-88');
     await otra.getByRole('button', { name: 'Guardar contraseña' }).click();
     await expect.poll(() => otra.getByRole('heading', { level: 1 }).textContent()).toBe('Este enlace ya no vale');
-    expect(await otra.getByText('Caducó o ya se usó. Pide uno nuevo y úsalo antes de 30 minutos.').isVisible()).toBe(true);
+    expect(await otra.getByText('Caducó o ya se usó. Pide uno nuevo y úsalo antes de 30 minutos.').isVisible()).toBe(
+      true,
+    );
   });
 
   it('un enlace caducado enseña su texto, y sin token ni se pregunta al servidor', async () => {
@@ -224,7 +240,8 @@ describe('con el teclado', () => {
     const email = await cuentaExistente();
     const pagina = await abrirEn('/entrar');
     await pagina.getByLabel('Correo').waitFor();
-    const enfocado = () => pagina.evaluate(() => document.activeElement?.getAttribute('name') ?? document.activeElement?.tagName);
+    const enfocado = () =>
+      pagina.evaluate(() => document.activeElement?.getAttribute('name') ?? document.activeElement?.tagName);
     let pulsaciones = 0;
     while ((await enfocado()) !== 'email' && pulsaciones < 10) {
       await pagina.keyboard.press('Tab');

@@ -6,14 +6,29 @@ import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { generarMarcos, type OpcionesMarcos } from '../../servidor-local/simulador/marcos';
 import { construirFeed, type ItemFeed } from '../../renderer/inicio/feed';
-import { CATEGORIAS_FEED, contarPorCategoria, cuentaCorta, filtrarFeed, nombreFila, tiempoFeed } from '../../renderer/inicio/feedVista';
+import {
+  CATEGORIAS_FEED,
+  contarPorCategoria,
+  cuentaCorta,
+  filtrarFeed,
+  nombreFila,
+  tiempoFeed,
+} from '../../renderer/inicio/feedVista';
 import { formatoNumero } from '../../renderer/monitor/formato';
 
 // reloj fijo de la página: las edades se pueden calcular aquí igual
 const T = 1_765_432_100_000;
 const TOTAL = 600;
-const OPCIONES = { tlq_account_id: '0123456789abcdef01234567', semilla: 3, ritmo: 1, inicio: T - 292_000, sala_cada_ms: 0 } satisfies OpcionesMarcos;
-const MARCOS = generarMarcos(TOTAL, OPCIONES).map((m) => JSON.parse(m) as { type: string; data: Record<string, unknown> });
+const OPCIONES = {
+  tlq_account_id: '0123456789abcdef01234567',
+  semilla: 3,
+  ritmo: 1,
+  inicio: T - 292_000,
+  sala_cada_ms: 0,
+} satisfies OpcionesMarcos;
+const MARCOS = generarMarcos(TOTAL, OPCIONES).map(
+  (m) => JSON.parse(m) as { type: string; data: Record<string, unknown> },
+);
 
 /** Las filas que el feed debe sacar con los primeros `n` marcos del LIVE simulado. */
 function filasTras(n: number): ItemFeed[] {
@@ -65,13 +80,21 @@ async function abrirFeed(): Promise<Page> {
     n: String(TOTAL),
   });
   await pagina.goto(`${servidor.url}/feed.html?${consulta}`);
-  await expect.poll(() => pagina.evaluate(() => (window as unknown as { __feed: { suscrito(): boolean } }).__feed.suscrito()), ESPERA).toBe(true);
+  await expect
+    .poll(
+      () => pagina.evaluate(() => (window as unknown as { __feed: { suscrito(): boolean } }).__feed.suscrito()),
+      ESPERA,
+    )
+    .toBe(true);
   return pagina;
 }
 
 /** Entrega los marcos del LIVE hasta el número `n`. */
 const empujarHasta = (pagina: Page, n: number) =>
-  pagina.evaluate((k) => (window as unknown as { __feed: { empujarHasta(n: number): number } }).__feed.empujarHasta(k), n);
+  pagina.evaluate(
+    (k) => (window as unknown as { __feed: { empujarHasta(n: number): number } }).__feed.empujarHasta(k),
+    n,
+  );
 
 const filasPagina = (pagina: Page): Promise<FilaVista[]> =>
   pagina.$$eval('.feed-lista > .feed-fila', (lis) =>
@@ -94,7 +117,9 @@ describe('feed en vivo con el almacén del monitor', () => {
     const filas = filasTras(400);
     const visibles = filtrarFeed(filas, [], false);
     // el guion del simulador tiene lo que se quiere ver: rachas de varios regalos y edades de todo tipo
-    const regalos = MARCOS.slice(0, 400).filter((m) => m.type === 'tiktok:event' && /^gift/.test(String(m.data.type))).length;
+    const regalos = MARCOS.slice(0, 400).filter(
+      (m) => m.type === 'tiktok:event' && /^gift/.test(String(m.data.type)),
+    ).length;
     expect(visibles.filter((f) => f.tipo === 'regalo').length).toBeLessThan(regalos);
     expect(visibles.some((f) => f.tipo === 'regalo' && f.cantidad > 1)).toBe(true);
     const edades = new Set(esperadas(visibles).map((f) => f.tiempo.replace(/^\d+ /, '')));
@@ -106,7 +131,9 @@ describe('feed en vivo con el almacén del monitor', () => {
 
     await pagina.clock.setFixedTime(T + 60_000);
     await empujarHasta(pagina, 420);
-    await expect.poll(() => filasPagina(pagina), ESPERA).toEqual(esperadas(filtrarFeed(filasTras(420), [], false), T + 60_000));
+    await expect
+      .poll(() => filasPagina(pagina), ESPERA)
+      .toEqual(esperadas(filtrarFeed(filasTras(420), [], false), T + 60_000));
     await pagina.close();
   });
 
@@ -114,7 +141,9 @@ describe('feed en vivo con el almacén del monitor', () => {
     const pagina = await abrirFeed();
     await empujarHasta(pagina, 400);
     const filas = filasTras(400);
-    await expect.poll(async () => (await filasPagina(pagina)).length, ESPERA).toBe(filtrarFeed(filas, [], false).length);
+    await expect
+      .poll(async () => (await filasPagina(pagina)).length, ESPERA)
+      .toBe(filtrarFeed(filas, [], false).length);
 
     await pagina.getByRole('button', { name: 'Filtrar eventos' }).click();
     const menu = pagina.getByRole('group', { name: 'Tipos de evento' });
@@ -126,7 +155,9 @@ describe('feed en vivo con el almacén del monitor', () => {
     ]);
 
     await menu.getByRole('checkbox', { name: /^Comentarios/ }).uncheck();
-    await expect.poll(async () => (await filasPagina(pagina)).length, ESPERA).toBe(filtrarFeed(filas, ['comentarios'], false).length);
+    await expect
+      .poll(async () => (await filasPagina(pagina)).length, ESPERA)
+      .toBe(filtrarFeed(filas, ['comentarios'], false).length);
     await menu.getByRole('checkbox', { name: 'Actividad menor' }).check();
     const conMenores = filtrarFeed(filas, ['comentarios'], true);
     expect(conMenores.some((f) => f.tipo === 'likes')).toBe(true);
@@ -134,14 +165,18 @@ describe('feed en vivo con el almacén del monitor', () => {
 
     await pagina.keyboard.press('Escape');
     await expect(menu.count()).resolves.toBe(0);
-    await expect(pagina.getByRole('button', { name: 'Filtrar eventos' }).getAttribute('class')).resolves.toContain('activo');
+    await expect(pagina.getByRole('button', { name: 'Filtrar eventos' }).getAttribute('class')).resolves.toContain(
+      'activo',
+    );
     await pagina.close();
   });
 
   it('leyendo hacia atrás, lo que llega no mueve las filas a la vista y el botón lo cuenta', async () => {
     const pagina = await abrirFeed();
     await empujarHasta(pagina, 400);
-    await expect.poll(async () => (await filasPagina(pagina)).length, ESPERA).toBe(filtrarFeed(filasTras(400), [], false).length);
+    await expect
+      .poll(async () => (await filasPagina(pagina)).length, ESPERA)
+      .toBe(filtrarFeed(filasTras(400), [], false).length);
     // la lista ya está en su tope: lo nuevo entra arriba y lo más viejo sale por abajo
     expect(filasTras(400)).toHaveLength(150);
 
@@ -162,11 +197,19 @@ describe('feed en vivo con el almacén del monitor', () => {
 
     const ancla = await log.evaluate((el) => {
       const caja = el.getBoundingClientRect();
-      const fila = [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.getBoundingClientRect().top > caja.top + 40)!;
+      const fila = [...el.querySelectorAll<HTMLElement>('.feed-fila')].find(
+        (f) => f.getBoundingClientRect().top > caja.top + 40,
+      )!;
       return { clave: fila.dataset.clave!, top: fila.getBoundingClientRect().top };
     });
     const topDe = (clave: string) =>
-      log.evaluate((el, c) => [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.dataset.clave === c)?.getBoundingClientRect().top ?? null, clave);
+      log.evaluate(
+        (el, c) =>
+          [...el.querySelectorAll<HTMLElement>('.feed-fila')]
+            .find((f) => f.dataset.clave === c)
+            ?.getBoundingClientRect().top ?? null,
+        clave,
+      );
 
     await empujarHasta(pagina, 470);
     const tras = filtrarFeed(filasTras(470), [], false);
@@ -187,21 +230,33 @@ describe('feed en vivo con el almacén del monitor', () => {
     await pagina.goto(`${servidor.url}/feed.html?fuente=servidor`);
     const email = correoNuevo('feed');
     const dadaDeAlta = await pagina.evaluate(
-      ([e, c]) => (window as unknown as { __feed: { darDeAlta(e: string, c: string): Promise<boolean> } }).__feed.darDeAlta(e!, c!),
+      ([e, c]) =>
+        (window as unknown as { __feed: { darDeAlta(e: string, c: string): Promise<boolean> } }).__feed.darDeAlta(
+          e!,
+          c!,
+        ),
       [email, CLAVE_PRUEBA],
     );
     expect(dadaDeAlta).toBe(true);
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as { tiktok: { id: string }[] };
+    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+      tiktok: { id: string }[];
+    };
     const cuenta = vinculo.tiktok[0]!.id;
     const COMENTARIOS = 24;
     await controlPrueba(servidor.url, '/live/preparar', {
       email,
       guion: [
         { en_ms: 0, evento: { type: 'gift', usuario: 12, gift_id: '5655', deltas: [1, 4, 5], cada_ms: 20 } },
-        ...Array.from({ length: COMENTARIOS }, (_, i) => ({ en_ms: 100 + i * 10, evento: { type: 'comment', usuario: 20 + i, comment: `comentario ${i}` } })),
+        ...Array.from({ length: COMENTARIOS }, (_, i) => ({
+          en_ms: 100 + i * 10,
+          evento: { type: 'comment', usuario: 20 + i, comment: `comentario ${i}` },
+        })),
       ],
     });
-    await pagina.evaluate((c) => (window as unknown as { __feed: { seguir(c: string): Promise<void> } }).__feed.seguir(c), cuenta);
+    await pagina.evaluate(
+      (c) => (window as unknown as { __feed: { seguir(c: string): Promise<void> } }).__feed.seguir(c),
+      cuenta,
+    );
 
     const comentarios = pagina.locator('.feed-fila.tipo-comentario');
     await expect.poll(() => comentarios.count(), ESPERA).toBe(COMENTARIOS);
@@ -218,14 +273,22 @@ describe('feed en vivo con el almacén del monitor', () => {
     await expect.poll(async () => antes === (antes = await desplazamiento(pagina)), ESPERA).toBe(true);
     const ancla = await log.evaluate((el) => {
       const caja = el.getBoundingClientRect();
-      const fila = [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.getBoundingClientRect().top > caja.top + 40)!;
+      const fila = [...el.querySelectorAll<HTMLElement>('.feed-fila')].find(
+        (f) => f.getBoundingClientRect().top > caja.top + 40,
+      )!;
       return { clave: fila.dataset.clave!, top: fila.getBoundingClientRect().top };
     });
 
-    for (const usuario of [60, 61, 62]) await controlPrueba(servidor.url, '/live/inyectar', { email, evento: { type: 'follow', usuario } });
+    for (const usuario of [60, 61, 62])
+      await controlPrueba(servidor.url, '/live/inyectar', { email, evento: { type: 'follow', usuario } });
     await expect.poll(() => botonNuevos(pagina).innerText(), ESPERA).toBe('↑ 3 nuevos');
     expect(await pagina.locator('.feed-fila.tipo-seguidor').count()).toBe(3);
-    const top = await log.evaluate((el, c) => [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.dataset.clave === c)!.getBoundingClientRect().top, ancla.clave);
+    const top = await log.evaluate(
+      (el, c) =>
+        [...el.querySelectorAll<HTMLElement>('.feed-fila')].find((f) => f.dataset.clave === c)!.getBoundingClientRect()
+          .top,
+      ancla.clave,
+    );
     expect(Math.abs(top - ancla.top)).toBeLessThanOrEqual(1);
 
     await botonNuevos(pagina).click();

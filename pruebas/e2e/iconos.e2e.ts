@@ -55,8 +55,7 @@ describe('juego completo de iconos en Chromium', () => {
   });
 
   it('el icono toma el color del texto y cambia con él', async () => {
-    const trazo = () =>
-      pagina.evaluate(() => getComputedStyle(document.querySelector('#color svg path')!).stroke);
+    const trazo = () => pagina.evaluate(() => getComputedStyle(document.querySelector('#color svg path')!).stroke);
     expect(await trazo()).toBe('rgb(255, 0, 0)');
     await pagina.evaluate(() => {
       document.querySelector<HTMLElement>('#color')!.style.color = 'rgb(0, 128, 255)';
@@ -65,9 +64,7 @@ describe('juego completo de iconos en Chromium', () => {
   });
 
   it('el logotipo de Discord sin blanco toma el color de alrededor', async () => {
-    const relleno = await pagina.evaluate(
-      () => getComputedStyle(document.querySelector('#discord-color path')!).fill,
-    );
+    const relleno = await pagina.evaluate(() => getComputedStyle(document.querySelector('#discord-color path')!).fill);
     expect(relleno).toBe('rgb(88, 101, 242)');
   });
 

@@ -14,7 +14,11 @@ beforeAll(async () => {
   [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
   // catálogo y stickers como los dejaría un LIVE, con las imágenes en el origen de este servidor
   fijarFuenteRegalos(servidor.app, {
-    catalogo: (id) => ({ gifts: REGALOS_BASE.map((r) => entradaCatalogo(r, servidor.url, new Set())), tlq_account_id: id, account_list_ok: true }),
+    catalogo: (id) => ({
+      gifts: REGALOS_BASE.map((r) => entradaCatalogo(r, servidor.url, new Set())),
+      tlq_account_id: id,
+      account_list_ok: true,
+    }),
     stickers: () => ({
       stickers: [
         {
@@ -39,7 +43,10 @@ async function abrir(): Promise<{ pagina: Page; peticiones: Request[] }> {
   const peticiones: Request[] = [];
   pagina.on('request', (r) => peticiones.push(r));
   // nada sale de la máquina: lo que apunte fuera se corta y cuenta como fallo de carga
-  await pagina.route((url) => url.origin !== servidor.url, (ruta) => ruta.abort());
+  await pagina.route(
+    (url) => url.origin !== servidor.url,
+    (ruta) => ruta.abort(),
+  );
   await pagina.goto(`${servidor.url}/imagenes.html`);
   await expect.poll(() => pagina.locator('#estado').innerText(), { timeout: 10_000 }).toMatch(/^listo|^fallo/);
   expect(await pagina.locator('#estado').innerText()).toMatch(/^listo listo [0-9a-f]{24}$/);
@@ -49,7 +56,9 @@ async function abrir(): Promise<{ pagina: Page; peticiones: Request[] }> {
 /** La imagen del bloque, cuando ya cargó de verdad: su dirección y su ancho natural. */
 async function cargada(pagina: Page, bloque: string) {
   const img = pagina.locator(`#${bloque} img`);
-  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0), { timeout: 10_000 })
+    .toBe(true);
   return img.evaluate((e: HTMLImageElement) => ({ src: e.getAttribute('src') ?? '', ancho: e.naturalWidth }));
 }
 

@@ -63,7 +63,9 @@ describe('sesión única de punta a punta', () => {
     expect(alta).toMatchObject({ ok: true, sesion: true });
     await expect.poll(() => estado(a.pagina)).toBe('autenticado');
     await expect.poll(() => tipos(a.recibidos)).toContain('hello');
-    await expect.poll(() => a.pagina.evaluate(() => (window as any).prueba.mensajes() as string[])).toContain('socket:listo');
+    await expect
+      .poll(() => a.pagina.evaluate(() => (window as any).prueba.mensajes() as string[]))
+      .toContain('socket:listo');
   });
 
   it('una segunda entrada en otro navegador continúa aquí y la primera queda desplazada y callada', async () => {
@@ -74,7 +76,10 @@ describe('sesión única de punta a punta', () => {
     });
     const entrada = await operar(b.pagina, 'entrar', CORREO, CLAVE);
     expect(entrada.ok).toBe(true);
-    expect(respuestas[0]?.cuerpo).toMatchObject({ code: 'SESSION_ACTIVE_ELSEWHERE', continue_ticket: expect.any(String) });
+    expect(respuestas[0]?.cuerpo).toMatchObject({
+      code: 'SESSION_ACTIVE_ELSEWHERE',
+      continue_ticket: expect.any(String),
+    });
     expect(b.rutas.filter((r) => r === 'POST /auth/continue-here')).toHaveLength(1);
     await expect.poll(() => estado(b.pagina)).toBe('autenticado');
 

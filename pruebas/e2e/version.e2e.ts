@@ -77,7 +77,9 @@ describe('vigilante de versiones de la web', () => {
 
   it('mientras se escribe espera; al vaciar el campo y salir de él recarga en la versión nueva', async () => {
     const pagina = await abrir();
-    await pagina.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<form><input id="nota" aria-label="Nota"></form>'));
+    await pagina.evaluate(() =>
+      document.body.insertAdjacentHTML('beforeend', '<form><input id="nota" aria-label="Nota"></form>'),
+    );
     await pagina.getByLabel('Nota').click();
     await pagina.keyboard.type('a medio escribir');
     const nueva = await publicarVersion();
@@ -98,7 +100,10 @@ describe('vigilante de versiones de la web', () => {
   it('con un diálogo modal abierto no recarga ni al navegar; cerrado, recarga en la siguiente navegación', async () => {
     const pagina = await abrir();
     await pagina.evaluate(() =>
-      document.body.insertAdjacentHTML('beforeend', '<div id="modal" role="dialog" aria-modal="true">Tu panel ya está abierto en otra pestaña</div>'),
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div id="modal" role="dialog" aria-modal="true">Tu panel ya está abierto en otra pestaña</div>',
+      ),
     );
     const nueva = await publicarVersion();
     await marcar(pagina);
@@ -132,7 +137,9 @@ describe('tema de temporada', () => {
     expect(await pagina.evaluate(() => document.documentElement.className)).toBe(clases);
     expect(await pagina.locator('.tema-capa .copo').count()).toBe(copos);
     if (copos) {
-      const capa = await pagina.locator('.tema-capa').evaluate((el) => getComputedStyle(el).pointerEvents + ' ' + getComputedStyle(el).position);
+      const capa = await pagina
+        .locator('.tema-capa')
+        .evaluate((el) => getComputedStyle(el).pointerEvents + ' ' + getComputedStyle(el).position);
       expect(capa).toBe('none fixed');
     }
     await ctx.close();
@@ -145,7 +152,9 @@ describe('política de contenido de la página web', () => {
     await ctx.addInitScript(() => {
       const lista: string[] = [];
       Object.assign(window, { violaciones: lista });
-      document.addEventListener('securitypolicyviolation', (e) => lista.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        lista.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
     });
     const pagina = await ctx.newPage();
     await pagina.goto(`${servidor.url}/entrar`);
@@ -174,7 +183,14 @@ describe('política de contenido de la página web', () => {
       const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/ws/sesion`);
       ws.onerror = () => ws.close();
     });
-    const ajena = await pagina.evaluate((u) => fetch(`${u}/api/health`).then(() => 'ok', () => 'rechazada'), otro);
+    const ajena = await pagina.evaluate(
+      (u) =>
+        fetch(`${u}/api/health`).then(
+          () => 'ok',
+          () => 'rechazada',
+        ),
+      otro,
+    );
     expect(ajena).toBe('rechazada');
     expect((await violaciones()).slice(1)).toEqual([`connect-src ${otro}/api/health`]);
     await ctx.close();

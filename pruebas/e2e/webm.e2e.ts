@@ -114,7 +114,13 @@ describe('divisor WebM en Chromium', () => {
       undefined,
       { timeout: 20_000 },
     );
-    const r = (await resultado.jsonValue()) as { mimes: string[]; errores: string[]; terminado?: boolean; duracion: number; tiempo: number };
+    const r = (await resultado.jsonValue()) as {
+      mimes: string[];
+      errores: string[];
+      terminado?: boolean;
+      duracion: number;
+      tiempo: number;
+    };
     expect(r.errores).toEqual([]);
     expect(r.mimes).toEqual(['video/webm; codecs="vp9"', 'audio/webm; codecs="opus"']);
     expect(r.terminado).toBe(true);

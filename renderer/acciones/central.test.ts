@@ -31,9 +31,29 @@ describe('normalizarEvento', () => {
   });
 
   it('copia los campos comunes, lee prio en lugar de priority y lleva superfan y fanclub_join a fan_club_join', () => {
-    const [e] = normalizarEvento({ seq: 9, prio: 'alta', created_at: 100, type: 'fanclub_join', user: ana, data: { level: 3 } });
-    expect(e).toEqual({ seq: 9, priority: 'alta', created_at: 100, type: 'fan_club_join', sub: 0, user: ana, data: { level: 3 } });
-    expect(normalizarEvento({ type: 'superfan', user: 'x', data: [] })[0]).toMatchObject({ type: 'fan_club_join', seq: null, user: null, data: {} });
+    const [e] = normalizarEvento({
+      seq: 9,
+      prio: 'alta',
+      created_at: 100,
+      type: 'fanclub_join',
+      user: ana,
+      data: { level: 3 },
+    });
+    expect(e).toEqual({
+      seq: 9,
+      priority: 'alta',
+      created_at: 100,
+      type: 'fan_club_join',
+      sub: 0,
+      user: ana,
+      data: { level: 3 },
+    });
+    expect(normalizarEvento({ type: 'superfan', user: 'x', data: [] })[0]).toMatchObject({
+      type: 'fan_club_join',
+      seq: null,
+      user: null,
+      data: {},
+    });
   });
 
   it('abre una ráfaga de likes en un like por persona con id, numerados desde 1', () => {
@@ -41,7 +61,14 @@ describe('normalizarEvento', () => {
       {
         seq: 4,
         type: 'like_burst',
-        data: { like_count: 30, likers: [{ user_id: 11, user_name: 'a', like_count: '10', user_total_likes: 40 }, { user_name: 'sin_id' }, { user_id: '12', like_count: 'x' }] },
+        data: {
+          like_count: 30,
+          likers: [
+            { user_id: 11, user_name: 'a', like_count: '10', user_total_likes: 40 },
+            { user_name: 'sin_id' },
+            { user_id: '12', like_count: 'x' },
+          ],
+        },
       },
       { arreglos: true },
     );
@@ -52,10 +79,15 @@ describe('normalizarEvento', () => {
   });
 
   it('abre una ráfaga de entradas desde users o, si falta, desde joiners', () => {
-    const deUsers = normalizarEvento({ seq: 5, type: 'join_burst', data: { users: [ana], joiners: [ana, { user_id: '2' }] } }, { arreglos: true });
+    const deUsers = normalizarEvento(
+      { seq: 5, type: 'join_burst', data: { users: [ana], joiners: [ana, { user_id: '2' }] } },
+      { arreglos: true },
+    );
     expect(deUsers).toHaveLength(1);
     expect(deUsers[0]).toMatchObject({ type: 'join', sub: 1, data: { via: 'agrupado', seen_before: false } });
-    expect(normalizarEvento({ seq: 5, type: 'join_burst', data: { joiners: [ana, { user_id: '2' }] } }, { arreglos: true })).toHaveLength(2);
+    expect(
+      normalizarEvento({ seq: 5, type: 'join_burst', data: { joiners: [ana, { user_id: '2' }] } }, { arreglos: true }),
+    ).toHaveLength(2);
   });
 });
 
@@ -74,7 +106,11 @@ describe('rachas de regalos', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
     ['el primer mensaje cuenta todo su delta', { delta: 3, repeat_count: 3 }, { unidades: 3, primera: true }],
     ['un mensaje posterior cuenta solo lo nuevo', { delta: 2, repeat_count: 7 }, { unidades: 2, primera: false }],
-    ['un repeat_count menor que delta se toma como delta', { delta: 4, repeat_count: 1 }, { unidades: 4, primera: true }],
+    [
+      'un repeat_count menor que delta se toma como delta',
+      { delta: 4, repeat_count: 1 },
+      { unidades: 4, primera: true },
+    ],
     ['el cierre con delta 0 no encaja', { delta: 0, repeat_count: 7 }, null],
     ['un delta no numérico no encaja', { delta: 'mucho', repeat_count: 7 }, null],
   ])('%s', (_, datos, esperado) => {
@@ -105,9 +141,24 @@ describe('rachas de regalos', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['por id del grupo, leído como texto', { gift_ids: ['5655'] }, { gift_id: 5655 }, true],
     ['por clave de grupo', { group_key: 'Rosa|1' }, { gift_id: '1', group_key: 'Rosa|1' }, true],
-    ['en cualquier grupo de gifts', { gifts: [{ group_key: 'León|29999', gift_ids: [] }, { group_key: 'Rosa|1', gift_ids: ['9'] }] }, { gift_id: '9' }, true],
+    [
+      'en cualquier grupo de gifts',
+      {
+        gifts: [
+          { group_key: 'León|29999', gift_ids: [] },
+          { group_key: 'Rosa|1', gift_ids: ['9'] },
+        ],
+      },
+      { gift_id: '9' },
+      true,
+    ],
     ['sin clave en el evento no hay coincidencia por clave', { group_key: 'Rosa|1' }, { gift_id: '9' }, false],
-    ['otro regalo', { group_key: 'Rosa|1', gift_ids: ['5655'] }, { gift_id: '7934', group_key: 'Universo|34999' }, false],
+    [
+      'otro regalo',
+      { group_key: 'Rosa|1', gift_ids: ['5655'] },
+      { gift_id: '7934', group_key: 'Universo|34999' },
+      false,
+    ],
   ])('coincideRegalo %s', (_, params, datos, esperado) => {
     expect(coincideRegalo(params, datos)).toBe(esperado);
   });
@@ -120,7 +171,11 @@ describe('rachas de regalos', () => {
 });
 
 describe('likes contados contra totales acumulados', () => {
-  const like = (datos: Record<string, unknown>, user: unknown = ana): EventoEncaje => ({ type: 'like', user, data: datos });
+  const like = (datos: Record<string, unknown>, user: unknown = ana): EventoEncaje => ({
+    type: 'like',
+    user,
+    data: datos,
+  });
 
   it('con min_likes 10 y sin total del usuario, 4 + 4 + 4 encaja una vez, en el tercero', () => {
     const likes = new Map<string, number>();
@@ -158,12 +213,18 @@ describe('likes contados contra totales acumulados', () => {
     const likes = new Map<string, number>();
     const pruebas = [4, 4, 4].map((like_count) => {
       const encajar = crearEncajeEvento(like({ like_count }), likes);
-      return [encajar({ type: 'like', params: { min_likes: 10 } }), encajar({ type: 'like', params: { min_likes: 6 } })];
+      return [
+        encajar({ type: 'like', params: { min_likes: 10 } }),
+        encajar({ type: 'like', params: { min_likes: 6 } }),
+      ];
     });
     expect(pruebas).toEqual([
       [null, null],
       [null, { unidades: 1, primera: true }],
-      [{ unidades: 1, primera: true }, { unidades: 1, primera: true }],
+      [
+        { unidades: 1, primera: true },
+        { unidades: 1, primera: true },
+      ],
     ]);
     expect(likes.get('7001')).toBe(12);
   });
@@ -175,7 +236,8 @@ describe('likes contados contra totales acumulados', () => {
 
 describe('encaje de los demás eventos', () => {
   const comentario = (data: Record<string, unknown>): EventoEncaje => ({ type: 'comment', user: ana, data });
-  const cmd = (text: string, match_mode?: string): Disparador => ({ type: 'chat_command', params: { text, ...(match_mode ? { match_mode } : {}) } } as Disparador);
+  const cmd = (text: string, match_mode?: string): Disparador =>
+    ({ type: 'chat_command', params: { text, ...(match_mode ? { match_mode } : {}) } }) as Disparador;
 
   it.each<[string, Disparador, EventoEncaje, boolean]>([
     ['chat_any con texto', { type: 'chat_any' }, comentario({ comment: ' hola ' }), true],
@@ -187,29 +249,104 @@ describe('encaje de los demás eventos', () => {
     ['comando que contiene', cmd('baile', 'contains'), comentario({ comment: 'un BAILE porfa' }), true],
     ['comando sobre un comentario vacío', cmd('x', 'contains'), comentario({}), false],
     ['sticker cualquiera en un comentario', { type: 'sticker' }, comentario({ stickers: [{ emote_id: '1' }] }), true],
-    ['sticker sin stickers en el comentario', { type: 'sticker' }, comentario({ comment: 'hola', stickers: [] }), false],
-    ['sticker concreto, comparado como texto', { type: 'sticker', params: { emote_id: '77' } }, comentario({ stickers: [{ emote_id: 77 }] }), true],
-    ['sticker concreto distinto', { type: 'sticker', params: { emote_id: '77' } }, comentario({ stickers: [{ emote_id: '78' }] }), false],
-    ['emote con sticker cualquiera', { type: 'sticker', params: { emote_id: null } }, { type: 'emote', data: {} }, true],
-    ['emote con el sticker pedido', { type: 'sticker', params: { emote_id: '5' } }, { type: 'emote', data: { emotes: [{ emote_id: '4' }, { emote_id: 5 }] } }, true],
-    ['emote sin el sticker pedido', { type: 'sticker', params: { emote_id: '5' } }, { type: 'emote', data: { emotes: [{ emote_id: '4' }] } }, false],
+    [
+      'sticker sin stickers en el comentario',
+      { type: 'sticker' },
+      comentario({ comment: 'hola', stickers: [] }),
+      false,
+    ],
+    [
+      'sticker concreto, comparado como texto',
+      { type: 'sticker', params: { emote_id: '77' } },
+      comentario({ stickers: [{ emote_id: 77 }] }),
+      true,
+    ],
+    [
+      'sticker concreto distinto',
+      { type: 'sticker', params: { emote_id: '77' } },
+      comentario({ stickers: [{ emote_id: '78' }] }),
+      false,
+    ],
+    [
+      'emote con sticker cualquiera',
+      { type: 'sticker', params: { emote_id: null } },
+      { type: 'emote', data: {} },
+      true,
+    ],
+    [
+      'emote con el sticker pedido',
+      { type: 'sticker', params: { emote_id: '5' } },
+      { type: 'emote', data: { emotes: [{ emote_id: '4' }, { emote_id: 5 }] } },
+      true,
+    ],
+    [
+      'emote sin el sticker pedido',
+      { type: 'sticker', params: { emote_id: '5' } },
+      { type: 'emote', data: { emotes: [{ emote_id: '4' }] } },
+      false,
+    ],
     ['follow', { type: 'follow' }, { type: 'follow' }, true],
     ['share no es follow', { type: 'follow' }, { type: 'share' }, false],
     ['subscribe', { type: 'subscribe' }, { type: 'subscribe', data: { months: 2 } }, true],
     ['join nuevo', { type: 'join' }, { type: 'join', data: { seen_before: 'true' } }, true],
     ['join repetido', { type: 'join' }, { type: 'join', data: { seen_before: true } }, false],
     ['club de fans sin nivel mínimo', { type: 'fan_club_join' }, { type: 'fan_club_join', data: {} }, true],
-    ['club de fans con nivel del evento', { type: 'fan_club_join', params: { level_min: 5 } }, { type: 'fan_club_join', data: { level: '5' } }, true],
-    ['club de fans con nivel del usuario', { type: 'fan_club_join', params: { level_min: 5 } }, { type: 'fan_club_join', user: { fan_club: { level: 7 } } }, true],
-    ['club de fans sin nivel conocido', { type: 'fan_club_join', params: { level_min: 5 } }, { type: 'fan_club_join', data: {} }, false],
-    ['club de fans por debajo del mínimo', { type: 'fan_club_join', params: { level_min: 5 } }, { type: 'fan_club_join', data: { level: 4 } }, false],
+    [
+      'club de fans con nivel del evento',
+      { type: 'fan_club_join', params: { level_min: 5 } },
+      { type: 'fan_club_join', data: { level: '5' } },
+      true,
+    ],
+    [
+      'club de fans con nivel del usuario',
+      { type: 'fan_club_join', params: { level_min: 5 } },
+      { type: 'fan_club_join', user: { fan_club: { level: 7 } } },
+      true,
+    ],
+    [
+      'club de fans sin nivel conocido',
+      { type: 'fan_club_join', params: { level_min: 5 } },
+      { type: 'fan_club_join', data: {} },
+      false,
+    ],
+    [
+      'club de fans por debajo del mínimo',
+      { type: 'fan_club_join', params: { level_min: 5 } },
+      { type: 'fan_club_join', data: { level: 4 } },
+      false,
+    ],
     ['superfan guardado encaja con el club de fans', { type: 'superfan' }, { type: 'fan_club_join' }, true],
     ['el alias fanclub_join del evento en bruto', { type: 'fan_club_join' }, { type: 'fanclub_join' }, true],
-    ['subida de nivel de regalador', { type: 'gifter_level_up', params: { level_min: 10 } }, { type: 'level_up', data: { kind: 'gifter', level: 12 } }, true],
-    ['subida de regalador por debajo', { type: 'gifter_level_up', params: { level_min: 10 } }, { type: 'level_up', data: { kind: 'gifter', level: 9 } }, false],
-    ['subida del club de fans', { type: 'fan_club_level_up' }, { type: 'level_up', data: { kind: 'fan_club', level: 3 } }, true],
-    ['subida de regalador no es del club', { type: 'fan_club_level_up' }, { type: 'level_up', data: { kind: 'gifter', level: 3 } }, false],
-    ['subida de super_fan no es del club', { type: 'fan_club_level_up' }, { type: 'level_up', data: { kind: 'super_fan', level: 3 } }, false],
+    [
+      'subida de nivel de regalador',
+      { type: 'gifter_level_up', params: { level_min: 10 } },
+      { type: 'level_up', data: { kind: 'gifter', level: 12 } },
+      true,
+    ],
+    [
+      'subida de regalador por debajo',
+      { type: 'gifter_level_up', params: { level_min: 10 } },
+      { type: 'level_up', data: { kind: 'gifter', level: 9 } },
+      false,
+    ],
+    [
+      'subida del club de fans',
+      { type: 'fan_club_level_up' },
+      { type: 'level_up', data: { kind: 'fan_club', level: 3 } },
+      true,
+    ],
+    [
+      'subida de regalador no es del club',
+      { type: 'fan_club_level_up' },
+      { type: 'level_up', data: { kind: 'gifter', level: 3 } },
+      false,
+    ],
+    [
+      'subida de super_fan no es del club',
+      { type: 'fan_club_level_up' },
+      { type: 'level_up', data: { kind: 'super_fan', level: 3 } },
+      false,
+    ],
     ['un regalo no encaja con follow', { type: 'follow' }, regalo({ delta: 1, repeat_count: 1 }), false],
     ['un like no encaja con un regalo', { type: 'gift_any' }, { type: 'like', data: { like_count: 5 } }, false],
   ])('%s', (_, disparador, evento, encaja) => {
@@ -233,7 +370,14 @@ describe('encaje de los demás eventos', () => {
 });
 
 describe('público', () => {
-  const u = { user_id: '42', user_name: 'Beto.Live', is_follower: true, is_subscriber: 'true', is_moderator: false, top_gifter_rank: 2 };
+  const u = {
+    user_id: '42',
+    user_name: 'Beto.Live',
+    is_follower: true,
+    is_subscriber: 'true',
+    is_moderator: false,
+    top_gifter_rank: 2,
+  };
 
   it.each<[string, Publico | null, ReturnType<typeof modoQuien>, boolean]>([
     ['sin público', null, 'cualquiera', true],
@@ -245,10 +389,30 @@ describe('público', () => {
     ['top 1 con rango 2', { kind: 'top_gifters', top_n: 1 }, 'grupos', false],
     ['varios grupos, alguno cumple', { kind: 'multiple', groups: ['moderators', 'followers'] }, 'grupos', true],
     ['varios sin grupos', { kind: 'multiple' }, 'grupos', false],
-    ['por id de TikTok, como texto', { kind: 'specific_users', users: [{ unique_id: 'otro', tiktok_user_id: '42' }] }, 'personas', true],
-    ['por @usuario sin mayúsculas', { kind: 'specific_users', users: [{ unique_id: ' @beto.live ' }] }, 'personas', true],
-    ['otra persona', { kind: 'specific_users', users: [{ unique_id: 'carla', tiktok_user_id: '43' }] }, 'personas', false],
-    ['múltiple con personas mira solo las personas', { kind: 'multiple', groups: ['followers'], users: [{ unique_id: 'carla' }] }, 'personas', false],
+    [
+      'por id de TikTok, como texto',
+      { kind: 'specific_users', users: [{ unique_id: 'otro', tiktok_user_id: '42' }] },
+      'personas',
+      true,
+    ],
+    [
+      'por @usuario sin mayúsculas',
+      { kind: 'specific_users', users: [{ unique_id: ' @beto.live ' }] },
+      'personas',
+      true,
+    ],
+    [
+      'otra persona',
+      { kind: 'specific_users', users: [{ unique_id: 'carla', tiktok_user_id: '43' }] },
+      'personas',
+      false,
+    ],
+    [
+      'múltiple con personas mira solo las personas',
+      { kind: 'multiple', groups: ['followers'], users: [{ unique_id: 'carla' }] },
+      'personas',
+      false,
+    ],
     ['un tipo desconocido', { kind: 'vips' }, 'grupos', false],
   ])('%s', (_, publico, modo, cumple) => {
     expect(modoQuien(publico)).toBe(modo);
@@ -258,7 +422,9 @@ describe('público', () => {
   it('sin usuario solo pasa cualquiera, y sin ids no se confunden ausencias', () => {
     expect(cumpleQuien({ kind: 'anyone' }, null)).toBe(true);
     expect(cumpleQuien({ kind: 'followers' }, null)).toBe(false);
-    expect(cumpleQuien({ kind: 'specific_users', users: [{ unique_id: '', tiktok_user_id: null }] }, { user_name: '' })).toBe(false);
+    expect(
+      cumpleQuien({ kind: 'specific_users', users: [{ unique_id: '', tiktok_user_id: null }] }, { user_name: '' }),
+    ).toBe(false);
   });
 });
 

@@ -48,7 +48,15 @@ export type {
   UsuarioPublico,
 } from './centralTablas';
 export { enteroEnRango, validarDisparador } from './validarDisparador';
-export { coincideRegalo, crearEncajeEvento, encaje, regalosDeDisparador, unidadesRacha, valorRacha, type Encajador } from './encaje';
+export {
+  coincideRegalo,
+  crearEncajeEvento,
+  encaje,
+  regalosDeDisparador,
+  unidadesRacha,
+  valorRacha,
+  type Encajador,
+} from './encaje';
 export { cumpleQuien, modoQuien, type ModoQuien } from './quien';
 export { indexarReglas, type IndiceReglas } from './indiceReglas';
 
@@ -61,7 +69,10 @@ function lista(v: unknown): readonly unknown[] {
 
 // ——— Normalización ———
 
-export function normalizarEvento(evento: unknown, { arreglos = false }: { arreglos?: boolean } = {}): EventoNormalizado[] {
+export function normalizarEvento(
+  evento: unknown,
+  { arreglos = false }: { arreglos?: boolean } = {},
+): EventoNormalizado[] {
   if (!esRegistro(evento) || typeof evento.type !== 'string') return [];
   if (lista(evento.tags).includes('historial')) return [];
   const seq = typeof evento.seq === 'number' || typeof evento.seq === 'string' ? evento.seq : null;
@@ -99,7 +110,14 @@ export function normalizarEvento(evento: unknown, { arreglos = false }: { arregl
 // ——— Estado y esperas ———
 
 export function crearEstado(): EstadoCentral {
-  return { seq: new Set(), likes: new Map(), follows: new Set(), fanJoins: new Set(), esperaGlobal: new Map(), esperaViewer: new Map() };
+  return {
+    seq: new Set(),
+    likes: new Map(),
+    follows: new Set(),
+    fanJoins: new Set(),
+    esperaGlobal: new Map(),
+    esperaViewer: new Map(),
+  };
 }
 
 export function esperas(
@@ -113,7 +131,8 @@ export function esperas(
   const global = numero(l.cooldown_global_ms);
   const porViewer = numero(l.cooldown_viewer_ms);
   const k = typeof clave === 'string' ? clave : comoTexto(clave);
-  const claveViewer = porViewer > 0 && esRegistro(usuario) && presente(usuario.user_id) ? `${k}|${comoTexto(usuario.user_id)}` : null;
+  const claveViewer =
+    porViewer > 0 && esRegistro(usuario) && presente(usuario.user_id) ? `${k}|${comoTexto(usuario.user_id)}` : null;
   if (global > 0 && ahora < (estado.esperaGlobal.get(k) ?? 0)) return false;
   if (claveViewer && ahora < (estado.esperaViewer.get(claveViewer) ?? 0)) return false;
   if (global > 0) estado.esperaGlobal.set(k, ahora + global);
@@ -157,7 +176,8 @@ function yaContado(evento: EventoNormalizado, estado: EstadoCentral, arreglos: b
     const claveSeq = (typeof evento.seq === 'number' ? String(evento.seq) : comoTexto(evento.seq)) + ':' + String(sub);
     if (!anadir(estado.seq, claveSeq)) return true;
   }
-  const unaVez = evento.type === 'fan_club_join' ? estado.fanJoins : evento.type === 'follow' && arreglos ? estado.follows : null;
+  const unaVez =
+    evento.type === 'fan_club_join' ? estado.fanJoins : evento.type === 'follow' && arreglos ? estado.follows : null;
   const claveU = unaVez ? claveUsuario(evento.user) : '';
   if (!unaVez || !claveU) return false;
   return !anadir(unaVez, claveU);
@@ -238,7 +258,9 @@ export function elegir<C extends Comando>(
   modo: unknown,
   azar: () => number = () => Math.random(),
 ): C[] {
-  const disponibles = (Array.isArray(comandos) ? comandos : []).filter((c): c is C => esRegistro(c) && c.available !== false);
+  const disponibles = (Array.isArray(comandos) ? comandos : []).filter(
+    (c): c is C => esRegistro(c) && c.available !== false,
+  );
   const n = disponibles.length;
   if (n === 0) return [];
   if (modo === 'random' && n >= 2) {

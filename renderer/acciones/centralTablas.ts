@@ -51,13 +51,7 @@ export interface Disparador {
 }
 
 export type TipoPublico =
-  | 'anyone'
-  | 'followers'
-  | 'subscribers'
-  | 'moderators'
-  | 'top_gifters'
-  | 'specific_users'
-  | 'multiple';
+  'anyone' | 'followers' | 'subscribers' | 'moderators' | 'top_gifters' | 'specific_users' | 'multiple';
 export type GrupoPublicoTipo = 'followers' | 'subscribers' | 'moderators' | 'top_gifters';
 
 export interface UsuarioPublico {

@@ -29,18 +29,48 @@ const CLASES: [ClaseEvento, Partial<FormularioDisparador>, Disparador, string | 
   ['follow', {}, { type: 'follow', params: {} }, null],
   ['share', {}, { type: 'share', params: {} }, null],
   ['comment', { modo: 'cualquiera', texto: 'ignorado' }, { type: 'chat_any', params: {} }, null],
-  ['comment', { modo: 'empieza', texto: '  !baile ' }, { type: 'chat_command', params: { text: '!baile', match_mode: 'starts_with' } }, 'Empieza por «!baile»'],
-  ['comment', { modo: 'contiene', texto: 'hola' }, { type: 'chat_command', params: { text: 'hola', match_mode: 'contains' } }, 'Contiene «hola»'],
-  ['comment', { modo: 'exacto', texto: '!voto' }, { type: 'chat_command', params: { text: '!voto', match_mode: 'exact' } }, 'Exacto «!voto»'],
+  [
+    'comment',
+    { modo: 'empieza', texto: '  !baile ' },
+    { type: 'chat_command', params: { text: '!baile', match_mode: 'starts_with' } },
+    'Empieza por «!baile»',
+  ],
+  [
+    'comment',
+    { modo: 'contiene', texto: 'hola' },
+    { type: 'chat_command', params: { text: 'hola', match_mode: 'contains' } },
+    'Contiene «hola»',
+  ],
+  [
+    'comment',
+    { modo: 'exacto', texto: '!voto' },
+    { type: 'chat_command', params: { text: '!voto', match_mode: 'exact' } },
+    'Exacto «!voto»',
+  ],
   ['gift', { regalos: [], cantidad: 1 }, { type: 'gift_any', params: {} }, 'Cualquiera'],
   ['gift', { regalos: [], cantidad: '5' }, { type: 'gift_any', params: { min_repeat: 5 } }, 'Cualquiera · ×5'],
-  ['gift', { regalos: [rosa], cantidad: 1 }, { type: 'gift_specific', params: { group_key: 'Rosa|1', gift_ids: ['5655', '8000'] } }, null],
-  ['gift', { regalos: [rosa, leon], cantidad: 10 }, { type: 'gift_specific', params: { gifts: [rosa, leon], min_repeat: 10 } }, '×10'],
+  [
+    'gift',
+    { regalos: [rosa], cantidad: 1 },
+    { type: 'gift_specific', params: { group_key: 'Rosa|1', gift_ids: ['5655', '8000'] } },
+    null,
+  ],
+  [
+    'gift',
+    { regalos: [rosa, leon], cantidad: 10 },
+    { type: 'gift_specific', params: { gifts: [rosa, leon], min_repeat: 10 } },
+    '×10',
+  ],
   ['gift_value', { minimo: '1000' }, { type: 'gift_min_diamonds', params: { min_diamonds: 1000 } }, '≥ 1000 diamantes'],
   ['superfan', {}, { type: 'superfan', params: {} }, null],
   ['subscribe', {}, { type: 'subscribe', params: {} }, null],
   ['fan_club_join', { nivel: '3', nivelDesde: true }, { type: 'fan_club_join', params: { level_min: 3 } }, 'Nivel ≥ 3'],
-  ['fan_club_level', { nivel: 10, nivelDesde: true }, { type: 'fan_club_level_up', params: { level_min: 10 } }, 'Nivel ≥ 10'],
+  [
+    'fan_club_level',
+    { nivel: 10, nivelDesde: true },
+    { type: 'fan_club_level_up', params: { level_min: 10 } },
+    'Nivel ≥ 10',
+  ],
   ['gifter_level', { nivel: '', nivelDesde: false }, { type: 'gifter_level_up', params: {} }, null],
   ['sticker', { emote_id: null }, { type: 'sticker', params: {} }, 'Cualquiera'],
   ['sticker', { emote_id: '7123' }, { type: 'sticker', params: { emote_id: '7123' } }, 'Uno concreto'],
@@ -95,11 +125,29 @@ describe('conversiones del formulario de disparador', () => {
   it.each<[Disparador | null, Partial<FormularioDisparador>]>([
     [{ type: 'like' }, { likes: 100 }],
     [{ type: 'gift_min_diamonds' }, { minimo: '' }],
-    [{ type: 'gift_specific', params: { gifts: ['Rosa|1', { group_key: 'León|29999', gift_ids: [6369] }] as never } }, { regalos: [{ group_key: 'Rosa|1', gift_ids: [] }, { group_key: 'León|29999', gift_ids: ['6369'] }], cantidad: 1 }],
-    [{ type: 'gift_any', params: { min_repeat: 3 } }, { regalos: [], cantidad: 3 }],
+    [
+      { type: 'gift_specific', params: { gifts: ['Rosa|1', { group_key: 'León|29999', gift_ids: [6369] }] as never } },
+      {
+        regalos: [
+          { group_key: 'Rosa|1', gift_ids: [] },
+          { group_key: 'León|29999', gift_ids: ['6369'] },
+        ],
+        cantidad: 1,
+      },
+    ],
+    [
+      { type: 'gift_any', params: { min_repeat: 3 } },
+      { regalos: [], cantidad: 3 },
+    ],
     [{ type: 'sticker', params: { emote_id: '9' } }, { emote_id: '9' }],
-    [{ type: 'chat_command', params: { text: 'x', match_mode: 'otro' as never } }, { modo: 'exacto', texto: 'x' }],
-    [{ type: 'fan_club_join', params: { level_min: 2 } }, { nivel: 2, nivelDesde: true }],
+    [
+      { type: 'chat_command', params: { text: 'x', match_mode: 'otro' as never } },
+      { modo: 'exacto', texto: 'x' },
+    ],
+    [
+      { type: 'fan_club_join', params: { level_min: 2 } },
+      { nivel: 2, nivelDesde: true },
+    ],
     [{ type: 'follow' }, {}],
     [null, {}],
   ])('formularioDesdeDisparador(%j)', (disparador, formulario) => {
@@ -112,7 +160,9 @@ describe('conversiones del formulario de disparador', () => {
     g?.gift_ids.push('2');
     expect(params.gift_ids).toEqual(['1']);
     expect(gruposRegaloDe({ type: 'gift_any' })).toEqual([]);
-    expect(['gift_any', 'gift_specific', 'gift_min_diamonds', 'like'].map((type) => esDisparadorRegalo({ type }))).toEqual([true, true, true, false]);
+    expect(
+      ['gift_any', 'gift_specific', 'gift_min_diamonds', 'like'].map((type) => esDisparadorRegalo({ type })),
+    ).toEqual([true, true, true, false]);
   });
 
   it.each<[Disparador, string | null]>([

@@ -1,5 +1,13 @@
 // Formulario de disparador del asistente, su forma del servidor y su resumen de una línea.
-import { esRegistro, numero, presente, type Disparador, type GrupoRegalo, type ParamsDisparador, type Registro } from './centralTablas';
+import {
+  esRegistro,
+  numero,
+  presente,
+  type Disparador,
+  type GrupoRegalo,
+  type ParamsDisparador,
+  type Registro,
+} from './centralTablas';
 import { tipoEventoDe, type ClaseEvento } from './tiposEvento';
 
 export type ModoComentario = 'cualquiera' | 'exacto' | 'contiene' | 'empieza';
@@ -38,7 +46,10 @@ export function gruposRegaloDe(disparador: Disparador | null | undefined): Grupo
     return p.gifts.map((g: unknown) =>
       typeof g === 'string'
         ? { group_key: g, gift_ids: [] }
-        : { group_key: esRegistro(g) && typeof g.group_key === 'string' ? g.group_key : null, gift_ids: idsDe(esRegistro(g) ? g.gift_ids : null) },
+        : {
+            group_key: esRegistro(g) && typeof g.group_key === 'string' ? g.group_key : null,
+            gift_ids: idsDe(esRegistro(g) ? g.gift_ids : null),
+          },
     );
   }
   if (p.group_key != null || p.gift_ids != null) {
@@ -52,14 +63,21 @@ export function esDisparadorRegalo(disparador: Disparador | null | undefined): b
   return t === 'gift_any' || t === 'gift_specific' || t === 'gift_min_diamonds';
 }
 
-function tipoServidorDe(clase: string, entrada: NonNullable<ReturnType<typeof tipoEventoDe>>, f: Partial<FormularioDisparador>): string | null {
+function tipoServidorDe(
+  clase: string,
+  entrada: NonNullable<ReturnType<typeof tipoEventoDe>>,
+  f: Partial<FormularioDisparador>,
+): string | null {
   if (clase === 'comment') return f.modo === 'cualquiera' ? 'chat_any' : 'chat_command';
   if (clase === 'gift') return Array.isArray(f.regalos) && f.regalos.length > 0 ? 'gift_specific' : 'gift_any';
   return entrada.api;
 }
 
 // Null para una clase sin tipo del servidor, que el asistente nunca deja elegir.
-export function disparadorDesdeFormulario(clase: ClaseEvento | string, formulario: Partial<FormularioDisparador> = {}): Disparador | null {
+export function disparadorDesdeFormulario(
+  clase: ClaseEvento | string,
+  formulario: Partial<FormularioDisparador> = {},
+): Disparador | null {
   const entrada = tipoEventoDe(clase);
   if (!entrada) return null;
   const tipo = tipoServidorDe(clase, entrada, formulario);
@@ -76,7 +94,9 @@ export function disparadorDesdeFormulario(clase: ClaseEvento | string, formulari
       params.group_key = unico.group_key;
       params.gift_ids = idsDe(unico.gift_ids).slice(0, MAX_IDS);
     } else if (grupos.length > 1) {
-      params.gifts = grupos.slice(0, MAX_GRUPOS).map((g) => ({ group_key: g.group_key, gift_ids: idsDe(g.gift_ids).slice(0, MAX_IDS) }));
+      params.gifts = grupos
+        .slice(0, MAX_GRUPOS)
+        .map((g) => ({ group_key: g.group_key, gift_ids: idsDe(g.gift_ids).slice(0, MAX_IDS) }));
     }
   }
   if (clase === 'sticker' && presente(f.emote_id)) params.emote_id = String(f.emote_id);
@@ -119,7 +139,10 @@ export function formularioDesdeDisparador(disparador: Disparador | null | undefi
   }
 }
 
-const ETIQUETA_MODO: Readonly<Record<string, string>> = Object.freeze({ contains: 'Contiene', starts_with: 'Empieza por' });
+const ETIQUETA_MODO: Readonly<Record<string, string>> = Object.freeze({
+  contains: 'Contiene',
+  starts_with: 'Empieza por',
+});
 
 export function resumenDisparador(disparador: Disparador | null | undefined): string | null {
   const p = paramsDe(disparador);
@@ -137,10 +160,15 @@ export function resumenDisparador(disparador: Disparador | null | undefined): st
     case 'sticker':
       return presente(p.emote_id) ? 'Uno concreto' : 'Cualquiera';
     case 'chat_command': {
-      const modo = typeof p.match_mode === 'string' && Object.hasOwn(ETIQUETA_MODO, p.match_mode) ? ETIQUETA_MODO[p.match_mode] : 'Exacto';
+      const modo =
+        typeof p.match_mode === 'string' && Object.hasOwn(ETIQUETA_MODO, p.match_mode)
+          ? ETIQUETA_MODO[p.match_mode]
+          : 'Exacto';
       return `${modo} «${typeof p.text === 'string' ? p.text : ''}»`;
     }
     default:
-      return typeof tipo === 'string' && TIPOS_NIVEL.has(tipo) && presente(p.level_min) ? `Nivel ≥ ${cifra(p.level_min)}` : null;
+      return typeof tipo === 'string' && TIPOS_NIVEL.has(tipo) && presente(p.level_min)
+        ? `Nivel ≥ ${cifra(p.level_min)}`
+        : null;
   }
 }

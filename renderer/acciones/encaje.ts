@@ -25,7 +25,12 @@ export function regalosDeDisparador(params: unknown): GrupoRegalo[] {
   if (!esRegistro(params)) return [];
   if (Array.isArray(params.gifts)) return params.gifts as GrupoRegalo[];
   if (presente(params.group_key) || lista(params.gift_ids).length > 0) {
-    return [{ group_key: (params.group_key as string | null | undefined) ?? null, gift_ids: lista(params.gift_ids) as string[] }];
+    return [
+      {
+        group_key: (params.group_key as string | null | undefined) ?? null,
+        gift_ids: lista(params.gift_ids) as string[],
+      },
+    ];
   }
   return [];
 }
@@ -211,7 +216,12 @@ function encajeComentario(p: DisparadorPreparado, c: ContextoEvento): Encaje | n
   if (p.tipo === 'chat_any') return c.comentario !== '' ? RESULTADO_BASE : null;
   if (p.tipo !== 'chat_command' || p.comando === '' || c.comentario === '') return null;
   const t = c.comentario;
-  const ok = p.modo === 'contains' ? t.includes(p.comando) : p.modo === 'starts_with' ? t.startsWith(p.comando) : t === p.comando;
+  const ok =
+    p.modo === 'contains'
+      ? t.includes(p.comando)
+      : p.modo === 'starts_with'
+        ? t.startsWith(p.comando)
+        : t === p.comando;
   return ok ? RESULTADO_BASE : null;
 }
 
@@ -256,7 +266,10 @@ export function encajarPreparado(p: DisparadorPreparado | null, c: ContextoEvent
 export type Encajador = (disparador: Disparador | null | undefined) => Encaje | null;
 
 // Un encajador por evento: quien prueba varios disparadores contra un evento comparte sus totales de likes.
-export function crearEncajeEvento(evento: EventoEncaje | null | undefined, likes: Map<string, number> = new Map()): Encajador {
+export function crearEncajeEvento(
+  evento: EventoEncaje | null | undefined,
+  likes: Map<string, number> = new Map(),
+): Encajador {
   if (!esRegistro(evento)) return () => null;
   const contexto = new ContextoEvento(evento, likes);
   return (disparador) => encajarPreparado(prepararDisparador(disparador), contexto);

@@ -166,8 +166,7 @@ export function registrarReproduccion(respuesta: unknown, accion?: string | null
     ? { screen: pantallaDe(respuesta.screen), otras, accion: idAcc, en }
     : estado.ultimoSinPantalla;
 
-  const clave =
-    typeof respuesta.play_id === 'string' ? respuesta.play_id : aviso ? `ns:${en}:${idAcc ?? ''}` : null;
+  const clave = typeof respuesta.play_id === 'string' ? respuesta.play_id : aviso ? `ns:${en}:${idAcc ?? ''}` : null;
   const { confirmation } = respuesta;
   // con aviso siempre hay clave: lo que se descarta aquí nunca trae aviso que guardar
   if (clave === null || (!aviso && confirmation !== 'pending' && confirmation !== 'no_screen')) return null;

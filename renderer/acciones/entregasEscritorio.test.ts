@@ -21,7 +21,8 @@ it('en el escritorio, presencia y entregas llegan del puente a través del adapt
         oyentes.presencia = f;
         return () => delete oyentes.presencia;
       },
-      presenciaPantallas: () => Promise.resolve({ ok: true, datos: { screens: [{ screen: 1, open: true, clients: 2 }] } }),
+      presenciaPantallas: () =>
+        Promise.resolve({ ok: true, datos: { screens: [{ screen: 1, open: true, clients: 2 }] } }),
       alEntregaPantallas: (f: Oyente) => {
         oyentes.entrega = f;
         return () => delete oyentes.entrega;

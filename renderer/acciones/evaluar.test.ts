@@ -6,7 +6,12 @@ const ana = { user_id: '7001', user_name: 'ana' };
 const beto = { user_id: '7002', user_name: 'beto' };
 
 let siguienteSeq = 1;
-function evento(tipo: string, data: Record<string, unknown> = {}, user: unknown = ana, extra: Record<string, unknown> = {}) {
+function evento(
+  tipo: string,
+  data: Record<string, unknown> = {},
+  user: unknown = ana,
+  extra: Record<string, unknown> = {},
+) {
   const [e] = normalizarEvento({ seq: siguienteSeq++, type: tipo, user, data, ...extra });
   if (!e) throw new Error('evento sin normalizar');
   return e;
@@ -45,12 +50,16 @@ describe('evaluar: filtros de regla y de evento', () => {
     const estado = crearEstado();
     expect(evaluar(null, [regla('f', { type: 'follow' })], estado, { cuenta: CUENTA })).toEqual([]);
     expect(evaluar(evento('follow'), null, estado, { cuenta: CUENTA })).toEqual([]);
-    expect(evaluar(evento('follow'), [null, regla('f', null), { id: 'x' }] as never, estado, { cuenta: CUENTA })).toEqual([]);
+    expect(
+      evaluar(evento('follow'), [null, regla('f', null), { id: 'x' }] as never, estado, { cuenta: CUENTA }),
+    ).toEqual([]);
     expect(evaluar(evento('follow'), [regla('f', { type: 'follow' })], null, { cuenta: CUENTA })).toEqual([]);
   });
 
   it('aplica el público de la regla al usuario del evento', () => {
-    const reglas = [regla('s', { type: 'share' }, { from: { kind: 'specific_users', users: [{ unique_id: '@Beto' }] } })];
+    const reglas = [
+      regla('s', { type: 'share' }, { from: { kind: 'specific_users', users: [{ unique_id: '@Beto' }] } }),
+    ];
     const estado = crearEstado();
     expect(evaluar(evento('share', {}, ana), reglas, estado, { cuenta: CUENTA })).toEqual([]);
     expect(ids(evaluar(evento('share', {}, beto), reglas, estado, { cuenta: CUENTA }))).toEqual(['s']);
@@ -59,17 +68,38 @@ describe('evaluar: filtros de regla y de evento', () => {
   it('cuenta un follow por usuario solo con arreglos y una entrada al club siempre una vez', () => {
     const reglas = [regla('f', { type: 'follow' }), regla('c', { type: 'superfan' })];
     const sin = crearEstado();
-    expect([evaluar(evento('follow'), reglas, sin, { cuenta: CUENTA }), evaluar(evento('follow'), reglas, sin, { cuenta: CUENTA })].map(ids)).toEqual([['f'], ['f']]);
+    expect(
+      [
+        evaluar(evento('follow'), reglas, sin, { cuenta: CUENTA }),
+        evaluar(evento('follow'), reglas, sin, { cuenta: CUENTA }),
+      ].map(ids),
+    ).toEqual([['f'], ['f']]);
     const con = crearEstado();
     const opciones = { cuenta: CUENTA, arreglos: true };
-    expect([evaluar(evento('follow'), reglas, con, opciones), evaluar(evento('follow'), reglas, con, opciones), evaluar(evento('follow', {}, beto), reglas, con, opciones)].map(ids)).toEqual([['f'], [], ['f']]);
-    expect([evaluar(evento('fan_club_join'), reglas, sin, { cuenta: CUENTA }), evaluar(evento('superfan'), reglas, sin, { cuenta: CUENTA })].map(ids)).toEqual([['c'], []]);
+    expect(
+      [
+        evaluar(evento('follow'), reglas, con, opciones),
+        evaluar(evento('follow'), reglas, con, opciones),
+        evaluar(evento('follow', {}, beto), reglas, con, opciones),
+      ].map(ids),
+    ).toEqual([['f'], [], ['f']]);
+    expect(
+      [
+        evaluar(evento('fan_club_join'), reglas, sin, { cuenta: CUENTA }),
+        evaluar(evento('superfan'), reglas, sin, { cuenta: CUENTA }),
+      ].map(ids),
+    ).toEqual([['c'], []]);
   });
 
   it('dos reglas de likes ven los mismos totales: el total avanza una vez por evento', () => {
-    const reglas = [regla('a', { type: 'like', params: { min_likes: 10 } }), regla('b', { type: 'like', params: { min_likes: 10 } })];
+    const reglas = [
+      regla('a', { type: 'like', params: { min_likes: 10 } }),
+      regla('b', { type: 'like', params: { min_likes: 10 } }),
+    ];
     const estado = crearEstado();
-    const r = [4, 4, 4].map((like_count) => ids(evaluar(evento('like', { like_count }), reglas, estado, { cuenta: CUENTA })));
+    const r = [4, 4, 4].map((like_count) =>
+      ids(evaluar(evento('like', { like_count }), reglas, estado, { cuenta: CUENTA })),
+    );
     expect(r).toEqual([[], [], ['a', 'b']]);
     expect(estado.likes.get('7001')).toBe(12);
   });
@@ -83,7 +113,9 @@ describe('evaluar: filtros de regla y de evento', () => {
     const opciones = { cuenta: CUENTA, minDiamantes: { juego: 100 } };
     expect(ids(evaluar(regaloDe({ diamond_count: 30 }), reglas, crearEstado(), opciones))).toEqual(['libre']);
     expect(ids(evaluar(regaloDe({ diamond_count: 60 }), reglas, crearEstado(), opciones))).toEqual(['propio', 'libre']);
-    expect(ids(evaluar(regaloDe({ diamond_count: 30, delta: 2, repeat_count: 4 }), reglas, crearEstado(), opciones))).toEqual(['propio', 'juego', 'libre']);
+    expect(
+      ids(evaluar(regaloDe({ diamond_count: 30, delta: 2, repeat_count: 4 }), reglas, crearEstado(), opciones)),
+    ).toEqual(['propio', 'juego', 'libre']);
   });
 });
 
@@ -96,8 +128,16 @@ describe('evaluar: prioridad de regalos', () => {
   it.each<[string, Regla[], string[]]>([
     ['el regalo exacto gana al cualquiera', [cualquiera, especifico], ['esp']],
     ['el valor gana al cualquiera', [cualquiera, valor], ['val']],
-    ['el exacto gana a los otros dos y conserva el orden de reglas', [valor, especifico, cualquiera, { ...especifico, id: 'esp2' }], ['esp', 'esp2']],
-    ['sin exacto que encaje, gana el siguiente', [regla('otro', { type: 'gift_specific', params: { group_key: 'León|29999' } }), cualquiera], ['any']],
+    [
+      'el exacto gana a los otros dos y conserva el orden de reglas',
+      [valor, especifico, cualquiera, { ...especifico, id: 'esp2' }],
+      ['esp', 'esp2'],
+    ],
+    [
+      'sin exacto que encaje, gana el siguiente',
+      [regla('otro', { type: 'gift_specific', params: { group_key: 'León|29999' } }), cualquiera],
+      ['any'],
+    ],
     ['cada ámbito elige por separado', [especifico, { ...cualquiera, ambito: 'juego' }], ['esp', 'any']],
   ])('%s', (_, reglas, esperado) => {
     expect(ids(evaluar(regaloDe({}), reglas, crearEstado(), { cuenta: CUENTA }))).toEqual(esperado);
@@ -113,7 +153,14 @@ describe('evaluar: prioridad de regalos', () => {
     const conEspera = { ...cualquiera, limits: { cooldown_global_ms: 60000 } };
     evaluar(regaloDe({}), [especifico, conEspera], estado, { cuenta: CUENTA, ahora: 1000 });
     expect(estado.esperaGlobal.size).toBe(0);
-    expect(ids(evaluar(regaloDe({ gift_id: '9', group_key: 'Otro|5' }), [especifico, conEspera], estado, { cuenta: CUENTA, ahora: 1001 }))).toEqual(['any']);
+    expect(
+      ids(
+        evaluar(regaloDe({ gift_id: '9', group_key: 'Otro|5' }), [especifico, conEspera], estado, {
+          cuenta: CUENTA,
+          ahora: 1001,
+        }),
+      ),
+    ).toEqual(['any']);
   });
 });
 
@@ -121,8 +168,18 @@ describe('evaluar: veces y esperas de la regla', () => {
   it.each<[string, Partial<Regla>, Record<string, unknown>, number | null | 'nada']>([
     ['por unidad cuenta las unidades nuevas', { repeat: 'por_unidad' }, { delta: 3, repeat_count: 3 }, 3],
     ['por unidad topa en 10', { repeat: 'por_unidad' }, { delta: 40, repeat_count: 40 }, 10],
-    ['por unidad topa en max_per_event', { repeat: 'por_unidad', limits: { max_per_event: 2 } }, { delta: 5, repeat_count: 5 }, 2],
-    ['max_per_event 0 es el tope general', { repeat: 'por_unidad', limits: { max_per_event: 0 } }, { delta: 12, repeat_count: 12 }, 10],
+    [
+      'por unidad topa en max_per_event',
+      { repeat: 'por_unidad', limits: { max_per_event: 2 } },
+      { delta: 5, repeat_count: 5 },
+      2,
+    ],
+    [
+      'max_per_event 0 es el tope general',
+      { repeat: 'por_unidad', limits: { max_per_event: 0 } },
+      { delta: 12, repeat_count: 12 },
+      10,
+    ],
     ['por envío corre una vez al empezar la racha', { repeat: 'por_envio' }, { delta: 3, repeat_count: 3 }, 1],
     ['por envío no corre en mensajes siguientes', { repeat: 'por_envio' }, { delta: 2, repeat_count: 5 }, 'nada'],
     ['sin repeat decide quien llama', {}, { delta: 2, repeat_count: 5 }, null],
@@ -141,9 +198,19 @@ describe('evaluar: veces y esperas de la regla', () => {
 
   it('la espera global y por espectador de una regla siguen el reloj inyectado', () => {
     const estado = crearEstado();
-    const reglas = [regla('g', { type: 'share' }, { limits: { cooldown_global_ms: 5000 } }), regla('v', { type: 'share' }, { limits: { cooldown_viewer_ms: 10000 } })];
-    const en = (ahora: number, user: unknown) => ids(evaluar(evento('share', {}, user), reglas, estado, { cuenta: CUENTA, ahora }));
-    expect([en(0, ana), en(4999, beto), en(5000, ana), en(9999, beto), en(10000, ana)]).toEqual([['g', 'v'], ['v'], ['g'], [], ['g', 'v']]);
+    const reglas = [
+      regla('g', { type: 'share' }, { limits: { cooldown_global_ms: 5000 } }),
+      regla('v', { type: 'share' }, { limits: { cooldown_viewer_ms: 10000 } }),
+    ];
+    const en = (ahora: number, user: unknown) =>
+      ids(evaluar(evento('share', {}, user), reglas, estado, { cuenta: CUENTA, ahora }));
+    expect([en(0, ana), en(4999, beto), en(5000, ana), en(9999, beto), en(10000, ana)]).toEqual([
+      ['g', 'v'],
+      ['v'],
+      ['g'],
+      [],
+      ['g', 'v'],
+    ]);
   });
 
   it('una regla por envío sin correr no reserva su espera', () => {
@@ -181,7 +248,9 @@ describe('evaluar con índice', () => {
       const conLista = ids(evaluar(e, reglas, crearEstado(), { cuenta: CUENTA }));
       expect(ids(evaluar(e, indice, crearEstado(), { cuenta: CUENTA }))).toEqual(conLista);
     }
-    expect(ids(evaluar(evento('comment', { comment: '!hola', stickers: [{}] }), indice, crearEstado(), { cuenta: CUENTA }))).toEqual(['c', 'st', 'chat']);
+    expect(
+      ids(evaluar(evento('comment', { comment: '!hola', stickers: [{}] }), indice, crearEstado(), { cuenta: CUENTA })),
+    ).toEqual(['c', 'st', 'chat']);
   });
 });
 
@@ -203,7 +272,11 @@ describe('esperas', () => {
 
   it('sin límites siempre deja pasar y no guarda nada', () => {
     const estado = crearEstado();
-    expect([esperas(estado, 'k'), esperas(estado, 'k', null, ana, 5), esperas(estado, 'k', { cooldown_global_ms: -5 }, ana)]).toEqual([true, true, true]);
+    expect([
+      esperas(estado, 'k'),
+      esperas(estado, 'k', null, ana, 5),
+      esperas(estado, 'k', { cooldown_global_ms: -5 }, ana),
+    ]).toEqual([true, true, true]);
     expect(estado.esperaGlobal.size + estado.esperaViewer.size).toBe(0);
   });
 });

@@ -42,7 +42,9 @@ export interface IndiceReglas<R extends Regla = Regla> {
 
 // Lo que no depende del evento: encendida, vinculada y con cuenta propia.
 export function reglaActiva(regla: unknown): regla is Regla {
-  return esRegistro(regla) && regla.enabled === true && regla.account_linked !== false && presente(regla.tlq_account_id);
+  return (
+    esRegistro(regla) && regla.enabled === true && regla.account_linked !== false && presente(regla.tlq_account_id)
+  );
 }
 
 export function prepararRegla<R extends Regla>(regla: R): EntradaRegla<R> {

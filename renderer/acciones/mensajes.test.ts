@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta, TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
-import { TEXTOS_ERROR, conectarMensajeLimite, crearMensajes, esCodigoLimite, esTextoLimite, mensajeDeError, type FuentesMensajes } from './mensajes';
+import {
+  TEXTOS_ERROR,
+  conectarMensajeLimite,
+  crearMensajes,
+  esCodigoLimite,
+  esTextoLimite,
+  mensajeDeError,
+  type FuentesMensajes,
+} from './mensajes';
 
 const DETALLE_CUOTA = 'No cabe en tu espacio. Necesita 12,3 MB. Libera espacio borrando archivos que no uses.';
 
@@ -8,7 +16,8 @@ const DETALLE_CUOTA = 'No cabe en tu espacio. Necesita 12,3 MB. Libera espacio b
 const mensajeLimite: FuentesMensajes['mensajeLimite'] = (codigo, datos) => {
   const d = (datos ?? {}) as Record<string, unknown>;
   if (codigo === 'CUOTA_EXCEDIDA' && typeof d.bytes_pedidos === 'number') return DETALLE_CUOTA;
-  if (codigo === 'DEMASIADOS_ARCHIVOS' && typeof d.max === 'number') return `Puedes subir hasta ${d.max} archivos a la vez. Elige menos y sube el resto en otra tanda.`;
+  if (codigo === 'DEMASIADOS_ARCHIVOS' && typeof d.max === 'number')
+    return `Puedes subir hasta ${d.max} archivos a la vez. Elige menos y sube el resto en otra tanda.`;
   return null;
 };
 
@@ -19,14 +28,27 @@ function resolutor(estadoCuenta: string | null = 'activo') {
 const GENERAL = 'No se pudo completar. Inténtalo otra vez.';
 
 describe('mensajeDeError', () => {
-  it.each(Object.entries(TEXTOS_ERROR).filter(([c]) => c !== 'CUOTA_EXCEDIDA'))('%s tiene su texto', (codigo, texto) => {
-    expect(resolutor().mensajeDeError(codigo)).toBe(texto);
-    expect(resolutor().mensajeDeError({ ok: false, codigo, datos: null })).toBe(texto);
-  });
+  it.each(Object.entries(TEXTOS_ERROR).filter(([c]) => c !== 'CUOTA_EXCEDIDA'))(
+    '%s tiene su texto',
+    (codigo, texto) => {
+      expect(resolutor().mensajeDeError(codigo)).toBe(texto);
+      expect(resolutor().mensajeDeError({ ok: false, codigo, datos: null })).toBe(texto);
+    },
+  );
 
   it.each<[string, unknown, unknown[], string]>([
-    ['un resultado con ACTION_DISABLED', { ok: false, codigo: 'ACTION_DISABLED', mensaje: 'action off' }, [], 'La acción está apagada.'],
-    ['TIKTOK_REQUIRED aunque traiga datos', 'TIKTOK_REQUIRED', [null, null, { bytes_pedidos: 5 }], TEXTOS_BLOQUEO.TIKTOK_REQUIRED],
+    [
+      'un resultado con ACTION_DISABLED',
+      { ok: false, codigo: 'ACTION_DISABLED', mensaje: 'action off' },
+      [],
+      'La acción está apagada.',
+    ],
+    [
+      'TIKTOK_REQUIRED aunque traiga datos',
+      'TIKTOK_REQUIRED',
+      [null, null, { bytes_pedidos: 5 }],
+      TEXTOS_BLOQUEO.TIKTOK_REQUIRED,
+    ],
     ['ACCOUNT_UNVERIFIED en un resultado', { codigo: 'ACCOUNT_UNVERIFIED' }, [], TEXTOS_BLOQUEO.ACCOUNT_UNVERIFIED],
     ['un código desconocido', 'NO_SESSION', [], GENERAL],
     ['un código HTTP_', 'HTTP_418', [], GENERAL],
@@ -53,11 +75,17 @@ describe('mensajeDeError', () => {
     const m = resolutor();
     expect(m.mensajeDeError('DEMASIADOS_ARCHIVOS', null, null, {})).toBe(GENERAL);
     expect(m.esTextoLimite(GENERAL)).toBe(true);
-    expect(m.mensajeDeError('DEMASIADOS_ARCHIVOS', null, null, { max: 10 })).toBe('Puedes subir hasta 10 archivos a la vez. Elige menos y sube el resto en otra tanda.');
+    expect(m.mensajeDeError('DEMASIADOS_ARCHIVOS', null, null, { max: 10 })).toBe(
+      'Puedes subir hasta 10 archivos a la vez. Elige menos y sube el resto en otra tanda.',
+    );
   });
 
   it('un texto que no salió de un código de cuota no es de límite, y el conjunto se vacía pasado 200', () => {
-    const m = crearMensajes({ textosBloqueo: {}, estadoCuenta: () => 'activo', mensajeLimite: (_c, d) => `cuota ${String(d)}` });
+    const m = crearMensajes({
+      textosBloqueo: {},
+      estadoCuenta: () => 'activo',
+      mensajeLimite: (_c, d) => `cuota ${String(d)}`,
+    });
     m.mensajeDeError('SERVIDOR');
     expect(m.esTextoLimite(TEXTOS_ERROR.SERVIDOR)).toBe(false);
     for (let i = 0; i <= 200; i++) m.mensajeDeError('CUOTA_EXCEDIDA', null, null, i);
@@ -67,7 +95,12 @@ describe('mensajeDeError', () => {
   });
 
   it('esCodigoLimite reconoce solo los dos códigos de cuota', () => {
-    expect(['CUOTA_EXCEDIDA', 'DEMASIADOS_ARCHIVOS', 'RATE_LIMITED', null].map(esCodigoLimite)).toEqual([true, true, false, false]);
+    expect(['CUOTA_EXCEDIDA', 'DEMASIADOS_ARCHIVOS', 'RATE_LIMITED', null].map(esCodigoLimite)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });
 

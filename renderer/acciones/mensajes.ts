@@ -49,7 +49,8 @@ export const TEXTOS_ERROR = Object.freeze({
   BODY_TOO_LARGE: 'Es demasiado grande para una sola subida.',
   RATE_LIMITED: 'Has subido muchos archivos seguidos. Espera unos minutos.',
   SIN_CONEXION: 'No hay conexión con el servidor.',
-  SESSION_REPLACED: 'Tu cuenta se abrió en otro lugar y esta pestaña se desconectó. Pulsa «Usar aquí» y vuelve a intentarlo.',
+  SESSION_REPLACED:
+    'Tu cuenta se abrió en otro lugar y esta pestaña se desconectó. Pulsa «Usar aquí» y vuelve a intentarlo.',
   SIN_SESION: 'Tu sesión se cerró. Vuelve a entrar y reinténtalo.',
   SERVIDOR: 'El servidor no respondió bien. Inténtalo en unos minutos.',
   ERROR_SUBIDA: 'No se pudo preparar la subida en este equipo.',
@@ -87,9 +88,15 @@ export interface FuentesMensajes {
   mensajeLimite: (codigo: string | null, datos: unknown) => string | null;
 }
 
-export type Resolutor = (codigoOResultado: unknown, mensaje?: unknown, estado?: number | null, datos?: unknown) => string;
+export type Resolutor = (
+  codigoOResultado: unknown,
+  mensaje?: unknown,
+  estado?: number | null,
+  datos?: unknown,
+) => string;
 
-const esRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const esRegistro = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function textoDe(tabla: Readonly<Record<string, string>>, codigo: string | null): string | null {
   return codigo !== null && Object.hasOwn(tabla, codigo) ? (tabla[codigo] ?? null) : null;

@@ -33,11 +33,26 @@ afterEach(() => {
 
 describe('presencia empujada', () => {
   it.each([
-    [{ screen: 1, open: true, clients: 2, since: '2024-05-01T10:00:00Z' }, { open: true, clients: 2, since: '2024-05-01T10:00:00Z' }],
-    [{ screen: 2, open: true, clients: 0 }, { open: true, clients: 1, since: null }],
-    [{ screen: 3, open: true }, { open: true, clients: 1, since: null }],
-    [{ screen: 4, open: false, clients: 3 }, { open: false, clients: 0, since: null }],
-    [{ screen: 10, open: true, clients: 1.5, since: 12 }, { open: true, clients: 1, since: null }],
+    [
+      { screen: 1, open: true, clients: 2, since: '2024-05-01T10:00:00Z' },
+      { open: true, clients: 2, since: '2024-05-01T10:00:00Z' },
+    ],
+    [
+      { screen: 2, open: true, clients: 0 },
+      { open: true, clients: 1, since: null },
+    ],
+    [
+      { screen: 3, open: true },
+      { open: true, clients: 1, since: null },
+    ],
+    [
+      { screen: 4, open: false, clients: 3 },
+      { open: false, clients: 0, since: null },
+    ],
+    [
+      { screen: 10, open: true, clients: 1.5, since: 12 },
+      { open: true, clients: 1, since: null },
+    ],
   ])('un solo mensaje %o guarda %o', (entrada, esperado) => {
     expect(aplicarPresencia(empujada(entrada))).toBe(true);
     expect(presenciaPantalla(entrada.screen)).toEqual({ ...esperado, fuente: 'push' });
@@ -58,7 +73,12 @@ describe('presencia empujada', () => {
   });
 
   it('un mensaje suelto cambia solo su pantalla', () => {
-    aplicarPresencia({ screens: [{ screen: 1, open: true }, { screen: 2, open: true, clients: 2 }] });
+    aplicarPresencia({
+      screens: [
+        { screen: 1, open: true },
+        { screen: 2, open: true, clients: 2 },
+      ],
+    });
     aplicarPresencia(empujada({ screen: 1, open: false }));
     expect(presenciaPantalla(1)?.open).toBe(false);
     expect(presenciaPantalla(2)?.clients).toBe(2);
@@ -66,7 +86,9 @@ describe('presencia empujada', () => {
 
   it('una lista sustituye el mapa entero y se salta las entradas malas', () => {
     aplicarPresencia(empujada({ screen: 5, open: true }));
-    expect(aplicarPresencia({ screens: [{ screen: 1, open: true }, { screen: 12, open: true }, null, 'x'] })).toBe(true);
+    expect(aplicarPresencia({ screens: [{ screen: 1, open: true }, { screen: 12, open: true }, null, 'x'] })).toBe(
+      true,
+    );
     expect(presenciaPantalla(5)).toBeNull();
     expect(presenciaPantalla(1)).toMatchObject({ open: true, fuente: 'push' });
   });
@@ -86,8 +108,14 @@ describe('presencia empujada', () => {
 
 describe('presencia deducida de una reproducción', () => {
   it.each([
-    [{ screen: 4, delivered: 2 }, { open: true, clients: 2 }],
-    [{ screen: 4, delivered: 0 }, { open: false, clients: 0 }],
+    [
+      { screen: 4, delivered: 2 },
+      { open: true, clients: 2 },
+    ],
+    [
+      { screen: 4, delivered: 0 },
+      { open: false, clients: 0 },
+    ],
   ])('%o marca %o', (respuesta, esperado) => {
     presenciaDeReproduccion(respuesta);
     expect(presenciaPantalla(4)).toEqual({ ...esperado, since: null, fuente: 'play' });
@@ -157,7 +185,9 @@ function crearPuenteFalso(lista: () => unknown = () => ({ ok: true, datos: { scr
 
 describe('escucharPresenciaPantallas', () => {
   it('se engancha una vez, pide la lista una vez y aplica cada aviso', async () => {
-    const falso = crearPuenteFalso(() => Promise.resolve({ ok: true, datos: { screens: [{ screen: 3, open: true }] } }));
+    const falso = crearPuenteFalso(() =>
+      Promise.resolve({ ok: true, datos: { screens: [{ screen: 3, open: true }] } }),
+    );
     const quitar = escucharPresenciaPantallas(falso.acciones);
     expect(escucharPresenciaPantallas(falso.acciones)).toBe(quitar);
     expect(falso.acciones.alPresenciaPantallas).toHaveBeenCalledTimes(1);

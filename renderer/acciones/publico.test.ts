@@ -33,7 +33,10 @@ describe('resumenPublico', () => {
     [{ kind: 'specific_users', users: [{ unique_id: 'ana' }] }, '@ana'],
     [{ kind: 'specific_users', users: [{ unique_id: 'ana' }, { unique_id: 'beto' }] }, '2 espectadores'],
     [{ kind: 'specific_users' }, '0 espectadores'],
-    [{ kind: 'multiple', groups: ['followers', 'moderators', 'top_gifters'], top_n: 5 }, 'Seguidores, Moderadores y Top 5'],
+    [
+      { kind: 'multiple', groups: ['followers', 'moderators', 'top_gifters'], top_n: 5 },
+      'Seguidores, Moderadores y Top 5',
+    ],
     [{ kind: 'multiple', groups: ['subscribers', 'vips'] }, 'Suscriptores y vips'],
     [{ kind: 'multiple', groups: [] }, 'Cualquiera'],
     [{ kind: 'multiple', groups: ['followers'], users: [{ unique_id: 'ana' }] }, '@ana'],
@@ -49,22 +52,49 @@ describe('formulario de público', () => {
   it.each<[Publico | null, FormularioPublico]>([
     [null, { modo: 'cualquiera', groups: [], users: [], top_n: 3 }],
     [{ kind: 'followers' }, { modo: 'grupos', groups: ['followers'], users: [], top_n: 3 }],
-    [{ kind: 'top_gifters', top_n: 5 }, { modo: 'grupos', groups: ['top_gifters'], users: [], top_n: 5 }],
-    [{ kind: 'multiple', groups: ['followers', 'moderators'] }, { modo: 'grupos', groups: ['followers', 'moderators'], users: [], top_n: 3 }],
-    [{ kind: 'multiple', groups: ['followers'], users: [ana] }, { modo: 'personas', groups: [], users: [ana], top_n: 3 }],
-    [{ kind: 'specific_users', users: [ana] }, { modo: 'personas', groups: [], users: [ana], top_n: 3 }],
+    [
+      { kind: 'top_gifters', top_n: 5 },
+      { modo: 'grupos', groups: ['top_gifters'], users: [], top_n: 5 },
+    ],
+    [
+      { kind: 'multiple', groups: ['followers', 'moderators'] },
+      { modo: 'grupos', groups: ['followers', 'moderators'], users: [], top_n: 3 },
+    ],
+    [
+      { kind: 'multiple', groups: ['followers'], users: [ana] },
+      { modo: 'personas', groups: [], users: [ana], top_n: 3 },
+    ],
+    [
+      { kind: 'specific_users', users: [ana] },
+      { modo: 'personas', groups: [], users: [ana], top_n: 3 },
+    ],
   ])('formularioDesdePublico(%j)', (publico, formulario) => {
     expect(formularioDesdePublico(publico)).toEqual(formulario);
   });
 
   it.each<[Partial<FormularioPublico>, Publico]>([
-    [{ modo: 'grupos', groups: ['top_gifters', 'followers'], top_n: 0 }, { kind: 'multiple', groups: ['followers', 'top_gifters'], users: [], top_n: 3 }],
+    [
+      { modo: 'grupos', groups: ['top_gifters', 'followers'], top_n: 0 },
+      { kind: 'multiple', groups: ['followers', 'top_gifters'], users: [], top_n: 3 },
+    ],
     [{ modo: 'grupos', groups: ['moderators'] }, { kind: 'moderators' }],
-    [{ modo: 'grupos', groups: ['top_gifters'], top_n: 7 }, { kind: 'top_gifters', top_n: 7 }],
+    [
+      { modo: 'grupos', groups: ['top_gifters'], top_n: 7 },
+      { kind: 'top_gifters', top_n: 7 },
+    ],
     [{ modo: 'grupos', groups: ['vips'] }, { kind: 'anyone' }],
     [{ modo: 'personas', users: [] }, { kind: 'anyone' }],
-    [{ modo: 'personas', users: [{ unique_id: 'ana', tiktok_user_id: '7001', nickname: 'Ana' } as never, { unique_id: 'beto' }] }, { kind: 'specific_users', users: [ana, { unique_id: 'beto', tiktok_user_id: null }] }],
-    [{ modo: 'algunos', users: [ana], groups: ['followers'] }, { kind: 'specific_users', users: [ana] }],
+    [
+      {
+        modo: 'personas',
+        users: [{ unique_id: 'ana', tiktok_user_id: '7001', nickname: 'Ana' } as never, { unique_id: 'beto' }],
+      },
+      { kind: 'specific_users', users: [ana, { unique_id: 'beto', tiktok_user_id: null }] },
+    ],
+    [
+      { modo: 'algunos', users: [ana], groups: ['followers'] },
+      { kind: 'specific_users', users: [ana] },
+    ],
     [{ modo: 'algunos', users: [], groups: ['followers'] }, { kind: 'followers' }],
     [{ modo: 'cualquiera', groups: ['followers'] }, { kind: 'anyone' }],
   ])('publicoDesdeFormulario(%j)', (formulario, publico) => {
@@ -73,8 +103,14 @@ describe('formulario de público', () => {
 
   it('lo que el formulario guarda lo entiende la central como el streamer lo eligió', () => {
     const publico = publicoDesdeFormulario({ modo: 'grupos', groups: ['moderators', 'top_gifters'], top_n: 2 });
-    expect([{ is_moderator: true }, { top_gifter_rank: 2 }, { top_gifter_rank: 3 }].map((u) => cumpleQuien(publico, u))).toEqual([true, true, false]);
-    expect(formularioDesdePublico(publico)).toMatchObject({ modo: 'grupos', groups: ['moderators', 'top_gifters'], top_n: 2 });
+    expect(
+      [{ is_moderator: true }, { top_gifter_rank: 2 }, { top_gifter_rank: 3 }].map((u) => cumpleQuien(publico, u)),
+    ).toEqual([true, true, false]);
+    expect(formularioDesdePublico(publico)).toMatchObject({
+      modo: 'grupos',
+      groups: ['moderators', 'top_gifters'],
+      top_n: 2,
+    });
   });
 });
 

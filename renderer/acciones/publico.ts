@@ -1,5 +1,12 @@
 // Formulario de público del asistente, su registro del servidor y su resumen.
-import { esRegistro, numero, presente, type GrupoPublicoTipo, type Publico, type UsuarioPublico } from './centralTablas';
+import {
+  esRegistro,
+  numero,
+  presente,
+  type GrupoPublicoTipo,
+  type Publico,
+  type UsuarioPublico,
+} from './centralTablas';
 
 export interface FilaGrupoPublico {
   kind: GrupoPublicoTipo;
@@ -12,9 +19,21 @@ export interface FilaGrupoPublico {
 
 export const GRUPOS_PUBLICO: readonly FilaGrupoPublico[] = Object.freeze([
   { kind: 'followers', etiqueta: 'Seguidores', descripcion: 'Te siguen.', icono: 'seguir', tag: 'follower' },
-  { kind: 'subscribers', etiqueta: 'Suscriptores', descripcion: 'Están suscritos a ti.', icono: 'estrella', tag: 'subscriber' },
+  {
+    kind: 'subscribers',
+    etiqueta: 'Suscriptores',
+    descripcion: 'Están suscritos a ti.',
+    icono: 'estrella',
+    tag: 'subscriber',
+  },
   { kind: 'moderators', etiqueta: 'Moderadores', descripcion: 'Moderan tu LIVE.', icono: 'escudo', tag: 'moderator' },
-  { kind: 'top_gifters', etiqueta: 'Top regaladores', descripcion: 'Quienes más te regalan.', icono: 'trofeo', tag: 'top_gifter' },
+  {
+    kind: 'top_gifters',
+    etiqueta: 'Top regaladores',
+    descripcion: 'Quienes más te regalan.',
+    icono: 'trofeo',
+    tag: 'top_gifter',
+  },
 ]);
 
 export type ModoPublico = 'cualquiera' | 'personas' | 'grupos';
@@ -93,7 +112,10 @@ export function publicoDesdeFormulario(formulario: Partial<FormularioPublico> | 
   if (modo === 'algunos') modo = users.length > 0 ? 'personas' : 'grupos';
   if (modo === 'personas') {
     if (users.length === 0) return { kind: 'anyone' };
-    return { kind: 'specific_users', users: users.map((u) => ({ unique_id: u.unique_id, tiktok_user_id: u.tiktok_user_id ?? null })) };
+    return {
+      kind: 'specific_users',
+      users: users.map((u) => ({ unique_id: u.unique_id, tiktok_user_id: u.tiktok_user_id ?? null })),
+    };
   }
   if (modo !== 'grupos') return { kind: 'anyone' };
   const elegidos = lista<string>(formulario?.groups);
@@ -104,7 +126,10 @@ export function publicoDesdeFormulario(formulario: Partial<FormularioPublico> | 
   return { kind: 'multiple', groups, users: [], ...top };
 }
 
-export function filtrarPorGrupos<E extends EspectadorConocido>(espectadores: readonly E[], grupos: readonly string[]): readonly E[] {
+export function filtrarPorGrupos<E extends EspectadorConocido>(
+  espectadores: readonly E[],
+  grupos: readonly string[],
+): readonly E[] {
   const tags = new Set(grupos.map((g) => grupoDe(g)?.tag).filter((t) => t !== undefined));
   if (tags.size === 0) return espectadores;
   return espectadores.filter((e) => lista<string>(e.tags).some((t) => tags.has(t as FilaGrupoPublico['tag'])));

@@ -1,5 +1,13 @@
 // Filtro de público: quién puede disparar una regla.
-import { comoTexto, esRegistro, numero, presente, textoComparable, type Publico, type UsuarioEvento } from './centralTablas';
+import {
+  comoTexto,
+  esRegistro,
+  numero,
+  presente,
+  textoComparable,
+  type Publico,
+  type UsuarioEvento,
+} from './centralTablas';
 
 export type ModoQuien = 'cualquiera' | 'personas' | 'grupos';
 

@@ -51,7 +51,13 @@ export interface TipoEvento {
   nadie?: true;
 }
 
-function tipo(t: string, g: GrupoEvento, i: string, api: TipoDisparador | null = null, extra: Partial<TipoEvento> = {}): TipoEvento {
+function tipo(
+  t: string,
+  g: GrupoEvento,
+  i: string,
+  api: TipoDisparador | null = null,
+  extra: Partial<TipoEvento> = {},
+): TipoEvento {
   return Object.freeze({ t, g, i, api, ...extra });
 }
 
@@ -77,8 +83,14 @@ export const TIPOS_EVENTO = Object.freeze({
   gifter_level: tipo('Nivel de regalador', 'fans', 'nivel', 'gifter_level_up', { f: 'nivel' }),
   sticker: tipo('Sticker', 'fans', 'sticker', 'sticker', { f: 'sticker' }),
   battle_start: tipo('Empieza la batalla', 'batallas', 'espadas', 'battle_start', { nadie: true }),
-  battle_win: tipo('Ganas la batalla', 'batallas', 'trofeo', 'battle_end', { params: { battle_result: 'win' }, nadie: true }),
-  battle_lose: tipo('Pierdes la batalla', 'batallas', 'escudo', 'battle_end', { params: { battle_result: 'lose' }, nadie: true }),
+  battle_win: tipo('Ganas la batalla', 'batallas', 'trofeo', 'battle_end', {
+    params: { battle_result: 'win' },
+    nadie: true,
+  }),
+  battle_lose: tipo('Pierdes la batalla', 'batallas', 'escudo', 'battle_end', {
+    params: { battle_result: 'lose' },
+    nadie: true,
+  }),
   battle_draw: tipo('Empate', 'batallas', 'igual', 'battle_end', { params: { battle_result: 'draw' }, nadie: true }),
   boost_x2: tipo('Potenciador x2', 'batallas', 'x2'),
   boost_x3: tipo('Potenciador x3', 'batallas', 'x2'),
@@ -155,9 +167,39 @@ export interface TipoAccion {
 }
 
 export const TIPOS_ACCION: Readonly<Record<ClaseAccion, TipoAccion>> = Object.freeze({
-  video: { etiqueta: 'Video', subtitulo: 'Un video en tu pantalla de OBS o LIVE Studio', icono: 'video', medio: 'video', color: 'var(--violeta-300, #c4b5fd)' },
-  sound: { etiqueta: 'Sonido', subtitulo: 'Suena en una pantalla de OBS o LIVE Studio', icono: 'sonido', medio: 'audio', color: '#5CC8FF' },
-  image: { etiqueta: 'Imagen', subtitulo: 'Una imagen o GIF durante unos segundos', icono: 'imagen', medio: 'image', color: '#FF63B4' },
-  keypress: { etiqueta: 'Pulsación de tecla', subtitulo: 'Pulsa teclas o hace clic en tu PC', icono: 'teclado', medio: null, color: 'var(--aviso, #f5b942)' },
-  alert: { etiqueta: 'Alerta', subtitulo: 'Avatar, nombre y mensaje animados en tu pantalla', icono: 'campana', medio: null, color: 'var(--texto-3, #8b8fa3)' },
+  video: {
+    etiqueta: 'Video',
+    subtitulo: 'Un video en tu pantalla de OBS o LIVE Studio',
+    icono: 'video',
+    medio: 'video',
+    color: 'var(--violeta-300, #c4b5fd)',
+  },
+  sound: {
+    etiqueta: 'Sonido',
+    subtitulo: 'Suena en una pantalla de OBS o LIVE Studio',
+    icono: 'sonido',
+    medio: 'audio',
+    color: '#5CC8FF',
+  },
+  image: {
+    etiqueta: 'Imagen',
+    subtitulo: 'Una imagen o GIF durante unos segundos',
+    icono: 'imagen',
+    medio: 'image',
+    color: '#FF63B4',
+  },
+  keypress: {
+    etiqueta: 'Pulsación de tecla',
+    subtitulo: 'Pulsa teclas o hace clic en tu PC',
+    icono: 'teclado',
+    medio: null,
+    color: 'var(--aviso, #f5b942)',
+  },
+  alert: {
+    etiqueta: 'Alerta',
+    subtitulo: 'Avatar, nombre y mensaje animados en tu pantalla',
+    icono: 'campana',
+    medio: null,
+    color: 'var(--texto-3, #8b8fa3)',
+  },
 });

@@ -78,7 +78,8 @@ function normalizarGrupos(gifts: unknown, params: Registro): GrupoRegalo[] {
 
   const grupos = new Map<string, string[]>();
   for (const entrada of entradas) {
-    const registro: Registro = typeof entrada === 'string' ? { group_key: entrada } : esRegistro(entrada) ? entrada : {};
+    const registro: Registro =
+      typeof entrada === 'string' ? { group_key: entrada } : esRegistro(entrada) ? entrada : {};
     const clave = registro.group_key;
     if (typeof clave !== 'string' || !PATRONES.group_key.test(clave)) falla('gifts: group_key no válido.');
     const ids = idsValidos(registro.gift_ids ?? []);
@@ -128,7 +129,8 @@ export function validarDisparador(disparador: unknown): Disparador {
     params.emote_id = emote;
   }
   if (params.group_key !== undefined && params.group_key !== null) {
-    if (typeof params.group_key !== 'string' || !PATRONES.group_key.test(params.group_key)) falla('group_key no válido.');
+    if (typeof params.group_key !== 'string' || !PATRONES.group_key.test(params.group_key))
+      falla('group_key no válido.');
   }
   if (params.gift_ids !== undefined) {
     const ids = idsValidos(params.gift_ids);

@@ -37,7 +37,9 @@ describe('límite de un módulo', () => {
     );
     expect(G.__TLQ_FALLO_PRUEBA__).toBeUndefined();
     expect(falloModulo('voz')).toMatchObject({ mensaje: 'fallo de prueba en el módulo voz', donde: 'render' });
-    expect(lineasRegistro().some((l) => l.startsWith('[TALQUENSOR] El módulo «voz» falló en render: fallo de prueba'))).toBe(true);
+    expect(
+      lineasRegistro().some((l) => l.startsWith('[TALQUENSOR] El módulo «voz» falló en render: fallo de prueba')),
+    ).toBe(true);
 
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByText('página de voz')).toBeTruthy();
@@ -66,7 +68,9 @@ describe('límite de un módulo', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByRole('heading').textContent).toBe('Juegos tuvo un problema');
-    expect(lineasRegistro().filter((l) => l.startsWith('[TALQUENSOR] El módulo «juegos» falló en render')).length).toBe(2);
+    expect(lineasRegistro().filter((l) => l.startsWith('[TALQUENSOR] El módulo «juegos» falló en render')).length).toBe(
+      2,
+    );
   });
 
   it('un id que el registro no conoce encabeza su tarjeta con «Esta sección»', () => {

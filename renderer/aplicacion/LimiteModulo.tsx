@@ -68,7 +68,10 @@ export class LimiteModulo extends Component<PropsLimiteModulo, EstadoLimite> {
           <Icono n="info" />
         </span>
         <h2>{titulo} tuvo un problema</h2>
-        <p>El resto del panel sigue funcionando y no se perdió nada. Vuelve a intentarlo; si se repite, recarga la página.</p>
+        <p>
+          El resto del panel sigue funcionando y no se perdió nada. Vuelve a intentarlo; si se repite, recarga la
+          página.
+        </p>
         <button type="button" className="btn primario" onClick={this.reintentar}>
           Reintentar
         </button>

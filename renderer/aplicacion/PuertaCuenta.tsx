@@ -16,7 +16,11 @@ export function PuertaCuenta({ children }: { children?: ReactNode }) {
   const { estado } = useSesion();
   const { estado: estadoCuenta } = useBloqueoCuenta();
   const { pathname } = useLocation();
-  if (estado === 'autenticado' && esEstadoBloqueante(estadoCuenta) && !SECCIONES_LIBRES.includes(seccionDeRuta(pathname))) {
+  if (
+    estado === 'autenticado' &&
+    esEstadoBloqueante(estadoCuenta) &&
+    !SECCIONES_LIBRES.includes(seccionDeRuta(pathname))
+  ) {
     return <TarjetaBloqueo estado={estadoCuenta} />;
   }
   return <>{children}</>;

@@ -9,7 +9,9 @@ vi.mock('../nucleo/sesion', async (original) => {
     esArchivoLocal: () => true,
     // sesión iniciada fija: aquí solo importa el tipo de enrutador
     ProveedorSesion: ({ children }: { children?: ReactNode }) => (
-      <real.ContextoSesion.Provider value={{ estado: 'autenticado', usuario: { id: 'u1' } } as unknown as import('../nucleo/sesion').ContextoSesion}>
+      <real.ContextoSesion.Provider
+        value={{ estado: 'autenticado', usuario: { id: 'u1' } } as unknown as import('../nucleo/sesion').ContextoSesion}
+      >
         {children}
       </real.ContextoSesion.Provider>
     ),

@@ -6,7 +6,10 @@ const m = vi.hoisted(() => ({ estadisticas: true }));
 
 vi.mock('../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../nucleo/funciones')>();
-  return { ...real, seccionVisible: (id: string) => (id === 'estadisticas' ? m.estadisticas : real.seccionVisible(id)) };
+  return {
+    ...real,
+    seccionVisible: (id: string) => (id === 'estadisticas' ? m.estadisticas : real.seccionVisible(id)),
+  };
 });
 
 import { falloModulo, limpiarFalloModulo } from '../nucleo/registro';

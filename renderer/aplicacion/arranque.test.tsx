@@ -68,7 +68,12 @@ describe('errores de los que React se recupera solo', () => {
     const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
     const causa = new Error('causa');
     informarErrorRecuperado(new Error('envoltorio', { cause: causa }), { componentStack: '\n    en Pagina' });
-    expect(consola).toHaveBeenCalledWith('[TALQUENSOR] Error recuperado al pintar', causa, causa.stack, '\n    en Pagina');
+    expect(consola).toHaveBeenCalledWith(
+      '[TALQUENSOR] Error recuperado al pintar',
+      causa,
+      causa.stack,
+      '\n    en Pagina',
+    );
     const solo = new Error('solo');
     informarErrorRecuperado(solo, {});
     expect(consola).toHaveBeenLastCalledWith('[TALQUENSOR] Error recuperado al pintar', solo, solo.stack, '');

@@ -28,15 +28,82 @@ function recorrer(pasos: readonly Paso[]) {
 
 describe('emisor del cambio de sesión', () => {
   it.each<[string, Paso[], unknown[]]>([
-    ['el primer acceso de la página no emite', [['cargando', null], ['autenticado', A]], []],
-    ['al salir: cerrada', [['autenticado', A], ['anonimo', null]], [{ usuario: null, motivo: 'cerrada' }]],
-    ['otro usuario sin pasar por anónimo', [['autenticado', A], ['autenticado', B]], [{ usuario: 'b2', motivo: 'otra-cuenta' }]],
-    ['desplazada', [['autenticado', A], ['desplazada', null]], [{ usuario: null, motivo: 'desplazada' }]],
-    ['una recarga entre medias no emite', [['autenticado', A], ['cargando', A], ['autenticado', A]], []],
-    ['un corte de red no cierra la sesión', [['autenticado', A], ['sin-conexion', A], ['autenticado', A]], []],
-    ['salir estando sin red sí emite', [['autenticado', A], ['sin-conexion', A], ['anonimo', null]], [{ usuario: null, motivo: 'cerrada' }]],
-    ['la clave cae al correo y después a "sesion"', [['autenticado', C], ['autenticado', {}]], [{ usuario: 'sesion', motivo: 'otra-cuenta' }]],
-    ['volver a entrar tras salir no emite', [['autenticado', A], ['anonimo', null], ['autenticado', A]], [{ usuario: null, motivo: 'cerrada' }]],
+    [
+      'el primer acceso de la página no emite',
+      [
+        ['cargando', null],
+        ['autenticado', A],
+      ],
+      [],
+    ],
+    [
+      'al salir: cerrada',
+      [
+        ['autenticado', A],
+        ['anonimo', null],
+      ],
+      [{ usuario: null, motivo: 'cerrada' }],
+    ],
+    [
+      'otro usuario sin pasar por anónimo',
+      [
+        ['autenticado', A],
+        ['autenticado', B],
+      ],
+      [{ usuario: 'b2', motivo: 'otra-cuenta' }],
+    ],
+    [
+      'desplazada',
+      [
+        ['autenticado', A],
+        ['desplazada', null],
+      ],
+      [{ usuario: null, motivo: 'desplazada' }],
+    ],
+    [
+      'una recarga entre medias no emite',
+      [
+        ['autenticado', A],
+        ['cargando', A],
+        ['autenticado', A],
+      ],
+      [],
+    ],
+    [
+      'un corte de red no cierra la sesión',
+      [
+        ['autenticado', A],
+        ['sin-conexion', A],
+        ['autenticado', A],
+      ],
+      [],
+    ],
+    [
+      'salir estando sin red sí emite',
+      [
+        ['autenticado', A],
+        ['sin-conexion', A],
+        ['anonimo', null],
+      ],
+      [{ usuario: null, motivo: 'cerrada' }],
+    ],
+    [
+      'la clave cae al correo y después a "sesion"',
+      [
+        ['autenticado', C],
+        ['autenticado', {}],
+      ],
+      [{ usuario: 'sesion', motivo: 'otra-cuenta' }],
+    ],
+    [
+      'volver a entrar tras salir no emite',
+      [
+        ['autenticado', A],
+        ['anonimo', null],
+        ['autenticado', A],
+      ],
+      [{ usuario: null, motivo: 'cerrada' }],
+    ],
   ])('%s', (_caso, pasos, esperados) => {
     expect(recorrer(pasos)).toEqual(esperados);
   });

@@ -9,7 +9,11 @@ vi.mock('../nucleo/funciones', async (original) => {
 vi.mock('../acciones/datos', () => ({ reiniciarBiblioteca: vi.fn() }));
 vi.mock('../juegos/almacenJuegos', () => ({ reiniciarJuegos: vi.fn() }));
 vi.mock('../overlays/ajustesOverlays', () => ({ reiniciarAjustesOverlays: vi.fn() }));
-vi.mock('../voz/colasVoz', () => ({ leerEventosLive: vi.fn(async () => {}), reiniciarColasVoz: vi.fn(), reiniciarVoz: vi.fn() }));
+vi.mock('../voz/colasVoz', () => ({
+  leerEventosLive: vi.fn(async () => {}),
+  reiniciarColasVoz: vi.fn(),
+  reiniciarVoz: vi.fn(),
+}));
 vi.mock('../monitor/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
 vi.mock('../monitor/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
 vi.mock('./serviciosPendientes', async (original) => {
@@ -48,7 +52,19 @@ beforeEach(() => {
 
 describe('registro de los módulos', () => {
   it('registra los once en su orden, y una segunda llamada no cambia nada', () => {
-    const orden = ['resumen', 'galeria', 'acciones', 'sonidos', 'voz', 'batallas', 'juegos', 'stream-deck', 'overlays', 'estadisticas', 'ajustes'];
+    const orden = [
+      'resumen',
+      'galeria',
+      'acciones',
+      'sonidos',
+      'voz',
+      'batallas',
+      'juegos',
+      'stream-deck',
+      'overlays',
+      'estadisticas',
+      'ajustes',
+    ];
     expect(listarModulos().map((d) => d.id)).toEqual(orden);
     expect(() => registrarModulos()).not.toThrow();
     expect(listarModulos().map((d) => d.id)).toEqual(orden);

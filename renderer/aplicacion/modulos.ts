@@ -217,7 +217,9 @@ export function registrarModulos(): void {
   if (registrados) return;
   registrados = true;
   for (const descriptor of MODULOS) registrarModulo(descriptor);
-  escucharBus('live:regalos-sala', (c) => fusionarRegalosSala(c.datos, c.tlq_account_id), { modulo: 'conector:catalogo' });
+  escucharBus('live:regalos-sala', (c) => fusionarRegalosSala(c.datos, c.tlq_account_id), {
+    modulo: 'conector:catalogo',
+  });
   escucharBus('sesion:cambio', () => reiniciarCatalogoRegalos(), { modulo: 'conector:catalogo' });
   escucharBus('sesion:cambio', () => vaciarCopiasSticker(), { modulo: 'conector:imagen' });
   escucharBus('live:sala-nueva', () => olvidarFallosImagen(), { modulo: 'conector:imagen' });

@@ -13,7 +13,8 @@ vi.mock('../nucleo/funciones', async (original) => {
     ...real,
     funcionActiva: activa,
     enEscritorio: () => m.escritorio,
-    seccionVisible: (id: string) => (Object.hasOwn(POR_FUNCION, id) ? activa(POR_FUNCION[id]!) : real.seccionVisible(id)),
+    seccionVisible: (id: string) =>
+      Object.hasOwn(POR_FUNCION, id) ? activa(POR_FUNCION[id]!) : real.seccionVisible(id),
   };
 });
 
@@ -31,7 +32,11 @@ function Ruta() {
 function pintar(direccion: string, estado: Estado = 'autenticado') {
   // la vuelta de un proveedor se queda esperando: aquí solo cuenta que su ruta se monta
   const valor = (e: Estado) =>
-    ({ estado: e, usuario: e === 'autenticado' ? { id: 'u1' } : null, completarOAuth: () => new Promise(() => {}) }) as unknown as ContextoSesion;
+    ({
+      estado: e,
+      usuario: e === 'autenticado' ? { id: 'u1' } : null,
+      completarOAuth: () => new Promise(() => {}),
+    }) as unknown as ContextoSesion;
   const arbol = (e: Estado) => (
     <ContextoSesion.Provider value={valor(e)}>
       <MemoryRouter initialEntries={[direccion]}>

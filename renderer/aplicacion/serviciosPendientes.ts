@@ -13,7 +13,8 @@ export const refrescarRespaldoGaleria: (tlqAccountId: string | null) => void = n
 export const reiniciarGaleria: () => void = nada;
 
 // batallas
-export const recibirBatalla: (tlqAccountId: string | null, batalla: CargasBus['live:batalla']['batalla']) => void = nada;
+export const recibirBatalla: (tlqAccountId: string | null, batalla: CargasBus['live:batalla']['batalla']) => void =
+  nada;
 export const anotarRegalosBatalla: (
   tlqAccountId: string | null,
   eventos: CargasBus['live:eventos']['eventos'],

@@ -111,7 +111,9 @@ describe('montaje del tema de temporada', () => {
 
   it('fuera de temporada no carga nada', async () => {
     const cargar = vi.fn(async () => ({}));
-    expect(await montarTemaTemporada({ leerAjuste: async () => 'auto', fecha: () => dia(7, 1), temas: { navidad: cargar } })).toBeNull();
+    expect(
+      await montarTemaTemporada({ leerAjuste: async () => 'auto', fecha: () => dia(7, 1), temas: { navidad: cargar } }),
+    ).toBeNull();
     expect(cargar).not.toHaveBeenCalled();
   });
 });

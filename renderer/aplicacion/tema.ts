@@ -29,7 +29,11 @@ export function existeTema(nombre: string): boolean {
 
 const numeroDia = ([mes, dia]: Dia): number => mes * 100 + dia;
 
-export function elegirTema(ajuste: unknown, fecha: Date = new Date(), existe: (nombre: string) => boolean = existeTema): string | null {
+export function elegirTema(
+  ajuste: unknown,
+  fecha: Date = new Date(),
+  existe: (nombre: string) => boolean = existeTema,
+): string | null {
   if (ajuste === false || ajuste === 'ninguno' || ajuste === 'no') return null;
   if (typeof ajuste === 'string' && ajuste !== '' && ajuste !== 'auto') return existe(ajuste) ? ajuste : null;
   const hoy = numeroDia([fecha.getMonth() + 1, fecha.getDate()]);

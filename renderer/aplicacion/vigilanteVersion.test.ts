@@ -232,7 +232,11 @@ describe('edición en curso', () => {
     ['un botón con foco', '<button id="f">Enviar</button>', false],
     ['un formulario con texto escrito', '<form><input value="  algo "></form>', true],
     ['un formulario con solo espacios', '<form><input value="   "><textarea> </textarea></form>', false],
-    ['un formulario con casillas y ocultos', '<form><input type="hidden" value="x"><input type="radio" value="y"><button>Enviar</button></form>', false],
+    [
+      'un formulario con casillas y ocultos',
+      '<form><input type="hidden" value="x"><input type="radio" value="y"><button>Enviar</button></form>',
+      false,
+    ],
   ])('%s: %s', (_caso, html, esperado) => {
     document.body.innerHTML = html;
     document.getElementById('f')?.focus();

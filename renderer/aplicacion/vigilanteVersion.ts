@@ -10,7 +10,18 @@ export const REINTENTO_RECARGA_MS = 5_000;
 const MARCA = /\/assets\/index-[A-Za-z0-9_-]+\.js/;
 
 // tipos de entrada en los que no se escribe
-const NO_ESCRITURA = new Set(['checkbox', 'radio', 'hidden', 'button', 'submit', 'reset', 'image', 'file', 'range', 'color']);
+const NO_ESCRITURA = new Set([
+  'checkbox',
+  'radio',
+  'hidden',
+  'button',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'range',
+  'color',
+]);
 
 function editable(el: Element): boolean {
   const valor = el.getAttribute('contenteditable');

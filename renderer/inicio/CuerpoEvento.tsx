@@ -65,7 +65,12 @@ function Stickers({ lista, tam }: { lista: readonly StickerFeed[] | undefined; t
 
 function Mencion({ u }: { u: Record<string, unknown> | undefined }) {
   if (!u) return null;
-  const nombre = typeof u.user_name === 'string' && u.user_name !== '' ? u.user_name : typeof u.nickname === 'string' ? u.nickname : '';
+  const nombre =
+    typeof u.user_name === 'string' && u.user_name !== ''
+      ? u.user_name
+      : typeof u.nickname === 'string'
+        ? u.nickname
+        : '';
   if (nombre === '') return null;
   return (
     <>
@@ -203,8 +208,9 @@ function contenido(item: ItemFeed, porId: BuscarRegalo | undefined): ReactNode {
         return (
           <>
             subió al nivel <Num n={item.nivel} />
-            {(item.kind !== undefined && Object.hasOwn(SUFIJO_NIVEL, item.kind) ? SUFIJO_NIVEL[item.kind] : undefined) ??
-              ' del club de fans'}
+            {(item.kind !== undefined && Object.hasOwn(SUFIJO_NIVEL, item.kind)
+              ? SUFIJO_NIVEL[item.kind]
+              : undefined) ?? ' del club de fans'}
           </>
         );
       }

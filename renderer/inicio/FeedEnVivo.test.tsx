@@ -7,11 +7,32 @@ import { FeedEnVivo, RELOJ_FEED_MS, UMBRAL_LEJOS_PX } from './FeedEnVivo';
 const AHORA = 1_700_000_000_000;
 const ALTO_FILA = 50;
 
-const ev = (seq: number, type: string, data: Record<string, unknown> = {}, extra: Partial<EventoLive> = {}): EventoLive =>
-  ({ v: 1, seq, type, received_at: AHORA - 1000 + seq, user: { user_id: String(seq), nickname: `Persona ${seq}` }, data, tags: [], priority: 'media', ...extra }) as EventoLive;
-const comentario = (seq: number, texto = `hola ${seq}`, extra: Partial<EventoLive> = {}) => ev(seq, 'comment', { comment: texto }, extra);
+const ev = (
+  seq: number,
+  type: string,
+  data: Record<string, unknown> = {},
+  extra: Partial<EventoLive> = {},
+): EventoLive =>
+  ({
+    v: 1,
+    seq,
+    type,
+    received_at: AHORA - 1000 + seq,
+    user: { user_id: String(seq), nickname: `Persona ${seq}` },
+    data,
+    tags: [],
+    priority: 'media',
+    ...extra,
+  }) as EventoLive;
+const comentario = (seq: number, texto = `hola ${seq}`, extra: Partial<EventoLive> = {}) =>
+  ev(seq, 'comment', { comment: texto }, extra);
 const regalo = (seq: number, fold_key: string, delta: number) =>
-  ev(seq, 'gift_streak', { gift_id: '5655', gift_name: 'Rosa', diamond_count: 1, delta, fold_key }, { priority: 'alta' });
+  ev(
+    seq,
+    'gift_streak',
+    { gift_id: '5655', gift_name: 'Rosa', diamond_count: 1, delta, fold_key },
+    { priority: 'alta' },
+  );
 // de nuevo a viejo, como el monitor
 const comentarios = (desde: number, n: number) => Array.from({ length: n }, (_, i) => comentario(desde + n - 1 - i));
 
@@ -63,12 +84,15 @@ describe('FeedEnVivo: filtro', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Filtrar eventos' }));
     return screen.getByRole('group', { name: 'Tipos de evento' });
   };
-  const caja = (menu: HTMLElement, nombre: string) => within(menu).getByRole('checkbox', { name: new RegExp(`^${nombre}`) });
+  const caja = (menu: HTMLElement, nombre: string) =>
+    within(menu).getByRole('checkbox', { name: new RegExp(`^${nombre}`) });
 
   it('el menú lista las categorías en orden, marcadas y con su cuenta', async () => {
     render(<FeedEnVivo eventos={eventos} />);
     const menu = await abrir();
-    const opciones = within(menu).getAllByRole('checkbox').map((c) => [c.closest('label')!.textContent, (c as HTMLInputElement).checked]);
+    const opciones = within(menu)
+      .getAllByRole('checkbox')
+      .map((c) => [c.closest('label')!.textContent, (c as HTMLInputElement).checked]);
     expect(opciones).toEqual([
       ['Regalos1', true],
       ['Comentarios2', true],

@@ -119,8 +119,16 @@ export function FeedEnVivo({ eventos, cargando = false, reloj = () => Date.now()
         <h2 id="feed-en-vivo-titulo" title="Todo lo que pasa en tu LIVE, al momento">
           En vivo
         </h2>
-        <span className="feed-ultimos">{visibles.length > 0 ? `Últimos ${formatoNumero(visibles.length)} eventos` : ''}</span>
-        <FiltroFeed ocultos={ocultos} setOcultos={setOcultos} verBaja={verBaja} setVerBaja={setVerBaja} cuentas={cuentas} />
+        <span className="feed-ultimos">
+          {visibles.length > 0 ? `Últimos ${formatoNumero(visibles.length)} eventos` : ''}
+        </span>
+        <FiltroFeed
+          ocultos={ocultos}
+          setOcultos={setOcultos}
+          verBaja={verBaja}
+          setVerBaja={setVerBaja}
+          cuentas={cuentas}
+        />
       </header>
       <div className="feed-marco">
         <div className="feed-desplazable" role="log" aria-live="off" ref={lista} onScroll={alDesplazar}>

@@ -16,9 +16,21 @@ describe('CuerpoEvento: textos por tipo', () => {
   it.each<[string, ItemFeed, string]>([
     ['entradas de uno', fila('entradas', { cuantos: 1 }), 'entró al LIVE'],
     ['entradas de cinco', fila('entradas', { cuantos: 5 }), 'y 4 más entraron'],
-    ['galería completa sin encendidas', fila('galeria', { kind: 'llena', lit: 0, total: 12 }), '¡Galería de regalos completa! 12/12'],
-    ['galería completa con encendidas', fila('galeria', { kind: 'llena', lit: 11, total: 12 }), '¡Galería de regalos completa! 11/12'],
-    ['galería completa sin total', fila('galeria', { kind: 'llena', lit: 0, total: 0 }), '¡Galería de regalos completa!'],
+    [
+      'galería completa sin encendidas',
+      fila('galeria', { kind: 'llena', lit: 0, total: 12 }),
+      '¡Galería de regalos completa! 12/12',
+    ],
+    [
+      'galería completa con encendidas',
+      fila('galeria', { kind: 'llena', lit: 11, total: 12 }),
+      '¡Galería de regalos completa! 11/12',
+    ],
+    [
+      'galería completa sin total',
+      fila('galeria', { kind: 'llena', lit: 0, total: 0 }),
+      '¡Galería de regalos completa!',
+    ],
     ['seguidor', fila('seguidor'), 'empezó a seguirte'],
     ['compartido', fila('compartido'), 'compartió tu LIVE'],
     ['suscripción', fila('sub', { mes: undefined }), 'se suscribió'],
@@ -102,7 +114,9 @@ describe('CuerpoEvento: regalos', () => {
 
 describe('CuerpoEvento: comentarios y stickers', () => {
   const comentario = (texto: string, data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => {
-    const [item] = construirFeed([{ seq: 1, type: 'comment', received_at: AHORA, user: { user_id: '1' }, data: { comment: texto, ...data } }]);
+    const [item] = construirFeed([
+      { seq: 1, type: 'comment', received_at: AHORA, user: { user_id: '1' }, data: { comment: texto, ...data } },
+    ]);
     return { ...item, ...extra } as ItemFeed;
   };
 
@@ -129,7 +143,9 @@ describe('CuerpoEvento: comentarios y stickers', () => {
   });
 
   it('la mención va detrás con su pista; sin @ se usa el apodo', () => {
-    const { container, unmount } = render(<CuerpoEvento item={comentario('hola', { mentioned_user: { user_name: 'luz', nickname: 'Luz' } })} />);
+    const { container, unmount } = render(
+      <CuerpoEvento item={comentario('hola', { mentioned_user: { user_name: 'luz', nickname: 'Luz' } })} />,
+    );
     expect(container.textContent).toBe('hola @luz');
     expect(screen.getByTitle('Mencionó a').textContent).toBe('@luz');
     unmount();
@@ -144,7 +160,18 @@ describe('CuerpoEvento: comentarios y stickers', () => {
 
   it.each<[string, Record<string, unknown>, number, string]>([
     ['sin entradas: un icono y el texto', { stickers: [], cuantos: 1 }, 1, ' envió un sticker'],
-    ['más stickers que dibujos', { stickers: [{ id: 1, imagen: undefined }, { id: 2, imagen: undefined }], cuantos: 5 }, 2, '×5 envió un sticker'],
+    [
+      'más stickers que dibujos',
+      {
+        stickers: [
+          { id: 1, imagen: undefined },
+          { id: 2, imagen: undefined },
+        ],
+        cuantos: 5,
+      },
+      2,
+      '×5 envió un sticker',
+    ],
     ['tantos como dibujos', { stickers: [{ id: 1, imagen: undefined }], cuantos: 1 }, 1, ' envió un sticker'],
     ['con imagen', { stickers: [{ id: 1, imagen: 'https://x.test/s.png' }], cuantos: 3 }, 1, '×3'],
   ])('fila de sticker, %s', (_caso, campos, dibujos, texto) => {

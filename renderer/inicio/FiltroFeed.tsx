@@ -54,7 +54,11 @@ export function FiltroFeed({ ocultos, setOcultos, verBaja, setVerBaja, cuentas }
           <div className="feed-filtro-titulo">Mostrar</div>
           {CATEGORIAS_FEED.map((c) => (
             <label key={c.id} className="feed-filtro-opcion">
-              <input type="checkbox" checked={!ocultos.includes(c.id)} onChange={(e) => alternar(c.id, e.target.checked)} />
+              <input
+                type="checkbox"
+                checked={!ocultos.includes(c.id)}
+                onChange={(e) => alternar(c.id, e.target.checked)}
+              />
               <span className="feed-filtro-etiqueta">{c.etiqueta}</span>
               <span className="feed-filtro-cuenta">{cuentaCorta(cuentas[c.id], formatoNumero)}</span>
             </label>

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { EventoLive } from '../monitor/contrato';
 import { emojiPorNombre } from './emojis-tiktok';
-import { construirFeed, MAX_ITEMS_FEED, trocearComentario, VENTANA_ENTRADAS_MS, VENTANA_LIKES_MS, type ItemFeed } from './feed';
+import {
+  construirFeed,
+  MAX_ITEMS_FEED,
+  trocearComentario,
+  VENTANA_ENTRADAS_MS,
+  VENTANA_LIKES_MS,
+  type ItemFeed,
+} from './feed';
 
 let seq = 0;
 function ev(type: string, data: Record<string, unknown> = {}, extra: Partial<EventoLive> = {}): EventoLive {
@@ -10,7 +17,8 @@ function ev(type: string, data: Record<string, unknown> = {}, extra: Partial<Eve
 }
 // el feed recibe la lista de más nueva a más vieja: los casos se escriben en orden de llegada
 const feed = (...enOrden: EventoLive[]) => construirFeed([...enOrden].reverse());
-const de = <T extends ItemFeed['tipo']>(f: ItemFeed[], tipo: T) => f.filter((x) => x.tipo === tipo) as Extract<ItemFeed, { tipo: T }>[];
+const de = <T extends ItemFeed['tipo']>(f: ItemFeed[], tipo: T) =>
+  f.filter((x) => x.tipo === tipo) as Extract<ItemFeed, { tipo: T }>[];
 
 describe('construirFeed', () => {
   it.each([[[]], [null], ['lista'], [{}]])('sin lista o vacía no da filas: %j', (x) => {
@@ -19,20 +27,40 @@ describe('construirFeed', () => {
 
   it('tres tramos de una racha dan una fila en el sitio del primero, con el t del último', () => {
     const f = feed(
-      ev('gift', { fold_key: 'k', delta: 1, diamond_count: 10, gift_name: 'Rosa', gift_id: 5655 }, { received_at: 100 }),
+      ev(
+        'gift',
+        { fold_key: 'k', delta: 1, diamond_count: 10, gift_name: 'Rosa', gift_id: 5655 },
+        { received_at: 100 },
+      ),
       ev('follow', {}, { received_at: 150 }),
-      ev('gift_streak', { fold_key: 'k', delta: 4, diamond_count: 99, gift_image: 'https://x/r.png', is_final: true }, { received_at: 200 }),
+      ev(
+        'gift_streak',
+        { fold_key: 'k', delta: 4, diamond_count: 99, gift_image: 'https://x/r.png', is_final: true },
+        { received_at: 200 },
+      ),
       ev('gift_streak', { fold_key: 'k', delta: 5, diamond_count: 10 }, { received_at: 300 }),
     );
     expect(f.map((x) => x.tipo)).toEqual(['seguidor', 'regalo']);
-    expect(f[1]).toMatchObject({ tipo: 'regalo', cantidad: 10, diamonds: 100, t: 300, is_final: true, gift_id: '5655', gift_image: 'https://x/r.png', prio: 'alta' });
+    expect(f[1]).toMatchObject({
+      tipo: 'regalo',
+      cantidad: 10,
+      diamonds: 100,
+      t: 300,
+      is_final: true,
+      gift_id: '5655',
+      gift_image: 'https://x/r.png',
+      prio: 'alta',
+    });
   });
 
   it.each([
     [VENTANA_LIKES_MS, 1],
     [VENTANA_LIKES_MS + 1, 2],
   ])('dos me gusta de una persona separados %i ms dan %i filas', (separacion, filas) => {
-    const f = feed(ev('like', { like_count: 2 }, { received_at: 0 }), ev('like', { like_count: 3 }, { received_at: separacion }));
+    const f = feed(
+      ev('like', { like_count: 2 }, { received_at: 0 }),
+      ev('like', { like_count: 3 }, { received_at: separacion }),
+    );
     expect(f).toHaveLength(filas);
   });
 
@@ -86,7 +114,10 @@ describe('construirFeed', () => {
       ev('comment', {
         comment: 'mira',
         comment_kind: 'sticker',
-        stickers: [{ emote_id: 's1', image_url: 'https://x/1.png', count: 2 }, { emote_id: 's2', image_url: 'ftp://x' }],
+        stickers: [
+          { emote_id: 's1', image_url: 'https://x/1.png', count: 2 },
+          { emote_id: 's2', image_url: 'ftp://x' },
+        ],
       }),
     );
     expect(f).toEqual([
@@ -126,8 +157,14 @@ describe('construirFeed', () => {
     [ev('goal', { texts: ['Meta'], points: 10 }), { tipo: 'meta', texto: 'Meta', points: 10 }],
     [ev('feed_dropped', { count: 12 }), { tipo: 'omitidos', cuantos: 12 }],
     [ev('subscribe', { months: 0 }), { tipo: 'sub', mes: undefined }],
-    [ev('gallery_full', { lit: 3, total: 9 }), { tipo: 'galeria', kind: 'llena', lit: 3, total: 9, user: undefined, prio: 'alta' }],
-    [ev('gallery_lit', { kind: 'gifter_titular', completed_by: { user_id: '9' } }), { tipo: 'galeria', kind: 'gifter_titular', user: { user_id: '9' } }],
+    [
+      ev('gallery_full', { lit: 3, total: 9 }),
+      { tipo: 'galeria', kind: 'llena', lit: 3, total: 9, user: undefined, prio: 'alta' },
+    ],
+    [
+      ev('gallery_lit', { kind: 'gifter_titular', completed_by: { user_id: '9' } }),
+      { tipo: 'galeria', kind: 'gifter_titular', user: { user_id: '9' } },
+    ],
     [ev('fan_club_join', {}, { text: 'se unió al club' }), { tipo: 'otro', texto: 'se unió al club' }],
     [ev('emote', { emotes: [{ emote_id: 'e' }, 'x'] }), { tipo: 'sticker', cuantos: 1 }],
   ])('%#: %j da su fila', (evento, esperado) => {
@@ -140,18 +177,46 @@ describe('construirFeed', () => {
   });
 
   it('las actualizaciones de una encuesta van a su fila', () => {
-    const f = feed(ev('poll', { poll_id: 1, texts: ['A'] }), ev('poll', { poll_id: 1, action: 'fin' }, { received_at: 5000 }));
+    const f = feed(
+      ev('poll', { poll_id: 1, texts: ['A'] }),
+      ev('poll', { poll_id: 1, action: 'fin' }, { received_at: 5000 }),
+    );
     expect(f).toEqual([expect.objectContaining({ tipo: 'encuesta', texto: 'A', action: 'fin', t: 5000 })]);
   });
 });
 
 describe('trocearComentario', () => {
   it.each([
-    ['[Thumbs Up] gracias', {}, [{ t: 'emoji', nombre: 'Thumbs Up', car: '👍' }, { t: 'texto', v: ' gracias' }], false],
-    ['[wave] [wave]', {}, [{ t: 'emoji', nombre: 'wave', car: '👋' }, { t: 'texto', v: ' ' }, { t: 'emoji', nombre: 'wave', car: '👋' }], true],
+    [
+      '[Thumbs Up] gracias',
+      {},
+      [
+        { t: 'emoji', nombre: 'Thumbs Up', car: '👍' },
+        { t: 'texto', v: ' gracias' },
+      ],
+      false,
+    ],
+    [
+      '[wave] [wave]',
+      {},
+      [
+        { t: 'emoji', nombre: 'wave', car: '👋' },
+        { t: 'texto', v: ' ' },
+        { t: 'emoji', nombre: 'wave', car: '👋' },
+      ],
+      true,
+    ],
     ['[zzz]', {}, [{ t: 'emoji', nombre: 'zzz', car: undefined }], true],
     ['[100]', {}, undefined, false],
-    ['[wave] hola', { comment_kind: 'solo_emoji' }, [{ t: 'emoji', nombre: 'wave', car: '👋' }, { t: 'texto', v: ' hola' }], true],
+    [
+      '[wave] hola',
+      { comment_kind: 'solo_emoji' },
+      [
+        { t: 'emoji', nombre: 'wave', car: '👋' },
+        { t: 'texto', v: ' hola' },
+      ],
+      true,
+    ],
   ])('%j', (texto, datos, trozos, soloEmojis) => {
     expect(trocearComentario(texto, datos)).toEqual({ trozos, soloEmojis });
   });
@@ -165,7 +230,9 @@ describe('trocearComentario', () => {
   });
 
   it('con un código en el texto ignora tiktok_emojis', () => {
-    expect(trocearComentario('[wave]', { tiktok_emojis: [{ code: '[fire]' }] }).trozos).toEqual([{ t: 'emoji', nombre: 'wave', car: '👋' }]);
+    expect(trocearComentario('[wave]', { tiktok_emojis: [{ code: '[fire]' }] }).trozos).toEqual([
+      { t: 'emoji', nombre: 'wave', car: '👋' },
+    ]);
   });
 
   it('el nombre se normaliza antes de buscar', () => {

@@ -139,7 +139,8 @@ export function trocearComentario(
     for (const e of d.tiktok_emojis.slice(0, MAX_EMOJIS_TIKTOK)) {
       if (!esObjeto(e) || typeof e.code !== 'string') continue;
       const nombre = e.code.replace(/^\[/, '').replace(/\]$/, '');
-      const veces = typeof e.count === 'number' && e.count >= 1 ? Math.min(MAX_REPETICION_EMOJI, Math.floor(e.count)) : 1;
+      const veces =
+        typeof e.count === 'number' && e.count >= 1 ? Math.min(MAX_REPETICION_EMOJI, Math.floor(e.count)) : 1;
       const car = typeof e.emoji === 'string' && e.emoji !== '' ? e.emoji : emojiPorNombre(nombre);
       for (let k = 0; k < veces; k++) trozos.push({ t: 'emoji', nombre, car });
     }
@@ -215,7 +216,8 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
       }
       case 'comment': {
         const stickers = stickersDe(d.stickers, true);
-        const textoComentario = typeof d.comment_display === 'string' && d.comment_display !== '' ? d.comment_display : texto(d.comment);
+        const textoComentario =
+          typeof d.comment_display === 'string' && d.comment_display !== '' ? d.comment_display : texto(d.comment);
         if (stickers.length > 0 && (d.comment_kind === 'sticker' || textoComentario.trim() === '')) {
           const cuantos = cantidad(d.sticker_count) || stickers.reduce((s, x) => s + (x.count ?? 1), 0);
           poner({ ...comun, tipo: 'sticker', stickers, cuantos });
@@ -223,7 +225,14 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
         }
         if (textoComentario.trim() === '') break;
         const { trozos, soloEmojis } = trocearComentario(textoComentario, d);
-        const fila = poner({ ...comun, tipo: 'comentario', texto: textoComentario, trozos, soloEmojis, borrado: false }) as Fila<'comentario'>;
+        const fila = poner({
+          ...comun,
+          tipo: 'comentario',
+          texto: textoComentario,
+          trozos,
+          soloEmojis,
+          borrado: false,
+        }) as Fila<'comentario'>;
         if (stickers.length > 0) fila.stickers = stickers;
         const mencion = d.mentioned_user;
         if (esObjeto(mencion)) {
@@ -282,7 +291,12 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
         break;
       }
       case 'like_burst':
-        poner({ ...comun, tipo: 'likes', cuantos: cantidad(d.like_count), personas: cantidad(d.users_count) || undefined });
+        poner({
+          ...comun,
+          tipo: 'likes',
+          cuantos: cantidad(d.like_count),
+          personas: cantidad(d.users_count) || undefined,
+        });
         break;
       case 'join':
       case 'join_burst': {
@@ -346,7 +360,15 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
         });
         break;
       case 'gallery_full':
-        poner({ ...comun, prio: 'alta', user: undefined, tipo: 'galeria', kind: 'llena', lit: cantidad(d.lit), total: cantidad(d.total) });
+        poner({
+          ...comun,
+          prio: 'alta',
+          user: undefined,
+          tipo: 'galeria',
+          kind: 'llena',
+          lit: cantidad(d.lit),
+          total: cantidad(d.total),
+        });
         break;
       default:
         if (tipo !== null && IGNORADOS.has(tipo)) break;

@@ -14,9 +14,20 @@ import {
 } from './feedVista';
 
 const fila = (tipo: string, extra: Record<string, unknown> = {}): ItemFeed =>
-  ({ clave: `${tipo}|${Math.random()}`, t: 0, user: { user_id: '1', nickname: 'Ana' }, prio: 'media', tipo, ...extra }) as ItemFeed;
+  ({
+    clave: `${tipo}|${Math.random()}`,
+    t: 0,
+    user: { user_id: '1', nickname: 'Ana' },
+    prio: 'media',
+    tipo,
+    ...extra,
+  }) as ItemFeed;
 
-const comentarioConStickers = fila('comentario', { texto: 'hola', borrado: false, stickers: [{ id: 1, imagen: undefined, count: 1 }] });
+const comentarioConStickers = fila('comentario', {
+  texto: 'hola',
+  borrado: false,
+  stickers: [{ id: 1, imagen: undefined, count: 1 }],
+});
 
 describe('tiempoFeed', () => {
   const AHORA = 1_700_000_000_000;
@@ -59,7 +70,13 @@ describe('filtrarFeed', () => {
   });
 
   it('con todas las categorías ocultas no queda nada', () => {
-    expect(filtrarFeed(filas, CATEGORIAS_FEED.map((c) => c.id), true)).toEqual([]);
+    expect(
+      filtrarFeed(
+        filas,
+        CATEGORIAS_FEED.map((c) => c.id),
+        true,
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -134,7 +151,11 @@ describe('nombre y avatar de una fila', () => {
   });
 
   it('un tipo desconocido toma el icono de actividad', () => {
-    expect([iconoFeed('regalo'), iconoFeed('raro'), iconoFeed('constructor')]).toEqual(['regalo', 'actividad', 'actividad']);
+    expect([iconoFeed('regalo'), iconoFeed('raro'), iconoFeed('constructor')]).toEqual([
+      'regalo',
+      'actividad',
+      'actividad',
+    ]);
   });
 });
 

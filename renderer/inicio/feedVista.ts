@@ -31,7 +31,11 @@ export const CATEGORIAS_FEED: readonly CategoriaFeed[] = Object.freeze([
   { id: 'likes', etiqueta: 'Me gusta', tipos: ['likes'] },
   { id: 'entradas', etiqueta: 'Entradas', tipos: ['entradas'] },
   { id: 'galeria', etiqueta: 'Galería de regalos', tipos: ['galeria'] },
-  { id: 'otros', etiqueta: 'Encuestas, cofres y avisos', tipos: ['encuesta', 'cofre', 'meta', 'fijado', 'aviso', 'omitidos', 'otro'] },
+  {
+    id: 'otros',
+    etiqueta: 'Encuestas, cofres y avisos',
+    tipos: ['encuesta', 'cofre', 'meta', 'fijado', 'aviso', 'omitidos', 'otro'],
+  },
 ]);
 
 // cada tipo de fila en una sola categoría; el compilador avisa si falta alguno
@@ -120,7 +124,16 @@ export function cuentaCorta(n: number, formato: (n: number) => string = String):
   return n > 99 ? '99+' : formato(n);
 }
 
-const TIPOS_SISTEMA: ReadonlySet<TipoItemFeed> = new Set(['omitidos', 'encuesta', 'meta', 'aviso', 'otro', 'galeria', 'likes', 'entradas']);
+const TIPOS_SISTEMA: ReadonlySet<TipoItemFeed> = new Set([
+  'omitidos',
+  'encuesta',
+  'meta',
+  'aviso',
+  'otro',
+  'galeria',
+  'likes',
+  'entradas',
+]);
 
 const NOMBRES_SISTEMA: Partial<Record<TipoItemFeed, string>> = {
   likes: 'Me gusta',

@@ -12,7 +12,12 @@ import {
 } from './resultados';
 
 let seq = 0;
-function ev(type: string, user: string | null, data: Record<string, unknown> = {}, extra: Partial<EventoLive> = {}): EventoLive {
+function ev(
+  type: string,
+  user: string | null,
+  data: Record<string, unknown> = {},
+  extra: Partial<EventoLive> = {},
+): EventoLive {
   const u = user === null ? undefined : { user_id: user, user_name: 'u' + user, nickname: 'N' + user };
   return { seq: ++seq, type, user: u, data, ...extra } as EventoLive;
 }
@@ -35,7 +40,8 @@ function revuelto(n: number, semilla: number): EventoLive[] {
       to_host: azar(6) !== 0,
       seen_before: azar(2) === 0,
     });
-    if (azar(10) === 0 && e.user) e.user = { ...e.user, nickname: 'Otro' + azar(3), avatar_url: 'https://x/' + azar(3) };
+    if (azar(10) === 0 && e.user)
+      e.user = { ...e.user, nickname: 'Otro' + azar(3), avatar_url: 'https://x/' + azar(3) };
     if (azar(25) === 0 && e.user) e.user = { ...e.user, hidden: true };
     if (azar(30) === 0) e.tags = ['historial'];
     return e;

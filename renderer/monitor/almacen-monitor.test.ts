@@ -17,7 +17,12 @@ import { RETRASO_LOTE_MS } from './nucleo-live';
 import { ESPERA_CAMBIO_ESTADO_MS } from './resumen-monitor';
 import type { RespuestaLive } from '../nucleo/transporteLive';
 
-const cuentaEnLista = (extra: Record<string, unknown>) => ({ tlq_account_id: CUENTA, running: false, status: 'detenido', ...extra });
+const cuentaEnLista = (extra: Record<string, unknown>) => ({
+  tlq_account_id: CUENTA,
+  running: false,
+  status: 'detenido',
+  ...extra,
+});
 
 describe('montaje contado', () => {
   it('dos montajes y un desmontaje siguen; el segundo reinicia y avisa "panel-cerrado" una vez', async () => {
@@ -48,7 +53,10 @@ describe('montaje contado', () => {
     await drenar();
     expect(w.falso.de('status')).toHaveLength(1);
 
-    const e = crearMundo({ tipo: 'escritorio', entorno: { traspasoAplica: () => true, esperarTraspasoLibre: () => new Promise(() => {}) } });
+    const e = crearMundo({
+      tipo: 'escritorio',
+      entorno: { traspasoAplica: () => true, esperarTraspasoLibre: () => new Promise(() => {}) },
+    });
     await e.montar();
     expect(e.falso.de('status')).toHaveLength(1);
     expect(e.estado.fuente).toBe('escritorio');
@@ -75,7 +83,11 @@ describe('montaje contado', () => {
 
 describe('estado y elección de cuenta', () => {
   it.each([
-    ['la primera en marcha', [cuentaEnLista({ tlq_account_id: OTRA, active: true }), cuentaEnLista({ running: true })], CUENTA],
+    [
+      'la primera en marcha',
+      [cuentaEnLista({ tlq_account_id: OTRA, active: true }), cuentaEnLista({ running: true })],
+      CUENTA,
+    ],
     ['si no, la activa', [cuentaEnLista({ tlq_account_id: OTRA }), cuentaEnLista({ active: true })], CUENTA],
     ['si no, la primera', [cuentaEnLista({ tlq_account_id: OTRA }), cuentaEnLista({})], OTRA],
     ['ninguna sin ids de texto', [{ tlq_account_id: 12 }, { tlq_account_id: '' }, { running: true }], null],
@@ -185,7 +197,10 @@ describe('resumen del servidor', () => {
     w.falso.responder('resumen', resumen.promesa);
     await w.montar();
     const foto = [1, 2, 3, 4, 5].map((s) => regalo(s, '11', 25));
-    w.falso.mensaje({ type: 'tiktok:snapshot', data: { state: estadoConectado(), room: { v: 1, room_id: SALA }, live: null, events: foto } });
+    w.falso.mensaje({
+      type: 'tiktok:snapshot',
+      data: { state: estadoConectado(), room: { v: 1, room_id: SALA }, live: null, events: foto },
+    });
     if (resumenAntes) {
       resumen.resolver({ ok: true, summary: resumenEnVivo() });
       await drenar();
@@ -203,14 +218,17 @@ describe('resumen del servidor', () => {
   it.each([
     ['antes', true],
     ['después', false],
-  ])('al recargar a mitad de LIVE, con el resumen llegado %s de los eventos, cuenta resumen más lo posterior a last_seq', async (_n, antes) => {
-    const w = await recargaAMitad(antes);
-    const r = w.estado.resultados;
-    expect(r.counters).toMatchObject({ diamonds: 111, gifts: 6, comments: 7 });
-    expect(r.tops.diamonds.get('11')?.diamonds).toBe(110);
-    expect(r.tops.diamonds.get('22')?.diamonds).toBe(1);
-    expect(w.estado.resumen?.last_seq).toBe(5);
-  });
+  ])(
+    'al recargar a mitad de LIVE, con el resumen llegado %s de los eventos, cuenta resumen más lo posterior a last_seq',
+    async (_n, antes) => {
+      const w = await recargaAMitad(antes);
+      const r = w.estado.resultados;
+      expect(r.counters).toMatchObject({ diamonds: 111, gifts: 6, comments: 7 });
+      expect(r.tops.diamonds.get('11')?.diamonds).toBe(110);
+      expect(r.tops.diamonds.get('22')?.diamonds).toBe(1);
+      expect(w.estado.resumen?.last_seq).toBe(5);
+    },
+  );
 
   it.each([
     ['de la última sala terminada sin LIVE nuevo', { room_id: SALA }, true],

@@ -79,7 +79,14 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
     if (id === null || id === cuenta()) return;
     despachador.limpiarSesionLive();
     despachador.olvidarSala();
-    almacen.actualizar({ ...BASE_LIVE, tlq_account_id: id, errorAccion: null, avisoLive: null, pestana: null, extras: null });
+    almacen.actualizar({
+      ...BASE_LIVE,
+      tlq_account_id: id,
+      errorAccion: null,
+      avisoLive: null,
+      pestana: null,
+      extras: null,
+    });
     entorno.emitir('cuenta:cambio', { tlq_account_id: id });
     resuscribir();
     void resumen.cargarResumenLive();

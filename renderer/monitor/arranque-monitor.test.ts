@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { ESPACIADO_ARRANQUE_MS, RECONCILIAR_SIN_ESTADO_MS, REINTENTO_ESCRITORIO } from './arranque-monitor';
 import {
-  ESPACIADO_ARRANQUE_MS,
-  RECONCILIAR_SIN_ESTADO_MS,
-  REINTENTO_ESCRITORIO,
-} from './arranque-monitor';
-import { CUENTA, OTRA, SALA, crearMundo, diferida, drenar, estadoConectado, ev, regalo, type Mundo } from './ayuda-pruebas-monitor';
+  CUENTA,
+  OTRA,
+  SALA,
+  crearMundo,
+  diferida,
+  drenar,
+  estadoConectado,
+  ev,
+  regalo,
+  type Mundo,
+} from './ayuda-pruebas-monitor';
 import { RETRASO_LOTE_MS } from './nucleo-live';
 import type { RespuestaLive } from '../nucleo/transporteLive';
 
@@ -24,7 +31,14 @@ describe('inicio y parada a mano', () => {
     expect(await ok).toBe(true);
     expect(w.falso.de('start')[0]?.args).toEqual({ tlq_account_id: CUENTA });
     expect(w.estado).toMatchObject({ accion: null, traspaso: false, esperaLive: false });
-    expect(w.estado.state).toMatchObject({ v: 1, status: 'conectando', user_name: 'anfitrion', room_id: null, auth: 'anonimo', reconnects: 0 });
+    expect(w.estado.state).toMatchObject({
+      v: 1,
+      status: 'conectando',
+      user_name: 'anfitrion',
+      room_id: null,
+      auth: 'anonimo',
+      reconnects: 0,
+    });
     expect(w.estado.accounts[0]).toMatchObject({ running: true, status: 'conectando' });
   });
 
@@ -123,7 +137,10 @@ describe('modo automático', () => {
     const w = crearMundo();
     w.falso.fijar('start', { ok: true, status: 'no_en_vivo', waiting: true });
     await enAuto(w);
-    w.falso.mensaje({ type: 'tiktok:live', data: { kind: 'waiting', user_name: 'anfitrion', since: 1, poll_ms: 10_000, checks: 2 } });
+    w.falso.mensaje({
+      type: 'tiktok:live',
+      data: { kind: 'waiting', user_name: 'anfitrion', since: 1, poll_ms: 10_000, checks: 2 },
+    });
     expect(w.estado.esperaLive).toEqual({ user_name: 'anfitrion', since: 1, poll_ms: 10_000, checks: 2 });
     w.falso.mensaje({ type: 'tiktok:live', data: { kind: 'start', room_id: SALA } });
     await drenar();
@@ -163,13 +180,16 @@ describe('modo automático', () => {
   it.each([
     ['web', 0],
     ['escritorio', 1],
-  ] as const)('cerrar el último panel %s para el monitor arrancado solo en el escritorio (%s paradas)', async (tipo, paradas) => {
-    const w = crearMundo({ tipo });
-    const desmontar = await enAuto(w);
-    desmontar();
-    await drenar();
-    expect(w.falso.de('stop')).toHaveLength(paradas);
-  });
+  ] as const)(
+    'cerrar el último panel %s para el monitor arrancado solo en el escritorio (%s paradas)',
+    async (tipo, paradas) => {
+      const w = crearMundo({ tipo });
+      const desmontar = await enAuto(w);
+      desmontar();
+      await drenar();
+      expect(w.falso.de('stop')).toHaveLength(paradas);
+    },
+  );
 
   it('seguir otra cuenta para la que arrancó el modo automático', async () => {
     const w = crearMundo();
@@ -239,7 +259,11 @@ describe('el escritorio tiene el LIVE', () => {
 
   it('"libre" arranca al momento; "error" deja el código y permite reclamar de nuevo', async () => {
     const w = crearMundo();
-    w.falso.responder('start', { ok: false, code: 'LIVE_DESKTOP_ACTIVE', retry: 'on_signal' }, { ok: false, code: 'LIVE_DESKTOP_ACTIVE', retry: 'on_signal' });
+    w.falso.responder(
+      'start',
+      { ok: false, code: 'LIVE_DESKTOP_ACTIVE', retry: 'on_signal' },
+      { ok: false, code: 'LIVE_DESKTOP_ACTIVE', retry: 'on_signal' },
+    );
     await enAuto(w);
     w.socket({ type: 'live:claim_result', tlq_account_id: CUENTA, state: 'error', code: 'LIVE_CLAIM_FAILED' });
     expect(w.estado).toMatchObject({ errorAccion: 'LIVE_CLAIM_FAILED', escritorioActivo: { reclamando: false } });

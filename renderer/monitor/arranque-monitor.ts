@@ -106,7 +106,12 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
       });
       reclamarAuto();
       if (!antes && r.retry !== 'on_signal' && !reintentoEscritorio.activo()) {
-        const ms = limitar(r.retry_after_ms, REINTENTO_ESCRITORIO.minimoMs, REINTENTO_ESCRITORIO.maximoMs, REINTENTO_ESCRITORIO.porDefectoMs);
+        const ms = limitar(
+          r.retry_after_ms,
+          REINTENTO_ESCRITORIO.minimoMs,
+          REINTENTO_ESCRITORIO.maximoMs,
+          REINTENTO_ESCRITORIO.porDefectoMs,
+        );
         reintentoEscritorio.programar(() => {
           if (!obtener().escritorioActivo) return;
           pendiente = true;
@@ -117,7 +122,12 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     }
     if (code === 'HANDOFF_PENDING') {
       almacen.actualizar({ accion: null, traspaso: true });
-      const ms = limitar(r.retry_after_ms, REINTENTO_TRASPASO.minimoMs, REINTENTO_TRASPASO.maximoMs, REINTENTO_TRASPASO.porDefectoMs);
+      const ms = limitar(
+        r.retry_after_ms,
+        REINTENTO_TRASPASO.minimoMs,
+        REINTENTO_TRASPASO.maximoMs,
+        REINTENTO_TRASPASO.porDefectoMs,
+      );
       reintentoTraspaso.programar(() => {
         ultimoIntento = -Infinity;
         void intentarArranque();
@@ -146,7 +156,10 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     const r = await llamar(() => t.stop(id === null ? {} : { tlq_account_id: id }));
     if (ctx.transporte() !== t) return r.ok === true;
     if (r.ok) {
-      almacen.actualizar({ accion: null, accounts: marcarCuenta(obtener().accounts, id, { running: false, status: 'detenido' }) });
+      almacen.actualizar({
+        accion: null,
+        accounts: marcarCuenta(obtener().accounts, id, { running: false, status: 'detenido' }),
+      });
     } else {
       almacen.actualizar(ctx.cuenta() === id ? { accion: null, errorAccion: codigoDe(r) } : { accion: null });
     }
@@ -272,7 +285,10 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
       const sala = idTexto(m.room_id);
       if (sala !== null) salaEscritorio = sala;
       const antes = obtener().escritorioActivo;
-      almacen.actualizar({ escritorioActivo: { room_id: sala, reclamando: antes?.reclamando === true }, esperaLive: false });
+      almacen.actualizar({
+        escritorioActivo: { room_id: sala, reclamando: antes?.reclamando === true },
+        esperaLive: false,
+      });
       reclamarAuto();
       return;
     }
@@ -288,7 +304,14 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   function reclamarAuto(): void {
     const e = obtener();
     const id = ctx.cuenta();
-    if (!reclamoPermitido || !e.escritorioActivo || e.escritorioActivo.reclamando || entorno.paginaOculta() || id === null) return;
+    if (
+      !reclamoPermitido ||
+      !e.escritorioActivo ||
+      e.escritorioActivo.reclamando ||
+      entorno.paginaOculta() ||
+      id === null
+    )
+      return;
     if (!entorno.enviarPorSocket({ type: 'live:claim', tlq_account_id: id })) return;
     reclamoPermitido = false;
     almacen.actualizar({ escritorioActivo: { ...e.escritorioActivo, reclamando: true }, errorAccion: null });
@@ -314,7 +337,12 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
         return reclamando(true, m.room_id);
       case 'sin_escritorio': {
         reclamando(true, m.room_id);
-        const s = limitar(m.retry_after, REINTENTO_RECLAMO.minimoS, REINTENTO_RECLAMO.maximoS, REINTENTO_RECLAMO.porDefectoS);
+        const s = limitar(
+          m.retry_after,
+          REINTENTO_RECLAMO.minimoS,
+          REINTENTO_RECLAMO.maximoS,
+          REINTENTO_RECLAMO.porDefectoS,
+        );
         reintentoReclamo.programar(() => {
           if (!auto || !obtener().escritorioActivo) return;
           pendiente = true;

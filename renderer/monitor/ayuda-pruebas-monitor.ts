@@ -223,7 +223,15 @@ export function regalo(seq: number, usuario: string, diamantes: number, extra: R
   return ev(seq, {
     type: 'gift',
     user: { user_id: usuario, user_name: 'u' + usuario, nickname: 'U' + usuario },
-    data: { gift_id: '5655', diamond_count: diamantes, delta: 1, repeat_count: 1, total_count: 1, to_host: true, is_final: true },
+    data: {
+      gift_id: '5655',
+      diamond_count: diamantes,
+      delta: 1,
+      repeat_count: 1,
+      total_count: 1,
+      to_host: true,
+      is_final: true,
+    },
     ...extra,
   });
 }

@@ -3,9 +3,20 @@ import { BuferContable } from './bufer-contable';
 import type { EventoLive } from './contrato';
 import { RESULTADOS_VACIOS, sumarEventos, topMetrica } from './resultados';
 
-const persona = (id: string, extra: Record<string, unknown> = {}) => ({ user_id: id, user_name: 'u' + id, nickname: 'N' + id, ...extra });
+const persona = (id: string, extra: Record<string, unknown> = {}) => ({
+  user_id: id,
+  user_name: 'u' + id,
+  nickname: 'N' + id,
+  ...extra,
+});
 
-function ev(seq: number, type: string, user: Record<string, unknown> | undefined, data?: Record<string, unknown>, received_at: unknown = 1000 + seq): EventoLive {
+function ev(
+  seq: number,
+  type: string,
+  user: Record<string, unknown> | undefined,
+  data?: Record<string, unknown>,
+  received_at: unknown = 1000 + seq,
+): EventoLive {
   return { seq, type, user, data, received_at, room_id: '7', text: 'x' } as EventoLive;
 }
 
@@ -33,7 +44,8 @@ describe('BuferContable', () => {
     const puro = sumarEventos(RESULTADOS_VACIOS, eventos);
     const rehecho = sumarEventos(RESULTADOS_VACIOS, lista);
     expect(rehecho.counters).toEqual(puro.counters);
-    for (const m of ['diamonds', 'likes', 'comments', 'shares'] as const) expect(topMetrica(rehecho, m, 10)).toEqual(topMetrica(puro, m, 10));
+    for (const m of ['diamonds', 'likes', 'comments', 'shares'] as const)
+      expect(topMetrica(rehecho, m, 10)).toEqual(topMetrica(puro, m, 10));
     // la misma persona sin cambios es el mismo objeto; con otro nombre, otro
     expect(lista[0]?.user).toBe(lista[6]?.user);
     expect(lista[8]?.user).not.toBe(lista[0]?.user);

@@ -87,7 +87,11 @@ export function crearBus(): Bus {
       tabla.set(tipo, [...(tabla.get(tipo) ?? []), entrada]);
       return () => {
         const lista = tabla.get(tipo);
-        if (lista?.includes(entrada)) tabla.set(tipo, lista.filter((e) => e !== entrada));
+        if (lista?.includes(entrada))
+          tabla.set(
+            tipo,
+            lista.filter((e) => e !== entrada),
+          );
       };
     },
     emitir(tipo, carga) {

@@ -14,8 +14,20 @@ const A = 'a'.repeat(24);
 const B = 'b'.repeat(24);
 const AHORA = Date.parse('2025-03-01T10:00:00Z');
 
-const exito = (datos: unknown): ResultadoPeticion => ({ ok: true, estado: 200, datos, codigo: null, sinConexion: false });
-const fallo = (estado: number, codigo: string): ResultadoPeticion => ({ ok: false, estado, datos: { code: codigo }, codigo, sinConexion: false });
+const exito = (datos: unknown): ResultadoPeticion => ({
+  ok: true,
+  estado: 200,
+  datos,
+  codigo: null,
+  sinConexion: false,
+});
+const fallo = (estado: number, codigo: string): ResultadoPeticion => ({
+  ok: false,
+  estado,
+  datos: { code: codigo },
+  codigo,
+  sinConexion: false,
+});
 
 /** Peticiones que la prueba contesta cuando quiere, en el orden en que salieron. */
 function crearPedidos() {
@@ -33,7 +45,14 @@ function crearPedidos() {
   return { pedir, pendientes, contestar };
 }
 
-const rosa = { gift_id: '5655', gift_name: 'Rosa', diamond_count: 1, available: true, sendable: true, aliases: ['8913', '6064'] };
+const rosa = {
+  gift_id: '5655',
+  gift_name: 'Rosa',
+  diamond_count: 1,
+  available: true,
+  sendable: true,
+  aliases: ['8913', '6064'],
+};
 const corazon = { gift_id: '6064', gift_name: 'Corazón', diamond_count: 1, available: true };
 const corona = { gift_id: '6369', gift_name: 'Corona', diamond_count: 199, available: true };
 
@@ -65,8 +84,17 @@ describe('carga del catálogo', () => {
     expect(pedidos.pedir).toHaveBeenCalledTimes(1);
     expect(pedidos.pedir).toHaveBeenCalledWith(RUTA_CATALOGO_REGALOS);
     expect(cat.obtener()).toMatchObject({ fase: 'cargando', cuenta: A });
-    await pedidos.contestar(exito({ gifts: [rosa], tlq_account_id: A, account_list_ok: true, total: 1, available_count: 1 }));
-    expect(await p1).toMatchObject({ fase: 'listo', cuenta: A, tlq_account_id: A, account_list_ok: true, total: 1, codigo: null });
+    await pedidos.contestar(
+      exito({ gifts: [rosa], tlq_account_id: A, account_list_ok: true, total: 1, available_count: 1 }),
+    );
+    expect(await p1).toMatchObject({
+      fase: 'listo',
+      cuenta: A,
+      tlq_account_id: A,
+      account_list_ok: true,
+      total: 1,
+      codigo: null,
+    });
 
     // ya cargado: sin forzar no pide; con forzar sí, y el refresco conserva "listo"
     expect(await cat.cargar({ tlq_account_id: A })).toBe(cat.obtener());
@@ -121,7 +149,15 @@ describe('carga del catálogo', () => {
 
   it('aplica solo entradas válidas, ordena, indexa alias sin pisar ids y guarda los recuentos', async () => {
     const f = await cargado({
-      gifts: [corona, rosa, { gift_id: 6064, gift_name: 'numérico' }, { gift_name: 'sin id' }, 'x', corazon, { ...corona, gift_name: 'Corona nueva' }],
+      gifts: [
+        corona,
+        rosa,
+        { gift_id: 6064, gift_name: 'numérico' },
+        { gift_name: 'sin id' },
+        'x',
+        corazon,
+        { ...corona, gift_name: 'Corona nueva' },
+      ],
       tlq_account_id: A,
       account_list_ok: 'sí',
       total: 50,
@@ -165,7 +201,11 @@ describe('lista visible', () => {
   });
 
   it('con la lista de la cuenta válida gana el único disponible', async () => {
-    const f = await cargado({ gifts: [{ ...rosa56, available: true }, rosa101], tlq_account_id: A, account_list_ok: true });
+    const f = await cargado({
+      gifts: [{ ...rosa56, available: true }, rosa101],
+      tlq_account_id: A,
+      account_list_ok: true,
+    });
     expect(cat.visibles(f).map((g) => g.gift_id)).toEqual(['56']);
     expect(cat.deCuenta(f)).toEqual({ lista: cat.visibles(f), motivo: null });
   });
@@ -178,15 +218,27 @@ describe('lista visible', () => {
 
   it('quita lo no usable, salvo en la lista general sin cuenta, que se da entera', async () => {
     const apagado = { gift_id: '77', gift_name: 'Apagado', diamond_count: 3 };
-    expect(cat.visibles(await cargado({ gifts: [apagado, corona], tlq_account_id: A })).map((g) => g.gift_id)).toEqual(['6369']);
+    expect(cat.visibles(await cargado({ gifts: [apagado, corona], tlq_account_id: A })).map((g) => g.gift_id)).toEqual([
+      '6369',
+    ]);
     cat.reiniciar();
-    expect(cat.visibles(await cargado({ gifts: [apagado, corona] }, null)).map((g) => g.gift_id)).toEqual(['77', '6369']);
+    expect(cat.visibles(await cargado({ gifts: [apagado, corona] }, null)).map((g) => g.gift_id)).toEqual([
+      '77',
+      '6369',
+    ]);
   });
 
   it('un regalo que caduca sale de la lista poco después, salvo si se vio en el LIVE', async () => {
     const vence = AHORA + 10_000;
     const fugaz = { gift_id: '90', gift_name: 'Fugaz', diamond_count: 2, available: true, expires_at: vence };
-    const visto = { gift_id: '91', gift_name: 'Visto', diamond_count: 2, available: true, expires_at: new Date(vence).toISOString(), seen_in_live: true };
+    const visto = {
+      gift_id: '91',
+      gift_name: 'Visto',
+      diamond_count: 2,
+      available: true,
+      expires_at: new Date(vence).toISOString(),
+      seen_in_live: true,
+    };
     await cargado({ gifts: [fugaz, visto, corona], tlq_account_id: A });
     const oyente = vi.fn();
     cat.suscribir(oyente);
@@ -206,7 +258,10 @@ describe('regalos de la sala', () => {
   it('la sala de otra cuenta llena la búsqueda por id pero no cambia ninguna entrada del servidor', async () => {
     await cargado({ gifts: [{ ...corona, available: false, locked: true, lock_type: 2 }], tlq_account_id: A });
     const gifts = cat.obtener().gifts;
-    cat.fusionarSala({ gifts: [{ ...corona, available: true }, { gift_id: '7777', gift_name: 'Nuevo' }, { gift_id: 8 }] }, B);
+    cat.fusionarSala(
+      { gifts: [{ ...corona, available: true }, { gift_id: '7777', gift_name: 'Nuevo' }, { gift_id: 8 }] },
+      B,
+    );
     const f = cat.obtener();
     expect(f.gifts).toBe(gifts);
     expect(f.api.get('6369')?.available).toBe(false);
@@ -216,10 +271,30 @@ describe('regalos de la sala', () => {
 
   it('la sala de la cuenta cargada trae disponibilidad, caducidad y recibido, y reordena', async () => {
     await cargado({ gifts: [corazon, { ...corona, available: false, received_in_live: false }], tlq_account_id: A });
-    cat.fusionarSala({ gifts: [{ gift_id: '6369', available: true, expires_at: null, received_in_live: true, diamond_count: 1, gift_name: 'otra' }] }, A);
+    cat.fusionarSala(
+      {
+        gifts: [
+          {
+            gift_id: '6369',
+            available: true,
+            expires_at: null,
+            received_in_live: true,
+            diamond_count: 1,
+            gift_name: 'otra',
+          },
+        ],
+      },
+      A,
+    );
     const f = cat.obtener();
     // solo los tres campos: el nombre y los diamantes siguen siendo los del servidor
-    expect(f.api.get('6369')).toMatchObject({ gift_name: 'Corona', diamond_count: 199, available: true, expires_at: null, received_in_live: true });
+    expect(f.api.get('6369')).toMatchObject({
+      gift_name: 'Corona',
+      diamond_count: 199,
+      available: true,
+      expires_at: null,
+      received_in_live: true,
+    });
     expect(f.porId.get('6369')).toBe(f.api.get('6369'));
     expect(f.sala.get('6369')?.gift_name).toBe('otra');
   });

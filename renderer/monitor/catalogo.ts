@@ -128,10 +128,13 @@ export function crearCatalogoRegalos({
     }
     if (proxima === Infinity) return;
     // una foto nueva sin cambios basta: los lectores recalculan y lo caducado sale de la lista
-    temporizador = poner(() => {
-      temporizador = null;
-      reconstruir({});
-    }, Math.min(proxima - t0 + MARGEN_CADUCIDAD_MS, ESPERA_MAXIMA_MS));
+    temporizador = poner(
+      () => {
+        temporizador = null;
+        reconstruir({});
+      },
+      Math.min(proxima - t0 + MARGEN_CADUCIDAD_MS, ESPERA_MAXIMA_MS),
+    );
   }
 
   function reconstruir(parche: Partial<CatalogoRegalos>): void {
@@ -167,7 +170,10 @@ export function crearCatalogoRegalos({
     almacen.actualizar({ fase: gifts.length > 0 ? 'listo' : 'error', codigo });
   }
 
-  function cargar({ tlq_account_id, forzar = false }: { tlq_account_id?: string | null; forzar?: boolean } = {}): Promise<CatalogoRegalos> {
+  function cargar({
+    tlq_account_id,
+    forzar = false,
+  }: { tlq_account_id?: string | null; forzar?: boolean } = {}): Promise<CatalogoRegalos> {
     const clave = comoTexto(tlq_account_id) ?? '';
     if (enCurso && enCurso.clave === clave) return enCurso.promesa;
     const actual = almacen.obtener();
@@ -177,11 +183,20 @@ export function crearCatalogoRegalos({
     if (otraCuenta) {
       pararTemporizador();
       almacen.fijar(
-        Object.freeze({ ...CATALOGO_INICIAL, fase: 'cargando', cuenta: clave, tlq_account_id: comoTexto(tlq_account_id) }),
+        Object.freeze({
+          ...CATALOGO_INICIAL,
+          fase: 'cargando',
+          cuenta: clave,
+          tlq_account_id: comoTexto(tlq_account_id),
+        }),
       );
     } else {
       // un refresco sobre un catálogo lleno conserva su fase
-      almacen.actualizar({ cuenta: clave, codigo: null, ...(actual.gifts.length === 0 ? { fase: 'cargando' as const } : {}) });
+      almacen.actualizar({
+        cuenta: clave,
+        codigo: null,
+        ...(actual.gifts.length === 0 ? { fase: 'cargando' as const } : {}),
+      });
     }
 
     const ticket = ++generacion;
@@ -196,7 +211,8 @@ export function crearCatalogoRegalos({
       if (ticket !== generacion) return almacen.obtener();
       if (r === null) fallar('NETWORK');
       else if (r.ok) aplicar(r.datos, tlq_account_id);
-      else if (r.estado === 503 && r.codigo === 'FEATURE_DISABLED') almacen.actualizar({ fase: 'apagado', codigo: r.codigo });
+      else if (r.estado === 503 && r.codigo === 'FEATURE_DISABLED')
+        almacen.actualizar({ fase: 'apagado', codigo: r.codigo });
       else fallar(r.codigo || 'ERROR');
       enCurso = null;
       return almacen.obtener();

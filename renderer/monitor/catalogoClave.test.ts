@@ -52,7 +52,10 @@ describe('tipo de bloqueo', () => {
 
 describe('lectores de una entrada', () => {
   it('los alias salen como texto, sin el propio id, sin repetir y sin elementos malos', () => {
-    const g = regalo({ gift_id: '5655', aliases: ['8913', 8913, { gift_id: 77 }, '5655', '', null, Infinity, { id: 3 }, '12'] });
+    const g = regalo({
+      gift_id: '5655',
+      aliases: ['8913', 8913, { gift_id: 77 }, '5655', '', null, Infinity, { id: 3 }, '12'],
+    });
     expect(idsAlias(g)).toEqual(['8913', '77', '12']);
     expect(idsAlias(regalo({ aliases: 'x' }))).toEqual([]);
   });
@@ -65,7 +68,11 @@ describe('lectores de una entrada', () => {
 
   it.each([
     ['sin nombre, un diamante', { gift_id: '5655', diamond_count: 1 }, 'Regalo 5655 · 1 diamante · ID 5655'],
-    ['con nombre y varios', { gift_id: '6369', gift_name: 'Corona', diamond_count: 199 }, 'Corona · 199 diamantes · ID 6369'],
+    [
+      'con nombre y varios',
+      { gift_id: '6369', gift_name: 'Corona', diamond_count: 199 },
+      'Corona · 199 diamantes · ID 6369',
+    ],
     ['diamantes que no son número', { gift_id: '7', gift_name: 'X', diamond_count: '5' }, 'X · 0 diamantes · ID 7'],
     ['sin id', { gift_name: '  ', diamond_count: 1 }, 'Regalo · 1 diamante'],
   ])('etiqueta: %s', (_caso, g, texto) => {
@@ -73,9 +80,9 @@ describe('lectores de una entrada', () => {
   });
 
   it('la etiqueta usa el formato de números que se le da', () => {
-    expect(etiquetaRegalo({ gift_id: '1', gift_name: 'León', diamond_count: 29999 }, (n) => n.toLocaleString('es'))).toBe(
-      'León · 29.999 diamantes · ID 1',
-    );
+    expect(
+      etiquetaRegalo({ gift_id: '1', gift_name: 'León', diamond_count: 29999 }, (n) => n.toLocaleString('es')),
+    ).toBe('León · 29.999 diamantes · ID 1');
   });
 
   it('la clave de repetido quita acentos, mayúsculas y blancos de más; sin nombre no hay clave', () => {

@@ -157,7 +157,8 @@ const formatoSimple = (n: number): string => String(n);
 export function etiquetaRegalo(g: unknown, formato: (n: number) => string = formatoSimple): string {
   const r = esRegistro(g) ? g : {};
   const id = typeof r.gift_id === 'string' && r.gift_id !== '' ? r.gift_id : null;
-  const nombre = typeof r.gift_name === 'string' && r.gift_name.trim() !== '' ? r.gift_name : `Regalo ${id ?? ''}`.trim();
+  const nombre =
+    typeof r.gift_name === 'string' && r.gift_name.trim() !== '' ? r.gift_name : `Regalo ${id ?? ''}`.trim();
   const d = typeof r.diamond_count === 'number' && Number.isFinite(r.diamond_count) ? r.diamond_count : 0;
   const texto = `${nombre} · ${formato(d)} ${d === 1 ? 'diamante' : 'diamantes'}`;
   return id === null ? texto : `${texto} · ID ${id}`;
@@ -188,7 +189,10 @@ const colacion = new Intl.Collator('es');
 export function compararRegalos(a: RegaloCatalogo, b: RegaloCatalogo): number {
   const d = diamantesDe(a) - diamantesDe(b);
   if (d !== 0) return d;
-  const n = colacion.compare(typeof a.gift_name === 'string' ? a.gift_name : '', typeof b.gift_name === 'string' ? b.gift_name : '');
+  const n = colacion.compare(
+    typeof a.gift_name === 'string' ? a.gift_name : '',
+    typeof b.gift_name === 'string' ? b.gift_name : '',
+  );
   if (n !== 0) return n;
   return a.gift_id < b.gift_id ? -1 : a.gift_id > b.gift_id ? 1 : 0;
 }

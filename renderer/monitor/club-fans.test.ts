@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { aplicarClubFans, FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, vistaClubFans, type ClubFans } from './club-fans';
 import type { EventoLive } from './contrato';
 
-function ev(type: string, user: Record<string, unknown>, data: Record<string, unknown> = {}, extra: Partial<EventoLive> = {}): EventoLive {
+function ev(
+  type: string,
+  user: Record<string, unknown>,
+  data: Record<string, unknown> = {},
+  extra: Partial<EventoLive> = {},
+): EventoLive {
   return { seq: 1, type, user, data, ...extra } as EventoLive;
 }
 const fan = (id: string, level?: number, extra: Record<string, unknown> = {}) => ({
@@ -21,7 +26,9 @@ describe('fansDeEventos', () => {
   });
 
   it('una unión sin nivel hace un miembro de nivel 1 que se unió', () => {
-    const m = fansDeEventos(FANS_VACIOS, [ev('fan_club_join', fan('1'), { club_name: 'Los Fieles' }, { received_at: 50 })]);
+    const m = fansDeEventos(FANS_VACIOS, [
+      ev('fan_club_join', fan('1'), { club_name: 'Los Fieles' }, { received_at: 50 }),
+    ]);
     expect(m.get('1')).toEqual({
       user_id: '1',
       user_name: '',
@@ -62,7 +69,13 @@ describe('fotos del club', () => {
     room_id: 'R',
     kind: 'full',
     part,
-    members: ids.map((id) => ({ user: { user_id: id }, level: 3, active: false, member_days: 12, is_subscriber: true })),
+    members: ids.map((id) => ({
+      user: { user_id: id },
+      level: 3,
+      active: false,
+      member_days: 12,
+      is_subscriber: true,
+    })),
     ...extra,
   });
 

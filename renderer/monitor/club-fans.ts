@@ -1,5 +1,13 @@
 // Club de fans del LIVE: miembros vistos en los eventos y en las fotos del club que manda el monitor.
-import { esHistorial, esObjeto, idTexto, textoO, usuarioClasificable, type EventoLive, type UsuarioLive } from './contrato';
+import {
+  esHistorial,
+  esObjeto,
+  idTexto,
+  textoO,
+  usuarioClasificable,
+  type EventoLive,
+  type UsuarioLive,
+} from './contrato';
 import { hashTexto, MapaPersistente } from './mapa-persistente';
 
 export interface SubidaNivel {
@@ -134,7 +142,12 @@ export function idFanDeEvento(ev: EventoLive): string | null {
  * Escribe en `destino` el miembro tras un evento de su club (`idFanDeEvento` no nulo). `destino`
  * puede ser el propio `previo`: todo se calcula antes de escribir, y un texto igual no se cambia.
  */
-export function escribirMiembro(destino: MiembroClub, previo: MiembroClub | undefined, ev: EventoLive, id: string): void {
+export function escribirMiembro(
+  destino: MiembroClub,
+  previo: MiembroClub | undefined,
+  ev: EventoLive,
+  id: string,
+): void {
   const u = ev.user as UsuarioLive;
   const insignia = esObjeto(u.fan_club) ? u.fan_club : null;
   const nivelInsignia = nivelDe(insignia?.level);
@@ -142,8 +155,7 @@ export function escribirMiembro(destino: MiembroClub, previo: MiembroClub | unde
   const datos = esObjeto(ev.data) ? ev.data : SIN_DATOS;
   const union = !historial && esUnion(ev);
   const subida = !historial && esSubida(ev, datos);
-  const nivelNuevo =
-    union || subida ? (nivelDe(datos.level) ?? nivelInsignia ?? (union ? 1 : null)) : nivelInsignia;
+  const nivelNuevo = union || subida ? (nivelDe(datos.level) ?? nivelInsignia ?? (union ? 1 : null)) : nivelInsignia;
   let subio = previo?.subio ?? null;
   if (subida) {
     const antes =
@@ -242,7 +254,17 @@ export function aplicarClubFans(guardado: ClubFans | null, paquete: unknown): Cl
   };
 }
 
-const CAMPOS_SUPERPONIBLES = ['user_name', 'nickname', 'avatar_url', 'club', 'activo', 'dias', 'hoy', 'sub', 'meses'] as const;
+const CAMPOS_SUPERPONIBLES = [
+  'user_name',
+  'nickname',
+  'avatar_url',
+  'club',
+  'activo',
+  'dias',
+  'hoy',
+  'sub',
+  'meses',
+] as const;
 
 export function fusionarFans(fans: MapaFans, club: ClubFans | null | undefined): MapaFans {
   if (!club) return fans;
@@ -312,12 +334,14 @@ export function vistaClubFans(
   const cuentaDias = {} as Record<IdFiltroDias, number>;
   for (const [id, , p] of FILTROS_DIAS_FANS) cuentaDias[id] = conFiltro.filter(p).length;
 
-  const lista = s.filter(pruebaFiltro).sort(
-    (a, b) =>
-      (b.nivel ?? 0) - (a.nivel ?? 0) ||
-      (b.visto ?? 0) - (a.visto ?? 0) ||
-      colacion.compare(a.nickname || a.user_name, b.nickname || b.user_name),
-  );
+  const lista = s
+    .filter(pruebaFiltro)
+    .sort(
+      (a, b) =>
+        (b.nivel ?? 0) - (a.nivel ?? 0) ||
+        (b.visto ?? 0) - (a.visto ?? 0) ||
+        colacion.compare(a.nickname || a.user_name, b.nickname || b.user_name),
+    );
 
   const r = club?.resumen ?? null;
   let visto: number | null = null;

@@ -46,12 +46,7 @@ export type EstadoConexion = (typeof ESTADOS_CONEXION)[number];
 export const ESTADOS_ESPERA = Object.freeze(['no_en_vivo', 'esperando', 'waiting'] as const);
 
 export type ErrorConexion =
-  | 'cuenta_distinta'
-  | 'usuario_no_existe'
-  | 'bloqueado_por_tiktok'
-  | 'limite_alcanzado'
-  | 'interno'
-  | 'live_en_web';
+  'cuenta_distinta' | 'usuario_no_existe' | 'bloqueado_por_tiktok' | 'limite_alcanzado' | 'interno' | 'live_en_web';
 
 export interface EstadoConexionLive {
   v?: 1;
@@ -288,9 +283,7 @@ export function registroValido(x: unknown): x is Record<string, unknown> {
 }
 
 export function eventoValido(x: unknown): x is EventoLive {
-  return (
-    registroValido(x) && typeof x.seq === 'number' && Number.isFinite(x.seq) && typeof x.type === 'string'
-  );
+  return registroValido(x) && typeof x.seq === 'number' && Number.isFinite(x.seq) && typeof x.type === 'string';
 }
 
 export function esHistorial(ev: { tags?: unknown }): boolean {

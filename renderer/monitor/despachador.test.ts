@@ -83,7 +83,12 @@ function ev(e: Partial<EventoLive> & { seq: number }): EventoLive {
   return { v: 1, type: 'comment', room_id: SALA, received_at: AHORA, data: { comment: 'hola' }, ...e };
 }
 
-const persona = (id: string, extra: Record<string, unknown> = {}) => ({ user_id: id, user_name: 'u' + id, nickname: 'N' + id, ...extra });
+const persona = (id: string, extra: Record<string, unknown> = {}) => ({
+  user_id: id,
+  user_name: 'u' + id,
+  nickname: 'N' + id,
+  ...extra,
+});
 const estadoConectado = { v: 1 as const, status: 'conectado', room_id: SALA };
 
 describe('reglas de lectura', () => {
@@ -310,7 +315,10 @@ describe('resultados del lote', () => {
     m.avanzar(RETRASO_LOTE_MS);
     expect(m.estado.resultados.counters).toMatchObject({ peak_viewers: 120, comments: 1 });
 
-    m.enviar('tiktok:snapshot', { state: estadoConectado, events: [ev({ seq: 1, user: persona('1') }), ev({ seq: 2, user: persona('2') })] });
+    m.enviar('tiktok:snapshot', {
+      state: estadoConectado,
+      events: [ev({ seq: 1, user: persona('1') }), ev({ seq: 2, user: persona('2') })],
+    });
     expect(m.estado.resultados.counters).toMatchObject({ peak_viewers: 120, comments: 2 });
     expect(topMetrica(m.estado.resultados, 'comments').map((e) => e.user_id)).toEqual(['1', '2']);
     expect(m.d.resultadosDesdeInicio().counters.comments).toBe(1);
@@ -354,9 +362,21 @@ describe('modo ligero', () => {
 describe('errores y cuentas', () => {
   it.each([
     ['LIVE_TAB_UNKNOWN', { code: 'LIVE_TAB_UNKNOWN' }, { resuscribe: 1 }],
-    ['LIVE_TIKTOK_ID_TAKEN sin cuenta', { code: 'LIVE_TIKTOK_ID_TAKEN', tlq_account_id: undefined }, { avisoLive: 'LIVE_TIKTOK_ID_TAKEN' }],
-    ['LIVE_TIKTOK_ID_TAKEN de otra cuenta', { code: 'LIVE_TIKTOK_ID_TAKEN', tlq_account_id: OTRA }, { avisoLive: null }],
-    ['un código cualquiera de otra cuenta', { code: 'LIVE_CAPACITY', tlq_account_id: OTRA }, { errorAccion: 'LIVE_CAPACITY' }],
+    [
+      'LIVE_TIKTOK_ID_TAKEN sin cuenta',
+      { code: 'LIVE_TIKTOK_ID_TAKEN', tlq_account_id: undefined },
+      { avisoLive: 'LIVE_TIKTOK_ID_TAKEN' },
+    ],
+    [
+      'LIVE_TIKTOK_ID_TAKEN de otra cuenta',
+      { code: 'LIVE_TIKTOK_ID_TAKEN', tlq_account_id: OTRA },
+      { avisoLive: null },
+    ],
+    [
+      'un código cualquiera de otra cuenta',
+      { code: 'LIVE_CAPACITY', tlq_account_id: OTRA },
+      { errorAccion: 'LIVE_CAPACITY' },
+    ],
     ['un error sin código', { code: undefined }, { errorAccion: 'LIVE_ERROR' }],
   ])('error %s', (_caso, resto, esperado) => {
     const m = crearMundo({}, { accion: 'iniciando' });
@@ -418,7 +438,12 @@ describe('final del LIVE', () => {
     const m = crearMundo({}, { live: { kind: 'start', room_id: SALA }, state: estadoConectado });
     m.evento({ seq: 1, type: 'control', data: { action: 3 }, received_at: AHORA + 5 });
     expect(m.de('live:fin')).toEqual([
-      { tlq_account_id: CUENTA, room_id: SALA, live: expect.objectContaining({ kind: 'end', end_reason: 'control', ended_at: AHORA + 5 }), motivo: 'control' },
+      {
+        tlq_account_id: CUENTA,
+        room_id: SALA,
+        live: expect.objectContaining({ kind: 'end', end_reason: 'control', ended_at: AHORA + 5 }),
+        motivo: 'control',
+      },
     ]);
     expect(m.estado.state?.status).toBe('terminado');
     m.evento({ seq: 2, type: 'control', data: { action: 3 } });
@@ -451,7 +476,9 @@ describe('final del LIVE', () => {
     expect(conDatos.d.ultimaSalaTerminada()).toBe(SALA);
     const sinDatos = crearMundo();
     sinDatos.enviar('tiktok:state', { v: 1, status: 'terminado', room_id: SALA });
-    expect(sinDatos.de('live:fin')).toEqual([{ tlq_account_id: CUENTA, room_id: SALA, live: null, motivo: 'terminado' }]);
+    expect(sinDatos.de('live:fin')).toEqual([
+      { tlq_account_id: CUENTA, room_id: SALA, live: null, motivo: 'terminado' },
+    ]);
   });
 
   it('tras parar a mitad de LIVE y reconectar, el final de esa sala vuelve a avisarse', () => {

@@ -33,7 +33,14 @@ export interface OpcionesDespachador extends OpcionesNucleo {
 }
 
 const ESPERA: ReadonlySet<string> = new Set(ESTADOS_ESPERA);
-const SIN_ESPERA: ReadonlySet<string> = new Set(['conectando', 'conectado', 'reconectando', 'terminado', 'detenido', 'error']);
+const SIN_ESPERA: ReadonlySet<string> = new Set([
+  'conectando',
+  'conectado',
+  'reconectando',
+  'terminado',
+  'detenido',
+  'error',
+]);
 const PARADOS: ReadonlySet<string> = new Set(['terminado', 'detenido', 'error', 'no_en_vivo']);
 const FIN_SIN_DATOS: ReadonlySet<string> = new Set(['detenido', 'error', 'no_en_vivo']);
 
@@ -111,7 +118,8 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
     }
 
     if (Array.isArray(d.battles)) {
-      for (const b of d.battles) if (esObjeto(b)) publicar('live:batalla', { tlq_account_id: cuenta(), batalla: b as EventoBatalla });
+      for (const b of d.battles)
+        if (esObjeto(b)) publicar('live:batalla', { tlq_account_id: cuenta(), batalla: b as EventoBatalla });
     }
 
     const estado = registroValido(d.state) ? (d.state as unknown as EstadoConexionLive) : null;
@@ -150,7 +158,10 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
     const status = String(st.status);
     const conDatos =
       status === 'terminado' &&
-      (est.room !== null || est.resumen !== null || est.eventos.length > 0 || (est.live !== null && est.live.kind !== 'end'));
+      (est.room !== null ||
+        est.resumen !== null ||
+        est.eventos.length > 0 ||
+        (est.live !== null && est.live.kind !== 'end'));
     if (FIN_SIN_DATOS.has(status) || (status === 'terminado' && !conDatos)) {
       nucleo.emitirFin(salaEstado ?? nucleo.salaActual(), null, status);
     }
@@ -241,7 +252,8 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
     }
     if (idTexto(ev.room_id) !== null) nucleo.cambiarSala(ev.room_id);
     const datos = esObjeto(ev.data) ? ev.data : null;
-    if (ev.type === 'gallery_lit' && datos) publicar('live:galeria-encendida', { tlq_account_id: cuenta(), data: datos });
+    if (ev.type === 'gallery_lit' && datos)
+      publicar('live:galeria-encendida', { tlq_account_id: cuenta(), data: datos });
     if (ev.type === 'control' && datos && Number(datos.action) === 3 && !liveTerminado(obtener().live)) {
       nucleo.cerrarLivePorControl(ev);
       return;

@@ -4,7 +4,12 @@ import type { EventoLive } from './contrato';
 import { FansVivos } from './fans-vivos';
 
 let seq = 0;
-function ev(type: string, user: Record<string, unknown>, data: Record<string, unknown> = {}, extra: Partial<EventoLive> = {}): EventoLive {
+function ev(
+  type: string,
+  user: Record<string, unknown>,
+  data: Record<string, unknown> = {},
+  extra: Partial<EventoLive> = {},
+): EventoLive {
   seq++;
   return { seq, type, user, data, received_at: 1000 + seq, ...extra } as EventoLive;
 }
@@ -20,10 +25,21 @@ const comoObjeto = (m: MapaFans) => Object.fromEntries([...m].map(([id, v]) => [
 // insignias que suben y bajan, uniones, subidas del club y de regalador, historial, anónimos y nombres nuevos
 const lotes: EventoLive[][] = [
   [ev('comment', fan('1', 3)), ev('like', fan('2')), ev('fan_club_join', fan('3'), { club_name: 'Los Fieles' })],
-  [ev('level_up', fan('1', 3), { kind: 'club', level: 4, previous_level: 3 }), ev('level_up', fan('2'), { kind: 'gifter', level: 9 })],
-  [ev('comment', fan('1', 2, { nickname: 'Uno' })), ev('fan_club_join', fan('4'), {}, { tags: ['historial'] }), ev('comment', fan('5', 6, { hidden: true }))],
+  [
+    ev('level_up', fan('1', 3), { kind: 'club', level: 4, previous_level: 3 }),
+    ev('level_up', fan('2'), { kind: 'gifter', level: 9 }),
+  ],
+  [
+    ev('comment', fan('1', 2, { nickname: 'Uno' })),
+    ev('fan_club_join', fan('4'), {}, { tags: ['historial'] }),
+    ev('comment', fan('5', 6, { hidden: true })),
+  ],
   [ev('level_up', fan('6', 2), { kind: 'club', level: 5, previous_level: 2 }, { tags: ['historial'] })],
-  [ev('level_up', fan('3'), { kind: 'club', level: 2 }), ev('gift', fan('4', 1), { delta: 1 }), ev('comment', fan('1', 4))],
+  [
+    ev('level_up', fan('3'), { kind: 'club', level: 2 }),
+    ev('gift', fan('4', 1), { delta: 1 }),
+    ev('comment', fan('1', 4)),
+  ],
 ];
 
 describe('FansVivos', () => {

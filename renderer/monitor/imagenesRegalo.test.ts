@@ -25,7 +25,13 @@ describe('enlaces permitidos de un regalo', () => {
       icon_url: 'https://imagenes.ejemplo.com/x.png',
       image: { url_list: [cdn(2), 7, cdn(1), 'https://p19-webcast.tiktokcdn-us.com/a.png'] },
       gift_image: '/api/regalos/5655.svg',
-      gift_image_urls: [`${ORIGEN}/api/regalos/1.svg`, '//otro.host/x.png', 'https://nada', 'https://evil.com/.tiktokcdn.com', 'https://P16.TIKTOKCDN.COM/b.png'],
+      gift_image_urls: [
+        `${ORIGEN}/api/regalos/1.svg`,
+        '//otro.host/x.png',
+        'https://nada',
+        'https://evil.com/.tiktokcdn.com',
+        'https://P16.TIKTOKCDN.COM/b.png',
+      ],
     };
     expect(urlsImagenRegalo(g, ORIGEN)).toEqual([
       cdn(1),
@@ -39,7 +45,10 @@ describe('enlaces permitidos de un regalo', () => {
 
   it('de gift_image_urls cuentan solo los ocho primeros', () => {
     const lista = Array.from({ length: 10 }, (_, i) => cdn(i));
-    expect(urlsImagenRegalo({ icon_url: cdn('x'), gift_image_urls: lista }, ORIGEN)).toEqual([cdn('x'), ...lista.slice(0, 8)]);
+    expect(urlsImagenRegalo({ icon_url: cdn('x'), gift_image_urls: lista }, ORIGEN)).toEqual([
+      cdn('x'),
+      ...lista.slice(0, 8),
+    ]);
   });
 
   it.each([
@@ -50,13 +59,19 @@ describe('enlaces permitidos de un regalo', () => {
     ['nulo', null, []],
     ['un número', 5, []],
   ])('%s', (_caso, valor, esperado) => {
-    expect(urlsImagenRegalo(valor, typeof valor === 'string' && valor.startsWith('/') ? null : ORIGEN)).toEqual(esperado);
+    expect(urlsImagenRegalo(valor, typeof valor === 'string' && valor.startsWith('/') ? null : ORIGEN)).toEqual(
+      esperado,
+    );
   });
 });
 
 describe('imagen guardada de un sticker', () => {
   it.each([
-    ['con prefijo y versión', '/api/me/tiktok/stickers/abc_1/image?v=0a1b2c', '/me/tiktok/stickers/abc_1/image?v=0a1b2c'],
+    [
+      'con prefijo y versión',
+      '/api/me/tiktok/stickers/abc_1/image?v=0a1b2c',
+      '/me/tiktok/stickers/abc_1/image?v=0a1b2c',
+    ],
     ['sin versión', '/me/tiktok/stickers/7100231/image', '/me/tiktok/stickers/7100231/image'],
     ['id de 64', `/me/tiktok/stickers/${'a'.repeat(64)}/image`, `/me/tiktok/stickers/${'a'.repeat(64)}/image`],
     ['id de 65', `/me/tiktok/stickers/${'a'.repeat(65)}/image`, null],
@@ -79,7 +94,9 @@ describe('imagen guardada de un sticker', () => {
 
 describe('blobADataUrl', () => {
   it('acepta el tipo en mayúsculas con parámetros y codifica en base64', async () => {
-    expect(await blobADataUrl(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/PNG;charset=x' }))).toBe('data:image/png;base64,AQID');
+    expect(await blobADataUrl(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/PNG;charset=x' }))).toBe(
+      'data:image/png;base64,AQID',
+    );
   });
 
   it.each([
@@ -157,9 +174,15 @@ describe('memoria de fallos', () => {
   });
 
   it('el primer enlace mostrable salta lo no permitido y acepta copias en data URL', () => {
-    expect(img.primeraUrlPermitida(['', 'https://ejemplo.com/a.png', 'data:text/html;base64,AA==', 'data:image/png;base64,AQID', cdn(1)])).toBe(
-      'data:image/png;base64,AQID',
-    );
+    expect(
+      img.primeraUrlPermitida([
+        '',
+        'https://ejemplo.com/a.png',
+        'data:text/html;base64,AA==',
+        'data:image/png;base64,AQID',
+        cdn(1),
+      ]),
+    ).toBe('data:image/png;base64,AQID');
     expect(img.primeraUrlPermitida(5)).toBeNull();
   });
 
@@ -208,11 +231,19 @@ describe('copias de stickers', () => {
   it.each([
     ['bytes del escritorio con su tipo', exito(new Uint8Array([1, 2, 3]), { tipo: 'image/webp', bytes: 3 }), 'ok'],
     ['bytes sin recuento', exito(new Uint8Array([1, 2, 3]).buffer, { tipo: 'image/webp' }), 'ok'],
-    ['bytes con un recuento que no cuadra', exito(new Uint8Array([1, 2, 3]), { tipo: 'image/webp', bytes: 4 }), 'fallo'],
+    [
+      'bytes con un recuento que no cuadra',
+      exito(new Uint8Array([1, 2, 3]), { tipo: 'image/webp', bytes: 4 }),
+      'fallo',
+    ],
     ['bytes sin tipo', exito(new Uint8Array([1, 2, 3])), 'fallo'],
     ['una imagen de más de 1 MiB', exito(png(MAX_BYTES_STICKER + 1)), 'fallo'],
     ['un texto en vez de imagen', exito('<html>'), 'fallo'],
-    ['un fallo del servidor', { ok: false, estado: 404, datos: null, codigo: 'NOT_FOUND', sinConexion: false }, 'fallo'],
+    [
+      'un fallo del servidor',
+      { ok: false, estado: 404, datos: null, codigo: 'NOT_FOUND', sinConexion: false },
+      'fallo',
+    ],
   ])('%s', async (_caso, respuesta, estado) => {
     img.pedirCopiaSticker(ruta(1));
     await contestar(0, respuesta);

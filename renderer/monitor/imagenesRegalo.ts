@@ -116,7 +116,10 @@ export function urlsImagenSticker(sticker: unknown, origen: string | null = orig
   if (!esRegistro(sticker)) return [];
   // la ruta del servidor no vale como enlace directo: pide la sesión, va por la copia
   const imagen = rutaImagenSticker(sticker) === null ? sticker.image : null;
-  return urlsImagenRegalo({ image_url: sticker.image_url, gift_image: imagen, gift_image_urls: sticker.image_urls }, origen);
+  return urlsImagenRegalo(
+    { image_url: sticker.image_url, gift_image: imagen, gift_image_urls: sticker.image_urls },
+    origen,
+  );
 }
 
 export function esBlob(valor: unknown): valor is Blob {
@@ -162,7 +165,12 @@ export async function blobADataUrl(blob: unknown, limite = MAX_BYTES_DATA_URL): 
 export function blobDeRespuesta(r: Resultado): Blob | null {
   if (esBlob(r.datos)) return r.datos;
   const d = r.datos;
-  const bytes = d instanceof ArrayBuffer ? new Uint8Array(d) : ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : null;
+  const bytes =
+    d instanceof ArrayBuffer
+      ? new Uint8Array(d)
+      : ArrayBuffer.isView(d)
+        ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength)
+        : null;
   if (bytes === null || typeof r.tipo !== 'string') return null;
   if (r.bytes !== undefined && r.bytes !== bytes.byteLength) return null;
   return new Blob([new Uint8Array(bytes)], { type: r.tipo });
@@ -328,8 +336,10 @@ export function crearImagenesRegalo({
     suscribirFallosImagen: avisosFallos.suscribir,
     versionFallosImagen: avisosFallos.version,
     pedirCopiaSticker,
-    urlCopiaSticker: (ruta: unknown): string | null => (typeof ruta === 'string' ? (copias.get(ruta)?.url ?? null) : null),
-    estadoCopiaSticker: (ruta: unknown): EstadoCopia | null => (typeof ruta === 'string' ? (copias.get(ruta)?.estado ?? null) : null),
+    urlCopiaSticker: (ruta: unknown): string | null =>
+      typeof ruta === 'string' ? (copias.get(ruta)?.url ?? null) : null,
+    estadoCopiaSticker: (ruta: unknown): EstadoCopia | null =>
+      typeof ruta === 'string' ? (copias.get(ruta)?.estado ?? null) : null,
     vaciarCopiasSticker,
     suscribirCopiasSticker: avisosCopias.suscribir,
     versionCopiasSticker: avisosCopias.version,

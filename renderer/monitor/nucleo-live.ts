@@ -4,14 +4,7 @@ import { AcumuladorResultados } from './acumulador-resultados';
 import { BuferContable } from './bufer-contable';
 import { ClavesContadas } from './claves-contadas';
 import { IndiceSeq } from './indice-seq';
-import {
-  esHistorial,
-  esObjeto,
-  idTexto,
-  type EstadoConexionLive,
-  type EventoLive,
-  type LiveActual,
-} from './contrato';
+import { esHistorial, esObjeto, idTexto, type EstadoConexionLive, type EventoLive, type LiveActual } from './contrato';
 import { emitirBus, type EmisorBus } from './bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
 import { FansVivos } from './fans-vivos';
@@ -196,7 +189,10 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
    * Cuenta los eventos no contados todavía. Devuelve los nuevos y el parche de fans y
    * resultados; quien llama lo aplica en un solo cambio y luego publica `live:eventos`.
    */
-  function plegar(eventos: readonly EventoLive[], deFoto: boolean): { nuevos: EventoLive[]; parche: Partial<EstadoMonitor> } {
+  function plegar(
+    eventos: readonly EventoLive[],
+    deFoto: boolean,
+  ): { nuevos: EventoLive[]; parche: Partial<EstadoMonitor> } {
     const nuevos = soloNuevos(eventos, (ev) => claves.agregar(sala, ev.seq));
     if (nuevos.length === 0) return { nuevos, parche: {} };
     const est = almacen.obtener();

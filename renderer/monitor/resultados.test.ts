@@ -12,7 +12,12 @@ import {
 } from './resultados';
 
 let seq = 0;
-function ev(type: string, data: Record<string, unknown> = {}, user: Record<string, unknown> | null = { user_id: '1', user_name: 'ana', nickname: 'Ana' }, extra: Partial<EventoLive> = {}): EventoLive {
+function ev(
+  type: string,
+  data: Record<string, unknown> = {},
+  user: Record<string, unknown> | null = { user_id: '1', user_name: 'ana', nickname: 'Ana' },
+  extra: Partial<EventoLive> = {},
+): EventoLive {
   return { seq: ++seq, type, data, user, ...extra } as EventoLive;
 }
 
@@ -28,7 +33,12 @@ describe('sumarEvento', () => {
     ['join primero', ev('join', { seen_before: false }), { joins: 1 }, {}],
     ['join repetido', ev('join', { seen_before: true }), {}, {}],
     ['regalo al anfitrión', ev('gift', { delta: 5, diamond_count: 10 }), { gifts: 5, diamonds: 50 }, { diamonds: 50 }],
-    ['regalo a un invitado', ev('gift_streak', { delta: 5, diamond_count: 10, to_host: false }), { diamonds_guests: 50 }, {}],
+    [
+      'regalo a un invitado',
+      ev('gift_streak', { delta: 5, diamond_count: 10, to_host: false }),
+      { diamonds_guests: 50 },
+      {},
+    ],
     ['regalo sin unidades', ev('gift', { delta: 0, diamond_count: 10 }), {}, {}],
     ['otro tipo', ev('subscribe', { months: 2 }), {}, {}],
   ])('%s', (_caso, evento, contadores, tops) => {
@@ -40,7 +50,9 @@ describe('sumarEvento', () => {
   });
 
   it('un evento con "historial" o que no es objeto no cambia nada y devuelve el mismo registro', () => {
-    expect(sumarEvento(RESULTADOS_VACIOS, ev('comment', {}, undefined, { tags: ['historial'] }))).toBe(RESULTADOS_VACIOS);
+    expect(sumarEvento(RESULTADOS_VACIOS, ev('comment', {}, undefined, { tags: ['historial'] }))).toBe(
+      RESULTADOS_VACIOS,
+    );
     expect(sumarEvento(RESULTADOS_VACIOS, null as unknown as EventoLive)).toBe(RESULTADOS_VACIOS);
   });
 
@@ -56,7 +68,11 @@ describe('sumarEvento', () => {
   it('acumula por persona, gana el último nombre y no toca el registro de partida', () => {
     const antes = sumarEvento(RESULTADOS_VACIOS, ev('like', { like_count: 3 }));
     const despues = sumarEventos(antes, [
-      ev('like', { like_count: 2 }, { user_id: '1', user_name: 'ana2', nickname: 'Ana Dos', avatar_url: 'https://x/a.png' }),
+      ev(
+        'like',
+        { like_count: 2 },
+        { user_id: '1', user_name: 'ana2', nickname: 'Ana Dos', avatar_url: 'https://x/a.png' },
+      ),
     ]);
     expect(comoObjeto(despues, 'likes')).toEqual({
       '1': { user_id: '1', user_name: 'ana2', nickname: 'Ana Dos', avatar_url: 'https://x/a.png', likes: 5 },

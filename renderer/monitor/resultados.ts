@@ -1,7 +1,15 @@
 // Contadores y tops de un LIVE: funciones puras sobre `Resultados`.
 // Un lote de eventos se pliega de una vez: los tops se editan en bloque y se publican al final.
 // El núcleo del LIVE pliega lo suyo en sitio (acumulador-resultados.ts) con las mismas reglas.
-import { esHistorial, esObjeto, idTexto, textoO, usuarioClasificable, type EventoLive, type UsuarioLive } from './contrato';
+import {
+  esHistorial,
+  esObjeto,
+  idTexto,
+  textoO,
+  usuarioClasificable,
+  type EventoLive,
+  type UsuarioLive,
+} from './contrato';
 import { hashTexto, MapaPersistente, type EditorMapa } from './mapa-persistente';
 
 export const METRICAS_TOP = Object.freeze(['diamonds', 'likes', 'comments', 'shares'] as const);
@@ -266,7 +274,10 @@ export function resultadosDeResumen(resumen: unknown): Resultados | null {
   return Object.freeze({ counters: Object.freeze(counters), tops: Object.freeze(tops) });
 }
 
-export function fusionarResultados(a: Resultados | null | undefined, b: Resultados | null | undefined): Resultados | null {
+export function fusionarResultados(
+  a: Resultados | null | undefined,
+  b: Resultados | null | undefined,
+): Resultados | null {
   if (!a) return b ?? null;
   if (!b) return a;
   const ca = a.counters;

@@ -114,7 +114,12 @@ export function crearResumenMonitor(ctx: ContextoMonitor, arranque: DatosArranqu
     if (r.code === 'HANDOFF_PENDING') {
       const desde = r.from !== undefined && r.from !== null ? r.from : almacen.obtener().traspasoDesde;
       almacen.actualizar({ traspaso: true, traspasoDesde: desde });
-      const ms = limitar(r.retry_after_ms, REINTENTO_RESUMEN.minimoMs, REINTENTO_RESUMEN.maximoMs, REINTENTO_RESUMEN.porDefectoMs);
+      const ms = limitar(
+        r.retry_after_ms,
+        REINTENTO_RESUMEN.minimoMs,
+        REINTENTO_RESUMEN.maximoMs,
+        REINTENTO_RESUMEN.porDefectoMs,
+      );
       reintento.programar(() => void cargarResumenLive(), ms);
       return;
     }

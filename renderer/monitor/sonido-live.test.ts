@@ -146,7 +146,13 @@ describe('tocarSonidoLive', () => {
     expect(registros).toHaveLength(20);
     m.intervalos.at(-1)?.();
     m.falso.fuentes.at(-1)?.onended?.();
-    expect(registros.at(-1)).toMatchObject({ cual: 'fin', prueba: true, estado: 'running', picoSalida: 0.5, terminado: true });
+    expect(registros.at(-1)).toMatchObject({
+      cual: 'fin',
+      prueba: true,
+      estado: 'running',
+      picoSalida: 0.5,
+      terminado: true,
+    });
     expect(registros.at(-1)?.picoSalidaDbfs).toBeCloseTo(20 * Math.log10(0.5), 6);
   });
 });

@@ -65,7 +65,9 @@ export function sintetizarSonido(nombre: string, tasa = TASA_POR_DEFECTO): Float
       const suelta = Math.min(1, (largo - i) / liberacion);
       const w = 2 * Math.PI * nota.f * t;
       const tono =
-        Math.sin(w) + def.armonico2 * Math.sin(2 * w) * Math.exp(-6 * t) + def.armonico3 * Math.sin(3 * w) * Math.exp(-9 * t);
+        Math.sin(w) +
+        def.armonico2 * Math.sin(2 * w) * Math.exp(-6 * t) +
+        def.armonico3 * Math.sin(3 * w) * Math.exp(-9 * t);
       muestras[desde + i] = (muestras[desde + i] as number) + tono * ataque * caida * suelta;
     }
   }
@@ -125,7 +127,10 @@ function globalReal(): (Record<string, unknown> & object) | null {
 }
 
 function crearContextoReal(): ContextoAudio | null {
-  const w = globalReal() as { AudioContext?: new () => ContextoAudio; webkitAudioContext?: new () => ContextoAudio } | null;
+  const w = globalReal() as {
+    AudioContext?: new () => ContextoAudio;
+    webkitAudioContext?: new () => ContextoAudio;
+  } | null;
   const Clase = w?.AudioContext ?? w?.webkitAudioContext;
   return Clase ? new Clase() : null;
 }
@@ -150,7 +155,12 @@ export function crearSonidoLive(opciones: OpcionesSonidoLive = {}) {
     g.__tlqSonidoLive = lista;
   }
 
-  function medir(ctx: ContextoAudio, ganancia: NodoAudio, fuente: { onended: (() => void) | null }, registro: RegistroSonido): void {
+  function medir(
+    ctx: ContextoAudio,
+    ganancia: NodoAudio,
+    fuente: { onended: (() => void) | null },
+    registro: RegistroSonido,
+  ): void {
     const analizador = ctx.createAnalyser();
     analizador.fftSize = 2048;
     ganancia.connect(analizador);
@@ -171,7 +181,10 @@ export function crearSonidoLive(opciones: OpcionesSonidoLive = {}) {
     };
   }
 
-  function tocarSonidoLive(cual: string, { volumenGeneral = 100, prueba = false }: { volumenGeneral?: number; prueba?: boolean } = {}): boolean {
+  function tocarSonidoLive(
+    cual: string,
+    { volumenGeneral = 100, prueba = false }: { volumenGeneral?: number; prueba?: boolean } = {},
+  ): boolean {
     try {
       const g = global();
       if (!g || !esSonido(cual)) return false;
@@ -259,7 +272,10 @@ export type MomentoLive = 'inicio' | 'fin';
  * Detector de bordes del "en LIVE": durante la gracia solo aprende el estado, para no sonar
  * por un LIVE que ya estaba en marcha al abrir el panel.
  */
-export function detectorInicioFin({ gracia = GRACIA_DETECTOR_MS, ahora = () => Date.now() }: { gracia?: number; ahora?: () => number } = {}) {
+export function detectorInicioFin({
+  gracia = GRACIA_DETECTOR_MS,
+  ahora = () => Date.now(),
+}: { gracia?: number; ahora?: () => number } = {}) {
   const creado = ahora();
   let estaba = false;
   let ultimaSala: string | null = null;

@@ -29,7 +29,15 @@ describe('tablerosRanking', () => {
     const r = tablerosRanking({
       league: { division: 'B2', my_rank: 4, my_score: 900, to_next: 50 },
       rankings: [
-        { kind: 'liga', title: 'Mi liga', resets_at: 1_700_000_000, top: [{ rank: 2, coins: 5 }, { rank: 1, score: 9 }] },
+        {
+          kind: 'liga',
+          title: 'Mi liga',
+          resets_at: 1_700_000_000,
+          top: [
+            { rank: 2, coins: 5 },
+            { rank: 1, score: 9 },
+          ],
+        },
         {
           rank_type: 'daily',
           kind: 'diario',
@@ -40,7 +48,15 @@ describe('tablerosRanking', () => {
         },
       ],
       campaigns: [
-        { id: 'c1', title: 'Verano', activity_name: 'Reto', position: { rankings: [{ kind: 'equipo', my_rank: 3, target_rank: 1, to_target: 99 }], ends_at: 1_800_000_000 } },
+        {
+          id: 'c1',
+          title: 'Verano',
+          activity_name: 'Reto',
+          position: {
+            rankings: [{ kind: 'equipo', my_rank: 3, target_rank: 1, to_target: 99 }],
+            ends_at: 1_800_000_000,
+          },
+        },
         { id: 'c2' },
       ],
       fetched_at: 1_700_000_500_000,
@@ -48,17 +64,43 @@ describe('tablerosRanking', () => {
     expect(r.fuente).toBe('tiktok');
     expect(r.actualizado).toBe(1_700_000_500_000);
     const [liga, diario, verano, sinPuesto] = r.tableros;
-    expect(liga).toMatchObject({ id: 'liga', nombre: 'Mi liga', division: 'B2', puesto: 4, puntos: 900, paraSubir: 50, reinicio: 1_700_000_000_000, fuera: false });
+    expect(liga).toMatchObject({
+      id: 'liga',
+      nombre: 'Mi liga',
+      division: 'B2',
+      puesto: 4,
+      puntos: 900,
+      paraSubir: 50,
+      reinicio: 1_700_000_000_000,
+      fuera: false,
+    });
     expect(liga?.top.map((f) => [f.rank, f.score])).toEqual([
       [1, 9],
       [2, 5],
     ]);
-    expect(diario).toMatchObject({ id: 'r:daily', tipo: 'ranking', nombre: 'Ranking diario', puesto: 12, fueraDelTop: false, paraAnterior: 30 });
+    expect(diario).toMatchObject({
+      id: 'r:daily',
+      tipo: 'ranking',
+      nombre: 'Ranking diario',
+      puesto: 12,
+      fueraDelTop: false,
+      paraAnterior: 30,
+    });
     expect(diario?.alrededor?.map((f) => [f.rank, f.yo])).toEqual([
       [11, false],
       [12, true],
     ]);
-    expect(verano).toMatchObject({ id: 'c:c1', tipo: 'campana', nombre: 'Verano · Reto', division: 'Por equipos', puesto: 3, objetivo: 1, paraSubir: 99, reinicio: 1_800_000_000_000, fuera: false });
+    expect(verano).toMatchObject({
+      id: 'c:c1',
+      tipo: 'campana',
+      nombre: 'Verano · Reto',
+      division: 'Por equipos',
+      puesto: 3,
+      objetivo: 1,
+      paraSubir: 99,
+      reinicio: 1_800_000_000_000,
+      fuera: false,
+    });
     expect(sinPuesto).toMatchObject({ id: 'c:c2', nombre: 'Campaña', puesto: null, fuera: true });
   });
 

@@ -168,7 +168,8 @@ function desdeExtras(extras: Record<string, unknown>): Tablero[] {
     const lista = Array.isArray(posicion?.rankings) ? posicion.rankings : [];
     const entrada = (lista.find(esObjeto) as Record<string, unknown> | undefined) ?? null;
     const nombre = [textoONull(c.title), textoONull(c.activity_name)].filter(Boolean).join(' · ');
-    const clave = textoONull(c.id) ?? (typeof c.id === 'number' ? String(c.id) : null) ?? textoONull(c.title) ?? String(i);
+    const clave =
+      textoONull(c.id) ?? (typeof c.id === 'number' ? String(c.id) : null) ?? textoONull(c.title) ?? String(i);
     tableros.push(
       tablero({
         id: 'c:' + clave,

@@ -67,7 +67,11 @@ export const MENSAJES_MONITOR: Readonly<Record<CodigoMonitor | keyof typeof TEXT
 });
 
 // Códigos tras los que la cabecera ofrece volver a vincular TikTok.
-export const CODIGOS_REVINCULAR = Object.freeze(['usuario_no_existe', 'LIVE_USERNAME_UNKNOWN', 'LIVE_NO_ACTIVE_ACCOUNT'] as const);
+export const CODIGOS_REVINCULAR = Object.freeze([
+  'usuario_no_existe',
+  'LIVE_USERNAME_UNKNOWN',
+  'LIVE_NO_ACTIVE_ACCOUNT',
+] as const);
 
 export type TonoEstado = 'aviso' | 'exito' | 'info' | 'apagado' | 'error';
 
@@ -105,7 +109,9 @@ export const ETIQUETAS_EVENTO: Readonly<Record<string, readonly [string, string]
 
 /** Etiqueta y clase de un tipo; un tipo sin entrada se muestra tal cual con "c-sistema". */
 export function etiquetaEvento(tipo: string): readonly [string, string] {
-  return Object.hasOwn(ETIQUETAS_EVENTO, tipo) ? (ETIQUETAS_EVENTO[tipo] as readonly [string, string]) : [tipo, 'c-sistema'];
+  return Object.hasOwn(ETIQUETAS_EVENTO, tipo)
+    ? (ETIQUETAS_EVENTO[tipo] as readonly [string, string])
+    : [tipo, 'c-sistema'];
 }
 
 export const GRUPOS_LECTOR = Object.freeze([
@@ -187,13 +193,18 @@ export function textoEvento(ev: EventoLive): string {
       return presente(d.months) ? 'se suscribió (mes ' + String(d.months) + ')' : 'se suscribió';
     case 'level_up': {
       const nivel = presente(d.level) ? String(d.level) : '?';
-      const cola = d.kind === 'super_fan' ? ' de Super Fan' : d.kind === 'gifter' ? ' de regalador' : ' del club de fans';
+      const cola =
+        d.kind === 'super_fan' ? ' de Super Fan' : d.kind === 'gifter' ? ' de regalador' : ' del club de fans';
       return 'subió al nivel ' + nivel + cola;
     }
     case 'cohost':
       return 'invitados: ' + (Array.isArray(d.guests) ? d.guests.length : 0) + ' en el panel';
     case 'gallery_lit':
-      return 'encendió ' + (typeof d.gift_name === 'string' && d.gift_name !== '' ? d.gift_name : 'un regalo') + ' en la galería';
+      return (
+        'encendió ' +
+        (typeof d.gift_name === 'string' && d.gift_name !== '' ? d.gift_name : 'un regalo') +
+        ' en la galería'
+      );
     default:
       return typeof ev.text === 'string' ? ev.text : '';
   }

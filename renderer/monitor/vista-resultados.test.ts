@@ -3,7 +3,13 @@ import type { EventoLive } from './contrato';
 import { RESULTADOS_VACIOS, sumarEventos } from './resultados';
 import { rankingEspectadores, vistaResumenLive } from './vista-resultados';
 
-function ev(seq: number, type: string, user: Record<string, unknown>, data: Record<string, unknown> = {}, tags: string[] = []): EventoLive {
+function ev(
+  seq: number,
+  type: string,
+  user: Record<string, unknown>,
+  data: Record<string, unknown> = {},
+  tags: string[] = [],
+): EventoLive {
   return { seq, type, user, data, tags } as EventoLive;
 }
 
@@ -11,7 +17,14 @@ describe('vistaResumenLive', () => {
   it('sin argumentos: sin LIVE, contadores de resultados vacíos y los de sala a null', () => {
     const v = vistaResumenLive();
     expect(v.hayLive).toBe(false);
-    expect(Object.keys(v.contadores)).toEqual(['Espectadores', 'Regalos', 'Me gusta', 'Seguidores', 'Comentarios', 'Compartidos']);
+    expect(Object.keys(v.contadores)).toEqual([
+      'Espectadores',
+      'Regalos',
+      'Me gusta',
+      'Seguidores',
+      'Comentarios',
+      'Compartidos',
+    ]);
     expect(v.contadores.Espectadores).toEqual({ valor: null, calculado: false });
     expect(v.contadores['Me gusta']).toEqual({ valor: null, calculado: false });
     expect(v.contadores.Regalos).toEqual({ valor: 0, calculado: true });
@@ -57,7 +70,16 @@ describe('rankingEspectadores', () => {
 
   it('junta las cuatro métricas por persona y completa el avatar desde otra métrica', () => {
     const bea = rankingEspectadores(r).find((f) => f.user_id === '3');
-    expect(bea).toEqual({ user_id: '3', user_name: '', nickname: 'Bea', avatar_url: 'https://x/b.png', diamonds: 10, likes: 2, comments: 0, shares: 0 });
+    expect(bea).toEqual({
+      user_id: '3',
+      user_name: '',
+      nickname: 'Bea',
+      avatar_url: 'https://x/b.png',
+      diamonds: 10,
+      likes: 2,
+      comments: 0,
+      shares: 0,
+    });
   });
 
   it('ordena por la métrica pedida (o diamantes si no existe) y corta a n', () => {

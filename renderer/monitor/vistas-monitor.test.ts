@@ -11,7 +11,11 @@ describe('estadoLive', () => {
     ['conectado con sala del estado', foto({ state: estado('conectado', { room_id: SALA }) }), true],
     ['reconectando con live abierto', foto({ state: estado('reconectando'), live: { kind: 'start' } }), true],
     ['conectado sin sala ni live', foto({ state: estado('conectado') }), false],
-    ['conectado con el live terminado', foto({ state: estado('conectado', { room_id: SALA }), live: { kind: 'end' } }), false],
+    [
+      'conectado con el live terminado',
+      foto({ state: estado('conectado', { room_id: SALA }), live: { kind: 'end' } }),
+      false,
+    ],
     ['conectando', foto({ state: estado('conectando', { room_id: SALA }) }), false],
   ])('%s: enVivo %s', (_n, e, enVivo) => {
     expect(estadoLive(e).enVivo).toBe(enVivo);
@@ -20,18 +24,44 @@ describe('estadoLive', () => {
   it('en vivo da el inicio de TikTok, textos recortados y los seguidores de la sala', () => {
     const e = foto({
       state: estado('conectado', { room_id: SALA }),
-      live: { kind: 'start', started_at: 1000, started_at_source: 'tiktok', title: `  ${'x'.repeat(130)} `, source: 'movil', mode: '   ' },
+      live: {
+        kind: 'start',
+        started_at: 1000,
+        started_at_source: 'tiktok',
+        title: `  ${'x'.repeat(130)} `,
+        source: 'movil',
+        mode: '   ',
+      },
       room: { v: 1, room_id: SALA, follower_count: 42 },
     });
-    expect(estadoLive(e)).toEqual({ enVivo: true, inicio: 1000, titulo: 'x'.repeat(120), seguidores: 42, fuente: 'movil', modo: null });
+    expect(estadoLive(e)).toEqual({
+      enVivo: true,
+      inicio: 1000,
+      titulo: 'x'.repeat(120),
+      seguidores: 42,
+      fuente: 'movil',
+      modo: null,
+    });
     expect(estadoLive(e)).toBe(estadoLive(e));
-    const sinFuente = foto({ ...e, live: { kind: 'start', started_at: 1000, started_at_source: 'servidor' }, room: { v: 1, follower_count: -1 } });
+    const sinFuente = foto({
+      ...e,
+      live: { kind: 'start', started_at: 1000, started_at_source: 'servidor' },
+      room: { v: 1, follower_count: -1 },
+    });
     expect(estadoLive(sinFuente)).toMatchObject({ inicio: null, seguidores: null });
   });
 
   it.each([
-    ['cuenta distinta', foto({ state: estado('error', { error: 'cuenta_distinta' }), live: { kind: 'start' } }), { enVivo: false, cuentaDistinta: true }],
-    ['error con live abierto', foto({ state: estado('error', { error: 'interno' }), live: { kind: 'start' } }), { enVivo: false, perdido: true }],
+    [
+      'cuenta distinta',
+      foto({ state: estado('error', { error: 'cuenta_distinta' }), live: { kind: 'start' } }),
+      { enVivo: false, cuentaDistinta: true },
+    ],
+    [
+      'error con live abierto',
+      foto({ state: estado('error', { error: 'interno' }), live: { kind: 'start' } }),
+      { enVivo: false, perdido: true },
+    ],
     ['error sin live', foto({ state: estado('error') }), { enVivo: false }],
     ['sin estado', ESTADO_INICIAL as EstadoMonitor, { enVivo: false }],
   ])('%s', (_n, e, vista) => {

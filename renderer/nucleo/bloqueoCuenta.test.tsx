@@ -27,12 +27,24 @@ const resultado = (estado: number, codigo: string | null, datos: unknown = null)
 
 describe('aplicarEstadoCuenta', () => {
   it.each([
-    ['403 TIKTOK_REQUIRED con account_state sin_confirmar', resultado(403, 'TIKTOK_REQUIRED', { account_state: 'sin_confirmar' }), { estado: 'sin_confirmar', toque: 1 }],
-    ['403 ACCOUNT_UNVERIFIED sin account_state', resultado(403, 'ACCOUNT_UNVERIFIED', {}), { estado: 'sin_confirmar', toque: 1 }],
+    [
+      '403 TIKTOK_REQUIRED con account_state sin_confirmar',
+      resultado(403, 'TIKTOK_REQUIRED', { account_state: 'sin_confirmar' }),
+      { estado: 'sin_confirmar', toque: 1 },
+    ],
+    [
+      '403 ACCOUNT_UNVERIFIED sin account_state',
+      resultado(403, 'ACCOUNT_UNVERIFIED', {}),
+      { estado: 'sin_confirmar', toque: 1 },
+    ],
     ['402 TIKTOK_REQUIRED', resultado(402, 'TIKTOK_REQUIRED'), { estado: 'sin_tiktok', toque: 1 }],
     ['404 TIKTOK_REQUIRED', resultado(404, 'TIKTOK_REQUIRED'), { estado: null, toque: 0 }],
     ['200 activo', resultado(200, null, { account_state: 'activo' }), { estado: 'activo', toque: 0 }],
-    ['403 con un account_state desconocido', resultado(403, 'TIKTOK_REQUIRED', { account_state: 'raro' }), { estado: 'sin_tiktok', toque: 1 }],
+    [
+      '403 con un account_state desconocido',
+      resultado(403, 'TIKTOK_REQUIRED', { account_state: 'raro' }),
+      { estado: 'sin_tiktok', toque: 1 },
+    ],
     ['una lista como cuerpo', resultado(200, null, [{ account_state: 'activo' }]), { estado: null, toque: 0 }],
     ['algo que no es un resultado', null, { estado: null, toque: 0 }],
   ])('%s', (_caso, entrada, esperado) => {

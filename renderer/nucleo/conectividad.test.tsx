@@ -30,7 +30,11 @@ let red: RedFalsa;
 let lineas: string[];
 
 async function configurar(base: string): Promise<void> {
-  await cargarConfig({ baseCompilada: () => base, pedir: async () => new Response('{}'), objetoGlobal: () => undefined });
+  await cargarConfig({
+    baseCompilada: () => base,
+    pedir: async () => new Response('{}'),
+    objetoGlobal: () => undefined,
+  });
 }
 
 beforeEach(async () => {
@@ -156,7 +160,12 @@ describe('fin de sesión y bloqueo', () => {
   it('caducada borra los tokens y la marca; reemplazada la vuelve a poner y bloquea', async () => {
     await guardarTokens(REGISTRO);
     await terminarSesion('caducada');
-    expect([await leerTokens(), huboSesion(), peticionesBloqueadas(), motivoFinSesion()]).toEqual([null, false, false, 'caducada']);
+    expect([await leerTokens(), huboSesion(), peticionesBloqueadas(), motivoFinSesion()]).toEqual([
+      null,
+      false,
+      false,
+      'caducada',
+    ]);
 
     await guardarTokens(REGISTRO);
     await terminarSesion('SESSION_REPLACED', 'web');
@@ -186,8 +195,14 @@ describe('fin de sesión y bloqueo', () => {
   });
 
   it.each([
-    [{ client_kind: 'desktop', at: '2030-05-01T10:00:00Z', resumable: true }, { por: 'desktop', en: Date.parse('2030-05-01T10:00:00Z'), reanudable: true }],
-    [{ client_kind: 'tablet', at: 'ayer', resumable: 'si' }, { por: null, en: null, reanudable: false }],
+    [
+      { client_kind: 'desktop', at: '2030-05-01T10:00:00Z', resumable: true },
+      { por: 'desktop', en: Date.parse('2030-05-01T10:00:00Z'), reanudable: true },
+    ],
+    [
+      { client_kind: 'tablet', at: 'ayer', resumable: 'si' },
+      { por: null, en: null, reanudable: false },
+    ],
     ['desktop', null],
   ])('leerReemplazo de %j', (valor, esperado) => {
     expect(leerReemplazo(valor)).toEqual(esperado);

@@ -48,7 +48,12 @@ describe('cargarConfig', () => {
 
   it('mezcla compilación, /config.json y el objeto global, ganando la última', async () => {
     const pedir = vi.fn(() =>
-      respuestaJson({ apiSecurityUrl: '/api/', tiempoEsperaMs: '5000', monitorTikTok: true, urlPluginStreamDeck: 'https://x' }),
+      respuestaJson({
+        apiSecurityUrl: '/api/',
+        tiempoEsperaMs: '5000',
+        monitorTikTok: true,
+        urlPluginStreamDeck: 'https://x',
+      }),
     );
     globalPrueba.__TALQUENSOR_CONFIG__ = { monitorTikTok: false, apiSecurityUrl: '', batallas: true };
 
@@ -195,7 +200,11 @@ describe('seccionVisible y enlaceVisible', () => {
   it('en el escritorio se ocultan la descarga y el enlace de escritorio', async () => {
     expect([seccionVisible('escritorio'), enlaceVisible('escritorio'), tipoCliente()]).toEqual([true, true, 'web']);
     ponerEscritorio();
-    expect([seccionVisible('escritorio'), enlaceVisible('escritorio'), tipoCliente()]).toEqual([false, false, 'desktop']);
+    expect([seccionVisible('escritorio'), enlaceVisible('escritorio'), tipoCliente()]).toEqual([
+      false,
+      false,
+      'desktop',
+    ]);
     expect(enlaceVisible('otro')).toBe(true);
   });
 });

@@ -111,7 +111,9 @@ function deLucide(nodo: IconNode): Dibujo {
       const { x1, y1, x2, y2 } = limpios;
       trazos.push(['path', { d: `M${x1} ${y1}L${x2} ${y2}` }]);
     } else if (etiqueta === 'polyline') {
-      const cifras = String(limpios.points ?? '').trim().split(/[\s,]+/);
+      const cifras = String(limpios.points ?? '')
+        .trim()
+        .split(/[\s,]+/);
       const puntos: string[] = [];
       for (let i = 0; i + 1 < cifras.length; i += 2) puntos.push(`${cifras[i]} ${cifras[i + 1]}`);
       trazos.push(['path', { d: `M${puntos.join('L')}` }]);
@@ -133,7 +135,12 @@ const rectangulo = (x: number, y: number, width: number, height: number, rx: num
 // Dibujos propios, en el mismo estilo que los de lucide.
 const OBS: Dibujo = [circulo(12, 12, 10), circulo(12, 12, 4.5)];
 
-const VELOCIDAD: Dibujo = [trazo('M2 17a10 10 0 0 1 20 0'), trazo('m12 17 4.5-5.5'), trazo('M5.2 10.2l1.4 1.4'), trazo('M12 7v2')];
+const VELOCIDAD: Dibujo = [
+  trazo('M2 17a10 10 0 0 1 20 0'),
+  trazo('m12 17 4.5-5.5'),
+  trazo('M5.2 10.2l1.4 1.4'),
+  trazo('M12 7v2'),
+];
 
 const TIKTOK: Dibujo = [trazo('M13.5 3.5v12a4 4 0 1 1-4-4'), trazo('M13.5 3.5a5 5 0 0 0 5 5')];
 
@@ -197,7 +204,13 @@ const OLA: Dibujo = [
   trazo('M2 15c1.7-1.6 3.3-1.6 5 0s3.3 1.6 5 0 3.3-1.6 5 0 3.3 1.6 5 0'),
 ];
 
-const VACIAR: Dibujo = [trazo('M3 6h16'), trazo('M3 12h11'), trazo('M3 18h6'), trazo('m14 15 5 5'), trazo('m19 15-5 5')];
+const VACIAR: Dibujo = [
+  trazo('M3 6h16'),
+  trazo('M3 12h11'),
+  trazo('M3 18h6'),
+  trazo('m14 15 5 5'),
+  trazo('m19 15-5 5'),
+];
 
 /** Juego base, en el orden fijo de la tabla. */
 export const ICONOS = {

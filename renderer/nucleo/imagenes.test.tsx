@@ -22,8 +22,20 @@ afterEach(() => {
 });
 
 const blob = (n = 3, type = 'image/png') => new Blob([new Uint8Array(n).fill(1)], { type });
-const exito = (datos: unknown): ResultadoPeticion => ({ ok: true, estado: 200, datos, codigo: null, sinConexion: false });
-const fallo = (estado: number): ResultadoPeticion => ({ ok: false, estado, datos: null, codigo: `HTTP_${estado}`, sinConexion: false });
+const exito = (datos: unknown): ResultadoPeticion => ({
+  ok: true,
+  estado: 200,
+  datos,
+  codigo: null,
+  sinConexion: false,
+});
+const fallo = (estado: number): ResultadoPeticion => ({
+  ok: false,
+  estado,
+  datos: null,
+  codigo: `HTTP_${estado}`,
+  sinConexion: false,
+});
 const imagenes = (c: HTMLElement) => [...c.querySelectorAll('img')];
 const fuenteDe = (c: HTMLElement) => c.querySelector('img')?.getAttribute('src') ?? null;
 
@@ -34,9 +46,24 @@ describe('AvatarUsuario', () => {
     ['pequeño a 100', CDN, 22, CDN.replace(':1080:1080', ':100:100')],
     ['grande a 720', CDN, 120, CDN.replace(':1080:1080', ':720:720')],
     ['firmado sin tocar', `${CDN}?x-signature=abc`, 22, `${CDN}?x-signature=abc`],
-    ['c5 por encima del tope', 'https://p77.tiktokcdn-us.com/a~c5_1080x1080.webp', 40, 'https://p77.tiktokcdn-us.com/a~c5_100x100.webp'],
-    ['tplv ya pequeño', 'https://p16.tiktokcdn.com/a~tplv-x:64:64.webp', 22, 'https://p16.tiktokcdn.com/a~tplv-x:64:64.webp'],
-    ['otro host, sin tocar', 'https://avatares.ejemplo.com/a~tplv-x:1080:1080.webp', 22, 'https://avatares.ejemplo.com/a~tplv-x:1080:1080.webp'],
+    [
+      'c5 por encima del tope',
+      'https://p77.tiktokcdn-us.com/a~c5_1080x1080.webp',
+      40,
+      'https://p77.tiktokcdn-us.com/a~c5_100x100.webp',
+    ],
+    [
+      'tplv ya pequeño',
+      'https://p16.tiktokcdn.com/a~tplv-x:64:64.webp',
+      22,
+      'https://p16.tiktokcdn.com/a~tplv-x:64:64.webp',
+    ],
+    [
+      'otro host, sin tocar',
+      'https://avatares.ejemplo.com/a~tplv-x:1080:1080.webp',
+      22,
+      'https://avatares.ejemplo.com/a~tplv-x:1080:1080.webp',
+    ],
   ])('tope de tamaño del CDN: %s', (_caso, enlace, tam, pedido) => {
     const { container } = render(<M.AvatarUsuario u={{ user_id: '1', avatar_url: enlace }} tam={tam} />);
     expect(fuenteDe(container)).toBe(pedido);
@@ -46,7 +73,13 @@ describe('AvatarUsuario', () => {
     const { container, rerender } = render(<M.AvatarUsuario u={{ avatar_url: 'https://x.test/a.png' }} tam={30} />);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect([img.getAttribute('loading'), img.getAttribute('decoding'), img.width, img.className, img.alt]).toEqual(['eager', 'async', 30, 'mon-ava', '']);
+    expect([img.getAttribute('loading'), img.getAttribute('decoding'), img.width, img.className, img.alt]).toEqual([
+      'eager',
+      'async',
+      30,
+      'mon-ava',
+      '',
+    ]);
     rerender(<M.AvatarUsuario u={{ avatar_url: 'https://x.test/a.png' }} diferida />);
     expect(container.querySelector('img')!.getAttribute('loading')).toBe('lazy');
   });
@@ -59,12 +92,27 @@ describe('AvatarUsuario', () => {
   });
 
   it.each([
-    ['contesta con un error', () => Promise.resolve(fallo(500)), { src: 'https://x.test/segunda.png' }, 'https://x.test/segunda.png'],
-    ['trae una imagen de más de 512 KiB', () => Promise.resolve(exito(blob(512 * 1024 + 1))), {}, 'https://x.test/del-usuario.png'],
+    [
+      'contesta con un error',
+      () => Promise.resolve(fallo(500)),
+      { src: 'https://x.test/segunda.png' },
+      'https://x.test/segunda.png',
+    ],
+    [
+      'trae una imagen de más de 512 KiB',
+      () => Promise.resolve(exito(blob(512 * 1024 + 1))),
+      {},
+      'https://x.test/del-usuario.png',
+    ],
     ['lanza', () => Promise.reject(new Error('red')), {}, 'https://x.test/del-usuario.png'],
   ])('un avatar del servidor que %s cae al siguiente candidato', async (_caso, respuesta, props, esperado) => {
     pedir.mockImplementation(respuesta);
-    const u = { user_id: '9', nickname: 'Eva', avatar_proxy_url: '/api/me/tiktok/avatars/9', avatar_url: 'https://x.test/del-usuario.png' };
+    const u = {
+      user_id: '9',
+      nickname: 'Eva',
+      avatar_proxy_url: '/api/me/tiktok/avatars/9',
+      avatar_url: 'https://x.test/del-usuario.png',
+    };
     const { container } = render(<M.AvatarUsuario u={u} {...props} />);
     // mientras se trae, las iniciales
     expect(container.textContent).toBe('E');
@@ -165,7 +213,12 @@ describe('ImagenRegalo', () => {
   it('carga diferida salvo carga inmediata, sin referente y con su clase', () => {
     const { container, rerender } = render(<M.ImagenRegalo src={cdn(1)} className="reg" tam={32} />);
     const img = container.querySelector('img')!;
-    expect([img.getAttribute('loading'), img.getAttribute('referrerpolicy'), img.className, img.width]).toEqual(['lazy', 'no-referrer', 'reg', 32]);
+    expect([img.getAttribute('loading'), img.getAttribute('referrerpolicy'), img.className, img.width]).toEqual([
+      'lazy',
+      'no-referrer',
+      'reg',
+      32,
+    ]);
     rerender(<M.ImagenRegalo src={cdn(1)} cargaInmediata />);
     expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
@@ -175,14 +228,20 @@ describe('ImagenRegalo', () => {
     ['con alt', { alt: 'Corona' }, 'Corona'],
     ['con etiqueta', { alt: 'Corona', etiqueta: 'Regalo sin imagen' }, 'Regalo sin imagen'],
   ])('sin enlace permitido sale el icono genérico etiquetado: %s', (_caso, props, etiqueta) => {
-    render(<M.ImagenRegalo src={['https://imagenes.ejemplo.com/a.png', 'http://p16.tiktokcdn.com/a.png']} {...props} />);
+    render(
+      <M.ImagenRegalo src={['https://imagenes.ejemplo.com/a.png', 'http://p16.tiktokcdn.com/a.png']} {...props} />,
+    );
     expect(screen.getByRole('img', { name: etiqueta }).querySelector('svg')).not.toBeNull();
   });
 
   it('el genérico toma la clase de la imagen más "generico", o la suya; decorativo se oculta', () => {
     const { container, rerender } = render(<M.ImagenRegalo className="reg" decorativa />);
     const generico = container.firstElementChild!;
-    expect([generico.className, generico.getAttribute('aria-hidden'), generico.getAttribute('role')]).toEqual(['reg generico', 'true', null]);
+    expect([generico.className, generico.getAttribute('aria-hidden'), generico.getAttribute('role')]).toEqual([
+      'reg generico',
+      'true',
+      null,
+    ]);
     rerender(<M.ImagenRegalo claseGenerico="otra" />);
     expect(container.firstElementChild!.className).toBe('otra');
     rerender(<M.ImagenRegalo />);

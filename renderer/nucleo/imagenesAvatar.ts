@@ -49,7 +49,12 @@ function textoNoVacio(valor: unknown): string | null {
 
 export function claveAvatar(u: UsuarioAvatar | null, nombre: string | null, clave: string | null): string {
   if (clave !== null) return clave;
-  const id = textoNoVacio(u?.user_id) ?? textoNoVacio(u?.tiktok_user_id) ?? textoNoVacio(u?.user_name) ?? textoNoVacio(u?.unique_id) ?? textoNoVacio(nombre);
+  const id =
+    textoNoVacio(u?.user_id) ??
+    textoNoVacio(u?.tiktok_user_id) ??
+    textoNoVacio(u?.user_name) ??
+    textoNoVacio(u?.unique_id) ??
+    textoNoVacio(nombre);
   return id === null ? '' : id.toLowerCase();
 }
 
@@ -71,7 +76,9 @@ export function clasificarEnlace(valor: unknown, entorno: EntornoAvatar = entorn
   if (valor.startsWith('https://') || valor.startsWith('data:image/')) return { tipo: 'directo', url: valor };
   // el http de la propia máquina solo dentro de la app; en la web, solo el origen del panel
   if (valor.startsWith('http://')) {
-    return (entorno.escritorio && LOOPBACK.test(valor)) || mismoOrigen(valor, entorno.origen) ? { tipo: 'directo', url: valor } : null;
+    return (entorno.escritorio && LOOPBACK.test(valor)) || mismoOrigen(valor, entorno.origen)
+      ? { tipo: 'directo', url: valor }
+      : null;
   }
   if (valor.includes('..')) return null;
   const ruta = RUTA_SERVIDOR.exec(valor)?.[1];
@@ -177,13 +184,17 @@ export function elegirAvatar(
   ahora: number,
   entorno: EntornoAvatar = entornoAvatar(),
 ): EleccionAvatar {
-  const candidatos = [typeof u?.avatar_proxy_url === 'string' ? u.avatar_proxy_url : null, src !== null && src !== undefined ? src : u?.avatar_url];
+  const candidatos = [
+    typeof u?.avatar_proxy_url === 'string' ? u.avatar_proxy_url : null,
+    src !== null && src !== undefined ? src : u?.avatar_url,
+  ];
   for (const c of candidatos) {
     const enlace = clasificarEnlace(c, entorno);
     if (enlace?.tipo === 'directo') {
       const url = limitarTamano(enlace.url, tam);
       if (avatarUsable(url, ahora)) return { directo: url, ruta: null };
-    } else if (enlace?.tipo === 'servidor' && avatarUsable(enlace.ruta, ahora)) return { directo: null, ruta: enlace.ruta };
+    } else if (enlace?.tipo === 'servidor' && avatarUsable(enlace.ruta, ahora))
+      return { directo: null, ruta: enlace.ruta };
   }
   return { directo: ultimoDeClave(clave, ahora), ruta: null };
 }
@@ -210,7 +221,10 @@ export function nombreMostrado(u: UsuarioAvatar | null, nombre: string | null): 
 
 export function iniciales(nombre: string): string {
   // NFC primero: un nombre con acentos descompuestos no se parte en dos palabras
-  const limpio = nombre.normalize('NFC').replace(/[^\p{L}\p{Nd} ]/gu, ' ').trim();
+  const limpio = nombre
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{Nd} ]/gu, ' ')
+    .trim();
   const palabras = limpio === '' ? [] : limpio.split(/\s+/);
   const r = palabras
     .slice(0, 2)

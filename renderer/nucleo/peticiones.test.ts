@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado, type Comportamiento } from '../../escritorio-simulado/puente';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
-import {
-  alTerminarSesion,
-  bloquearPeticiones,
-  infoReemplazo,
-  reiniciarConectividad,
-} from './conectividad';
+import { alTerminarSesion, bloquearPeticiones, infoReemplazo, reiniciarConectividad } from './conectividad';
 import { cargarConfig } from './funciones';
 import {
   ESPERA_CARRERA_RENOVACION_MS,
@@ -122,9 +117,11 @@ describe('pedirConSesion: formas del resultado', () => {
   ])('Retry-After %s con %i da %s', async (forma, estado, esperado) => {
     vi.setSystemTime(new Date('2030-01-01T00:00:00Z'));
     const cabecera =
-      forma === '+90s' ? new Date(Date.now() + 90_000).toUTCString()
-      : forma === 'pasado' ? new Date(Date.now() - 90_000).toUTCString()
-      : forma;
+      forma === '+90s'
+        ? new Date(Date.now() + 90_000).toUTCString()
+        : forma === 'pasado'
+          ? new Date(Date.now() - 90_000).toUTCString()
+          : forma;
     red.responder('/x', { estado, cuerpo: {}, cabeceras: { 'retry-after': cabecera } });
     expect((await pedirConSesion('/x')).reintentarEn).toBe(esperado);
   });
@@ -241,7 +238,11 @@ describe('pedirConSesion sin sesión', () => {
 describe('renovación', () => {
   it('muchos 401 a la vez hacen una sola renovación y todos repiten con el token nuevo', async () => {
     await sesion('t1');
-    red.responder('/me/dato', (l) => (l.cabeceras.authorization === 'Bearer t2' ? { cuerpo: { ok: 1 } } : { estado: 401, cuerpo: { code: 'TOKEN_EXPIRED' } }));
+    red.responder('/me/dato', (l) =>
+      l.cabeceras.authorization === 'Bearer t2'
+        ? { cuerpo: { ok: 1 } }
+        : { estado: 401, cuerpo: { code: 'TOKEN_EXPIRED' } },
+    );
     red.responder('POST /auth/refresh', { ...renovacionBuena('t2'), retraso: 50 });
     const todas = Promise.all([1, 2, 3, 4].map(() => pedirConSesion('/me/dato')));
     await vi.advanceTimersByTimeAsync(50);
@@ -254,7 +255,9 @@ describe('renovación', () => {
   it('si el token ya cambió mientras tanto, repite con el actual sin renovar', async () => {
     await sesion('t1');
     red.responder('/me/dato', (l) =>
-      l.cabeceras.authorization === 'Bearer t2' ? { cuerpo: {} } : { estado: 401, cuerpo: { code: 'TOKEN_EXPIRED' }, retraso: 100 },
+      l.cabeceras.authorization === 'Bearer t2'
+        ? { cuerpo: {} }
+        : { estado: 401, cuerpo: { code: 'TOKEN_EXPIRED' }, retraso: 100 },
     );
     const pendiente = pedirConSesion('/me/dato');
     await vi.advanceTimersByTimeAsync(10);
@@ -301,14 +304,17 @@ describe('renovación', () => {
     expect(red.llamadas[0]?.ruta).toBe(renovaciones ? '/auth/refresh' : '/me');
   });
 
-  it.each([503, 429])('una renovación con %i conserva la sesión y la petición sale con el token viejo', async (estado) => {
-    await sesion('t1', Date.now() + 1_000);
-    red.responder('POST /auth/refresh', { estado, cuerpo: { code: 'OCUPADO' } });
-    red.responder('/me', { cuerpo: {} });
-    expect((await pedirConSesion('/me')).ok).toBe(true);
-    expect(autorizacion('/me')).toEqual(['Bearer t1']);
-    expect(await tokenActual()).toBe('t1');
-  });
+  it.each([503, 429])(
+    'una renovación con %i conserva la sesión y la petición sale con el token viejo',
+    async (estado) => {
+      await sesion('t1', Date.now() + 1_000);
+      red.responder('POST /auth/refresh', { estado, cuerpo: { code: 'OCUPADO' } });
+      red.responder('/me', { cuerpo: {} });
+      expect((await pedirConSesion('/me')).ok).toBe(true);
+      expect(autorizacion('/me')).toEqual(['Bearer t1']);
+      expect(await tokenActual()).toBe('t1');
+    },
+  );
 
   it('tras un 401, una renovación con 503 devuelve el 401 sin cerrar la sesión', async () => {
     await sesion('t1');
@@ -349,7 +355,10 @@ describe('renovación', () => {
 describe('sesión reemplazada', () => {
   it('un 401 SESSION_REPLACED bloquea, cancela lo que está en vuelo y anota quién la tomó', async () => {
     await sesion('t1');
-    const reemplazo = { code: 'SESSION_REPLACED', replaced_by: { client_kind: 'desktop', at: '2030-01-01T00:00:00Z', resumable: true } };
+    const reemplazo = {
+      code: 'SESSION_REPLACED',
+      replaced_by: { client_kind: 'desktop', at: '2030-01-01T00:00:00Z', resumable: true },
+    };
     red.responder('/me/lento', { retraso: 60_000, cuerpo: {} });
     red.responder('/me', { estado: 401, cuerpo: reemplazo, retraso: 10 });
     red.responder('POST /auth/refresh', { estado: 401, cuerpo: { code: 'SESSION_REPLACED' } });
@@ -382,11 +391,21 @@ describe('estado de la cuenta', () => {
 
 describe('sesión guardada en el proceso principal del escritorio', () => {
   const globalPrueba = globalThis as { talquensorEscritorio?: unknown };
-  const noAutorizado = { ok: false, estado: 401, datos: { code: 'TOKEN_EXPIRED' }, codigo: 'TOKEN_EXPIRED', sinConexion: false };
+  const noAutorizado = {
+    ok: false,
+    estado: 401,
+    datos: { code: 'TOKEN_EXPIRED' },
+    codigo: 'TOKEN_EXPIRED',
+    sinConexion: false,
+  };
 
   function escritorio(renovar: Comportamiento) {
     const simulado = crearPuenteSimulado({
-      operaciones: { 'auth.activa': { responde: true }, 'api.pedir': { responde: noAutorizado }, 'auth.renovar': renovar },
+      operaciones: {
+        'auth.activa': { responde: true },
+        'api.pedir': { responde: noAutorizado },
+        'auth.renovar': renovar,
+      },
     });
     globalPrueba.talquensorEscritorio = simulado.puente;
     reiniciarPlataforma();

@@ -113,7 +113,10 @@ async function leerCuerpo(respuesta: Response, binario: boolean): Promise<unknow
   }
 }
 
-export async function pedirWeb<D = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<ResultadoPeticion<D>> {
+export async function pedirWeb<D = unknown>(
+  ruta: string,
+  opciones: OpcionesPeticion = {},
+): Promise<ResultadoPeticion<D>> {
   const url = urlApi(ruta);
   if (!url) return resultadoSinConexion('sin-configurar');
   const { senal, bloqueo } = opciones;
@@ -306,13 +309,17 @@ async function tras401<D>(
   const reemplazadaAhora = resultado.codigo === 'SESSION_REPLACED';
   const reemplazada = reemplazadaAhora || renovacion?.reemplazada === true;
   void borrarTokens();
-  if (reemplazadaAhora) fijarInfoReemplazo(reemplazoDeRespuesta(resultado.datos) ?? (renovacion?.reemplazada ? infoReemplazo() : null));
+  if (reemplazadaAhora)
+    fijarInfoReemplazo(reemplazoDeRespuesta(resultado.datos) ?? (renovacion?.reemplazada ? infoReemplazo() : null));
   if (reemplazada) marcarHuboSesion(true);
   avisarFinSesion(reemplazada ? 'SESSION_REPLACED' : 'caducada');
   return resultado;
 }
 
-export async function pedirConSesion<D = unknown>(ruta: string, opciones: OpcionesSesion = {}): Promise<ResultadoPeticion<D>> {
+export async function pedirConSesion<D = unknown>(
+  ruta: string,
+  opciones: OpcionesSesion = {},
+): Promise<ResultadoPeticion<D>> {
   const { conToken = true, ...peticion } = opciones;
   if (!conToken) return pedirPorPlataforma<D>(ruta, peticion);
   if (peticionesBloqueadas()) return resultadoBloqueado() as ResultadoPeticion<D>;

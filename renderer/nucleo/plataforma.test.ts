@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crearPuenteSimulado, type Comportamiento, type OpcionesPuenteSimulado } from '../../escritorio-simulado/puente';
+import {
+  crearPuenteSimulado,
+  type Comportamiento,
+  type OpcionesPuenteSimulado,
+} from '../../escritorio-simulado/puente';
 import { plataforma, plataformaEscritorio, plataformaWeb, reiniciarPlataforma, type Plataforma } from './plataforma';
 
 const NO_DISPONIBLE = { ok: false, code: 'NO_DISPONIBLE' };
@@ -75,13 +79,12 @@ describe('operaciones protegidas del escritorio', () => {
     expect(simulado.argsDe(clave)).toHaveLength(1);
   });
 
-  it.each(PROTEGIDAS.flatMap(([clave, llamar]) => (['falta', ...FALLOS] as const).map((c) => [clave, c, llamar] as const)))(
-    '%s que %s da NO_DISPONIBLE',
-    async (clave, comportamiento, llamar) => {
-      const { p } = escritorio({ operaciones: { [clave]: comportamiento } });
-      expect(await llamar(p)).toEqual(NO_DISPONIBLE);
-    },
-  );
+  it.each(
+    PROTEGIDAS.flatMap(([clave, llamar]) => (['falta', ...FALLOS] as const).map((c) => [clave, c, llamar] as const)),
+  )('%s que %s da NO_DISPONIBLE', async (clave, comportamiento, llamar) => {
+    const { p } = escritorio({ operaciones: { [clave]: comportamiento } });
+    expect(await llamar(p)).toEqual(NO_DISPONIBLE);
+  });
 
   it.each(OPCIONALES.flatMap(([clave, llamar]) => FALLOS.map((c) => [clave, c, llamar] as const)))(
     '%s que %s da NO_DISPONIBLE',
@@ -119,15 +122,16 @@ describe('oyentes del escritorio', () => {
     expect(simulado.oyentes(espacio, nombre)).toBe(0);
   });
 
-  it.each(OYENTES.flatMap(([clave, registrar]) => (['falta', 'lanza', 'no-registro'] as const).map((c) => [clave, c, registrar] as const)))(
-    '%s que %s devuelve una baja que no hace nada',
-    (clave, comportamiento, registrar) => {
-      const { p } = escritorio({ operaciones: { [clave]: comportamiento } });
-      const quitar = registrar(p, () => {});
-      expect(typeof quitar).toBe('function');
-      expect(() => quitar?.()).not.toThrow();
-    },
-  );
+  it.each(
+    OYENTES.flatMap(([clave, registrar]) =>
+      (['falta', 'lanza', 'no-registro'] as const).map((c) => [clave, c, registrar] as const),
+    ),
+  )('%s que %s devuelve una baja que no hace nada', (clave, comportamiento, registrar) => {
+    const { p } = escritorio({ operaciones: { [clave]: comportamiento } });
+    const quitar = registrar(p, () => {});
+    expect(typeof quitar).toBe('function');
+    expect(() => quitar?.()).not.toThrow();
+  });
 
   it.each(OYENTES_OPCIONALES)('%s no existe cuando el puente no lo trae', (clave, registrar) => {
     const { p } = escritorio({ operaciones: { [clave]: 'falta' } });
@@ -219,7 +223,13 @@ describe('petición por el puente', () => {
     ['no-registro', 'red'],
   ] as const)('api.pedir que %s da la forma sin respuesta "%s"', async (comportamiento, motivo) => {
     const { p } = escritorio({ operaciones: { 'api.pedir': comportamiento } });
-    expect(await p.api.pedir('/me')).toMatchObject({ ok: false, estado: 0, codigo: 'SIN_CONEXION', sinConexion: true, motivo });
+    expect(await p.api.pedir('/me')).toMatchObject({
+      ok: false,
+      estado: 0,
+      codigo: 'SIN_CONEXION',
+      sinConexion: true,
+      motivo,
+    });
   });
 
   it('sin api todo sale sin puente', async () => {
@@ -249,12 +259,12 @@ describe('plataforma web y elección', () => {
   it('la web responde SOLO_ESCRITORIO en juegos y sistema y no trae espacios del escritorio', async () => {
     const p = plataformaWeb();
     const solo = { ok: false, code: 'SOLO_ESCRITORIO' };
-    expect([await p.juegos.lista(), await p.juegos.iniciar('x'), await p.juegos.detener('x'), await p.sistema.info()]).toEqual([
-      solo,
-      solo,
-      solo,
-      solo,
-    ]);
+    expect([
+      await p.juegos.lista(),
+      await p.juegos.iniciar('x'),
+      await p.juegos.detener('x'),
+      await p.sistema.info(),
+    ]).toEqual([solo, solo, solo, solo]);
     expect(typeof p.juegos.alEvento(() => {})).toBe('function');
     expect(p.juegos.estado).toBeUndefined();
     expect([p.tipo, p.esEscritorio, p.auth, p.tts, p.portapapeles, p.sistema.conectores, p.juegos.disponible]).toEqual([

@@ -277,7 +277,10 @@ function sistemaEscritorio(p: TalquensorEscritorio): SistemaPlataforma {
     disponible: true,
     info: guardada(info, 'info'),
     conexion: conexion()
-      ? Object.freeze({ alCambiar: oyenteGuardado(conexion, 'alCambiar'), reintentar: guardada(conexion, 'reintentar') })
+      ? Object.freeze({
+          alCambiar: oyenteGuardado(conexion, 'alCambiar'),
+          reintentar: guardada(conexion, 'reintentar'),
+        })
       : null,
     actualizacion: actualizacion()
       ? Object.freeze({
@@ -302,7 +305,10 @@ function portapapelesEscritorio(p: TalquensorEscritorio): Plataforma['portapapel
         const respuesta: unknown = await p.portapapeles?.escribirTexto?.(String(texto));
         if (respuesta === undefined || respuesta === null || respuesta === true) return { ok: true };
         if (esRegistro(respuesta) && respuesta.ok === true) return { ok: true };
-        const code = esRegistro(respuesta) && typeof respuesta.code === 'string' && respuesta.code ? respuesta.code : 'PORTAPAPELES';
+        const code =
+          esRegistro(respuesta) && typeof respuesta.code === 'string' && respuesta.code
+            ? respuesta.code
+            : 'PORTAPAPELES';
         return { ok: false, code };
       } catch {
         return { ok: false, code: 'PORTAPAPELES' };

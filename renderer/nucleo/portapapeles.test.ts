@@ -63,14 +63,24 @@ afterEach(() => {
 
 describe('copiarTexto: orden de las vías', () => {
   it.each<[string, Vias, boolean, string[]]>([
-    ['el escritorio copia: no se prueba nada más', { escritorio: 'ok', navegador: 'ok', antigua: 'ok' }, true, ['escritorio']],
+    [
+      'el escritorio copia: no se prueba nada más',
+      { escritorio: 'ok', navegador: 'ok', antigua: 'ok' },
+      true,
+      ['escritorio'],
+    ],
     [
       'el escritorio responde ok false: navegador y luego la orden antigua',
       { escritorio: 'no', navegador: 'rechaza', antigua: 'ok' },
       true,
       ['escritorio', 'navegador', 'antigua'],
     ],
-    ['el escritorio lanza: sigue el navegador', { escritorio: 'lanza', navegador: 'ok' }, true, ['escritorio', 'navegador']],
+    [
+      'el escritorio lanza: sigue el navegador',
+      { escritorio: 'lanza', navegador: 'ok' },
+      true,
+      ['escritorio', 'navegador'],
+    ],
     ['el adaptador lanza: sigue el navegador', { escritorio: 'adaptadorLanza', navegador: 'ok' }, true, ['navegador']],
     ['en la web sin portapapeles del escritorio', { navegador: 'ok', antigua: 'ok' }, true, ['navegador']],
     ['sin portapapeles del navegador: la orden antigua', { antigua: 'ok' }, true, ['antigua']],

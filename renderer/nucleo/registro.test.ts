@@ -145,7 +145,9 @@ describe('eventos escuchados', () => {
 
     expect(otro).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0]?.[0]).toMatch(/^\[TALQUENSOR\] El módulo «voz» falló en bus:live:fin: sin cola\nError: sin cola/);
+    expect(error.mock.calls[0]?.[0]).toMatch(
+      /^\[TALQUENSOR\] El módulo «voz» falló en bus:live:fin: sin cola\nError: sin cola/,
+    );
     expect(registro.falloModulo('voz')).toEqual({ mensaje: 'sin cola', donde: 'bus:live:fin', en: 1_700_000_000_000 });
   });
 });

@@ -92,7 +92,8 @@ export function validarContrato(valor: unknown): string[] {
 export function registrarModulo(descriptor: DescriptorModulo): DescriptorModulo {
   const fallan = validarContrato(descriptor);
   if (fallan.length > 0) {
-    const id = esRegistro(descriptor) && typeof descriptor.id === 'string' && descriptor.id !== '' ? descriptor.id : '?';
+    const id =
+      esRegistro(descriptor) && typeof descriptor.id === 'string' && descriptor.id !== '' ? descriptor.id : '?';
     throw new Error(`Módulo «${id}» no cumple el contrato: ${fallan.join(', ')}`);
   }
   const { id } = descriptor;

@@ -3,7 +3,15 @@ import { registrarResumenDeSalida } from '../monitor/salida';
 import { fijarEstadoCuenta, leerBloqueoCuenta } from './bloqueoCuenta';
 import { avisarFinSesion, fijarConectividad, motivoFinSesion, peticionesBloqueadas } from './conectividad';
 import { crearRedFalsa } from './pruebas/redFalsa';
-import { conSesion, crearMundo, limpiarMundo, prepararWeb, tiempo, USUARIO, type MundoSesion } from './pruebas/sesionPrueba';
+import {
+  conSesion,
+  crearMundo,
+  limpiarMundo,
+  prepararWeb,
+  tiempo,
+  USUARIO,
+  type MundoSesion,
+} from './pruebas/sesionPrueba';
 import { huboSesion, leerTokens, marcarHuboSesion } from './tokens';
 import { aplicarTraspaso, avisoTraspaso, estadoTraspaso } from './traspaso';
 import { leerUltimoAcceso } from './ultimoAcceso';
@@ -28,7 +36,13 @@ describe('carga de la sesión al montar', () => {
   it.each([
     ['sin token ni servidor: sin conexión', { health: { falla: true } }, false, 'sin-conexion', 0],
     ['sin token ni marca de sesión: anónimo y sin renovar', {}, false, 'anonimo', 0],
-    ['sin token con marca: una renovación y dentro', { refresh: { cuerpo: { access_token: 'tok-9', expires_in: 900 } } }, true, 'autenticado', 1],
+    [
+      'sin token con marca: una renovación y dentro',
+      { refresh: { cuerpo: { access_token: 'tok-9', expires_in: 900 } } },
+      true,
+      'autenticado',
+      1,
+    ],
     [
       'sin token con marca y sesión tomada por otro: desplazada',
       { refresh: { estado: 401, cuerpo: { code: 'SESSION_REPLACED', replaced_by: { client_kind: 'web' } } } },
@@ -53,7 +67,12 @@ describe('carga de la sesión al montar', () => {
     await montado();
     expect(mundo.control.almacen.obtener()).toMatchObject({ estado: 'autenticado', usuario: USUARIO });
     expect(leerBloqueoCuenta().estado).toBe('sin_tiktok');
-    expect(leerUltimoAcceso()).toEqual({ metodo: 'email', nombre: 'Ana', email: 'ana@ejemplo.test', imagen: USUARIO.image });
+    expect(leerUltimoAcceso()).toEqual({
+      metodo: 'email',
+      nombre: 'Ana',
+      email: 'ana@ejemplo.test',
+      imagen: USUARIO.image,
+    });
   });
 
   it('un estado de cuenta que no carga no impide entrar', async () => {
@@ -74,10 +93,30 @@ describe('un /me que falla', () => {
   });
 
   it.each([
-    ['401 y renovación negada: anónimo sin tokens', { estado: 401, cuerpo: { code: 'UNAUTHORIZED' } }, 'anonimo', false],
-    ['SESSION_REPLACED: desplazada sin tokens', { estado: 401, cuerpo: { code: 'SESSION_REPLACED' } }, 'desplazada', false],
-    ['503: sin conexión y los tokens se quedan', { estado: 503, cuerpo: { code: 'SERVICE_UNAVAILABLE' } }, 'sin-conexion', true],
-    ['429: sin conexión y los tokens se quedan', { estado: 429, cuerpo: { code: 'RATE_LIMITED' } }, 'sin-conexion', true],
+    [
+      '401 y renovación negada: anónimo sin tokens',
+      { estado: 401, cuerpo: { code: 'UNAUTHORIZED' } },
+      'anonimo',
+      false,
+    ],
+    [
+      'SESSION_REPLACED: desplazada sin tokens',
+      { estado: 401, cuerpo: { code: 'SESSION_REPLACED' } },
+      'desplazada',
+      false,
+    ],
+    [
+      '503: sin conexión y los tokens se quedan',
+      { estado: 503, cuerpo: { code: 'SERVICE_UNAVAILABLE' } },
+      'sin-conexion',
+      true,
+    ],
+    [
+      '429: sin conexión y los tokens se quedan',
+      { estado: 429, cuerpo: { code: 'RATE_LIMITED' } },
+      'sin-conexion',
+      true,
+    ],
   ])('%s', async (_caso, respuesta, esperado, conTokens) => {
     mundo.red.responder('GET /me', respuesta);
     mundo.red.responder('POST /auth/refresh', { estado: 401, cuerpo: { code: respuesta.cuerpo.code } });
@@ -223,7 +262,11 @@ describe('lista de proveedores', () => {
 
   it('un fallo la deja en null y se repite con el siguiente cambio de conexión', async () => {
     mundo = crearMundo();
-    mundo.red.responder('GET /auth/providers', { estado: 500, cuerpo: {} }, { cuerpo: { providers: [{ name: 'google', enabled: false }] } });
+    mundo.red.responder(
+      'GET /auth/providers',
+      { estado: 500, cuerpo: {} },
+      { cuerpo: { providers: [{ name: 'google', enabled: false }] } },
+    );
     await montado();
     expect(mundo.control.almacen.obtener().proveedores).toBeNull();
     fijarConectividad('sin-conexion', 'red');
@@ -294,7 +337,11 @@ describe('socket de sesión', () => {
   });
 
   it('renovarToken da el token nuevo, o null si la renovación falla', async () => {
-    mundo.red.responder('POST /auth/refresh', { cuerpo: { access_token: 'tok-2', expires_in: 900 } }, { estado: 503, cuerpo: {} });
+    mundo.red.responder(
+      'POST /auth/refresh',
+      { cuerpo: { access_token: 'tok-2', expires_in: 900 } },
+      { estado: 503, cuerpo: {} },
+    );
     await expect(socket().opciones.renovarToken()).resolves.toBe('tok-2');
     await expect(socket().opciones.renovarToken()).resolves.toBeNull();
   });

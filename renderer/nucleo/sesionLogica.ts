@@ -271,7 +271,8 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
     void pedirConSesion(RUTAS.proveedores, { conToken: false }).then(
       (resultado) => {
         proveedoresEnCurso = false;
-        if (!montado || !resultado.ok || !esRegistro(resultado.datos) || !Array.isArray(resultado.datos.providers)) return;
+        if (!montado || !resultado.ok || !esRegistro(resultado.datos) || !Array.isArray(resultado.datos.providers))
+          return;
         fijar({ proveedores: leerProveedores(resultado.datos.providers) });
       },
       () => {
@@ -327,7 +328,11 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
   function iniciar(): () => void {
     montado = true;
     previo = almacen.obtener();
-    const quitas = [alTerminarSesion(alFinSesion), alCambiarConectividad(alCambioConexion), almacen.suscribir(alCambioPropio)];
+    const quitas = [
+      alTerminarSesion(alFinSesion),
+      alCambiarConectividad(alCambioConexion),
+      almacen.suscribir(alCambioPropio),
+    ];
     const auth = plataforma().auth;
     if (auth?.enPrincipal) {
       quitas.push(auth.alTerminar(alTerminarPuente));

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado, type Comportamiento, type PuenteSimulado } from '../../escritorio-simulado/puente';
 import { infoReemplazo, peticionesBloqueadas } from './conectividad';
 import { reiniciarPlataforma } from './plataforma';
-import { conSesion, crearMundo, limpiarMundo, prepararWeb, tiempo, USUARIO, type MundoSesion } from './pruebas/sesionPrueba';
+import {
+  conSesion,
+  crearMundo,
+  limpiarMundo,
+  prepararWeb,
+  tiempo,
+  USUARIO,
+  type MundoSesion,
+} from './pruebas/sesionPrueba';
 import { ESPERA_REANUDAR_MS } from './sesionOperaciones';
 import { elegirAlmacenToken, leerTokens, usarAlmacenToken } from './tokens';
 
@@ -26,7 +34,10 @@ describe('acceso en la web', () => {
   });
 
   it('«entrar» con la sesión abierta en otro sitio continúa aquí una sola vez y entra', async () => {
-    mundo.red.responder('POST /auth/login', { estado: 409, cuerpo: { code: 'SESSION_ACTIVE_ELSEWHERE', continue_ticket: 'tk-1' } });
+    mundo.red.responder('POST /auth/login', {
+      estado: 409,
+      cuerpo: { code: 'SESSION_ACTIVE_ELSEWHERE', continue_ticket: 'tk-1' },
+    });
     mundo.red.responder('POST /auth/continue-here', tokensDe('tok-aqui'));
     const r = await ops().entrar('ana@ejemplo.test', 'clave-larga-1');
     expect(r.ok).toBe(true);
@@ -52,7 +63,10 @@ describe('acceso en la web', () => {
     mundo.red.responder('POST /auth/register', respuesta);
     const r = await ops().registrar('ana@ejemplo.test', 'clave-larga-1');
     expect(r).toMatchObject({ ok: true, sesion });
-    expect(mundo.red.llamadasA('/auth/register')[0]?.cuerpo).toEqual({ email: 'ana@ejemplo.test', password: 'clave-larga-1' });
+    expect(mundo.red.llamadasA('/auth/register')[0]?.cuerpo).toEqual({
+      email: 'ana@ejemplo.test',
+      password: 'clave-larga-1',
+    });
     expect(mundo.red.llamadasA('/me')).toHaveLength(cargas);
   });
 
@@ -71,8 +85,18 @@ describe('acceso en la web', () => {
 
   it.each([
     ['olvide', () => ops().olvide('ana@ejemplo.test'), '/auth/password/forgot', { email: 'ana@ejemplo.test' }],
-    ['restablecer', () => ops().restablecer('tk', 'nueva-clave-1'), '/auth/password/reset', { token: 'tk', password: 'nueva-clave-1' }],
-    ['reenviarVerificacion', () => ops().reenviarVerificacion('ana@ejemplo.test'), '/auth/verify-email/resend', { email: 'ana@ejemplo.test' }],
+    [
+      'restablecer',
+      () => ops().restablecer('tk', 'nueva-clave-1'),
+      '/auth/password/reset',
+      { token: 'tk', password: 'nueva-clave-1' },
+    ],
+    [
+      'reenviarVerificacion',
+      () => ops().reenviarVerificacion('ana@ejemplo.test'),
+      '/auth/verify-email/resend',
+      { email: 'ana@ejemplo.test' },
+    ],
   ])('«%s» es un POST sin token', async (_caso, operacion, ruta, cuerpo) => {
     mundo.red.responder(`POST ${ruta}`, { cuerpo: { ok: true } });
     await conSesion();
@@ -104,19 +128,22 @@ describe('acceso en la web', () => {
   it.each([
     ['con conexión queda anónima', 'conectado', 'anonimo'],
     ['sin conexión queda «sin-conexion»', 'sin-conexion', 'sin-conexion'],
-  ] as const)('«salir» %s, borra los tokens y apaga la selección automática de Google', async (_caso, conexion, estado) => {
-    await conSesion();
-    await ops().recargar();
-    const disableAutoSelect = vi.fn();
-    (globalThis as { google?: unknown }).google = { accounts: { id: { disableAutoSelect } } };
-    if (conexion === 'sin-conexion') mundo.red.responder('POST /auth/logout', { falla: true });
-    await ops().salir();
-    const [salida] = mundo.red.llamadasA('/auth/logout');
-    expect(salida?.cabeceras.authorization).toBe('Bearer tok-1');
-    expect(await leerTokens()).toBeNull();
-    expect(disableAutoSelect).toHaveBeenCalledTimes(1);
-    expect(mundo.estado()).toBe(estado);
-  });
+  ] as const)(
+    '«salir» %s, borra los tokens y apaga la selección automática de Google',
+    async (_caso, conexion, estado) => {
+      await conSesion();
+      await ops().recargar();
+      const disableAutoSelect = vi.fn();
+      (globalThis as { google?: unknown }).google = { accounts: { id: { disableAutoSelect } } };
+      if (conexion === 'sin-conexion') mundo.red.responder('POST /auth/logout', { falla: true });
+      await ops().salir();
+      const [salida] = mundo.red.llamadasA('/auth/logout');
+      expect(salida?.cabeceras.authorization).toBe('Bearer tok-1');
+      expect(await leerTokens()).toBeNull();
+      expect(disableAutoSelect).toHaveBeenCalledTimes(1);
+      expect(mundo.estado()).toBe(estado);
+    },
+  );
 
   it('«descartarDesplazada» cierra sin token y quita la marca de sesión', async () => {
     await conSesion();
@@ -152,7 +179,9 @@ describe('escritorio', () => {
     await tiempo(0);
     const cargas = simulado.argsDe('api.pedir').length;
     expect((await ops().entrar('ana@ejemplo.test', 'clave')).ok).toBe(true);
-    expect(simulado.argsDe('auth.correo')).toEqual([[{ modo: 'entrar', email: 'ana@ejemplo.test', password: 'clave' }]]);
+    expect(simulado.argsDe('auth.correo')).toEqual([
+      [{ modo: 'entrar', email: 'ana@ejemplo.test', password: 'clave' }],
+    ]);
     expect(simulado.argsDe('api.pedir').length).toBeGreaterThan(cargas);
     expect(mundo.estado()).toBe('autenticado');
     expect(mundo.sockets).toEqual([]);
@@ -167,8 +196,14 @@ describe('escritorio', () => {
   it('«registrar» con VERIFICATION_SENT dice que se envió el correo sin sesión', async () => {
     montarEscritorio({ 'auth.correo': { responde: { ok: false, code: 'VERIFICATION_SENT' } } });
     await tiempo(0);
-    expect(await ops().registrar('ana@ejemplo.test', 'clave', 'Ana')).toEqual({ ok: true, sesion: false, verificacion: true });
-    expect(simulado.argsDe('auth.correo')[0]).toEqual([{ modo: 'registro', email: 'ana@ejemplo.test', password: 'clave', name: 'Ana' }]);
+    expect(await ops().registrar('ana@ejemplo.test', 'clave', 'Ana')).toEqual({
+      ok: true,
+      sesion: false,
+      verificacion: true,
+    });
+    expect(simulado.argsDe('auth.correo')[0]).toEqual([
+      { modo: 'registro', email: 'ana@ejemplo.test', password: 'clave', name: 'Ana' },
+    ]);
   });
 
   it('«reanudar» cuya carga no termina vuelve a los 15 s', async () => {
@@ -186,7 +221,9 @@ describe('escritorio', () => {
   it('`alTerminar` con SESSION_REPLACED anota quién, bloquea y deja desplazada', async () => {
     montarEscritorio();
     await tiempo(0);
-    simulado.disparar('auth', 'alTerminar', 'SESSION_REPLACED', { replaced_by: { client_kind: 'web', resumable: true } });
+    simulado.disparar('auth', 'alTerminar', 'SESSION_REPLACED', {
+      replaced_by: { client_kind: 'web', resumable: true },
+    });
     expect(mundo.estado()).toBe('desplazada');
     expect(peticionesBloqueadas()).toBe(true);
     expect(infoReemplazo()).toMatchObject({ por: 'web', reanudable: true });

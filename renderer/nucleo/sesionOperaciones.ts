@@ -86,7 +86,11 @@ function authPrincipal(): AuthPlataforma | null {
 /** Petición de acceso: POST sin token; dentro del escritorio el cuerpo lleva `client`. */
 function pedirAcceso(ruta: string, cuerpo?: Cuerpo): Promise<ResultadoPeticion> {
   const conCliente = cuerpo !== undefined && enEscritorio() ? { ...cuerpo, client: 'desktop' } : cuerpo;
-  return pedirConSesion(ruta, { metodo: 'POST', conToken: false, ...(conCliente !== undefined ? { cuerpo: conCliente } : {}) });
+  return pedirConSesion(ruta, {
+    metodo: 'POST',
+    conToken: false,
+    ...(conCliente !== undefined ? { cuerpo: conCliente } : {}),
+  });
 }
 
 function sinSeleccionAutomatica(): void {
@@ -153,7 +157,9 @@ export function crearOperacionesSesion(acceso: AccesoSesion): OperacionesSesion 
     async registrar(email, password, name) {
       const auth = authPrincipal();
       if (auth) {
-        const r = dePuente(await auth.correo({ modo: 'registro', email, password, ...(name !== undefined ? { name } : {}) }));
+        const r = dePuente(
+          await auth.correo({ modo: 'registro', email, password, ...(name !== undefined ? { name } : {}) }),
+        );
         if (r.ok) {
           await acceso.recargar();
           return { ...r, sesion: true };

@@ -126,7 +126,10 @@ const DESPACHO: Record<string, (marco: Marco) => void> = {
       tlq_account_id: cuentaTexto(m.tlq_account_id),
       state: textoONulo(m.state),
       room_id: textoONulo(m.room_id),
-      retry_after: typeof m.retry_after === 'number' && Number.isFinite(m.retry_after) && m.retry_after !== 0 ? m.retry_after : null,
+      retry_after:
+        typeof m.retry_after === 'number' && Number.isFinite(m.retry_after) && m.retry_after !== 0
+          ? m.retry_after
+          : null,
       code: textoONulo(m.code),
     }),
   'live:state_changed': (m) =>
@@ -179,7 +182,8 @@ export function aplicarHello(marco: Marco): void {
   const traspaso = marco.handoff !== undefined ? marco.handoff : marco.session_handoff;
   if (traspaso !== undefined) seguro('el traspaso', () => aplicarTraspaso(traspaso));
   else void consultarTraspaso();
-  if (esEstadoCuenta(marco.account_state)) seguro('el estado de la cuenta', () => fijarEstadoCuenta(marco.account_state));
+  if (esEstadoCuenta(marco.account_state))
+    seguro('el estado de la cuenta', () => fijarEstadoCuenta(marco.account_state));
   const sinPresencia = esRegistro(marco.features) && marco.features.overlay_presence === false;
   if (!sinPresencia && esRegistro(marco.overlay_presence)) {
     const presencia = marco.overlay_presence;

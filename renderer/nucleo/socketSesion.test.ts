@@ -306,7 +306,12 @@ describe('espera entre reconexiones', () => {
 
 describe('eventos finales', () => {
   it.each([
-    ['replaced', { type: 'replaced', replaced_by: { client_kind: 'web' } }, 4409, { tipo: 'reemplazada', por: { client_kind: 'web' } }],
+    [
+      'replaced',
+      { type: 'replaced', replaced_by: { client_kind: 'web' } },
+      4409,
+      { tipo: 'reemplazada', por: { client_kind: 'web' } },
+    ],
     ['replaced sin quién', { type: 'replaced' }, 4409, { tipo: 'reemplazada', por: null }],
     ['revoked', { type: 'revoked', reason: 'password_reset' }, 4410, { tipo: 'revocada', motivo: 'password_reset' }],
     ['revoked con motivo que no es texto', { type: 'revoked', reason: 7 }, 4410, { tipo: 'revocada', motivo: '' }],
@@ -339,8 +344,16 @@ describe('eventos finales', () => {
 
 describe('reparto de mensajes', () => {
   it.each<[string, unknown, unknown[]]>([
-    ['tiktok:event tal cual', { type: 'tiktok:event', tlq_account_id: CUENTA, data: { seq: 1 } }, [{ type: 'tiktok:event', tlq_account_id: CUENTA, data: { seq: 1 } }]],
-    ['cuenta numérica como texto', { type: 'tiktok:state', tlq_account_id: 42, data: {} }, [{ type: 'tiktok:state', tlq_account_id: '42', data: {} }]],
+    [
+      'tiktok:event tal cual',
+      { type: 'tiktok:event', tlq_account_id: CUENTA, data: { seq: 1 } },
+      [{ type: 'tiktok:event', tlq_account_id: CUENTA, data: { seq: 1 } }],
+    ],
+    [
+      'cuenta numérica como texto',
+      { type: 'tiktok:state', tlq_account_id: 42, data: {} },
+      [{ type: 'tiktok:state', tlq_account_id: '42', data: {} }],
+    ],
     ['error LIVE_', { type: 'error', code: 'LIVE_TAB_UNKNOWN' }, [{ type: 'error', code: 'LIVE_TAB_UNKNOWN' }]],
     ['error de otro código', { type: 'error', code: 'RATE_LIMITED' }, []],
     [
@@ -351,7 +364,16 @@ describe('reparto de mensajes', () => {
     [
       'live:claim_result con retry_after 0',
       { type: 'live:claim_result', tlq_account_id: CUENTA, state: 'sin_escritorio', retry_after: 0, extra: 1 },
-      [{ type: 'live:claim_result', tlq_account_id: CUENTA, state: 'sin_escritorio', room_id: null, retry_after: null, code: null }],
+      [
+        {
+          type: 'live:claim_result',
+          tlq_account_id: CUENTA,
+          state: 'sin_escritorio',
+          room_id: null,
+          retry_after: null,
+          code: null,
+        },
+      ],
     ],
     [
       'live:state_changed con cuenta vacía',
@@ -363,9 +385,17 @@ describe('reparto de mensajes', () => {
       { type: 'live:handoff_done', tlq_account_id: CUENTA, from: 'desktop' },
       [{ type: 'live:handoff_done', tlq_account_id: CUENTA, from: 'desktop', reason: null }],
     ],
-    ['tts:audio con datos', { type: 'tts:audio', data: { id: 'a1' }, sobra: true }, [{ type: 'tts:audio', data: { id: 'a1' } }]],
+    [
+      'tts:audio con datos',
+      { type: 'tts:audio', data: { id: 'a1' }, sobra: true },
+      [{ type: 'tts:audio', data: { id: 'a1' } }],
+    ],
     ['tts:estado sin datos', { type: 'tts:estado', data: 'x' }, []],
-    ['actions:engine con data', { type: 'actions:engine', data: { engine: 'desktop' } }, [{ type: 'actions:engine', data: { engine: 'desktop' } }]],
+    [
+      'actions:engine con data',
+      { type: 'actions:engine', data: { engine: 'desktop' } },
+      [{ type: 'actions:engine', data: { engine: 'desktop' } }],
+    ],
     [
       'actions:engine sin data',
       { type: 'actions:engine', engine: 'web' },
@@ -434,7 +464,10 @@ describe('reparto de mensajes', () => {
 
   it('«session:handoff» sin datos libera el traspaso y conserva de quién era', async () => {
     const socket = await conectado();
-    socket.recibir({ type: 'session:handoff', data: { state: 'pending', from: 'desktop', handoff_id: 'h9', deadline_ms: 5000 } });
+    socket.recibir({
+      type: 'session:handoff',
+      data: { state: 'pending', from: 'desktop', handoff_id: 'h9', deadline_ms: 5000 },
+    });
     expect(estadoTraspaso()).toMatchObject({ fase: 'pendiente', desde: 'desktop', handoff_id: 'h9' });
     socket.recibir({ type: 'session:handoff', data: null });
     expect(estadoTraspaso()).toMatchObject({ fase: 'libre', desde: 'desktop', handoff_id: 'h9', porPlazo: false });
@@ -477,7 +510,11 @@ describe('«hello»', () => {
   describe('sin datos de traspaso', () => {
     beforeEach(async () => {
       vi.spyOn(console, 'info').mockImplementation(() => {});
-      await cargarConfig({ baseCompilada: () => '/api', pedir: async () => new Response('{}'), objetoGlobal: () => undefined });
+      await cargarConfig({
+        baseCompilada: () => '/api',
+        pedir: async () => new Response('{}'),
+        objetoGlobal: () => undefined,
+      });
       await guardarTokens({ accessToken: 'tok-1', refreshToken: null, expiraEn: null });
     });
     afterEach(() => {

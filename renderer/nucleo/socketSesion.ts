@@ -288,7 +288,8 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
       } catch {
         token = null;
       }
-      if (token && !fuera() && socket === cual && cual.readyState === ABIERTO) mandar(cual, { type: 'reauth', access_token: token });
+      if (token && !fuera() && socket === cual && cual.readyState === ABIERTO)
+        mandar(cual, { type: 'reauth', access_token: token });
     })();
   }
 

@@ -53,10 +53,13 @@ describe('almacenes del navegador', () => {
     expect(almacenamiento().getItem(CLAVE_SESION)).toBeNull();
   });
 
-  it.each(['{roto', '[]', '{"accessToken":""}', '"texto"'])('un contenido inválido (%s) se lee como null', async (crudo) => {
-    localStorage.setItem(CLAVE_SESION, crudo);
-    expect(await almacenNavegador('local', () => localStorage).leer()).toBeNull();
-  });
+  it.each(['{roto', '[]', '{"accessToken":""}', '"texto"'])(
+    'un contenido inválido (%s) se lee como null',
+    async (crudo) => {
+      localStorage.setItem(CLAVE_SESION, crudo);
+      expect(await almacenNavegador('local', () => localStorage).leer()).toBeNull();
+    },
+  );
 
   it('un almacenamiento que lanza no rompe nada', async () => {
     const almacen = almacenNavegador('local', almacenRoto);
@@ -186,7 +189,11 @@ describe('copia en memoria y marca de sesión', () => {
 describe('tokensDeRespuesta', () => {
   const previo: RegistroTokens = { accessToken: 'viejo', refreshToken: 'r-viejo', expiraEn: null };
   it.each([
-    [{ access_token: 'a', refresh_token: 'r', expires_in: 900 }, previo, { accessToken: 'a', refreshToken: 'r', expiraEn: 10_000 + 900_000 }],
+    [
+      { access_token: 'a', refresh_token: 'r', expires_in: 900 },
+      previo,
+      { accessToken: 'a', refreshToken: 'r', expiraEn: 10_000 + 900_000 },
+    ],
     [{ access_token: 'a' }, previo, { accessToken: 'a', refreshToken: 'r-viejo', expiraEn: null }],
     [{ access_token: 'a', expires_in: 0 }, null, { accessToken: 'a', refreshToken: null, expiraEn: null }],
     [{ refresh_token: 'r' }, previo, null],

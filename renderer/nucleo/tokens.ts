@@ -38,15 +38,20 @@ function leerRegistro(texto: unknown): RegistroTokens | null {
   }
 }
 
-export function tokensDeRespuesta(cuerpo: unknown, previo: RegistroTokens | null, ahora = Date.now()): RegistroTokens | null {
+export function tokensDeRespuesta(
+  cuerpo: unknown,
+  previo: RegistroTokens | null,
+  ahora = Date.now(),
+): RegistroTokens | null {
   if (!esRegistro(cuerpo) || typeof cuerpo.access_token !== 'string' || cuerpo.access_token === '') return null;
   const vida = Number(cuerpo.expires_in);
   return {
     accessToken: cuerpo.access_token,
     refreshToken: typeof cuerpo.refresh_token === 'string' ? cuerpo.refresh_token : (previo?.refreshToken ?? null),
-    expiraEn: cuerpo.expires_in !== undefined && cuerpo.expires_in !== null && Number.isFinite(vida) && vida !== 0
-      ? ahora + vida * 1000
-      : null,
+    expiraEn:
+      cuerpo.expires_in !== undefined && cuerpo.expires_in !== null && Number.isFinite(vida) && vida !== 0
+        ? ahora + vida * 1000
+        : null,
   };
 }
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crearPuenteSimulado, type OpcionesPuenteSimulado, type PuenteSimulado } from '../../escritorio-simulado/puente';
+import {
+  crearPuenteSimulado,
+  type OpcionesPuenteSimulado,
+  type PuenteSimulado,
+} from '../../escritorio-simulado/puente';
 import { reiniciarConectividad } from './conectividad';
 import { cargarConfig } from './funciones';
 import { plataforma, reiniciarPlataforma } from './plataforma';
@@ -7,7 +11,13 @@ import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
 import { resultadoSinConexion } from './resultado';
 import { emitirMensajeSocket, enviarPorSocket, ID_PESTANA } from './socketSesion';
 import { elegirAlmacenToken, guardarTokens, reiniciarTokens, usarAlmacenToken } from './tokens';
-import { codigoDe, consultaBatallas, transporteEnEspera, transporteLiveEscritorio, transporteLiveWeb } from './transporteLive';
+import {
+  codigoDe,
+  consultaBatallas,
+  transporteEnEspera,
+  transporteLiveEscritorio,
+  transporteLiveWeb,
+} from './transporteLive';
 
 vi.mock('./socketSesion', async (original) => ({
   ...(await original<typeof import('./socketSesion')>()),
@@ -38,7 +48,11 @@ describe('transporte web', () => {
   beforeEach(async () => {
     red = crearRedFalsa();
     vi.stubGlobal('fetch', red.fetch);
-    await cargarConfig({ baseCompilada: () => '/api', pedir: async () => new Response('{}'), objetoGlobal: () => undefined });
+    await cargarConfig({
+      baseCompilada: () => '/api',
+      pedir: async () => new Response('{}'),
+      objetoGlobal: () => undefined,
+    });
     await guardarTokens({ accessToken: 't1', refreshToken: null, expiraEn: null });
   });
 
@@ -54,7 +68,8 @@ describe('transporte web', () => {
     const propio = { type: 'tiktok:event', tlq_account_id: '123', data: {} };
     const sinCuenta = { type: 'tiktok:tab', data: {} };
     const error = { type: 'error', code: 'LIVE_TAB_UNKNOWN', tlq_account_id: '999' };
-    for (const mensaje of [propio, { type: 'tiktok:event', tlq_account_id: '999' }, sinCuenta, error]) emitirMensajeSocket(mensaje);
+    for (const mensaje of [propio, { type: 'tiktok:event', tlq_account_id: '999' }, sinCuenta, error])
+      emitirMensajeSocket(mensaje);
     expect(oyente.mock.calls.map(([m]) => m)).toEqual([propio, sinCuenta, error]);
 
     quitar();
@@ -89,7 +104,10 @@ describe('transporte web', () => {
   });
 
   it('un arranque fallido trae su espera, la sala y el reintento', async () => {
-    red.responder('POST /me/live/start', { estado: 409, cuerpo: { code: 'LIVE_DESKTOP_ACTIVE', retry_after: 4, room_id: 'r1', retry: 'on_signal' } });
+    red.responder('POST /me/live/start', {
+      estado: 409,
+      cuerpo: { code: 'LIVE_DESKTOP_ACTIVE', retry_after: 4, room_id: 'r1', retry: 'on_signal' },
+    });
     expect(await transporteLiveWeb.start({ tlq_account_id: CUENTA })).toEqual({
       ok: false,
       code: 'LIVE_DESKTOP_ACTIVE',
@@ -97,7 +115,10 @@ describe('transporte web', () => {
       room_id: 'r1',
       retry: 'on_signal',
     });
-    red.responder('/me/tiktok/live-summary', { estado: 409, cuerpo: { code: 'HANDOFF_PENDING', retry_after_ms: 1500 } });
+    red.responder('/me/tiktok/live-summary', {
+      estado: 409,
+      cuerpo: { code: 'HANDOFF_PENDING', retry_after_ms: 1500 },
+    });
     expect(await transporteLiveWeb.resumen({ tlq_account_id: CUENTA })).toEqual({
       ok: false,
       code: 'HANDOFF_PENDING',
@@ -108,7 +129,9 @@ describe('transporte web', () => {
   });
 
   it('codigoDe prefiere el código, luego SIN_CONEXION, luego el de la operación', () => {
-    expect(codigoDe({ ok: false, estado: 500, datos: null, codigo: 'HTTP_500', sinConexion: false }, 'X')).toBe('HTTP_500');
+    expect(codigoDe({ ok: false, estado: 500, datos: null, codigo: 'HTTP_500', sinConexion: false }, 'X')).toBe(
+      'HTTP_500',
+    );
     expect(codigoDe({ ...resultadoSinConexion('red'), codigo: null }, 'X')).toBe('SIN_CONEXION');
     expect(codigoDe(null, 'X')).toBe('X');
   });
@@ -117,7 +140,10 @@ describe('transporte web', () => {
 describe('consultaBatallas', () => {
   it.each([
     [{}, ''],
-    [{ tlq_account_id: CUENTA, limit: 20, before: '1700000000000.abc_1-2' }, `?tlq_account_id=${CUENTA}&limit=20&before=1700000000000.abc_1-2`],
+    [
+      { tlq_account_id: CUENTA, limit: 20, before: '1700000000000.abc_1-2' },
+      `?tlq_account_id=${CUENTA}&limit=20&before=1700000000000.abc_1-2`,
+    ],
     [{ limit: 0 }, ''],
     [{ limit: 1000 }, ''],
     [{ limit: '05' }, ''],
@@ -144,7 +170,13 @@ describe('transporte del escritorio', () => {
         'auth.activa': { responde: true },
         'api.pedir': {
           responde: (ruta: string) =>
-            respuestasServidor.get(ruta) ?? { ok: false, estado: 404, datos: null, codigo: 'HTTP_404', sinConexion: false },
+            respuestasServidor.get(ruta) ?? {
+              ok: false,
+              estado: 404,
+              datos: null,
+              codigo: 'HTTP_404',
+              sinConexion: false,
+            },
         },
         ...opciones,
       },
@@ -155,13 +187,23 @@ describe('transporte del escritorio', () => {
   }
 
   const exito = (datos: unknown) => ({ ok: true, estado: 200, datos, codigo: null, sinConexion: false });
-  const fallo = (estado: number, codigo: string) => ({ ok: false, estado, datos: { code: codigo }, codigo, sinConexion: false });
+  const fallo = (estado: number, codigo: string) => ({
+    ok: false,
+    estado,
+    datos: { code: codigo },
+    codigo,
+    sinConexion: false,
+  });
   const rutasPedidas = () => simulado.argsDe('api.pedir').map(([ruta]) => ruta);
 
   it('la galería va primero al servidor con la cuenta válida', async () => {
     const monitor = montar({ 'live.gallery': { responde: { current: 'local' } } });
     respuestasServidor.set(`/me/tiktok/gallery?tlq_account_id=${CUENTA}`, exito({ current: 'servidor' }));
-    expect(await monitor.galeria({ tlq_account_id: CUENTA })).toEqual({ ok: true, current: 'servidor', origen: 'servidor' });
+    expect(await monitor.galeria({ tlq_account_id: CUENTA })).toEqual({
+      ok: true,
+      current: 'servidor',
+      origen: 'servidor',
+    });
     expect(simulado.argsDe('live.gallery')).toHaveLength(0);
   });
 
@@ -178,7 +220,10 @@ describe('transporte del escritorio', () => {
   });
 
   it('una cuenta inválida no pregunta al servidor: va directa al puente', async () => {
-    const monitor = montar({ 'live.gallery': { responde: { ok: true } }, 'live.battles': { responde: { battles: [] } } });
+    const monitor = montar({
+      'live.gallery': { responde: { ok: true } },
+      'live.battles': { responde: { battles: [] } },
+    });
     await monitor.galeria({ tlq_account_id: CUENTA.toUpperCase() });
     await monitor.batallas({ tlq_account_id: 'x', limit: 20 });
     await monitor.batalla({ battle_id: 'b1', tlq_account_id: 'x' });
@@ -226,7 +271,9 @@ describe('transporte del escritorio', () => {
     quitar();
     expect(simulado.oyentes('live', 'subscribe')).toBe(0);
 
-    const roto = transporteLiveEscritorio(crearPuenteSimulado({ operaciones: { 'live.subscribe': 'lanza' } }).puente.live!);
+    const roto = transporteLiveEscritorio(
+      crearPuenteSimulado({ operaciones: { 'live.subscribe': 'lanza' } }).puente.live!,
+    );
     const avisado = vi.fn();
     roto.subscribe(CUENTA, avisado)();
     expect(avisado).toHaveBeenCalledWith({ type: 'error', code: 'LIVE_UNAVAILABLE' });

@@ -120,7 +120,11 @@ export const transporteLiveWeb: TransporteLive = Object.freeze({
   async status() {
     const r = await consultarWeb(RUTAS.liveEstado, 'LIVE_ERROR');
     if (!r.ok) return r;
-    return { ...r, accounts: Array.isArray(r.accounts) ? r.accounts : [], limits: esRegistro(r.limits) ? r.limits : null };
+    return {
+      ...r,
+      accounts: Array.isArray(r.accounts) ? r.accounts : [],
+      limits: esRegistro(r.limits) ? r.limits : null,
+    };
   },
   start: (args?: ArgsCuenta) =>
     consultarWeb(RUTAS.liveIniciar, 'LIVE_ERROR', { metodo: 'POST', cuerpo: cuerpoCuenta(args) }, (datos) => {
@@ -184,14 +188,23 @@ export const transporteLiveWeb: TransporteLive = Object.freeze({
 
 type OperacionLive = 'status' | 'start' | 'stop' | 'gallery' | 'battles' | 'battle_detail' | 'summary';
 
-async function delPuente(live: LivePuente, operacion: OperacionLive, porDefecto: string, args?: unknown): Promise<RespuestaLive> {
+async function delPuente(
+  live: LivePuente,
+  operacion: OperacionLive,
+  porDefecto: string,
+  args?: unknown,
+): Promise<RespuestaLive> {
   try {
     const fn = live[operacion] as ((datos?: unknown) => unknown) | undefined;
     if (typeof fn !== 'function') return fallo(porDefecto);
     const respuesta: unknown = await fn.call(live, args);
     if (!esRegistro(respuesta)) return fallo(porDefecto);
     if (respuesta.ok === false) {
-      return { ...respuesta, ok: false, code: typeof respuesta.code === 'string' && respuesta.code ? respuesta.code : porDefecto };
+      return {
+        ...respuesta,
+        ok: false,
+        code: typeof respuesta.code === 'string' && respuesta.code ? respuesta.code : porDefecto,
+      };
     }
     return { ...respuesta, ok: true };
   } catch (error) {
@@ -236,10 +249,22 @@ export function transporteLiveEscritorio(live: LivePuente): TransporteLive {
     stop: (args: ArgsCuenta = {}) => delPuente(live, 'stop', 'LIVE_ERROR', args),
     resumen: (args: ArgsCuenta = {}) => delPuente(live, 'summary', 'LIVE_SUMMARY_UNAVAILABLE', args),
     galeria: (args: ArgsCuenta = {}) =>
-      servidorPrimero(live, conCuentaValida(RUTAS.galeria, args.tlq_account_id), 'gallery', 'GALLERY_UNAVAILABLE', args),
+      servidorPrimero(
+        live,
+        conCuentaValida(RUTAS.galeria, args.tlq_account_id),
+        'gallery',
+        'GALLERY_UNAVAILABLE',
+        args,
+      ),
     batallas(args: ArgsBatallas = {}) {
       const consulta = consultaBatallas(args);
-      return servidorPrimero(live, consulta === null ? null : RUTAS.batallas + consulta, 'battles', 'BATTLES_UNAVAILABLE', args);
+      return servidorPrimero(
+        live,
+        consulta === null ? null : RUTAS.batallas + consulta,
+        'battles',
+        'BATTLES_UNAVAILABLE',
+        args,
+      );
     },
     batalla(args: ArgsBatalla) {
       const id = cumple(ID_BATALLA, args.battle_id);

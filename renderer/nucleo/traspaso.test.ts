@@ -50,7 +50,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   red = crearRedFalsa();
   vi.stubGlobal('fetch', red.fetch);
-  await cargarConfig({ baseCompilada: () => '/api', pedir: async () => new Response('{}'), objetoGlobal: () => undefined });
+  await cargarConfig({
+    baseCompilada: () => '/api',
+    pedir: async () => new Response('{}'),
+    objetoGlobal: () => undefined,
+  });
   await guardarTokens({ accessToken: 'tok-viejo', refreshToken: null, expiraEn: null });
 });
 
@@ -86,7 +90,12 @@ describe('plazo del traspaso pendiente', () => {
     ['una fecha ilegible cede a deadline_ms', () => ({ deadline_at: 'mañana', deadline_ms: 1500 }), 1500],
   ])('%s', async (_caso, plazo, ms) => {
     aplicarTraspaso({ state: 'pending', from: 'web', handoff_id: 'h1', ...plazo() });
-    expect(estadoTraspaso()).toMatchObject({ fase: 'pendiente', desde: 'web', handoff_id: 'h1', hasta: Date.now() + ms });
+    expect(estadoTraspaso()).toMatchObject({
+      fase: 'pendiente',
+      desde: 'web',
+      handoff_id: 'h1',
+      hasta: Date.now() + ms,
+    });
     await liberaTras(ms);
   });
 
@@ -280,7 +289,10 @@ describe('subirTraspaso', () => {
     // un almacén de tokens lento: nada sale antes de que venza el presupuesto
     usarAlmacenToken({
       tipo: 'memoria',
-      leer: () => new Promise((listo) => setTimeout(() => listo({ accessToken: 'tok-lento', refreshToken: null, expiraEn: null }), 3000)),
+      leer: () =>
+        new Promise((listo) =>
+          setTimeout(() => listo({ accessToken: 'tok-lento', refreshToken: null, expiraEn: null }), 3000),
+        ),
       guardar: async () => {},
       borrar: async () => {},
     });

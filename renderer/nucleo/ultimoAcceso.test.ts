@@ -38,7 +38,11 @@ describe('metodoUltimoAcceso', () => {
       ],
       'discord',
     ],
-    ['un proveedor desconocido primero cede al correo del usuario', [{ provider: 'tiktok', last_used_at: '2025-01-01T00:00:00Z' }], 'email'],
+    [
+      'un proveedor desconocido primero cede al correo del usuario',
+      [{ provider: 'tiktok', last_used_at: '2025-01-01T00:00:00Z' }],
+      'email',
+    ],
     ['sin métodos, el correo del usuario', undefined, 'email'],
   ])('%s', (_caso, login_methods, esperado) => {
     expect(metodoUltimoAcceso({ email: 'ana@ejemplo.test', login_methods })).toBe(esperado);
@@ -74,8 +78,16 @@ describe('registro del último acceso', () => {
 
 describe('urlAbsoluta', () => {
   it.each([
-    ['página servida', { protocol: 'https:', origin: 'https://panel.ejemplo', href: 'https://panel.ejemplo/entrar' }, 'https://panel.ejemplo/auth/retorno'],
-    ['página abierta desde un archivo', { protocol: 'file:', origin: 'null', href: 'file:///app/index.html#/entrar' }, 'file:///app/index.html#/auth/retorno'],
+    [
+      'página servida',
+      { protocol: 'https:', origin: 'https://panel.ejemplo', href: 'https://panel.ejemplo/entrar' },
+      'https://panel.ejemplo/auth/retorno',
+    ],
+    [
+      'página abierta desde un archivo',
+      { protocol: 'file:', origin: 'null', href: 'file:///app/index.html#/entrar' },
+      'file:///app/index.html#/auth/retorno',
+    ],
     ['sin página', null, '/auth/retorno'],
   ])('%s', (_caso, ubicacion, esperada) => {
     expect(urlAbsoluta('/auth/retorno', ubicacion)).toBe(esperada);

@@ -70,7 +70,12 @@ export function leerUltimoAcceso(almacenamiento: Almacenamiento = local): Ultimo
   try {
     const crudo: unknown = JSON.parse(almacenamiento().getItem(CLAVE_ULTIMO_ACCESO) ?? 'null');
     if (!esRegistro(crudo) || !esMetodo(crudo.metodo)) return null;
-    return { metodo: crudo.metodo, nombre: texto(crudo.nombre), email: texto(crudo.email), imagen: soloHttps(crudo.imagen) };
+    return {
+      metodo: crudo.metodo,
+      nombre: texto(crudo.nombre),
+      email: texto(crudo.email),
+      imagen: soloHttps(crudo.imagen),
+    };
   } catch {
     return null;
   }

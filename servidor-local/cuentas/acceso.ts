@@ -19,8 +19,7 @@ export const COOKIE_PENDIENTE = 'tlq_pendiente';
 export const RUTA_COOKIES = '/api/auth';
 
 export type ResultadoEntrada =
-  | { tipo: 'tokens'; usuarioId: string; tokens: Tokens }
-  | { tipo: 'ocupada'; ticket: string };
+  { tipo: 'tokens'; usuarioId: string; tokens: Tokens } | { tipo: 'ocupada'; ticket: string };
 
 export function crearTicket(ctx: Contexto, datos: Omit<Ticket, 'vence'>): string {
   const { tickets, duraciones } = estadoCuentas(ctx);
@@ -64,7 +63,10 @@ export function entrar(
 }
 
 /** Canjea el billete y abre la sesión nueva; la anterior se va con el traspaso que empieza quien llama. */
-export function seguirAqui(ctx: Contexto, datos: Ticket): { tipo: 'tokens'; usuarioId: string; tokens: Tokens; sesion: Sesion } {
+export function seguirAqui(
+  ctx: Contexto,
+  datos: Ticket,
+): { tipo: 'tokens'; usuarioId: string; tokens: Tokens; sesion: Sesion } {
   anotarUso(ctx.bd, datos.usuarioId, datos.metodo, ctx.reloj());
   const { sesion, tokens } = abrirSesion(ctx, datos.usuarioId, datos.cliente);
   return { tipo: 'tokens', usuarioId: datos.usuarioId, tokens, sesion };
@@ -72,7 +74,13 @@ export function seguirAqui(ctx: Contexto, datos: Ticket): { tipo: 'tokens'; usua
 
 function opcionesCookie(req: FastifyRequest, maxAgeS: number) {
   // sin Secure en http plano: el navegador la descartaría
-  return { path: RUTA_COOKIES, httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https', maxAge: maxAgeS };
+  return {
+    path: RUTA_COOKIES,
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure: req.protocol === 'https',
+    maxAge: maxAgeS,
+  };
 }
 
 export function fijarCookieRefresco(ctx: Contexto, req: FastifyRequest, res: FastifyReply, refresco: string): void {

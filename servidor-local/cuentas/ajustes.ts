@@ -2,7 +2,8 @@
 import type { BaseDatos } from '../bd';
 
 export function leerAjuste(bd: BaseDatos, clave: string): string | null {
-  const fila = bd.prepare('SELECT valor FROM ajustes_servidor WHERE clave = ?').get(clave) as { valor: string } | undefined;
+  const fila = bd.prepare('SELECT valor FROM ajustes_servidor WHERE clave = ?').get(clave) as
+    { valor: string } | undefined;
   return fila?.valor ?? null;
 }
 

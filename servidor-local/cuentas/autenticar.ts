@@ -70,7 +70,8 @@ export function sesionDe(req: FastifyRequest): Autenticado {
 /** Añade el estado de cuenta, calculado al responder, a todo cuerpo que sea un objeto. */
 export async function anadirEstadoCuenta(req: FastifyRequest, _res: FastifyReply, cuerpo: unknown) {
   const usuarioId = req.sesionActual?.usuario.id;
-  if (!usuarioId || !cuerpo || typeof cuerpo !== 'object' || Array.isArray(cuerpo) || Buffer.isBuffer(cuerpo)) return cuerpo;
+  if (!usuarioId || !cuerpo || typeof cuerpo !== 'object' || Array.isArray(cuerpo) || Buffer.isBuffer(cuerpo))
+    return cuerpo;
   return { ...cuerpo, account_state: estadoCuenta(req.server.ctx.bd, usuarioId) };
 }
 

@@ -8,7 +8,6 @@ import { normalizarCorreo } from './reglas';
 
 export const EMISOR_GOOGLE = 'stand-in';
 
-
 /** Identidad estable por correo, para que el botón y la página de consentimiento lleven a la misma cuenta. */
 export function sujetoDeCorreo(proveedor: string, email: string): string {
   return BigInt('0x' + createHash('sha256').update(`${proveedor}:${email}`).digest('hex').slice(0, 16)).toString();
@@ -27,7 +26,15 @@ const b64 = (valor: unknown) => Buffer.from(JSON.stringify(valor), 'utf8').toStr
 
 export function acunarCredencial(
   ctx: Contexto,
-  datos: { email: string; nonce: string; name?: string; sub?: string; email_verified?: boolean; picture?: string | null; expS?: number },
+  datos: {
+    email: string;
+    nonce: string;
+    name?: string;
+    sub?: string;
+    email_verified?: boolean;
+    picture?: string | null;
+    expS?: number;
+  },
 ): string {
   const email = datos.email.trim().toLowerCase();
   const ahoraS = Math.floor(ctx.reloj() / 1000);

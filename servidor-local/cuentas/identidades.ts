@@ -15,7 +15,10 @@ export interface Identidad {
 
 export type ResultadoIdentidad = { ok: true; usuario: Usuario } | { ok: false; estado: number; code: string };
 
-const EN_USO = { google: 'GOOGLE_EMAIL_IN_USE', discord: 'DISCORD_EMAIL_IN_USE' } as const satisfies Record<ProveedorExterno, string>;
+const EN_USO = { google: 'GOOGLE_EMAIL_IN_USE', discord: 'DISCORD_EMAIL_IN_USE' } as const satisfies Record<
+  ProveedorExterno,
+  string
+>;
 
 export function usuarioDeIdentidad(ctx: Contexto, proveedor: ProveedorExterno, id: Identidad): ResultadoIdentidad {
   let usuario = usuarioPorIdentidad(ctx.bd, proveedor, id.sub);
@@ -23,7 +26,8 @@ export function usuarioDeIdentidad(ctx: Contexto, proveedor: ProveedorExterno, i
     const existente = usuarioPorCorreo(ctx.bd, id.email);
     if (existente) {
       // el correo ya tiene cuenta: vincular se hace desde el perfil, nunca por sorpresa al entrar
-      if (metodoDe(ctx.bd, existente.id, proveedor)) return { ok: false, estado: 409, code: 'PROVIDER_ACCOUNT_CONFLICT' };
+      if (metodoDe(ctx.bd, existente.id, proveedor))
+        return { ok: false, estado: 409, code: 'PROVIDER_ACCOUNT_CONFLICT' };
       if (!id.email_verified) return { ok: false, estado: 409, code: 'EMAIL_IN_USE_UNVERIFIED' };
       return { ok: false, estado: 409, code: EN_USO[proveedor] };
     }

@@ -104,7 +104,9 @@ function emitirAcceso(ctx: Contexto, sesionId: string): Pick<Tokens, 'acceso' | 
   const vence = ahora + expiraEnS * 1000;
   // los vencidos hace más de una hora ya no hace falta reconocerlos como TOKEN_EXPIRED
   ctx.bd.prepare('DELETE FROM tokens_acceso WHERE sesion_id = ? AND vence < ?').run(sesionId, ahora - 3600_000);
-  ctx.bd.prepare('INSERT INTO tokens_acceso (hash, sesion_id, vence) VALUES (?, ?, ?)').run(hashToken(acceso), sesionId, vence);
+  ctx.bd
+    .prepare('INSERT INTO tokens_acceso (hash, sesion_id, vence) VALUES (?, ?, ?)')
+    .run(hashToken(acceso), sesionId, vence);
   return { acceso, expiraEnS, accesoVence: vence };
 }
 
@@ -144,7 +146,8 @@ const noAutorizado = { ok: false, estado: 401, cuerpo: { code: 'UNAUTHORIZED' } 
 
 /** La sesión a la que pertenece un refresco vigente (no el de la gracia), o null. */
 export function sesionPorRefresco(ctx: Contexto, refresco: string): Sesion | null {
-  const fila = ctx.bd.prepare('SELECT * FROM sesiones WHERE refresco_hash = ?').get(hashToken(refresco)) as Fila | undefined;
+  const fila = ctx.bd.prepare('SELECT * FROM sesiones WHERE refresco_hash = ?').get(hashToken(refresco)) as
+    Fila | undefined;
   return fila && fila.refresco_vence > ctx.reloj() ? deFila(fila) : null;
 }
 
@@ -161,18 +164,25 @@ export function refrescar(ctx: Contexto, refresco: string): ResultadoRefresco {
   if (sesion.estado !== 'activa' || sesion.refrescoVence <= ahora) return noAutorizado;
   if (!actual) {
     // otra pestaña acaba de rotarlo: el navegador ya tiene la cookie nueva y el panel repite
-    return (fila.previo_hasta ?? 0) > ahora ? { ok: false, estado: 409, cuerpo: { code: 'REFRESH_RACE' } } : noAutorizado;
+    return (fila.previo_hasta ?? 0) > ahora
+      ? { ok: false, estado: 409, cuerpo: { code: 'REFRESH_RACE' } }
+      : noAutorizado;
   }
   return { ok: true, sesion, tokens: rotarSesion(ctx, sesion.id) };
 }
 
 export type ResultadoAcceso =
   | { ok: true; sesion: Sesion; vence: number }
-  | { ok: false; cuerpo: { code: 'UNAUTHORIZED' | 'TOKEN_EXPIRED' | 'SESSION_REPLACED'; replaced_by?: ReemplazadaPor } };
+  | {
+      ok: false;
+      cuerpo: { code: 'UNAUTHORIZED' | 'TOKEN_EXPIRED' | 'SESSION_REPLACED'; replaced_by?: ReemplazadaPor };
+    };
 
 export function sesionPorAcceso(ctx: Contexto, acceso: string): ResultadoAcceso {
   const fila = ctx.bd
-    .prepare('SELECT s.*, t.vence AS acceso_vence FROM tokens_acceso t JOIN sesiones s ON s.id = t.sesion_id WHERE t.hash = ?')
+    .prepare(
+      'SELECT s.*, t.vence AS acceso_vence FROM tokens_acceso t JOIN sesiones s ON s.id = t.sesion_id WHERE t.hash = ?',
+    )
     .get(hashToken(acceso)) as (Fila & { acceso_vence: number }) | undefined;
   if (!fila) return { ok: false, cuerpo: { code: 'UNAUTHORIZED' } };
   const sesion = deFila(fila);
@@ -224,7 +234,8 @@ export function desplazarSesiones(ctx: Contexto, sesiones: readonly Sesion[], po
 /** Cierra una sesión (salida, contraseña nueva). La desplazada deja además de poder retomarse. */
 export function cerrarSesion(ctx: Contexto, sesion: Sesion, motivo: string): void {
   ctx.bd.prepare(`UPDATE sesiones SET estado = 'cerrada', reanudable_hasta = NULL WHERE id = ?`).run(sesion.id);
-  if (sesion.estado === 'activa') eventosSesion.emitir('revocada', { usuarioId: sesion.usuarioId, sesionId: sesion.id, motivo });
+  if (sesion.estado === 'activa')
+    eventosSesion.emitir('revocada', { usuarioId: sesion.usuarioId, sesionId: sesion.id, motivo });
 }
 
 /** Cierra todas las sesiones del usuario; las activas reciben el aviso que corresponde. */

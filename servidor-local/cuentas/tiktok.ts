@@ -59,7 +59,9 @@ export function cuentasTikTokDe(bd: BaseDatos, usuarioId: string): CuentaTikTok[
 }
 
 export function contarCuentasTikTok(bd: BaseDatos, usuarioId: string): number {
-  const fila = bd.prepare('SELECT count(*) AS n FROM cuentas_tiktok WHERE usuario_id = ?').get(usuarioId) as { n: number };
+  const fila = bd.prepare('SELECT count(*) AS n FROM cuentas_tiktok WHERE usuario_id = ?').get(usuarioId) as {
+    n: number;
+  };
   return fila.n;
 }
 
@@ -110,7 +112,11 @@ export function quitarCuentaTikTok(bd: BaseDatos, usuarioId: string, id: string)
 
 /** Nombre de usuario libre a partir de un texto cualquiera (la parte local del correo, por ejemplo). */
 export function handleLibre(bd: BaseDatos, base: string): string {
-  const limpio = base.normalize('NFKD').replace(/[^A-Za-z0-9._]/g, '').slice(0, 20) || 'streamer';
+  const limpio =
+    base
+      .normalize('NFKD')
+      .replace(/[^A-Za-z0-9._]/g, '')
+      .slice(0, 20) || 'streamer';
   if (!handleOcupado(bd, limpio)) return limpio;
   for (let n = 2; ; n++) {
     const candidato = `${limpio}${n}`;

@@ -83,7 +83,9 @@ export function usuarioPorCorreo(bd: BaseDatos, email: string): Usuario | null {
 
 export function usuarioPorIdentidad(bd: BaseDatos, proveedor: Proveedor, sujeto: string): Usuario | null {
   const fila = bd
-    .prepare('SELECT u.* FROM usuarios u JOIN metodos_acceso m ON m.usuario_id = u.id WHERE m.proveedor = ? AND m.sujeto = ?')
+    .prepare(
+      'SELECT u.* FROM usuarios u JOIN metodos_acceso m ON m.usuario_id = u.id WHERE m.proveedor = ? AND m.sujeto = ?',
+    )
     .get(proveedor, sujeto) as Fila | undefined;
   return fila ? deFila(fila) : null;
 }
@@ -91,7 +93,9 @@ export function usuarioPorIdentidad(bd: BaseDatos, proveedor: Proveedor, sujeto:
 export function metodoDe(bd: BaseDatos, usuarioId: string, proveedor: Proveedor): FilaMetodo | null {
   return (
     (bd
-      .prepare('SELECT proveedor, sujeto, email, vinculado_en, usado_en FROM metodos_acceso WHERE usuario_id = ? AND proveedor = ?')
+      .prepare(
+        'SELECT proveedor, sujeto, email, vinculado_en, usado_en FROM metodos_acceso WHERE usuario_id = ? AND proveedor = ?',
+      )
       .get(usuarioId, proveedor) as FilaMetodo | undefined) ?? null
   );
 }
@@ -121,14 +125,23 @@ export function darDeAlta(ctx: Contexto, alta: Alta): Usuario {
     ).run(id, alta.metodo, alta.sujeto, alta.email, ahora);
     if (ctx.modo === 'demo') {
       const local = alta.email.split('@')[0] ?? '';
-      vincularCuentaTikTok(bd, id, { handle: handleLibre(bd, local), displayName: alta.nombre, followerCount: 1200, ahora });
+      vincularCuentaTikTok(bd, id, {
+        handle: handleLibre(bd, local),
+        displayName: alta.nombre,
+        followerCount: 1200,
+        ahora,
+      });
     }
   })();
   return usuarioPorId(bd, id)!;
 }
 
 export function anotarUso(bd: BaseDatos, usuarioId: string, proveedor: Proveedor, ahora: number): void {
-  bd.prepare('UPDATE metodos_acceso SET usado_en = ? WHERE usuario_id = ? AND proveedor = ?').run(ahora, usuarioId, proveedor);
+  bd.prepare('UPDATE metodos_acceso SET usado_en = ? WHERE usuario_id = ? AND proveedor = ?').run(
+    ahora,
+    usuarioId,
+    proveedor,
+  );
 }
 
 export function fijarClave(bd: BaseDatos, usuarioId: string, claveHash: string): void {
@@ -144,7 +157,8 @@ export function fijarSuspendido(bd: BaseDatos, usuarioId: string, suspendido: bo
 }
 
 export function estadoCuenta(bd: BaseDatos, usuarioId: string): EstadoCuenta | null {
-  const fila = bd.prepare('SELECT confirmado FROM usuarios WHERE id = ?').get(usuarioId) as { confirmado: number } | undefined;
+  const fila = bd.prepare('SELECT confirmado FROM usuarios WHERE id = ?').get(usuarioId) as
+    { confirmado: number } | undefined;
   if (!fila) return null;
   if (fila.confirmado !== 1) return 'sin_confirmar';
   return contarCuentasTikTok(bd, usuarioId) > 0 ? 'activo' : 'sin_tiktok';
@@ -155,7 +169,9 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOStrin
 /** El usuario como lo lee el panel en GET /me. */
 export function usuarioPublico(bd: BaseDatos, usuario: Usuario) {
   const metodos = bd
-    .prepare('SELECT proveedor, sujeto, email, vinculado_en, usado_en FROM metodos_acceso WHERE usuario_id = ? ORDER BY vinculado_en, rowid')
+    .prepare(
+      'SELECT proveedor, sujeto, email, vinculado_en, usado_en FROM metodos_acceso WHERE usuario_id = ? ORDER BY vinculado_en, rowid',
+    )
     .all(usuario.id) as FilaMetodo[];
   return {
     id: usuario.id,

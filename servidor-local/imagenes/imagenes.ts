@@ -3,7 +3,15 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { svgSimulado, type ClaseImagen } from '../simulador/imagenes';
 
-export const TIPOS_IMAGEN = ['image/png', 'image/jpeg', 'image/jpg', 'image/webp', 'image/gif', 'image/avif', 'image/svg+xml'] as const;
+export const TIPOS_IMAGEN = [
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'image/webp',
+  'image/gif',
+  'image/avif',
+  'image/svg+xml',
+] as const;
 export type TipoImagen = (typeof TIPOS_IMAGEN)[number];
 
 /** Topes que el panel acepta: avatares del proxy y copias de stickers. */
@@ -28,7 +36,11 @@ export function imagenSimulada(clase: ClaseImagen, id: string): Imagen | null {
  * Contesta los bytes con su tipo de imagen, diga lo que diga `Accept`. Un SVG abierto como página
  * no ejecuta nada: sin scripts por la política de contenido y sin adivinar el tipo.
  */
-export function enviarImagen(res: FastifyReply, imagen: Imagen | null, { tope, privada }: { tope: number; privada: boolean }) {
+export function enviarImagen(
+  res: FastifyReply,
+  imagen: Imagen | null,
+  { tope, privada }: { tope: number; privada: boolean },
+) {
   if (!imagen || imagen.bytes.length === 0 || imagen.bytes.length > tope) {
     return res.code(404).send({ code: 'NOT_FOUND' });
   }

@@ -12,7 +12,8 @@ afterEach(async () => {
 });
 
 async function correos(app: FastifyInstance, para: string) {
-  return (await app.inject({ method: 'GET', url: `/__prueba/correos?para=${encodeURIComponent(para)}` })).json().correos as {
+  return (await app.inject({ method: 'GET', url: `/__prueba/correos?para=${encodeURIComponent(para)}` })).json()
+    .correos as {
     tipo: string;
     enlace: string;
     texto: string;
@@ -51,7 +52,9 @@ describe('confirmación de correo', () => {
     await registrar(banco.app, 'ana@ejemplo.com');
     const [correo] = await correos(banco.app, 'ana@ejemplo.com');
     banco.pasar(24 * 3600_000);
-    expect((await post(banco.app, '/api/auth/verify-email', { token: tokenDe(correo!.enlace) })).json().code).toBe('TOKEN_INVALID');
+    expect((await post(banco.app, '/api/auth/verify-email', { token: tokenDe(correo!.enlace) })).json().code).toBe(
+      'TOKEN_INVALID',
+    );
   });
 
   it('el reenvío siempre dice que sí, solo manda a cuentas sin confirmar y frena al cuarto en un minuto', async () => {
@@ -71,7 +74,9 @@ describe('recuperar la contraseña', () => {
   async function pedirEnlace() {
     banco = await crearBanco();
     const sesion = await registrar(banco.app, 'ana@ejemplo.com');
-    expect((await post(banco.app, '/api/auth/password/forgot', { email: 'Ana@ejemplo.com' })).json()).toEqual({ ok: true });
+    expect((await post(banco.app, '/api/auth/password/forgot', { email: 'Ana@ejemplo.com' })).json()).toEqual({
+      ok: true,
+    });
     const [correo] = await correos(banco.app, 'ana@ejemplo.com');
     expect(correo).toMatchObject({ tipo: 'restablecer', texto: expect.stringContaining('30 minutos') });
     expect(correo!.enlace).toContain('/nueva-contrasena?token=');
@@ -91,7 +96,9 @@ describe('recuperar la contraseña', () => {
     expect((await yo(banco.app, acceso)).statusCode).toBe(401);
     expect((await entrarCon(banco.app, 'ana@ejemplo.com')).json().code).toBe('INVALID_CREDENTIALS');
     expect((await entrarCon(banco.app, 'ana@ejemplo.com', 'Tortuga-verde-7')).statusCode).toBe(200);
-    expect((await post(banco.app, '/api/auth/password/reset', { token, password: 'Otra-cosa-88' })).json().code).toBe('TOKEN_INVALID');
+    expect((await post(banco.app, '/api/auth/password/reset', { token, password: 'Otra-cosa-88' })).json().code).toBe(
+      'TOKEN_INVALID',
+    );
   });
 
   it('el enlace caduca a los 30 minutos', async () => {
@@ -105,10 +112,12 @@ describe('recuperar la contraseña', () => {
     const { token: primero } = await pedirEnlace();
     await post(banco.app, '/api/auth/password/forgot', { email: 'ana@ejemplo.com' });
     const segundo = tokenDe((await correos(banco.app, 'ana@ejemplo.com'))[1]!.enlace);
-    expect((await post(banco.app, '/api/auth/password/reset', { token: segundo, password: 'Tortuga-verde-7' })).statusCode).toBe(200);
-    expect((await post(banco.app, '/api/auth/password/reset', { token: primero, password: 'Tortuga-verde-8' })).json().code).toBe(
-      'TOKEN_INVALID',
-    );
+    expect(
+      (await post(banco.app, '/api/auth/password/reset', { token: segundo, password: 'Tortuga-verde-7' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await post(banco.app, '/api/auth/password/reset', { token: primero, password: 'Tortuga-verde-8' })).json().code,
+    ).toBe('TOKEN_INVALID');
   });
 
   it('un correo sin cuenta no recibe nada, con la misma respuesta', async () => {

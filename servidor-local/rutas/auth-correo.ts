@@ -1,7 +1,13 @@
 // Confirmación de correo y recuperación de contraseña: enlaces de un solo uso que van a la bandeja de salida.
 import type { FastifyPluginAsync } from 'fastify';
 import { hashClave } from '../cuentas/cripto';
-import { gastarEnlaces, mandarConfirmacion, mandarRestablecer, origenEnlaces, usuarioDeEnlace } from '../cuentas/enlaces';
+import {
+  gastarEnlaces,
+  mandarConfirmacion,
+  mandarRestablecer,
+  origenEnlaces,
+  usuarioDeEnlace,
+} from '../cuentas/enlaces';
 import { estadoCuentas } from '../cuentas/estado';
 import { eventosSesion } from '../cuentas/eventos';
 import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
@@ -62,7 +68,8 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     const fallo = falloContrasena(clave);
     if (fallo) return res.code(400).send({ code: fallo, field: 'password' });
     const claveHash = await hashClave(clave);
-    if (usuarioDeEnlace(ctx, cuerpo.token, 'restablecer') !== usuario.id) return res.code(400).send({ code: 'TOKEN_INVALID' });
+    if (usuarioDeEnlace(ctx, cuerpo.token, 'restablecer') !== usuario.id)
+      return res.code(400).send({ code: 'TOKEN_INVALID' });
     gastarEnlaces(ctx, usuario.id, 'restablecer');
     fijarClave(ctx.bd, usuario.id, claveHash);
     cerrarSesionesDe(ctx, usuario.id, 'contrasena');

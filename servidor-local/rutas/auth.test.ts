@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventosSesion, type EventosSesion } from '../cuentas/eventos';
-import { bearer, CLAVE, cookieDe, crearBanco, entrarCon, post, refrescoDe, registrar, yo, type Banco } from './ayuda-pruebas';
+import {
+  bearer,
+  CLAVE,
+  cookieDe,
+  crearBanco,
+  entrarCon,
+  post,
+  refrescoDe,
+  registrar,
+  yo,
+  type Banco,
+} from './ayuda-pruebas';
 
 let banco: Banco;
 const quitar: (() => void)[] = [];
@@ -85,7 +96,11 @@ describe('tokens de acceso y refresco', () => {
   });
 
   it('el escritorio refresca con el refresco en el cuerpo', async () => {
-    const entrada = await post(banco.app, '/api/auth/register', { email: 'ana@ejemplo.com', password: CLAVE, client: 'desktop' });
+    const entrada = await post(banco.app, '/api/auth/register', {
+      email: 'ana@ejemplo.com',
+      password: CLAVE,
+      client: 'desktop',
+    });
     const r = await post(banco.app, '/api/auth/refresh', { refresh_token: entrada.json().refresh_token });
     expect(r.statusCode).toBe(200);
   });
@@ -95,12 +110,19 @@ describe('salida', () => {
   it('cierra la sesión, borra la cookie y avisa a sus sockets', async () => {
     const revocadas = oir('revocada');
     const { acceso, refresco } = await registrar(banco.app, 'ana@ejemplo.com');
-    const r = await post(banco.app, '/api/auth/logout', {}, { headers: bearer(acceso), cookies: { tlq_refresco: refresco } });
+    const r = await post(
+      banco.app,
+      '/api/auth/logout',
+      {},
+      { headers: bearer(acceso), cookies: { tlq_refresco: refresco } },
+    );
     expect(r.statusCode).toBe(204);
     expect(cookieDe(r, 'tlq_refresco')).toMatchObject({ value: '', maxAge: 0, path: '/api/auth' });
     expect(revocadas).toEqual([expect.objectContaining({ motivo: 'salida' })]);
     expect((await yo(banco.app, acceso)).statusCode).toBe(401);
-    expect((await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } })).statusCode).toBe(401);
+    expect((await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } })).statusCode).toBe(
+      401,
+    );
     // ya sin sesión activa, entrar desde otro sitio no pide "seguir aquí"
     expect((await entrarCon(banco.app, 'ana@ejemplo.com')).statusCode).toBe(200);
   });
@@ -109,8 +131,17 @@ describe('salida', () => {
 describe('una sesión por usuario', () => {
   /** La sesión que se va da el traspaso por hecho con su token viejo: solo entonces queda desplazada. */
   async function darPorHecho(accesoNuevo: string, accesoViejo: string) {
-    const registro = await banco.app.inject({ method: 'GET', url: '/api/me/session/handoff', headers: bearer(accesoNuevo) });
-    const hecho = await post(banco.app, '/api/me/session/handoff-done', { handoff_id: registro.json().handoff_id }, { headers: bearer(accesoViejo) });
+    const registro = await banco.app.inject({
+      method: 'GET',
+      url: '/api/me/session/handoff',
+      headers: bearer(accesoNuevo),
+    });
+    const hecho = await post(
+      banco.app,
+      '/api/me/session/handoff-done',
+      { handoff_id: registro.json().handoff_id },
+      { headers: bearer(accesoViejo) },
+    );
     expect(hecho.statusCode).toBe(200);
   }
 
@@ -166,7 +197,9 @@ describe('una sesión por usuario', () => {
 
   it('el navegador desplazado puede retomar la sesión durante diez minutos', async () => {
     const { vieja, nueva } = await desplazar();
-    const r = await post(banco.app, '/api/auth/session/resume', undefined, { cookies: { tlq_refresco: vieja.refresco } });
+    const r = await post(banco.app, '/api/auth/session/resume', undefined, {
+      cookies: { tlq_refresco: vieja.refresco },
+    });
     expect(r.statusCode).toBe(200);
     expect((await yo(banco.app, r.json().access_token)).statusCode).toBe(200);
     // retomar también pasa por el traspaso: la otra se va cuando lo da por hecho
@@ -175,14 +208,20 @@ describe('una sesión por usuario', () => {
     expect(otra.json()).toMatchObject({ code: 'SESSION_REPLACED', replaced_by: { client_kind: 'web' } });
 
     banco.pasar(600_001);
-    const tarde = await post(banco.app, '/api/auth/session/resume', undefined, { cookies: { tlq_refresco: refrescoDe(nueva) } });
+    const tarde = await post(banco.app, '/api/auth/session/resume', undefined, {
+      cookies: { tlq_refresco: refrescoDe(nueva) },
+    });
     expect([tarde.statusCode, tarde.json().code]).toEqual([403, 'REANUDAR_NO']);
   });
 
   it('descartar la sesión desplazada (salida sin token) impide retomarla', async () => {
     const { vieja } = await desplazar();
-    expect((await post(banco.app, '/api/auth/logout', {}, { cookies: { tlq_refresco: vieja.refresco } })).statusCode).toBe(204);
-    const r = await post(banco.app, '/api/auth/session/resume', undefined, { cookies: { tlq_refresco: vieja.refresco } });
+    expect(
+      (await post(banco.app, '/api/auth/logout', {}, { cookies: { tlq_refresco: vieja.refresco } })).statusCode,
+    ).toBe(204);
+    const r = await post(banco.app, '/api/auth/session/resume', undefined, {
+      cookies: { tlq_refresco: vieja.refresco },
+    });
     expect(r.json().code).toBe('REANUDAR_NO');
   });
 });
@@ -191,10 +230,15 @@ describe('límite de intentos', () => {
   it('cinco contraseñas erróneas bloquean ese correo quince minutos, también con la buena', async () => {
     await registrar(banco.app, 'ana@ejemplo.com');
     const codigos: string[] = [];
-    for (let i = 0; i < 5; i++) codigos.push((await entrarCon(banco.app, 'ana@ejemplo.com', `Mala-clave-${i}`)).json().code);
+    for (let i = 0; i < 5; i++)
+      codigos.push((await entrarCon(banco.app, 'ana@ejemplo.com', `Mala-clave-${i}`)).json().code);
     expect(codigos).toEqual([...Array(4).fill('INVALID_CREDENTIALS'), 'LOGIN_LOCKED']);
     const bloqueada = await entrarCon(banco.app, 'ana@ejemplo.com');
-    expect([bloqueada.statusCode, bloqueada.json().code, bloqueada.headers['retry-after']]).toEqual([429, 'LOGIN_LOCKED', '900']);
+    expect([bloqueada.statusCode, bloqueada.json().code, bloqueada.headers['retry-after']]).toEqual([
+      429,
+      'LOGIN_LOCKED',
+      '900',
+    ]);
     banco.pasar(15 * 60_000);
     // quien entra ya no tiene sesión abierta en otro lado: la de registro sigue activa
     expect((await entrarCon(banco.app, 'ana@ejemplo.com')).json().code).toBe('SESSION_ACTIVE_ELSEWHERE');

@@ -39,12 +39,19 @@ export function cuerpoObjeto(valor: unknown): Record<string, unknown> {
 }
 
 export function demasiados(res: FastifyReply, code: 'RATE_LIMITED' | 'LOGIN_LOCKED', esperaS: number) {
-  return res.code(429).header('Retry-After', String(esperaS)).send({ code, retry_after_ms: esperaS * 1000 });
+  return res
+    .code(429)
+    .header('Retry-After', String(esperaS))
+    .send({ code, retry_after_ms: esperaS * 1000 });
 }
 
 /** Cuenta un intento de la dirección en ese grupo de rutas; contesta 429 y devuelve false si se pasó. */
 export function limitarDireccion(req: FastifyRequest, res: FastifyReply, grupo: string): boolean {
-  const r = estadoCuentas(req.server.ctx).limites.contar(`dir:${grupo}:${req.ip}`, LIMITE_DIRECCION.maximo, LIMITE_DIRECCION.ventanaMs);
+  const r = estadoCuentas(req.server.ctx).limites.contar(
+    `dir:${grupo}:${req.ip}`,
+    LIMITE_DIRECCION.maximo,
+    LIMITE_DIRECCION.ventanaMs,
+  );
   if (!r.ok) demasiados(res, 'RATE_LIMITED', r.esperaS);
   return r.ok;
 }
@@ -105,7 +112,8 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
   app.post('/auth/refresh', async (req, res) => {
     const cuerpo = cuerpoObjeto(req.body);
     // la web prueba con la cookie; el escritorio guarda el refresco él mismo y lo manda en el cuerpo
-    const refresco = req.cookies[COOKIE_REFRESCO] || (typeof cuerpo.refresh_token === 'string' ? cuerpo.refresh_token : '');
+    const refresco =
+      req.cookies[COOKIE_REFRESCO] || (typeof cuerpo.refresh_token === 'string' ? cuerpo.refresh_token : '');
     if (!refresco) return res.code(401).send({ code: 'UNAUTHORIZED' });
     const r = refrescar(ctx, refresco);
     if (!r.ok) {
@@ -134,11 +142,13 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     if (!limitarDireccion(req, res, 'continuar')) return res;
     const cuerpo = cuerpoObjeto(req.body);
     // tras volver de un proveedor el panel no tiene billete: va en una cookie de vida corta
-    const ticket = typeof cuerpo.ticket === 'string' && cuerpo.ticket ? cuerpo.ticket : (req.cookies[COOKIE_PENDIENTE] ?? '');
+    const ticket =
+      typeof cuerpo.ticket === 'string' && cuerpo.ticket ? cuerpo.ticket : (req.cookies[COOKIE_PENDIENTE] ?? '');
     borrarCookiePendiente(req, res);
     const datos = ticket ? canjearTicket(ctx, ticket) : null;
     if (!datos) return res.code(400).send({ code: 'TICKET_INVALID' });
-    if (usuarioPorId(ctx.bd, datos.usuarioId)?.suspendido !== false) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    if (usuarioPorId(ctx.bd, datos.usuarioId)?.suspendido !== false)
+      return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
     const entrada = seguirAqui(ctx, datos);
     iniciarTraspaso(app, entrada.sesion);
     return responderEntrada(ctx, req, res, entrada);
@@ -148,10 +158,16 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     if (!limitarDireccion(req, res, 'reanudar')) return res;
     const cookie = req.cookies[COOKIE_REFRESCO];
     const sesion = cookie ? sesionPorRefresco(ctx, cookie) : null;
-    if (!sesion || sesion.estado !== 'reemplazada' || !sesion.reemplazo || sesion.reemplazo.reanudableHasta <= ctx.reloj()) {
+    if (
+      !sesion ||
+      sesion.estado !== 'reemplazada' ||
+      !sesion.reemplazo ||
+      sesion.reemplazo.reanudableHasta <= ctx.reloj()
+    ) {
       return res.code(403).send({ code: 'REANUDAR_NO' });
     }
-    if (usuarioPorId(ctx.bd, sesion.usuarioId)?.suspendido !== false) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    if (usuarioPorId(ctx.bd, sesion.usuarioId)?.suspendido !== false)
+      return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
     const tokens = rotarSesion(ctx, sesion.id);
     // la sesión que la tenía se va con un traspaso, igual que ante "seguir aquí"
     iniciarTraspaso(app, { ...sesion, estado: 'activa' });

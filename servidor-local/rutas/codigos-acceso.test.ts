@@ -26,7 +26,10 @@ async function credencial(app: FastifyInstance, datos: Record<string, unknown>) 
 }
 
 async function consentimiento(app: FastifyInstance, proveedor: string, campos: Record<string, string>) {
-  const inicio = await app.inject({ method: 'GET', url: `/api/auth/oauth/${proveedor}/start?client=web&return_to=%2Fauth%2Fretorno` });
+  const inicio = await app.inject({
+    method: 'GET',
+    url: `/api/auth/oauth/${proveedor}/start?client=web&return_to=%2Fauth%2Fretorno`,
+  });
   const estado = new URL(inicio.headers.location as string, 'http://localhost').searchParams.get('estado')!;
   return app.inject({
     method: 'POST',
@@ -54,8 +57,10 @@ const falloProveedor =
     return consentimiento(app, 'google', permitir('hugo@ejemplo.com'));
   };
 
-const registroCon = (email: string, password: string): Productor => (app) =>
-  post(app, '/api/auth/register', { email, password });
+const registroCon =
+  (email: string, password: string): Productor =>
+  (app) =>
+    post(app, '/api/auth/register', { email, password });
 
 const TABLA: [string, Productor][] = [
   ['INVALID_CREDENTIALS', (app) => entrarCon(app, 'nadie@ejemplo.com')],
@@ -116,7 +121,10 @@ const TABLA: [string, Productor][] = [
       return entrarCon(app, 'hugo@ejemplo.com');
     },
   ],
-  ['RETURN_TO_INVALID', (app) => app.inject({ method: 'GET', url: '/api/auth/oauth/google/start?return_to=https%3A%2F%2Fmalo.example' })],
+  [
+    'RETURN_TO_INVALID',
+    (app) => app.inject({ method: 'GET', url: '/api/auth/oauth/google/start?return_to=https%3A%2F%2Fmalo.example' }),
+  ],
   ['TICKET_INVALID', (app) => post(app, '/api/auth/continue-here', { ticket: 'tlqt_usado' })],
   [
     'EMAIL_IN_USE_UNVERIFIED',
@@ -129,8 +137,12 @@ const TABLA: [string, Productor][] = [
   [
     'PROVIDER_ACCOUNT_CONFLICT',
     async (app) => {
-      await post(app, '/api/auth/google', { credential: await credencial(app, { email: 'hugo@ejemplo.com', sub: '111' }) });
-      return post(app, '/api/auth/google', { credential: await credencial(app, { email: 'hugo@ejemplo.com', sub: '222' }) });
+      await post(app, '/api/auth/google', {
+        credential: await credencial(app, { email: 'hugo@ejemplo.com', sub: '111' }),
+      });
+      return post(app, '/api/auth/google', {
+        credential: await credencial(app, { email: 'hugo@ejemplo.com', sub: '222' }),
+      });
     },
   ],
   ['PASSWORD_TOO_SHORT', registroCon('hugo@ejemplo.com', 'Corta1!')],

@@ -18,8 +18,19 @@ export function configPublica(): Record<string, unknown> {
 
 // Rutas del enrutador del panel: todas reciben el mismo documento (historial del navegador).
 export const RUTAS_APLICACION = [
-  '/entrar', '/registro', '/olvide', '/nueva-contrasena', '/restablecer-contrasena', '/verificar',
-  '/verificar-correo', '/auth/retorno', '/sesion-desplazada', '/terminos', '/privacidad', '/panel', '/panel/*',
+  '/entrar',
+  '/registro',
+  '/olvide',
+  '/nueva-contrasena',
+  '/restablecer-contrasena',
+  '/verificar',
+  '/verificar-correo',
+  '/auth/retorno',
+  '/sesion-desplazada',
+  '/terminos',
+  '/privacidad',
+  '/panel',
+  '/panel/*',
 ] as const;
 
 export const rutasEstaticas: FastifyPluginAsync<{ paginas: string | null }> = async (app, { paginas }) => {

@@ -12,7 +12,8 @@ afterEach(async () => {
   await banco.app.close();
 });
 
-const nonce = async () => (await banco.app.inject({ method: 'GET', url: '/api/auth/google/nonce' })).json().nonce as string;
+const nonce = async () =>
+  (await banco.app.inject({ method: 'GET', url: '/api/auth/google/nonce' })).json().nonce as string;
 
 describe('sustituto del script de identidad de Google', () => {
   it('se sirve como JavaScript sin caché', async () => {
@@ -25,7 +26,11 @@ describe('sustituto del script de identidad de Google', () => {
 
   it('firma una credencial para el nonce dado, que entra una sola vez', async () => {
     const n = await nonce();
-    const r = await post(banco.app, RUTA_CREDENCIAL_GOOGLE, { email: ' Ana@Ejemplo.com ', client_id: CLIENTE_GOOGLE, nonce: n });
+    const r = await post(banco.app, RUTA_CREDENCIAL_GOOGLE, {
+      email: ' Ana@Ejemplo.com ',
+      client_id: CLIENTE_GOOGLE,
+      nonce: n,
+    });
     expect(r.statusCode).toBe(200);
     const { credential } = r.json();
     const entrada = await post(banco.app, '/api/auth/google', { credential });
@@ -36,7 +41,11 @@ describe('sustituto del script de identidad de Google', () => {
   });
 
   it.each([
-    ['un nonce que no dio el servidor', { email: 'ana@ejemplo.com', client_id: CLIENTE_GOOGLE, nonce: 'inventado' }, 'NONCE_INVALID'],
+    [
+      'un nonce que no dio el servidor',
+      { email: 'ana@ejemplo.com', client_id: CLIENTE_GOOGLE, nonce: 'inventado' },
+      'NONCE_INVALID',
+    ],
     ['sin nonce', { email: 'ana@ejemplo.com', client_id: CLIENTE_GOOGLE }, 'NONCE_INVALID'],
     ['otro cliente', { email: 'ana@ejemplo.com', client_id: 'otro', nonce: 'x' }, 'CLIENT_ID_INVALID'],
     ['un correo no válido', { email: 'ana', client_id: CLIENTE_GOOGLE, nonce: 'x' }, 'EMAIL_INVALID'],
@@ -49,7 +58,11 @@ describe('sustituto del script de identidad de Google', () => {
   it('un nonce caducado ya no vale', async () => {
     const n = await nonce();
     banco.pasar(11 * 60_000);
-    const r = await post(banco.app, RUTA_CREDENCIAL_GOOGLE, { email: 'ana@ejemplo.com', client_id: CLIENTE_GOOGLE, nonce: n });
+    const r = await post(banco.app, RUTA_CREDENCIAL_GOOGLE, {
+      email: 'ana@ejemplo.com',
+      client_id: CLIENTE_GOOGLE,
+      nonce: n,
+    });
     expect(r.json().code).toBe('NONCE_INVALID');
   });
 });

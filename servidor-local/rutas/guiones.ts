@@ -40,8 +40,12 @@ export function leerRespuestaGuion(crudo: unknown): RespuestaGuion | null {
   if (!crudo || typeof crudo !== 'object' || Array.isArray(crudo)) return null;
   const r = crudo as Record<string, unknown>;
   const status = r.status;
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) return null;
-  const campos = r.campos && typeof r.campos === 'object' && !Array.isArray(r.campos) ? (r.campos as Record<string, unknown>) : undefined;
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599))
+    return null;
+  const campos =
+    r.campos && typeof r.campos === 'object' && !Array.isArray(r.campos)
+      ? (r.campos as Record<string, unknown>)
+      : undefined;
   const retraso = Number(r.retraso_ms ?? 0);
   const retry = r.retry_after;
   return {

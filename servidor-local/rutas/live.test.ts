@@ -14,7 +14,8 @@ afterEach(async () => {
 });
 
 const vincular = async (handle: string, email = 'fer@ejemplo.com') =>
-  (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle })).json().tiktok.at(-1).id as string;
+  (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle })).json().tiktok.at(-1)
+    .id as string;
 const pedir = (method: 'GET' | 'POST', url: string, payload?: object, token = acceso) =>
   banco.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
 
@@ -25,7 +26,13 @@ describe('LIVE sin simulador', () => {
     const r = await pedir('GET', '/api/me/live/status');
     expect(r.json()).toEqual({
       accounts: [
-        expect.objectContaining({ tlq_account_id: primera, active: true, user_name: 'fer.live', running: false, status: 'detenido' }),
+        expect.objectContaining({
+          tlq_account_id: primera,
+          active: true,
+          user_name: 'fer.live',
+          running: false,
+          status: 'detenido',
+        }),
         expect.objectContaining({ tlq_account_id: segunda, active: false, running: false, status: 'detenido' }),
       ],
       limits: { max_monitors: 3 },
@@ -36,7 +43,10 @@ describe('LIVE sin simulador', () => {
   it('arrancar pide TikTok vinculado y, sin monitor disponible, lo dice en vez de fingir', async () => {
     // el servidor trae el simulador conectado: aquí se prueba la fuente vacía
     fijarFuenteLive(banco.app, FUENTE_VACIA);
-    expect((await pedir('POST', '/api/me/live/start', {})).json()).toEqual({ code: 'TIKTOK_REQUIRED', account_state: 'sin_tiktok' });
+    expect((await pedir('POST', '/api/me/live/start', {})).json()).toEqual({
+      code: 'TIKTOK_REQUIRED',
+      account_state: 'sin_tiktok',
+    });
     await vincular('fer.live');
     const r = await pedir('POST', '/api/me/live/start', {});
     expect([r.statusCode, r.json().code]).toEqual([503, 'LIVE_UNAVAILABLE']);
@@ -64,7 +74,10 @@ describe('LIVE sin simulador', () => {
 
   it('el resumen de la cuenta activa está vacío y la fuente del simulador lo sustituye', async () => {
     const cuenta = await vincular('fer.live');
-    expect((await pedir('GET', '/api/me/tiktok/live-summary')).json()).toMatchObject({ tlq_account_id: cuenta, summary: null });
+    expect((await pedir('GET', '/api/me/tiktok/live-summary')).json()).toMatchObject({
+      tlq_account_id: cuenta,
+      summary: null,
+    });
     fijarFuenteLive(banco.app, {
       ...FUENTE_VACIA,
       iniciar: (_u, c) => ({ cuerpo: { status: 'conectando', user_name: c.handle } }),

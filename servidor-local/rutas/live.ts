@@ -2,7 +2,13 @@
 // la vacía de aquí hasta que el simulador ponga la suya con `fijarFuenteLive`.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
-import { cuentasTikTokDe, cuentaTikTokActiva, cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
+import {
+  cuentasTikTokDe,
+  cuentaTikTokActiva,
+  cuentaTikTokDe,
+  PATRON_ID_CUENTA,
+  type CuentaTikTok,
+} from '../cuentas/tiktok';
 import type { Contexto } from '../servidor';
 import { conResumenTraspaso } from '../sockets/resumen-traspaso';
 import { esperaPorTraspaso } from '../sockets/traspaso';
@@ -19,14 +25,25 @@ export interface FuenteLive {
   /** Campos de una cuenta en GET /me/live/status, además de `tlq_account_id`, `active`, `user_name` y `display_name`. */
   estadoDeCuenta(usuarioId: string, cuenta: CuentaTikTok): Record<string, unknown>;
   limites(usuarioId: string): Record<string, unknown>;
-  iniciar(usuarioId: string, cuenta: CuentaTikTok, cuerpo: Record<string, unknown>): RespuestaLive | Promise<RespuestaLive>;
+  iniciar(
+    usuarioId: string,
+    cuenta: CuentaTikTok,
+    cuerpo: Record<string, unknown>,
+  ): RespuestaLive | Promise<RespuestaLive>;
   detener(usuarioId: string, cuenta: CuentaTikTok): RespuestaLive | Promise<RespuestaLive>;
   resumen(usuarioId: string, cuenta: CuentaTikTok): RespuestaLive | Promise<RespuestaLive>;
 }
 
 /** Sin simulador no hay monitor que arrancar: se dice, en vez de fingir que conecta. */
 export const FUENTE_VACIA: FuenteLive = {
-  estadoDeCuenta: () => ({ running: false, status: 'detenido', live_label: null, live: null, tiktok_session: null, last_stop: null }),
+  estadoDeCuenta: () => ({
+    running: false,
+    status: 'detenido',
+    live_label: null,
+    live: null,
+    tiktok_session: null,
+    last_stop: null,
+  }),
   limites: () => ({ max_monitors: 3 }),
   iniciar: () => ({ status: 503, cuerpo: { code: 'LIVE_UNAVAILABLE' } }),
   detener: () => ({ cuerpo: { ok: true } }),
@@ -51,7 +68,8 @@ export function resolverCuenta(app: FastifyInstance, usuarioId: string, valor: u
     const activa = cuentaTikTokActiva(app.ctx.bd, usuarioId);
     return activa ? { ok: true, cuenta: activa } : { ok: false, status: 409, code: 'LIVE_NO_ACTIVE_ACCOUNT' };
   }
-  if (typeof valor !== 'string' || !PATRON_ID_CUENTA.test(valor)) return { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
+  if (typeof valor !== 'string' || !PATRON_ID_CUENTA.test(valor))
+    return { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
   const cuenta = cuentaTikTokDe(app.ctx.bd, usuarioId, valor);
   if (cuenta === 'ajena') return { ok: false, status: 403, code: 'LIVE_NOT_OWN_ACCOUNT' };
   return cuenta ? { ok: true, cuenta } : { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
@@ -105,6 +123,9 @@ export const rutasLive: FastifyPluginAsync = async (app) => {
     if (espera) return responder(res, espera);
     const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
     if (!r.ok) return res.code(r.status).send({ code: r.code });
-    return responder(res, conResumenTraspaso(app.ctx, usuario.id, r.cuenta.id, await fuenteLive(app).resumen(usuario.id, r.cuenta)));
+    return responder(
+      res,
+      conResumenTraspaso(app.ctx, usuario.id, r.cuenta.id, await fuenteLive(app).resumen(usuario.id, r.cuenta)),
+    );
   });
 };

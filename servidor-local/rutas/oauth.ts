@@ -70,12 +70,16 @@ export const paginasConsentimiento: FastifyPluginAsync = async (app) => {
     '/__proveedor/:proveedor/consentir',
     async (req, res) => {
       if (!esProveedor(req.params.proveedor)) return res.code(404).send({ code: 'NOT_FOUND' });
-      const estado = typeof req.query.estado === 'string' && PATRON_ESTADO.test(req.query.estado) ? req.query.estado : null;
+      const estado =
+        typeof req.query.estado === 'string' && PATRON_ESTADO.test(req.query.estado) ? req.query.estado : null;
       return res
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
         .header('Referrer-Policy', 'no-referrer')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+        .header(
+          'Content-Security-Policy',
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+        )
         .send(paginaConsentimiento(req.params.proveedor, estado));
     },
   );
@@ -83,8 +87,10 @@ export const paginasConsentimiento: FastifyPluginAsync = async (app) => {
 
 export const rutasOauth: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, texto, listo) =>
-    listo(null, Object.fromEntries(new URLSearchParams(String(texto)))),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, texto, listo) => listo(null, Object.fromEntries(new URLSearchParams(String(texto)))),
   );
 
   app.get<{ Params: { proveedor: string }; Querystring: Record<string, string | undefined> }>(
@@ -129,7 +135,13 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     const intento = estado ? cuentas.intentosOauth.get(hashToken(estado)) : undefined;
     const volverA = intento?.volverA ?? `${origenPeticion(req)}/auth/retorno`;
     const ir = (code: string | null) => res.redirect(code ? conError(volverA, code) : volverA, 302);
-    if (!intento || intento.usado || intento.vence <= ctx.reloj() || intento.proveedor !== proveedor || deCookie !== estado) {
+    if (
+      !intento ||
+      intento.usado ||
+      intento.vence <= ctx.reloj() ||
+      intento.proveedor !== proveedor ||
+      deCookie !== estado
+    ) {
       return ir('OAUTH_STATE_INVALID');
     }
     intento.usado = true;

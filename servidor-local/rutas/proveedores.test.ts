@@ -36,7 +36,11 @@ describe('credencial de Google', () => {
       (c: string) => {
         const [cab, carga, firma] = c.split('.');
         const datos = JSON.parse(Buffer.from(carga!, 'base64url').toString());
-        return [cab, Buffer.from(JSON.stringify({ ...datos, email: 'jefa@ejemplo.com' })).toString('base64url'), firma].join('.');
+        return [
+          cab,
+          Buffer.from(JSON.stringify({ ...datos, email: 'jefa@ejemplo.com' })).toString('base64url'),
+          firma,
+        ].join('.');
       },
     ],
     ['texto cualquiera', () => 'no-es-una-credencial'],
@@ -49,7 +53,8 @@ describe('credencial de Google', () => {
     ['un nonce que el servidor no dio', { nonce: 'inventado' }],
     ['una credencial caducada', { exp: Math.floor(Date.parse('2025-03-01T09:00:00Z') / 1000) }],
   ])('se rechaza con %s', async (_caso, datos) => {
-    const c = (await post(banco.app, '/__prueba/google/credencial', { email: 'bea@ejemplo.com', ...datos })).json().credential;
+    const c = (await post(banco.app, '/__prueba/google/credencial', { email: 'bea@ejemplo.com', ...datos })).json()
+      .credential;
     // acuñada aparte: el servidor nunca repartió ese nonce, o ya pasó su hora
     expect((await post(banco.app, '/api/auth/google', { credential: c })).json().code).toBe('GOOGLE_TOKEN_INVALID');
   });
@@ -62,10 +67,19 @@ async function iniciar(app: FastifyInstance, proveedor = 'google', volverA: stri
     method: 'GET',
     url: `/api/auth/oauth/${proveedor}/start?client=web&return_to=${encodeURIComponent(volverA)}`,
   });
-  return { r, estado: new URL(r.headers.location as string, 'http://localhost').searchParams.get('estado'), cookie: cookieDe(r, 'tlq_oauth') };
+  return {
+    r,
+    estado: new URL(r.headers.location as string, 'http://localhost').searchParams.get('estado'),
+    cookie: cookieDe(r, 'tlq_oauth'),
+  };
 }
 
-function consentir(app: FastifyInstance, proveedor: string, campos: Record<string, string>, cookies: Record<string, string> = {}) {
+function consentir(
+  app: FastifyInstance,
+  proveedor: string,
+  campos: Record<string, string>,
+  cookies: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url: `/api/auth/oauth/${proveedor}/callback`,
@@ -87,10 +101,18 @@ describe('entrada por la página de consentimiento', () => {
     expect(pagina.body).toContain('>Permitir</button>');
     expect(pagina.body).toContain('>Cancelar</button>');
 
-    const vuelta = await consentir(banco.app, 'google', { estado: estado!, decision: 'permitir', email: 'cris@ejemplo.com', name: 'Cris' }, { tlq_oauth: cookie!.value });
+    const vuelta = await consentir(
+      banco.app,
+      'google',
+      { estado: estado!, decision: 'permitir', email: 'cris@ejemplo.com', name: 'Cris' },
+      { tlq_oauth: cookie!.value },
+    );
     expect([vuelta.statusCode, vuelta.headers.location]).toEqual([302, RETORNO]);
     const refresco = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refrescoDe(vuelta) } });
-    expect((await yo(banco.app, refresco.json().access_token)).json().user).toMatchObject({ name: 'Cris', login_methods: [{ provider: 'google' }] });
+    expect((await yo(banco.app, refresco.json().access_token)).json().user).toMatchObject({
+      name: 'Cris',
+      login_methods: [{ provider: 'google' }],
+    });
   });
 
   it.each([
@@ -98,7 +120,12 @@ describe('entrada por la página de consentimiento', () => {
     ['discord', 'access_denied'],
   ])('"Cancelar" en %s vuelve con ?error=%s', async (proveedor, code) => {
     const { estado, cookie } = await iniciar(banco.app, proveedor);
-    const vuelta = await consentir(banco.app, proveedor, { estado: estado!, decision: 'cancelar' }, { tlq_oauth: cookie!.value });
+    const vuelta = await consentir(
+      banco.app,
+      proveedor,
+      { estado: estado!, decision: 'cancelar' },
+      { tlq_oauth: cookie!.value },
+    );
     expect(vuelta.headers.location).toBe(`${RETORNO}?error=${code}`);
   });
 
@@ -110,20 +137,37 @@ describe('entrada por la página de consentimiento', () => {
     const cookies: Record<string, string> = conCookie ? { tlq_oauth: cookie!.value } : {};
     const campos = { estado: estado!, decision: 'permitir', email: 'cris@ejemplo.com' };
     if (repetir) await consentir(banco.app, 'google', campos, cookies);
-    expect((await consentir(banco.app, 'google', campos, cookies)).headers.location).toBe(`${RETORNO}?error=OAUTH_STATE_INVALID`);
+    expect((await consentir(banco.app, 'google', campos, cookies)).headers.location).toBe(
+      `${RETORNO}?error=OAUTH_STATE_INVALID`,
+    );
   });
 
   it('con otra sesión activa vuelve con SESSION_ACTIVE_ELSEWHERE y "seguir aquí" sin billete la toma', async () => {
     const previa = await registrar(banco.app, 'cris@ejemplo.com');
     const { estado, cookie } = await iniciar(banco.app, 'discord');
     // la cuenta de correo ya existe: con Discord no se entra a ella por sorpresa
-    const choque = await consentir(banco.app, 'discord', { estado: estado!, decision: 'permitir', email: 'cris@ejemplo.com' }, { tlq_oauth: cookie!.value });
+    const choque = await consentir(
+      banco.app,
+      'discord',
+      { estado: estado!, decision: 'permitir', email: 'cris@ejemplo.com' },
+      { tlq_oauth: cookie!.value },
+    );
     expect(choque.headers.location).toBe(`${RETORNO}?error=DISCORD_EMAIL_IN_USE`);
 
     const primera = await iniciar(banco.app, 'discord');
-    await consentir(banco.app, 'discord', { estado: primera.estado!, decision: 'permitir', email: 'dani@ejemplo.com' }, { tlq_oauth: primera.cookie!.value });
+    await consentir(
+      banco.app,
+      'discord',
+      { estado: primera.estado!, decision: 'permitir', email: 'dani@ejemplo.com' },
+      { tlq_oauth: primera.cookie!.value },
+    );
     const segunda = await iniciar(banco.app, 'discord');
-    const vuelta = await consentir(banco.app, 'discord', { estado: segunda.estado!, decision: 'permitir', email: 'dani@ejemplo.com' }, { tlq_oauth: segunda.cookie!.value });
+    const vuelta = await consentir(
+      banco.app,
+      'discord',
+      { estado: segunda.estado!, decision: 'permitir', email: 'dani@ejemplo.com' },
+      { tlq_oauth: segunda.cookie!.value },
+    );
     expect(vuelta.headers.location).toBe(`${RETORNO}?error=SESSION_ACTIVE_ELSEWHERE`);
     const pendiente = cookieDe(vuelta, 'tlq_pendiente')!;
     expect(pendiente).toMatchObject({ httpOnly: true, path: '/api/auth' });
@@ -150,7 +194,12 @@ describe('return_to', () => {
     ['una ruta propia', '/auth/retorno?desde=menu', `${RETORNO}?desde=menu`],
   ])('%s se acepta', async (_caso, valor, esperado) => {
     const { estado, cookie } = await iniciar(banco.app, 'google', valor);
-    const vuelta = await consentir(banco.app, 'google', { estado: estado!, decision: 'cancelar' }, { tlq_oauth: cookie!.value });
+    const vuelta = await consentir(
+      banco.app,
+      'google',
+      { estado: estado!, decision: 'cancelar' },
+      { tlq_oauth: cookie!.value },
+    );
     expect(vuelta.headers.location).toBe(`${esperado}${esperado.includes('?') ? '&' : '?'}error=OAUTH_CANCELLED`);
   });
 });

@@ -5,7 +5,13 @@ import { normalizarCorreo } from '../cuentas/reglas';
 import { cuentaTikTokActiva, PATRON_ID_CUENTA } from '../cuentas/tiktok';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
 import type { OpcionesBatalla } from '../simulador/batallas';
-import { fijarEscritorio, prepararProximoLive, programarReclamos, simuladorDe, type ResultadoReclamo } from '../simulador/conexion';
+import {
+  fijarEscritorio,
+  prepararProximoLive,
+  programarReclamos,
+  simuladorDe,
+  type ResultadoReclamo,
+} from '../simulador/conexion';
 import { planificarGuion, type EventoGuion, type PasoGuion } from '../simulador/guion';
 import type { OpcionesInicio } from '../simulador/simulador';
 import type { ErrorEstado } from '../simulador/tipos';
@@ -14,12 +20,19 @@ import { cuerpoObjeto } from './auth';
 type Cuerpo = Record<string, unknown>;
 
 const PATRON_CODIGO = /^[A-Z][A-Z_]{0,63}$/;
-const ERRORES_ESTADO: readonly ErrorEstado[] = ['cuenta_distinta', 'usuario_no_existe', 'bloqueado_por_tiktok', 'limite_alcanzado', 'interno'];
+const ERRORES_ESTADO: readonly ErrorEstado[] = [
+  'cuenta_distinta',
+  'usuario_no_existe',
+  'bloqueado_por_tiktok',
+  'limite_alcanzado',
+  'interno',
+];
 const ESTADOS_RECLAMO = ['libre', 'esperando', 'sin_escritorio', 'error'] as const;
 
 const numero = (x: unknown, min: number, max: number): number | undefined =>
   typeof x === 'number' && Number.isFinite(x) ? Math.min(Math.max(x, min), max) : undefined;
-const texto = (x: unknown, max = 64): string | undefined => (typeof x === 'string' && x !== '' ? x.slice(0, max) : undefined);
+const texto = (x: unknown, max = 64): string | undefined =>
+  typeof x === 'string' && x !== '' ? x.slice(0, max) : undefined;
 
 function opcionesInicio(c: Cuerpo): OpcionesInicio | string {
   const op: OpcionesInicio = {};
@@ -125,7 +138,8 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
       const resultados: ResultadoReclamo[] = [];
       for (const crudo of lista) {
         const r = cuerpoObjeto(crudo);
-        if (!ESTADOS_RECLAMO.includes(r.state as ResultadoReclamo['state'])) return res.code(400).send({ code: 'RECLAMO_NO_VALIDO' });
+        if (!ESTADOS_RECLAMO.includes(r.state as ResultadoReclamo['state']))
+          return res.code(400).send({ code: 'RECLAMO_NO_VALIDO' });
         const espera = numero(r.retry_after, 0, 3600);
         const code = texto(r.code);
         resultados.push({
@@ -139,7 +153,8 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
     },
     error(id, c, res) {
       const code = texto(c.code);
-      if (!code || !code.startsWith('LIVE_') || !PATRON_CODIGO.test(code)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+      if (!code || !code.startsWith('LIVE_') || !PATRON_CODIGO.test(code))
+        return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
       simuladorDe(app).enviarError(id, code);
       return { ok: true };
     },

@@ -12,7 +12,9 @@ import { cuerpoObjeto } from './auth';
 /** Los códigos que un cierre puede llevar en el cable (los reservados 1004–1006 y 1015 no). */
 export function codigoCierreValido(codigo: unknown): codigo is number {
   if (typeof codigo !== 'number' || !Number.isInteger(codigo)) return false;
-  return (codigo >= 1000 && codigo <= 1014 && ![1004, 1005, 1006].includes(codigo)) || (codigo >= 3000 && codigo <= 4999);
+  return (
+    (codigo >= 1000 && codigo <= 1014 && ![1004, 1005, 1006].includes(codigo)) || (codigo >= 3000 && codigo <= 4999)
+  );
 }
 
 const AVISOS = ['token_expiring', 'resync', 'revoked', 'suspended', 'replaced'] as const;
@@ -83,7 +85,11 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
     const ahora = ctx.reloj();
     for (const s of elegidos) {
       if (aviso === 'token_expiring') {
-        s.enviar({ type: 'token_expiring', expires_at: new Date(s.accesoVence).toISOString(), expires_in_ms: Math.max(0, s.accesoVence - ahora) });
+        s.enviar({
+          type: 'token_expiring',
+          expires_at: new Date(s.accesoVence).toISOString(),
+          expires_in_ms: Math.max(0, s.accesoVence - ahora),
+        });
       } else if (aviso === 'resync') {
         s.enviar({ type: 'resync' });
       } else if (aviso === 'revoked') {
@@ -93,7 +99,11 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
         s.enviar({ type: 'suspended' });
         s.cerrar(CIERRE.suspendida);
       } else {
-        const por = { client_kind: clienteDe(c.client_kind ?? 'desktop'), at: new Date(ahora).toISOString(), resumable: c.resumable === true };
+        const por = {
+          client_kind: clienteDe(c.client_kind ?? 'desktop'),
+          at: new Date(ahora).toISOString(),
+          resumable: c.resumable === true,
+        };
         s.enviar(marcoReemplazada(por));
         s.cerrar(CIERRE.reemplazada);
       }
@@ -103,7 +113,8 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
 
   app.post('/traspaso', async (req, res) => {
     const plazo = cuerpoObjeto(req.body).plazo_ms;
-    if (typeof plazo !== 'number' || !Number.isFinite(plazo) || plazo < 1) return res.code(400).send({ code: 'PLAZO_NO_VALIDO' });
+    if (typeof plazo !== 'number' || !Number.isFinite(plazo) || plazo < 1)
+      return res.code(400).send({ code: 'PLAZO_NO_VALIDO' });
     fijarPlazoTraspaso(app, plazo);
     return { plazo_ms: Math.min(Math.round(plazo), PLAZO_TRASPASO_MS) };
   });

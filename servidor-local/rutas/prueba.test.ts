@@ -15,32 +15,48 @@ describe('acceso al control de pruebas', () => {
     expect((await post(banco.app, '/__prueba/reiniciar')).statusCode).toBe(404);
   });
 
-  it.each(['203.0.113.5', '192.168.1.20', '::ffff:10.0.0.3'])('rechaza a %s aunque diga venir de este equipo', async (remoteAddress) => {
-    banco = await crearBanco();
-    const r = await banco.app.inject({
-      method: 'GET',
-      url: '/__prueba/correos',
-      remoteAddress,
-      headers: { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' },
-    });
-    expect([r.statusCode, r.json().code]).toEqual([403, 'SOLO_LOCAL']);
-  });
+  it.each(['203.0.113.5', '192.168.1.20', '::ffff:10.0.0.3'])(
+    'rechaza a %s aunque diga venir de este equipo',
+    async (remoteAddress) => {
+      banco = await crearBanco();
+      const r = await banco.app.inject({
+        method: 'GET',
+        url: '/__prueba/correos',
+        remoteAddress,
+        headers: { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' },
+      });
+      expect([r.statusCode, r.json().code]).toEqual([403, 'SOLO_LOCAL']);
+    },
+  );
 
   it('en modo demo sí está, y cada usuario nuevo trae una cuenta de TikTok simulada', async () => {
     banco = await crearBanco({ modo: 'demo' });
     const { res } = await registrar(banco.app, 'eva@ejemplo.com');
     expect(res.json().account_state).toBe('activo');
     const estado = (await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com' })).json();
-    expect(estado.tiktok).toEqual([expect.objectContaining({ handle: 'eva', activa: true, id: expect.stringMatching(/^[0-9a-f]{24}$/) })]);
+    expect(estado.tiktok).toEqual([
+      expect.objectContaining({ handle: 'eva', activa: true, id: expect.stringMatching(/^[0-9a-f]{24}$/) }),
+    ]);
   });
 });
 
 describe('respuestas con guion', () => {
   it('la siguiente respuesta de la ruta sale del guion, con código, campos y Retry-After, y luego vuelve la real', async () => {
     banco = await crearBanco();
-    await guion(banco.app, { metodo: 'POST', ruta: '/api/auth/login', status: 429, code: 'RATE_LIMITED', retry_after: 120, campos: { extra: 1 } });
+    await guion(banco.app, {
+      metodo: 'POST',
+      ruta: '/api/auth/login',
+      status: 429,
+      code: 'RATE_LIMITED',
+      retry_after: 120,
+      campos: { extra: 1 },
+    });
     const guionada = await entrarCon(banco.app, 'nadie@ejemplo.com');
-    expect([guionada.statusCode, guionada.json(), guionada.headers['retry-after']]).toEqual([429, { code: 'RATE_LIMITED', extra: 1 }, '120']);
+    expect([guionada.statusCode, guionada.json(), guionada.headers['retry-after']]).toEqual([
+      429,
+      { code: 'RATE_LIMITED', extra: 1 },
+      '120',
+    ]);
     expect((await entrarCon(banco.app, 'nadie@ejemplo.com')).json().code).toBe('INVALID_CREDENTIALS');
   });
 
@@ -77,7 +93,13 @@ describe('respuestas con guion', () => {
   it('vale para rutas que aún no existen y espera el retraso pedido', async () => {
     banco = await crearBanco();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await guion(banco.app, { metodo: 'GET', ruta: '/api/me/futuro', status: 200, campos: { hola: true }, retraso_ms: 5000 });
+    await guion(banco.app, {
+      metodo: 'GET',
+      ruta: '/api/me/futuro',
+      status: 200,
+      campos: { hola: true },
+      retraso_ms: 5000,
+    });
     let lista = false;
     const pendiente = banco.app.inject({ method: 'GET', url: '/api/me/futuro?x=1' }).then((r) => ((lista = true), r));
     await vi.advanceTimersByTimeAsync(4999);
@@ -89,7 +111,9 @@ describe('respuestas con guion', () => {
 
   it('rechaza un estado HTTP imposible', async () => {
     banco = await crearBanco();
-    expect((await guion(banco.app, { metodo: 'GET', ruta: '/api/me', status: 42 })).json().code).toBe('RESPUESTA_NO_VALIDA');
+    expect((await guion(banco.app, { metodo: 'GET', ruta: '/api/me', status: 42 })).json().code).toBe(
+      'RESPUESTA_NO_VALIDA',
+    );
   });
 });
 
@@ -103,7 +127,11 @@ describe('estado de usuarios y sesiones', () => {
     await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com', confirmado: false });
     expect(await estado()).toBe('sin_confirmar');
     await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com', confirmado: true });
-    await post(banco.app, '/__prueba/usuario/tiktok', { email: 'eva@ejemplo.com', accion: 'agregar', handle: 'eva.live' });
+    await post(banco.app, '/__prueba/usuario/tiktok', {
+      email: 'eva@ejemplo.com',
+      accion: 'agregar',
+      handle: 'eva.live',
+    });
     expect(await estado()).toBe('activo');
     await post(banco.app, '/__prueba/usuario/tiktok', { email: 'eva@ejemplo.com', accion: 'quitar' });
     expect(await estado()).toBe('sin_tiktok');
@@ -129,7 +157,11 @@ describe('estado de usuarios y sesiones', () => {
     expect((await yo(banco.app, acceso)).json().code).toBe('TOKEN_EXPIRED');
 
     await post(banco.app, '/__prueba/duraciones', { acceso_s: 60 });
-    const otro = await post(banco.app, '/__prueba/sesion/reemplazar', { email: 'eva@ejemplo.com', client_kind: 'web', resumable: false });
+    const otro = await post(banco.app, '/__prueba/sesion/reemplazar', {
+      email: 'eva@ejemplo.com',
+      client_kind: 'web',
+      resumable: false,
+    });
     expect(otro.json().expires_in).toBe(60);
     expect((await yo(banco.app, otro.json().access_token)).statusCode).toBe(200);
     expect((await yo(banco.app, acceso)).json().replaced_by).toMatchObject({ client_kind: 'web', resumable: false });
@@ -162,6 +194,8 @@ describe('familias apagadas y reinicio', () => {
     const nueva = await registrar(banco.app, 'eva@ejemplo.com');
     // el ajuste de arranque se repone
     expect(nueva.res.json().account_state).toBe('sin_confirmar');
-    expect((await banco.app.inject({ method: 'GET', url: '/api/me/live/status', headers: bearer(nueva.acceso) })).statusCode).toBe(200);
+    expect(
+      (await banco.app.inject({ method: 'GET', url: '/api/me/live/status', headers: bearer(nueva.acceso) })).statusCode,
+    ).toBe(200);
   });
 });

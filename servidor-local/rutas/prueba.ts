@@ -6,8 +6,21 @@ import { DURACIONES_INICIALES, estadoCuentas, reiniciarEstadoCuentas, type Durac
 import { eventosSesion } from '../cuentas/eventos';
 import { acunarCredencial, nuevoNonce } from '../cuentas/google';
 import { normalizarCorreo } from '../cuentas/reglas';
-import { abrirSesion, caducarAcceso, cerrarSesionesDe, clienteDe, reemplazarSesiones, sesionesActivas } from '../cuentas/sesiones';
-import { cuentasTikTokDe, handleLibre, PATRON_HANDLE, quitarCuentaTikTok, vincularCuentaTikTok } from '../cuentas/tiktok';
+import {
+  abrirSesion,
+  caducarAcceso,
+  cerrarSesionesDe,
+  clienteDe,
+  reemplazarSesiones,
+  sesionesActivas,
+} from '../cuentas/sesiones';
+import {
+  cuentasTikTokDe,
+  handleLibre,
+  PATRON_HANDLE,
+  quitarCuentaTikTok,
+  vincularCuentaTikTok,
+} from '../cuentas/tiktok';
 import {
   estadoCuenta,
   fijarConfirmado,
@@ -124,7 +137,8 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
     if (!usuario) return res;
     const antes = estadoCuenta(ctx.bd, usuario.id);
     if (c.accion === 'agregar') {
-      const handle = typeof c.handle === 'string' && PATRON_HANDLE.test(c.handle) ? c.handle : handleLibre(ctx.bd, usuario.nombre);
+      const handle =
+        typeof c.handle === 'string' && PATRON_HANDLE.test(c.handle) ? c.handle : handleLibre(ctx.bd, usuario.nombre);
       const displayName = typeof c.display_name === 'string' && c.display_name ? c.display_name.slice(0, 80) : handle;
       vincularCuentaTikTok(ctx.bd, usuario.id, { handle, displayName, ahora: ctx.reloj() });
     } else if (c.accion === 'quitar') {
@@ -195,7 +209,8 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
 
   app.post('/oauth/fallo', async (req, res) => {
     const code = cuerpoObjeto(req.body).code;
-    if (typeof code !== 'string' || !/^[A-Za-z_]{1,64}$/.test(code)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+    if (typeof code !== 'string' || !/^[A-Za-z_]{1,64}$/.test(code))
+      return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
     estadoCuentas(ctx).falloOauth = code;
     return { ok: true };
   });

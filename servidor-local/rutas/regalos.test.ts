@@ -19,7 +19,8 @@ afterEach(async () => {
 });
 
 const vincular = async (handle: string, email = 'fer@ejemplo.com') =>
-  (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle })).json().tiktok.at(-1).id as string;
+  (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle })).json().tiktok.at(-1)
+    .id as string;
 const pedir = (url: string, token: string | null = acceso) =>
   banco.app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8080', ...(token ? bearer(token) : {}) } });
 
@@ -49,7 +50,12 @@ describe('GET /me/tiktok/gifts', () => {
     expect(r.tlq_account_id).toBe(cuenta);
     expect(r).toMatchObject({ account_list_ok: true, account_state: 'activo' });
     const porId = new Map((r.gifts as Record<string, unknown>[]).map((g) => [g.gift_id, g]));
-    expect(porId.get('5655')).toMatchObject({ gift_name: 'Rosa', aliases: ['8913'], available: true, gift_image: 'http://127.0.0.1:8080/api/regalos/5655.svg' });
+    expect(porId.get('5655')).toMatchObject({
+      gift_name: 'Rosa',
+      aliases: ['8913'],
+      available: true,
+      gift_image: 'http://127.0.0.1:8080/api/regalos/5655.svg',
+    });
     expect(porId.get('9461')).toMatchObject({ locked: true, lock_type: 6, available: false });
     expect(porId.get('9477')).toMatchObject({ locked: true, restriction: 'suscripcion' });
     for (const g of r.gifts) {
@@ -131,7 +137,11 @@ describe('stickers sin fuente ni cuenta', () => {
     const r = await pedir('/api/me/tiktok/stickers');
     expect([r.statusCode, r.json().code]).toEqual([409, 'TIKTOK_NO_ACTIVE_ACCOUNT']);
     await vincular('fer.uno');
-    expect((await pedir('/api/me/tiktok/stickers?limit=abc')).json()).toMatchObject({ stickers: [], page: 1, limit: 50 });
+    expect((await pedir('/api/me/tiktok/stickers?limit=abc')).json()).toMatchObject({
+      stickers: [],
+      page: 1,
+      limit: 50,
+    });
   });
 
   it('apagados con la biblioteca', async () => {

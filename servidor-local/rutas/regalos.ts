@@ -4,7 +4,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { cuentasTikTokDe, cuentaTikTokActiva } from '../cuentas/tiktok';
-import { enviarImagen, imagenSimulada, PATRON_ID_USUARIO, rutasImagenesPublicas, TOPE_AVATAR_BYTES, TOPE_STICKER_BYTES } from '../imagenes/imagenes';
+import {
+  enviarImagen,
+  imagenSimulada,
+  PATRON_ID_USUARIO,
+  rutasImagenesPublicas,
+  TOPE_AVATAR_BYTES,
+  TOPE_STICKER_BYTES,
+} from '../imagenes/imagenes';
 import type { Contexto } from '../servidor';
 import { entradaCatalogo, REGALOS_BASE } from '../simulador/regalos';
 import { cortarSiApagada } from './familias';
@@ -125,10 +132,15 @@ const rutasConSesion: FastifyPluginAsync = async (app) => {
     async (req, res) => {
       const { id } = req.params;
       const v = req.query.v;
-      if (!PATRON_ID_STICKER.test(id) || (v !== undefined && !PATRON_VERSION.test(v))) return res.code(404).send({ code: 'NOT_FOUND' });
+      if (!PATRON_ID_STICKER.test(id) || (v !== undefined && !PATRON_VERSION.test(v)))
+        return res.code(404).send({ code: 'NOT_FOUND' });
       const f = fuente();
-      const visto = f !== null && cuentasTikTokDe(app.ctx.bd, sesionDe(req).usuario.id).some((c) => stickerVisto(f, c.id, id));
-      return enviarImagen(res, visto ? imagenSimulada('sticker', id) : null, { tope: TOPE_STICKER_BYTES, privada: true });
+      const visto =
+        f !== null && cuentasTikTokDe(app.ctx.bd, sesionDe(req).usuario.id).some((c) => stickerVisto(f, c.id, id));
+      return enviarImagen(res, visto ? imagenSimulada('sticker', id) : null, {
+        tope: TOPE_STICKER_BYTES,
+        privada: true,
+      });
     },
   );
 

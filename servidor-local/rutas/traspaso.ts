@@ -5,7 +5,13 @@ import { autenticar, protegerConSesion, sesionDe, tokenBearer } from '../cuentas
 import { sesionDeAcceso } from '../cuentas/sesiones';
 import { enviarASesion } from '../sockets/registro';
 import { guardarResumenTraspaso, limpiarResumen } from '../sockets/resumen-traspaso';
-import { instalarTraspasos, registroTraspaso, terminarTraspaso, traspasoDeSalida, type Traspaso } from '../sockets/traspaso';
+import {
+  instalarTraspasos,
+  registroTraspaso,
+  terminarTraspaso,
+  traspasoDeSalida,
+  type Traspaso,
+} from '../sockets/traspaso';
 import { cuerpoObjeto } from './auth';
 import { resolverCuenta } from './live';
 

@@ -7,20 +7,70 @@ import type { Live, Racha } from './live';
 import type { Poblacion } from './usuarios';
 
 type Tipo =
-  | 'comment' | 'like' | 'like_burst' | 'join' | 'join_burst' | 'follow' | 'share' | 'gift' | 'emote'
-  | 'leave' | 'subscribe' | 'level_up' | 'fan_club_join' | 'question' | 'poll' | 'goal' | 'envelope'
-  | 'pin' | 'message_deleted' | 'notice' | 'rank' | 'caption' | 'live_info' | 'other' | 'cohost' | 'feed_dropped';
+  | 'comment'
+  | 'like'
+  | 'like_burst'
+  | 'join'
+  | 'join_burst'
+  | 'follow'
+  | 'share'
+  | 'gift'
+  | 'emote'
+  | 'leave'
+  | 'subscribe'
+  | 'level_up'
+  | 'fan_club_join'
+  | 'question'
+  | 'poll'
+  | 'goal'
+  | 'envelope'
+  | 'pin'
+  | 'message_deleted'
+  | 'notice'
+  | 'rank'
+  | 'caption'
+  | 'live_info'
+  | 'other'
+  | 'cohost'
+  | 'feed_dropped';
 
 const MEZCLA: readonly (readonly [Tipo, number])[] = [
-  ['comment', 28], ['like', 24], ['like_burst', 2], ['join', 14], ['join_burst', 1.5], ['follow', 3],
-  ['share', 2], ['gift', 9], ['emote', 2], ['leave', 4], ['subscribe', 0.4], ['level_up', 0.5],
-  ['fan_club_join', 0.4], ['question', 0.3], ['poll', 0.2], ['goal', 0.1], ['envelope', 0.1], ['pin', 0.05],
-  ['message_deleted', 0.1], ['notice', 0.05], ['rank', 0.05], ['caption', 0.05], ['live_info', 0.02],
-  ['other', 0.02], ['cohost', 0.02], ['feed_dropped', 0.02],
+  ['comment', 28],
+  ['like', 24],
+  ['like_burst', 2],
+  ['join', 14],
+  ['join_burst', 1.5],
+  ['follow', 3],
+  ['share', 2],
+  ['gift', 9],
+  ['emote', 2],
+  ['leave', 4],
+  ['subscribe', 0.4],
+  ['level_up', 0.5],
+  ['fan_club_join', 0.4],
+  ['question', 0.3],
+  ['poll', 0.2],
+  ['goal', 0.1],
+  ['envelope', 0.1],
+  ['pin', 0.05],
+  ['message_deleted', 0.1],
+  ['notice', 0.05],
+  ['rank', 0.05],
+  ['caption', 0.05],
+  ['live_info', 0.02],
+  ['other', 0.02],
+  ['cohost', 0.02],
+  ['feed_dropped', 0.02],
 ];
 
 const REGALOS_PONDERADOS = REGALOS_BASE.map((r) => [r, pesoRegalo(r)] as const);
-const VIAS = [['tiktok', 85], ['top', 4], ['lista', 4], ['nivel', 4], ['aviso_invitado', 1]] as const;
+const VIAS = [
+  ['tiktok', 85],
+  ['top', 4],
+  ['lista', 4],
+  ['nivel', 4],
+  ['aviso_invitado', 1],
+] as const;
 
 interface RachaViva {
   racha: Racha;
@@ -71,7 +121,11 @@ export function crearGenerador(live: Live, poblacion: Poblacion, azar: Azar, ori
       live.mensajeRacha(r, 1, true);
       return;
     }
-    const tramo = azar.ponderado([[[1, 5], 80], [[6, 20], 16], [[21, 99], 4]] as const);
+    const tramo = azar.ponderado([
+      [[1, 5], 80],
+      [[6, 20], 16],
+      [[21, 99], 4],
+    ] as const);
     const total = azar.entero(tramo[0], tramo[1]);
     const primero = Math.min(total, azar.entero(1, 3));
     const cierreCero = azar.probable(0.1);
@@ -90,7 +144,11 @@ export function crearGenerador(live: Live, poblacion: Poblacion, azar: Azar, ori
       case 'comment': {
         const q = alguien(2);
         asegurarEntrada(q);
-        const ev = live.comentario(q, comentarioAleatorio(azar, origen, () => poblacion.usuario(alguien(2))), live.nuevoMensaje());
+        const ev = live.comentario(
+          q,
+          comentarioAleatorio(azar, origen, () => poblacion.usuario(alguien(2))),
+          live.nuevoMensaje(),
+        );
         comentarios.push({ seq: ev.seq, message_id: String(ev.data.message_id) });
         if (comentarios.length > 50) comentarios.shift();
         return;
@@ -100,7 +158,10 @@ export function crearGenerador(live: Live, poblacion: Poblacion, azar: Azar, ori
         return;
       case 'like_burst': {
         const n = azar.entero(3, 12);
-        live.rafagaLikes(Array.from({ length: n }, () => ({ q: alguien(2), cuantos: azar.entero(1, 20) })), azar.entero(0, 20));
+        live.rafagaLikes(
+          Array.from({ length: n }, () => ({ q: alguien(2), cuantos: azar.entero(1, 20) })),
+          azar.entero(0, 20),
+        );
         return;
       }
       case 'join':
@@ -124,7 +185,10 @@ export function crearGenerador(live: Live, poblacion: Poblacion, azar: Azar, ori
         return regalo();
       case 'emote': {
         const s = azar.elegir(STICKERS);
-        live.evento('emote', alguien(2), { emote_count: 1, emotes: [{ emote_id: s.emote_id, image_url: urlSticker(origen, s.emote_id) }] });
+        live.evento('emote', alguien(2), {
+          emote_count: 1,
+          emotes: [{ emote_id: s.emote_id, image_url: urlSticker(origen, s.emote_id) }],
+        });
         return;
       }
       case 'subscribe':
@@ -132,9 +196,14 @@ export function crearGenerador(live: Live, poblacion: Poblacion, azar: Azar, ori
         return;
       case 'level_up': {
         const q = alguien(3);
-        const clase = azar.ponderado([['fan_club', 5], ['gifter', 3], ['super_fan', 1]] as const);
+        const clase = azar.ponderado([
+          ['fan_club', 5],
+          ['gifter', 3],
+          ['super_fan', 1],
+        ] as const);
         const u = poblacion.usuario(q);
-        const actual = clase === 'fan_club' ? (u.fan_club?.level ?? 0) : clase === 'gifter' ? u.gifter_level : azar.entero(1, 5);
+        const actual =
+          clase === 'fan_club' ? (u.fan_club?.level ?? 0) : clase === 'gifter' ? u.gifter_level : azar.entero(1, 5);
         if (clase === 'fan_club' && !u.fan_club) return void live.unirseClub(q);
         live.subirNivel(q, actual + 1, clase);
         return;
@@ -146,17 +215,26 @@ export function crearGenerador(live: Live, poblacion: Poblacion, azar: Azar, ori
         return;
       }
       case 'question':
-        live.evento('question', alguien(2), { question: azar.elegir(['¿Cuándo es el próximo directo?', '¿Qué juego es este?', '¿De dónde eres?']) });
+        live.evento('question', alguien(2), {
+          question: azar.elegir(['¿Cuándo es el próximo directo?', '¿Qué juego es este?', '¿De dónde eres?']),
+        });
         return;
       case 'poll':
         encuestas++;
-        live.evento('poll', null, { poll_id: `${live.roomId.slice(-6)}${encuestas}`, action: 'inicio', texts: ['¿Qué jugamos?', 'Fútbol', 'Carreras'] });
+        live.evento('poll', null, {
+          poll_id: `${live.roomId.slice(-6)}${encuestas}`,
+          action: 'inicio',
+          texts: ['¿Qué jugamos?', 'Fútbol', 'Carreras'],
+        });
         return;
       case 'goal':
         live.evento('goal', null, { texts: ['Meta de me gusta'], points: azar.entero(1000, 10000) });
         return;
       case 'envelope':
-        live.evento('envelope', alguien(4), { diamond_count: azar.elegir([99, 199, 500]), people_count: azar.entero(5, 40) });
+        live.evento('envelope', alguien(4), {
+          diamond_count: azar.elegir([99, 199, 500]),
+          people_count: azar.entero(5, 40),
+        });
         return;
       case 'pin':
         live.evento('pin', null, { texts: [azar.elegir(FRASES)] });

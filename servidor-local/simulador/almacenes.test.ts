@@ -8,14 +8,19 @@ import type { EventoLive, MensajeLive, Registro } from './tipos';
 const CUENTA = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 const INICIO = Date.UTC(2026, 2, 10, 20, 0, 0);
 
-function jugar(guion: PasoGuion[], hasta: number, sim = crearSimulador({ semilla: 42, origen: 'http://127.0.0.1:9999' })) {
+function jugar(
+  guion: PasoGuion[],
+  hasta: number,
+  sim = crearSimulador({ semilla: 42, origen: 'http://127.0.0.1:9999' }),
+) {
   const marcos: MensajeLive[] = [];
   sim.suscribir(CUENTA, 't1', (m) => marcos.push(m));
   sim.iniciar({ tlq_account_id: CUENTA, user_name: 'luna.directo' }, { guion });
   vi.advanceTimersByTime(800 + hasta);
   return { sim, marcos };
 }
-const eventos = (marcos: MensajeLive[]): EventoLive[] => marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as EventoLive);
+const eventos = (marcos: MensajeLive[]): EventoLive[] =>
+  marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as EventoLive);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: INICIO });
@@ -35,13 +40,29 @@ describe('espectadores', () => {
       { en_ms: 100, senal: 'fin' },
     ];
     const { sim, marcos } = jugar(guion, 1000);
-    jugar([{ en_ms: 10, evento: { type: 'join', usuario: 20 } }, { en_ms: 100, senal: 'fin' }], 1000, sim);
+    jugar(
+      [
+        { en_ms: 10, evento: { type: 'join', usuario: 20 } },
+        { en_ms: 100, senal: 'fin' },
+      ],
+      1000,
+      sim,
+    );
     const { viewers, total } = sim.espectadores(CUENTA);
     expect(total).toBe(4);
     const veinte = eventos(marcos)[0]!.user!;
-    expect(viewers[0]).toMatchObject({ id: veinte.user_id, user_id: veinte.user_id, unique_id: veinte.user_name, source: 'live', visits: 2, last_seen_at: new Date(INICIO + 1800 + 810).toISOString() });
+    expect(viewers[0]).toMatchObject({
+      id: veinte.user_id,
+      user_id: veinte.user_id,
+      unique_id: veinte.user_name,
+      source: 'live',
+      visits: 2,
+      last_seen_at: new Date(INICIO + 1800 + 810).toISOString(),
+    });
     expect(viewers.some((v) => String(v.user_name).startsWith('anonimo'))).toBe(false);
-    expect(sim.espectadores(CUENTA, { q: `@${veinte.user_name.toUpperCase()}` }).viewers.map((v) => v.user_id)).toEqual([veinte.user_id]);
+    expect(sim.espectadores(CUENTA, { q: `@${veinte.user_name.toUpperCase()}` }).viewers.map((v) => v.user_id)).toEqual(
+      [veinte.user_id],
+    );
     expect(sim.espectadores(CUENTA, { limit: 3, page: 2 }).viewers).toHaveLength(1);
   });
 
@@ -55,7 +76,10 @@ describe('espectadores', () => {
     const sim = crearSimulador({ semilla: 1 });
     const r = sim.agregarEspectador(CUENTA, nombre);
     if (!valido) return expect(r).toEqual({ ok: false, code: 'INVALID_UNIQUE_ID' });
-    expect(r).toMatchObject({ ok: true, viewer: { source: 'manual', visits: 0, last_seen_at: null, user_name: nombre.trim().replace(/^@/, '') } });
+    expect(r).toMatchObject({
+      ok: true,
+      viewer: { source: 'manual', visits: 0, last_seen_at: null, user_name: nombre.trim().replace(/^@/, '') },
+    });
     if (r.ok) expect(r.viewer.user_id).toMatch(/^\d{19}$/);
     expect(sim.agregarEspectador(CUENTA, nombre)).toEqual(r);
   });
@@ -72,7 +96,11 @@ describe('stickers y catálogo', () => {
     );
     const { stickers, total } = sim.stickers(CUENTA);
     expect(total).toBe(2);
-    expect(stickers[0]).toMatchObject({ emote_id: '7100233', display_name: 'Aplausos', image_url: 'http://127.0.0.1:9999/api/stickers/7100233.svg' });
+    expect(stickers[0]).toMatchObject({
+      emote_id: '7100233',
+      display_name: 'Aplausos',
+      image_url: 'http://127.0.0.1:9999/api/stickers/7100233.svg',
+    });
     for (const s of stickers) expect(s.image).toMatch(/^\/api\/me\/tiktok\/stickers\/[0-9]+\/image\?v=[0-9a-f]{8}$/);
   });
 
@@ -101,7 +129,8 @@ describe('stickers y catálogo', () => {
 describe('galería', () => {
   it('los regalos al anfitrión suben el progreso, encienden la casilla y la galería llega como mucho una vez por segundo', () => {
     const sim = crearSimulador({ semilla: 42 });
-    const casilla = () => ((sim.galeria(CUENTA).current as Registro).gifts as Registro[]).find((c) => c.gift_id === '7934')!;
+    const casilla = () =>
+      ((sim.galeria(CUENTA).current as Registro).gifts as Registro[]).find((c) => c.gift_id === '7934')!;
     const antes = casilla();
     const faltan = Number(antes.goal) - Number(antes.progress);
     expect(faltan).toBeGreaterThan(1);
@@ -116,8 +145,19 @@ describe('galería', () => {
     );
     const lit = eventos(marcos).filter((e) => e.type === 'gallery_lit');
     expect(lit).toHaveLength(1);
-    expect(lit[0]!.data).toMatchObject({ gift_id: '7934', lit_source: 'foto', provisional: false, counts_for_gallery: true, kind: 'gifter_titular', completed_by: { user_id: lit[0]!.user!.user_id } });
-    expect(casilla()).toMatchObject({ lit: true, progress: antes.goal, completed_by: { user_id: lit[0]!.user!.user_id } });
+    expect(lit[0]!.data).toMatchObject({
+      gift_id: '7934',
+      lit_source: 'foto',
+      provisional: false,
+      counts_for_gallery: true,
+      kind: 'gifter_titular',
+      completed_by: { user_id: lit[0]!.user!.user_id },
+    });
+    expect(casilla()).toMatchObject({
+      lit: true,
+      progress: antes.goal,
+      completed_by: { user_id: lit[0]!.user!.user_id },
+    });
     const galerias = marcos.filter((m) => m.type === 'tiktok:gallery');
     // la del arranque y una por cada tanda de cambios
     expect(galerias).toHaveLength(3);

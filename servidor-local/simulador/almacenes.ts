@@ -103,7 +103,8 @@ export function crearAlmacenes(tlqAccountId: string, origen: string) {
     anotarEvento(ev: EventoLive): void {
       const d = ev.data;
       if (ev.user) verUsuario(ev.user, ev.received_at, ev.room_id);
-      if (ev.type === 'join_burst') for (const u of d.joiners as UsuarioLive[]) verUsuario(u, ev.received_at, ev.room_id);
+      if (ev.type === 'join_burst')
+        for (const u of d.joiners as UsuarioLive[]) verUsuario(u, ev.received_at, ev.room_id);
       if (ev.type === 'gift' || ev.type === 'gift_streak') recibidos.add(String(d.gift_id));
       if (ev.type === 'comment') for (const s of d.stickers as Registro[]) verSticker(String(s.emote_id));
       if (ev.type === 'emote') for (const s of d.emotes as Registro[]) verSticker(String(s.emote_id));
@@ -112,16 +113,22 @@ export function crearAlmacenes(tlqAccountId: string, origen: string) {
     espectadores(p: Pagina & { q?: string } = {}): { viewers: Registro[]; total: number } {
       const q = (p.q ?? '').trim().replace(/^@/, '').toLowerCase();
       const lista = [...espectadores.values()]
-        .filter((e) => !q || e.usuario.user_name.toLowerCase().includes(q) || e.usuario.nickname.toLowerCase().includes(q))
+        .filter(
+          (e) => !q || e.usuario.user_name.toLowerCase().includes(q) || e.usuario.nickname.toLowerCase().includes(q),
+        )
         .sort((a, b) => (b.visto ?? 0) - (a.visto ?? 0));
       return { viewers: pagina(lista, p, 20).map(registroEspectador), total: lista.length };
     },
 
     /** Alta a mano de un espectador por su nombre de usuario; el id sale del propio nombre. */
     agregarEspectador(userName: string): { ok: true; viewer: Registro } | { ok: false; code: 'INVALID_UNIQUE_ID' } {
-      const nombre = String(userName ?? '').trim().replace(/^@/, '');
+      const nombre = String(userName ?? '')
+        .trim()
+        .replace(/^@/, '');
       if (!PATRON_USUARIO.test(nombre)) return { ok: false, code: 'INVALID_UNIQUE_ID' };
-      const existente = [...espectadores.values()].find((e) => e.usuario.user_name.toLowerCase() === nombre.toLowerCase());
+      const existente = [...espectadores.values()].find(
+        (e) => e.usuario.user_name.toLowerCase() === nombre.toLowerCase(),
+      );
       if (existente) return { ok: true, viewer: registroEspectador(existente) };
       const userId = id19('7', hashTexto(nombre.toLowerCase()), nombre.length);
       const e: Espectador = {
@@ -177,7 +184,9 @@ export function crearAlmacenes(tlqAccountId: string, origen: string) {
     batallas(c: Cursor = {}): { battles: Registro[]; next_before: string | null } {
       const limit = recortar(c.limit, 20, 999);
       const orden = [...batallas].sort(
-        (a, b) => Number(b.guardada.ended_at) - Number(a.guardada.ended_at) || comparar(String(b.guardada.battle_id), String(a.guardada.battle_id)),
+        (a, b) =>
+          Number(b.guardada.ended_at) - Number(a.guardada.ended_at) ||
+          comparar(String(b.guardada.battle_id), String(a.guardada.battle_id)),
       );
       let desde = 0;
       if (c.before !== undefined && c.before !== null && c.before !== '') {
@@ -194,7 +203,8 @@ export function crearAlmacenes(tlqAccountId: string, origen: string) {
       const hayMas = desde + limit < orden.length;
       return {
         battles: pag.map((b) => ({ ...b.guardada })),
-        next_before: hayMas && ultima ? `${String(ultima.guardada.ended_at)}.${String(ultima.guardada.battle_id)}` : null,
+        next_before:
+          hayMas && ultima ? `${String(ultima.guardada.ended_at)}.${String(ultima.guardada.battle_id)}` : null,
       };
     },
 

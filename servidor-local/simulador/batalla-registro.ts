@@ -91,7 +91,15 @@ export interface DatosGuardado {
   tlqAccountId: string;
   roomId: string;
   modo: string;
-  anclas: { anchor_id: string; side_id: string; is_host: boolean; points: number; nickname: string; user_name: string; avatar_url: string }[];
+  anclas: {
+    anchor_id: string;
+    side_id: string;
+    is_host: boolean;
+    points: number;
+    nickname: string;
+    user_name: string;
+    avatar_url: string;
+  }[];
   aportes: Map<string, Map<string, Aporte>>;
   totales: Registro;
   likes: number;
@@ -120,7 +128,15 @@ export function guardarBatalla(d: DatosGuardado): Registro {
       ...propios,
       partial: t.partial === true,
       totals: { ...propios },
-      anchors: [{ user_id: a.anchor_id, user_name: a.user_name, nickname: a.nickname, avatar_url: a.avatar_url, points: a.points }],
+      anchors: [
+        {
+          user_id: a.anchor_id,
+          user_name: a.user_name,
+          nickname: a.nickname,
+          avatar_url: a.avatar_url,
+          points: a.points,
+        },
+      ],
       mvps: fans.slice(0, 3).map((f) => ({ ...f })),
     };
   });

@@ -16,7 +16,8 @@ function jugar(guion: PasoGuion[], hasta: number) {
   return { sim, marcos };
 }
 
-const sobres = (marcos: MensajeLive[]): Registro[] => marcos.filter((m) => m.type === 'tiktok:battle').map((m) => m.data as Registro);
+const sobres = (marcos: MensajeLive[]): Registro[] =>
+  marcos.filter((m) => m.type === 'tiktok:battle').map((m) => m.data as Registro);
 const anfitrion = (s: Registro): Registro => ((s.data as Registro).anchors as Registro[]).find((a) => a.is_host)!;
 const rival = (s: Registro): Registro => ((s.data as Registro).anchors as Registro[]).find((a) => !a.is_host)!;
 
@@ -40,13 +41,21 @@ describe('una batalla con guion', () => {
     const { marcos } = jugar(GUION, 11_000);
     const orden = marcos
       .filter((m) => m.type === 'tiktok:battle' || (m.type === 'tiktok:live' && (m.data as Registro).kind === 'update'))
-      .map((m) => (m.type === 'tiktok:live' ? `live:${String((m.data as Registro).mode)}` : String((m.data as Registro).kind)));
+      .map((m) =>
+        m.type === 'tiktok:live' ? `live:${String((m.data as Registro).mode)}` : String((m.data as Registro).kind),
+      );
     expect(orden).toEqual(['live:batalla', 'start', 'timer', 'score', 'score', 'end', 'live:null']);
     const s = sobres(marcos);
     expect(s.map((x) => x.seq)).toEqual([1, 2, 3, 4, 5]);
     expect(new Set(s.map((x) => x.battle_id)).size).toBe(1);
     expect(s.map((x) => x.phase)).toEqual(['en_curso', 'en_curso', 'en_curso', 'en_curso', 'cerrada']);
-    expect(s[0]!.data).toMatchObject({ mode: '1v1', duration_s: 9, started_at: INICIO + 810, ends_at: INICIO + 9810, timer_source: 'tiktok' });
+    expect(s[0]!.data).toMatchObject({
+      mode: '1v1',
+      duration_s: 9,
+      started_at: INICIO + 810,
+      ends_at: INICIO + 9810,
+      timer_source: 'tiktok',
+    });
     expect(anfitrion(s[0]!)).toMatchObject({ is_host: true, side_id: '1', points: 0, user_name: 'luna.directo' });
   });
 
@@ -55,10 +64,19 @@ describe('una batalla con guion', () => {
     const [, , m3, m6, fin] = sobres(marcos);
     expect([anfitrion(m3!).points, rival(m3!).points]).toEqual([199, 167]);
     expect([anfitrion(m6!).points, rival(m6!).points]).toEqual([229, 333]);
-    expect((m6!.data as Registro).totals).toMatchObject({ [String(anfitrion(m6!).anchor_id)]: { diamonds: 229, gifts: 4, donors: 2, partial: false } });
-    expect(fin!.data).toMatchObject({ result: 'derrota', winner: rival(fin!).anchor_id, end_reason: 'tiempo', official: true });
+    expect((m6!.data as Registro).totals).toMatchObject({
+      [String(anfitrion(m6!).anchor_id)]: { diamonds: 229, gifts: 4, donors: 2, partial: false },
+    });
+    expect(fin!.data).toMatchObject({
+      result: 'derrota',
+      winner: rival(fin!).anchor_id,
+      end_reason: 'tiempo',
+      official: true,
+    });
     expect(rival(fin!).points).toBe(500);
-    expect(((fin!.data as Registro).gifts as Registro[]).map((g) => [g.gift_id, g.count, g.diamond_count, g.team])).toEqual([
+    expect(
+      ((fin!.data as Registro).gifts as Registro[]).map((g) => [g.gift_id, g.count, g.diamond_count, g.team]),
+    ).toEqual([
       ['6369', 1, 199, '1'],
       ['5879', 3, 10, '1'],
     ]);
@@ -71,14 +89,31 @@ describe('una batalla con guion', () => {
     expect(next_before).toBeNull();
     expect(battles).toHaveLength(1);
     const b = battles[0]!;
-    expect(b).toMatchObject({ battle_id: id, tlq_account_id: CUENTA, open: false, result: 'derrota', started_at: INICIO + 810 });
+    expect(b).toMatchObject({
+      battle_id: id,
+      tlq_account_id: CUENTA,
+      open: false,
+      result: 'derrota',
+      started_at: INICIO + 810,
+    });
     const [propio, otro] = b.sides as Registro[];
-    expect(propio).toMatchObject({ side_id: '1', is_host: true, points: 229, diamonds: 229, gifts: 4, donors: 2, partial: false });
+    expect(propio).toMatchObject({
+      side_id: '1',
+      is_host: true,
+      points: 229,
+      diamonds: 229,
+      gifts: 4,
+      donors: 2,
+      partial: false,
+    });
     expect(otro).toMatchObject({ side_id: '2', is_host: false, points: 500, partial: true });
     expect((propio!.mvps as Registro[]).map((p) => p.points)).toEqual([199, 30]);
     expect((b.contributors as Registro[]).filter((c) => c.team === '1')).toHaveLength(2);
     expect(((sim.batalla(CUENTA, id)!.battle as Registro).gifts as Registro[]).map((g) => g.count)).toEqual([1, 3]);
-    expect(sim.resumenes(CUENTA).summaries[0]).toMatchObject({ battles_count: 1, battles: [{ battle_id: id, result: 'derrota' }] });
+    expect(sim.resumenes(CUENTA).summaries[0]).toMatchObject({
+      battles_count: 1,
+      battles: [{ battle_id: id, result: 'derrota' }],
+    });
   });
 
   it('mientras dura, la instantánea lleva un sobre "snapshot" con el marcador', () => {
@@ -124,7 +159,11 @@ describe('efectos y cortes', () => {
       6000,
     );
     const fin = sobres(marcos).at(-1)!;
-    expect(fin).toMatchObject({ kind: 'end', phase: 'cortada', data: { end_reason: 'live_terminado', official: false } });
+    expect(fin).toMatchObject({
+      kind: 'end',
+      phase: 'cortada',
+      data: { end_reason: 'live_terminado', official: false },
+    });
     const orden = marcos.slice(-4).map((m) => m.type);
     expect(orden).toEqual(['tiktok:event', 'tiktok:battle', 'tiktok:live', 'tiktok:state']);
     expect(sim.batallas(CUENTA).battles).toHaveLength(1);

@@ -96,7 +96,10 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
   const rivales = anclas.slice(1);
 
   const libro = new Map<string, ApunteRegalo>();
-  const aportes = new Map<string, Map<string, PersonaBreve & { points: number; user_level: number; hidden: boolean }>>();
+  const aportes = new Map<
+    string,
+    Map<string, PersonaBreve & { points: number; user_level: number; hidden: boolean }>
+  >();
   for (const a of anclas) aportes.set(a.anchor_id, new Map());
   const donantesRival = new Map<string, Set<string>>();
   let diamantesPropios = 0;
@@ -120,14 +123,33 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
   const copiaAnclas = (): Registro[] => anclas.map((a) => ({ ...a }));
   const top = (): Registro =>
     Object.fromEntries(
-      anclas.map((a) => [a.anchor_id, [...aportes.get(a.anchor_id)!.values()].sort((x, y) => y.points - x.points).slice(0, 10)]),
+      anclas.map((a) => [
+        a.anchor_id,
+        [...aportes.get(a.anchor_id)!.values()].sort((x, y) => y.points - x.points).slice(0, 10),
+      ]),
     );
   const totales = (): Registro =>
     Object.fromEntries(
       anclas.map((a) =>
         a.is_host
-          ? [a.anchor_id, { diamonds: diamantesPropios, gifts: unidadesPropias, donors: aportes.get(a.anchor_id)!.size, partial: false }]
-          : [a.anchor_id, { diamonds: a.points, gifts: donantesRival.get(a.anchor_id)?.size ?? 0, donors: donantesRival.get(a.anchor_id)?.size ?? 0, partial: true }],
+          ? [
+              a.anchor_id,
+              {
+                diamonds: diamantesPropios,
+                gifts: unidadesPropias,
+                donors: aportes.get(a.anchor_id)!.size,
+                partial: false,
+              },
+            ]
+          : [
+              a.anchor_id,
+              {
+                diamonds: a.points,
+                gifts: donantesRival.get(a.anchor_id)?.size ?? 0,
+                donors: donantesRival.get(a.anchor_id)?.size ?? 0,
+                partial: true,
+              },
+            ],
       ),
     );
   const camposInicio = (): Registro => ({
@@ -173,7 +195,14 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
       donantesRival.set(r.anchor_id, donantes);
     }
     ctx.emitir(
-      sobre('score', { anchors: copiaAnclas(), sides: lados(), lead: ventaja(), critical_hits: [], top: top(), totals: totales() }),
+      sobre('score', {
+        anchors: copiaAnclas(),
+        sides: lados(),
+        lead: ventaja(),
+        critical_hits: [],
+        top: top(),
+        totals: totales(),
+      }),
     );
     fx.actualizarMision();
     ctx.programar(PUNTUACION_MS, puntuar);
@@ -273,17 +302,27 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
         if (mvp) {
           const carta = { ...mvp, card: 'guante', count: 1 };
           cartas.push(carta);
-          fx.poner(fx.base('tarjeta_ganada', 0, { awarded: [mvp], award_reason: 'mvp', card_name: 'Guante', card_type: 'guante', count: 1 }));
+          fx.poner(
+            fx.base('tarjeta_ganada', 0, {
+              awarded: [mvp],
+              award_reason: 'mvp',
+              card_name: 'Guante',
+              card_type: 'guante',
+              count: 1,
+            }),
+          );
         }
       }
       fx.cerrar();
       // con guion, el rival acaba con los puntos pedidos aunque el último marcador no haya llegado
-      if (op.puntos_rival !== undefined && !cortada) for (const r of rivales) r.points = Math.max(r.points, op.puntos_rival);
+      if (op.puntos_rival !== undefined && !cortada)
+        for (const r of rivales) r.points = Math.max(r.points, op.puntos_rival);
       abierta = false;
       cortadaFinal = cortada;
       const maxRival = Math.max(...rivales.map((r) => r.points));
       const result = anfitrion.points > maxRival ? 'victoria' : anfitrion.points < maxRival ? 'derrota' : 'empate';
-      const ganador = result === 'empate' ? null : result === 'victoria' ? anfitrion : rivales.find((r) => r.points === maxRival)!;
+      const ganador =
+        result === 'empate' ? null : result === 'victoria' ? anfitrion : rivales.find((r) => r.points === maxRival)!;
       const mvp: Registro = {};
       for (const a of anclas) {
         const p = personaTop(aportes.get(a.anchor_id)!);
@@ -328,7 +367,15 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
 
   // arranque: sobre de inicio, reloj confirmado, bonus de inicio y misión
   ctx.emitir(sobre('start', { ...camposInicio(), anchors: copiaAnclas(), sides: lados() }));
-  ctx.emitir(sobre('timer', { started_at: inicio, duration_s: duracionS, extra_time_s: 0, ends_at: finEn, timer_source: 'tiktok' }));
+  ctx.emitir(
+    sobre('timer', {
+      started_at: inicio,
+      duration_s: duracionS,
+      extra_time_s: 0,
+      ends_at: finEn,
+      timer_source: 'tiktok',
+    }),
+  );
   if (op.bonus_inicio) {
     const bonus = fx.base('bonus_inicio', BONUS_INICIO_MS, { multiplier: 2 });
     fx.poner(bonus);

@@ -8,8 +8,17 @@ import { crearAzar, hashTexto, id19, mezclar32, type Azar } from './prng';
 import { crearSuscripciones, type Suscripciones } from './suscripciones';
 import { crearPoblacion, type Poblacion } from './usuarios';
 import {
-  type AvisoCuenta, type CuentaSimulada, type EstadoConexion, type EstadoConexionLive, type LiveActual, type MensajeLive,
-  PATRON_CUENTA, type Registro, type RegistroEspera, type Reloj, type Temporizador,
+  type AvisoCuenta,
+  type CuentaSimulada,
+  type EstadoConexion,
+  type EstadoConexionLive,
+  type LiveActual,
+  type MensajeLive,
+  PATRON_CUENTA,
+  type Registro,
+  type RegistroEspera,
+  type Reloj,
+  type Temporizador,
 } from './tipos';
 
 export interface OpcionesInicio {
@@ -90,7 +99,11 @@ export interface DependenciasCiclo {
 export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, conexion_ms }: DependenciasCiclo) {
   const cuentas = new Map<string, Cuenta>();
 
-  const estadoBase = (c: Cuenta, status: EstadoConexion, extra: Partial<EstadoConexionLive> = {}): EstadoConexionLive => ({
+  const estadoBase = (
+    c: Cuenta,
+    status: EstadoConexion,
+    extra: Partial<EstadoConexionLive> = {},
+  ): EstadoConexionLive => ({
     v: 1,
     status,
     user_name: c.userName,
@@ -120,10 +133,27 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
       seq: 0,
       numeroLive: 0,
       poblacion,
-      galeria: crearGaleria({ semilla: s, origen, tlqAccountId: id, duenoId: anchorId, ahora: reloj(), personaPrevia: (n) => poblacion.persona(n) }),
+      galeria: crearGaleria({
+        semilla: s,
+        origen,
+        tlqAccountId: id,
+        duenoId: anchorId,
+        ahora: reloj(),
+        personaPrevia: (n) => poblacion.persona(n),
+      }),
       almacenes: crearAlmacenes(id, origen),
       subs: crearSuscripciones(id),
-      estado: { v: 1, status: 'detenido', user_name: null, room_id: null, anchor_id: null, since: reloj(), auth: 'anonimo', error: null, reconnects: 0 },
+      estado: {
+        v: 1,
+        status: 'detenido',
+        user_name: null,
+        room_id: null,
+        anchor_id: null,
+        since: reloj(),
+        auth: 'anonimo',
+        error: null,
+        reconnects: 0,
+      },
       live: null,
       registroLive: null,
       espera: null,
@@ -182,7 +212,8 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
     };
   };
 
-  const avisarCambioResumen = (c: Cuenta): void => alAviso({ type: 'live:state_changed', tlq_account_id: c.id, source: 'resumen', late: false });
+  const avisarCambioResumen = (c: Cuenta): void =>
+    alAviso({ type: 'live:state_changed', tlq_account_id: c.id, source: 'resumen', late: false });
 
   function encontrarLive(c: Cuenta, op: OpcionesInicio): void {
     c.espera = null;
@@ -247,7 +278,8 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
       acumulado += ((c.rafaga?.ritmo ?? c.ritmo) * TICK_MS) / 1000;
       for (; acumulado >= 1 && !live.cerrado(); acumulado--) generador.paso();
       // el número de espectadores ronda un objetivo que crece con el ritmo del LIVE
-      if (azar.probable(0.1)) live.variarEspectadores(Math.round((objetivo - live.espectadores()) * 0.1) + azar.entero(-2, 2));
+      if (azar.probable(0.1))
+        live.variarEspectadores(Math.round((objetivo - live.espectadores()) * 0.1) + azar.entero(-2, 2));
       if (op.batallas !== false && !live.enBatalla() && ahora >= proximaBatalla) {
         const duracion = azar.entero(120, 300);
         live.iniciarBatalla({ duracion_s: duracion, bonus_inicio: true, mision: true, sorpresas: true });
@@ -303,7 +335,12 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
     const registro = live.registroResumen(fin, true);
     c.almacenes.guardarResumen(registro);
     c.resumenFinal = live.resumenEnVivo('terminado', { ended_at: fin, end_reason: endReason });
-    enviar(c, 'tiktok:live', { ...live.registroLive('end'), ended_at: fin, end_reason: endReason, live_summary: registro });
+    enviar(c, 'tiktok:live', {
+      ...live.registroLive('end'),
+      ended_at: fin,
+      end_reason: endReason,
+      live_summary: registro,
+    });
     enviar(c, 'tiktok:state', estadoBase(c, 'terminado', { room_id: live.roomId, anchor_id: c.anchorId }));
     c.enMarcha = false;
     c.rafaga = null;
@@ -388,5 +425,18 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
     return { ok: true, status: 'conectando', user_name: c.userName, ...(espera > 0 ? { waiting: true } : {}) };
   }
 
-  return { cuentas, cuenta, estadoBase, instantanea, registrarCuenta, iniciar, terminarLive, pararMonitor, programar, pararTemporizadores, enviarError, rafagaCambioEstado };
+  return {
+    cuentas,
+    cuenta,
+    estadoBase,
+    instantanea,
+    registrarCuenta,
+    iniciar,
+    terminarLive,
+    pararMonitor,
+    programar,
+    pararTemporizadores,
+    enviarError,
+    rafagaCambioEstado,
+  };
 }

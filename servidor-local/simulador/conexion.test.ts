@@ -15,7 +15,8 @@ afterEach(async () => {
 
 async function conCuenta(email = 'ana@ejemplo.com', handle = 'ana.live') {
   const { acceso } = await registrar(banco.app, email);
-  const tiktok = (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle })).json().tiktok as { id: string }[];
+  const tiktok = (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle })).json()
+    .tiktok as { id: string }[];
   const id = tiktok.at(-1)!.id;
   return { acceso, id, email, cliente: await banco.conectarCon(acceso) };
 }
@@ -23,7 +24,8 @@ async function conCuenta(email = 'ana@ejemplo.com', handle = 'ana.live') {
 const pedir = (acceso: string, method: 'GET' | 'POST', url: string, payload?: object) =>
   banco.app.inject({ method, url, headers: bearer(acceso), ...(payload ? { payload } : {}) });
 const control = (accion: string, cuerpo: object) => post(banco.app, `/__prueba/live/${accion}`, cuerpo);
-const suscribir = (c: Cliente, id: string, tab = 't1') => c.enviar({ type: 'tiktok:subscribe', tlq_account_id: id, tab_id: tab });
+const suscribir = (c: Cliente, id: string, tab = 't1') =>
+  c.enviar({ type: 'tiktok:subscribe', tlq_account_id: id, tab_id: tab });
 
 async function marcosHasta(c: Cliente): Promise<Marco[]> {
   await c.idaYVuelta();
@@ -55,16 +57,20 @@ describe('suscripción por el socket de sesión', () => {
     const eventos = marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as Record<string, unknown>);
     const seqs = eventos.map((e) => e.seq as number);
     expect(seqs).toEqual(seqs.map((_, i) => (seqs[0] as number) + i));
-    const racha = eventos.filter((e) => e.type === 'gift' || e.type === 'gift_streak').map((e) => e.data as Record<string, number>);
+    const racha = eventos
+      .filter((e) => e.type === 'gift' || e.type === 'gift_streak')
+      .map((e) => e.data as Record<string, number>);
     expect(racha.map((d) => d.delta)).toEqual([1, 2, 3]);
     expect(racha.at(-1)).toMatchObject({ repeat_count: 6, total_count: 6, is_final: true });
-    const fin = marcos.slice(marcos.findIndex((m) => (m.data as Record<string, unknown> | undefined)?.type === 'control'));
+    const fin = marcos.slice(
+      marcos.findIndex((m) => (m.data as Record<string, unknown> | undefined)?.type === 'control'),
+    );
     const datos = (m: Marco) => (m.data ?? {}) as Record<string, unknown>;
-    expect(fin.map((m) => `${m.type}:${String(datos(m).kind ?? datos(m).status ?? '')}`).filter((t) => !t.startsWith('tiktok:event'))).toEqual([
-      'tiktok:live:end',
-      'tiktok:state:terminado',
-      'live:state_changed:',
-    ]);
+    expect(
+      fin
+        .map((m) => `${m.type}:${String(datos(m).kind ?? datos(m).status ?? '')}`)
+        .filter((t) => !t.startsWith('tiktok:event')),
+    ).toEqual(['tiktok:live:end', 'tiktok:state:terminado', 'live:state_changed:']);
     // el otro socket del usuario no se suscribió: solo le llega el aviso de la cuenta
     expect((await marcosHasta(otro)).map((m) => m.type)).toEqual(['hello', 'live:state_changed']);
 
@@ -79,9 +85,17 @@ describe('suscripción por el socket de sesión', () => {
     ['con forma inválida', '../x', 'LIVE_ACCOUNT_NOT_FOUND'],
   ])('suscribirse a una cuenta %s da el error del LIVE', async (_n, cual, code) => {
     const { cliente, email } = await conCuenta();
-    const segunda = (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle: 'ana.dos' })).json().tiktok.at(-1).id;
+    const segunda = (await post(banco.app, '/__prueba/usuario/tiktok', { email, accion: 'agregar', handle: 'ana.dos' }))
+      .json()
+      .tiktok.at(-1).id;
     await registrar(banco.app, 'gil@ejemplo.com');
-    const ajena = (await post(banco.app, '/__prueba/usuario/tiktok', { email: 'gil@ejemplo.com', accion: 'agregar', handle: 'gil.live' })).json().tiktok[0].id;
+    const ajena = (
+      await post(banco.app, '/__prueba/usuario/tiktok', {
+        email: 'gil@ejemplo.com',
+        accion: 'agregar',
+        handle: 'gil.live',
+      })
+    ).json().tiktok[0].id;
     suscribir(cliente, cual === 'ajena' ? ajena : cual === 'segunda' ? segunda : cual);
     expect(await cliente.siguiente('error')).toMatchObject({ code });
     expect(cliente.marcos.some((m) => m.type === 'tiktok:snapshot')).toBe(false);
@@ -123,7 +137,11 @@ describe('el escritorio y los fallos del inicio', () => {
     [{ code: 'LIVE_CAPACITY' }, 503, { code: 'LIVE_CAPACITY' }],
     [{ code: 'LIVE_ALREADY_RUNNING' }, 409, { code: 'LIVE_ALREADY_RUNNING' }],
     [{ code: 'HANDOFF_PENDING', retry_after_ms: 1500 }, 409, { code: 'HANDOFF_PENDING', retry_after_ms: 1500 }],
-    [{ code: 'LIVE_DESKTOP_ACTIVE', room_id: '7000000000000000001', retry: 'on_signal' }, 409, { code: 'LIVE_DESKTOP_ACTIVE', room_id: '7000000000000000001', retry: 'on_signal' }],
+    [
+      { code: 'LIVE_DESKTOP_ACTIVE', room_id: '7000000000000000001', retry: 'on_signal' },
+      409,
+      { code: 'LIVE_DESKTOP_ACTIVE', room_id: '7000000000000000001', retry: 'on_signal' },
+    ],
   ])('un fallo programado %o sale una vez con su estado', async (fallo, status, cuerpo) => {
     const { acceso, email } = await conCuenta();
     await control('fallo-inicio', { email, ...fallo });
@@ -135,15 +153,25 @@ describe('el escritorio y los fallos del inicio', () => {
   it('con el escritorio en el LIVE: el inicio lo dice, el reclamo espera, y al soltarlo avisa a todos', async () => {
     const { acceso, id, email, cliente } = await conCuenta();
     await control('escritorio', { email, activo: true, room_id: '7000000000000000001', retry_after_ms: 20_000 });
-    expect(await cliente.siguiente('live:desktop_active')).toMatchObject({ active: true, room_id: '7000000000000000001' });
+    expect(await cliente.siguiente('live:desktop_active')).toMatchObject({
+      active: true,
+      room_id: '7000000000000000001',
+    });
     const r = await pedir(acceso, 'POST', '/api/me/live/start', {});
-    expect(r.json()).toMatchObject({ code: 'LIVE_DESKTOP_ACTIVE', retry_after_ms: 20_000, room_id: '7000000000000000001' });
+    expect(r.json()).toMatchObject({
+      code: 'LIVE_DESKTOP_ACTIVE',
+      retry_after_ms: 20_000,
+      room_id: '7000000000000000001',
+    });
 
     await control('reclamo', { email, resultados: [{ state: 'sin_escritorio', retry_after: 7 }] });
     cliente.enviar({ type: 'live:claim', tlq_account_id: id });
     expect(await cliente.siguiente('live:claim_result')).toMatchObject({ state: 'sin_escritorio', retry_after: 7 });
     cliente.enviar({ type: 'live:claim', tlq_account_id: id });
-    expect(await cliente.siguiente('live:claim_result')).toMatchObject({ state: 'esperando', room_id: '7000000000000000001' });
+    expect(await cliente.siguiente('live:claim_result')).toMatchObject({
+      state: 'esperando',
+      room_id: '7000000000000000001',
+    });
 
     await control('reclamo', { email, state: 'libre' });
     cliente.enviar({ type: 'live:claim', tlq_account_id: id });
@@ -160,7 +188,12 @@ describe('el escritorio y los fallos del inicio', () => {
   });
 
   it.each([
-    ['un guion imposible', 'preparar', { guion: [{ en_ms: 0, evento: { type: 'gift', gift_id: '6369', deltas: [1, 2] } }] }, 'GUION_NO_VALIDO'],
+    [
+      'un guion imposible',
+      'preparar',
+      { guion: [{ en_ms: 0, evento: { type: 'gift', gift_id: '6369', deltas: [1, 2] } }] },
+      'GUION_NO_VALIDO',
+    ],
     ['un error que no es del LIVE', 'error', { code: 'OTRA_COSA' }, 'CODIGO_NO_VALIDO'],
     ['un reclamo desconocido', 'reclamo', { state: 'quizas' }, 'RECLAMO_NO_VALIDO'],
     ['un estado de error desconocido', 'estado-error', { error: 'raro' }, 'ERROR_NO_VALIDO'],
@@ -175,13 +208,25 @@ describe('datos del simulador por REST', () => {
   it('el estado trae el @ vinculado y la etiqueta de sesión; el resumen en curso sale mientras dura el LIVE', async () => {
     const { acceso, id } = await conCuenta();
     const estado = (await pedir(acceso, 'GET', '/api/me/live/status')).json().accounts[0];
-    expect(estado).toMatchObject({ tlq_account_id: id, user_name: 'ana.live', running: false, status: 'detenido', live_label: 'anonimo' });
+    expect(estado).toMatchObject({
+      tlq_account_id: id,
+      user_name: 'ana.live',
+      running: false,
+      status: 'detenido',
+      live_label: 'anonimo',
+    });
     await pedir(acceso, 'POST', '/api/me/live/start', {});
     await banco.avanzar(3000);
     const resumen = (await pedir(acceso, 'GET', `/api/me/tiktok/live-summary?tlq_account_id=${id}`)).json();
     expect(resumen).toMatchObject({ tlq_account_id: id, summary: { status: 'en_vivo', tlq_account_id: id } });
-    expect((await pedir(acceso, 'GET', '/api/me/live/status')).json().accounts[0]).toMatchObject({ running: true, status: 'conectado' });
+    expect((await pedir(acceso, 'GET', '/api/me/live/status')).json().accounts[0]).toMatchObject({
+      running: true,
+      status: 'conectado',
+    });
     expect((await pedir(acceso, 'POST', '/api/me/live/stop', {})).statusCode).toBe(200);
-    expect((await pedir(acceso, 'GET', '/api/me/live/status')).json().accounts[0]).toMatchObject({ running: false, status: 'detenido' });
+    expect((await pedir(acceso, 'GET', '/api/me/live/status')).json().accounts[0]).toMatchObject({
+      running: false,
+      status: 'detenido',
+    });
   });
 });

@@ -9,7 +9,13 @@ import { fijarFuenteLive, resolverCuenta, type FuenteLive, type RespuestaLive } 
 import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
 import type { Contexto } from '../servidor';
-import { alCerrarSocket, enviarAUsuario, registrarManejadorSocket, type Marco, type SocketSesion } from '../sockets/registro';
+import {
+  alCerrarSocket,
+  enviarAUsuario,
+  registrarManejadorSocket,
+  type Marco,
+  type SocketSesion,
+} from '../sockets/registro';
 import { ORIGEN_POR_DEFECTO } from './imagenes';
 import { crearSimulador, type OpcionesInicio, type Simulador } from './simulador';
 import { PATRON_PESTANA, type Suscripcion } from './suscripciones';
@@ -60,8 +66,7 @@ function origenDe(app: FastifyInstance): string {
 
 function duenoDe(app: FastifyInstance, tlqAccountId: string): string | null {
   const fila = app.ctx.bd.prepare('SELECT usuario_id FROM cuentas_tiktok WHERE id = ?').get(tlqAccountId) as
-    | { usuario_id: string }
-    | undefined;
+    { usuario_id: string } | undefined;
   return fila?.usuario_id ?? null;
 }
 
@@ -117,19 +122,34 @@ export function fijarEscritorio(
   if (!e.activo && comoTraspaso) {
     simuladorDe(app).fijarEscritorio(tlqAccountId, { activo: false });
     const dueno = duenoDe(app, tlqAccountId);
-    if (dueno) enviarAUsuario(dueno, { type: 'live:handoff_done', tlq_account_id: tlqAccountId, from: 'desktop', reason: e.reason ?? null });
+    if (dueno)
+      enviarAUsuario(dueno, {
+        type: 'live:handoff_done',
+        tlq_account_id: tlqAccountId,
+        from: 'desktop',
+        reason: e.reason ?? null,
+      });
     return;
   }
   simuladorDe(app).fijarEscritorio(tlqAccountId, e);
 }
 
-const errorLive = (code: string, tlqAccountId?: string): Marco => ({ type: 'error', code, ...(tlqAccountId ? { tlq_account_id: tlqAccountId } : {}) });
+const errorLive = (code: string, tlqAccountId?: string): Marco => ({
+  type: 'error',
+  code,
+  ...(tlqAccountId ? { tlq_account_id: tlqAccountId } : {}),
+});
 
 function fuenteSimulada(app: FastifyInstance): FuenteLive {
   return {
     estadoDeCuenta(_u, cuenta) {
       // el @, el nombre y el id los pone la ruta a partir de la cuenta vinculada
-      const { tlq_account_id: _id, user_name: _n, room_id: _s, ...resto } = registrar(app, cuenta).estadoCuenta(cuenta.id);
+      const {
+        tlq_account_id: _id,
+        user_name: _n,
+        room_id: _s,
+        ...resto
+      } = registrar(app, cuenta).estadoCuenta(cuenta.id);
       return resto;
     },
     limites: () => ({ max_monitors: MAX_MONITORES }),
@@ -138,7 +158,10 @@ function fuenteSimulada(app: FastifyInstance): FuenteLive {
       const sim = registrar(app, cuenta);
       const c = conexion(app);
       const op = c.proximo.get(cuenta.id) ?? {};
-      const r = sim.iniciar({ tlq_account_id: cuenta.id, user_name: cuenta.handle, display_name: cuenta.displayName }, op);
+      const r = sim.iniciar(
+        { tlq_account_id: cuenta.id, user_name: cuenta.handle, display_name: cuenta.displayName },
+        op,
+      );
       if (!r.ok) {
         const { ok: _ok, ...cuerpo } = r;
         return { status: ESTADO_FALLO[r.code] ?? 409, cuerpo };
@@ -188,9 +211,14 @@ function manejadoresSocket(app: FastifyInstance) {
       if (tab === null) return;
       // una suscripción nueva de la misma cuenta sustituye a la anterior de este socket
       soltar(s, cuenta.id);
-      const sub = registrar(app, cuenta).suscribir(cuenta.id, tab, (marco) => void s.enviar(marco as unknown as Marco), {
-        alCortar: () => s.cerrar(CIERRE_CORTE, 'corte simulado'),
-      });
+      const sub = registrar(app, cuenta).suscribir(
+        cuenta.id,
+        tab,
+        (marco) => void s.enviar(marco as unknown as Marco),
+        {
+          alCortar: () => s.cerrar(CIERRE_CORTE, 'corte simulado'),
+        },
+      );
       subsDe(s).set(cuenta.id, sub);
     },
 
@@ -204,7 +232,8 @@ function manejadoresSocket(app: FastifyInstance) {
       const elegidas = dada === null ? mias : mias.filter((x) => x.tlq_account_id === dada);
       if (elegidas.length === 0) return void s.enviar(errorLive('LIVE_TAB_UNKNOWN', dada ?? undefined));
       for (const sub of elegidas) {
-        if (!simuladorDe(app).reclamarPestana(sub.tlq_account_id, sub.tab_id)) s.enviar(errorLive('LIVE_TAB_UNKNOWN', sub.tlq_account_id));
+        if (!simuladorDe(app).reclamarPestana(sub.tlq_account_id, sub.tab_id))
+          s.enviar(errorLive('LIVE_TAB_UNKNOWN', sub.tlq_account_id));
       }
     },
 
@@ -238,22 +267,30 @@ function manejadoresSocket(app: FastifyInstance) {
 const rutasResumenes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', cortarSiApagada('resumenes'));
   protegerConSesion(app);
-  app.get<{ Querystring: { tlq_account_id?: string; limit?: string; before?: string } }>('/me/tiktok/live-summaries', async (req, res) => {
-    const { usuario } = sesionDe(req);
-    res.header('Cache-Control', 'no-store');
-    const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
-    if (!r.ok) return res.code(r.status).send({ code: r.code });
-    const limite = Number(req.query.limit);
-    const antes = req.query.before;
-    const before = typeof antes === 'string' && /^[0-9]{1,16}$/.test(antes) ? Number(antes) : typeof antes === 'string' ? Date.parse(antes) : NaN;
-    return {
-      tlq_account_id: r.cuenta.id,
-      ...registrar(app, r.cuenta).resumenes(r.cuenta.id, {
-        ...(Number.isInteger(limite) && limite > 0 ? { limit: limite } : {}),
-        ...(Number.isNaN(before) ? {} : { before }),
-      }),
-    };
-  });
+  app.get<{ Querystring: { tlq_account_id?: string; limit?: string; before?: string } }>(
+    '/me/tiktok/live-summaries',
+    async (req, res) => {
+      const { usuario } = sesionDe(req);
+      res.header('Cache-Control', 'no-store');
+      const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
+      if (!r.ok) return res.code(r.status).send({ code: r.code });
+      const limite = Number(req.query.limit);
+      const antes = req.query.before;
+      const before =
+        typeof antes === 'string' && /^[0-9]{1,16}$/.test(antes)
+          ? Number(antes)
+          : typeof antes === 'string'
+            ? Date.parse(antes)
+            : NaN;
+      return {
+        tlq_account_id: r.cuenta.id,
+        ...registrar(app, r.cuenta).resumenes(r.cuenta.id, {
+          ...(Number.isInteger(limite) && limite > 0 ? { limit: limite } : {}),
+          ...(Number.isNaN(before) ? {} : { before }),
+        }),
+      };
+    },
+  );
 };
 
 /** Se registra bajo el prefijo del API. */

@@ -153,7 +153,12 @@ export interface ContenidoComentario {
 /** Monta los campos de un comentario; `mencion` pone la arroba en el texto. */
 export function contenidoComentario(
   texto: string,
-  extra: { stickers?: Registro[]; emojis?: Registro[]; mencion?: UsuarioLive | null; clase?: 'sticker' | 'solo_emoji' | null } = {},
+  extra: {
+    stickers?: Registro[];
+    emojis?: Registro[];
+    mencion?: UsuarioLive | null;
+    clase?: 'sticker' | 'solo_emoji' | null;
+  } = {},
 ): ContenidoComentario {
   const stickers = extra.stickers ?? [];
   const mencion = extra.mencion ?? null;

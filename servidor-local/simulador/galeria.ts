@@ -121,7 +121,14 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
     return {
       snapshot: lista.map((c) => {
         const r = registroCasilla(c);
-        return { gift_id: r.gift_id, gift_name: r.gift_name, diamond_count: r.diamond_count, gift_image: r.gift_image, kind: r.kind, group_key: r.group_key };
+        return {
+          gift_id: r.gift_id,
+          gift_name: r.gift_name,
+          diamond_count: r.diamond_count,
+          gift_image: r.gift_image,
+          kind: r.kind,
+          group_key: r.group_key,
+        };
       }),
       snapshot_at: inicio + SEMANA_MS,
       period_start: inicio,
@@ -192,7 +199,12 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
       semanaPasada = cerrarSemana(casillas, periodo);
       periodo = inicioSemana(ahora);
       casillas = nuevasCasillas(periodo, false);
-      return { period_start: periodo, ends_at: periodo + SEMANA_MS, tlq_account_id: op.tlqAccountId, gallery_owner_id: op.duenoId };
+      return {
+        period_start: periodo,
+        ends_at: periodo + SEMANA_MS,
+        tlq_account_id: op.tlqAccountId,
+        gallery_owner_id: op.duenoId,
+      };
     },
   };
 }

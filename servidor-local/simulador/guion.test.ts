@@ -45,7 +45,19 @@ describe('LIVE con guion', () => {
   it('las rachas llegan con deltas que suman, el regalo sin racha en un mensaje y el de invitado con receptor', () => {
     vi.advanceTimersByTime(800 + 2000);
     const regalos = eventos().filter((e) => e.type === 'gift' || e.type === 'gift_streak');
-    expect(regalos.map((e) => [e.type, e.data.gift_id, e.data.delta, e.data.repeat_count, e.data.total_count, e.data.is_final, e.data.is_combo, e.data.to_host, e.received_at - ENCONTRADO])).toEqual([
+    expect(
+      regalos.map((e) => [
+        e.type,
+        e.data.gift_id,
+        e.data.delta,
+        e.data.repeat_count,
+        e.data.total_count,
+        e.data.is_final,
+        e.data.is_combo,
+        e.data.to_host,
+        e.received_at - ENCONTRADO,
+      ]),
+    ).toEqual([
       ['gift', '5879', 1, 1, 1, false, true, true, 10],
       ['gift_streak', '5879', 4, 5, 5, false, true, true, 310],
       ['gift_streak', '5879', 5, 10, 10, true, true, true, 610],
@@ -54,7 +66,12 @@ describe('LIVE con guion', () => {
       ['gift_streak', '5655', 0, 2, 2, true, true, false, 1650],
     ]);
     expect(new Set(regalos.slice(0, 3).map((e) => e.data.fold_key)).size).toBe(1);
-    expect(regalos[0]!.data).toMatchObject({ gift_name: 'Gafas de sol', diamond_count: 10, receiver: null, group_key: 'gafas de sol|10' });
+    expect(regalos[0]!.data).toMatchObject({
+      gift_name: 'Gafas de sol',
+      diamond_count: 10,
+      receiver: null,
+      group_key: 'gafas de sol|10',
+    });
     expect(regalos[4]!.data.receiver).toMatchObject({ nickname: expect.any(String), user_name: expect.any(String) });
   });
 
@@ -78,8 +95,23 @@ describe('LIVE con guion', () => {
     const r = sim.resumenEnCurso(CUENTA)!;
     const evs = eventos();
     const por = (tipo: string, n = 0) => evs.filter((e) => e.type === tipo)[n]!.user!;
-    expect(r).toMatchObject({ status: 'en_vivo', tlq_account_id: CUENTA, last_seq: evs[evs.length - 1]!.seq, started_at: ENCONTRADO });
-    expect(r.counters).toEqual({ peak_viewers: expect.any(Number), gifts: 11, diamonds: 299, follows: 1, comments: 2, shares: 1, diamonds_guests: 2, viewers: expect.any(Number), likes: 8 });
+    expect(r).toMatchObject({
+      status: 'en_vivo',
+      tlq_account_id: CUENTA,
+      last_seq: evs[evs.length - 1]!.seq,
+      started_at: ENCONTRADO,
+    });
+    expect(r.counters).toEqual({
+      peak_viewers: expect.any(Number),
+      gifts: 11,
+      diamonds: 299,
+      follows: 1,
+      comments: 2,
+      shares: 1,
+      diamonds_guests: 2,
+      viewers: expect.any(Number),
+      likes: 8,
+    });
     const tops = r.tops as Record<string, Registro[]>;
     expect(tops.diamonds!.map((t) => [t.user_id, t.diamonds])).toEqual([
       [por('gift', 1).user_id, 199],
@@ -111,7 +143,11 @@ describe('LIVE con guion', () => {
       [199, 1],
       [100, 10],
     ]);
-    expect(sim.resumenEnCurso(CUENTA)).toMatchObject({ status: 'terminado', ended_at: ENCONTRADO + 3000, end_reason: 'control' });
+    expect(sim.resumenEnCurso(CUENTA)).toMatchObject({
+      status: 'terminado',
+      ended_at: ENCONTRADO + 3000,
+      end_reason: 'control',
+    });
   });
 });
 

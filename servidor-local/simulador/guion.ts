@@ -23,8 +23,20 @@ export type EventoGuion =
   | (Usuario & { type: 'level_up'; level: number; kind: 'fan_club' | 'gifter' | 'super_fan' })
   | (Usuario & { type: 'emote'; emote_id?: string })
   | {
-      type: 'question' | 'poll' | 'goal' | 'pin' | 'envelope' | 'message_deleted' | 'rank' | 'caption' | 'notice'
-        | 'other' | 'live_info' | 'feed_dropped' | 'cohost';
+      type:
+        | 'question'
+        | 'poll'
+        | 'goal'
+        | 'pin'
+        | 'envelope'
+        | 'message_deleted'
+        | 'rank'
+        | 'caption'
+        | 'notice'
+        | 'other'
+        | 'live_info'
+        | 'feed_dropped'
+        | 'cohost';
       usuario?: number | null;
       data?: Registro;
     };
@@ -55,7 +67,8 @@ function comprobarRegalo(e: Extract<EventoGuion, { type: 'gift' }>): readonly nu
   const base = regaloBase(e.gift_id);
   if (!base) throw new Error(`guion: regalo desconocido ${e.gift_id}`);
   const deltas = e.deltas ?? [1];
-  if (!base.streakable && (deltas.length !== 1 || deltas[0] !== 1)) throw new Error(`guion: ${e.gift_id} no hace racha`);
+  if (!base.streakable && (deltas.length !== 1 || deltas[0] !== 1))
+    throw new Error(`guion: ${e.gift_id} no hace racha`);
   deltas.forEach((d, i) => {
     const minimo = i === 0 ? 1 : i === deltas.length - 1 ? 0 : 1;
     if (!Number.isInteger(d) || d < minimo) throw new Error(`guion: delta ${d} no válido en la posición ${i}`);
@@ -80,9 +93,14 @@ export function planificarGuion(pasos: readonly PasoGuion[]): Tarea[] {
     }
     const deltas = comprobarRegalo(e);
     const racha: { r?: Racha } = {};
-    deltas.forEach((_, k) => tareas.push({ en_ms: p.en_ms + k * (e.cada_ms ?? CADA_MS_RACHA), evento: e, mensaje: { k, racha } }));
+    deltas.forEach((_, k) =>
+      tareas.push({ en_ms: p.en_ms + k * (e.cada_ms ?? CADA_MS_RACHA), evento: e, mensaje: { k, racha } }),
+    );
   }
-  return tareas.map((t, i) => ({ t, i })).sort((a, b) => a.t.en_ms - b.t.en_ms || a.i - b.i).map((x) => x.t);
+  return tareas
+    .map((t, i) => ({ t, i }))
+    .sort((a, b) => a.t.en_ms - b.t.en_ms || a.i - b.i)
+    .map((x) => x.t);
 }
 
 export interface EntornoGuion {
@@ -113,7 +131,10 @@ export function aplicarEvento(en: EntornoGuion, e: EventoGuion, mensaje?: { k: n
       live.like(quien(e.usuario), e.like_count);
       return;
     case 'like_burst':
-      live.rafagaLikes(e.likers.map((l) => ({ q: quien(l.usuario), cuantos: l.like_count })), e.sin_nombre ?? 0);
+      live.rafagaLikes(
+        e.likers.map((l) => ({ q: quien(l.usuario), cuantos: l.like_count })),
+        e.sin_nombre ?? 0,
+      );
       return;
     case 'comment': {
       const stickers = (e.stickers ?? []).map((id) => {
@@ -150,10 +171,15 @@ export function aplicarEvento(en: EntornoGuion, e: EventoGuion, mensaje?: { k: n
       return;
     case 'emote': {
       const id = e.emote_id ?? STICKERS[0]!.emote_id;
-      live.evento('emote', quien(e.usuario), { emote_count: 1, emotes: [{ emote_id: id, image_url: urlSticker(origen, id) }] });
+      live.evento('emote', quien(e.usuario), {
+        emote_count: 1,
+        emotes: [{ emote_id: id, image_url: urlSticker(origen, id) }],
+      });
       return;
     }
     default:
-      live.evento(e.type, e.usuario === undefined || e.usuario === null ? null : quien(e.usuario), { ...(e.data ?? {}) });
+      live.evento(e.type, e.usuario === undefined || e.usuario === null ? null : quien(e.usuario), {
+        ...(e.data ?? {}),
+      });
   }
 }

@@ -30,7 +30,9 @@ export function urlSticker(origen: string, emoteId: string): string {
 
 /** Versión de la imagen guardada del sticker: 8 hexadecimales en minúscula. */
 export function versionSticker(emoteId: string): string {
-  return mezclar32(Number(emoteId.slice(-9)) || 0, emoteId.length).toString(16).padStart(8, '0');
+  return mezclar32(Number(emoteId.slice(-9)) || 0, emoteId.length)
+    .toString(16)
+    .padStart(8, '0');
 }
 
 /** `image` del sticker: ruta de la imagen guardada, servida con la sesión. */

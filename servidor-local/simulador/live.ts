@@ -15,7 +15,13 @@ import type { EventoLive, LiveActual, Registro, UsuarioLive } from './tipos';
 export const VENTANA_INSTANTANEA = 200;
 const MAX_DESTACADOS = 20;
 const DESTACADOS = new Set(['gift', 'gift_streak', 'subscribe', 'follow', 'fan_club_join', 'level_up', 'gallery_lit']);
-const TITULOS = ['Charlando con vosotros', 'Noche de juegos', 'Música en directo', 'Preguntas y respuestas', 'Batallas hasta tarde'];
+const TITULOS = [
+  'Charlando con vosotros',
+  'Noche de juegos',
+  'Música en directo',
+  'Preguntas y respuestas',
+  'Batallas hasta tarde',
+];
 const FUENTES = ['movil', 'software_externo', 'studio'] as const;
 
 export interface ContextoLive {
@@ -74,7 +80,12 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
 
   const usuario = (q: Quien): UsuarioLive | undefined => (q === null ? undefined : poblacion.usuario(q));
 
-  function evento(type: string, q: Quien, data: Registro, extra?: { tags?: string[]; creadoAntes?: number }): EventoLive {
+  function evento(
+    type: string,
+    q: Quien,
+    data: Registro,
+    extra?: { tags?: string[]; creadoAntes?: number },
+  ): EventoLive {
     const u = usuario(q);
     const ahora = reloj();
     // forma fija y sin copias: a 2000 eventos/s cada objeto cuenta (`undefined` no viaja en JSON)
@@ -138,7 +149,10 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
 
   const enviarExtras = (): void => {
     if (cerrado) return;
-    ctx.enviar('tiktok:extras', extrasLive({ semilla: ctx.semilla, ahora: reloj(), diamantes: resultados.contadores.diamonds, poblacion }));
+    ctx.enviar(
+      'tiktok:extras',
+      extrasLive({ semilla: ctx.semilla, ahora: reloj(), diamantes: resultados.contadores.diamonds, poblacion }),
+    );
   };
 
   function abrirRacha(q: Quien, giftId: string, aInvitado = false): Racha {
@@ -146,13 +160,23 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
     if (!regalo) throw new Error(`regalo desconocido: ${giftId}`);
     const comboId = `${roomId.slice(-6)}${String(++combos).padStart(4, '0')}`;
     const uid = q === null ? 'anon' : poblacion.usuario(q).user_id;
-    return { indice: q, regalo, foldKey: `${uid}-${giftId}-${comboId}`, comboId, total: 0, mensajes: 0, aInvitado, cerrada: false };
+    return {
+      indice: q,
+      regalo,
+      foldKey: `${uid}-${giftId}-${comboId}`,
+      comboId,
+      total: 0,
+      mensajes: 0,
+      aInvitado,
+      cerrada: false,
+    };
   }
 
   /** Un mensaje de la racha: el primero es "gift"; los siguientes "gift_streak" con el total acumulado. */
   function mensajeRacha(r: Racha, delta: number, final: boolean): EventoLive {
     if (r.cerrada) throw new Error('la racha ya terminó');
-    if (!r.regalo.streakable && (r.mensajes > 0 || delta !== 1 || !final)) throw new Error('un regalo sin racha es un solo mensaje de 1');
+    if (!r.regalo.streakable && (r.mensajes > 0 || delta !== 1 || !final))
+      throw new Error('un regalo sin racha es un solo mensaje de 1');
     if (delta < (r.mensajes === 0 ? 1 : 0) || (delta === 0 && !final)) throw new Error('delta no válido en la racha');
     r.total += delta;
     r.cerrada = final;
@@ -252,10 +276,18 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
     historialChat(n: number) {
       for (let i = 0; i < n; i++) {
         const q = poblacion.indiceAleatorio(azar, 2);
-        evento('comment', q, { ...contenidoComentario(azar.elegir(['hola', 'qué tal', 'buenas', 'ya estoy aquí'])), message_id: nuevoMensaje() }, {
-          tags: ['historial'],
-          creadoAntes: (n - i) * 30_000,
-        });
+        evento(
+          'comment',
+          q,
+          {
+            ...contenidoComentario(azar.elegir(['hola', 'qué tal', 'buenas', 'ya estoy aquí'])),
+            message_id: nuevoMensaje(),
+          },
+          {
+            tags: ['historial'],
+            creadoAntes: (n - i) * 30_000,
+          },
+        );
       }
     },
 
@@ -270,12 +302,24 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
         const u = poblacion.usuario(q);
         const suyos = publico.likes(u.user_id, cuantos);
         publico.ver(q, reloj());
-        return { user_id: u.user_id, user_name: u.user_name, nickname: u.nickname, avatar_url: u.avatar_url, like_count: cuantos, user_total_likes: suyos };
+        return {
+          user_id: u.user_id,
+          user_name: u.user_name,
+          nickname: u.nickname,
+          avatar_url: u.avatar_url,
+          like_count: cuantos,
+          user_total_likes: suyos,
+        };
       });
       publico.likes(null, sinNombre);
       const cuantos = lista.reduce((s, l) => s + l.like_count, 0) + sinNombre;
       batalla?.like(cuantos);
-      return evento('like_burst', null, { like_count: cuantos, users_count: lista.length, likers: lista, total_likes: publico.totalLikes() });
+      return evento('like_burst', null, {
+        like_count: cuantos,
+        users_count: lista.length,
+        likers: lista,
+        total_likes: publico.totalLikes(),
+      });
     },
 
     comentario(q: Quien, contenido: ContenidoComentario, messageId: string) {
@@ -320,9 +364,15 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
     subirNivel(q: number, nivel: number, clase: 'fan_club' | 'gifter' | 'super_fan') {
       const u = poblacion.usuario(q);
       const previo = clase === 'fan_club' ? (u.fan_club?.level ?? 0) : clase === 'gifter' ? u.gifter_level : nivel - 1;
-      if (clase === 'fan_club') poblacion.cambiar(q, { fan_club: { level: nivel, name: poblacion.nombreClub, active: true } });
+      if (clase === 'fan_club')
+        poblacion.cambiar(q, { fan_club: { level: nivel, name: poblacion.nombreClub, active: true } });
       if (clase === 'gifter') poblacion.cambiar(q, { gifter_level: nivel });
-      return evento('level_up', q, { level: nivel, previous_level: previo, kind: clase, club_name: poblacion.nombreClub });
+      return evento('level_up', q, {
+        level: nivel,
+        previous_level: previo,
+        kind: clase,
+        club_name: poblacion.nombreClub,
+      });
     },
 
     iniciarBatalla(op: OpcionesBatalla) {
@@ -335,7 +385,12 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
           reloj,
           programar: ctx.programar,
           emitir: (s) => ctx.enviar('tiktok:battle', s),
-          anfitrion: { anchor_id: ctx.anchorId, nickname: ctx.nickname, user_name: ctx.userName ?? '', avatar_url: urlAvatar(ctx.origen, ctx.anchorId) },
+          anfitrion: {
+            anchor_id: ctx.anchorId,
+            nickname: ctx.nickname,
+            user_name: ctx.userName ?? '',
+            avatar_url: urlAvatar(ctx.origen, ctx.anchorId),
+          },
           poblacion,
           origen: ctx.origen,
           tlqAccountId: ctx.tlqAccountId,
@@ -382,9 +437,11 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
       batalla?.terminar(true);
     },
 
-    resumenEnVivo: (status: string, extra: Registro = {}): Registro => resumenEnVivo(resultados, datosResumen(), status, reloj(), extra),
+    resumenEnVivo: (status: string, extra: Registro = {}): Registro =>
+      resumenEnVivo(resultados, datosResumen(), status, reloj(), extra),
     /** Registro del LIVE para la lista de resúmenes. */
-    registroResumen: (terminadoEn: number, completo: boolean): Registro => registroResumen(resultados, datosResumen(), terminadoEn, completo),
+    registroResumen: (terminadoEn: number, completo: boolean): Registro =>
+      registroResumen(resultados, datosResumen(), terminadoEn, completo),
   };
   return api;
 }

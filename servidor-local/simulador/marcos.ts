@@ -64,7 +64,14 @@ export function generarMarcos(n: number, op: OpcionesMarcos = {}): string[] {
   };
   const poblacion = crearPoblacion({ semilla: s, origen, nombreClub: 'Club de fans' });
   const anchorId = id19('7', s, 77);
-  const galeria = crearGaleria({ semilla: s, origen, tlqAccountId: cuenta, duenoId: anchorId, ahora, personaPrevia: (i) => poblacion.persona(i) });
+  const galeria = crearGaleria({
+    semilla: s,
+    origen,
+    tlqAccountId: cuenta,
+    duenoId: anchorId,
+    ahora,
+    personaPrevia: (i) => poblacion.persona(i),
+  });
   let seq = 0;
   const azar = crearAzar(s);
   const live = crearLive({
@@ -88,7 +95,17 @@ export function generarMarcos(n: number, op: OpcionesMarcos = {}): string[] {
     alBatallaGuardada: () => {},
     regalosSala: () => ({ gifts: [] }),
   });
-  meter('tiktok:state', { v: 1, status: 'conectado', user_name: 'anfitrion', room_id: live.roomId, anchor_id: anchorId, since: reloj(), auth: 'anonimo', error: null, reconnects: 0 });
+  meter('tiktok:state', {
+    v: 1,
+    status: 'conectado',
+    user_name: 'anfitrion',
+    room_id: live.roomId,
+    anchor_id: anchorId,
+    since: reloj(),
+    auth: 'anonimo',
+    error: null,
+    reconnects: 0,
+  });
   meter('tiktok:live', live.registroLive('start'));
   const generador = crearGenerador(live, poblacion, azar, origen);
   let proximaSala = ahora + salaCada;

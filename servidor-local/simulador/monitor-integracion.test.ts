@@ -68,9 +68,14 @@ function temporizadorAMano() {
 describe('monitor contra el servidor local', () => {
   it('un LIVE con guion da contadores y tops como el cálculo a mano, un "live:eventos" por lote y un "live:fin"', async () => {
     const puerto = (banco.app.server.address() as { port: number }).port;
-    await cargarConfig({ baseCompilada: () => `http://127.0.0.1:${puerto}/api`, pedir: async () => new Response('', { status: 404 }) });
+    await cargarConfig({
+      baseCompilada: () => `http://127.0.0.1:${puerto}/api`,
+      pedir: async () => new Response('', { status: 404 }),
+    });
     const alta = await registrar(banco.app, EMAIL);
-    const cuenta = (await post(banco.app, '/__prueba/usuario/tiktok', { email: EMAIL, accion: 'agregar', handle: 'lia.live' })).json().tiktok[0].id;
+    const cuenta = (
+      await post(banco.app, '/__prueba/usuario/tiktok', { email: EMAIL, accion: 'agregar', handle: 'lia.live' })
+    ).json().tiktok[0].id;
     await post(banco.app, '/__prueba/live/preparar', { email: EMAIL, guion: GUION });
     usarAlmacenToken(almacenMemoria());
     await guardarTokens(tokensDeRespuesta(alta.res.json(), null));
@@ -87,7 +92,10 @@ describe('monitor contra el servidor local', () => {
     const sincronizar = async () => {
       const mia = ++n;
       const llegada = new Promise<void>((ok) => (marcas.has(mia) ? ok() : esperas.set(mia, ok)));
-      await post(banco.app, '/__prueba/sockets/enviar', { email: EMAIL, marco: { type: 'tiktok:marca', tlq_account_id: cuenta, n: mia } });
+      await post(banco.app, '/__prueba/sockets/enviar', {
+        email: EMAIL,
+        marco: { type: 'tiktok:marca', tlq_account_id: cuenta, n: mia },
+      });
       await llegada;
     };
 
@@ -123,7 +131,8 @@ describe('monitor contra el servidor local', () => {
       paginaOculta: () => false,
       alVolverVisible: () => () => {},
     });
-    const de = <T extends TipoBus>(tipo: T) => emitidos.filter((e) => e.tipo === tipo).map((e) => e.carga as CargasBus[T]);
+    const de = <T extends TipoBus>(tipo: T) =>
+      emitidos.filter((e) => e.tipo === tipo).map((e) => e.carga as CargasBus[T]);
     desmontar = monitor.montarMonitor();
     await monitor.monitorearCuenta(cuenta);
     await vi.waitFor(() => expect(monitor.leerMonitor().accion).toBeNull());
@@ -168,7 +177,14 @@ describe('monitor contra el servidor local', () => {
     // el final: control, fin del LIVE y estado "terminado" de la misma sala dan un solo aviso
     await banco.avanzar(1500);
     await sincronizar();
-    expect(de('live:fin')).toEqual([{ tlq_account_id: cuenta, room_id: e.state?.room_id, live: expect.objectContaining({ kind: 'end' }), motivo: 'control' }]);
+    expect(de('live:fin')).toEqual([
+      {
+        tlq_account_id: cuenta,
+        room_id: e.state?.room_id,
+        live: expect.objectContaining({ kind: 'end' }),
+        motivo: 'control',
+      },
+    ]);
     expect(monitor.leerMonitor().state?.status).toBe('terminado');
     expect(monitor.leerMonitor().accounts[0]).toMatchObject({ running: false, status: 'terminado' });
     await vi.waitFor(() => expect(enVuelo).toBe(0));

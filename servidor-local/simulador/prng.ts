@@ -79,7 +79,9 @@ export function digitos(longitud: number, ...partes: number[]): string {
   let texto = '';
   let ronda = 0;
   while (texto.length < longitud) {
-    texto += String(mezclar32(...partes, ronda++)).padStart(10, '0').slice(1);
+    texto += String(mezclar32(...partes, ronda++))
+      .padStart(10, '0')
+      .slice(1);
   }
   return texto.slice(0, longitud);
 }

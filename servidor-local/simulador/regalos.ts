@@ -32,9 +32,27 @@ export const REGALOS_BASE: readonly RegaloBase[] = [
   { gift_id: '6203', gift_name: 'Cohete', diamond_count: 5000, streakable: false },
   { gift_id: '7823', gift_name: 'León', diamond_count: 29999, streakable: false },
   { gift_id: '9135', gift_name: 'Universo', diamond_count: 34999, streakable: false },
-  { gift_id: '9461', gift_name: 'Insignia del club', diamond_count: 1, streakable: true, lock: { locked: true, lock_type: 6 } },
-  { gift_id: '9477', gift_name: 'Estrella del suscriptor', diamond_count: 5, streakable: true, lock: { locked: true, restriction: 'suscripcion' } },
-  { gift_id: '9502', gift_name: 'Trofeo de evento', diamond_count: 50, streakable: false, lock: { locked: true, lock_type: 2 } },
+  {
+    gift_id: '9461',
+    gift_name: 'Insignia del club',
+    diamond_count: 1,
+    streakable: true,
+    lock: { locked: true, lock_type: 6 },
+  },
+  {
+    gift_id: '9477',
+    gift_name: 'Estrella del suscriptor',
+    diamond_count: 5,
+    streakable: true,
+    lock: { locked: true, restriction: 'suscripcion' },
+  },
+  {
+    gift_id: '9502',
+    gift_name: 'Trofeo de evento',
+    diamond_count: 50,
+    streakable: false,
+    lock: { locked: true, lock_type: 2 },
+  },
 ];
 
 /** Peso de cada regalo en el modo aleatorio: los baratos llegan mucho más. */

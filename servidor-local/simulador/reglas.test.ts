@@ -9,11 +9,50 @@ const DIGITOS19 = /^[1-9][0-9]{18}$/;
 
 // campos de `data` por tipo de evento que leen las distintas partes del panel, overlays, voz y acciones
 const CAMPOS_DATA: Record<string, string[]> = {
-  gift: ['gift_id', 'gift_name', 'gift_image', 'diamond_count', 'delta', 'repeat_count', 'total_count', 'to_host', 'receiver', 'fold_key', 'combo_id', 'is_combo', 'is_final', 'group_key'],
-  gift_streak: ['gift_id', 'gift_name', 'gift_image', 'diamond_count', 'delta', 'repeat_count', 'total_count', 'to_host', 'receiver', 'fold_key', 'combo_id', 'is_combo', 'is_final', 'group_key'],
+  gift: [
+    'gift_id',
+    'gift_name',
+    'gift_image',
+    'diamond_count',
+    'delta',
+    'repeat_count',
+    'total_count',
+    'to_host',
+    'receiver',
+    'fold_key',
+    'combo_id',
+    'is_combo',
+    'is_final',
+    'group_key',
+  ],
+  gift_streak: [
+    'gift_id',
+    'gift_name',
+    'gift_image',
+    'diamond_count',
+    'delta',
+    'repeat_count',
+    'total_count',
+    'to_host',
+    'receiver',
+    'fold_key',
+    'combo_id',
+    'is_combo',
+    'is_final',
+    'group_key',
+  ],
   like: ['like_count', 'total_likes', 'user_total_likes'],
   like_burst: ['like_count', 'users_count', 'likers'],
-  comment: ['comment', 'comment_display', 'message_id', 'tiktok_emojis', 'comment_kind', 'stickers', 'sticker_count', 'mentioned_user'],
+  comment: [
+    'comment',
+    'comment_display',
+    'message_id',
+    'tiktok_emojis',
+    'comment_kind',
+    'stickers',
+    'sticker_count',
+    'mentioned_user',
+  ],
   emote: ['emote_count', 'emotes'],
   join: ['via', 'seen_before', 'inferred'],
   join_burst: ['count', 'joiners', 'users'],
@@ -21,7 +60,20 @@ const CAMPOS_DATA: Record<string, string[]> = {
   level_up: ['level', 'previous_level', 'kind', 'club_name'],
   fan_club_join: ['level', 'club_name'],
   cohost: ['guests'],
-  gallery_lit: ['gift_id', 'gift_name', 'diamond_count', 'gift_image', 'group_key', 'completed_by', 'completed_by_source', 'provisional', 'lit_source', 'counts_for_gallery', 'gallery_owner_id', 'kind'],
+  gallery_lit: [
+    'gift_id',
+    'gift_name',
+    'diamond_count',
+    'gift_image',
+    'group_key',
+    'completed_by',
+    'completed_by_source',
+    'provisional',
+    'lit_source',
+    'counts_for_gallery',
+    'gallery_owner_id',
+    'kind',
+  ],
   gallery_full: ['lit', 'total'],
   control: ['action'],
   question: ['question'],
@@ -33,8 +85,40 @@ const CAMPOS_DATA: Record<string, string[]> = {
   notice: ['text'],
   feed_dropped: ['count'],
 };
-const SIN_PERSONA = new Set(['like_burst', 'join_burst', 'gallery_full', 'gallery_reset', 'control', 'poll', 'goal', 'pin', 'message_deleted', 'notice', 'feed_dropped', 'cohost', 'rank', 'caption', 'live_info', 'other']);
-const CAMPOS_USUARIO = ['user_id', 'user_name', 'unique_id', 'nickname', 'avatar_url', 'avatar_proxy_url', 'hidden', 'fan_club', 'is_follower', 'is_subscriber', 'is_moderator', 'top_gifter_rank', 'gifter_level', 'user_level'];
+const SIN_PERSONA = new Set([
+  'like_burst',
+  'join_burst',
+  'gallery_full',
+  'gallery_reset',
+  'control',
+  'poll',
+  'goal',
+  'pin',
+  'message_deleted',
+  'notice',
+  'feed_dropped',
+  'cohost',
+  'rank',
+  'caption',
+  'live_info',
+  'other',
+]);
+const CAMPOS_USUARIO = [
+  'user_id',
+  'user_name',
+  'unique_id',
+  'nickname',
+  'avatar_url',
+  'avatar_proxy_url',
+  'hidden',
+  'fan_club',
+  'is_follower',
+  'is_subscriber',
+  'is_moderator',
+  'top_gifter_rank',
+  'gifter_level',
+  'user_level',
+];
 const CAMPOS_EVENTO = ['v', 'seq', 'type', 'data', 'tags', 'received_at', 'room_id', 'text', 'priority', 'created_at'];
 
 interface Recibido {
@@ -49,7 +133,10 @@ beforeAll(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 2, 10, 20, 0, 0) });
   const sim = crearSimulador({ semilla: 2026 });
   sim.suscribir(CUENTA, 't1', (marco) => tempranos.push({ marco, en: Date.now() }));
-  sim.iniciar({ tlq_account_id: CUENTA, user_name: 'luna.directo' }, { ritmo: 300, duracion_ms: 90_000, batallas: false });
+  sim.iniciar(
+    { tlq_account_id: CUENTA, user_name: 'luna.directo' },
+    { ritmo: 300, duracion_ms: 90_000, batallas: false },
+  );
   vi.advanceTimersByTime(20_000);
   sim.iniciarBatalla(CUENTA, { duracion_s: 40, bonus_inicio: true, mision: true, sorpresas: true });
   vi.advanceTimersByTime(10_000);
@@ -72,14 +159,24 @@ describe('un LIVE aleatorio largo', () => {
     const evs = eventos(tempranos);
     expect(evs.length).toBeGreaterThan(25_000);
     expect(tempranos.some((r) => r.marco.type === 'tiktok:battle')).toBe(true);
-    expect(tempranos.slice(-2).map((r) => [r.marco.type, (r.marco.data as Registro).kind ?? (r.marco.data as Registro).status])).toEqual([
+    expect(
+      tempranos
+        .slice(-2)
+        .map((r) => [r.marco.type, (r.marco.data as Registro).kind ?? (r.marco.data as Registro).status]),
+    ).toEqual([
       ['tiktok:live', 'end'],
       ['tiktok:state', 'terminado'],
     ]);
   });
 
   it('todos los marcos llevan el sobre de la cuenta', () => {
-    const malos = tempranos.filter(({ marco }) => typeof marco.type !== 'string' || marco.tlq_account_id !== CUENTA || typeof marco.data !== 'object' || marco.data === null);
+    const malos = tempranos.filter(
+      ({ marco }) =>
+        typeof marco.type !== 'string' ||
+        marco.tlq_account_id !== CUENTA ||
+        typeof marco.data !== 'object' ||
+        marco.data === null,
+    );
     expect(malos).toEqual([]);
   });
 
@@ -110,19 +207,27 @@ describe('un LIVE aleatorio largo', () => {
     const fallos: string[] = [];
     for (const [clave, mensajes] of rachas) {
       const primero = mensajes[0]!;
-      if (primero.type !== 'gift' || Number(primero.delta) < 1 || primero.repeat_count !== primero.delta || primero.total_count !== primero.delta) {
+      if (
+        primero.type !== 'gift' ||
+        Number(primero.delta) < 1 ||
+        primero.repeat_count !== primero.delta ||
+        primero.total_count !== primero.delta
+      ) {
         fallos.push(`${clave}: primer mensaje ${JSON.stringify(primero)}`);
       }
       let suma = 0;
       mensajes.forEach((m, i) => {
         suma += Number(m.delta);
         const ultimo = i === mensajes.length - 1;
-        if (m.repeat_count !== suma || m.total_count !== suma) fallos.push(`${clave}#${i}: total ${String(m.repeat_count)}/${String(m.total_count)} y suma ${suma}`);
+        if (m.repeat_count !== suma || m.total_count !== suma)
+          fallos.push(`${clave}#${i}: total ${String(m.repeat_count)}/${String(m.total_count)} y suma ${suma}`);
         if (m.is_final !== ultimo) fallos.push(`${clave}#${i}: is_final ${String(m.is_final)}`);
         if (i > 0 && m.type !== 'gift_streak') fallos.push(`${clave}#${i}: tipo ${String(m.type)}`);
-        if (i > 0 && !ultimo && Number(m.delta) < 1) fallos.push(`${clave}#${i}: delta ${String(m.delta)} antes del cierre`);
+        if (i > 0 && !ultimo && Number(m.delta) < 1)
+          fallos.push(`${clave}#${i}: delta ${String(m.delta)} antes del cierre`);
       });
-      if (primero.is_combo === false && mensajes.length !== 1) fallos.push(`${clave}: regalo sin racha en ${mensajes.length} mensajes`);
+      if (primero.is_combo === false && mensajes.length !== 1)
+        fallos.push(`${clave}: regalo sin racha en ${mensajes.length} mensajes`);
     }
     expect(fallos).toEqual([]);
   });
@@ -133,7 +238,11 @@ describe('un LIVE aleatorio largo', () => {
     for (const { marco } of tempranos) {
       const d = marco.data as Registro;
       const total =
-        marco.type === 'tiktok:room' ? d.total_likes : marco.type === 'tiktok:event' && (d.type === 'like' || d.type === 'like_burst') ? (d.data as Registro).total_likes : undefined;
+        marco.type === 'tiktok:room'
+          ? d.total_likes
+          : marco.type === 'tiktok:event' && (d.type === 'like' || d.type === 'like_burst')
+            ? (d.data as Registro).total_likes
+            : undefined;
       if (total === undefined) continue;
       if (Number(total) < maximo) bajadas.push(`${marco.type}: ${String(total)} < ${maximo}`);
       maximo = Math.max(maximo, Number(total));
@@ -153,9 +262,11 @@ describe('un LIVE aleatorio largo', () => {
       if (marco.type === 'tiktok:battle') {
         comprobar(d.battle_id, /^[A-Za-z0-9_-]{1,64}$/, 'battle_id');
         batallas.add(String(d.battle_id));
-        for (const a of ((d.data as Registro).anchors as Registro[] | undefined) ?? []) comprobar(a.anchor_id, DIGITOS19, 'anchor_id');
+        for (const a of ((d.data as Registro).anchors as Registro[] | undefined) ?? [])
+          comprobar(a.anchor_id, DIGITOS19, 'anchor_id');
       }
-      if (marco.type === 'tiktok:room' || marco.type === 'tiktok:live') comprobar(d.room_id, DIGITOS19, `${marco.type}.room_id`);
+      if (marco.type === 'tiktok:room' || marco.type === 'tiktok:live')
+        comprobar(d.room_id, DIGITOS19, `${marco.type}.room_id`);
       if (marco.type !== 'tiktok:event') continue;
       const e = d as unknown as EventoLive;
       comprobar(e.room_id, DIGITOS19, 'event.room_id');
@@ -180,17 +291,36 @@ describe('un LIVE aleatorio largo', () => {
       for (const campo of CAMPOS_EVENTO) if (!(campo in e)) fallos.add(`${e.type}.${campo}`);
       for (const campo of CAMPOS_DATA[e.type] ?? []) if (!(campo in e.data)) fallos.add(`${e.type}.data.${campo}`);
       if (e.v !== 1 || !['alta', 'media', 'baja'].includes(e.priority)) fallos.add(`${e.type}: v o priority`);
-      if (e.received_at !== en || e.created_at > e.received_at) fallos.add(`${e.type}: received_at ${e.received_at} entregado en ${en}`);
+      if (e.received_at !== en || e.created_at > e.received_at)
+        fallos.add(`${e.type}: received_at ${e.received_at} entregado en ${en}`);
       if (!SIN_PERSONA.has(e.type)) {
         if (!e.user) fallos.add(`${e.type}: sin user`);
         else for (const campo of CAMPOS_USUARIO) if (!(campo in e.user)) fallos.add(`${e.type}.user.${campo}`);
       }
-      if (e.type === 'join_burst' && JSON.stringify(e.data.users) !== JSON.stringify(e.data.joiners)) fallos.add('join_burst: users distinto de joiners');
-      if (e.type === 'level_up' && !['fan_club', 'gifter', 'super_fan'].includes(String(e.data.kind))) fallos.add(`level_up.kind ${String(e.data.kind)}`);
+      if (e.type === 'join_burst' && JSON.stringify(e.data.users) !== JSON.stringify(e.data.joiners))
+        fallos.add('join_burst: users distinto de joiners');
+      if (e.type === 'level_up' && !['fan_club', 'gifter', 'super_fan'].includes(String(e.data.kind)))
+        fallos.add(`level_up.kind ${String(e.data.kind)}`);
     }
     expect([...fallos]).toEqual([]);
     // la mezcla cubre los tipos del chat real
-    const esperados = ['gift', 'gift_streak', 'like', 'like_burst', 'comment', 'emote', 'follow', 'share', 'leave', 'join', 'join_burst', 'subscribe', 'level_up', 'fan_club_join', 'control'];
+    const esperados = [
+      'gift',
+      'gift_streak',
+      'like',
+      'like_burst',
+      'comment',
+      'emote',
+      'follow',
+      'share',
+      'leave',
+      'join',
+      'join_burst',
+      'subscribe',
+      'level_up',
+      'fan_club_join',
+      'control',
+    ];
     expect(esperados.filter((t) => !vistos.has(t))).toEqual([]);
   });
 
@@ -207,7 +337,11 @@ describe('un LIVE aleatorio largo', () => {
       ultimo.set(String(b.battle_id), Number(b.seq));
     }
     expect(fallos).toEqual([]);
-    expect([...clases].filter((k) => !['snapshot', 'start', 'score', 'timer', 'overtime', 'mission', 'effect', 'end'].includes(k))).toEqual([]);
+    expect(
+      [...clases].filter(
+        (k) => !['snapshot', 'start', 'score', 'timer', 'overtime', 'mission', 'effect', 'end'].includes(k),
+      ),
+    ).toEqual([]);
     expect(clases).toContain('start');
     expect(clases).toContain('end');
   });

@@ -76,7 +76,14 @@ export function crearResultados(): Resultados {
       previo.valor += cantidad;
       return;
     }
-    mapa.set(u.user_id, { user_id: u.user_id, user_name: u.user_name, nickname: u.nickname, avatar_url: u.avatar_url ?? '', valor: cantidad, orden: orden++ });
+    mapa.set(u.user_id, {
+      user_id: u.user_id,
+      user_name: u.user_name,
+      nickname: u.nickname,
+      avatar_url: u.avatar_url ?? '',
+      valor: cantidad,
+      orden: orden++,
+    });
   };
 
   return {
@@ -168,7 +175,13 @@ export interface DatosResumen {
 }
 
 /** Resumen en curso (`ResumenEnVivo`): `last_seq` dice hasta qué evento están contados los contadores. */
-export function resumenEnVivo(r: Resultados, d: DatosResumen, status: string, ahora: number, extra: Registro = {}): Registro {
+export function resumenEnVivo(
+  r: Resultados,
+  d: DatosResumen,
+  status: string,
+  ahora: number,
+  extra: Registro = {},
+): Registro {
   const c = r.contadores;
   return {
     tlq_account_id: d.tlqAccountId,

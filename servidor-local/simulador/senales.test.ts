@@ -18,8 +18,16 @@ function montar(semilla = 42) {
   return { sim, avisos, iniciar, escuchar };
 }
 
-const eventos = (marcos: MensajeLive[]): EventoLive[] => marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as EventoLive);
-const instantanea = (marcos: MensajeLive[]) => marcos.find((m) => m.type === 'tiktok:snapshot')!.data as { events: EventoLive[]; highlights: EventoLive[]; state: Registro; room: Registro; live: Registro };
+const eventos = (marcos: MensajeLive[]): EventoLive[] =>
+  marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as EventoLive);
+const instantanea = (marcos: MensajeLive[]) =>
+  marcos.find((m) => m.type === 'tiktok:snapshot')!.data as {
+    events: EventoLive[];
+    highlights: EventoLive[];
+    state: Registro;
+    room: Registro;
+    live: Registro;
+  };
 const ultimoSeq = (marcos: MensajeLive[]): number => eventos(marcos).at(-1)!.seq;
 
 beforeEach(() => {
@@ -75,7 +83,13 @@ describe('instantáneas y reconexión', () => {
   it('saltar seq deja un hueco en todas las suscripciones (para la regla del hueco)', () => {
     const { sim, iniciar, escuchar } = montar();
     const a = escuchar();
-    iniciar({ guion: [{ en_ms: 10, evento: { type: 'follow' } }, { en_ms: 20, senal: 'saltar_seq', cuantos: 2 }, { en_ms: 30, evento: { type: 'share' } }] });
+    iniciar({
+      guion: [
+        { en_ms: 10, evento: { type: 'follow' } },
+        { en_ms: 20, senal: 'saltar_seq', cuantos: 2 },
+        { en_ms: 30, evento: { type: 'share' } },
+      ],
+    });
     vi.advanceTimersByTime(900);
     expect(eventos(a.marcos).map((e) => e.seq)).toEqual([1, 4]);
     expect(sim.resumenEnCurso(CUENTA)!.last_seq).toBe(4);
@@ -131,7 +145,8 @@ describe('señales', () => {
   it('los marcos de error del LIVE llegan a las suscripciones; un código que no es LIVE_ es un error de programación', () => {
     const { sim, escuchar } = montar();
     const a = escuchar();
-    for (const code of ['LIVE_TIKTOK_ID_TAKEN', 'LIVE_TAB_UNKNOWN', 'LIVE_NOT_ACTIVE_ACCOUNT']) sim.enviarError(CUENTA, code);
+    for (const code of ['LIVE_TIKTOK_ID_TAKEN', 'LIVE_TAB_UNKNOWN', 'LIVE_NOT_ACTIVE_ACCOUNT'])
+      sim.enviarError(CUENTA, code);
     expect(a.marcos.filter((m) => m.type === 'error')).toEqual([
       { type: 'error', code: 'LIVE_TIKTOK_ID_TAKEN', tlq_account_id: CUENTA },
       { type: 'error', code: 'LIVE_TAB_UNKNOWN', tlq_account_id: CUENTA },
@@ -149,7 +164,10 @@ describe('señales', () => {
       vi.advanceTimersByTime(3000);
       sim.errorEstado(CUENTA, error);
       const estado = a.marcos.at(-1)!;
-      expect(estado).toMatchObject({ type: 'tiktok:state', data: { status: 'error', error, room_id: expect.stringMatching(/^\d{19}$/) } });
+      expect(estado).toMatchObject({
+        type: 'tiktok:state',
+        data: { status: 'error', error, room_id: expect.stringMatching(/^\d{19}$/) },
+      });
       expect(sim.estadoCuenta(CUENTA)).toMatchObject({ running: false, status: 'error' });
       expect(sim.resumenes(CUENTA).summaries[0]).toMatchObject({ complete: false });
       expect(avisos.map((x) => x.type)).toEqual(['live:state_changed']);
@@ -166,16 +184,37 @@ describe('señales', () => {
     vi.advanceTimersByTime(3000);
     expect(sim.detener(CUENTA, { reason: 'sin_interfaz' })).toEqual({ ok: true });
     expect(a.marcos.at(-1)).toMatchObject({ type: 'tiktok:state', data: { status: 'detenido' } });
-    expect(sim.estadoCuenta(CUENTA)).toMatchObject({ running: false, status: 'detenido', last_stop: { reason: 'sin_interfaz', at: new Date(INICIO + 3000).toISOString() } });
+    expect(sim.estadoCuenta(CUENTA)).toMatchObject({
+      running: false,
+      status: 'detenido',
+      last_stop: { reason: 'sin_interfaz', at: new Date(INICIO + 3000).toISOString() },
+    });
     expect(sim.resumenes(CUENTA).summaries).toHaveLength(1);
     expect(sim.resumenes(CUENTA).summaries[0]).toMatchObject({ complete: false });
   });
 
   it('con el LIVE en el escritorio el arranque responde LIVE_DESKTOP_ACTIVE y se avisa a los sockets del dueño', () => {
     const { sim, avisos, iniciar } = montar();
-    sim.fijarEscritorio(CUENTA, { activo: true, room_id: '7300000000000000001', retry: 'on_signal', reason: 'escritorio' });
-    expect(avisos.at(-1)).toEqual({ type: 'live:desktop_active', tlq_account_id: CUENTA, active: true, room_id: '7300000000000000001', reason: 'escritorio' });
-    expect(iniciar()).toEqual({ ok: false, code: 'LIVE_DESKTOP_ACTIVE', retry_after_ms: 90_000, room_id: '7300000000000000001', retry: 'on_signal' });
+    sim.fijarEscritorio(CUENTA, {
+      activo: true,
+      room_id: '7300000000000000001',
+      retry: 'on_signal',
+      reason: 'escritorio',
+    });
+    expect(avisos.at(-1)).toEqual({
+      type: 'live:desktop_active',
+      tlq_account_id: CUENTA,
+      active: true,
+      room_id: '7300000000000000001',
+      reason: 'escritorio',
+    });
+    expect(iniciar()).toEqual({
+      ok: false,
+      code: 'LIVE_DESKTOP_ACTIVE',
+      retry_after_ms: 90_000,
+      room_id: '7300000000000000001',
+      retry: 'on_signal',
+    });
     sim.fijarEscritorio(CUENTA, { activo: false });
     expect(avisos.at(-1)).toMatchObject({ active: false });
     expect(iniciar({ guion: [] })).toMatchObject({ ok: true, status: 'conectando' });

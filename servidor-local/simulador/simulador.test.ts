@@ -12,11 +12,13 @@ function montar(semilla = 42) {
   const sim = crearSimulador({ semilla, alAviso: (a) => avisos.push(a) });
   const marcos: MensajeLive[] = [];
   const sub = sim.suscribir(CUENTA, 't1', (m) => marcos.push(m));
-  const iniciar = (op: OpcionesInicio = {}) => sim.iniciar({ tlq_account_id: CUENTA, user_name: 'luna.directo', display_name: 'Luna' }, op);
+  const iniciar = (op: OpcionesInicio = {}) =>
+    sim.iniciar({ tlq_account_id: CUENTA, user_name: 'luna.directo', display_name: 'Luna' }, op);
   return { sim, marcos, avisos, sub, iniciar };
 }
 
-const eventos = (marcos: MensajeLive[]): EventoLive[] => marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as EventoLive);
+const eventos = (marcos: MensajeLive[]): EventoLive[] =>
+  marcos.filter((m) => m.type === 'tiktok:event').map((m) => m.data as EventoLive);
 const clave = (m: MensajeLive): string => {
   const d = m.data as Registro | undefined;
   if (m.type === 'tiktok:state') return `state:${String(d?.status)}`;
@@ -48,16 +50,37 @@ describe('orden de un LIVE', () => {
     marcos.length = 0;
     expect(iniciar({ guion: [] })).toEqual({ ok: true, status: 'conectando', user_name: 'luna.directo' });
     expect(marcos.map(clave)).toEqual(['state:conectando']);
-    expect(marcos[0]!.data).toMatchObject({ status: 'conectando', room_id: null, auth: 'anonimo', error: null, reconnects: 0, since: INICIO });
+    expect(marcos[0]!.data).toMatchObject({
+      status: 'conectando',
+      room_id: null,
+      auth: 'anonimo',
+      error: null,
+      reconnects: 0,
+      since: INICIO,
+    });
     vi.advanceTimersByTime(800);
     const orden = marcos.map(clave);
-    expect(orden.slice(0, 7)).toEqual(['state:conectando', 'state:conectado', 'live:start', 'tiktok:gifts', 'tiktok:gallery', 'tiktok:extras', 'tiktok:fan_club']);
+    expect(orden.slice(0, 7)).toEqual([
+      'state:conectando',
+      'state:conectado',
+      'live:start',
+      'tiktok:gifts',
+      'tiktok:gallery',
+      'tiktok:extras',
+      'tiktok:fan_club',
+    ]);
     expect(orden.slice(7).every((t) => t === 'tiktok:fan_club' || t === 'tiktok:room')).toBe(true);
     expect(orden[orden.length - 1]).toBe('tiktok:room');
     const estado = marcos[1]!.data as Registro;
     const live = marcos[2]!.data as Registro;
     expect(estado.room_id).toMatch(/^\d{19}$/);
-    expect(live).toMatchObject({ kind: 'start', room_id: estado.room_id, anchor_id: estado.anchor_id, started_at_source: 'tiktok', mode: null });
+    expect(live).toMatchObject({
+      kind: 'start',
+      room_id: estado.room_id,
+      anchor_id: estado.anchor_id,
+      started_at_source: 'tiktok',
+      mode: null,
+    });
     const partes = marcos.filter((m) => m.type === 'tiktok:fan_club').map((m) => (m.data as Registro).part);
     expect(partes).toEqual(partes.map((_, i) => i + 1));
   });
@@ -66,9 +89,15 @@ describe('orden de un LIVE', () => {
     const { sim, marcos, avisos, iniciar } = montar();
     let guardadoAlAvisarFin = false;
     sim.suscribir(CUENTA, 't1', (m) => {
-      if (m.type === 'tiktok:live' && (m.data as Registro).kind === 'end') guardadoAlAvisarFin = sim.resumenes(CUENTA).summaries.length === 1;
+      if (m.type === 'tiktok:live' && (m.data as Registro).kind === 'end')
+        guardadoAlAvisarFin = sim.resumenes(CUENTA).summaries.length === 1;
     });
-    iniciar({ guion: [{ en_ms: 1000, evento: { type: 'comment', usuario: 5, comment: 'hola' } }, { en_ms: 4000, senal: 'fin' }] });
+    iniciar({
+      guion: [
+        { en_ms: 1000, evento: { type: 'comment', usuario: 5, comment: 'hola' } },
+        { en_ms: 4000, senal: 'fin' },
+      ],
+    });
     vi.advanceTimersByTime(5000);
     const fin = marcos.slice(-3);
     expect(fin.map(clave)).toEqual(['event:control', 'live:end', 'state:terminado']);
@@ -88,7 +117,10 @@ describe('orden de un LIVE', () => {
 
   it('el LIVE siguiente tiene otra sala y el seq sigue subiendo entre salas', () => {
     const { sim, marcos, iniciar } = montar();
-    const guion: PasoGuion[] = [{ en_ms: 100, evento: { type: 'follow', usuario: 3 } }, { en_ms: 200, senal: 'fin' }];
+    const guion: PasoGuion[] = [
+      { en_ms: 100, evento: { type: 'follow', usuario: 3 } },
+      { en_ms: 200, senal: 'fin' },
+    ];
     iniciar({ guion });
     vi.advanceTimersByTime(2000);
     iniciar({ guion });

@@ -24,7 +24,10 @@ export interface OpcionesSimulador {
 export function crearSimulador({
   semilla = 1,
   reloj = () => Date.now(),
-  temporizador = { setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  temporizador = {
+    setTimeout: (f, ms) => setTimeout(f, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  },
   origen = ORIGEN_POR_DEFECTO,
   alAviso = () => {},
   conexion_ms = 800,
@@ -35,7 +38,12 @@ export function crearSimulador({
   const api = {
     registrarCuenta: ciclo.registrarCuenta,
 
-    suscribir(tlqAccountId: string, tabId: string, enviarMarco: (m: MensajeLive) => void, op?: OpcionesSuscripcion): Suscripcion {
+    suscribir(
+      tlqAccountId: string,
+      tabId: string,
+      enviarMarco: (m: MensajeLive) => void,
+      op?: OpcionesSuscripcion,
+    ): Suscripcion {
       const c = cuenta(tlqAccountId);
       return c.subs.alta(tabId, enviarMarco, instantanea(c), op);
     },
@@ -46,14 +54,23 @@ export function crearSimulador({
     iniciar: ciclo.iniciar,
 
     /** Parada pedida; con `motivo` queda como `last_stop` (parada por falta de interfaz o de conexión). */
-    detener(tlqAccountId: string, motivo?: { reason: 'sin_interfaz' | 'sin_conexion'; message?: string }): { ok: true } {
+    detener(
+      tlqAccountId: string,
+      motivo?: { reason: 'sin_interfaz' | 'sin_conexion'; message?: string },
+    ): { ok: true } {
       const c = cuenta(tlqAccountId);
       ciclo.pararMonitor(c, estadoBase(c, 'detenido'));
-      if (motivo) c.ultimaParada = { reason: motivo.reason, ...(motivo.message ? { message: motivo.message } : {}), at: new Date(reloj()).toISOString() };
+      if (motivo)
+        c.ultimaParada = {
+          reason: motivo.reason,
+          ...(motivo.message ? { message: motivo.message } : {}),
+          at: new Date(reloj()).toISOString(),
+        };
       return { ok: true };
     },
 
-    terminar: (tlqAccountId: string, { control = true }: { control?: boolean } = {}): boolean => ciclo.terminarLive(cuenta(tlqAccountId), control),
+    terminar: (tlqAccountId: string, { control = true }: { control?: boolean } = {}): boolean =>
+      ciclo.terminarLive(cuenta(tlqAccountId), control),
 
     inyectar(tlqAccountId: string, evento: EventoGuion): boolean {
       const c = cuenta(tlqAccountId);
@@ -72,7 +89,8 @@ export function crearSimulador({
       return true;
     },
 
-    iniciarBatalla: (tlqAccountId: string, op: OpcionesBatalla = {}): boolean => cuenta(tlqAccountId).live?.iniciarBatalla(op) ?? false,
+    iniciarBatalla: (tlqAccountId: string, op: OpcionesBatalla = {}): boolean =>
+      cuenta(tlqAccountId).live?.iniciarBatalla(op) ?? false,
     terminarBatalla(tlqAccountId: string): boolean {
       const live = cuenta(tlqAccountId).live;
       if (!live?.enBatalla()) return false;
@@ -106,7 +124,13 @@ export function crearSimulador({
     fijarEscritorio(tlqAccountId: string, e: Escritorio): void {
       const c = cuenta(tlqAccountId);
       c.escritorio = e.activo ? e : null;
-      alAviso({ type: 'live:desktop_active', tlq_account_id: c.id, active: e.activo, room_id: e.room_id ?? null, reason: e.reason ?? null });
+      alAviso({
+        type: 'live:desktop_active',
+        tlq_account_id: c.id,
+        active: e.activo,
+        room_id: e.room_id ?? null,
+        reason: e.reason ?? null,
+      });
     },
 
     programarFalloInicio(tlqAccountId: string, fallo: FalloInicio): void {
@@ -146,7 +170,8 @@ export function crearSimulador({
       return { current: c.galeria.actual(reloj()), previous: c.galeria.anterior(), tlq_account_id: c.id };
     },
     espectadores: (tlqAccountId: string, p?: Pagina & { q?: string }) => cuenta(tlqAccountId).almacenes.espectadores(p),
-    agregarEspectador: (tlqAccountId: string, userName: string) => cuenta(tlqAccountId).almacenes.agregarEspectador(userName),
+    agregarEspectador: (tlqAccountId: string, userName: string) =>
+      cuenta(tlqAccountId).almacenes.agregarEspectador(userName),
     stickers: (tlqAccountId: string, p?: Pagina) => cuenta(tlqAccountId).almacenes.stickers(p),
     catalogo: (tlqAccountId: string) => cuenta(tlqAccountId).almacenes.catalogo(),
 

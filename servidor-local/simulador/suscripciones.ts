@@ -53,7 +53,12 @@ export function crearSuscripciones(tlqAccountId: string) {
 
   return {
     /** Da de alta y manda a esa suscripción la instantánea y su "tiktok:tab". */
-    alta(tabId: string, enviar: (marco: MensajeLive) => void, instantanea: MensajeLive, op: OpcionesSuscripcion = {}): Suscripcion {
+    alta(
+      tabId: string,
+      enviar: (marco: MensajeLive) => void,
+      instantanea: MensajeLive,
+      op: OpcionesSuscripcion = {},
+    ): Suscripcion {
       if (!PATRON_PESTANA.test(tabId)) throw new Error(`tab_id no válido: ${tabId}`);
       const sub: Sub = { id: siguienteId++, tabId, enviar, alCortar: op.alCortar };
       subs.set(sub.id, sub);

@@ -75,11 +75,7 @@ export type EstadoConexion =
   | 'error';
 
 export type ErrorEstado =
-  | 'cuenta_distinta'
-  | 'usuario_no_existe'
-  | 'bloqueado_por_tiktok'
-  | 'limite_alcanzado'
-  | 'interno';
+  'cuenta_distinta' | 'usuario_no_existe' | 'bloqueado_por_tiktok' | 'limite_alcanzado' | 'interno';
 
 export interface EstadoConexionLive {
   v: 1;

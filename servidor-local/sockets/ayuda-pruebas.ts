@@ -54,7 +54,10 @@ export class Cliente {
   private esperas = new Set<() => void>();
   private eco = 0;
 
-  constructor(url: string, readonly autoPong = true) {
+  constructor(
+    url: string,
+    readonly autoPong = true,
+  ) {
     this.ws = new WebSocket(url, { autoPong });
     this.abierto = new Promise((ok, mal) => {
       this.ws.once('open', () => ok());
@@ -125,7 +128,10 @@ export class Cliente {
   }
 
   async esperarPing(mas: number): Promise<void> {
-    await Promise.race([this.cuando(() => (this.pings >= mas ? true : null), 'un ping').catch(() => undefined), this.cierre]);
+    await Promise.race([
+      this.cuando(() => (this.pings >= mas ? true : null), 'un ping').catch(() => undefined),
+      this.cierre,
+    ]);
   }
 }
 
@@ -143,7 +149,13 @@ export interface BancoSockets {
 
 export async function crearBancoSockets(opciones: OpcionesServidor = {}): Promise<BancoSockets> {
   const tiempo = crearTiempoFalso();
-  const app = await crearServidor({ datos: ':memory:', modo: 'prueba', reloj: tiempo.reloj, temporizador: tiempo.temporizador, ...opciones });
+  const app = await crearServidor({
+    datos: ':memory:',
+    modo: 'prueba',
+    reloj: tiempo.reloj,
+    temporizador: tiempo.temporizador,
+    ...opciones,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const dir = app.server.address();
   const urlSocket = `ws://127.0.0.1:${typeof dir === 'object' && dir ? dir.port : 0}/api/ws/sesion`;

@@ -38,7 +38,12 @@ export function diezPantallas(dadas: readonly PresenciaPantalla[]): PresenciaPan
   return Array.from({ length: PANTALLAS }, (_, i) => {
     const p = dadas.find((d) => d.screen === i + 1);
     return p
-      ? { screen: i + 1, open: p.open === true, clients: p.open === true ? Math.max(1, Math.floor(p.clients) || 1) : 0, since: p.since }
+      ? {
+          screen: i + 1,
+          open: p.open === true,
+          clients: p.open === true ? Math.max(1, Math.floor(p.clients) || 1) : 0,
+          since: p.since,
+        }
       : { screen: i + 1, open: false, clients: 0, since: null };
   });
 }

@@ -118,7 +118,8 @@ export function alCerrarSocket(oyente: (socket: SocketSesion) => void): () => vo
 export function despachar(socket: SocketSesion, marco: Marco & { type: string }): void {
   for (const manejador of [...(manejadores.get(marco.type) ?? [])]) {
     // un manejador que falla no corta a los demás ni cierra el socket
-    const fallo = (error: unknown) => socket.app.log.error({ err: error, tipo: marco.type }, 'manejador de socket falló');
+    const fallo = (error: unknown) =>
+      socket.app.log.error({ err: error, tipo: marco.type }, 'manejador de socket falló');
     try {
       const r = manejador(socket, marco);
       if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(fallo);

@@ -14,7 +14,17 @@ registrarEsquema(`CREATE TABLE IF NOT EXISTS resumenes_traspaso (
   PRIMARY KEY (usuario_id, tlq_account_id)
 )`);
 
-const CONTADORES = ['peak_viewers', 'viewers', 'diamonds', 'diamonds_guests', 'gifts', 'likes', 'follows', 'comments', 'shares'];
+const CONTADORES = [
+  'peak_viewers',
+  'viewers',
+  'diamonds',
+  'diamonds_guests',
+  'gifts',
+  'likes',
+  'follows',
+  'comments',
+  'shares',
+];
 export const MAX_TOP = 10;
 const MAX_METRICAS = 8;
 const PATRON_METRICA = /^[a-z_]{1,32}$/;
@@ -46,7 +56,9 @@ function limpiarTops(crudo: unknown): Record<string, Registro[]> {
         user_id: u.user_id,
         user_name: texto(u.user_name, 64),
         nickname: texto(u.nickname, 80),
-        ...(typeof u.avatar_url === 'string' && u.avatar_url.startsWith('https://') ? { avatar_url: u.avatar_url.slice(0, 500) } : {}),
+        ...(typeof u.avatar_url === 'string' && u.avatar_url.startsWith('https://')
+          ? { avatar_url: u.avatar_url.slice(0, 500) }
+          : {}),
         [metrica]: numero(u[metrica]),
       }));
   }
@@ -59,7 +71,9 @@ function limpiarTops(crudo: unknown): Record<string, Registro[]> {
  */
 export function limpiarResumen(crudo: Registro, cuentaId: string, desde: Cliente, ahora: number): Registro {
   const contadoresCrudos = esRegistro(crudo.counters) ? crudo.counters : {};
-  const counters = Object.fromEntries(CONTADORES.filter((c) => c in contadoresCrudos).map((c) => [c, numero(contadoresCrudos[c])]));
+  const counters = Object.fromEntries(
+    CONTADORES.filter((c) => c in contadoresCrudos).map((c) => [c, numero(contadoresCrudos[c])]),
+  );
   const endedAt = instante(crudo.ended_at);
   return {
     tlq_account_id: cuentaId,
@@ -68,7 +82,10 @@ export function limpiarResumen(crudo: Registro, cuentaId: string, desde: Cliente
     started_at: instante(crudo.started_at),
     ended_at: endedAt,
     updated_at: instante(crudo.updated_at) ?? endedAt ?? new Date(ahora).toISOString(),
-    last_seq: typeof crudo.last_seq === 'number' && Number.isSafeInteger(crudo.last_seq) && crudo.last_seq >= 0 ? crudo.last_seq : null,
+    last_seq:
+      typeof crudo.last_seq === 'number' && Number.isSafeInteger(crudo.last_seq) && crudo.last_seq >= 0
+        ? crudo.last_seq
+        : null,
     counters,
     tops: limpiarTops(crudo.tops),
     end_reason: texto(crudo.end_reason, 40),
@@ -100,7 +117,12 @@ export function resumenTraspaso(ctx: Contexto, usuarioId: string, cuentaId: stri
 }
 
 /** El resumen subido en un traspaso sirve mientras la fuente del LIVE no tenga uno propio de esa cuenta. */
-export function conResumenTraspaso(ctx: Contexto, usuarioId: string, cuentaId: string, r: RespuestaLive): RespuestaLive {
+export function conResumenTraspaso(
+  ctx: Contexto,
+  usuarioId: string,
+  cuentaId: string,
+  r: RespuestaLive,
+): RespuestaLive {
   if ((r.status ?? 200) !== 200 || r.cuerpo.summary) return r;
   const guardado = resumenTraspaso(ctx, usuarioId, cuentaId);
   return guardado ? { ...r, cuerpo: { ...r.cuerpo, tlq_account_id: cuentaId, summary: guardado } } : r;

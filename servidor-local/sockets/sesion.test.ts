@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets, type Cliente } from './ayuda-pruebas';
 import { fijarFuenteHola } from './hola';
-import { alCerrarSocket, enviarASesion, enviarAUsuario, registrarManejadorSocket, socketsDeUsuario, type SocketSesion } from './registro';
+import {
+  alCerrarSocket,
+  enviarASesion,
+  enviarAUsuario,
+  registrarManejadorSocket,
+  socketsDeUsuario,
+  type SocketSesion,
+} from './registro';
 import { AVISO_CADUCIDAD_MS, CIERRE, INTERVALO_PING_MS, MAX_SOCKETS_USUARIO } from './sesion';
 
 let banco: BancoSockets;
@@ -64,7 +71,10 @@ describe('apretón de manos', () => {
     await post(banco.app, '/__prueba/sesion/reemplazar', { email: EMAIL, client_kind: 'desktop' });
     const c = await primerMarco({ type: 'auth', access_token: acceso });
     expect(c.marcos).toEqual([
-      { type: 'replaced', replaced_by: { client_kind: 'desktop', at: new Date(banco.ahora()).toISOString(), resumable: true } },
+      {
+        type: 'replaced',
+        replaced_by: { client_kind: 'desktop', at: new Date(banco.ahora()).toISOString(), resumable: true },
+      },
     ]);
     expect(c.cerrado?.codigo).toBe(CIERRE.reemplazada);
   });
@@ -212,8 +222,16 @@ describe('manejadores y envíos de otros módulos', () => {
 
   it('un manejador que falla no cierra el socket ni impide los demás', async () => {
     const llamados: string[] = [];
-    quitar.push(registrarManejadorSocket('live:claim', () => { throw new Error('roto'); }));
-    quitar.push(registrarManejadorSocket('live:claim', async () => { throw new Error('roto también'); }));
+    quitar.push(
+      registrarManejadorSocket('live:claim', () => {
+        throw new Error('roto');
+      }),
+    );
+    quitar.push(
+      registrarManejadorSocket('live:claim', async () => {
+        throw new Error('roto también');
+      }),
+    );
     quitar.push(registrarManejadorSocket('live:claim', () => void llamados.push('sigue')));
     const { cliente } = await entrar();
     cliente.enviar({ type: 'live:claim', tlq_account_id: 'a'.repeat(24) });
@@ -257,14 +275,19 @@ describe('control de pruebas de los sockets', () => {
     expect(lista).toEqual([expect.objectContaining({ usuario_id: await idUsuario(acceso), cliente: 'web' })]);
     expect((await banco.app.inject({ method: 'GET', url: '/__prueba/sockets' })).json().sockets).toHaveLength(2);
 
-    const r = await post(banco.app, '/__prueba/sockets/enviar', { socket_id: lista[0].id, marco: { type: 'live:desktop_active', active: true } });
+    const r = await post(banco.app, '/__prueba/sockets/enviar', {
+      socket_id: lista[0].id,
+      marco: { type: 'live:desktop_active', active: true },
+    });
     expect(r.json()).toEqual({ enviados: 1 });
     expect(await cliente.siguiente('live:desktop_active')).toEqual({ type: 'live:desktop_active', active: true });
   });
 
   it.each([4400, 4401, 4408, 4409, 4410, 4423, 4429, 1012])('cierra con el código %s', async (codigo) => {
     const { cliente } = await entrar();
-    expect((await post(banco.app, '/__prueba/sockets/cerrar', { email: EMAIL, codigo })).json()).toEqual({ cerrados: 1 });
+    expect((await post(banco.app, '/__prueba/sockets/cerrar', { email: EMAIL, codigo })).json()).toEqual({
+      cerrados: 1,
+    });
     expect((await cliente.cierre).codigo).toBe(codigo);
   });
 
@@ -279,7 +302,12 @@ describe('control de pruebas de los sockets', () => {
     await post(banco.app, '/__prueba/sockets/avisar', { email: EMAIL, aviso });
     if (codigo) expect((await cliente.cierre).codigo).toBe(codigo);
     else await cliente.idaYVuelta();
-    expect(cliente.tipos().slice(1).filter((t) => t !== 'prueba:eco')).toEqual(tipos);
+    expect(
+      cliente
+        .tipos()
+        .slice(1)
+        .filter((t) => t !== 'prueba:eco'),
+    ).toEqual(tipos);
   });
 
   it.each([

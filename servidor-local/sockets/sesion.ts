@@ -94,13 +94,16 @@ class Entrada implements SocketSesion {
     const { reloj, temporizador } = this.app.ctx;
     const resta = this.accesoVence - reloj();
     this.temporizadores = [
-      temporizador.setTimeout(() => {
-        this.enviar({
-          type: 'token_expiring',
-          expires_at: new Date(this.accesoVence).toISOString(),
-          expires_in_ms: Math.max(0, this.accesoVence - reloj()),
-        });
-      }, Math.max(0, resta - AVISO_CADUCIDAD_MS)),
+      temporizador.setTimeout(
+        () => {
+          this.enviar({
+            type: 'token_expiring',
+            expires_at: new Date(this.accesoVence).toISOString(),
+            expires_in_ms: Math.max(0, this.accesoVence - reloj()),
+          });
+        },
+        Math.max(0, resta - AVISO_CADUCIDAD_MS),
+      ),
       temporizador.setTimeout(() => this.cerrar(CIERRE.sinAuth, 'token caducado'), Math.max(0, resta)),
     ];
   }
@@ -129,7 +132,8 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, marcoReemplazada(por), CIERRE.reemplazada);
     }),
     eventosSesion.escuchar('revocada', ({ sesionId, motivo }) => {
-      for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, { type: 'revoked', reason: motivo }, CIERRE.revocada);
+      for (const s of deAqui(socketsDeSesion(sesionId)))
+        terminar(s, { type: 'revoked', reason: motivo }, CIERRE.revocada);
     }),
     eventosSesion.escuchar('suspendida', ({ sesionId }) => {
       for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, { type: 'suspended' }, CIERRE.suspendida);
@@ -180,7 +184,8 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       }
       return c.cerrar(CIERRE.sinAuth, 'token no válido');
     }
-    if (deAqui(socketsDeUsuario(r.usuario.id)).length >= MAX_SOCKETS_USUARIO) return c.cerrar(CIERRE.limite, 'demasiados sockets');
+    if (deAqui(socketsDeUsuario(r.usuario.id)).length >= MAX_SOCKETS_USUARIO)
+      return c.cerrar(CIERRE.limite, 'demasiados sockets');
     const s = new Entrada(app, c, r.usuario.id, r.sesion.id, r.sesion.cliente, r.accesoVence);
     c.socket = s;
     anotarSocket(s);

@@ -34,15 +34,23 @@ const RESUMEN = {
 /** Ana con un socket y una cuenta de TikTok; entra en otro sitio y sigue allí: el traspaso queda pendiente. */
 async function traspasoPendiente({ client }: { client?: 'desktop' } = {}) {
   const vieja = await registrar(banco.app, EMAIL);
-  const cuenta = (await post(banco.app, '/__prueba/usuario/tiktok', { email: EMAIL, accion: 'agregar', handle: 'ana.live' })).json()
-    .tiktok[0].id as string;
+  const cuenta = (
+    await post(banco.app, '/__prueba/usuario/tiktok', { email: EMAIL, accion: 'agregar', handle: 'ana.live' })
+  ).json().tiktok[0].id as string;
   const socketViejo = await banco.conectarCon(vieja.acceso);
   const intento = await entrarCon(banco.app, EMAIL, CLAVE, client ? { client } : {});
   expect([intento.statusCode, intento.json().code]).toEqual([409, 'SESSION_ACTIVE_ELSEWHERE']);
   const seguir = await post(banco.app, '/api/auth/continue-here', { ticket: intento.json().continue_ticket });
   const aviso = await socketViejo.siguiente('session:replacing');
   const handoffId = (aviso.data as { handoff_id: string }).handoff_id;
-  return { vieja, cuenta, socketViejo, aviso, handoffId, nueva: { acceso: seguir.json().access_token as string, refresco: refrescoDe(seguir) } };
+  return {
+    vieja,
+    cuenta,
+    socketViejo,
+    aviso,
+    handoffId,
+    nueva: { acceso: seguir.json().access_token as string, refresco: refrescoDe(seguir) },
+  };
 }
 
 async function esperarReemplazo(socket: Cliente) {
@@ -53,7 +61,10 @@ async function esperarReemplazo(socket: Cliente) {
 describe('traspaso entre dispositivos', () => {
   it('de "seguir aquí" al reemplazo: aviso, espera, resumen subido con el token viejo y desplazamiento', async () => {
     const { vieja, cuenta, socketViejo, aviso, handoffId, nueva } = await traspasoPendiente({ client: 'desktop' });
-    expect(aviso).toEqual({ type: 'session:replacing', data: { handoff_id: handoffId, deadline_ms: PLAZO_TRASPASO_MS, from: 'desktop' } });
+    expect(aviso).toEqual({
+      type: 'session:replacing',
+      data: { handoff_id: handoffId, deadline_ms: PLAZO_TRASPASO_MS, from: 'desktop' },
+    });
 
     const pendiente = {
       state: 'pending',
@@ -65,7 +76,10 @@ describe('traspaso entre dispositivos', () => {
     };
     const socketNuevo = await banco.conectarCon(nueva.acceso);
     expect(socketNuevo.marcos[0]?.handoff).toEqual(pendiente);
-    expect((await pedir('GET', '/api/me/session/handoff', nueva.acceso)).json()).toEqual({ ...pendiente, account_state: 'activo' });
+    expect((await pedir('GET', '/api/me/session/handoff', nueva.acceso)).json()).toEqual({
+      ...pendiente,
+      account_state: 'activo',
+    });
     const resumenEsperando = await pedir('GET', `/api/me/tiktok/live-summary?tlq_account_id=${cuenta}`, nueva.acceso);
     expect([resumenEsperando.statusCode, resumenEsperando.json()]).toEqual([
       409,
@@ -76,7 +90,11 @@ describe('traspaso entre dispositivos', () => {
     expect((await yo(banco.app, vieja.acceso)).statusCode).toBe(200);
 
     await banco.avanzar(3000);
-    const subida = await pedir('PUT', '/api/me/tiktok/live-summary', vieja.acceso, { tlq_account_id: cuenta, handoff_id: handoffId, summary: RESUMEN });
+    const subida = await pedir('PUT', '/api/me/tiktok/live-summary', vieja.acceso, {
+      tlq_account_id: cuenta,
+      handoff_id: handoffId,
+      summary: RESUMEN,
+    });
     expect(subida.json()).toEqual({ ok: true, tlq_account_id: cuenta });
     expect(await socketNuevo.siguiente('live:state_changed')).toEqual({
       type: 'live:state_changed',
@@ -84,7 +102,9 @@ describe('traspaso entre dispositivos', () => {
       source: 'session',
       late: false,
     });
-    expect((await pedir('POST', '/api/me/session/handoff-done', vieja.acceso, { handoff_id: handoffId })).json()).toEqual({ ok: true });
+    expect(
+      (await pedir('POST', '/api/me/session/handoff-done', vieja.acceso, { handoff_id: handoffId })).json(),
+    ).toEqual({ ok: true });
 
     const replacedBy = { client_kind: 'desktop', at: new Date(banco.ahora()).toISOString(), resumable: true };
     expect(await esperarReemplazo(socketViejo)).toEqual({ type: 'replaced', replaced_by: replacedBy });
@@ -94,7 +114,8 @@ describe('traspaso entre dispositivos', () => {
     });
     const porToken = await yo(banco.app, vieja.acceso);
     const porCookie = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: vieja.refresco } });
-    for (const r of [porToken, porCookie]) expect([r.statusCode, r.json()]).toEqual([401, { code: 'SESSION_REPLACED', replaced_by: replacedBy }]);
+    for (const r of [porToken, porCookie])
+      expect([r.statusCode, r.json()]).toEqual([401, { code: 'SESSION_REPLACED', replaced_by: replacedBy }]);
 
     const servido = (await pedir('GET', `/api/me/tiktok/live-summary?tlq_account_id=${cuenta}`, nueva.acceso)).json();
     expect(servido.summary).toMatchObject({
@@ -108,7 +129,10 @@ describe('traspaso entre dispositivos', () => {
       tops: RESUMEN.tops,
       last_seq: 812,
     });
-    expect((await pedir('GET', '/api/me/session/handoff', nueva.acceso)).json()).toMatchObject({ state: 'done', handoff_id: handoffId });
+    expect((await pedir('GET', '/api/me/session/handoff', nueva.acceso)).json()).toMatchObject({
+      state: 'done',
+      handoff_id: handoffId,
+    });
     // terminado el traspaso, el LIVE ya arranca
     expect((await pedir('POST', '/api/me/live/start', nueva.acceso, {})).statusCode).toBe(200);
   });
@@ -122,8 +146,14 @@ describe('traspaso entre dispositivos', () => {
     expect(socketNuevo.tipos()).not.toContain('session:handoff');
 
     await banco.avanzar(1);
-    expect(await esperarReemplazo(socketViejo)).toMatchObject({ type: 'replaced', replaced_by: { client_kind: 'web' } });
-    expect((await socketNuevo.siguiente('session:handoff')).data).toMatchObject({ state: 'done', handoff_id: handoffId });
+    expect(await esperarReemplazo(socketViejo)).toMatchObject({
+      type: 'replaced',
+      replaced_by: { client_kind: 'web' },
+    });
+    expect((await socketNuevo.siguiente('session:handoff')).data).toMatchObject({
+      state: 'done',
+      handoff_id: handoffId,
+    });
     const tarde = await pedir('POST', '/api/me/session/handoff-done', vieja.acceso, { handoff_id: handoffId });
     expect([tarde.statusCode, tarde.json().code]).toEqual([401, 'SESSION_REPLACED']);
   });
@@ -185,7 +215,11 @@ describe('casos del traspaso', () => {
     const { vieja, nueva, handoffId } = await traspasoPendiente();
     const socketNuevo = await banco.conectarCon(nueva.acceso);
     await post(banco.app, '/api/auth/logout', {}, { headers: bearer(vieja.acceso) });
-    expect((await socketNuevo.siguiente('session:handoff')).data).toEqual({ state: 'done', from: 'web', handoff_id: handoffId });
+    expect((await socketNuevo.siguiente('session:handoff')).data).toEqual({
+      state: 'done',
+      from: 'web',
+      handoff_id: handoffId,
+    });
     expect((await pedir('POST', '/api/me/live/start', nueva.acceso, {})).statusCode).toBe(200);
   });
 
@@ -196,7 +230,10 @@ describe('casos del traspaso', () => {
     const tercera = await post(banco.app, '/api/auth/continue-here', { ticket: intento.json().continue_ticket });
 
     await esperarReemplazo(socketViejo);
-    expect((await intermedia.siguiente('session:handoff')).data).toMatchObject({ state: 'done', handoff_id: handoffId });
+    expect((await intermedia.siguiente('session:handoff')).data).toMatchObject({
+      state: 'done',
+      handoff_id: handoffId,
+    });
     const aviso = await intermedia.siguiente('session:replacing');
     expect(aviso.data).toMatchObject({ from: 'desktop' });
     expect((aviso.data as { handoff_id: string }).handoff_id).not.toBe(handoffId);
@@ -210,9 +247,14 @@ describe('casos del traspaso', () => {
     await esperarReemplazo(socketViejo);
     const socketNuevo = await banco.conectarCon(nueva.acceso);
 
-    const retomada = await post(banco.app, '/api/auth/session/resume', undefined, { cookies: { tlq_refresco: vieja.refresco } });
+    const retomada = await post(banco.app, '/api/auth/session/resume', undefined, {
+      cookies: { tlq_refresco: vieja.refresco },
+    });
     expect(retomada.statusCode).toBe(200);
-    expect((await socketNuevo.siguiente('session:replacing')).data).toMatchObject({ from: 'web', deadline_ms: PLAZO_TRASPASO_MS });
+    expect((await socketNuevo.siguiente('session:replacing')).data).toMatchObject({
+      from: 'web',
+      deadline_ms: PLAZO_TRASPASO_MS,
+    });
     await banco.avanzar(PLAZO_TRASPASO_MS);
     await esperarReemplazo(socketNuevo);
   });
@@ -220,7 +262,11 @@ describe('casos del traspaso', () => {
 
 describe('resumen subido', () => {
   it('se guarda solo con los campos que el panel lee, acotados, y marcado como cambio de sesión', () => {
-    const top = Array.from({ length: MAX_TOP + 5 }, (_, i) => ({ user_id: String(1000 + i), user_name: 'u'.repeat(100), likes: i }));
+    const top = Array.from({ length: MAX_TOP + 5 }, (_, i) => ({
+      user_id: String(1000 + i),
+      user_name: 'u'.repeat(100),
+      likes: i,
+    }));
     const limpio = limpiarResumen(
       {
         ...RESUMEN,

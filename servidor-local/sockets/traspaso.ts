@@ -39,7 +39,11 @@ const estados = new WeakMap<Contexto, EstadoTraspasos>();
 
 function estado(ctx: Contexto): EstadoTraspasos {
   let e = estados.get(ctx);
-  if (!e) estados.set(ctx, (e = { pendientes: new Map(), ultimos: new Map(), temporizadores: new Map(), plazoMs: PLAZO_TRASPASO_MS }));
+  if (!e)
+    estados.set(
+      ctx,
+      (e = { pendientes: new Map(), ultimos: new Map(), temporizadores: new Map(), plazoMs: PLAZO_TRASPASO_MS }),
+    );
   return e;
 }
 
@@ -94,7 +98,10 @@ export function registroTraspaso(app: FastifyInstance, usuarioId: string, sesion
 
 /** El aviso que recibe cada socket de la sesión que se va. */
 export function marcoReemplazando(app: FastifyInstance, t: Traspaso): Marco {
-  return { type: 'session:replacing', data: { handoff_id: t.id, deadline_ms: restanteMs(app, t), from: t.haciaCliente } };
+  return {
+    type: 'session:replacing',
+    data: { handoff_id: t.id, deadline_ms: restanteMs(app, t), from: t.haciaCliente },
+  };
 }
 
 /** Cierra el traspaso: las sesiones que se iban quedan desplazadas y la nueva recibe "session:handoff" hecho. */
@@ -141,7 +148,10 @@ export function iniciarTraspaso(app: FastifyInstance, nueva: Sesion): Traspaso |
     fin: null,
   };
   e.pendientes.set(t.usuarioId, t);
-  e.temporizadores.set(t, ctx.temporizador.setTimeout(() => terminarTraspaso(app, t, 'plazo'), e.plazoMs));
+  e.temporizadores.set(
+    t,
+    ctx.temporizador.setTimeout(() => terminarTraspaso(app, t, 'plazo'), e.plazoMs),
+  );
   for (const id of t.salientes) enviarASesion(id, marcoReemplazando(app, t));
   enviarASesion(t.hacia, { type: 'session:handoff', data: registroTraspaso(app, t.usuarioId, t.hacia) });
   return t;
@@ -157,7 +167,10 @@ export function instalarTraspasos(app: FastifyInstance): void {
     const quedan = [...t.salientes].some((id) => sesionPorId(ctx, id)?.estado === 'activa');
     if (!quedan) terminarTraspaso(app, t, 'sin-salientes');
   };
-  const quitar = [eventosSesion.escuchar('revocada', alTerminarSaliente), eventosSesion.escuchar('suspendida', alTerminarSaliente)];
+  const quitar = [
+    eventosSesion.escuchar('revocada', alTerminarSaliente),
+    eventosSesion.escuchar('suspendida', alTerminarSaliente),
+  ];
   alReiniciar(app, () => limpiar(ctx));
   app.addHook('onClose', async () => {
     for (const f of quitar) f();
@@ -171,5 +184,7 @@ export function esperaPorTraspaso(
   usuarioId: string,
 ): { status: number; cuerpo: { code: 'HANDOFF_PENDING'; retry_after_ms: number; from: Cliente } } | null {
   const t = traspasoPendiente(app, usuarioId);
-  return t ? { status: 409, cuerpo: { code: 'HANDOFF_PENDING', retry_after_ms: restanteMs(app, t), from: t.desde } } : null;
+  return t
+    ? { status: 409, cuerpo: { code: 'HANDOFF_PENDING', retry_after_ms: restanteMs(app, t), from: t.desde } }
+    : null;
 }

@@ -46,7 +46,9 @@ interface Nodo {
 }
 
 const MAESTROS_ABIERTOS = new Set([0x18538067, 0x1f43b675]);
-const NIVEL_UNO = new Set([0x114d9b74, 0x1549a966, 0x1654ae6b, 0x1f43b675, 0x1c53bb6b, 0x1254c367, 0x1043a770, 0x1941a469]);
+const NIVEL_UNO = new Set([
+  0x114d9b74, 0x1549a966, 0x1654ae6b, 0x1f43b675, 0x1c53bb6b, 0x1254c367, 0x1043a770, 0x1941a469,
+]);
 
 function leerNodo(b: Uint8Array, p: number, finPadre: number): Nodo {
   const id = vint(b, p, false);
@@ -70,7 +72,7 @@ function leerNodo(b: Uint8Array, p: number, finPadre: number): Nodo {
 
 function hijos(b: Uint8Array, ini: number, fin: number): Nodo[] {
   const r: Nodo[] = [];
-  for (let p = ini; p < fin; ) {
+  for (let p = ini; p < fin;) {
     const n = leerNodo(b, p, fin);
     r.push(n);
     p = n.fin;
@@ -107,7 +109,7 @@ export function releerPaquetes(b: Uint8Array): Releido {
   function bloque(ini: number, fin: number, clave: boolean): void {
     const numero = vint(b, ini, true);
     const p = ini + numero.n;
-    const relativo = ((b[p]! << 8) | b[p + 1]!) << 16 >> 16;
+    const relativo = (((b[p]! << 8) | b[p + 1]!) << 16) >> 16;
     const banderas = b[p + 2]!;
     if (banderas & 0x06) throw new Error('bloque con lacing');
     const k = (banderas & 0x80) !== 0 || clave;
@@ -162,7 +164,7 @@ export function aleatorio(semilla: number): () => number {
 /** Corta `b` en trozos según `siguiente()`, que da el tamaño de cada uno. */
 export function trocear(b: Uint8Array, siguiente: () => number): Uint8Array[] {
   const r: Uint8Array[] = [];
-  for (let p = 0; p < b.length; ) {
+  for (let p = 0; p < b.length;) {
     const n = Math.max(1, Math.min(b.length - p, siguiente()));
     r.push(b.subarray(p, p + n));
     p += n;

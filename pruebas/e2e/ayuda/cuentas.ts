@@ -21,7 +21,11 @@ export async function controlPrueba(url: string, ruta: string, cuerpo: Record<st
 }
 
 /** Da de alta una cuenta desde una página ya abierta en el origen del servidor. */
-export async function darDeAlta(pagina: Page, url: string, { tiktok = true, email = correoNuevo() } = {}): Promise<string> {
+export async function darDeAlta(
+  pagina: Page,
+  url: string,
+  { tiktok = true, email = correoNuevo() } = {},
+): Promise<string> {
   const estado = await pagina.evaluate(
     async ({ email, password }) => {
       const r = await fetch('/api/auth/register', {

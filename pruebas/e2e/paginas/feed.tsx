@@ -31,7 +31,10 @@ function conMarcos(): void {
   let oyente: ((m: unknown) => void) | null = null;
   let siguiente = 0;
   const live: LivePuente = {
-    status: () => ({ ok: true, accounts: [{ tlq_account_id: cuenta, user_name: 'anfitrion', active: true, running: true }] }),
+    status: () => ({
+      ok: true,
+      accounts: [{ tlq_account_id: cuenta, user_name: 'anfitrion', active: true, running: true }],
+    }),
     subscribe(_id, f) {
       oyente = f as (m: unknown) => void;
       return () => {
@@ -59,7 +62,11 @@ function conServidor(): void {
     darDeAlta(email: string, password: string): Promise<boolean> {
       alta ??= (async () => {
         await cargarConfig();
-        const r = await pedirConSesion(RUTAS.registro, { metodo: 'POST', conToken: false, cuerpo: { email, password } });
+        const r = await pedirConSesion(RUTAS.registro, {
+          metodo: 'POST',
+          conToken: false,
+          cuerpo: { email, password },
+        });
         const tokens = tokensDeRespuesta(r.datos, null);
         if (tokens) await guardarTokens(tokens);
         return r.ok && tokens !== null;

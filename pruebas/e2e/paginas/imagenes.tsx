@@ -27,7 +27,9 @@ async function preparar() {
     body: JSON.stringify({ email, accion: 'agregar', handle: 'luna.imagenes' }),
   });
   const catalogo = await cargarCatalogoRegalos({});
-  const stickers = await pedirConSesion<{ stickers: Record<string, unknown>[] }>('/me/tiktok/stickers?page=1&limit=100');
+  const stickers = await pedirConSesion<{ stickers: Record<string, unknown>[] }>(
+    '/me/tiktok/stickers?page=1&limit=100',
+  );
   return { catalogo, sticker: stickers.datos?.stickers[0] ?? null };
 }
 
@@ -35,17 +37,35 @@ preparar().then(
   ({ catalogo, sticker }) => {
     createRoot(document.getElementById('raiz')!).render(
       <>
-        <div id="avatar-proxy"><AvatarUsuario u={{ user_id: '7001', avatar_proxy_url: '/api/me/tiktok/avatars/7001' }} tam={48} /></div>
-        <div id="avatar-directo"><AvatarUsuario u={{ user_id: '7002', avatar_url: `${location.origin}/api/avatares/7002.svg` }} tam={48} /></div>
+        <div id="avatar-proxy">
+          <AvatarUsuario u={{ user_id: '7001', avatar_proxy_url: '/api/me/tiktok/avatars/7001' }} tam={48} />
+        </div>
+        <div id="avatar-directo">
+          <AvatarUsuario u={{ user_id: '7002', avatar_url: `${location.origin}/api/avatares/7002.svg` }} tam={48} />
+        </div>
         <div id="avatar-iniciales">
-          <AvatarUsuario u={{ user_id: '7003', nickname: 'Ana María', avatar_url: 'http://imagenes.ejemplo.test/a.png' }} tam={48} />
+          <AvatarUsuario
+            u={{ user_id: '7003', nickname: 'Ana María', avatar_url: 'http://imagenes.ejemplo.test/a.png' }}
+            tam={48}
+          />
         </div>
-        <div id="regalo-catalogo"><ImagenRegalo src={fuentesImagenRegalo(regaloPorId('5655'))} alt="Rosa" tam={48} cargaInmediata /></div>
+        <div id="regalo-catalogo">
+          <ImagenRegalo src={fuentesImagenRegalo(regaloPorId('5655'))} alt="Rosa" tam={48} cargaInmediata />
+        </div>
         <div id="regalo-respaldo">
-          <ImagenRegalo src={['/api/regalos/no-existe.svg', '/api/regalos/6369.svg']} alt="Corona" tam={48} cargaInmediata />
+          <ImagenRegalo
+            src={['/api/regalos/no-existe.svg', '/api/regalos/6369.svg']}
+            alt="Corona"
+            tam={48}
+            cargaInmediata
+          />
         </div>
-        <div id="regalo-generico"><ImagenRegalo src={['https://imagenes.ejemplo.test/x.png']} tam={48} /></div>
-        <div id="sticker"><ImagenSticker s={sticker} alt="Gato" cargaInmediata /></div>
+        <div id="regalo-generico">
+          <ImagenRegalo src={['https://imagenes.ejemplo.test/x.png']} tam={48} />
+        </div>
+        <div id="sticker">
+          <ImagenSticker s={sticker} alt="Gato" cargaInmediata />
+        </div>
       </>,
     );
     estado(`listo ${catalogo.fase} ${catalogo.cuenta ?? ''}`);

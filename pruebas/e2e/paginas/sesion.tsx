@@ -4,7 +4,12 @@ import { StrictMode } from 'react';
 import { peticionesBloqueadas } from '../../../renderer/nucleo/conectividad';
 import { cargarConfig } from '../../../renderer/nucleo/funciones';
 import { pedirConSesion, RUTAS } from '../../../renderer/nucleo/peticiones';
-import { ProveedorSesion, useSesion, type ContextoSesion, type OperacionesSesion } from '../../../renderer/nucleo/sesion';
+import {
+  ProveedorSesion,
+  useSesion,
+  type ContextoSesion,
+  type OperacionesSesion,
+} from '../../../renderer/nucleo/sesion';
 import { alMensajeSocket } from '../../../renderer/nucleo/socketSesion';
 
 const mensajes: string[] = [];

@@ -135,7 +135,10 @@ export function BotonGoogleIdentity({
 
   const apagado = fase === 'error' || desactivado;
   return (
-    <div className={desactivado ? 'google-id apagado' : 'google-id'} aria-busy={fase === 'cargando' || ocupado || undefined}>
+    <div
+      className={desactivado ? 'google-id apagado' : 'google-id'}
+      aria-busy={fase === 'cargando' || ocupado || undefined}
+    >
       <div className="google-id-marco" ref={marco}>
         <button
           type="button"
@@ -154,7 +157,9 @@ export function BotonGoogleIdentity({
         </button>
         <div className="google-id-caja" ref={caja} inert={desactivado || undefined} />
       </div>
-      {fase === 'error' && <p className="google-id-error">No se pudo cargar Google. Revisa tu conexión o entra con tu correo.</p>}
+      {fase === 'error' && (
+        <p className="google-id-error">No se pudo cargar Google. Revisa tu conexión o entra con tu correo.</p>
+      )}
     </div>
   );
 }

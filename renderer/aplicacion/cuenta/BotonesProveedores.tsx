@@ -113,7 +113,10 @@ export function BotonesProveedores({
     if (escritorio) {
       if (googleApp === true || libre) {
         botones.push(
-          botonGoogle(apagado || googleApp !== true, googleApp === false ? { titulo: PRONTO, chip: 'Aún no disponible' } : {}),
+          botonGoogle(
+            apagado || googleApp !== true,
+            googleApp === false ? { titulo: PRONTO, chip: 'Aún no disponible' } : {},
+          ),
         );
       }
     } else if (entrada) {

@@ -14,7 +14,17 @@ export interface PropsCampo extends Omit<InputHTMLAttributes<HTMLInputElement>, 
   hijos?: ReactNode;
 }
 
-export function CampoFormulario({ etiqueta, tipo = 'text', error, ayuda, extra, entrada, hijos, disabled, ...resto }: PropsCampo) {
+export function CampoFormulario({
+  etiqueta,
+  tipo = 'text',
+  error,
+  ayuda,
+  extra,
+  entrada,
+  hijos,
+  disabled,
+  ...resto
+}: PropsCampo) {
   const id = useId();
   const idLinea = `${id}-linea`;
   const [visible, setVisible] = useState(false);
@@ -65,7 +75,16 @@ type PropsCampoFijo = Omit<PropsCampo, 'tipo' | 'name' | 'placeholder'>;
 
 /** El correo de la cuenta, igual en todas las pantallas. */
 export function CampoCorreo(props: Omit<PropsCampoFijo, 'etiqueta'>) {
-  return <CampoFormulario etiqueta="Correo" tipo="email" name="email" placeholder={EJEMPLO_CORREO} autoComplete="email" {...props} />;
+  return (
+    <CampoFormulario
+      etiqueta="Correo"
+      tipo="email"
+      name="email"
+      placeholder={EJEMPLO_CORREO}
+      autoComplete="email"
+      {...props}
+    />
+  );
 }
 
 /** Una contraseña que se crea: el medidor sigue a lo escrito. */

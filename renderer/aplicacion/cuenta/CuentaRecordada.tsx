@@ -11,7 +11,15 @@ export function IconoMetodo({ metodo }: { metodo: string }) {
 }
 
 export function AvatarCuenta({ imagen, nombre, tam = 44 }: { imagen?: string; nombre?: string; tam?: number }) {
-  return <AvatarUsuario src={imagen || null} nombre={nombre ?? null} tam={tam} className="ava-cuenta" claseIniciales="ava ava-cuenta" />;
+  return (
+    <AvatarUsuario
+      src={imagen || null}
+      nombre={nombre ?? null}
+      tam={tam}
+      className="ava-cuenta"
+      claseIniciales="ava ava-cuenta"
+    />
+  );
 }
 
 export function nombreRecordado(cuenta: UltimoAcceso): string {

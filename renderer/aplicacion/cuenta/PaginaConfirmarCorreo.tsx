@@ -7,7 +7,8 @@ import { EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
 
 export const CORREO_CONFIRMADO = 'Correo confirmado. Ya puedes entrar.';
 
-const abreSesion = (datos: unknown) => esRegistro(datos) && typeof datos.access_token === 'string' && datos.access_token !== '';
+const abreSesion = (datos: unknown) =>
+  esRegistro(datos) && typeof datos.access_token === 'string' && datos.access_token !== '';
 
 export default function PaginaConfirmarCorreo() {
   const { verificar } = useSesion();

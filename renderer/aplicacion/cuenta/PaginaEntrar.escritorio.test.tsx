@@ -27,7 +27,12 @@ beforeEach(async () => {
       'api.pedir': {
         responde: (ruta: string) =>
           ruta === '/auth/providers'
-            ? respuesta({ providers: [{ name: 'google', enabled: true }, { name: 'discord', enabled: false }] })
+            ? respuesta({
+                providers: [
+                  { name: 'google', enabled: true },
+                  { name: 'discord', enabled: false },
+                ],
+              })
             : respuesta({ ok: true }),
       },
     },
@@ -58,7 +63,9 @@ describe('entrar con un proveedor desde la app de escritorio', () => {
     expect(mundo.estado()).toBe('anonimo');
     expect(google().disabled).toBe(false);
     expect(screen.getByText('Se abrirá tu navegador.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Continuar con Discord' }).getAttribute('title')).toBe('Disponible muy pronto');
+    expect(screen.getByRole('button', { name: 'Continuar con Discord' }).getAttribute('title')).toBe(
+      'Disponible muy pronto',
+    );
 
     await pulsar(google());
     expect(simulado.argsDe('auth.proveedor')).toEqual([['google']]);

@@ -71,9 +71,21 @@ describe('formulario de entrada', () => {
   });
 
   it.each([
-    ['correo o contraseña', { ok: false, codigo: 'INVALID_CREDENTIALS' }, 'Correo o contraseña incorrectos. Revisa los datos o recupera tu contraseña.'],
-    ['demasiados con espera', { ok: false, codigo: 'RATE_LIMITED', reintentarEn: 90 }, 'Demasiados intentos. Espera 2 minutos antes de volver a probar.'],
-    ['cuenta bloqueada en segundos', { ok: false, codigo: 'LOGIN_LOCKED', reintentarEn: 45 }, 'Demasiados intentos. Espera 45 segundos antes de volver a probar.'],
+    [
+      'correo o contraseña',
+      { ok: false, codigo: 'INVALID_CREDENTIALS' },
+      'Correo o contraseña incorrectos. Revisa los datos o recupera tu contraseña.',
+    ],
+    [
+      'demasiados con espera',
+      { ok: false, codigo: 'RATE_LIMITED', reintentarEn: 90 },
+      'Demasiados intentos. Espera 2 minutos antes de volver a probar.',
+    ],
+    [
+      'cuenta bloqueada en segundos',
+      { ok: false, codigo: 'LOGIN_LOCKED', reintentarEn: 45 },
+      'Demasiados intentos. Espera 45 segundos antes de volver a probar.',
+    ],
     ['código desconocido', { ok: false, codigo: 'HTTP_500' }, 'Algo salió mal. Vuelve a intentarlo.'],
   ])('un fallo del servidor (%s) sale en el aviso con su texto', async (_caso, respuesta, texto) => {
     const usuario = userEvent.setup({ delay: null });
@@ -84,30 +96,43 @@ describe('formulario de entrada', () => {
     await waitFor(() => expect(aviso()).toBe(texto));
   });
 
-  it.each(['EMAIL_NOT_VERIFIED', 'VERIFICATION_SENT'])('%s pide confirmar el correo; con verificarCorreo deja reenviar y cuenta 60 s', async (codigo) => {
-    m.funciones.verificarCorreo = true;
-    const usuario = userEvent.setup({ delay: null });
-    const p = pintarEn('/entrar', <PaginaEntrar />, crearSesionFalsa({ entrar: vi.fn(async () => ({ ok: false, codigo })) }));
-    await usuario.type(correo(), 'ana@ejemplo.com ');
-    await usuario.type(clave(), 'x');
-    await usuario.click(entrarBoton());
-    const estado = (await screen.findByText('Confirma tu correo para entrar.')).parentElement!;
-    expect(estado.textContent).toBe('Confirma tu correo para entrar. Te enviamos un enlace a ana@ejemplo.com. Reenviar enlace');
-    expect(screen.queryByRole('alert')).toBeNull();
-    // el reloj falso solo para la cuenta atrás que arranca con el clic
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    act(() => within(estado).getByRole('button', { name: 'Reenviar enlace' }).click());
-    expect(p.sesion.reenviarVerificacion).toHaveBeenCalledWith('ana@ejemplo.com');
-    expect(estado.textContent).toContain('Puedes pedir otro en 60 s.');
-    await pasarSegundos(59);
-    expect(estado.textContent).toContain('Puedes pedir otro en 1 s.');
-    await pasarSegundos(1);
-    expect(within(estado).getByRole('button', { name: 'Reenviar enlace' })).toBeTruthy();
-  });
+  it.each(['EMAIL_NOT_VERIFIED', 'VERIFICATION_SENT'])(
+    '%s pide confirmar el correo; con verificarCorreo deja reenviar y cuenta 60 s',
+    async (codigo) => {
+      m.funciones.verificarCorreo = true;
+      const usuario = userEvent.setup({ delay: null });
+      const p = pintarEn(
+        '/entrar',
+        <PaginaEntrar />,
+        crearSesionFalsa({ entrar: vi.fn(async () => ({ ok: false, codigo })) }),
+      );
+      await usuario.type(correo(), 'ana@ejemplo.com ');
+      await usuario.type(clave(), 'x');
+      await usuario.click(entrarBoton());
+      const estado = (await screen.findByText('Confirma tu correo para entrar.')).parentElement!;
+      expect(estado.textContent).toBe(
+        'Confirma tu correo para entrar. Te enviamos un enlace a ana@ejemplo.com. Reenviar enlace',
+      );
+      expect(screen.queryByRole('alert')).toBeNull();
+      // el reloj falso solo para la cuenta atrás que arranca con el clic
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => within(estado).getByRole('button', { name: 'Reenviar enlace' }).click());
+      expect(p.sesion.reenviarVerificacion).toHaveBeenCalledWith('ana@ejemplo.com');
+      expect(estado.textContent).toContain('Puedes pedir otro en 60 s.');
+      await pasarSegundos(59);
+      expect(estado.textContent).toContain('Puedes pedir otro en 1 s.');
+      await pasarSegundos(1);
+      expect(within(estado).getByRole('button', { name: 'Reenviar enlace' })).toBeTruthy();
+    },
+  );
 
   it('sin verificarCorreo el aviso de confirmar no ofrece reenviar', async () => {
     const usuario = userEvent.setup({ delay: null });
-    pintarEn('/entrar', <PaginaEntrar />, crearSesionFalsa({ entrar: vi.fn(async () => ({ ok: false, codigo: 'EMAIL_NOT_VERIFIED' })) }));
+    pintarEn(
+      '/entrar',
+      <PaginaEntrar />,
+      crearSesionFalsa({ entrar: vi.fn(async () => ({ ok: false, codigo: 'EMAIL_NOT_VERIFIED' })) }),
+    );
     await usuario.type(correo(), 'ana@ejemplo.com');
     await usuario.type(clave(), 'x');
     await usuario.click(entrarBoton());
@@ -193,6 +218,8 @@ describe('cuenta recordada', () => {
     pintarEn('/entrar', <PaginaEntrar />, crearSesionFalsa({ proveedores: { google: false, discord: false } }));
     expect(screen.getByRole('heading', { name: 'Entra a tu cuenta' })).toBeTruthy();
     // el de Discord sigue a la vista, como «muy pronto»
-    expect(screen.getByRole('button', { name: 'Continuar con Discord' }).getAttribute('title')).toBe('Disponible muy pronto');
+    expect(screen.getByRole('button', { name: 'Continuar con Discord' }).getAttribute('title')).toBe(
+      'Disponible muy pronto',
+    );
   });
 });

@@ -16,7 +16,12 @@ import { BotonesProveedores } from './BotonesProveedores';
 import { CampoCorreo, CampoFormulario } from './CampoFormulario';
 import { TarjetaCuentaRecordada } from './CuentaRecordada';
 import { codigoDeFallo, falloParaGuardar, type FalloAcceso } from './erroresAcceso';
-import { primerErrorPorCampo, useCuentaAtras, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
+import {
+  primerErrorPorCampo,
+  useCuentaAtras,
+  useEntrarConCredencialGoogle,
+  useEntrarConProveedor,
+} from './ganchosAcceso';
 import {
   AvisoAcceso,
   AvisoError,
@@ -201,7 +206,12 @@ export default function PaginaEntrar() {
                 extra={funcionActiva('recuperarContrasena') && <Link to="/olvide">¿La olvidaste?</Link>}
                 onChange={(e) => setPassword(e.target.value)}
               />
-              <button type="submit" className="btn primario acceso-enviar" disabled={sinConexion} aria-busy={enviando || undefined}>
+              <button
+                type="submit"
+                className="btn primario acceso-enviar"
+                disabled={sinConexion}
+                aria-busy={enviando || undefined}
+              >
                 Entrar
               </button>
             </>

@@ -6,7 +6,14 @@ import { useSesion, useSinConexion } from '../../nucleo/sesion';
 import { CampoContrasenaNueva, CampoFormulario } from './CampoFormulario';
 import { codigoDeFallo, textoErrorCampo } from './erroresAcceso';
 import { primerErrorPorCampo } from './ganchosAcceso';
-import { AvisoClaveSinServicio, AvisoError, DisposicionAcceso, EncabezadoAcceso, EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
+import {
+  AvisoClaveSinServicio,
+  AvisoError,
+  DisposicionAcceso,
+  EncabezadoAcceso,
+  EnlaceVolverEntrar,
+  ResultadoAcceso,
+} from './kitAcceso';
 import { MINIMO_CONTRASENA } from './reglasAcceso';
 
 type Pantalla = 'formulario' | 'caducado' | 'hecho';
@@ -102,7 +109,12 @@ export default function PaginaNuevaContrasena() {
           entrada={refRepetida}
           onChange={(e) => setRepetida(e.target.value)}
         />
-        <button type="submit" className="btn primario acceso-enviar" disabled={sinConexion} aria-busy={guardando || undefined}>
+        <button
+          type="submit"
+          className="btn primario acceso-enviar"
+          disabled={sinConexion}
+          aria-busy={guardando || undefined}
+        >
           Guardar contraseña
         </button>
       </form>

@@ -3,7 +3,14 @@ import { useRef, useState, type FormEvent } from 'react';
 import { useSesion, useSinConexion } from '../../nucleo/sesion';
 import { CampoCorreo } from './CampoFormulario';
 import { codigoDeFallo } from './erroresAcceso';
-import { AvisoClaveSinServicio, AvisoError, DisposicionAcceso, EncabezadoAcceso, EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
+import {
+  AvisoClaveSinServicio,
+  AvisoError,
+  DisposicionAcceso,
+  EncabezadoAcceso,
+  EnlaceVolverEntrar,
+  ResultadoAcceso,
+} from './kitAcceso';
 import { PATRON_CORREO } from './reglasAcceso';
 
 export default function PaginaOlvide() {
@@ -43,7 +50,9 @@ export default function PaginaOlvide() {
         <p className="acceso-sub">
           Si <strong>{enviadoA}</strong> tiene una cuenta, te llegará un enlace para crear una contraseña nueva.
         </p>
-        <p className="acceso-nota">El enlace vale 30 minutos. ¿No llega? Mira en spam o vuelve a pedirlo en un minuto.</p>
+        <p className="acceso-nota">
+          El enlace vale 30 minutos. ¿No llega? Mira en spam o vuelve a pedirlo en un minuto.
+        </p>
         <EnlaceVolverEntrar />
       </ResultadoAcceso>
     );
@@ -61,7 +70,12 @@ export default function PaginaOlvide() {
           entrada={refCorreo}
           onChange={(e) => setEmail(e.target.value)}
         />
-        <button type="submit" className="btn primario acceso-enviar" disabled={sinConexion} aria-busy={enviando || undefined}>
+        <button
+          type="submit"
+          className="btn primario acceso-enviar"
+          disabled={sinConexion}
+          aria-busy={enviando || undefined}
+        >
           Enviar enlace
         </button>
       </form>

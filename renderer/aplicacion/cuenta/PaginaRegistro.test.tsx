@@ -89,13 +89,16 @@ describe('respuestas del registro', () => {
   it.each([
     ['la entrada funciona', { ok: true }, '/panel', ''],
     ['la entrada falla', { ok: false, codigo: 'INVALID_CREDENTIALS' }, '/entrar', CUENTA_CREADA],
-  ] as const)('sin sesión ni confirmación se entra con los mismos datos: si %s', async (_caso, entrada, destino, exito) => {
-    const p = pintarEn('/registro', <PaginaRegistro />, conRegistro({ ok: true, sesion: false }, entrada));
-    await rellenar('ana@ejemplo.com', 'Clave-larga-1');
-    expect(p.sesion.entrar).toHaveBeenCalledWith('ana@ejemplo.com', 'Clave-larga-1');
-    await waitFor(() => expect(p.lugar()).toBe(destino));
-    expect(p.exito()).toBe(exito);
-  });
+  ] as const)(
+    'sin sesión ni confirmación se entra con los mismos datos: si %s',
+    async (_caso, entrada, destino, exito) => {
+      const p = pintarEn('/registro', <PaginaRegistro />, conRegistro({ ok: true, sesion: false }, entrada));
+      await rellenar('ana@ejemplo.com', 'Clave-larga-1');
+      expect(p.sesion.entrar).toHaveBeenCalledWith('ana@ejemplo.com', 'Clave-larga-1');
+      await waitFor(() => expect(p.lugar()).toBe(destino));
+      expect(p.exito()).toBe(exito);
+    },
+  );
 
   it.each([
     ['con verificarCorreo', { ok: true, sesion: false }, true],
@@ -143,8 +146,16 @@ describe('respuestas del registro', () => {
   });
 
   it('otro fallo va al aviso, con la espera del servidor', async () => {
-    pintarEn('/registro', <PaginaRegistro />, conRegistro({ ok: false, estado: 429, codigo: 'RATE_LIMITED', reintentarEn: 30 }));
+    pintarEn(
+      '/registro',
+      <PaginaRegistro />,
+      conRegistro({ ok: false, estado: 429, codigo: 'RATE_LIMITED', reintentarEn: 30 }),
+    );
     await rellenar('ana@ejemplo.com', 'Clave-larga-1');
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Demasiados intentos. Espera 30 segundos antes de volver a probar.'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(
+        'Demasiados intentos. Espera 30 segundos antes de volver a probar.',
+      ),
+    );
   });
 });

@@ -8,7 +8,12 @@ import { useSesion, useSinConexion } from '../../nucleo/sesion';
 import { BotonesProveedores } from './BotonesProveedores';
 import { CampoContrasenaNueva, CampoCorreo } from './CampoFormulario';
 import { codigoDeFallo, falloParaGuardar, textoErrorCampo, type FalloAcceso } from './erroresAcceso';
-import { primerErrorPorCampo, useCuentaAtras, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
+import {
+  primerErrorPorCampo,
+  useCuentaAtras,
+  useEntrarConCredencialGoogle,
+  useEntrarConProveedor,
+} from './ganchosAcceso';
 import {
   AvisoError,
   AvisoServicioCuentas,
@@ -200,7 +205,12 @@ export default function PaginaRegistro() {
               </p>
             )}
           </div>
-          <button type="submit" className="btn primario acceso-enviar" disabled={sinConexion} aria-busy={enviando || undefined}>
+          <button
+            type="submit"
+            className="btn primario acceso-enviar"
+            disabled={sinConexion}
+            aria-busy={enviando || undefined}
+          >
             Crear cuenta
           </button>
         </form>

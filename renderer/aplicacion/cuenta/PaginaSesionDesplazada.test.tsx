@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean>, aviso: null as null | { en: number; desde: string | null } }));
+const m = vi.hoisted(() => ({
+  funciones: {} as Record<string, boolean>,
+  aviso: null as null | { en: number; desde: string | null },
+}));
 vi.mock('../../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../../nucleo/funciones')>();
   return {
@@ -26,7 +29,11 @@ const AHORA = Date.UTC(2025, 5, 1, 12, 0, 0);
 
 function abrir(info: InfoReemplazo | null, parche: Parameters<typeof crearSesionFalsa>[0] = {}) {
   fijarInfoReemplazo(info);
-  return pintarEn('/sesion-desplazada', <PaginaSesionDesplazada />, crearSesionFalsa({ estado: 'desplazada', ...parche }));
+  return pintarEn(
+    '/sesion-desplazada',
+    <PaginaSesionDesplazada />,
+    crearSesionFalsa({ estado: 'desplazada', ...parche }),
+  );
 }
 
 const reanudable = (por: InfoReemplazo['por'] = 'web'): InfoReemplazo => ({ por, en: null, reanudable: true });
@@ -90,7 +97,9 @@ describe('qué cuenta la página', () => {
     abrir(info);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Volver a entrar' }));
     expect(screen.queryByRole('button', { name: 'Usar aquí' })).toBeNull();
-    expect(screen.getByText('Solo puede haber una sesión abierta. Si vuelves a entrar aquí, se cerrará la otra.')).toBeTruthy();
+    expect(
+      screen.getByText('Solo puede haber una sesión abierta. Si vuelves a entrar aquí, se cerrará la otra.'),
+    ).toBeTruthy();
   });
 
   it('reanudable ofrece «Usar aquí» con el foco, el cambio de contraseña y otra cuenta', () => {
@@ -139,7 +148,10 @@ describe('«Usar aquí»', () => {
 
 describe('salidas de la página', () => {
   it('«Entrar con otra cuenta» olvida la cuenta recordada, descarta la sesión y va a entrar', async () => {
-    localStorage.setItem(CLAVE_ULTIMO_ACCESO, JSON.stringify({ metodo: 'email', nombre: '', email: 'a@b.cc', imagen: '' }));
+    localStorage.setItem(
+      CLAVE_ULTIMO_ACCESO,
+      JSON.stringify({ metodo: 'email', nombre: '', email: 'a@b.cc', imagen: '' }),
+    );
     const usuario = userEvent.setup({ delay: null });
     const p = abrir(reanudable());
     await usuario.click(screen.getByRole('button', { name: 'Entrar con otra cuenta' }));

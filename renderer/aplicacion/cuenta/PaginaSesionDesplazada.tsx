@@ -104,7 +104,8 @@ export default function PaginaSesionDesplazada() {
         <h1>{TITULO[quien]}</h1>
         {aviso && (
           <p className="acceso-estado" role="status">
-            <Icono n="enlace" /> La sesión pasó a otro dispositivo. Tu monitor se detuvo solo y lo de este LIVE quedó guardado.
+            <Icono n="enlace" /> La sesión pasó a otro dispositivo. Tu monitor se detuvo solo y lo de este LIVE quedó
+            guardado.
           </p>
         )}
         <p className="acceso-sub">
@@ -147,7 +148,9 @@ export default function PaginaSesionDesplazada() {
             <button ref={primario} type="button" className="btn primario acceso-enviar" onClick={volverAEntrar}>
               Volver a entrar
             </button>
-            <p className="acceso-nota">Solo puede haber una sesión abierta. Si vuelves a entrar aquí, se cerrará la otra.</p>
+            <p className="acceso-nota">
+              Solo puede haber una sesión abierta. Si vuelves a entrar aquí, se cerrará la otra.
+            </p>
           </>
         )}
       </section>

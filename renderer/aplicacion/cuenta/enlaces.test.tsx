@@ -53,7 +53,11 @@ describe('confirmar correo', () => {
   });
 
   it('cualquier otro fallo enseña el enlace caducado', async () => {
-    pintarEn('/verificar-correo?token=tk-1', <PaginaConfirmarCorreo />, conVerificar({ ok: false, codigo: 'HTTP_500' }));
+    pintarEn(
+      '/verificar-correo?token=tk-1',
+      <PaginaConfirmarCorreo />,
+      conVerificar({ ok: false, codigo: 'HTTP_500' }),
+    );
     expect(await screen.findByRole('heading', { name: 'Este enlace ya no vale' })).toBeTruthy();
   });
 
@@ -82,9 +86,19 @@ describe('confirmar correo', () => {
 describe('retorno de un proveedor', () => {
   it.each([
     ['éxito', {}, '/auth/retorno', '/panel'],
-    ['sin sesión que recoger', { completarOAuth: vi.fn(async () => false) }, '/auth/retorno', '/entrar?error=PROVIDER_UNAVAILABLE'],
+    [
+      'sin sesión que recoger',
+      { completarOAuth: vi.fn(async () => false) },
+      '/auth/retorno',
+      '/entrar?error=PROVIDER_UNAVAILABLE',
+    ],
     ['un error del proveedor', {}, '/auth/retorno?error=OAUTH_STATE_INVALID', '/entrar?error=OAUTH_STATE_INVALID'],
-    ['un código en minúsculas se pasa tal cual', {}, '/auth/retorno?error=access_denied', '/entrar?error=access_denied'],
+    [
+      'un código en minúsculas se pasa tal cual',
+      {},
+      '/auth/retorno?error=access_denied',
+      '/entrar?error=access_denied',
+    ],
   ])('%s', async (_caso, parche, direccion, destino) => {
     const p = pintarEn(direccion, <PaginaRetornoOAuth />, crearSesionFalsa(parche));
     await esperar();
@@ -94,10 +108,18 @@ describe('retorno de un proveedor', () => {
   it.each([
     ['sigue aquí y entra', { ok: true }, '/panel'],
     ['sin código cae en TICKET_INVALID', { ok: false }, '/entrar?error=TICKET_INVALID'],
-    ['con código lo pasa a entrar', { ok: false, codigo: 'SESSION_ACTIVE_ELSEWHERE' }, '/entrar?error=SESSION_ACTIVE_ELSEWHERE'],
+    [
+      'con código lo pasa a entrar',
+      { ok: false, codigo: 'SESSION_ACTIVE_ELSEWHERE' },
+      '/entrar?error=SESSION_ACTIVE_ELSEWHERE',
+    ],
   ])('la sesión abierta en otro lugar %s', async (_caso, respuesta, destino) => {
     const continuarAqui = vi.fn(async () => respuesta);
-    const p = pintarEn('/auth/retorno?error=SESSION_ACTIVE_ELSEWHERE', <PaginaRetornoOAuth />, crearSesionFalsa({ continuarAqui }));
+    const p = pintarEn(
+      '/auth/retorno?error=SESSION_ACTIVE_ELSEWHERE',
+      <PaginaRetornoOAuth />,
+      crearSesionFalsa({ continuarAqui }),
+    );
     expect(screen.getByRole('heading', { name: 'Entrando…' })).toBeTruthy();
     await esperar();
     expect(continuarAqui).toHaveBeenCalledWith();

@@ -74,7 +74,10 @@ export const ERRORES_ACCESO: Readonly<Record<CodigoAcceso, TextoError>> = Object
   SESSION_ACTIVE_ELSEWHERE: ['Tu cuenta está abierta en otro lugar.', 'Ciérrala allí o vuelve a intentarlo.'],
   RETURN_TO_INVALID: [PROVEEDOR_NO, PULSA_OTRA_VEZ],
   TICKET_INVALID: ['La confirmación caducó.', 'Vuelve a entrar para elegir dónde seguir.'],
-  EMAIL_IN_USE_UNVERIFIED: ['Ese correo ya tiene cuenta.', 'Entra con tu método de siempre y vincula este desde tu perfil.'],
+  EMAIL_IN_USE_UNVERIFIED: [
+    'Ese correo ya tiene cuenta.',
+    'Entra con tu método de siempre y vincula este desde tu perfil.',
+  ],
   PROVIDER_ACCOUNT_CONFLICT: ['Tu cuenta ya tiene otra cuenta de ese proveedor vinculada.', ''],
   PASSWORD_TOO_SHORT: ['Es muy corta.', 'Usa 8 caracteres o más.'],
   PASSWORD_TOO_LONG: ['Es demasiado larga.', 'Usa una más corta.'],
@@ -143,7 +146,11 @@ export function textoErrorCampo(fallo: FalloAcceso): string {
 }
 
 /** Lo que una pantalla guarda de un fallo: el resultado entero solo si trae espera, si no su código. */
-export function falloParaGuardar(resultado: { codigo?: string | null; code?: string; reintentarEn?: number }): FalloAcceso {
+export function falloParaGuardar(resultado: {
+  codigo?: string | null;
+  code?: string;
+  reintentarEn?: number;
+}): FalloAcceso {
   if (typeof resultado.reintentarEn === 'number') return resultado;
   return codigoDeFallo(resultado);
 }

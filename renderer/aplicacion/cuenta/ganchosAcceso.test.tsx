@@ -105,12 +105,18 @@ describe('entrada con proveedor en la web', () => {
   it('la credencial de Google entra y va al destino; sin código, GOOGLE_TOKEN_INVALID', async () => {
     const alError = vi.fn();
     const entrarConGoogle = vi.fn(async () => ({ ok: true }));
-    const bien = montar(() => useEntrarConCredencialGoogle({ destino: '/panel/voz', alError }), crearSesionFalsa({ entrarConGoogle }));
+    const bien = montar(
+      () => useEntrarConCredencialGoogle({ destino: '/panel/voz', alError }),
+      crearSesionFalsa({ entrarConGoogle }),
+    );
     await act(() => bien.result.current('cred-1'));
     expect(entrarConGoogle).toHaveBeenCalledWith('cred-1');
     expect(bien.lugar.actual).toBe('/panel/voz');
     bien.unmount();
-    const mal = montar(() => useEntrarConCredencialGoogle({ alError }), crearSesionFalsa({ entrarConGoogle: vi.fn(async () => ({ ok: false })) }));
+    const mal = montar(
+      () => useEntrarConCredencialGoogle({ alError }),
+      crearSesionFalsa({ entrarConGoogle: vi.fn(async () => ({ ok: false })) }),
+    );
     await act(() => mal.result.current('cred-2'));
     expect(alError).toHaveBeenLastCalledWith('GOOGLE_TOKEN_INVALID');
     expect(mal.lugar.actual).toBe('/entrar');
@@ -163,8 +169,18 @@ describe('entrada con proveedor en el escritorio', () => {
   });
 
   it.each([
-    ['un fallo sin código', { proveedores: null, entrarConProveedor: vi.fn(async () => ({ ok: false })) }, 'SIN_CONEXION', 1],
-    ['el código del proceso principal', { entrarConProveedor: vi.fn(async () => ({ ok: false, code: 'NAVEGADOR_ESTADO' })) }, 'NAVEGADOR_ESTADO', 1],
+    [
+      'un fallo sin código',
+      { proveedores: null, entrarConProveedor: vi.fn(async () => ({ ok: false })) },
+      'SIN_CONEXION',
+      1,
+    ],
+    [
+      'el código del proceso principal',
+      { entrarConProveedor: vi.fn(async () => ({ ok: false, code: 'NAVEGADOR_ESTADO' })) },
+      'NAVEGADOR_ESTADO',
+      1,
+    ],
     ['un proveedor apagado en el mapa', { proveedores: { google: false } }, 'PROVIDER_DISABLED', 0],
   ] as const)('%s se informa como %s', async (_caso, parche, codigo, intentos) => {
     const sesion = crearSesionFalsa(parche);

@@ -8,7 +8,9 @@ import './cuenta.css';
 
 export function LogoApp({ ancho = 112, className = 'logo' }: { ancho?: number; className?: string }) {
   // el tema de temporada cambia la imagen por esta marca
-  return <img src={logo} alt="" width={ancho} height={ancho} decoding="async" className={className} data-tema-logo="" />;
+  return (
+    <img src={logo} alt="" width={ancho} height={ancho} decoding="async" className={className} data-tema-logo="" />
+  );
 }
 
 export function DisposicionAcceso({ children }: { children?: ReactNode }) {

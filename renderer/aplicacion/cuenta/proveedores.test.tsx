@@ -32,7 +32,13 @@ function pintar(props: Partial<PropsBotonesProveedores>, parche: Partial<Context
     </ContextoSesion.Provider>
   );
   const vista = render(arbol(props));
-  return { ...vista, sesion, alElegir, alGoogle, repintar: (p: Partial<PropsBotonesProveedores>) => vista.rerender(arbol(p)) };
+  return {
+    ...vista,
+    sesion,
+    alElegir,
+    alGoogle,
+    repintar: (p: Partial<PropsBotonesProveedores>) => vista.rerender(arbol(p)),
+  };
 }
 
 beforeEach(() => {
@@ -140,24 +146,42 @@ describe('botón de identidad de Google', () => {
     return { cliente, inicios };
   }
 
-  const conIdentidad = { proveedores: { google: { flujo: 'id_token', clientId: 'cliente-1' }, discord: false as const } };
+  const conIdentidad = {
+    proveedores: { google: { flujo: 'id_token', clientId: 'cliente-1' }, discord: false as const },
+  };
 
   beforeEach(async () => {
     const red = crearRedFalsa();
     red.responder('GET /auth/google/nonce', { cuerpo: { nonce: 'n-1' } }, { cuerpo: { nonce: 'n-2' } });
     vi.stubGlobal('fetch', red.fetch);
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    await cargarConfig({ baseCompilada: () => '/api', pedir: async () => new Response('{}'), objetoGlobal: () => undefined });
+    await cargarConfig({
+      baseCompilada: () => '/api',
+      pedir: async () => new Response('{}'),
+      objetoGlobal: () => undefined,
+    });
   });
 
   it('inicia Google con su nonce, dibuja su botón encima y pasa la credencial; luego pide otro nonce', async () => {
     const { cliente, inicios } = instalarGoogle();
     const p = pintar({ verbo: 'Registrarme' }, conIdentidad);
     await act(async () => {});
-    expect(inicios[0]).toMatchObject({ client_id: 'cliente-1', context: 'signup', ux_mode: 'popup', auto_select: false, nonce: 'n-1' });
+    expect(inicios[0]).toMatchObject({
+      client_id: 'cliente-1',
+      context: 'signup',
+      ux_mode: 'popup',
+      auto_select: false,
+      nonce: 'n-1',
+    });
     expect(cliente.renderButton).toHaveBeenLastCalledWith(
       expect.any(HTMLElement),
-      expect.objectContaining({ type: 'standard', text: 'signup_with', width: 320, locale: 'es', logo_alignment: 'center' }),
+      expect.objectContaining({
+        type: 'standard',
+        text: 'signup_with',
+        width: 320,
+        locale: 'es',
+        logo_alignment: 'center',
+      }),
     );
     const propio = screen.getByRole('button', { name: 'Registrarme con Google' });
     expect(propio.tabIndex).toBe(-1);

@@ -35,10 +35,16 @@ describe('recuperar acceso', () => {
 
   it('un fallo se muestra con el texto de su código', async () => {
     const usuario = userEvent.setup({ delay: null });
-    pintarEn('/olvide', <PaginaOlvide />, crearSesionFalsa({ olvide: vi.fn(async () => ({ ok: false, codigo: 'RATE_LIMITED', reintentarEn: 60 })) }));
+    pintarEn(
+      '/olvide',
+      <PaginaOlvide />,
+      crearSesionFalsa({ olvide: vi.fn(async () => ({ ok: false, codigo: 'RATE_LIMITED', reintentarEn: 60 })) }),
+    );
     await usuario.type(screen.getByLabelText('Correo'), 'ana@ejemplo.com');
     await usuario.keyboard('{Enter}');
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Demasiados intentos. Espera un momento y vuelve a probar.'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe('Demasiados intentos. Espera un momento y vuelve a probar.'),
+    );
   });
 
   it('sin conexión avisa y no envía', async () => {
@@ -85,7 +91,11 @@ describe('contraseña nueva', () => {
   });
 
   it.each([
-    ['TOKEN_INVALID lleva a la pantalla caducada', 'TOKEN_INVALID', () => screen.getByRole('heading', { name: 'Este enlace ya no vale' })],
+    [
+      'TOKEN_INVALID lleva a la pantalla caducada',
+      'TOKEN_INVALID',
+      () => screen.getByRole('heading', { name: 'Este enlace ya no vale' }),
+    ],
     [
       'una contraseña demasiado común va al campo, con el foco',
       'PASSWORD_TOO_COMMON',
@@ -94,10 +104,18 @@ describe('contraseña nueva', () => {
         return screen.getByText('Esa contraseña es demasiado común. Elige otra más difícil de adivinar.');
       },
     ],
-    ['otro código va al aviso', 'HTTP_500', () => screen.getByRole('alert').textContent === 'Algo salió mal. Vuelve a intentarlo.'],
+    [
+      'otro código va al aviso',
+      'HTTP_500',
+      () => screen.getByRole('alert').textContent === 'Algo salió mal. Vuelve a intentarlo.',
+    ],
   ])('%s', async (_caso, codigo, comprobar) => {
     const usuario = userEvent.setup({ delay: null });
-    pintarEn('/restablecer-contrasena?token=tk', <PaginaNuevaContrasena />, crearSesionFalsa({ restablecer: vi.fn(async () => ({ ok: false, codigo })) }));
+    pintarEn(
+      '/restablecer-contrasena?token=tk',
+      <PaginaNuevaContrasena />,
+      crearSesionFalsa({ restablecer: vi.fn(async () => ({ ok: false, codigo })) }),
+    );
     await usuario.type(nueva(), 'Clave-larga-1');
     await usuario.type(repetida(), 'Clave-larga-1');
     await usuario.click(guardar());

@@ -45,7 +45,11 @@ export function anchoBotonGoogle(anchoMarco: number): number {
 }
 
 /** Escala que hace coincidir el botón de Google con el propio que tapa. */
-export function escalaBotonGoogle(anchoMarco: number, altoMarco: number, anchoCalculado: number): { x: number; y: number } {
+export function escalaBotonGoogle(
+  anchoMarco: number,
+  altoMarco: number,
+  anchoCalculado: number,
+): { x: number; y: number } {
   return {
     x: (anchoMarco > 0 ? anchoMarco : anchoCalculado) / anchoCalculado,
     y: (altoMarco > 0 ? altoMarco : ALTO_GOOGLE) / ALTO_GOOGLE,

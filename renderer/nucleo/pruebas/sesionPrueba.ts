@@ -39,7 +39,11 @@ export const tiempo = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 export async function prepararWeb(): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  await cargarConfig({ baseCompilada: () => '/api', pedir: async () => new Response('{}'), objetoGlobal: () => undefined });
+  await cargarConfig({
+    baseCompilada: () => '/api',
+    pedir: async () => new Response('{}'),
+    objetoGlobal: () => undefined,
+  });
 }
 
 export function crearMundo(red: RedFalsa = crearRedFalsa()): MundoSesion {

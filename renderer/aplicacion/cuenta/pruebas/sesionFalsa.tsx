@@ -59,7 +59,12 @@ export interface Pintado {
 }
 
 /** Pinta la página en su ruta; al irse a otra, la página se desmonta como en la app. */
-export function pintarEn(direccion: string, pagina: ReactElement, sesion: ContextoSesion = crearSesionFalsa(), estado?: unknown): Pintado {
+export function pintarEn(
+  direccion: string,
+  pagina: ReactElement,
+  sesion: ContextoSesion = crearSesionFalsa(),
+  estado?: unknown,
+): Pintado {
   const [ruta] = direccion.split('?');
   let actual = sesion;
   const arbol = () => (
