@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearDivisorWebm, leerId, leerTam, mimePista, type DivisorWebm, type TipoPista } from './webm-dividir';
 import { aleatorio, leerFixtura, leerReferencia, releerPaquetes, trocear, unir } from './pruebas-webm/releer';
+import { sintetizar } from './pruebas-webm/sintetizar';
 
 type Parte = Uint8Array | readonly number[];
 const bytes = (...partes: Parte[]) => unir(partes.map((p) => (p instanceof Uint8Array ? p : Uint8Array.from(p))));
@@ -272,6 +273,36 @@ describe('archivos reales frente a ffprobe', () => {
     });
     for (const [modo, cortar] of MODOS.slice(1)) expect(dividir(cortar(archivo)), modo).toEqual(salidas);
   });
+
+  // fotogramas de vídeo de 1080p con alfa: bloques más grandes que los trozos de la red
+  it.each([8 * 1024, 256 * 1024])(
+    'bloques de %i bytes salen exactos y como copias propias, se corte como se corte',
+    (tam) => {
+      const { bytes: archivo, bloques } = sintetizar(tam, 600 * 1024);
+      const referencia = releerPaquetes(archivo).paquetes;
+      expect([...referencia.values()].map((p) => p.length)).toEqual([...bloques.values()]);
+      for (const [modo, cortar] of MODOS) {
+        const copia = archivo.slice();
+        const d = crearDivisorWebm();
+        const sacado: Uint8Array[][] = [[], []];
+        for (const t of cortar(copia)) {
+          d.meter(t);
+          d.pistas().forEach((p, i) => sacado[i]!.push(...p.salida.splice(0)));
+        }
+        // el que llama puede reutilizar sus trozos una vez metidos todos
+        copia.fill(0);
+        const salidas = sacado.map(unir);
+        expect(
+          salidas.map((s) => releerPaquetes(s).pistas),
+          modo,
+        ).toEqual([[1], [2]]);
+        expect(
+          salidas.map((s, i) => releerPaquetes(s).paquetes.get(i + 1)),
+          modo,
+        ).toEqual([referencia.get(1), referencia.get(2)]);
+      }
+    },
+  );
 
   it('el vídeo con alfa llega entero en BlockGroups', () => {
     const [video, audio] = dividir([leerFixtura('alfa.webm')]).map(releerPaquetes);

@@ -65,6 +65,8 @@ const LOSA = 256 * 1024;
 const MAX_EN_MONTON = 64;
 const MAX_EN_LOSA = LOSA / 8;
 const DOS_32 = 0x1_0000_0000;
+// ID (hasta 4 bytes) y tamaño (hasta 8): con esto cualquier cabecera se puede leer
+const MAX_CABECERA = 12;
 // más allá de 2^53 un tamaño ya no cabe exacto en un number
 const MAX_TAM = 2 ** 53;
 
@@ -277,16 +279,37 @@ export function crearDivisorWebm(): DivisorWebm {
   let losa = VACIO;
   let usado = 0;
 
-  function copiar(b: Uint8Array, ini: number, fin: number): Uint8Array {
-    const n = fin - ini;
-    if (n <= MAX_EN_MONTON || n > MAX_EN_LOSA) return b.slice(ini, fin);
+  function reservar(n: number): Uint8Array {
+    if (n <= MAX_EN_MONTON || n > MAX_EN_LOSA) return new Uint8Array(n);
     if (usado + n > losa.length) {
       losa = new Uint8Array(LOSA);
       usado = 0;
     }
-    const r = losa.subarray(usado, usado + n);
-    r.set(b.subarray(ini, fin));
     usado += n;
+    return losa.subarray(usado - n, usado);
+  }
+
+  function copiar(b: Uint8Array, ini: number, fin: number): Uint8Array {
+    const n = fin - ini;
+    if (n <= MAX_EN_MONTON || n > MAX_EN_LOSA) return b.slice(ini, fin);
+    const r = reservar(n);
+    r.set(b.subarray(ini, fin));
+    return r;
+  }
+
+  // Junta la cola de `buf`, los trozos en espera y el principio del trozo nuevo en un bloque propio
+  // del tamaño justo: es la única copia de esos bytes, y el bloque puede salir tal cual.
+  function juntar(fin: Uint8Array): Uint8Array {
+    const r = reservar(buf.length + enEspera + fin.length);
+    r.set(buf);
+    let p = buf.length;
+    for (const x of espera) {
+      r.set(x, p);
+      p += x.length;
+    }
+    r.set(fin, p);
+    espera = [];
+    enEspera = 0;
     return r;
   }
 
@@ -311,8 +334,9 @@ export function crearDivisorWebm(): DivisorWebm {
     return null;
   }
 
-  // Recorre `buf` desde el principio; devuelve cuántos bytes consumió, o un fallo.
-  function recorrer(): number | FalloWebm {
+  // Recorre `buf` desde el principio; devuelve cuántos bytes consumió, o un fallo. Con `propio`,
+  // `buf` es un bloque que el divisor juntó y nadie más ve: sus bloques salen como vistas, sin copia.
+  function recorrer(propio: boolean): number | FalloWebm {
     const b = buf;
     const n = b.length;
     let p = 0;
@@ -410,12 +434,12 @@ export function crearDivisorWebm(): DivisorWebm {
           break;
         case ID_BLOQUE_SIMPLE: {
           const pista = pistas.get(leerNumeroBloque(b, p + cab, fin));
-          if (pista) pista.salida.push(copiar(b, p, fin));
+          if (pista) pista.salida.push(propio ? b.subarray(p, fin) : copiar(b, p, fin));
           break;
         }
         case ID_GRUPO_BLOQUE: {
           const pista = pistas.get(numeroDeGrupo(b, p + cab, fin));
-          if (pista) pista.salida.push(copiar(b, p, fin));
+          if (pista) pista.salida.push(propio ? b.subarray(p, fin) : copiar(b, p, fin));
           break;
         }
       }
@@ -425,40 +449,48 @@ export function crearDivisorWebm(): DivisorWebm {
 
   function meter(trozo: Uint8Array): boolean {
     if (error) return false;
-    if (atascado || trozo.length === 0) return true;
     let t = trozo;
-    if (saltar > 0) {
-      // mientras se salta, `buf` está vacío: lo saltado nunca se copia
-      if (t.length <= saltar) {
-        saltar -= t.length;
-        consumido += t.length;
-        return true;
+    while (t.length > 0 && !atascado) {
+      if (saltar > 0) {
+        // mientras se salta, `buf` está vacío: lo saltado nunca se copia
+        if (t.length <= saltar) {
+          saltar -= t.length;
+          consumido += t.length;
+          return true;
+        }
+        consumido += saltar;
+        t = t.subarray(saltar);
+        saltar = 0;
       }
-      consumido += saltar;
-      t = t.subarray(saltar);
-      saltar = 0;
-    }
-    if (buf.length + enEspera + t.length < necesito) {
-      espera.push(t);
-      enEspera += t.length;
-      return true;
-    }
-    if (buf.length === 0 && enEspera === 0) buf = t;
-    else {
-      buf = unir([buf, ...espera, t], buf.length + enEspera + t.length);
-      espera = [];
-      enEspera = 0;
-    }
-    necesito = 0;
+      let propio = false;
+      if (buf.length === 0) {
+        buf = t;
+        t = VACIO;
+      } else {
+        // del trozo nuevo solo se junta lo que completa el elemento a medias (o su cabecera);
+        // lo que sigue se recorre en la vuelta siguiente sin copiarlo
+        const falta = necesito > 0 ? necesito - buf.length - enEspera : MAX_CABECERA - buf.length;
+        if (necesito > 0 && t.length < falta) {
+          espera.push(t);
+          enEspera += t.length;
+          return true;
+        }
+        const k = Math.min(falta, t.length);
+        buf = juntar(t.subarray(0, k));
+        t = t.subarray(k);
+        propio = true;
+      }
+      necesito = 0;
 
-    const r = recorrer();
-    if (typeof r === 'string') return fallar(r);
-    consumido += r;
-    const resto = buf.length - r;
-    if (atascado || resto === 0) buf = VACIO;
-    // la cola pequeña de un trozo grande se copia para no retener el trozo entero
-    else if (resto * 2 < buf.buffer.byteLength) buf = buf.slice(r);
-    else buf = buf.subarray(r);
+      const r = recorrer(propio);
+      if (typeof r === 'string') return fallar(r);
+      consumido += r;
+      const resto = buf.length - r;
+      if (atascado || resto === 0) buf = VACIO;
+      // la cola pequeña de un trozo grande se copia para no retener el trozo entero
+      else if (resto * 2 < buf.buffer.byteLength) buf = buf.slice(r);
+      else buf = buf.subarray(r);
+    }
     return true;
   }
 
