@@ -252,6 +252,8 @@ export function crearDivisorWebm(): DivisorWebm {
   let espera: Uint8Array[] = [];
   let enEspera = 0;
   let necesito = 0;
+  // `buf` es el principio de un hueco propio de `necesito` bytes, donde se irá completando
+  let reservado = false;
   let saltar = 0;
   let nivel: NivelDivisor = 'raiz';
   let finCluster: number | null = null;
@@ -271,6 +273,7 @@ export function crearDivisorWebm(): DivisorWebm {
     error = f;
     listo = false;
     buf = VACIO;
+    reservado = false;
     espera = [];
     enEspera = 0;
     return false;
@@ -300,8 +303,10 @@ export function crearDivisorWebm(): DivisorWebm {
   // Junta la cola de `buf`, los trozos en espera y el principio del trozo nuevo en un bloque propio
   // del tamaño justo: es la única copia de esos bytes, y el bloque puede salir tal cual.
   function juntar(fin: Uint8Array): Uint8Array {
-    const r = reservar(buf.length + enEspera + fin.length);
-    r.set(buf);
+    const total = buf.length + enEspera + fin.length;
+    const r = reservado ? new Uint8Array(buf.buffer, buf.byteOffset, total) : reservar(total);
+    if (!reservado) r.set(buf);
+    reservado = false;
     let p = buf.length;
     for (const x of espera) {
       r.set(x, p);
@@ -487,6 +492,13 @@ export function crearDivisorWebm(): DivisorWebm {
       consumido += r;
       const resto = buf.length - r;
       if (atascado || resto === 0) buf = VACIO;
+      else if (necesito > 0 && necesito <= MAX_EN_LOSA) {
+        // un elemento mediano ya tiene su sitio: su cola se copia ahí una vez y el resto llegará detrás
+        const hueco = reservar(necesito);
+        hueco.set(buf.subarray(r));
+        buf = hueco.subarray(0, resto);
+        reservado = true;
+      }
       // la cola pequeña de un trozo grande se copia para no retener el trozo entero
       else if (resto * 2 < buf.buffer.byteLength) buf = buf.slice(r);
       else buf = buf.subarray(r);
