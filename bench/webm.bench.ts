@@ -206,7 +206,8 @@ const filas = [
 ];
 
 const fallos: string[] = [];
-console.log('bloques   | tamaño medio | divisor MiB/s | ts-ebml MiB/s | suelo MiB/s | ÷ ts-ebml | suelo ÷ divisor');
+// «÷ ts-ebml»: cuántas veces más rápido que ts-ebml; «× suelo»: cuántas veces el tiempo del suelo
+console.log('bloques   | tamaño medio | divisor MiB/s | ts-ebml MiB/s | suelo MiB/s | ÷ ts-ebml | × suelo');
 for (const fila of filas) {
   const piezas = trozos(fila.bytes);
   const piezasAb = piezas.map((t) => t.buffer as ArrayBuffer);
@@ -226,7 +227,7 @@ for (const fila of filas) {
       tsEbml.toFixed(0).padStart(13),
       suelo.toFixed(0).padStart(11),
       `${sobreTs.toFixed(1)}×`.padStart(9),
-      `${bajoSuelo.toFixed(2)}×`.padStart(15),
+      `${bajoSuelo.toFixed(2)}×`.padStart(7),
     ].join(' | '),
   );
   if (sobreTs < 1) fallos.push(`${fila.nombre}: más lento que ts-ebml`);
