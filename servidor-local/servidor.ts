@@ -5,7 +5,8 @@ import fastifyWebsocket from '@fastify/websocket';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { abrirBaseDatos, type BaseDatos } from './bd';
+import { abrirBaseDatos } from './bd';
+import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
@@ -24,14 +25,6 @@ import { rutasYo } from './rutas/yo';
 import { conexionSimulador } from './simulador/conexion';
 import { rutasSocketSesion } from './sockets/sesion';
 
-export type ModoServidor = 'normal' | 'prueba' | 'demo';
-
-/** Temporizadores inyectables: las pruebas de sockets y traspasos los mueven a mano. */
-export interface Temporizador {
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(manejador: unknown): void;
-}
-
 export interface OpcionesServidor {
   /** Carpeta de datos; ':memory:' deja la base en memoria y la clave de firma solo en el proceso. */
   datos?: string;
@@ -44,22 +37,6 @@ export interface OpcionesServidor {
   registrar?: boolean;
   /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
   verificarCorreo?: boolean;
-}
-
-export interface Contexto {
-  bd: BaseDatos;
-  modo: ModoServidor;
-  reloj: () => number;
-  temporizador: Temporizador;
-  /** Clave de firma de tokens de pantalla y enlaces: generada al primer arranque, nunca fija. */
-  claveFirma: Buffer;
-  carpetaDatos: string | null;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: Contexto;
-  }
 }
 
 function leerClaveFirma(carpeta: string | null): Buffer {

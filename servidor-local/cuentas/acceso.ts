@@ -1,6 +1,6 @@
 // Cierre común de todo inicio de sesión: una sola sesión por usuario, billete de "seguir aquí" y cookie de refresco.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { hashToken, tokenAleatorio } from './cripto';
 import { estadoCuentas, podar, type Ticket } from './estado';
 import {

@@ -1,6 +1,6 @@
 // Autenticación de las rutas con sesión: el token Bearer, la puerta de la cuenta y `account_state` en cada respuesta.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import type { ReemplazadaPor } from './eventos';
 import { sesionPorAcceso, type Sesion } from './sesiones';
 import { estadoCuenta, usuarioPorId, type Usuario } from './usuarios';

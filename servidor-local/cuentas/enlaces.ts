@@ -1,7 +1,7 @@
 // Enlaces que se mandan por correo (confirmar, restablecer): de un solo uso, con caducidad y guardados como hash.
 import type { FastifyRequest } from 'fastify';
 import { registrarEsquema } from '../bd';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { hashToken, tokenAleatorio } from './cripto';
 import { enviarCorreo, estadoCuentas } from './estado';
 import type { Usuario } from './usuarios';

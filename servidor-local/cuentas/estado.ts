@@ -1,6 +1,6 @@
 // Estado en memoria de las cuentas, uno por servidor: duraciones, bandeja de salida, límites y datos de un solo uso.
 import { randomBytes } from 'node:crypto';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { crearLimitador, type Limitador } from './limites';
 
 export interface Duraciones {

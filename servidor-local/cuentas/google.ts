@@ -1,6 +1,6 @@
 // Identidad de Google simulada: credenciales con forma de JWT firmadas con HMAC y un nonce de un solo uso.
 import { createHash } from 'node:crypto';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { firmar, igualesSeguro, tokenAleatorio } from './cripto';
 import { CLIENTE_GOOGLE, estadoCuentas } from './estado';
 import type { Identidad } from './identidades';

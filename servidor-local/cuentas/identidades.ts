@@ -1,5 +1,5 @@
 // Entrada con un proveedor externo: encuentra o crea al usuario de esa identidad sin pisar cuentas ajenas.
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { recortarNombre } from './reglas';
 import { darDeAlta, metodoDe, usuarioPorCorreo, usuarioPorIdentidad, type Usuario } from './usuarios';
 

@@ -1,6 +1,6 @@
 // Sesiones: una activa por usuario, tokens de acceso cortos y refrescos que rotan. Solo se guardan hashes SHA-256.
 import { registrarEsquema } from '../bd';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { hashToken, idAleatorio, tokenAleatorio } from './cripto';
 import { estadoCuentas } from './estado';
 import { eventosSesion, type ReemplazadaPor } from './eventos';

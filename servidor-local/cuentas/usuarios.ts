@@ -1,7 +1,7 @@
 // Usuarios del servicio, sus métodos de acceso y el estado de cuenta que ve el panel.
 import type { BaseDatos } from '../bd';
 import { registrarEsquema } from '../bd';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { idAleatorio } from './cripto';
 import { contarCuentasTikTok, handleLibre, vincularCuentaTikTok } from './tiktok';
 

@@ -1,7 +1,7 @@
 // Interruptores por familia de funciones: una familia apagada contesta 503 FEATURE_DISABLED en todas sus rutas,
 // la única respuesta que todas las partes del panel leen como "aún no activo".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 
 export const FAMILIAS = [
   'vinculacion',

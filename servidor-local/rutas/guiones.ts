@@ -1,7 +1,7 @@
 // Respuestas con guion (control de pruebas): un gancho onRequest en la raíz consume la siguiente respuesta
 // programada para método + ruta, así vale para toda ruta, también las que se añadan más tarde.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { alReiniciar } from './reinicio';
 
 export interface RespuestaGuion {

@@ -9,7 +9,7 @@ import {
   PATRON_ID_CUENTA,
   type CuentaTikTok,
 } from '../cuentas/tiktok';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { conResumenTraspaso } from '../sockets/resumen-traspaso';
 import { esperaPorTraspaso } from '../sockets/traspaso';
 import { cuerpoObjeto } from './auth';

@@ -12,7 +12,7 @@ import {
   TOPE_AVATAR_BYTES,
   TOPE_STICKER_BYTES,
 } from '../imagenes/imagenes';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { entradaCatalogo, REGALOS_BASE } from '../simulador/regalos';
 import { cortarSiApagada } from './familias';
 

@@ -1,6 +1,6 @@
 // Reinicio completo del servidor desde el control de pruebas: vacía la base y llama a quien guarde estado en memoria.
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 
 const tareas = new WeakMap<Contexto, Set<() => void>>();
 

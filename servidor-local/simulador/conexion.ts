@@ -8,7 +8,7 @@ import { cortarSiApagada } from '../rutas/familias';
 import { fijarFuenteLive, resolverCuenta, type FuenteLive, type RespuestaLive } from '../rutas/live';
 import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import {
   alCerrarSocket,
   enviarAUsuario,

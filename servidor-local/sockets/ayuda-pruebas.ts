@@ -3,7 +3,8 @@
 // que cada cliente vivo haya contestado el ping antes de seguir.
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { crearServidor, type OpcionesServidor, type Temporizador } from '../servidor';
+import type { Temporizador } from '../contexto';
+import { crearServidor, type OpcionesServidor } from '../servidor';
 import { INICIO } from '../rutas/ayuda-pruebas';
 import { registrarManejadorSocket, type Marco } from './registro';
 import { INTERVALO_PING_MS } from './sesion';

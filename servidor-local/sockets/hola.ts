@@ -2,7 +2,7 @@
 // otros módulos (escritorio, socket de overlays) con `fijarFuenteHola`; hasta entonces: motor web, todo cerrado.
 import type { FastifyInstance } from 'fastify';
 import { estadoCuenta } from '../cuentas/usuarios';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import type { Marco, SocketSesion } from './registro';
 import { registroTraspaso } from './traspaso';
 

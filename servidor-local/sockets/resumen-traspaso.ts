@@ -3,7 +3,7 @@
 import { registrarEsquema } from '../bd';
 import type { Cliente } from '../cuentas/sesiones';
 import type { RespuestaLive } from '../rutas/live';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 
 registrarEsquema(`CREATE TABLE IF NOT EXISTS resumenes_traspaso (
   usuario_id TEXT NOT NULL,

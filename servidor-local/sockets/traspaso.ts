@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { idAleatorio } from '../cuentas/cripto';
 import { eventosSesion } from '../cuentas/eventos';
 import { desplazarSesiones, sesionesActivas, sesionPorId, type Cliente, type Sesion } from '../cuentas/sesiones';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { alReiniciar } from '../rutas/reinicio';
 import { enviarASesion, type Marco } from './registro';
 

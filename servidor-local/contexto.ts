@@ -1,0 +1,27 @@
+// El contexto de un servidor: lo que sus rutas, sockets y el simulador comparten. Vive aparte de `servidor.ts`
+// para que quien lo usa no dependa de quien monta las rutas.
+import type { BaseDatos } from './bd';
+
+export type ModoServidor = 'normal' | 'prueba' | 'demo';
+
+/** Temporizadores inyectables: las pruebas de sockets y traspasos los mueven a mano. */
+export interface Temporizador {
+  setTimeout(f: () => void, ms: number): unknown;
+  clearTimeout(manejador: unknown): void;
+}
+
+export interface Contexto {
+  bd: BaseDatos;
+  modo: ModoServidor;
+  reloj: () => number;
+  temporizador: Temporizador;
+  /** Clave de firma de tokens de pantalla y enlaces: generada al primer arranque, nunca fija. */
+  claveFirma: Buffer;
+  carpetaDatos: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Contexto;
+  }
+}
