@@ -13,7 +13,7 @@ import { eventosSesion } from '../cuentas/eventos';
 import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
 import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
-import { claveFallos, cuerpoObjeto, demasiados } from './auth';
+import { claveFallos, cuerpoObjeto, demasiados } from './comun';
 
 /** Tres correos por dirección y minuto: se cuenta exista o no la cuenta, para no delatarla. */
 export const LIMITE_CORREOS = { maximo: 3, ventanaMs: 60_000 };

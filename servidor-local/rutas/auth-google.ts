@@ -5,7 +5,7 @@ import { CLIENTE_GOOGLE, estadoCuentas } from '../cuentas/estado';
 import { nuevoNonce, verificarCredencial } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { clienteDe } from '../cuentas/sesiones';
-import { cuerpoObjeto, limitarDireccion } from './auth';
+import { cuerpoObjeto, limitarDireccion } from './comun';
 
 export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;

@@ -1,5 +1,5 @@
 // Registro, entrada con correo, refresco, salida, "seguir aquí" y retomar una sesión desplazada.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   borrarCookiePendiente,
   borrarCookieRefresco,
@@ -28,33 +28,7 @@ import {
 } from '../cuentas/sesiones';
 import { darDeAlta, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
 import { iniciarTraspaso } from '../sockets/traspaso';
-
-export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
-export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
-
-export const claveFallos = (email: string) => `fallos:${email}`;
-
-export function cuerpoObjeto(valor: unknown): Record<string, unknown> {
-  return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
-}
-
-export function demasiados(res: FastifyReply, code: 'RATE_LIMITED' | 'LOGIN_LOCKED', esperaS: number) {
-  return res
-    .code(429)
-    .header('Retry-After', String(esperaS))
-    .send({ code, retry_after_ms: esperaS * 1000 });
-}
-
-/** Cuenta un intento de la dirección en ese grupo de rutas; contesta 429 y devuelve false si se pasó. */
-export function limitarDireccion(req: FastifyRequest, res: FastifyReply, grupo: string): boolean {
-  const r = estadoCuentas(req.server.ctx).limites.contar(
-    `dir:${grupo}:${req.ip}`,
-    LIMITE_DIRECCION.maximo,
-    LIMITE_DIRECCION.ventanaMs,
-  );
-  if (!r.ok) demasiados(res, 'RATE_LIMITED', r.esperaS);
-  return r.ok;
-}
+import { claveFallos, cuerpoObjeto, demasiados, LIMITE_FALLOS_CORREO, limitarDireccion } from './comun';
 
 export const rutasAuth: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { CLIENTE_GOOGLE, estadoCuentas } from '../cuentas/estado';
 import { acunarCredencial } from '../cuentas/google';
 import { normalizarCorreo } from '../cuentas/reglas';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 
 export const RUTA_SCRIPT_GOOGLE = '/__proveedor/google/gsi/client';
 export const RUTA_CREDENCIAL_GOOGLE = '/__proveedor/google/credencial';

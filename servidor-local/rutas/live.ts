@@ -12,7 +12,7 @@ import {
 import type { Contexto } from '../contexto';
 import { conResumenTraspaso } from '../sockets/resumen-traspaso';
 import { esperaPorTraspaso } from '../sockets/traspaso';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
 
 /** Respuesta de la fuente: `status` 200 si falta. */

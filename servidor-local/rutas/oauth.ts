@@ -7,7 +7,7 @@ import { sujetoDeCorreo } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 
 const COOKIE_ESTADO = 'tlq_oauth';
 const RUTA_COOKIE_ESTADO = '/api/auth/oauth';

@@ -15,7 +15,7 @@ import {
 import { planificarGuion, type EventoGuion, type PasoGuion } from '../simulador/guion';
 import type { OpcionesInicio } from '../simulador/simulador';
 import type { ErrorEstado } from '../simulador/tipos';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 
 type Cuerpo = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { usuarioPorCorreo } from '../cuentas/usuarios';
 import { socketsDeServidor, type SocketSesion } from '../sockets/registro';
 import { CIERRE, marcoReemplazada } from '../sockets/sesion';
 import { fijarPlazoTraspaso, PLAZO_TRASPASO_MS } from '../sockets/traspaso';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 
 /** Los códigos que un cierre puede llevar en el cable (los reservados 1004–1006 y 1015 no). */
 export function codigoCierreValido(codigo: unknown): codigo is number {

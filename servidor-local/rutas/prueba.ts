@@ -29,7 +29,7 @@ import {
   usuarioPublico,
   type Usuario,
 } from '../cuentas/usuarios';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
 import { rutasPruebaLive } from './prueba-live';

@@ -12,7 +12,7 @@ import {
   traspasoDeSalida,
   type Traspaso,
 } from '../sockets/traspaso';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { resolverCuenta } from './live';
 
 const traspasos = new WeakMap<FastifyRequest, Traspaso>();

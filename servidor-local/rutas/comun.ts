@@ -1,0 +1,30 @@
+// Ayudantes que comparten las rutas: el cuerpo como objeto y los límites por dirección y por correo.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { estadoCuentas } from '../cuentas/estado';
+
+export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
+export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
+
+export const claveFallos = (email: string) => `fallos:${email}`;
+
+export function cuerpoObjeto(valor: unknown): Record<string, unknown> {
+  return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
+}
+
+export function demasiados(res: FastifyReply, code: 'RATE_LIMITED' | 'LOGIN_LOCKED', esperaS: number) {
+  return res
+    .code(429)
+    .header('Retry-After', String(esperaS))
+    .send({ code, retry_after_ms: esperaS * 1000 });
+}
+
+/** Cuenta un intento de la dirección en ese grupo de rutas; contesta 429 y devuelve false si se pasó. */
+export function limitarDireccion(req: FastifyRequest, res: FastifyReply, grupo: string): boolean {
+  const r = estadoCuentas(req.server.ctx).limites.contar(
+    `dir:${grupo}:${req.ip}`,
+    LIMITE_DIRECCION.maximo,
+    LIMITE_DIRECCION.ventanaMs,
+  );
+  if (!r.ok) demasiados(res, 'RATE_LIMITED', r.esperaS);
+  return r.ok;
+}
