@@ -19,6 +19,7 @@ import { paginasGoogleIdentidad } from './rutas/google-identidad';
 import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
 import { rutasPrueba } from './rutas/prueba';
 import { rutasRegalos } from './rutas/regalos';
+import { rutasResumenes } from './rutas/resumenes';
 import { rutasSalud } from './rutas/salud';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
@@ -83,6 +84,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasOauth, { prefix: '/api' });
   await app.register(rutasYo, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
+  await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
   await app.register(rutasTraspaso, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });

@@ -32,6 +32,12 @@ export interface FuenteLive {
   ): RespuestaLive | Promise<RespuestaLive>;
   detener(usuarioId: string, cuenta: CuentaTikTok): RespuestaLive | Promise<RespuestaLive>;
   resumen(usuarioId: string, cuenta: CuentaTikTok): RespuestaLive | Promise<RespuestaLive>;
+  /** Resúmenes de LIVE terminados, los más nuevos primero; `before` en ms. */
+  resumenes(
+    usuarioId: string,
+    cuenta: CuentaTikTok,
+    cursor: { limit?: number; before?: number },
+  ): { summaries: Record<string, unknown>[]; next_before: number | null };
 }
 
 /** Sin simulador no hay monitor que arrancar: se dice, en vez de fingir que conecta. */
@@ -48,6 +54,7 @@ export const FUENTE_VACIA: FuenteLive = {
   iniciar: () => ({ status: 503, cuerpo: { code: 'LIVE_UNAVAILABLE' } }),
   detener: () => ({ cuerpo: { ok: true } }),
   resumen: (_u, cuenta) => ({ cuerpo: { tlq_account_id: cuenta.id, summary: null } }),
+  resumenes: () => ({ summaries: [], next_before: null }),
 };
 
 const fuentes = new WeakMap<Contexto, FuenteLive>();

@@ -1,11 +1,9 @@
 // El simulador del LIVE conectado al servidor local: fuente de las rutas del LIVE y de regalos, tráfico del LIVE
-// en el socket de sesión (suscripciones, pestaña, reclamo al escritorio), avisos a los sockets del dueño y la
-// lista de resúmenes. Un simulador por servidor, creado al primer uso con el reloj y el origen del servidor.
+// en el socket de sesión (suscripciones, pestaña, reclamo al escritorio), avisos a los sockets del dueño y los
+// resúmenes guardados. Un simulador por servidor, creado al primer uso con el reloj y el origen del servidor.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
-import { cortarSiApagada } from '../rutas/familias';
-import { fijarFuenteLive, resolverCuenta, type FuenteLive, type RespuestaLive } from '../rutas/live';
+import { fijarFuenteLive, type FuenteLive, type RespuestaLive } from '../rutas/live';
 import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
 import type { Contexto } from '../contexto';
@@ -176,6 +174,7 @@ function fuenteSimulada(app: FastifyInstance): FuenteLive {
     resumen(_u, cuenta) {
       return { cuerpo: { tlq_account_id: cuenta.id, summary: registrar(app, cuenta).resumenEnCurso(cuenta.id) } };
     },
+    resumenes: (_u, cuenta, cursor) => registrar(app, cuenta).resumenes(cuenta.id, cursor),
   };
 }
 
@@ -263,36 +262,6 @@ function manejadoresSocket(app: FastifyInstance) {
   };
 }
 
-/** La lista de resúmenes de LIVE terminados, los más nuevos primero. */
-const rutasResumenes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', cortarSiApagada('resumenes'));
-  protegerConSesion(app);
-  app.get<{ Querystring: { tlq_account_id?: string; limit?: string; before?: string } }>(
-    '/me/tiktok/live-summaries',
-    async (req, res) => {
-      const { usuario } = sesionDe(req);
-      res.header('Cache-Control', 'no-store');
-      const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
-      if (!r.ok) return res.code(r.status).send({ code: r.code });
-      const limite = Number(req.query.limit);
-      const antes = req.query.before;
-      const before =
-        typeof antes === 'string' && /^[0-9]{1,16}$/.test(antes)
-          ? Number(antes)
-          : typeof antes === 'string'
-            ? Date.parse(antes)
-            : NaN;
-      return {
-        tlq_account_id: r.cuenta.id,
-        ...registrar(app, r.cuenta).resumenes(r.cuenta.id, {
-          ...(Number.isInteger(limite) && limite > 0 ? { limit: limite } : {}),
-          ...(Number.isNaN(before) ? {} : { before }),
-        }),
-      };
-    },
-  );
-};
-
 /** Se registra bajo el prefijo del API. */
 export const conexionSimulador: FastifyPluginAsync = async (app) => {
   const c: Conexion = { sim: null, subs: new Map(), proximo: new Map(), reclamos: new Map(), escritorio: new Map() };
@@ -332,6 +301,4 @@ export const conexionSimulador: FastifyPluginAsync = async (app) => {
     for (const baja of bajas) baja();
     apagar();
   });
-
-  await app.register(rutasResumenes);
 };
