@@ -1,18 +1,9 @@
 // Enlaces que se mandan por correo (confirmar, restablecer): de un solo uso, con caducidad y guardados como hash.
 import type { FastifyRequest } from 'fastify';
-import { registrarEsquema } from '../bd';
 import type { Contexto } from '../contexto';
 import { hashToken, tokenAleatorio } from './cripto';
 import { enviarCorreo, estadoCuentas } from './estado';
 import type { Usuario } from './usuarios';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS enlaces_correo (
-  hash TEXT PRIMARY KEY,
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  tipo TEXT NOT NULL CHECK (tipo IN ('confirmacion', 'restablecer')),
-  vence INTEGER NOT NULL,
-  usado INTEGER NOT NULL DEFAULT 0
-)`);
 
 export type TipoEnlace = 'confirmacion' | 'restablecer';
 

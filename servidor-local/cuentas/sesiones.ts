@@ -1,31 +1,8 @@
 // Sesiones: una activa por usuario, tokens de acceso cortos y refrescos que rotan. Solo se guardan hashes SHA-256.
-import { registrarEsquema } from '../bd';
 import type { Contexto } from '../contexto';
 import { hashToken, idAleatorio, tokenAleatorio } from './cripto';
 import { estadoCuentas } from './estado';
 import { eventosSesion, type ReemplazadaPor } from './eventos';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS sesiones (
-  id TEXT PRIMARY KEY,
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  cliente TEXT NOT NULL CHECK (cliente IN ('web', 'desktop')),
-  estado TEXT NOT NULL CHECK (estado IN ('activa', 'reemplazada', 'cerrada')),
-  creada_en INTEGER NOT NULL,
-  refresco_hash TEXT NOT NULL UNIQUE,
-  refresco_vence INTEGER NOT NULL,
-  previo_hash TEXT,
-  previo_hasta INTEGER,
-  reemplazo_cliente TEXT,
-  reemplazo_en INTEGER,
-  reanudable_hasta INTEGER
-)`);
-registrarEsquema(`CREATE INDEX IF NOT EXISTS sesiones_usuario ON sesiones (usuario_id, estado)`);
-registrarEsquema(`CREATE INDEX IF NOT EXISTS sesiones_previo ON sesiones (previo_hash)`);
-registrarEsquema(`CREATE TABLE IF NOT EXISTS tokens_acceso (
-  hash TEXT PRIMARY KEY,
-  sesion_id TEXT NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
-  vence INTEGER NOT NULL
-)`);
 
 export type Cliente = 'web' | 'desktop';
 

@@ -1,19 +1,6 @@
 // Cuentas de TikTok vinculadas a un usuario. Las rutas de vinculación llegan después; aquí está el modelo.
 import type { BaseDatos } from '../bd';
-import { registrarEsquema } from '../bd';
 import { idAleatorio } from './cripto';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS cuentas_tiktok (
-  id TEXT PRIMARY KEY CHECK (length(id) = 24 AND id NOT GLOB '*[^0-9a-f]*'),
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  handle TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  display_name TEXT NOT NULL,
-  activa INTEGER NOT NULL DEFAULT 0,
-  follower_count INTEGER NOT NULL DEFAULT 0,
-  link_method TEXT NOT NULL DEFAULT 'login_kit',
-  vinculada_en INTEGER NOT NULL
-)`);
-registrarEsquema(`CREATE INDEX IF NOT EXISTS cuentas_tiktok_usuario ON cuentas_tiktok (usuario_id)`);
 
 export const PATRON_ID_CUENTA = /^[0-9a-f]{24}$/;
 export const PATRON_HANDLE = /^[A-Za-z0-9._]{1,64}$/;

@@ -1,30 +1,8 @@
 // Usuarios del servicio, sus métodos de acceso y el estado de cuenta que ve el panel.
 import type { BaseDatos } from '../bd';
-import { registrarEsquema } from '../bd';
 import type { Contexto } from '../contexto';
 import { idAleatorio } from './cripto';
 import { contarCuentasTikTok, handleLibre, vincularCuentaTikTok } from './tiktok';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS usuarios (
-  id TEXT PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  nombre TEXT NOT NULL,
-  imagen TEXT,
-  clave_hash TEXT,
-  confirmado INTEGER NOT NULL,
-  suspendido INTEGER NOT NULL DEFAULT 0,
-  creado_en INTEGER NOT NULL
-)`);
-registrarEsquema(`CREATE TABLE IF NOT EXISTS metodos_acceso (
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  proveedor TEXT NOT NULL CHECK (proveedor IN ('email', 'google', 'discord')),
-  sujeto TEXT NOT NULL,
-  email TEXT,
-  vinculado_en INTEGER NOT NULL,
-  usado_en INTEGER,
-  PRIMARY KEY (usuario_id, proveedor),
-  UNIQUE (proveedor, sujeto)
-)`);
 
 export type Proveedor = 'email' | 'google' | 'discord';
 export type EstadoCuenta = 'sin_confirmar' | 'sin_tiktok' | 'activo';

@@ -1,18 +1,8 @@
 // Resumen del LIVE que sube la sesión que se va durante un traspaso: se valida campo a campo y se guarda
 // por usuario y cuenta, para que la sesión que llega siga el LIVE desde él.
-import { registrarEsquema } from '../bd';
 import type { Cliente } from '../cuentas/sesiones';
 import type { RespuestaLive } from '../rutas/live';
 import type { Contexto } from '../contexto';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS resumenes_traspaso (
-  usuario_id TEXT NOT NULL,
-  tlq_account_id TEXT NOT NULL,
-  handoff_id TEXT NOT NULL,
-  resumen TEXT NOT NULL,
-  guardado_en INTEGER NOT NULL,
-  PRIMARY KEY (usuario_id, tlq_account_id)
-)`);
 
 const CONTADORES = [
   'peak_viewers',

@@ -1,0 +1,76 @@
+// Esquema de la base, entero y en un solo sitio: cada tabla nueva se añade aquí con CREATE … IF NOT EXISTS.
+export const ESQUEMA: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ajustes_servidor (clave TEXT PRIMARY KEY, valor TEXT NOT NULL)`,
+  // Usuarios y sus métodos de entrada.
+  `CREATE TABLE IF NOT EXISTS usuarios (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  nombre TEXT NOT NULL,
+  imagen TEXT,
+  clave_hash TEXT,
+  confirmado INTEGER NOT NULL,
+  suspendido INTEGER NOT NULL DEFAULT 0,
+  creado_en INTEGER NOT NULL
+)`,
+  `CREATE TABLE IF NOT EXISTS metodos_acceso (
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  proveedor TEXT NOT NULL CHECK (proveedor IN ('email', 'google', 'discord')),
+  sujeto TEXT NOT NULL,
+  email TEXT,
+  vinculado_en INTEGER NOT NULL,
+  usado_en INTEGER,
+  PRIMARY KEY (usuario_id, proveedor),
+  UNIQUE (proveedor, sujeto)
+)`,
+  // Cuentas de TikTok vinculadas.
+  `CREATE TABLE IF NOT EXISTS cuentas_tiktok (
+  id TEXT PRIMARY KEY CHECK (length(id) = 24 AND id NOT GLOB '*[^0-9a-f]*'),
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  handle TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  display_name TEXT NOT NULL,
+  activa INTEGER NOT NULL DEFAULT 0,
+  follower_count INTEGER NOT NULL DEFAULT 0,
+  link_method TEXT NOT NULL DEFAULT 'login_kit',
+  vinculada_en INTEGER NOT NULL
+)`,
+  `CREATE INDEX IF NOT EXISTS cuentas_tiktok_usuario ON cuentas_tiktok (usuario_id)`,
+  // Sesiones y tokens de acceso (guardados como hash).
+  `CREATE TABLE IF NOT EXISTS sesiones (
+  id TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  cliente TEXT NOT NULL CHECK (cliente IN ('web', 'desktop')),
+  estado TEXT NOT NULL CHECK (estado IN ('activa', 'reemplazada', 'cerrada')),
+  creada_en INTEGER NOT NULL,
+  refresco_hash TEXT NOT NULL UNIQUE,
+  refresco_vence INTEGER NOT NULL,
+  previo_hash TEXT,
+  previo_hasta INTEGER,
+  reemplazo_cliente TEXT,
+  reemplazo_en INTEGER,
+  reanudable_hasta INTEGER
+)`,
+  `CREATE INDEX IF NOT EXISTS sesiones_usuario ON sesiones (usuario_id, estado)`,
+  `CREATE INDEX IF NOT EXISTS sesiones_previo ON sesiones (previo_hash)`,
+  `CREATE TABLE IF NOT EXISTS tokens_acceso (
+  hash TEXT PRIMARY KEY,
+  sesion_id TEXT NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
+  vence INTEGER NOT NULL
+)`,
+  // Enlaces de correo de un solo uso (guardados como hash).
+  `CREATE TABLE IF NOT EXISTS enlaces_correo (
+  hash TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  tipo TEXT NOT NULL CHECK (tipo IN ('confirmacion', 'restablecer')),
+  vence INTEGER NOT NULL,
+  usado INTEGER NOT NULL DEFAULT 0
+)`,
+  // Resumen del LIVE que deja la sesión que se va en un traspaso.
+  `CREATE TABLE IF NOT EXISTS resumenes_traspaso (
+  usuario_id TEXT NOT NULL,
+  tlq_account_id TEXT NOT NULL,
+  handoff_id TEXT NOT NULL,
+  resumen TEXT NOT NULL,
+  guardado_en INTEGER NOT NULL,
+  PRIMARY KEY (usuario_id, tlq_account_id)
+)`,
+];
