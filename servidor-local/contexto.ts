@@ -1,6 +1,8 @@
 // El contexto de un servidor: lo que sus rutas, sockets y el simulador comparten. Vive aparte de `servidor.ts`
 // para que quien lo usa no dependa de quien monta las rutas.
 import type { BaseDatos } from './bd';
+import type { BusEventosSesion } from './cuentas/eventos';
+import type { RegistroSockets } from './sockets/registro';
 
 export type ModoServidor = 'normal' | 'prueba' | 'demo';
 
@@ -18,6 +20,10 @@ export interface Contexto {
   /** Clave de firma de tokens de pantalla y enlaces: generada al primer arranque, nunca fija. */
   claveFirma: Buffer;
   carpetaDatos: string | null;
+  /** Sockets de sesión vivos de este servidor y los manejadores de sus mensajes. */
+  sockets: RegistroSockets;
+  /** Avisos de sesión de este servidor (reemplazo, revocación, suspensión, estado de cuenta). */
+  eventos: BusEventosSesion;
 }
 
 declare module 'fastify' {

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { abrirBaseDatos } from './bd';
 import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
+import { crearEventosSesion } from './cuentas/eventos';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasAuthCorreo } from './rutas/auth-correo';
@@ -24,6 +25,7 @@ import { rutasSalud } from './rutas/salud';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
 import { conexionSimulador } from './simulador/conexion';
+import { crearRegistroSockets } from './sockets/registro';
 import { rutasSocketSesion } from './sockets/sesion';
 
 export interface OpcionesServidor {
@@ -66,8 +68,13 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     },
     claveFirma: leerClaveFirma(carpetaDatos),
     carpetaDatos,
+    sockets: crearRegistroSockets(),
+    eventos: crearEventosSesion(),
   });
+  // el primero en registrarse es el último en cerrar: los plugins ya soltaron lo suyo
   app.addHook('onClose', async () => {
+    app.ctx.sockets.cerrar();
+    app.ctx.eventos.cerrar();
     bd.close();
   });
   await app.register(fastifyCookie);

@@ -1,8 +1,10 @@
-// Avisos de sesión dentro del proceso: el socket de sesión los convierte en "replaced", "revoked", "suspended" y "resync".
-// Los ids de usuario y de sesión son aleatorios, así que varios servidores en un mismo proceso no se confunden.
+// Avisos de sesión dentro de un servidor: el socket de sesión los convierte en "replaced", "revoked", "suspended"
+// y "resync". Cada servidor tiene los suyos en su contexto.
+
+export type Cliente = 'web' | 'desktop';
 
 export interface ReemplazadaPor {
-  client_kind: 'web' | 'desktop';
+  client_kind: Cliente;
   at: string;
   resumable: boolean;
 }
@@ -21,18 +23,29 @@ export interface EventosSesion {
 export type TipoEventoSesion = keyof EventosSesion;
 type Oyente<T extends TipoEventoSesion> = (datos: EventosSesion[T]) => void;
 
-const oyentes = new Map<TipoEventoSesion, Set<Oyente<never>>>();
-
-export const eventosSesion = {
+export interface BusEventosSesion {
   /** Devuelve la función que quita el oyente. */
-  escuchar<T extends TipoEventoSesion>(tipo: T, oyente: Oyente<T>): () => void {
-    let conjunto = oyentes.get(tipo);
-    if (!conjunto) oyentes.set(tipo, (conjunto = new Set()));
-    conjunto.add(oyente as Oyente<never>);
-    return () => void conjunto.delete(oyente as Oyente<never>);
-  },
-  emitir<T extends TipoEventoSesion>(tipo: T, datos: EventosSesion[T]): void {
-    // copia: un oyente puede quitarse a sí mismo
-    for (const oyente of [...(oyentes.get(tipo) ?? [])]) (oyente as Oyente<T>)(datos);
-  },
-};
+  escuchar<T extends TipoEventoSesion>(tipo: T, oyente: Oyente<T>): () => void;
+  emitir<T extends TipoEventoSesion>(tipo: T, datos: EventosSesion[T]): void;
+  /** Suelta todos los oyentes al cerrar el servidor. */
+  cerrar(): void;
+}
+
+export function crearEventosSesion(): BusEventosSesion {
+  const oyentes = new Map<TipoEventoSesion, Set<Oyente<never>>>();
+  return {
+    escuchar(tipo, oyente) {
+      let conjunto = oyentes.get(tipo);
+      if (!conjunto) oyentes.set(tipo, (conjunto = new Set()));
+      conjunto.add(oyente as Oyente<never>);
+      return () => void conjunto.delete(oyente as Oyente<never>);
+    },
+    emitir(tipo, datos) {
+      // copia: un oyente puede quitarse a sí mismo
+      for (const oyente of [...(oyentes.get(tipo) ?? [])]) (oyente as Oyente<typeof tipo>)(datos);
+    },
+    cerrar() {
+      oyentes.clear();
+    },
+  };
+}

@@ -2,9 +2,9 @@
 import type { Contexto } from '../contexto';
 import { hashToken, idAleatorio, tokenAleatorio } from './cripto';
 import { estadoCuentas } from './estado';
-import { eventosSesion, type ReemplazadaPor } from './eventos';
+import type { Cliente, ReemplazadaPor } from './eventos';
 
-export type Cliente = 'web' | 'desktop';
+export type { Cliente } from './eventos';
 
 export interface Sesion {
   id: string;
@@ -204,7 +204,7 @@ export function desplazarSesiones(ctx: Contexto, sesiones: readonly Sesion[], po
   const marcadas = sesiones.filter((s) => marcar.run(por, ahora, hasta, s.id).changes > 0);
   for (const s of marcadas) {
     const sesion = sesionPorId(ctx, s.id)!;
-    eventosSesion.emitir('reemplazada', { usuarioId: s.usuarioId, sesionId: s.id, por: reemplazadaPor(ctx, sesion)! });
+    ctx.eventos.emitir('reemplazada', { usuarioId: s.usuarioId, sesionId: s.id, por: reemplazadaPor(ctx, sesion)! });
   }
 }
 
@@ -212,7 +212,7 @@ export function desplazarSesiones(ctx: Contexto, sesiones: readonly Sesion[], po
 export function cerrarSesion(ctx: Contexto, sesion: Sesion, motivo: string): void {
   ctx.bd.prepare(`UPDATE sesiones SET estado = 'cerrada', reanudable_hasta = NULL WHERE id = ?`).run(sesion.id);
   if (sesion.estado === 'activa')
-    eventosSesion.emitir('revocada', { usuarioId: sesion.usuarioId, sesionId: sesion.id, motivo });
+    ctx.eventos.emitir('revocada', { usuarioId: sesion.usuarioId, sesionId: sesion.id, motivo });
 }
 
 /** Cierra todas las sesiones del usuario; las activas reciben el aviso que corresponde. */
@@ -224,7 +224,7 @@ export function cerrarSesionesDe(ctx: Contexto, usuarioId: string, motivo: 'cont
     const sesion = deFila(fila);
     if (motivo === 'suspendida') {
       ctx.bd.prepare(`UPDATE sesiones SET estado = 'cerrada', reanudable_hasta = NULL WHERE id = ?`).run(sesion.id);
-      if (sesion.estado === 'activa') eventosSesion.emitir('suspendida', { usuarioId, sesionId: sesion.id });
+      if (sesion.estado === 'activa') ctx.eventos.emitir('suspendida', { usuarioId, sesionId: sesion.id });
     } else {
       cerrarSesion(ctx, sesion, motivo);
     }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventosSesion } from '../cuentas/eventos';
 import { crearBanco, entrarCon, post, registrar, yo, type Banco } from './ayuda-pruebas';
 
 let banco: Banco;
@@ -33,7 +32,7 @@ describe('confirmación de correo', () => {
   it('encendida: la cuenta espera el enlace, que confirma una sola vez y avisa del cambio', async () => {
     banco = await crearBanco({ verificarCorreo: true });
     const cambios: string[] = [];
-    quitar.push(eventosSesion.escuchar('estado-cuenta', (d) => cambios.push(d.usuarioId)));
+    quitar.push(banco.app.ctx.eventos.escuchar('estado-cuenta', (d) => cambios.push(d.usuarioId)));
     const { res, acceso } = await registrar(banco.app, 'ana@ejemplo.com');
     expect(res.json().account_state).toBe('sin_confirmar');
     const [correo] = await correos(banco.app, 'ana@ejemplo.com');
@@ -84,9 +83,9 @@ describe('recuperar la contraseña', () => {
   }
 
   it('el enlace cambia la contraseña una sola vez y cierra las sesiones abiertas', async () => {
-    const revocadas: string[] = [];
-    quitar.push(eventosSesion.escuchar('revocada', (d) => revocadas.push(d.motivo)));
     const { token, acceso } = await pedirEnlace();
+    const revocadas: string[] = [];
+    quitar.push(banco.app.ctx.eventos.escuchar('revocada', (d) => revocadas.push(d.motivo)));
     const corta = await post(banco.app, '/api/auth/password/reset', { token, password: 'corta' });
     expect(corta.json().code).toBe('PASSWORD_TOO_SHORT');
 

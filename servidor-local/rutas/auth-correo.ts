@@ -9,7 +9,6 @@ import {
   usuarioDeEnlace,
 } from '../cuentas/enlaces';
 import { estadoCuentas } from '../cuentas/estado';
-import { eventosSesion } from '../cuentas/eventos';
 import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
 import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
@@ -41,7 +40,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     gastarEnlaces(ctx, usuario.id, 'confirmacion');
     if (!usuario.confirmado) {
       fijarConfirmado(ctx.bd, usuario.id, true);
-      eventosSesion.emitir('estado-cuenta', { usuarioId: usuario.id });
+      ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
     }
     // no abre sesión: el enlace puede abrirse en otro dispositivo y la sesión es única
     return { ok: true };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventosSesion, type EventosSesion } from '../cuentas/eventos';
+import type { EventosSesion } from '../cuentas/eventos';
 import {
   bearer,
   CLAVE,
@@ -18,7 +18,7 @@ const quitar: (() => void)[] = [];
 
 function oir<T extends keyof EventosSesion>(tipo: T): EventosSesion[T][] {
   const vistos: EventosSesion[T][] = [];
-  quitar.push(eventosSesion.escuchar(tipo, (d) => vistos.push(d)));
+  quitar.push(banco.app.ctx.eventos.escuchar(tipo, (d) => vistos.push(d)));
   return vistos;
 }
 

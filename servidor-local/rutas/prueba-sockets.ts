@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
-import { socketsDeServidor, type SocketSesion } from '../sockets/registro';
+import type { SocketSesion } from '../sockets/registro';
 import { CIERRE, marcoReemplazada } from '../sockets/sesion';
 import { fijarPlazoTraspaso, PLAZO_TRASPASO_MS } from '../sockets/traspaso';
 import { cuerpoObjeto } from './comun';
@@ -25,7 +25,7 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
 
   /** Los sockets elegidos por `socket_id`, `sesion_id` o `email`; null si ya se contestó el error. */
   function elegir(c: Record<string, unknown>, res: FastifyReply): SocketSesion[] | null {
-    const todos = socketsDeServidor(app);
+    const todos = app.ctx.sockets.todos();
     if (typeof c.socket_id === 'string') return todos.filter((s) => s.id === c.socket_id);
     if (typeof c.sesion_id === 'string') return todos.filter((s) => s.sesionId === c.sesion_id);
     if (c.email !== undefined) {
@@ -51,7 +51,7 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Querystring: { email?: string } }>('/sockets', async (req, res) => {
-    if (req.query.email === undefined) return { sockets: socketsDeServidor(app).map(describir) };
+    if (req.query.email === undefined) return { sockets: app.ctx.sockets.todos().map(describir) };
     const elegidos = elegir({ email: req.query.email }, res);
     return elegidos ? { sockets: elegidos.map(describir) } : res;
   });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventosSesion } from '../cuentas/eventos';
 import { bearer, crearBanco, entrarCon, guion, post, refrescoDe, registrar, yo, type Banco } from './ayuda-pruebas';
 
 let banco: Banco;
@@ -121,7 +120,7 @@ describe('estado de usuarios y sesiones', () => {
   it('marca sin confirmar, vincula y quita TikTok, y avisa de cada cambio de estado', async () => {
     banco = await crearBanco();
     const cambios: string[] = [];
-    const quitar = eventosSesion.escuchar('estado-cuenta', () => cambios.push('cambio'));
+    const quitar = banco.app.ctx.eventos.escuchar('estado-cuenta', () => cambios.push('cambio'));
     const { acceso } = await registrar(banco.app, 'eva@ejemplo.com');
     const estado = async () => (await yo(banco.app, acceso)).json().account_state;
     await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com', confirmado: false });
@@ -142,7 +141,7 @@ describe('estado de usuarios y sesiones', () => {
   it('suspender cierra las sesiones con su aviso propio', async () => {
     banco = await crearBanco();
     const suspendidas: string[] = [];
-    const quitar = eventosSesion.escuchar('suspendida', (d) => suspendidas.push(d.sesionId));
+    const quitar = banco.app.ctx.eventos.escuchar('suspendida', (d) => suspendidas.push(d.sesionId));
     const { acceso } = await registrar(banco.app, 'eva@ejemplo.com');
     await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com', suspendido: true });
     expect(suspendidas).toHaveLength(1);

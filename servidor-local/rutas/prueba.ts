@@ -3,7 +3,6 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { cuerpoTokens } from '../cuentas/acceso';
 import { fijarConfirmacion } from '../cuentas/ajustes';
 import { DURACIONES_INICIALES, estadoCuentas, reiniciarEstadoCuentas, type Duraciones } from '../cuentas/estado';
-import { eventosSesion } from '../cuentas/eventos';
 import { acunarCredencial, nuevoNonce } from '../cuentas/google';
 import { normalizarCorreo } from '../cuentas/reglas';
 import {
@@ -127,7 +126,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
       fijarSuspendido(ctx.bd, usuario.id, c.suspendido);
       if (c.suspendido) cerrarSesionesDe(ctx, usuario.id, 'suspendida');
     }
-    if (estadoCuenta(ctx.bd, usuario.id) !== antes) eventosSesion.emitir('estado-cuenta', { usuarioId: usuario.id });
+    if (estadoCuenta(ctx.bd, usuario.id) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
     return conEstado(usuario);
   });
 
@@ -147,7 +146,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
     } else {
       return res.code(400).send({ code: 'ACCION_NO_VALIDA' });
     }
-    if (estadoCuenta(ctx.bd, usuario.id) !== antes) eventosSesion.emitir('estado-cuenta', { usuarioId: usuario.id });
+    if (estadoCuenta(ctx.bd, usuario.id) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
     return conEstado(usuario);
   });
 

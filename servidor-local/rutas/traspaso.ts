@@ -3,7 +3,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { autenticar, protegerConSesion, sesionDe, tokenBearer } from '../cuentas/autenticar';
 import { sesionDeAcceso } from '../cuentas/sesiones';
-import { enviarASesion } from '../sockets/registro';
 import { guardarResumenTraspaso, limpiarResumen } from '../sockets/resumen-traspaso';
 import {
   instalarTraspasos,
@@ -65,7 +64,12 @@ export const rutasTraspaso: FastifyPluginAsync = async (app) => {
       handoffId: t.id,
       resumen: limpiarResumen(resumen, r.cuenta.id, t.desde, app.ctx.reloj()),
     });
-    enviarASesion(t.hacia, { type: 'live:state_changed', tlq_account_id: r.cuenta.id, source: 'session', late: false });
+    app.ctx.sockets.enviarASesion(t.hacia, {
+      type: 'live:state_changed',
+      tlq_account_id: r.cuenta.id,
+      source: 'session',
+      late: false,
+    });
     return { ok: true, tlq_account_id: r.cuenta.id };
   });
 

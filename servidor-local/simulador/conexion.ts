@@ -7,13 +7,7 @@ import { fijarFuenteLive, type FuenteLive, type RespuestaLive } from '../rutas/l
 import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
 import type { Contexto } from '../contexto';
-import {
-  alCerrarSocket,
-  enviarAUsuario,
-  registrarManejadorSocket,
-  type Marco,
-  type SocketSesion,
-} from '../sockets/registro';
+import type { Marco, SocketSesion } from '../sockets/registro';
 import { ORIGEN_POR_DEFECTO } from './imagenes';
 import { crearSimulador, type OpcionesInicio, type Simulador } from './simulador';
 import { PATRON_PESTANA, type Suscripcion } from './suscripciones';
@@ -80,7 +74,7 @@ export function simuladorDe(app: FastifyInstance): Simulador {
       origen: origenDe(app),
       alAviso: (aviso: AvisoCuenta) => {
         const dueno = duenoDe(app, aviso.tlq_account_id);
-        if (dueno) enviarAUsuario(dueno, aviso);
+        if (dueno) app.ctx.sockets.enviarAUsuario(dueno, aviso);
       },
     });
   }
@@ -121,7 +115,7 @@ export function fijarEscritorio(
     simuladorDe(app).fijarEscritorio(tlqAccountId, { activo: false });
     const dueno = duenoDe(app, tlqAccountId);
     if (dueno)
-      enviarAUsuario(dueno, {
+      app.ctx.sockets.enviarAUsuario(dueno, {
         type: 'live:handoff_done',
         tlq_account_id: tlqAccountId,
         from: 'desktop',
@@ -273,18 +267,13 @@ export const conexionSimulador: FastifyPluginAsync = async (app) => {
   });
 
   const m = manejadoresSocket(app);
-  const deAqui = (f: (s: SocketSesion, marco: Marco) => void) => (s: SocketSesion, marco: Marco) => {
-    // el registro de manejadores es de todo el proceso: cada servidor atiende solo sus sockets
-    if (s.app.ctx === app.ctx) f(s, marco);
-  };
+  const { sockets } = app.ctx;
   const bajas = [
-    registrarManejadorSocket('tiktok:subscribe', deAqui(m['tiktok:subscribe'])),
-    registrarManejadorSocket('tiktok:unsubscribe', deAqui(m['tiktok:unsubscribe'])),
-    registrarManejadorSocket('tiktok:claim_tab', deAqui(m['tiktok:claim_tab'])),
-    registrarManejadorSocket('live:claim', deAqui(m['live:claim'])),
-    alCerrarSocket((s) => {
-      if (s.app.ctx === app.ctx) m.cerrado(s);
-    }),
+    sockets.registrarManejador('tiktok:subscribe', m['tiktok:subscribe']),
+    sockets.registrarManejador('tiktok:unsubscribe', m['tiktok:unsubscribe']),
+    sockets.registrarManejador('tiktok:claim_tab', m['tiktok:claim_tab']),
+    sockets.registrarManejador('live:claim', m['live:claim']),
+    sockets.alCerrar(m.cerrado),
   ];
 
   const apagar = (): void => {

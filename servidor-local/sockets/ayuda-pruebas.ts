@@ -6,11 +6,8 @@ import WebSocket from 'ws';
 import type { Temporizador } from '../contexto';
 import { crearServidor, type OpcionesServidor } from '../servidor';
 import { INICIO } from '../rutas/ayuda-pruebas';
-import { registrarManejadorSocket, type Marco } from './registro';
+import type { Marco } from './registro';
 import { INTERVALO_PING_MS } from './sesion';
-
-// eco para saber que el servidor ya procesó todo lo anterior de ese cliente (p. ej. el pong)
-registrarManejadorSocket('prueba:eco', (s, m) => void s.enviar({ type: 'prueba:eco', n: m.n }));
 
 export function crearTiempoFalso(inicio = INICIO) {
   let ahora = inicio;
@@ -157,6 +154,8 @@ export async function crearBancoSockets(opciones: OpcionesServidor = {}): Promis
     temporizador: tiempo.temporizador,
     ...opciones,
   });
+  // eco para saber que el servidor ya procesó todo lo anterior de ese cliente (p. ej. el pong)
+  app.ctx.sockets.registrarManejador('prueba:eco', (s, m) => void s.enviar({ type: 'prueba:eco', n: m.n }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const dir = app.server.address();
   const urlSocket = `ws://127.0.0.1:${typeof dir === 'object' && dir ? dir.port : 0}/api/ws/sesion`;

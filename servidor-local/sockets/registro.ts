@@ -1,8 +1,7 @@
-// Registro de los sockets de sesión vivos, por usuario y por sesión, y la tabla de manejadores de mensajes
-// que otros módulos (el simulador del LIVE) rellenan. Los ids son aleatorios: varios servidores en un mismo
-// proceso comparten el registro sin confundirse, y cada entrada sabe de qué servidor es.
+// Registro de los sockets de sesión vivos de un servidor, por usuario y por sesión, y la tabla de manejadores de
+// mensajes que otros módulos (el simulador del LIVE) rellenan. Cada servidor tiene el suyo en su contexto.
 import type { FastifyInstance } from 'fastify';
-import type { Cliente } from '../cuentas/sesiones';
+import type { Cliente } from '../cuentas/eventos';
 
 export type Marco = Record<string, unknown>;
 
@@ -25,13 +24,32 @@ export interface SocketSesion {
 /** Manejador de un tipo de mensaje del cliente. Solo recibe marcos de sockets ya autenticados. */
 export type ManejadorSocket = (socket: SocketSesion, marco: Marco) => void | Promise<void>;
 
-const porSesion = new Map<string, Set<SocketSesion>>();
-const porUsuario = new Map<string, Set<SocketSesion>>();
-const manejadores = new Map<string, Set<ManejadorSocket>>();
-const alCerrar = new Set<(socket: SocketSesion) => void>();
-
 /** Tipos que atiende el propio socket: nadie más puede quedárselos. */
 export const TIPOS_PROPIOS: ReadonlySet<string> = new Set(['auth', 'reauth']);
+
+export interface RegistroSockets {
+  anotar(s: SocketSesion): void;
+  /** Saca el socket del registro y avisa a quien escucha los cierres (una sola vez). */
+  olvidar(s: SocketSesion): void;
+  deSesion(sesionId: string): SocketSesion[];
+  deUsuario(usuarioId: string): SocketSesion[];
+  /** Todos los sockets del servidor (control de pruebas, reinicio). */
+  todos(): SocketSesion[];
+  /** Devuelve a cuántos sockets salió. */
+  enviarASesion(sesionId: string, marco: Marco | string): number;
+  enviarAUsuario(usuarioId: string, marco: Marco | string, opciones?: { excepto?: string }): number;
+  /**
+   * Registra un manejador para un tipo de mensaje del cliente ("tiktok:subscribe", "live:claim"…).
+   * Varios manejadores del mismo tipo se llaman todos, en el orden en que se registraron. Devuelve el que lo quita.
+   */
+  registrarManejador(tipo: string, manejador: ManejadorSocket): () => void;
+  /** Avisa cuando un socket autenticado se cierra (para soltar suscripciones y pestañas). */
+  alCerrar(oyente: (socket: SocketSesion) => void): () => void;
+  /** Reparte un marco a sus manejadores; un tipo sin manejador se ignora sin cerrar el socket. */
+  despachar(socket: SocketSesion, marco: Marco & { type: string }): void;
+  /** Suelta sockets, manejadores y oyentes al cerrar el servidor. */
+  cerrar(): void;
+}
 
 function anadir(mapa: Map<string, Set<SocketSesion>>, clave: string, s: SocketSesion): void {
   let conjunto = mapa.get(clave);
@@ -46,85 +64,79 @@ function quitar(mapa: Map<string, Set<SocketSesion>>, clave: string, s: SocketSe
   return estaba;
 }
 
-export function anotarSocket(s: SocketSesion): void {
-  anadir(porSesion, s.sesionId, s);
-  anadir(porUsuario, s.usuarioId, s);
-}
+const comoTexto = (marco: Marco | string) => (typeof marco === 'string' ? marco : JSON.stringify(marco));
 
-/** Saca el socket del registro y avisa a quien escucha los cierres (una sola vez). */
-export function olvidarSocket(s: SocketSesion): void {
-  const estaba = quitar(porSesion, s.sesionId, s);
-  quitar(porUsuario, s.usuarioId, s);
-  if (!estaba) return;
-  for (const oyente of [...alCerrar]) {
-    try {
-      oyente(s);
-    } catch (error) {
-      s.app.log.error({ err: error }, 'oyente de cierre de socket falló');
-    }
-  }
-}
+export function crearRegistroSockets(): RegistroSockets {
+  const porSesion = new Map<string, Set<SocketSesion>>();
+  const porUsuario = new Map<string, Set<SocketSesion>>();
+  const manejadores = new Map<string, Set<ManejadorSocket>>();
+  const alCerrar = new Set<(socket: SocketSesion) => void>();
 
-export function socketsDeSesion(sesionId: string): SocketSesion[] {
-  return [...(porSesion.get(sesionId) ?? [])];
-}
+  const deSesion = (sesionId: string) => [...(porSesion.get(sesionId) ?? [])];
+  const deUsuario = (usuarioId: string) => [...(porUsuario.get(usuarioId) ?? [])];
 
-export function socketsDeUsuario(usuarioId: string): SocketSesion[] {
-  return [...(porUsuario.get(usuarioId) ?? [])];
-}
-
-/** Todos los sockets de un servidor (control de pruebas, reinicio). */
-export function socketsDeServidor(app: FastifyInstance): SocketSesion[] {
-  const todos: SocketSesion[] = [];
-  for (const conjunto of porUsuario.values()) for (const s of conjunto) if (s.app.ctx === app.ctx) todos.push(s);
-  return todos;
-}
-
-/** Devuelve a cuántos sockets salió. */
-export function enviarASesion(sesionId: string, marco: Marco | string): number {
-  const texto = typeof marco === 'string' ? marco : JSON.stringify(marco);
-  return socketsDeSesion(sesionId).filter((s) => s.enviar(texto)).length;
-}
-
-export function enviarAUsuario(usuarioId: string, marco: Marco | string, opciones: { excepto?: string } = {}): number {
-  const texto = typeof marco === 'string' ? marco : JSON.stringify(marco);
-  return socketsDeUsuario(usuarioId)
-    .filter((s) => s.sesionId !== opciones.excepto)
-    .filter((s) => s.enviar(texto)).length;
-}
-
-/**
- * Registra un manejador para un tipo de mensaje del cliente ("tiktok:subscribe", "live:claim"…).
- * Varios manejadores del mismo tipo se llaman todos, en el orden en que se registraron. Devuelve el que lo quita.
- */
-export function registrarManejadorSocket(tipo: string, manejador: ManejadorSocket): () => void {
-  if (!tipo || TIPOS_PROPIOS.has(tipo)) throw new Error(`el tipo «${tipo}» no admite manejadores`);
-  let conjunto = manejadores.get(tipo);
-  if (!conjunto) manejadores.set(tipo, (conjunto = new Set()));
-  conjunto.add(manejador);
-  return () => {
-    conjunto.delete(manejador);
-    if (conjunto.size === 0 && manejadores.get(tipo) === conjunto) manejadores.delete(tipo);
+  return {
+    anotar(s) {
+      anadir(porSesion, s.sesionId, s);
+      anadir(porUsuario, s.usuarioId, s);
+    },
+    olvidar(s) {
+      const estaba = quitar(porSesion, s.sesionId, s);
+      quitar(porUsuario, s.usuarioId, s);
+      if (!estaba) return;
+      for (const oyente of [...alCerrar]) {
+        try {
+          oyente(s);
+        } catch (error) {
+          s.app.log.error({ err: error }, 'oyente de cierre de socket falló');
+        }
+      }
+    },
+    deSesion,
+    deUsuario,
+    todos: () => [...porUsuario.values()].flatMap((conjunto) => [...conjunto]),
+    enviarASesion(sesionId, marco) {
+      const texto = comoTexto(marco);
+      return deSesion(sesionId).filter((s) => s.enviar(texto)).length;
+    },
+    enviarAUsuario(usuarioId, marco, opciones = {}) {
+      const texto = comoTexto(marco);
+      return deUsuario(usuarioId)
+        .filter((s) => s.sesionId !== opciones.excepto)
+        .filter((s) => s.enviar(texto)).length;
+    },
+    registrarManejador(tipo, manejador) {
+      if (!tipo || TIPOS_PROPIOS.has(tipo)) throw new Error(`el tipo «${tipo}» no admite manejadores`);
+      let conjunto = manejadores.get(tipo);
+      if (!conjunto) manejadores.set(tipo, (conjunto = new Set()));
+      conjunto.add(manejador);
+      return () => {
+        conjunto.delete(manejador);
+        if (conjunto.size === 0 && manejadores.get(tipo) === conjunto) manejadores.delete(tipo);
+      };
+    },
+    alCerrar(oyente) {
+      alCerrar.add(oyente);
+      return () => void alCerrar.delete(oyente);
+    },
+    despachar(socket, marco) {
+      for (const manejador of [...(manejadores.get(marco.type) ?? [])]) {
+        // un manejador que falla no corta a los demás ni cierra el socket
+        const fallo = (error: unknown) =>
+          socket.app.log.error({ err: error, tipo: marco.type }, 'manejador de socket falló');
+        try {
+          const r = manejador(socket, marco);
+          if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(fallo);
+        } catch (error) {
+          fallo(error);
+        }
+      }
+    },
+    cerrar() {
+      porSesion.clear();
+      porUsuario.clear();
+      manejadores.clear();
+      alCerrar.clear();
+    },
   };
-}
-
-/** Avisa cuando un socket autenticado se cierra (para soltar suscripciones y pestañas). */
-export function alCerrarSocket(oyente: (socket: SocketSesion) => void): () => void {
-  alCerrar.add(oyente);
-  return () => void alCerrar.delete(oyente);
-}
-
-/** Reparte un marco a sus manejadores; un tipo sin manejador se ignora sin cerrar el socket. */
-export function despachar(socket: SocketSesion, marco: Marco & { type: string }): void {
-  for (const manejador of [...(manejadores.get(marco.type) ?? [])]) {
-    // un manejador que falla no corta a los demás ni cierra el socket
-    const fallo = (error: unknown) =>
-      socket.app.log.error({ err: error, tipo: marco.type }, 'manejador de socket falló');
-    try {
-      const r = manejador(socket, marco);
-      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(fallo);
-    } catch (error) {
-      fallo(error);
-    }
-  }
 }

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets, type Cliente } from './ayuda-pruebas';
 import { fijarFuenteHola } from './hola';
-import {
-  alCerrarSocket,
-  enviarASesion,
-  enviarAUsuario,
-  registrarManejadorSocket,
-  socketsDeUsuario,
-  type SocketSesion,
-} from './registro';
+import type { SocketSesion } from './registro';
 import { AVISO_CADUCIDAD_MS, CIERRE, INTERVALO_PING_MS, MAX_SOCKETS_USUARIO } from './sesion';
 
 let banco: BancoSockets;
@@ -206,7 +199,7 @@ describe('avisos de sesión', () => {
 describe('manejadores y envíos de otros módulos', () => {
   it('los tipos registrados llegan a sus manejadores con el socket; los desconocidos se ignoran sin cerrar', async () => {
     const vistos: [SocketSesion, Record<string, unknown>][] = [];
-    quitar.push(registrarManejadorSocket('tiktok:subscribe', (s, m) => void vistos.push([s, m])));
+    quitar.push(banco.app.ctx.sockets.registrarManejador('tiktok:subscribe', (s, m) => void vistos.push([s, m])));
     const { cliente, acceso } = await entrar();
     cliente.enviar({ type: 'tiktok:inventado' });
     cliente.enviar('no es json');
@@ -223,16 +216,16 @@ describe('manejadores y envíos de otros módulos', () => {
   it('un manejador que falla no cierra el socket ni impide los demás', async () => {
     const llamados: string[] = [];
     quitar.push(
-      registrarManejadorSocket('live:claim', () => {
+      banco.app.ctx.sockets.registrarManejador('live:claim', () => {
         throw new Error('roto');
       }),
     );
     quitar.push(
-      registrarManejadorSocket('live:claim', async () => {
+      banco.app.ctx.sockets.registrarManejador('live:claim', async () => {
         throw new Error('roto también');
       }),
     );
-    quitar.push(registrarManejadorSocket('live:claim', () => void llamados.push('sigue')));
+    quitar.push(banco.app.ctx.sockets.registrarManejador('live:claim', () => void llamados.push('sigue')));
     const { cliente } = await entrar();
     cliente.enviar({ type: 'live:claim', tlq_account_id: 'a'.repeat(24) });
     cliente.enviar({ type: 'live:claim', tlq_account_id: 'a'.repeat(24) });
@@ -242,18 +235,18 @@ describe('manejadores y envíos de otros módulos', () => {
   });
 
   it.each(['auth', 'reauth', ''])('el tipo «%s» no admite manejadores', (tipo) => {
-    expect(() => registrarManejadorSocket(tipo, () => undefined)).toThrow();
+    expect(() => banco.app.ctx.sockets.registrarManejador(tipo, () => undefined)).toThrow();
   });
 
   it('enviarASesion y enviarAUsuario llegan solo a sus sockets; el cierre se avisa una vez', async () => {
     const cerrados: string[] = [];
-    quitar.push(alCerrarSocket((s) => void cerrados.push(s.id)));
+    quitar.push(banco.app.ctx.sockets.alCerrar((s) => void cerrados.push(s.id)));
     const ana = await entrar();
     const gil = await entrar('gil@ejemplo.com');
-    const [socketAna] = socketsDeUsuario(await idUsuario(ana.acceso));
+    const [socketAna] = banco.app.ctx.sockets.deUsuario(await idUsuario(ana.acceso));
 
-    expect(enviarASesion(socketAna!.sesionId, { type: 'tiktok:event', n: 1 })).toBe(1);
-    expect(enviarAUsuario(await idUsuario(gil.acceso), '{"type":"tiktok:state","n":2}')).toBe(1);
+    expect(banco.app.ctx.sockets.enviarASesion(socketAna!.sesionId, { type: 'tiktok:event', n: 1 })).toBe(1);
+    expect(banco.app.ctx.sockets.enviarAUsuario(await idUsuario(gil.acceso), '{"type":"tiktok:state","n":2}')).toBe(1);
     await Promise.all([ana.cliente.siguiente('tiktok:event'), gil.cliente.siguiente('tiktok:state')]);
     await Promise.all([ana.cliente.idaYVuelta(), gil.cliente.idaYVuelta()]);
     expect(ana.cliente.tipos()).not.toContain('tiktok:state');
@@ -263,7 +256,7 @@ describe('manejadores y envíos de otros módulos', () => {
     await ana.cliente.cierre;
     await gil.cliente.idaYVuelta();
     expect(cerrados).toEqual([socketAna!.id]);
-    expect(enviarASesion(socketAna!.sesionId, { type: 'tiktok:event' })).toBe(0);
+    expect(banco.app.ctx.sockets.enviarASesion(socketAna!.sesionId, { type: 'tiktok:event' })).toBe(0);
   });
 });
 

@@ -4,19 +4,11 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { autenticarToken } from '../cuentas/autenticar';
 import { idAleatorio } from '../cuentas/cripto';
-import { eventosSesion, type ReemplazadaPor } from '../cuentas/eventos';
+import type { ReemplazadaPor } from '../cuentas/eventos';
 import type { Cliente } from '../cuentas/sesiones';
 import { alReiniciar } from '../rutas/reinicio';
 import { marcoHola } from './hola';
-import {
-  anotarSocket,
-  despachar,
-  olvidarSocket,
-  socketsDeSesion,
-  socketsDeUsuario,
-  type Marco,
-  type SocketSesion,
-} from './registro';
+import type { Marco, SocketSesion } from './registro';
 import { marcoReemplazando, traspasoPendiente } from './traspaso';
 
 export const CIERRE = {
@@ -124,22 +116,21 @@ export const marcoReemplazada = (por: ReemplazadaPor): Marco => ({ type: 'replac
 
 export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
+  const { sockets, eventos } = ctx;
   const conexiones = new Set<Conexion>();
-  const deAqui = (lista: SocketSesion[]) => lista.filter((s) => s.app.ctx === ctx);
 
   const quitarOyentes = [
-    eventosSesion.escuchar('reemplazada', ({ sesionId, por }) => {
-      for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, marcoReemplazada(por), CIERRE.reemplazada);
+    eventos.escuchar('reemplazada', ({ sesionId, por }) => {
+      for (const s of sockets.deSesion(sesionId)) terminar(s, marcoReemplazada(por), CIERRE.reemplazada);
     }),
-    eventosSesion.escuchar('revocada', ({ sesionId, motivo }) => {
-      for (const s of deAqui(socketsDeSesion(sesionId)))
-        terminar(s, { type: 'revoked', reason: motivo }, CIERRE.revocada);
+    eventos.escuchar('revocada', ({ sesionId, motivo }) => {
+      for (const s of sockets.deSesion(sesionId)) terminar(s, { type: 'revoked', reason: motivo }, CIERRE.revocada);
     }),
-    eventosSesion.escuchar('suspendida', ({ sesionId }) => {
-      for (const s of deAqui(socketsDeSesion(sesionId))) terminar(s, { type: 'suspended' }, CIERRE.suspendida);
+    eventos.escuchar('suspendida', ({ sesionId }) => {
+      for (const s of sockets.deSesion(sesionId)) terminar(s, { type: 'suspended' }, CIERRE.suspendida);
     }),
-    eventosSesion.escuchar('estado-cuenta', ({ usuarioId }) => {
-      for (const s of deAqui(socketsDeUsuario(usuarioId))) s.enviar({ type: 'resync' });
+    eventos.escuchar('estado-cuenta', ({ usuarioId }) => {
+      for (const s of sockets.deUsuario(usuarioId)) s.enviar({ type: 'resync' });
     }),
   ];
 
@@ -184,11 +175,11 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       }
       return c.cerrar(CIERRE.sinAuth, 'token no válido');
     }
-    if (deAqui(socketsDeUsuario(r.usuario.id)).length >= MAX_SOCKETS_USUARIO)
+    if (sockets.deUsuario(r.usuario.id).length >= MAX_SOCKETS_USUARIO)
       return c.cerrar(CIERRE.limite, 'demasiados sockets');
     const s = new Entrada(app, c, r.usuario.id, r.sesion.id, r.sesion.cliente, r.accesoVence);
     c.socket = s;
-    anotarSocket(s);
+    sockets.anotar(s);
     s.enviar(marcoHola(app, s));
     s.programarToken();
     // quien se conecta (o reconecta) mientras su sesión se va también debe poder subir su resumen
@@ -216,7 +207,7 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       conexiones.delete(c);
       if (c.socket) {
         c.socket.soltarTemporizadores();
-        olvidarSocket(c.socket);
+        sockets.olvidar(c.socket);
       }
       return true;
     };
@@ -249,7 +240,7 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       // tras "auth" lo que no se entiende se ignora sin cerrar
       if (!s || !marco || marco.type === 'auth') return;
       if (marco.type === 'reauth') return renovar(s, marco);
-      despachar(s, marco);
+      sockets.despachar(s, marco);
     });
     ws.on('error', (error) => app.log.debug({ err: error }, 'error en socket de sesión'));
     // el cliente cerró: mismo camino, sin volver a cerrar

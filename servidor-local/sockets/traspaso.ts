@@ -2,11 +2,10 @@
 // y un plazo para subir lo que sabe del LIVE; al terminar (hecho o plazo) queda desplazada y la nueva sigue.
 import type { FastifyInstance } from 'fastify';
 import { idAleatorio } from '../cuentas/cripto';
-import { eventosSesion } from '../cuentas/eventos';
 import { desplazarSesiones, sesionesActivas, sesionPorId, type Cliente, type Sesion } from '../cuentas/sesiones';
 import type { Contexto } from '../contexto';
 import { alReiniciar } from '../rutas/reinicio';
-import { enviarASesion, type Marco } from './registro';
+import type { Marco } from './registro';
 
 export const PLAZO_TRASPASO_MS = 8000;
 
@@ -120,7 +119,10 @@ export function terminarTraspaso(app: FastifyInstance, t: Traspaso, fin: FinTras
   // avisos de sesión que escucha el socket
   const salientes = [...t.salientes].map((id) => sesionPorId(ctx, id)).filter((s): s is Sesion => s !== null);
   desplazarSesiones(ctx, salientes, t.haciaCliente);
-  enviarASesion(t.hacia, { type: 'session:handoff', data: { state: 'done', from: t.desde, handoff_id: t.id } });
+  ctx.sockets.enviarASesion(t.hacia, {
+    type: 'session:handoff',
+    data: { state: 'done', from: t.desde, handoff_id: t.id },
+  });
 }
 
 /**
@@ -152,8 +154,8 @@ export function iniciarTraspaso(app: FastifyInstance, nueva: Sesion): Traspaso |
     t,
     ctx.temporizador.setTimeout(() => terminarTraspaso(app, t, 'plazo'), e.plazoMs),
   );
-  for (const id of t.salientes) enviarASesion(id, marcoReemplazando(app, t));
-  enviarASesion(t.hacia, { type: 'session:handoff', data: registroTraspaso(app, t.usuarioId, t.hacia) });
+  for (const id of t.salientes) ctx.sockets.enviarASesion(id, marcoReemplazando(app, t));
+  ctx.sockets.enviarASesion(t.hacia, { type: 'session:handoff', data: registroTraspaso(app, t.usuarioId, t.hacia) });
   return t;
 }
 
@@ -168,8 +170,8 @@ export function instalarTraspasos(app: FastifyInstance): void {
     if (!quedan) terminarTraspaso(app, t, 'sin-salientes');
   };
   const quitar = [
-    eventosSesion.escuchar('revocada', alTerminarSaliente),
-    eventosSesion.escuchar('suspendida', alTerminarSaliente),
+    ctx.eventos.escuchar('revocada', alTerminarSaliente),
+    ctx.eventos.escuchar('suspendida', alTerminarSaliente),
   ];
   alReiniciar(app, () => limpiar(ctx));
   app.addHook('onClose', async () => {
