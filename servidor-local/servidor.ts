@@ -9,6 +9,7 @@ import { abrirBaseDatos } from './bd';
 import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
 import { crearEventosSesion } from './cuentas/eventos';
+import { instalarManejadoresError } from './errores';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasAuthCorreo } from './rutas/auth-correo';
@@ -77,6 +78,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     app.ctx.eventos.cerrar();
     bd.close();
   });
+  instalarManejadoresError(app);
   await app.register(fastifyCookie);
   await app.register(fastifyWebsocket);
   if (opciones.verificarCorreo !== undefined) fijarConfirmacion(bd, opciones.verificarCorreo);

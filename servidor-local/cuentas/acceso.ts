@@ -1,6 +1,7 @@
 // Cierre común de todo inicio de sesión: una sola sesión por usuario, billete de "seguir aquí" y cookie de refresco.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
+import { responderError } from '../errores';
 import { hashToken, tokenAleatorio } from './cripto';
 import { estadoCuentas, podar, type Ticket } from './estado';
 import {
@@ -112,7 +113,7 @@ export function cuerpoTokens(ctx: Contexto, usuarioId: string, tokens: Tokens) {
 /** Respuesta JSON de un inicio de sesión: tokens con cookie, o 409 con el billete. */
 export function responderEntrada(ctx: Contexto, req: FastifyRequest, res: FastifyReply, r: ResultadoEntrada) {
   if (r.tipo === 'ocupada') {
-    return res.code(409).send({ code: 'SESSION_ACTIVE_ELSEWHERE', continue_ticket: r.ticket });
+    return responderError(res, 'SESSION_ACTIVE_ELSEWHERE', { continue_ticket: r.ticket });
   }
   fijarCookieRefresco(ctx, req, res, r.tokens.refresco);
   return res.send(cuerpoTokens(ctx, r.usuarioId, r.tokens));

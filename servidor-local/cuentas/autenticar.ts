@@ -1,6 +1,7 @@
 // Autenticación de las rutas con sesión: el token Bearer, la puerta de la cuenta y `account_state` en cada respuesta.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
+import { responderError } from '../errores';
 import type { ReemplazadaPor } from './eventos';
 import { sesionPorAcceso, type Sesion } from './sesiones';
 import { estadoCuenta, usuarioPorId, type Usuario } from './usuarios';
@@ -14,7 +15,6 @@ export interface Autenticado {
 
 export type FalloAutenticacion = {
   ok: false;
-  estado: 401;
   cuerpo: { code: 'UNAUTHORIZED' | 'TOKEN_EXPIRED' | 'SESSION_REPLACED'; replaced_by?: ReemplazadaPor };
 };
 
@@ -32,13 +32,13 @@ export function prepararPeticiones(app: FastifyInstance): void {
   app.decorateRequest('sesionActual', null);
 }
 
-const sinAutorizar: FalloAutenticacion = { ok: false, estado: 401, cuerpo: { code: 'UNAUTHORIZED' } };
+const sinAutorizar: FalloAutenticacion = { ok: false, cuerpo: { code: 'UNAUTHORIZED' } };
 
 /** Para el socket de sesión, que recibe el token en su primer mensaje. */
 export function autenticarToken(ctx: Contexto, token: unknown): ResultadoAutenticacion {
   if (typeof token !== 'string' || !token || token.length > 200) return sinAutorizar;
   const r = sesionPorAcceso(ctx, token);
-  if (!r.ok) return { ok: false, estado: 401, cuerpo: r.cuerpo };
+  if (!r.ok) return { ok: false, cuerpo: r.cuerpo };
   const usuario = usuarioPorId(ctx.bd, r.sesion.usuarioId);
   if (!usuario || usuario.suspendido) return sinAutorizar;
   return { ok: true, usuario, sesion: r.sesion, accesoVence: r.vence };
@@ -57,8 +57,14 @@ export function autenticar(req: FastifyRequest): ResultadoAutenticacion {
 /** preHandler de toda ruta con sesión: contesta 401 o deja `req.sesionActual`. */
 export async function exigirSesion(req: FastifyRequest, res: FastifyReply) {
   const r = autenticar(req);
-  if (!r.ok) return res.code(r.estado).send(r.cuerpo);
+  if (!r.ok) return responderFalloAutenticacion(res, r);
   req.sesionActual = { usuario: r.usuario, sesion: r.sesion, accesoVence: r.accesoVence };
+}
+
+/** El 401 de un token que no vale, con quién desplazó la sesión si fue eso. */
+export function responderFalloAutenticacion(res: FastifyReply, r: FalloAutenticacion) {
+  const { code, ...extra } = r.cuerpo;
+  return responderError(res, code, extra);
 }
 
 /** El usuario de una ruta protegida por `exigirSesion`. */
@@ -88,7 +94,7 @@ export function protegerConSesion(app: FastifyInstance): void {
 export function exigirCuenta(necesita: 'correo' | 'tiktok') {
   return async (req: FastifyRequest, res: FastifyReply) => {
     const estado = estadoCuenta(req.server.ctx.bd, sesionDe(req).usuario.id);
-    if (estado === 'sin_confirmar') return res.code(403).send({ code: 'ACCOUNT_UNVERIFIED' });
-    if (necesita === 'tiktok' && estado === 'sin_tiktok') return res.code(403).send({ code: 'TIKTOK_REQUIRED' });
+    if (estado === 'sin_confirmar') return responderError(res, 'ACCOUNT_UNVERIFIED');
+    if (necesita === 'tiktok' && estado === 'sin_tiktok') return responderError(res, 'TIKTOK_REQUIRED');
   };
 }

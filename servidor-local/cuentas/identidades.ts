@@ -1,5 +1,6 @@
 // Entrada con un proveedor externo: encuentra o crea al usuario de esa identidad sin pisar cuentas ajenas.
 import type { Contexto } from '../contexto';
+import type { CodigoError } from '../errores';
 import { recortarNombre } from './reglas';
 import { darDeAlta, metodoDe, usuarioPorCorreo, usuarioPorIdentidad, type Usuario } from './usuarios';
 
@@ -13,7 +14,7 @@ export interface Identidad {
   picture: string | null;
 }
 
-export type ResultadoIdentidad = { ok: true; usuario: Usuario } | { ok: false; estado: number; code: string };
+export type ResultadoIdentidad = { ok: true; usuario: Usuario } | { ok: false; code: CodigoError };
 
 const EN_USO = { google: 'GOOGLE_EMAIL_IN_USE', discord: 'DISCORD_EMAIL_IN_USE' } as const satisfies Record<
   ProveedorExterno,
@@ -26,10 +27,9 @@ export function usuarioDeIdentidad(ctx: Contexto, proveedor: ProveedorExterno, i
     const existente = usuarioPorCorreo(ctx.bd, id.email);
     if (existente) {
       // el correo ya tiene cuenta: vincular se hace desde el perfil, nunca por sorpresa al entrar
-      if (metodoDe(ctx.bd, existente.id, proveedor))
-        return { ok: false, estado: 409, code: 'PROVIDER_ACCOUNT_CONFLICT' };
-      if (!id.email_verified) return { ok: false, estado: 409, code: 'EMAIL_IN_USE_UNVERIFIED' };
-      return { ok: false, estado: 409, code: EN_USO[proveedor] };
+      if (metodoDe(ctx.bd, existente.id, proveedor)) return { ok: false, code: 'PROVIDER_ACCOUNT_CONFLICT' };
+      if (!id.email_verified) return { ok: false, code: 'EMAIL_IN_USE_UNVERIFIED' };
+      return { ok: false, code: EN_USO[proveedor] };
     }
     usuario = darDeAlta(ctx, {
       email: id.email,
@@ -40,6 +40,6 @@ export function usuarioDeIdentidad(ctx: Contexto, proveedor: ProveedorExterno, i
       sujeto: id.sub,
     });
   }
-  if (usuario.suspendido) return { ok: false, estado: 403, code: 'ACCOUNT_SUSPENDED' };
+  if (usuario.suspendido) return { ok: false, code: 'ACCOUNT_SUSPENDED' };
   return { ok: true, usuario };
 }

@@ -117,9 +117,9 @@ export function rotarSesion(ctx: Contexto, sesionId: string): Tokens {
 
 export type ResultadoRefresco =
   | { ok: true; sesion: Sesion; tokens: Tokens }
-  | { ok: false; estado: 401 | 409; cuerpo: { code: string; replaced_by?: ReemplazadaPor } };
+  | { ok: false; cuerpo: { code: 'UNAUTHORIZED' | 'SESSION_REPLACED' | 'REFRESH_RACE'; replaced_by?: ReemplazadaPor } };
 
-const noAutorizado = { ok: false, estado: 401, cuerpo: { code: 'UNAUTHORIZED' } } as const;
+const noAutorizado = { ok: false, cuerpo: { code: 'UNAUTHORIZED' } } as const;
 
 /** La sesión a la que pertenece un refresco vigente (no el de la gracia), o null. */
 export function sesionPorRefresco(ctx: Contexto, refresco: string): Sesion | null {
@@ -136,14 +136,12 @@ export function refrescar(ctx: Contexto, refresco: string): ResultadoRefresco {
   if (!fila) return noAutorizado;
   const sesion = deFila(fila);
   if (sesion.estado === 'reemplazada') {
-    return { ok: false, estado: 401, cuerpo: { code: 'SESSION_REPLACED', replaced_by: reemplazadaPor(ctx, sesion)! } };
+    return { ok: false, cuerpo: { code: 'SESSION_REPLACED', replaced_by: reemplazadaPor(ctx, sesion)! } };
   }
   if (sesion.estado !== 'activa' || sesion.refrescoVence <= ahora) return noAutorizado;
   if (!actual) {
     // otra pestaña acaba de rotarlo: el navegador ya tiene la cookie nueva y el panel repite
-    return (fila.previo_hasta ?? 0) > ahora
-      ? { ok: false, estado: 409, cuerpo: { code: 'REFRESH_RACE' } }
-      : noAutorizado;
+    return (fila.previo_hasta ?? 0) > ahora ? { ok: false, cuerpo: { code: 'REFRESH_RACE' } } : noAutorizado;
   }
   return { ok: true, sesion, tokens: rotarSesion(ctx, sesion.id) };
 }

@@ -1,6 +1,7 @@
 // Imágenes que sirve el servidor local: los dibujos del LIVE simulado (avatares, regalos, stickers),
 // hechos aquí a partir de su id; nada se descarga de fuera.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { responderError } from '../errores';
 import { svgSimulado, type ClaseImagen } from '../simulador/imagenes';
 
 export const TIPOS_IMAGEN = [
@@ -42,7 +43,7 @@ export function enviarImagen(
   { tope, privada }: { tope: number; privada: boolean },
 ) {
   if (!imagen || imagen.bytes.length === 0 || imagen.bytes.length > tope) {
-    return res.code(404).send({ code: 'NOT_FOUND' });
+    return responderError(res, 'NOT_FOUND');
   }
   return res
     .code(200)

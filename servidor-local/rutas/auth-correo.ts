@@ -12,6 +12,7 @@ import { estadoCuentas } from '../cuentas/estado';
 import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
 import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
+import { responderError } from '../errores';
 import { claveFallos, cuerpoObjeto, demasiados } from './comun';
 
 /** Tres correos por dirección y minuto: se cuenta exista o no la cuenta, para no delatarla. */
@@ -36,7 +37,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     const token = cuerpoObjeto(req.body).token;
     const usuarioId = usuarioDeEnlace(ctx, token, 'confirmacion');
     const usuario = usuarioId ? usuarioPorId(ctx.bd, usuarioId) : null;
-    if (!usuario) return res.code(400).send({ code: 'TOKEN_INVALID' });
+    if (!usuario) return responderError(res, 'TOKEN_INVALID');
     gastarEnlaces(ctx, usuario.id, 'confirmacion');
     if (!usuario.confirmado) {
       fijarConfirmado(ctx.bd, usuario.id, true);
@@ -48,7 +49,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/password/forgot', async (req, res) => {
     const email = normalizarCorreo(cuerpoObjeto(req.body).email);
-    if (!email) return res.code(400).send({ code: 'EMAIL_INVALID', field: 'email' });
+    if (!email) return responderError(res, 'EMAIL_INVALID', { field: 'email' });
     const limite = limitarCorreo('restablecer', email);
     if (!limite.ok) return demasiados(res, 'RATE_LIMITED', limite.esperaS);
     const usuario = usuarioPorCorreo(ctx.bd, email);
@@ -61,14 +62,13 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     const cuerpo = cuerpoObjeto(req.body);
     const usuarioId = usuarioDeEnlace(ctx, cuerpo.token, 'restablecer');
     const usuario = usuarioId ? usuarioPorId(ctx.bd, usuarioId) : null;
-    if (!usuario) return res.code(400).send({ code: 'TOKEN_INVALID' });
+    if (!usuario) return responderError(res, 'TOKEN_INVALID');
     const clave = typeof cuerpo.password === 'string' ? cuerpo.password : '';
     // una contraseña rechazada no gasta el enlace: se puede probar otra
     const fallo = falloContrasena(clave);
-    if (fallo) return res.code(400).send({ code: fallo, field: 'password' });
+    if (fallo) return responderError(res, fallo);
     const claveHash = await hashClave(clave);
-    if (usuarioDeEnlace(ctx, cuerpo.token, 'restablecer') !== usuario.id)
-      return res.code(400).send({ code: 'TOKEN_INVALID' });
+    if (usuarioDeEnlace(ctx, cuerpo.token, 'restablecer') !== usuario.id) return responderError(res, 'TOKEN_INVALID');
     gastarEnlaces(ctx, usuario.id, 'restablecer');
     fijarClave(ctx.bd, usuario.id, claveHash);
     cerrarSesionesDe(ctx, usuario.id, 'contrasena');

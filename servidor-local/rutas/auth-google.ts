@@ -5,6 +5,7 @@ import { CLIENTE_GOOGLE, estadoCuentas } from '../cuentas/estado';
 import { nuevoNonce, verificarCredencial } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { clienteDe } from '../cuentas/sesiones';
+import { responderError } from '../errores';
 import { cuerpoObjeto, limitarDireccion } from './comun';
 
 export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
@@ -29,12 +30,12 @@ export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/google', async (req, res) => {
     if (!limitarDireccion(req, res, 'google')) return res;
-    if (!estadoCuentas(ctx).proveedores.google.enabled) return res.code(403).send({ code: 'PROVIDER_DISABLED' });
+    if (!estadoCuentas(ctx).proveedores.google.enabled) return responderError(res, 'PROVIDER_DISABLED');
     const cuerpo = cuerpoObjeto(req.body);
     const identidad = verificarCredencial(ctx, cuerpo.credential);
-    if (!identidad) return res.code(401).send({ code: 'GOOGLE_TOKEN_INVALID' });
+    if (!identidad) return responderError(res, 'GOOGLE_TOKEN_INVALID');
     const r = usuarioDeIdentidad(ctx, 'google', identidad);
-    if (!r.ok) return res.code(r.estado).send({ code: r.code });
+    if (!r.ok) return responderError(res, r.code);
     return responderEntrada(ctx, req, res, entrar(ctx, req, r.usuario, clienteDe(cuerpo.client), 'google'));
   });
 };

@@ -27,6 +27,7 @@ import {
   sesionPorRefresco,
 } from '../cuentas/sesiones';
 import { darDeAlta, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
+import { responderError } from '../errores';
 import { iniciarTraspaso } from '../sockets/traspaso';
 import { claveFallos, cuerpoObjeto, demasiados, LIMITE_FALLOS_CORREO, limitarDireccion } from './comun';
 
@@ -38,15 +39,15 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     if (!limitarDireccion(req, res, 'registro')) return res;
     const cuerpo = cuerpoObjeto(req.body);
     const email = normalizarCorreo(cuerpo.email);
-    if (!email) return res.code(400).send({ code: 'EMAIL_INVALID', field: 'email' });
+    if (!email) return responderError(res, 'EMAIL_INVALID', { field: 'email' });
     const clave = typeof cuerpo.password === 'string' ? cuerpo.password : '';
     const fallo = falloContrasena(clave);
-    if (fallo) return res.code(400).send({ code: fallo, field: 'password' });
-    if (usuarioPorCorreo(ctx.bd, email)) return res.code(409).send({ code: 'EMAIL_IN_USE', field: 'email' });
+    if (fallo) return responderError(res, fallo);
+    if (usuarioPorCorreo(ctx.bd, email)) return responderError(res, 'EMAIL_IN_USE');
     const claveHash = await hashClave(clave);
     const confirmar = confirmacionActiva(ctx.bd);
     // otro registro del mismo correo pudo ganar mientras se calculaba el hash
-    if (usuarioPorCorreo(ctx.bd, email)) return res.code(409).send({ code: 'EMAIL_IN_USE', field: 'email' });
+    if (usuarioPorCorreo(ctx.bd, email)) return responderError(res, 'EMAIL_IN_USE');
     const usuario = darDeAlta(ctx, {
       email,
       nombre: recortarNombre(cuerpo.name, email.split('@')[0] ?? ''),
@@ -64,7 +65,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     const cuerpo = cuerpoObjeto(req.body);
     const email = normalizarCorreo(cuerpo.email);
     const clave = cuerpo.password;
-    if (!email || typeof clave !== 'string' || !clave) return res.code(400).send({ code: 'DATOS_NO_VALIDOS' });
+    if (!email || typeof clave !== 'string' || !clave) return responderError(res, 'DATOS_NO_VALIDOS');
     const { maximo, ventanaMs } = LIMITE_FALLOS_CORREO;
     const bloqueo = limites().consultar(claveFallos(email), maximo, ventanaMs);
     if (!bloqueo.ok) return demasiados(res, 'LOGIN_LOCKED', bloqueo.esperaS);
@@ -76,10 +77,10 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
       limites().contar(claveFallos(email), maximo, ventanaMs);
       const ahora = limites().consultar(claveFallos(email), maximo, ventanaMs);
       if (!ahora.ok) return demasiados(res, 'LOGIN_LOCKED', ahora.esperaS);
-      return res.code(401).send({ code: 'INVALID_CREDENTIALS' });
+      return responderError(res, 'INVALID_CREDENTIALS');
     }
     limites().olvidar(claveFallos(email));
-    if (usuario.suspendido) return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    if (usuario.suspendido) return responderError(res, 'ACCOUNT_SUSPENDED');
     return responderEntrada(ctx, req, res, entrar(ctx, req, usuario, clienteDe(cuerpo.client), 'email'));
   });
 
@@ -88,12 +89,13 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     // la web prueba con la cookie; el escritorio guarda el refresco él mismo y lo manda en el cuerpo
     const refresco =
       req.cookies[COOKIE_REFRESCO] || (typeof cuerpo.refresh_token === 'string' ? cuerpo.refresh_token : '');
-    if (!refresco) return res.code(401).send({ code: 'UNAUTHORIZED' });
+    if (!refresco) return responderError(res, 'UNAUTHORIZED');
     const r = refrescar(ctx, refresco);
     if (!r.ok) {
       // la cookie de una sesión desplazada se queda: con ella se retoma
       if (r.cuerpo.code === 'UNAUTHORIZED') borrarCookieRefresco(req, res);
-      return res.code(r.estado).send(r.cuerpo);
+      const { code, ...extra } = r.cuerpo;
+      return responderError(res, code, extra);
     }
     fijarCookieRefresco(ctx, req, res, r.tokens.refresco);
     return res.send(cuerpoTokens(ctx, r.sesion.usuarioId, r.tokens));
@@ -120,9 +122,8 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
       typeof cuerpo.ticket === 'string' && cuerpo.ticket ? cuerpo.ticket : (req.cookies[COOKIE_PENDIENTE] ?? '');
     borrarCookiePendiente(req, res);
     const datos = ticket ? canjearTicket(ctx, ticket) : null;
-    if (!datos) return res.code(400).send({ code: 'TICKET_INVALID' });
-    if (usuarioPorId(ctx.bd, datos.usuarioId)?.suspendido !== false)
-      return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    if (!datos) return responderError(res, 'TICKET_INVALID');
+    if (usuarioPorId(ctx.bd, datos.usuarioId)?.suspendido !== false) return responderError(res, 'ACCOUNT_SUSPENDED');
     const entrada = seguirAqui(ctx, datos);
     iniciarTraspaso(app, entrada.sesion);
     return responderEntrada(ctx, req, res, entrada);
@@ -138,10 +139,9 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
       !sesion.reemplazo ||
       sesion.reemplazo.reanudableHasta <= ctx.reloj()
     ) {
-      return res.code(403).send({ code: 'REANUDAR_NO' });
+      return responderError(res, 'REANUDAR_NO');
     }
-    if (usuarioPorId(ctx.bd, sesion.usuarioId)?.suspendido !== false)
-      return res.code(403).send({ code: 'ACCOUNT_SUSPENDED' });
+    if (usuarioPorId(ctx.bd, sesion.usuarioId)?.suspendido !== false) return responderError(res, 'ACCOUNT_SUSPENDED');
     const tokens = rotarSesion(ctx, sesion.id);
     // la sesión que la tenía se va con un traspaso, igual que ante "seguir aquí"
     iniciarTraspaso(app, { ...sesion, estado: 'activa' });

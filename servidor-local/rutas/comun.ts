@@ -1,6 +1,7 @@
 // Ayudantes que comparten las rutas: el cuerpo como objeto y los límites por dirección y por correo.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { estadoCuentas } from '../cuentas/estado';
+import { responderError } from '../errores';
 
 export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
 export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
@@ -11,11 +12,9 @@ export function cuerpoObjeto(valor: unknown): Record<string, unknown> {
   return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
 }
 
+/** 429 con lo que falta en ms; `responderError` pone Retry-After en segundos. */
 export function demasiados(res: FastifyReply, code: 'RATE_LIMITED' | 'LOGIN_LOCKED', esperaS: number) {
-  return res
-    .code(429)
-    .header('Retry-After', String(esperaS))
-    .send({ code, retry_after_ms: esperaS * 1000 });
+  return responderError(res, code, { retry_after_ms: esperaS * 1000 });
 }
 
 /** Cuenta un intento de la dirección en ese grupo de rutas; contesta 429 y devuelve false si se pasó. */

@@ -2,6 +2,7 @@
 // la única respuesta que todas las partes del panel leen como "aún no activo".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
+import { responderError } from '../errores';
 
 export const FAMILIAS = [
   'vinculacion',
@@ -51,6 +52,6 @@ export function familiasApagadas(app: FastifyInstance): Familia[] {
 /** Gancho onRequest para el plugin de una familia: `app.addHook('onRequest', cortarSiApagada('live'))`. */
 export function cortarSiApagada(familia: Familia) {
   return async (req: FastifyRequest, res: FastifyReply) => {
-    if (familiaApagada(req.server, familia)) return res.code(503).send({ code: 'FEATURE_DISABLED' });
+    if (familiaApagada(req.server, familia)) return responderError(res, 'FEATURE_DISABLED');
   };
 }

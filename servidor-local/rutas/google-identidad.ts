@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { CLIENTE_GOOGLE, estadoCuentas } from '../cuentas/estado';
 import { acunarCredencial } from '../cuentas/google';
 import { normalizarCorreo } from '../cuentas/reglas';
+import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
 
 export const RUTA_SCRIPT_GOOGLE = '/__proveedor/google/gsi/client';
@@ -55,12 +56,12 @@ export const paginasGoogleIdentidad: FastifyPluginAsync = async (app) => {
   app.post(RUTA_CREDENCIAL_GOOGLE, async (req, res) => {
     const c = cuerpoObjeto(req.body);
     const email = normalizarCorreo(c.email);
-    if (!email) return res.code(400).send({ code: 'EMAIL_INVALID' });
-    if (c.client_id !== CLIENTE_GOOGLE) return res.code(400).send({ code: 'CLIENT_ID_INVALID' });
+    if (!email) return responderError(res, 'EMAIL_INVALID');
+    if (c.client_id !== CLIENTE_GOOGLE) return responderError(res, 'CLIENT_ID_INVALID');
     // solo un nonce que este servidor dio y sigue vivo: como Google, se firma lo que pidió la página
     const nonce = typeof c.nonce === 'string' ? c.nonce : '';
     const vence = estadoCuentas(ctx).nonces.get(nonce);
-    if (vence === undefined || vence <= ctx.reloj()) return res.code(400).send({ code: 'NONCE_INVALID' });
+    if (vence === undefined || vence <= ctx.reloj()) return responderError(res, 'NONCE_INVALID');
     const credential = acunarCredencial(ctx, { email, nonce });
     return res.header('Cache-Control', 'no-store').send({ credential });
   });

@@ -10,16 +10,14 @@ import {
   type CuentaTikTok,
 } from '../cuentas/tiktok';
 import type { Contexto } from '../contexto';
+import { responderError, type CodigoError, type Fallo } from '../errores';
 import { conResumenTraspaso } from '../sockets/resumen-traspaso';
 import { esperaPorTraspaso } from '../sockets/traspaso';
 import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
 
-/** Respuesta de la fuente: `status` 200 si falta. */
-export interface RespuestaLive {
-  status?: number;
-  cuerpo: Record<string, unknown>;
-}
+/** Respuesta de la fuente: el cuerpo de un 200, o un fallo de la tabla. */
+export type RespuestaLive = { cuerpo: Record<string, unknown> } | { fallo: Fallo };
 
 export interface FuenteLive {
   /** Campos de una cuenta en GET /me/live/status, además de `tlq_account_id`, `active`, `user_name` y `display_name`. */
@@ -51,7 +49,7 @@ export const FUENTE_VACIA: FuenteLive = {
     last_stop: null,
   }),
   limites: () => ({ max_monitors: 3 }),
-  iniciar: () => ({ status: 503, cuerpo: { code: 'LIVE_UNAVAILABLE' } }),
+  iniciar: () => ({ fallo: { code: 'LIVE_UNAVAILABLE' } }),
   detener: () => ({ cuerpo: { ok: true } }),
   resumen: (_u, cuenta) => ({ cuerpo: { tlq_account_id: cuenta.id, summary: null } }),
   resumenes: () => ({ summaries: [], next_before: null }),
@@ -67,23 +65,22 @@ export function fuenteLive(app: FastifyInstance): FuenteLive {
   return fuentes.get(app.ctx) ?? FUENTE_VACIA;
 }
 
-export type CuentaResuelta = { ok: true; cuenta: CuentaTikTok } | { ok: false; status: number; code: string };
+export type CuentaResuelta = { ok: true; cuenta: CuentaTikTok } | { ok: false; code: CodigoError };
 
 /** La cuenta pedida (o la activa si no se nombra), comprobando que sea del usuario. */
 export function resolverCuenta(app: FastifyInstance, usuarioId: string, valor: unknown): CuentaResuelta {
   if (valor === undefined || valor === null || valor === '') {
     const activa = cuentaTikTokActiva(app.ctx.bd, usuarioId);
-    return activa ? { ok: true, cuenta: activa } : { ok: false, status: 409, code: 'LIVE_NO_ACTIVE_ACCOUNT' };
+    return activa ? { ok: true, cuenta: activa } : { ok: false, code: 'LIVE_NO_ACTIVE_ACCOUNT' };
   }
-  if (typeof valor !== 'string' || !PATRON_ID_CUENTA.test(valor))
-    return { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
+  if (typeof valor !== 'string' || !PATRON_ID_CUENTA.test(valor)) return { ok: false, code: 'LIVE_ACCOUNT_NOT_FOUND' };
   const cuenta = cuentaTikTokDe(app.ctx.bd, usuarioId, valor);
-  if (cuenta === 'ajena') return { ok: false, status: 403, code: 'LIVE_NOT_OWN_ACCOUNT' };
-  return cuenta ? { ok: true, cuenta } : { ok: false, status: 404, code: 'LIVE_ACCOUNT_NOT_FOUND' };
+  if (cuenta === 'ajena') return { ok: false, code: 'LIVE_NOT_OWN_ACCOUNT' };
+  return cuenta ? { ok: true, cuenta } : { ok: false, code: 'LIVE_ACCOUNT_NOT_FOUND' };
 }
 
 function responder(res: FastifyReply, r: RespuestaLive) {
-  return res.code(r.status ?? 200).send(r.cuerpo);
+  return 'fallo' in r ? responderError(res, r.fallo.code, r.fallo.extra) : res.send(r.cuerpo);
 }
 
 export const rutasLive: FastifyPluginAsync = async (app) => {
@@ -109,17 +106,17 @@ export const rutasLive: FastifyPluginAsync = async (app) => {
   app.post('/me/live/start', { preHandler: exigirCuenta('tiktok') }, async (req, res) => {
     const { usuario } = sesionDe(req);
     const espera = esperaPorTraspaso(app, usuario.id);
-    if (espera) return responder(res, espera);
+    if (espera) return responderError(res, espera.code, espera.extra);
     const cuerpo = cuerpoObjeto(req.body);
     const r = resolverCuenta(app, usuario.id, cuerpo.tlq_account_id);
-    if (!r.ok) return res.code(r.status).send({ code: r.code });
+    if (!r.ok) return responderError(res, r.code);
     return responder(res, await fuenteLive(app).iniciar(usuario.id, r.cuenta, cuerpo));
   });
 
   app.post('/me/live/stop', async (req, res) => {
     const { usuario } = sesionDe(req);
     const r = resolverCuenta(app, usuario.id, cuerpoObjeto(req.body).tlq_account_id);
-    if (!r.ok) return res.code(r.status).send({ code: r.code });
+    if (!r.ok) return responderError(res, r.code);
     return responder(res, await fuenteLive(app).detener(usuario.id, r.cuenta));
   });
 
@@ -127,12 +124,11 @@ export const rutasLive: FastifyPluginAsync = async (app) => {
     const { usuario } = sesionDe(req);
     res.header('Cache-Control', 'no-store');
     const espera = esperaPorTraspaso(app, usuario.id);
-    if (espera) return responder(res, espera);
+    if (espera) return responderError(res, espera.code, espera.extra);
     const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
-    if (!r.ok) return res.code(r.status).send({ code: r.code });
-    return responder(
-      res,
-      conResumenTraspaso(app.ctx, usuario.id, r.cuenta.id, await fuenteLive(app).resumen(usuario.id, r.cuenta)),
-    );
+    if (!r.ok) return responderError(res, r.code);
+    const resumen = await fuenteLive(app).resumen(usuario.id, r.cuenta);
+    if ('fallo' in resumen) return responder(res, resumen);
+    return res.send(conResumenTraspaso(app.ctx, usuario.id, r.cuenta.id, resumen.cuerpo));
   });
 };

@@ -7,6 +7,7 @@ import { sujetoDeCorreo } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
+import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
 
 const COOKIE_ESTADO = 'tlq_oauth';
@@ -69,7 +70,7 @@ export const paginasConsentimiento: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { proveedor: string }; Querystring: { estado?: string } }>(
     '/__proveedor/:proveedor/consentir',
     async (req, res) => {
-      if (!esProveedor(req.params.proveedor)) return res.code(404).send({ code: 'NOT_FOUND' });
+      if (!esProveedor(req.params.proveedor)) return responderError(res, 'NOT_FOUND');
       const estado =
         typeof req.query.estado === 'string' && PATRON_ESTADO.test(req.query.estado) ? req.query.estado : null;
       return res
@@ -97,7 +98,7 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     '/auth/oauth/:proveedor/start',
     async (req, res) => {
       const { proveedor } = req.params;
-      if (!esProveedor(proveedor)) return res.code(404).send({ code: 'NOT_FOUND' });
+      if (!esProveedor(proveedor)) return responderError(res, 'NOT_FOUND');
       const origen = origenPeticion(req);
       const volverA = retornoPropio(req.query.return_to, origen);
       if (!volverA) return res.redirect(conError(`${origen}/auth/retorno`, 'RETURN_TO_INVALID'), 302);
@@ -126,7 +127,7 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { proveedor: string } }>('/auth/oauth/:proveedor/callback', async (req, res) => {
     const { proveedor } = req.params;
-    if (!esProveedor(proveedor)) return res.code(404).send({ code: 'NOT_FOUND' });
+    if (!esProveedor(proveedor)) return responderError(res, 'NOT_FOUND');
     const cuerpo = cuerpoObjeto(req.body);
     const cuentas = estadoCuentas(ctx);
     const estado = typeof cuerpo.estado === 'string' ? cuerpo.estado : '';

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { cuentaTikTokActiva, PATRON_ID_CUENTA } from '../cuentas/tiktok';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
+import { esCodigoError, responderError } from '../errores';
 import type { OpcionesBatalla } from '../simulador/batallas';
 import {
   fijarEscritorio,
@@ -34,7 +35,7 @@ const numero = (x: unknown, min: number, max: number): number | undefined =>
 const texto = (x: unknown, max = 64): string | undefined =>
   typeof x === 'string' && x !== '' ? x.slice(0, max) : undefined;
 
-function opcionesInicio(c: Cuerpo): OpcionesInicio | string {
+function opcionesInicio(c: Cuerpo): OpcionesInicio | 'GUION_NO_VALIDO' {
   const op: OpcionesInicio = {};
   if (c.guion !== undefined) {
     if (!Array.isArray(c.guion)) return 'GUION_NO_VALIDO';
@@ -79,7 +80,7 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
     const usuario = email ? usuarioPorCorreo(ctx.bd, email) : null;
     const activa = usuario ? cuentaTikTokActiva(ctx.bd, usuario.id) : null;
     if (activa) return activa.id;
-    res.code(404).send({ code: 'CUENTA_NO_EXISTE' });
+    responderError(res, 'CUENTA_NO_EXISTE');
     return null;
   }
 
@@ -87,25 +88,26 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
   const acciones: Record<string, Accion> = {
     preparar(id, c, res) {
       const op = opcionesInicio(c);
-      if (typeof op === 'string') return res.code(400).send({ code: op });
+      if (typeof op === 'string') return responderError(res, op);
       prepararProximoLive(app, id, op);
       return { ok: true };
     },
     inyectar(id, c, res) {
       const evento = cuerpoObjeto(c.evento);
-      if (typeof evento.type !== 'string') return res.code(400).send({ code: 'EVENTO_NO_VALIDO' });
+      if (typeof evento.type !== 'string') return responderError(res, 'EVENTO_NO_VALIDO');
       try {
         return { ok: simuladorDe(app).inyectar(id, evento as unknown as EventoGuion) };
       } catch {
-        return res.code(400).send({ code: 'EVENTO_NO_VALIDO' });
+        return responderError(res, 'EVENTO_NO_VALIDO');
       }
     },
     terminar: (id, c) => ({ ok: simuladorDe(app).terminar(id, { control: c.control !== false }) }),
     batalla: (id, c) => ({ ok: simuladorDe(app).iniciarBatalla(id, opcionesBatalla(c)) }),
     'fin-batalla': (id) => ({ ok: simuladorDe(app).terminarBatalla(id) }),
     'fallo-inicio'(id, c, res) {
-      const code = texto(c.code);
-      if (!code || !PATRON_CODIGO.test(code)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+      // el fallo sale por HTTP: solo con un código de la tabla, que da su estado
+      const code = c.code;
+      if (!esCodigoError(code)) return responderError(res, 'CODIGO_NO_VALIDO');
       const retraso = numero(c.retry_after_ms, 0, 600_000);
       const sala = texto(c.room_id);
       simuladorDe(app).programarFalloInicio(id, {
@@ -139,7 +141,7 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
       for (const crudo of lista) {
         const r = cuerpoObjeto(crudo);
         if (!ESTADOS_RECLAMO.includes(r.state as ResultadoReclamo['state']))
-          return res.code(400).send({ code: 'RECLAMO_NO_VALIDO' });
+          return responderError(res, 'RECLAMO_NO_VALIDO');
         const espera = numero(r.retry_after, 0, 3600);
         const code = texto(r.code);
         resultados.push({
@@ -154,12 +156,12 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
     error(id, c, res) {
       const code = texto(c.code);
       if (!code || !code.startsWith('LIVE_') || !PATRON_CODIGO.test(code))
-        return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+        return responderError(res, 'CODIGO_NO_VALIDO');
       simuladorDe(app).enviarError(id, code);
       return { ok: true };
     },
     'estado-error'(id, c, res) {
-      if (!ERRORES_ESTADO.includes(c.error as ErrorEstado)) return res.code(400).send({ code: 'ERROR_NO_VALIDO' });
+      if (!ERRORES_ESTADO.includes(c.error as ErrorEstado)) return responderError(res, 'ERROR_NO_VALIDO');
       simuladorDe(app).errorEstado(id, c.error as ErrorEstado);
       return { ok: true };
     },
@@ -183,7 +185,7 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { accion: string } }>('/live/:accion', async (req, res) => {
     const accion = Object.hasOwn(acciones, req.params.accion) ? acciones[req.params.accion] : undefined;
-    if (!accion) return res.code(404).send({ code: 'ACCION_NO_VALIDA' });
+    if (!accion) return responderError(res, 'NOT_FOUND');
     const c = cuerpoObjeto(req.body);
     const id = cuentaDe(c, res);
     if (id === null) return res;

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
+import { responderError } from '../errores';
 import type { SocketSesion } from '../sockets/registro';
 import { CIERRE, marcoReemplazada } from '../sockets/sesion';
 import { fijarPlazoTraspaso, PLAZO_TRASPASO_MS } from '../sockets/traspaso';
@@ -32,12 +33,12 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
       const email = normalizarCorreo(c.email);
       const usuario = email ? usuarioPorCorreo(ctx.bd, email) : null;
       if (!usuario) {
-        res.code(404).send({ code: 'USUARIO_NO_EXISTE' });
+        responderError(res, 'USUARIO_NO_EXISTE');
         return null;
       }
       return todos.filter((s) => s.usuarioId === usuario.id);
     }
-    res.code(400).send({ code: 'FALTA_DESTINO' });
+    responderError(res, 'FALTA_DESTINO');
     return null;
   }
 
@@ -58,7 +59,7 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
 
   app.post('/sockets/cerrar', async (req, res) => {
     const c = cuerpoObjeto(req.body);
-    if (!codigoCierreValido(c.codigo)) return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+    if (!codigoCierreValido(c.codigo)) return responderError(res, 'CODIGO_NO_VALIDO');
     const elegidos = elegir(c, res);
     if (!elegidos) return res;
     const motivo = typeof c.motivo === 'string' ? Buffer.from(c.motivo).subarray(0, 120).toString() : undefined;
@@ -69,7 +70,7 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
   app.post('/sockets/enviar', async (req, res) => {
     const c = cuerpoObjeto(req.body);
     const marco = cuerpoObjeto(c.marco);
-    if (marco !== c.marco) return res.code(400).send({ code: 'MARCO_NO_VALIDO' });
+    if (marco !== c.marco) return responderError(res, 'MARCO_NO_VALIDO');
     const elegidos = elegir(c, res);
     if (!elegidos) return res;
     return { enviados: elegidos.filter((s) => s.enviar(marco)).length };
@@ -79,7 +80,7 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
   app.post('/sockets/avisar', async (req, res) => {
     const c = cuerpoObjeto(req.body);
     const aviso = c.aviso as Aviso;
-    if (!AVISOS.includes(aviso)) return res.code(400).send({ code: 'AVISO_NO_VALIDO' });
+    if (!AVISOS.includes(aviso)) return responderError(res, 'AVISO_NO_VALIDO');
     const elegidos = elegir(c, res);
     if (!elegidos) return res;
     const ahora = ctx.reloj();
@@ -114,7 +115,7 @@ export const rutasPruebaSockets: FastifyPluginAsync = async (app) => {
   app.post('/traspaso', async (req, res) => {
     const plazo = cuerpoObjeto(req.body).plazo_ms;
     if (typeof plazo !== 'number' || !Number.isFinite(plazo) || plazo < 1)
-      return res.code(400).send({ code: 'PLAZO_NO_VALIDO' });
+      return responderError(res, 'PLAZO_NO_VALIDO');
     fijarPlazoTraspaso(app, plazo);
     return { plazo_ms: Math.min(Math.round(plazo), PLAZO_TRASPASO_MS) };
   });

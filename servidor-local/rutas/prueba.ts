@@ -28,6 +28,7 @@ import {
   usuarioPublico,
   type Usuario,
 } from '../cuentas/usuarios';
+import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
 import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
@@ -56,7 +57,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
 
   // el socket, no cabeceras que cualquiera puede poner
   app.addHook('onRequest', async (req, res) => {
-    if (!LOCALES.has(req.socket.remoteAddress ?? '')) return res.code(403).send({ code: 'SOLO_LOCAL' });
+    if (!LOCALES.has(req.socket.remoteAddress ?? '')) return responderError(res, 'SOLO_LOCAL');
   });
 
   // dentro de este plugin: hereda la guarda de arriba
@@ -72,7 +73,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   function usuarioDe(valor: unknown, res: FastifyReply): Usuario | null {
     const email = normalizarCorreo(valor);
     const usuario = email ? usuarioPorCorreo(ctx.bd, email) : null;
-    if (!usuario) res.code(404).send({ code: 'USUARIO_NO_EXISTE' });
+    if (!usuario) responderError(res, 'USUARIO_NO_EXISTE');
     return usuario;
   }
 
@@ -90,7 +91,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
 
   app.post('/google/credencial', async (req, res) => {
     const c = cuerpoObjeto(req.body);
-    if (typeof c.email !== 'string' || !c.email) return res.code(400).send({ code: 'FALTA_EMAIL' });
+    if (typeof c.email !== 'string' || !c.email) return responderError(res, 'FALTA_EMAIL');
     const nonce = typeof c.nonce === 'string' && c.nonce ? c.nonce : nuevoNonce(ctx);
     const credential = acunarCredencial(ctx, {
       email: c.email,
@@ -106,10 +107,10 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   app.post('/guion', async (req, res) => {
     const c = cuerpoObjeto(req.body);
     const metodo = typeof c.metodo === 'string' ? c.metodo : 'GET';
-    if (typeof c.ruta !== 'string' || !c.ruta.startsWith('/')) return res.code(400).send({ code: 'FALTA_RUTA' });
+    if (typeof c.ruta !== 'string' || !c.ruta.startsWith('/')) return responderError(res, 'FALTA_RUTA');
     const crudas = Array.isArray(c.respuestas) ? c.respuestas : [c];
     const respuestas = crudas.map(leerRespuestaGuion);
-    if (respuestas.some((r) => r === null)) return res.code(400).send({ code: 'RESPUESTA_NO_VALIDA' });
+    if (respuestas.some((r) => r === null)) return responderError(res, 'RESPUESTA_NO_VALIDA');
     const veces = Number.isInteger(c.veces) ? Math.min(Math.max(c.veces as number, 1), 100) : 1;
     const lista = Array.from({ length: veces }, () => respuestas as RespuestaGuion[]).flat();
     programarGuion(app, metodo, c.ruta, lista);
@@ -142,9 +143,9 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
       vincularCuentaTikTok(ctx.bd, usuario.id, { handle, displayName, ahora: ctx.reloj() });
     } else if (c.accion === 'quitar') {
       const id = typeof c.id === 'string' ? c.id : cuentasTikTokDe(ctx.bd, usuario.id).at(-1)?.id;
-      if (!id || !quitarCuentaTikTok(ctx.bd, usuario.id, id)) return res.code(404).send({ code: 'CUENTA_NO_EXISTE' });
+      if (!id || !quitarCuentaTikTok(ctx.bd, usuario.id, id)) return responderError(res, 'CUENTA_NO_EXISTE');
     } else {
-      return res.code(400).send({ code: 'ACCION_NO_VALIDA' });
+      return responderError(res, 'ACCION_NO_VALIDA');
     }
     if (estadoCuenta(ctx.bd, usuario.id) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
     return conEstado(usuario);
@@ -175,7 +176,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
       const valor = c[campo];
       if (valor === undefined) continue;
       if (typeof valor !== 'number' || !Number.isFinite(valor) || valor < 1) {
-        return res.code(400).send({ code: 'DURACION_NO_VALIDA', campo });
+        return responderError(res, 'DURACION_NO_VALIDA', { campo });
       }
       duraciones[clave] = Math.min(Math.round(valor), DURACIONES_INICIALES[clave]);
     }
@@ -184,7 +185,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
 
   app.post('/familias', async (req, res) => {
     const c = cuerpoObjeto(req.body);
-    if (!esFamilia(c.familia)) return res.code(400).send({ code: 'FAMILIA_NO_VALIDA' });
+    if (!esFamilia(c.familia)) return responderError(res, 'FAMILIA_NO_VALIDA');
     fijarFamilia(app, c.familia, c.apagada !== false);
     return { apagadas: familiasApagadas(app) };
   });
@@ -208,8 +209,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
 
   app.post('/oauth/fallo', async (req, res) => {
     const code = cuerpoObjeto(req.body).code;
-    if (typeof code !== 'string' || !/^[A-Za-z_]{1,64}$/.test(code))
-      return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+    if (typeof code !== 'string' || !/^[A-Za-z_]{1,64}$/.test(code)) return responderError(res, 'CODIGO_NO_VALIDO');
     estadoCuentas(ctx).falloOauth = code;
     return { ok: true };
   });

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { cuentasTikTokDe, cuentaTikTokActiva } from '../cuentas/tiktok';
+import { responderError } from '../errores';
 import {
   enviarImagen,
   imagenSimulada,
@@ -116,7 +117,7 @@ const rutasConSesion: FastifyPluginAsync = async (app) => {
     { onRequest: cortarSiApagada('biblioteca') },
     async (req, res) => {
       const activa = cuentaTikTokActiva(app.ctx.bd, sesionDe(req).usuario.id);
-      if (!activa) return res.code(409).send({ code: 'TIKTOK_NO_ACTIVE_ACCOUNT' });
+      if (!activa) return responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
       const page = entero(req.query.page, 1, 1_000_000);
       const limit = entero(req.query.limit, 50, LIMITE_STICKERS);
       const r = fuente()?.stickers(activa.id, { page, limit }) ?? { stickers: [], total: 0 };
@@ -133,7 +134,7 @@ const rutasConSesion: FastifyPluginAsync = async (app) => {
       const { id } = req.params;
       const v = req.query.v;
       if (!PATRON_ID_STICKER.test(id) || (v !== undefined && !PATRON_VERSION.test(v)))
-        return res.code(404).send({ code: 'NOT_FOUND' });
+        return responderError(res, 'NOT_FOUND');
       const f = fuente();
       const visto =
         f !== null && cuentasTikTokDe(app.ctx.bd, sesionDe(req).usuario.id).some((c) => stickerVisto(f, c.id, id));

@@ -1,6 +1,7 @@
 // La lista de resúmenes de LIVE terminados, los más nuevos primero; la da la fuente del LIVE de este servidor.
 import type { FastifyPluginAsync } from 'fastify';
 import { protegerConSesion, sesionDe } from '../cuentas/autenticar';
+import { responderError } from '../errores';
 import { cortarSiApagada } from './familias';
 import { fuenteLive, resolverCuenta } from './live';
 
@@ -13,7 +14,7 @@ export const rutasResumenes: FastifyPluginAsync = async (app) => {
       const { usuario } = sesionDe(req);
       res.header('Cache-Control', 'no-store');
       const r = resolverCuenta(app, usuario.id, req.query.tlq_account_id);
-      if (!r.ok) return res.code(r.status).send({ code: r.code });
+      if (!r.ok) return responderError(res, r.code);
       const limite = Number(req.query.limit);
       const antes = req.query.before;
       const before =

@@ -1,8 +1,15 @@
 // Rutas del traspaso entre dispositivos: el registro para la sesión que llega, y la subida del resumen y el
 // "hecho" de la que se va, que valen con su token viejo solo para ese traspaso y mientras dure.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { autenticar, protegerConSesion, sesionDe, tokenBearer } from '../cuentas/autenticar';
+import {
+  autenticar,
+  protegerConSesion,
+  responderFalloAutenticacion,
+  sesionDe,
+  tokenBearer,
+} from '../cuentas/autenticar';
 import { sesionDeAcceso } from '../cuentas/sesiones';
+import { responderError } from '../errores';
 import { guardarResumenTraspaso, limpiarResumen } from '../sockets/resumen-traspaso';
 import {
   instalarTraspasos,
@@ -29,8 +36,8 @@ async function exigirSalida(req: FastifyRequest, res: FastifyReply) {
     return;
   }
   const r = autenticar(req);
-  if (!r.ok) return res.code(r.estado).send(r.cuerpo);
-  return res.code(404).send({ code: 'HANDOFF_NOT_FOUND' });
+  if (!r.ok) return responderFalloAutenticacion(res, r);
+  return responderError(res, 'HANDOFF_NOT_FOUND');
 }
 
 function traspasoDe(req: FastifyRequest): Traspaso {
@@ -55,9 +62,9 @@ export const rutasTraspaso: FastifyPluginAsync = async (app) => {
     const t = traspasoDe(req);
     const cuerpo = cuerpoObjeto(req.body);
     const resumen = cuerpoObjeto(cuerpo.summary);
-    if (cuerpo.summary !== resumen) return res.code(400).send({ code: 'DATOS_NO_VALIDOS', field: 'summary' });
+    if (cuerpo.summary !== resumen) return responderError(res, 'DATOS_NO_VALIDOS', { field: 'summary' });
     const r = resolverCuenta(app, t.usuarioId, cuerpo.tlq_account_id ?? resumen.tlq_account_id);
-    if (!r.ok) return res.code(r.status).send({ code: r.code });
+    if (!r.ok) return responderError(res, r.code);
     guardarResumenTraspaso(app.ctx, {
       usuarioId: t.usuarioId,
       cuentaId: r.cuenta.id,

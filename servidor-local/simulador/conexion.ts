@@ -3,6 +3,7 @@
 // resúmenes guardados. Un simulador por servidor, creado al primer uso con el reloj y el origen del servidor.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
+import { esCodigoError } from '../errores';
 import { fijarFuenteLive, type FuenteLive, type RespuestaLive } from '../rutas/live';
 import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
@@ -23,15 +24,6 @@ export interface ResultadoReclamo {
   retry_after?: number;
   code?: string;
 }
-
-// estado HTTP de cada fallo de inicio; lo que no está aquí sale con 409
-const ESTADO_FALLO: Record<string, number> = {
-  LIVE_CAPACITY: 503,
-  LIVE_UNAVAILABLE: 503,
-  RATE_LIMITED: 429,
-  FEATURE_DISABLED: 503,
-  APP_UPDATE_REQUIRED: 426,
-};
 
 interface Conexion {
   sim: Simulador | null;
@@ -146,7 +138,7 @@ function fuenteSimulada(app: FastifyInstance): FuenteLive {
     },
     limites: () => ({ max_monitors: MAX_MONITORES }),
     iniciar(_u, cuenta): RespuestaLive {
-      if (!cuenta.activa) return { status: 409, cuerpo: { code: 'LIVE_NOT_ACTIVE_ACCOUNT' } };
+      if (!cuenta.activa) return { fallo: { code: 'LIVE_NOT_ACTIVE_ACCOUNT' } };
       const sim = registrar(app, cuenta);
       const c = conexion(app);
       const op = c.proximo.get(cuenta.id) ?? {};
@@ -155,8 +147,9 @@ function fuenteSimulada(app: FastifyInstance): FuenteLive {
         op,
       );
       if (!r.ok) {
-        const { ok: _ok, ...cuerpo } = r;
-        return { status: ESTADO_FALLO[r.code] ?? 409, cuerpo };
+        // el control de pruebas solo programa códigos de la tabla; uno que no esté es un fallo del simulador
+        const { ok: _ok, code, ...extra } = r;
+        return { fallo: esCodigoError(code) ? { code, extra } : { code: 'INTERNAL_ERROR' } };
       }
       c.proximo.delete(cuenta.id);
       const { ok: _ok, ...cuerpo } = r;

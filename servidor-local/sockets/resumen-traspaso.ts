@@ -1,7 +1,6 @@
 // Resumen del LIVE que sube la sesión que se va durante un traspaso: se valida campo a campo y se guarda
 // por usuario y cuenta, para que la sesión que llega siga el LIVE desde él.
 import type { Cliente } from '../cuentas/sesiones';
-import type { RespuestaLive } from '../rutas/live';
 import type { Contexto } from '../contexto';
 
 const CONTADORES = [
@@ -111,9 +110,9 @@ export function conResumenTraspaso(
   ctx: Contexto,
   usuarioId: string,
   cuentaId: string,
-  r: RespuestaLive,
-): RespuestaLive {
-  if ((r.status ?? 200) !== 200 || r.cuerpo.summary) return r;
+  cuerpo: Record<string, unknown>,
+): Record<string, unknown> {
+  if (cuerpo.summary) return cuerpo;
   const guardado = resumenTraspaso(ctx, usuarioId, cuentaId);
-  return guardado ? { ...r, cuerpo: { ...r.cuerpo, tlq_account_id: cuentaId, summary: guardado } } : r;
+  return guardado ? { ...cuerpo, tlq_account_id: cuentaId, summary: guardado } : cuerpo;
 }

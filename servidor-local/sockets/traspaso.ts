@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { idAleatorio } from '../cuentas/cripto';
 import { desplazarSesiones, sesionesActivas, sesionPorId, type Cliente, type Sesion } from '../cuentas/sesiones';
 import type { Contexto } from '../contexto';
+import type { Fallo } from '../errores';
 import { alReiniciar } from '../rutas/reinicio';
 import type { Marco } from './registro';
 
@@ -181,12 +182,7 @@ export function instalarTraspasos(app: FastifyInstance): void {
 }
 
 /** Mientras hay un traspaso pendiente el LIVE espera: HANDOFF_PENDING con lo que falta (y de dónde viene). */
-export function esperaPorTraspaso(
-  app: FastifyInstance,
-  usuarioId: string,
-): { status: number; cuerpo: { code: 'HANDOFF_PENDING'; retry_after_ms: number; from: Cliente } } | null {
+export function esperaPorTraspaso(app: FastifyInstance, usuarioId: string): Fallo | null {
   const t = traspasoPendiente(app, usuarioId);
-  return t
-    ? { status: 409, cuerpo: { code: 'HANDOFF_PENDING', retry_after_ms: restanteMs(app, t), from: t.desde } }
-    : null;
+  return t ? { code: 'HANDOFF_PENDING', extra: { retry_after_ms: restanteMs(app, t), from: t.desde } } : null;
 }
