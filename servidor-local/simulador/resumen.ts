@@ -1,19 +1,16 @@
-// Cuentas del LIVE con las mismas reglas que el panel, para que el resumen del servidor y el suyo casen.
+// Cuentas del LIVE con las reglas del propio panel (su módulo puro de resultados), para que el resumen del
+// servidor y el suyo casen.
+import {
+  METRICAS_TOP as METRICAS,
+  plegarEvento,
+  positivo,
+  type Contadores,
+  type DestinoPliegue,
+  type MetricaTop as Metrica,
+} from '../../renderer/monitor/resultados';
 import type { EventoLive, Registro, UsuarioLive } from './tipos';
 
-export const METRICAS = ['diamonds', 'likes', 'comments', 'shares'] as const;
-export type Metrica = (typeof METRICAS)[number];
-
-export interface Contadores {
-  peak_viewers: number;
-  gifts: number;
-  diamonds: number;
-  follows: number;
-  comments: number;
-  shares: number;
-  joins: number;
-  diamonds_guests: number;
-}
+export { METRICAS, type Contadores, type Metrica };
 
 interface EntradaTop {
   user_id: string;
@@ -38,11 +35,6 @@ export interface Resultados {
   top(metrica: Metrica, n: number): Registro[];
   regaladores(n: number): Regalador[];
   diamantesDe(userId: string): number;
-}
-
-function positivo(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 function clasificable(u: UsuarioLive | undefined): u is UsuarioLive {
@@ -86,53 +78,36 @@ export function crearResultados(): Resultados {
     });
   };
 
+  // el pliegue del panel da la persona que suma; aquí se guarda la del evento, con todos sus campos
+  let usuario: UsuarioLive | undefined;
+  const destino: DestinoPliegue = {
+    contadores: () => contadores,
+    top: (metrica, _id, _usuario, cantidad) => anadir(metrica, usuario, cantidad),
+  };
+
+  /** Quién regaló y cuántos regalos: solo lo lleva el resumen del servidor (top_gifters). */
+  const contarRegalador = (evento: EventoLive): void => {
+    if (evento.type !== 'gift' && evento.type !== 'gift_streak') return;
+    const u = evento.user;
+    const unidades = positivo(evento.data.delta);
+    if (evento.data.to_host === false || !clasificable(u) || unidades <= 0) return;
+    const diamantes = positivo(evento.data.diamond_count) * unidades;
+    const r = regaladores.get(u.user_id);
+    if (r) {
+      r.usuario = u;
+      r.diamonds += diamantes;
+      r.gifts += unidades;
+    } else regaladores.set(u.user_id, { usuario: u, diamonds: diamantes, gifts: unidades });
+  };
+
   return {
     contadores,
     sumar(evento) {
       if (evento.tags.includes('historial')) return;
-      const d = evento.data;
-      const u = evento.user;
-      switch (evento.type) {
-        case 'follow':
-          contadores.follows++;
-          break;
-        case 'share':
-          contadores.shares++;
-          anadir('shares', u, 1);
-          break;
-        case 'comment':
-        case 'emote':
-          contadores.comments++;
-          anadir('comments', u, 1);
-          break;
-        case 'like':
-          anadir('likes', u, positivo(d.like_count));
-          break;
-        case 'join':
-          if (d.seen_before !== true) contadores.joins++;
-          break;
-        case 'gift':
-        case 'gift_streak': {
-          const unidades = positivo(d.delta);
-          const diamantes = positivo(d.diamond_count) * unidades;
-          if (d.to_host === false) {
-            contadores.diamonds_guests += diamantes;
-            break;
-          }
-          contadores.gifts += unidades;
-          contadores.diamonds += diamantes;
-          anadir('diamonds', u, diamantes);
-          if (clasificable(u) && unidades > 0) {
-            const r = regaladores.get(u.user_id);
-            if (r) {
-              r.usuario = u;
-              r.diamonds += diamantes;
-              r.gifts += unidades;
-            } else regaladores.set(u.user_id, { usuario: u, diamonds: diamantes, gifts: unidades });
-          }
-          break;
-        }
-      }
+      usuario = evento.user;
+      plegarEvento(evento, destino);
+      usuario = undefined;
+      contarRegalador(evento);
     },
     subirPico(espectadores) {
       if (espectadores > contadores.peak_viewers) contadores.peak_viewers = espectadores;
