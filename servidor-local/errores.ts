@@ -109,8 +109,6 @@ export interface Fallo {
 export const esCodigoError = (valor: unknown): valor is CodigoError =>
   typeof valor === 'string' && Object.hasOwn(ERRORES, valor);
 
-export const estadoDe = (codigo: CodigoError): number => ERRORES[codigo].estado;
-
 /** Contesta el fallo: `{code, ...campos}` con el estado de la tabla; un 429 lleva además Retry-After en segundos. */
 export function responderError(
   respuesta: FastifyReply,

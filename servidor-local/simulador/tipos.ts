@@ -2,10 +2,8 @@
 
 export type Reloj = () => number;
 
-export interface Temporizador {
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(manejador: unknown): void;
-}
+// el mismo que inyecta el servidor: el simulador corre con el reloj y los temporizadores de su contexto
+export type { Temporizador } from '../contexto';
 
 export type Registro = Record<string, unknown>;
 
