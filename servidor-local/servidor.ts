@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { abrirBaseDatos } from './bd';
+import { rutasBiblioteca } from './biblioteca/rutas';
 import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
 import { crearEventosSesion } from './cuentas/eventos';
@@ -96,6 +97,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
   await app.register(rutasTraspaso, { prefix: '/api' });
+  await app.register(rutasBiblioteca, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
   await app.register(paginasConsentimiento);

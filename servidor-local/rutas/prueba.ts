@@ -32,6 +32,7 @@ import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
 import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
+import { rutasPruebaBiblioteca } from '../biblioteca/prueba';
 import { rutasPruebaLive } from './prueba-live';
 import { rutasPruebaSockets } from './prueba-sockets';
 import { alReiniciar, reiniciarServidor } from './reinicio';
@@ -63,6 +64,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   // dentro de este plugin: hereda la guarda de arriba
   await app.register(rutasPruebaSockets);
   await app.register(rutasPruebaLive);
+  await app.register(rutasPruebaBiblioteca);
 
   alReiniciar(app, () => {
     reiniciarEstadoCuentas(ctx);

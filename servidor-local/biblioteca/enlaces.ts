@@ -1,0 +1,47 @@
+// Enlaces firmados de medios: "/api/medios/<id>?e=<vence, s>&f=<firma>", 30 minutos. El enlace es la credencial,
+// así que la ruta que sirve el fichero no pide sesión; firma HMAC con la clave del servidor, comparada en tiempo
+// constante.
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { firmar, igualesSeguro } from '../cuentas/cripto';
+import type { Contexto } from '../servidor';
+import { ficheroGlobal } from './globales';
+import { carpetaMedios, PATRON_ID_MEDIO } from './medios';
+
+export const VIDA_ENLACE_S = 30 * 60;
+
+const firma = (ctx: Contexto, id: string, e: number) => firmar(ctx.claveFirma, `medio.${id}.${e}`);
+
+export function enlaceFirmado(ctx: Contexto, base: string, id: string): { url: string; expires_at: string } {
+  const e = Math.floor(ctx.reloj() / 1000) + VIDA_ENLACE_S;
+  return { url: `${base}/medios/${id}?e=${e}&f=${firma(ctx, id, e)}`, expires_at: new Date(e * 1000).toISOString() };
+}
+
+interface FilaServida {
+  archivo: string;
+  mime: string;
+}
+
+export const rutasMediosFirmados: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyStatic, { root: carpetaMedios(app), serve: false });
+
+  app.get<{ Params: { id: string }; Querystring: { e?: string; f?: string } }>('/medios/:id', async (req, res) => {
+    const { id } = req.params;
+    const { e, f } = req.query;
+    if (!PATRON_ID_MEDIO.test(id) || typeof e !== 'string' || !/^\d{1,12}$/.test(e) || typeof f !== 'string')
+      return res.code(403).send({ code: 'ENLACE_NO_VALIDO' });
+    if (!igualesSeguro(f, firma(app.ctx, id, Number(e)))) return res.code(403).send({ code: 'ENLACE_NO_VALIDO' });
+    const quedan = Number(e) - Math.floor(app.ctx.reloj() / 1000);
+    if (quedan <= 0) return res.code(410).send({ code: 'ENLACE_CADUCADO' });
+    const global = ficheroGlobal(id);
+    const fila: FilaServida | undefined = global
+      ? { archivo: global.archivo, mime: 'audio/wav' }
+      : (app.ctx.bd.prepare('SELECT archivo, mime FROM medios WHERE id = ?').get(id) as FilaServida | undefined);
+    if (!fila) return res.code(404).send({ code: 'MEDIA_NOT_FOUND' });
+    res.header('Content-Type', fila.mime);
+    res.header('X-Content-Type-Options', 'nosniff');
+    res.header('Cache-Control', `private, max-age=${quedan}`);
+    // sendFile atiende Range (206), Accept-Ranges y Content-Length
+    return res.sendFile(fila.archivo, { cacheControl: false, etag: false, lastModified: false });
+  });
+};
