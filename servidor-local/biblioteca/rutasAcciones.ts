@@ -78,7 +78,7 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
 
   app.get('/me/actions/limits', async () => ({ plan: { max_file_bytes: { ...MAXIMOS } } }));
   app.get('/me/actions/triggers', async () => ({
-    triggers: [...Object.keys(TIPOS), 'superfan'].map((type) => ({ type })),
+    triggers: [...new Set([...Object.keys(TIPOS), 'superfan'])].map((type) => ({ type })),
   }));
 
   app.get('/me/events', async (req, res) => {
