@@ -6,7 +6,8 @@ vi.mock('../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../nucleo/funciones')>();
   return { ...real, seccionVisible: (id: string) => (id === 'voz' ? m.vozVisible : real.seccionVisible(id)) };
 });
-vi.mock('../acciones/datos', () => ({ reiniciarBiblioteca: vi.fn() }));
+vi.mock('../acciones/biblioteca', () => ({ reiniciarBiblioteca: vi.fn() }));
+vi.mock('../acciones/pantallas', () => ({ reiniciarPantallas: vi.fn() }));
 vi.mock('../juegos/almacenJuegos', () => ({ reiniciarJuegos: vi.fn() }));
 vi.mock('../overlays/ajustesOverlays', () => ({ reiniciarAjustesOverlays: vi.fn() }));
 vi.mock('../voz/colasVoz', () => ({
@@ -23,7 +24,7 @@ vi.mock('./serviciosPendientes', async (original) => {
 
 import { emitirBus } from '../monitor/bus';
 import { listarModulos, moduloActivo, parteExpuesta } from '../nucleo/registro';
-import { reiniciarBiblioteca } from '../acciones/datos';
+import { reiniciarBiblioteca } from '../acciones/biblioteca';
 import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
 import { olvidarFallosImagen, vaciarCopiasSticker } from '../monitor/imagenesRegalo';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';

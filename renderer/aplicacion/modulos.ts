@@ -1,7 +1,8 @@
 // Los once módulos del panel y su registro, más los oyentes del bus que no son de ningún módulo.
 // Se registran al cargar este archivo, antes de que la entrada calcule sus tablas.
 import { lazy } from 'react';
-import { reiniciarBiblioteca } from '../acciones/datos';
+import { reiniciarBiblioteca } from '../acciones/biblioteca';
+import { reiniciarPantallas } from '../acciones/pantallas';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { escucharBus } from '../monitor/bus';
 import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
@@ -86,7 +87,10 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     usa: TODOS,
     emite: [],
     escucha: ['sesion:cambio'],
-    reiniciar: () => reiniciarBiblioteca(),
+    reiniciar: () => {
+      reiniciarBiblioteca();
+      reiniciarPantallas();
+    },
   },
   {
     id: 'sonidos',
@@ -99,7 +103,10 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     emite: [],
     escucha: ['sesion:cambio'],
     // la misma biblioteca que acciones
-    reiniciar: () => reiniciarBiblioteca(),
+    reiniciar: () => {
+      reiniciarBiblioteca();
+      reiniciarPantallas();
+    },
   },
   {
     id: 'voz',
