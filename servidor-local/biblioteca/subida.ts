@@ -155,6 +155,12 @@ async function procesar(
   return { ok: true, media: medioPublico(fila), duplicate: false };
 }
 
+async function deshacer(app: FastifyInstance, id: string): Promise<void> {
+  const fila = app.ctx.bd.prepare('SELECT archivo FROM medios WHERE id = ?').get(id) as { archivo: string } | undefined;
+  app.ctx.bd.prepare('DELETE FROM medios WHERE id = ?').run(id);
+  if (fila) await rm(join(carpetaMedios(app), fila.archivo), { force: true });
+}
+
 function nombreDelManifiesto(manifiesto: unknown): string | null {
   const primero = Array.isArray(manifiesto) ? (manifiesto[0] as Record<string, unknown> | undefined) : undefined;
   return typeof primero?.name === 'string' && primero.name.trim() ? limpiarNombre(`${primero.name}.x`) : null;
@@ -168,6 +174,11 @@ export async function recibirSubida(
   res: FastifyReply,
 ): Promise<unknown> {
   if (!req.isMultipart()) return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+  // quien cancela y cierra la conexión antes de la respuesta no se queda con un medio que no vio llegar
+  let abortada = false;
+  res.raw.once('close', () => {
+    if (!res.raw.writableFinished) abortada = true;
+  });
   const recibidos: Recibido[] = [];
   let manifiesto: unknown = null;
   let archivos = 0;
@@ -206,6 +217,7 @@ export async function recibirSubida(
     const recibido = recibidos[0];
     if (!recibido) return res.code(400).send({ code: 'DATOS_INVALIDOS' });
     const resultado = await procesar(app, usuarioId, recibido, nombreDelManifiesto(manifiesto));
+    if (abortada && resultado.ok && !resultado.duplicate && resultado.media) await deshacer(app, resultado.media.id);
     return { results: [resultado], usage: usoDe(app.ctx.bd, usuarioId) };
   } finally {
     for (const r of recibidos)

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { crearSubidaEscritorio } from '../../escritorio-simulado/subida';
+import { abrirNavegador } from './ayuda/navegador';
+import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+
+let servidor: ServidorPrueba;
+let navegador: Browser;
+
+beforeAll(async () => {
+  const carpeta = await construirPaginasPrueba(['biblioteca']);
+  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
+});
+afterAll(async () => {
+  await navegador?.close();
+  await servidor?.cerrar();
+});
+
+interface Subida {
+  resultado: { ok: boolean; codigo?: string; media?: { id: string; name: string }; duplicado?: boolean };
+  fracciones: number[];
+}
+
+async function paginaConCuenta(): Promise<Page> {
+  const pagina = await (await navegador.newContext()).newPage();
+  await pagina.goto(`${servidor.url}/biblioteca.html`);
+  await expect.poll(() => pagina.locator('#salida').innerText()).toBe('lista');
+  const email = correoNuevo('subida');
+  expect(await pagina.evaluate((e) => (window as any).biblioteca.entrar(e), email)).toBe(200);
+  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  return pagina;
+}
+
+const subir = (p: Page, nombre: string, segundos: number, opciones: Record<string, unknown> = {}) =>
+  p.evaluate(([n, s, o]) => (window as any).biblioteca.subir(n, s, o), [
+    nombre,
+    segundos,
+    opciones,
+  ] as const) as Promise<Subida>;
+
+describe('subida web con progreso', () => {
+  it('un WAV hecho en la página sube con progreso creciente hasta 1 y la biblioteca lo lista', async () => {
+    const pagina = await paginaConCuenta();
+    const { resultado, fracciones } = await subir(pagina, 'Mi tono.wav', 30);
+    expect(resultado).toMatchObject({ ok: true, duplicado: false, media: { name: 'Mi tono' } });
+    expect(fracciones.length).toBeGreaterThan(0);
+    expect(fracciones.at(-1)).toBe(1);
+    expect(fracciones.every((f, i) => i === 0 || f >= fracciones[i - 1]!)).toBe(true);
+    const lista = await pagina.evaluate(() => (window as any).biblioteca.medios());
+    expect(lista).toEqual({ fase: 'listo', medios: [{ id: resultado.media!.id, name: 'Mi tono' }] });
+    await pagina.context().close();
+  });
+
+  it('una subida cancelada contesta CANCELADO y no guarda nada', async () => {
+    const pagina = await paginaConCuenta();
+    // el servidor tarda en leer el cuerpo: la subida de unos 11 MB sigue a medias con el primer aviso de progreso
+    await controlPrueba(servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
+    const { resultado } = await subir(pagina, 'largo.wav', 250, { cancelar: true });
+    expect(resultado).toMatchObject({ ok: false, codigo: 'CANCELADO' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await pagina.evaluate(() => (window as any).biblioteca.medios())).medios).toEqual([]);
+    await pagina.context().close();
+  });
+});
+
+describe('subida por el puente del escritorio', () => {
+  it('api.subir del escritorio sustituto deja el mismo medio en el servidor', async () => {
+    const email = correoNuevo('escritorio');
+    const alta = await fetch(`${servidor.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'Clave-segura-123', client: 'desktop' }),
+    });
+    const token = ((await alta.json()) as { access_token: string }).access_token;
+    await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+    const escritorio = crearSubidaEscritorio({ base: `${servidor.url}/api`, token: () => token, trozo: 16 * 1024 });
+
+    const pagina = await (await navegador.newContext()).newPage();
+    await pagina.exposeBinding('__subirEscritorio', async ({ page }, id: string, ruta: string, carga: any) => {
+      const archivos = carga.archivos.map((a: any) => ({ ...a, datos: Buffer.from(a.datos, 'base64') }));
+      return escritorio.subir(
+        ruta,
+        { manifest: carga.manifest, archivos },
+        (f) => {
+          void page.evaluate(([i, v]) => (window as any).__progresos[i]?.(v), [id, f] as const).catch(() => {});
+        },
+        { id },
+      );
+    });
+    await pagina.exposeFunction('__cancelarEscritorio', (id: string) => escritorio.cancelarSubida(id));
+    await pagina.addInitScript(() => {
+      const w = window as any;
+      w.__progresos = {};
+      const base64 = (datos: ArrayBuffer) => {
+        let s = '';
+        const b = new Uint8Array(datos);
+        for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+        return btoa(s);
+      };
+      w.talquensorEscritorio = {
+        api: {
+          subir(ruta: string, carga: any, progreso: (f: number) => void, { id }: { id: string }) {
+            w.__progresos[id] = progreso;
+            const archivos = carga.archivos.map((a: any) => ({ ...a, datos: base64(a.datos) }));
+            return w.__subirEscritorio(id, ruta, { manifest: carga.manifest, archivos });
+          },
+          cancelarSubida: (id: string) => w.__cancelarEscritorio(id),
+        },
+      };
+    });
+    await pagina.goto(`${servidor.url}/biblioteca.html`);
+    await expect.poll(() => pagina.locator('#salida').innerText()).toBe('lista');
+    const { resultado, fracciones } = await subir(pagina, 'Desde la app.wav', 2);
+    expect(resultado).toMatchObject({ ok: true, media: { name: 'Desde la app' } });
+    expect(fracciones.at(-1)).toBe(1);
+
+    const enServidor = await fetch(`${servidor.url}/api/me/media`, { headers: { authorization: `Bearer ${token}` } });
+    const items = ((await enServidor.json()) as { items: { id: string }[] }).items;
+    expect(items.map((m) => m.id)).toEqual([resultado.media!.id]);
+    await pagina.context().close();
+  });
+});
