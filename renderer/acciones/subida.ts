@@ -77,6 +77,17 @@ const manifiesto = (archivo: File, name?: string) => [
   { bytes: archivo.size, file: archivo.name, ...(name ? { name } : {}) },
 ];
 
+/** Todo el archivo en memoria; con FileReader donde Blob no trae arrayBuffer. */
+function leerArchivo(archivo: File): Promise<ArrayBuffer> {
+  if (typeof archivo.arrayBuffer === 'function') return archivo.arrayBuffer();
+  return new Promise((listo, fallo) => {
+    const lector = new FileReader();
+    lector.onload = () => listo(lector.result as ArrayBuffer);
+    lector.onerror = () => fallo(lector.error ?? new Error('no se pudo leer el archivo'));
+    lector.readAsArrayBuffer(archivo);
+  });
+}
+
 const idSubida = () => `s${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8).padEnd(6, '0')}`;
 
 /** Mientras la promesa sigue pendiente, otra sesión que se queda con la cuenta corta la subida. */
@@ -102,7 +113,7 @@ function subirEscritorio(archivo: File, opciones: OpcionesSubida): SubidaEnCurso
   };
   const promesa = (async (): Promise<ResultadoSubida> => {
     try {
-      const datos = await archivo.arrayBuffer();
+      const datos = await leerArchivo(archivo);
       if (cancelada) return cancelado();
       const r: unknown = await subir.call(
         api,
