@@ -77,6 +77,24 @@ export const ERRORES = {
   APP_UPDATE_REQUIRED: { estado: 426 },
   TIKTOK_NO_ACTIVE_ACCOUNT: { estado: 409 },
 
+  // biblioteca de acciones: un registro ajeno o borrado da 404 con su propio código, nunca NOT_FOUND
+  EVENT_NOT_FOUND: { estado: 404 },
+  ACTION_NOT_FOUND: { estado: 404 },
+  MEDIA_NOT_FOUND: { estado: 404 },
+  SCREEN_NOT_FOUND: { estado: 404 },
+  DATOS_INVALIDOS: { estado: 400 },
+  DISPARADOR_INVALIDO: { estado: 400 },
+  TIPO_DESHABILITADO: { estado: 400 },
+  MEDIO_REQUERIDO: { estado: 400 },
+  MEDIO_NO_DISPONIBLE: { estado: 400 },
+  MEDIO_INCOMPATIBLE: { estado: 400 },
+  DESTINO_NO_PERMITIDO: { estado: 400 },
+  DEMASIADOS_ARCHIVOS: { estado: 400 },
+  INVALID_UNIQUE_ID: { estado: 400 },
+  LIMITE_VERSION: { estado: 409 },
+  ENLACE_NO_VALIDO: { estado: 403 },
+  ENLACE_CADUCADO: { estado: 410 },
+
   // control de pruebas (/__prueba)
   SOLO_LOCAL: { estado: 403 },
   USUARIO_NO_EXISTE: { estado: 404 },

@@ -1,10 +1,11 @@
 // Enlaces firmados de medios: "/api/medios/<id>?e=<vence, s>&f=<firma>", 30 minutos. El enlace es la credencial,
 // así que la ruta que sirve el fichero no pide sesión; firma HMAC con la clave del servidor, comparada en tiempo
 // constante.
+import { responderError } from '../errores';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { firmar, igualesSeguro } from '../cuentas/cripto';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { ficheroGlobal } from './globales';
 import { carpetaMedios, PATRON_ID_MEDIO } from './medios';
 
@@ -29,15 +30,15 @@ export const rutasMediosFirmados: FastifyPluginAsync = async (app) => {
     const { id } = req.params;
     const { e, f } = req.query;
     if (!PATRON_ID_MEDIO.test(id) || typeof e !== 'string' || !/^\d{1,12}$/.test(e) || typeof f !== 'string')
-      return res.code(403).send({ code: 'ENLACE_NO_VALIDO' });
-    if (!igualesSeguro(f, firma(app.ctx, id, Number(e)))) return res.code(403).send({ code: 'ENLACE_NO_VALIDO' });
+      return responderError(res, 'ENLACE_NO_VALIDO');
+    if (!igualesSeguro(f, firma(app.ctx, id, Number(e)))) return responderError(res, 'ENLACE_NO_VALIDO');
     const quedan = Number(e) - Math.floor(app.ctx.reloj() / 1000);
-    if (quedan <= 0) return res.code(410).send({ code: 'ENLACE_CADUCADO' });
+    if (quedan <= 0) return responderError(res, 'ENLACE_CADUCADO');
     const global = ficheroGlobal(id);
     const fila: FilaServida | undefined = global
       ? { archivo: global.archivo, mime: 'audio/wav' }
       : (app.ctx.bd.prepare('SELECT archivo, mime FROM medios WHERE id = ?').get(id) as FilaServida | undefined);
-    if (!fila) return res.code(404).send({ code: 'MEDIA_NOT_FOUND' });
+    if (!fila) return responderError(res, 'MEDIA_NOT_FOUND');
     res.header('Content-Type', fila.mime);
     res.header('X-Content-Type-Options', 'nosniff');
     res.header('Cache-Control', `private, max-age=${quedan}`);

@@ -1,12 +1,12 @@
 // Espectadores conocidos de la cuenta activa: los que vio el simulador más los añadidos a mano, que se guardan
 // en la base para que sobrevivan a un reinicio.
+import { responderError } from '../errores';
 import type { FastifyPluginAsync } from 'fastify';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { cuentaTikTokActiva } from '../cuentas/tiktok';
 import { cortarSiApagada } from '../rutas/familias';
 import { simuladorDe } from '../simulador/conexion';
 import { esRegistro } from './cuerpos';
-import './esquema';
 
 type Registro = Record<string, unknown>;
 
@@ -35,7 +35,7 @@ export const rutasEspectadores: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { q?: string; page?: string; limit?: string } }>('/me/tiktok/viewers', async (req, res) => {
     const u = sesionDe(req).usuario.id;
     const activa = cuentaTikTokActiva(bd, u);
-    if (!activa) return res.code(409).send({ code: 'TIKTOK_NO_ACTIVE_ACCOUNT' });
+    if (!activa) return responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
     const page = entero(req.query.page, 1, 1_000_000);
     const limit = entero(req.query.limit, 20, 100);
     const q = String(req.query.q ?? '')
@@ -70,13 +70,13 @@ export const rutasEspectadores: FastifyPluginAsync = async (app) => {
   app.post('/me/tiktok/viewers', { preHandler: exigirCuenta('tiktok') }, async (req, res) => {
     const u = sesionDe(req).usuario.id;
     const activa = cuentaTikTokActiva(bd, u);
-    if (!activa) return res.code(409).send({ code: 'TIKTOK_NO_ACTIVE_ACCOUNT' });
+    if (!activa) return responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
     const nombre = String((esRegistro(req.body) ? req.body.user_name : '') ?? '')
       .trim()
       .replace(/^@/, '');
-    if (!PATRON_NOMBRE.test(nombre)) return res.code(400).send({ code: 'INVALID_UNIQUE_ID' });
+    if (!PATRON_NOMBRE.test(nombre)) return responderError(res, 'INVALID_UNIQUE_ID');
     const r = simuladorDe(app).agregarEspectador(activa.id, nombre);
-    if (!r.ok) return res.code(400).send({ code: r.code });
+    if (!r.ok) return responderError(res, r.code);
     bd.prepare(
       `INSERT INTO espectadores_manuales (usuario_id, tlq_account_id, user_id, registro, creado_en) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { BaseDatos } from '../bd';
-import type { Contexto } from '../servidor';
-import './esquema';
+import type { Contexto } from '../contexto';
 
 export type TipoMedio = 'video' | 'audio' | 'image';
 

@@ -1,12 +1,12 @@
 // Enlaces privados de las diez pantallas: token "ov1.<id>.<pantalla>.<firma>" con la clave del servidor.
 // Regenerar hace un id nuevo y revoca el viejo. El enlace lleva el token: nunca se registra en el log.
+import { responderError } from '../errores';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { BaseDatos } from '../bd';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { firmar, idAleatorio, igualesSeguro } from '../cuentas/cripto';
 import { cortarSiApagada } from '../rutas/familias';
-import type { Contexto } from '../servidor';
-import './esquema';
+import type { Contexto } from '../contexto';
 
 export const PANTALLAS = 10;
 /** Tope de enlaces por pantalla del sustituto: después, LIMITE_VERSION. */
@@ -81,7 +81,7 @@ export const rutasPantallas: FastifyPluginAsync = async (app) => {
     { preHandler: exigirCuenta('correo') },
     async (req, res) => {
       const u = sesionDe(req).usuario.id;
-      if (!/^(10|[1-9])$/.test(req.params.n)) return res.code(404).send({ code: 'SCREEN_NOT_FOUND' });
+      if (!/^(10|[1-9])$/.test(req.params.n)) return responderError(res, 'SCREEN_NOT_FOUND');
       const pantalla = Number(req.params.n);
       const versiones = (
         ctx.bd
@@ -90,7 +90,7 @@ export const rutasPantallas: FastifyPluginAsync = async (app) => {
           n: number;
         }
       ).n;
-      if (versiones >= MAX_VERSIONES_PANTALLA) return res.code(409).send({ code: 'LIMITE_VERSION' });
+      if (versiones >= MAX_VERSIONES_PANTALLA) return responderError(res, 'LIMITE_VERSION');
       const id = ctx.bd.transaction(() => {
         ctx.bd
           .prepare('UPDATE enlaces_pantalla SET revocado = 1 WHERE usuario_id = ? AND screen = ? AND revocado = 0')

@@ -1,4 +1,5 @@
 // Control de pruebas de la biblioteca: fija la cuota y los bytes usados de un usuario.
+import { responderError } from '../errores';
 import type { FastifyPluginAsync } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
@@ -12,7 +13,7 @@ export const rutasPruebaBiblioteca: FastifyPluginAsync = async (app) => {
     const c = esRegistro(req.body) ? req.body : {};
     const email = normalizarCorreo(c.email);
     const usuario = email ? usuarioPorCorreo(app.ctx.bd, email) : null;
-    if (!usuario) return res.code(404).send({ code: 'USUARIO_NO_EXISTE' });
+    if (!usuario) return responderError(res, 'USUARIO_NO_EXISTE');
     fijarCuota(app.ctx.bd, usuario.id, bytes(c.quota_bytes), bytes(c.used_bytes));
     return { usage: usoDe(app.ctx.bd, usuario.id) };
   });

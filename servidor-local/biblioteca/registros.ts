@@ -1,7 +1,6 @@
 // Filas de acciones y eventos y su forma pública: un evento sale entero, con sus vínculos en orden y cada acción.
 import type { BaseDatos } from '../bd';
 import { cuentasTikTokDe } from '../cuentas/tiktok';
-import './esquema';
 
 type Registro = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 // Rutas de eventos, vínculos y acciones. Cada id se comprueba por su forma y su dueño; uno ajeno o borrado
 // contesta 404 con su propio código (no NOT_FOUND, que el panel leería como función apagada).
+import { esCodigoError, responderError } from '../errores';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { TIPOS } from '../../renderer/acciones/central';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
@@ -37,16 +38,16 @@ function cuentaDelCuerpo(app: FastifyInstance, usuarioId: string, valor: unknown
 
 function responderFallo(res: FastifyReply, error: unknown) {
   if (!(error instanceof FalloCuerpo)) throw error;
-  const estado = error.code === 'LIVE_NOT_OWN_ACCOUNT' ? 403 : 400;
-  return res.code(estado).send({ code: error.code, ...(error.field ? { field: error.field } : {}) });
+  const codigo = esCodigoError(error.code) ? error.code : 'DATOS_INVALIDOS';
+  return responderError(res, codigo, error.field ? { field: error.field } : undefined);
 }
 
 export const rutasAcciones: FastifyPluginAsync = async (app) => {
   const bd = app.ctx.bd;
   app.addHook('onRequest', cortarSiApagada('biblioteca'));
   const usuario = (req: FastifyRequest) => sesionDe(req).usuario.id;
-  const sinEvento = (res: FastifyReply) => res.code(404).send({ code: 'EVENT_NOT_FOUND' });
-  const sinAccion = (res: FastifyReply) => res.code(404).send({ code: 'ACTION_NOT_FOUND' });
+  const sinEvento = (res: FastifyReply) => responderError(res, 'EVENT_NOT_FOUND');
+  const sinAccion = (res: FastifyReply) => responderError(res, 'ACTION_NOT_FOUND');
 
   function crearAccion(usuarioId: string, crudo: unknown): string {
     if (!esRegistro(crudo)) throw new FalloCuerpo('DATOS_INVALIDOS');
@@ -204,7 +205,7 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
     const evento = eventoDe(bd, u, req.params.id);
     if (!evento) return sinEvento(res);
     const c = esRegistro(req.body) ? req.body : {};
-    if (typeof c.enabled !== 'boolean') return res.code(400).send({ code: 'DATOS_INVALIDOS', field: 'enabled' });
+    if (typeof c.enabled !== 'boolean') return responderError(res, 'DATOS_INVALIDOS', { field: 'enabled' });
     const r = bd
       .prepare('UPDATE vinculos SET enabled = ? WHERE evento_id = ? AND accion_id = ?')
       .run(c.enabled ? 1 : 0, evento.id, req.params.accion);

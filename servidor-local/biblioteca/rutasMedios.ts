@@ -1,4 +1,5 @@
 // Rutas de medios: lista, uso, subida, renombrar, borrar, picos y enlaces firmados.
+import { responderError } from '../errores';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { rm } from 'node:fs/promises';
@@ -49,18 +50,16 @@ export const rutasMedios: FastifyPluginAsync = async (app) => {
     const u = usuario(req);
     const limite = limitador.contar(u, SUBIDAS_POR_VENTANA, VENTANA_SUBIDAS_MS);
     if (!limite.ok) {
-      res.header('Retry-After', String(limite.esperaS));
-      return res.code(429).send({ code: 'RATE_LIMITED', retry_after_ms: limite.esperaS * 1000 });
+      return responderError(res, 'RATE_LIMITED', { retry_after_ms: limite.esperaS * 1000 });
     }
     return recibirSubida(app, u, req, res);
   });
 
   app.patch<{ Params: { id: string } }>('/me/media/:id', { preHandler: exigirCuenta('tiktok') }, async (req, res) => {
     const fila = medioDe(bd, usuario(req), req.params.id);
-    if (!fila) return res.code(404).send({ code: 'MEDIA_NOT_FOUND' });
+    if (!fila) return responderError(res, 'MEDIA_NOT_FOUND');
     const nombre = esRegistro(req.body) ? req.body.name : undefined;
-    if (typeof nombre !== 'string' || !nombre.trim())
-      return res.code(400).send({ code: 'DATOS_INVALIDOS', field: 'name' });
+    if (typeof nombre !== 'string' || !nombre.trim()) return responderError(res, 'DATOS_INVALIDOS', { field: 'name' });
     // el nombre nuevo se limpia como el de una subida, pero sin quitarle lo que parezca una extensión
     bd.prepare('UPDATE medios SET nombre = ? WHERE id = ?').run(limpiarNombre(`${nombre}.x`), fila.id);
     return { media: medioPublico({ ...fila, nombre: limpiarNombre(`${nombre}.x`) }) };
@@ -69,7 +68,7 @@ export const rutasMedios: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { id: string } }>('/me/media/:id', { preHandler: exigirCuenta('tiktok') }, async (req, res) => {
     const u = usuario(req);
     const fila = medioDe(bd, u, req.params.id);
-    if (!fila) return res.code(404).send({ code: 'MEDIA_NOT_FOUND' });
+    if (!fila) return responderError(res, 'MEDIA_NOT_FOUND');
     // las acciones que lo usaban quedan "Sin archivo" y salen de sus eventos
     let desconectados = 0;
     bd.transaction(() => {
@@ -91,15 +90,14 @@ export const rutasMedios: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>('/me/media/:id/peaks', async (req, res) => {
     const fila = medioDe(bd, usuario(req), req.params.id);
-    if (!fila) return res.code(404).send({ code: 'MEDIA_NOT_FOUND' });
+    if (!fila) return responderError(res, 'MEDIA_NOT_FOUND');
     return { peaks: JSON.parse(fila.picos) as number[] };
   });
 
   app.post('/me/media/links', async (req, res) => {
     const u = usuario(req);
     const ids = esRegistro(req.body) ? req.body.ids : undefined;
-    if (!Array.isArray(ids) || ids.length > MAX_ENLACES)
-      return res.code(400).send({ code: 'DATOS_INVALIDOS', max: 50 });
+    if (!Array.isArray(ids) || ids.length > MAX_ENLACES) return responderError(res, 'DATOS_INVALIDOS', { max: 50 });
     const links = [...new Set(ids.map(String))]
       .filter((id) => PATRON_ID_MEDIO.test(id))
       .flatMap((id) => {

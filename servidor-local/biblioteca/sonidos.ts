@@ -1,9 +1,9 @@
 // Ajustes globales de sonido del usuario: GET y PATCH con solo los campos cambiados.
+import { responderError } from '../errores';
 import type { FastifyPluginAsync } from 'fastify';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { cortarSiApagada } from '../rutas/familias';
 import { esRegistro } from './cuerpos';
-import './esquema';
 
 export interface AjustesSonidos {
   enabled: boolean;
@@ -34,18 +34,17 @@ export const rutasSonidos: FastifyPluginAsync = async (app) => {
 
   app.patch('/me/sounds/settings', { preHandler: exigirCuenta('correo') }, async (req, res) => {
     const u = sesionDe(req).usuario.id;
-    if (!esRegistro(req.body)) return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+    if (!esRegistro(req.body)) return responderError(res, 'DATOS_INVALIDOS');
     const c = req.body;
     const ajustes = leer(u);
     if (c.enabled !== undefined) {
-      if (typeof c.enabled !== 'boolean') return res.code(400).send({ code: 'DATOS_INVALIDOS', field: 'enabled' });
+      if (typeof c.enabled !== 'boolean') return responderError(res, 'DATOS_INVALIDOS', { field: 'enabled' });
       ajustes.enabled = c.enabled;
     }
     for (const [campo, [min, max]] of Object.entries(RANGOS) as [keyof typeof RANGOS, readonly [number, number]][]) {
       if (c[campo] === undefined) continue;
       const n = c[campo];
-      if (typeof n !== 'number' || !Number.isFinite(n))
-        return res.code(400).send({ code: 'DATOS_INVALIDOS', field: campo });
+      if (typeof n !== 'number' || !Number.isFinite(n)) return responderError(res, 'DATOS_INVALIDOS', { field: campo });
       ajustes[campo] = Math.min(max, Math.max(min, Math.round(n)));
     }
     bd.prepare(

@@ -1,5 +1,6 @@
 // Subida de un medio (POST /me/media): multipart con tope de tamaño, contenido comprobado por sus bytes,
 // duración leída con music-metadata, tamaño de imagen con image-size y duplicados por SHA-256.
+import { responderError } from '../errores';
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { readFile, rename, rm, stat } from 'node:fs/promises';
@@ -173,7 +174,7 @@ export async function recibirSubida(
   req: FastifyRequest,
   res: FastifyReply,
 ): Promise<unknown> {
-  if (!req.isMultipart()) return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+  if (!req.isMultipart()) return responderError(res, 'DATOS_INVALIDOS');
   // quien cancela y cierra la conexión antes de la respuesta no se queda con un medio que no vio llegar
   let abortada = false;
   res.raw.once('close', () => {
@@ -207,15 +208,14 @@ export async function recibirSubida(
   } catch (error) {
     await Promise.all(recibidos.map((r) => rm(r.temporal, { force: true })));
     const codigo = (error as { statusCode?: number }).statusCode;
-    if (codigo === 413) return res.code(413).send({ code: 'BODY_TOO_LARGE' });
-    return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+    if (codigo === 413) return responderError(res, 'BODY_TOO_LARGE');
+    return responderError(res, 'DATOS_INVALIDOS');
   }
   try {
-    if (demasiado) return res.code(413).send({ code: 'BODY_TOO_LARGE' });
-    if (archivos > MAX_ARCHIVOS_SUBIDA)
-      return res.code(400).send({ code: 'DEMASIADOS_ARCHIVOS', max: MAX_ARCHIVOS_SUBIDA });
+    if (demasiado) return responderError(res, 'BODY_TOO_LARGE');
+    if (archivos > MAX_ARCHIVOS_SUBIDA) return responderError(res, 'DEMASIADOS_ARCHIVOS', { max: MAX_ARCHIVOS_SUBIDA });
     const recibido = recibidos[0];
-    if (!recibido) return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+    if (!recibido) return responderError(res, 'DATOS_INVALIDOS');
     const resultado = await procesar(app, usuarioId, recibido, nombreDelManifiesto(manifiesto));
     if (abortada && resultado.ok && !resultado.duplicate && resultado.media) await deshacer(app, resultado.media.id);
     return { results: [resultado], usage: usoDe(app.ctx.bd, usuarioId) };
