@@ -18,6 +18,24 @@ afterAll(async () => {
   await servidor?.cerrar();
 });
 
+/** Lo que la página de prueba y el puente inyectado ponen en `window`. */
+interface Ventana {
+  biblioteca: {
+    entrar(email: string): Promise<number>;
+    subir(n: string, s: number, o: Record<string, unknown>): Promise<Subida>;
+    medios(): Promise<{ fase: string; medios: { id: string; name: string }[] }>;
+  };
+  __progresos: Record<string, (f: number) => void>;
+  __subirEscritorio(id: string, ruta: string, carga: CargaPagina): Promise<unknown>;
+  __cancelarEscritorio(id: string): void;
+  talquensorEscritorio?: unknown;
+}
+
+interface CargaPagina {
+  manifest: unknown[];
+  archivos: { nombre: string; tipo: string; datos: string }[];
+}
+
 interface Subida {
   resultado: { ok: boolean; codigo?: string; media?: { id: string; name: string }; duplicado?: boolean };
   fracciones: number[];
@@ -28,13 +46,13 @@ async function paginaConCuenta(): Promise<Page> {
   await pagina.goto(`${servidor.url}/biblioteca.html`);
   await expect.poll(() => pagina.locator('#salida').innerText()).toBe('lista');
   const email = correoNuevo('subida');
-  expect(await pagina.evaluate((e) => (window as any).biblioteca.entrar(e), email)).toBe(200);
+  expect(await pagina.evaluate((e) => (window as unknown as Ventana).biblioteca.entrar(e), email)).toBe(200);
   await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   return pagina;
 }
 
 const subir = (p: Page, nombre: string, segundos: number, opciones: Record<string, unknown> = {}) =>
-  p.evaluate(([n, s, o]) => (window as any).biblioteca.subir(n, s, o), [
+  p.evaluate(([n, s, o]) => (window as unknown as Ventana).biblioteca.subir(n, s, o), [
     nombre,
     segundos,
     opciones,
@@ -48,7 +66,7 @@ describe('subida web con progreso', () => {
     expect(fracciones.length).toBeGreaterThan(0);
     expect(fracciones.at(-1)).toBe(1);
     expect(fracciones.every((f, i) => i === 0 || f >= fracciones[i - 1]!)).toBe(true);
-    const lista = await pagina.evaluate(() => (window as any).biblioteca.medios());
+    const lista = await pagina.evaluate(() => (window as unknown as Ventana).biblioteca.medios());
     expect(lista).toEqual({ fase: 'listo', medios: [{ id: resultado.media!.id, name: 'Mi tono' }] });
     await pagina.context().close();
   });
@@ -60,7 +78,7 @@ describe('subida web con progreso', () => {
     const { resultado } = await subir(pagina, 'largo.wav', 250, { cancelar: true });
     expect(resultado).toMatchObject({ ok: false, codigo: 'CANCELADO' });
     await new Promise((r) => setTimeout(r, 300));
-    expect((await pagina.evaluate(() => (window as any).biblioteca.medios())).medios).toEqual([]);
+    expect((await pagina.evaluate(() => (window as unknown as Ventana).biblioteca.medios())).medios).toEqual([]);
     await pagina.context().close();
   });
 });
@@ -78,20 +96,22 @@ describe('subida por el puente del escritorio', () => {
     const escritorio = crearSubidaEscritorio({ base: `${servidor.url}/api`, token: () => token, trozo: 16 * 1024 });
 
     const pagina = await (await navegador.newContext()).newPage();
-    await pagina.exposeBinding('__subirEscritorio', async ({ page }, id: string, ruta: string, carga: any) => {
-      const archivos = carga.archivos.map((a: any) => ({ ...a, datos: Buffer.from(a.datos, 'base64') }));
+    await pagina.exposeBinding('__subirEscritorio', async ({ page }, id: string, ruta: string, carga: CargaPagina) => {
+      const archivos = carga.archivos.map((a) => ({ ...a, datos: Buffer.from(a.datos, 'base64') }));
       return escritorio.subir(
         ruta,
         { manifest: carga.manifest, archivos },
         (f) => {
-          void page.evaluate(([i, v]) => (window as any).__progresos[i]?.(v), [id, f] as const).catch(() => {});
+          void page
+            .evaluate(([i, v]) => (window as unknown as Ventana).__progresos[i]?.(v), [id, f] as const)
+            .catch(() => {});
         },
         { id },
       );
     });
     await pagina.exposeFunction('__cancelarEscritorio', (id: string) => escritorio.cancelarSubida(id));
     await pagina.addInitScript(() => {
-      const w = window as any;
+      const w = window as unknown as Ventana;
       w.__progresos = {};
       const base64 = (datos: ArrayBuffer) => {
         let s = '';
@@ -101,9 +121,14 @@ describe('subida por el puente del escritorio', () => {
       };
       w.talquensorEscritorio = {
         api: {
-          subir(ruta: string, carga: any, progreso: (f: number) => void, { id }: { id: string }) {
+          subir(
+            ruta: string,
+            carga: { manifest: unknown[]; archivos: { nombre: string; tipo: string; datos: ArrayBuffer }[] },
+            progreso: (f: number) => void,
+            { id }: { id: string },
+          ) {
             w.__progresos[id] = progreso;
-            const archivos = carga.archivos.map((a: any) => ({ ...a, datos: base64(a.datos) }));
+            const archivos = carga.archivos.map((a) => ({ ...a, datos: base64(a.datos) }));
             return w.__subirEscritorio(id, ruta, { manifest: carga.manifest, archivos });
           },
           cancelarSubida: (id: string) => w.__cancelarEscritorio(id),

@@ -53,6 +53,7 @@ function booleano(v: unknown, campo: string): boolean {
 function texto(v: unknown, max: number, campo: string): string {
   if (typeof v !== 'string') falla('DATOS_INVALIDOS', campo);
   // sin caracteres de control: el nombre se muestra tal cual
+  // eslint-disable-next-line no-control-regex -- justo los caracteres de control son lo que se quita
   return [...(v as string).replace(/[\u0000-\u001f\u007f]/g, '').trim()].slice(0, max).join('');
 }
 
