@@ -36,7 +36,5 @@ export function useConectores(): readonly Conector[] | undefined {
 }
 
 export function hayConectorActivo(lista: unknown): boolean {
-  return (
-    Array.isArray(lista) && lista.some((c) => !!c && typeof c === 'object' && (c as { activo?: unknown }).activo)
-  );
+  return Array.isArray(lista) && lista.some((c) => !!c && typeof c === 'object' && (c as { activo?: unknown }).activo);
 }

@@ -30,10 +30,7 @@ export const ERRORES_VINCULO_TIKTOK: Readonly<Record<string, readonly [titulo: s
       'Entra con esa cuenta de TALQUENSOR, o vincula aquí otra cuenta de TikTok.',
     ],
     TIKTOK_NO_UNION_ID: ['No pudimos verificar tu cuenta de TikTok.', 'Inténtalo de nuevo.'],
-    OAUTH_CANCELLED: [
-      'No se vinculó tu TikTok.',
-      'Cancelaste el permiso en TikTok. Puedes intentarlo cuando quieras.',
-    ],
+    OAUTH_CANCELLED: ['No se vinculó tu TikTok.', 'Cancelaste el permiso en TikTok. Puedes intentarlo cuando quieras.'],
     TIKTOK_LINK_DESKTOP_ONLY: [TEXTO_SOLO_ESCRITORIO + '.', 'Descarga la app para vincular tu TikTok.'],
     SIN_CONEXION: ['No hay conexión con el servidor.', 'Inténtalo en un momento.'],
   });
@@ -89,8 +86,7 @@ export function normalizarCuentasTikTok(respuesta: unknown, origen = origenPagin
       avatar: enlaceSeguro(c.avatar_url, origen),
       activa: activaId !== null ? id === activaId : Boolean(c.active),
     };
-    if (typeof c.follower_count === 'number' && Number.isFinite(c.follower_count))
-      cuenta.seguidores = c.follower_count;
+    if (typeof c.follower_count === 'number' && Number.isFinite(c.follower_count)) cuenta.seguidores = c.follower_count;
     if (c.link_method === 'login_kit' || c.link_method === 'session') cuenta.metodo = c.link_method;
     return cuenta;
   });
