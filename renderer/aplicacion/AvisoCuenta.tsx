@@ -1,12 +1,7 @@
 // Aviso de la cuenta mientras su estado impide usar el panel, sus botones y los candados del menú.
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import {
-  esEstadoBloqueante,
-  fijarEstadoCuenta,
-  useBloqueoCuenta,
-  type BloqueoCuenta,
-} from '../nucleo/bloqueoCuenta';
+import { esEstadoBloqueante, fijarEstadoCuenta, useBloqueoCuenta, type BloqueoCuenta } from '../nucleo/bloqueoCuenta';
 import { enlaceDescargas } from '../nucleo/funciones';
 import { Icono } from '../nucleo/iconos';
 import { pedirConSesion, RUTAS } from '../nucleo/peticiones';

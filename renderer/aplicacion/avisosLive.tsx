@@ -22,7 +22,12 @@ function CuerpoOtraPestana() {
   const [cambiando, fijarCambiando] = useState(false);
   const boton = useRef<HTMLButtonElement>(null);
   return (
-    <Dialogo rol="alertdialog" etiquetadoPor="otra-pestana-titulo" descritoPor="otra-pestana-texto" enfoqueInicial={boton}>
+    <Dialogo
+      rol="alertdialog"
+      etiquetadoPor="otra-pestana-titulo"
+      descritoPor="otra-pestana-texto"
+      enfoqueInicial={boton}
+    >
       <span className="medalla" aria-hidden="true">
         <Icono n="pantalla" />
       </span>
