@@ -1,6 +1,7 @@
 // Vuelta de la página de consentimiento de TikTok: el aviso que toca y la dirección limpia de sus claves.
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
+import { useSesion } from '../nucleo/sesion';
 import { CLAVES_RETORNO_TIKTOK, leerRetornoTikTok, type RetornoTikTok } from './cuentasTikTok';
 
 export function useRetornoTikTok(
@@ -9,7 +10,10 @@ export function useRetornoTikTok(
   const [aviso, fijarAviso] = useState<RetornoTikTok | null>(null);
   const [consulta, fijarConsulta] = useSearchParams();
   const texto = consulta.toString();
+  // con la sesión aún cargando no se sabe quién debe enseñarlo (la tarjeta o el aviso de la cuenta)
+  const listo = useSesion().estado !== 'cargando';
   useEffect(() => {
+    if (!listo) return;
     const r = leerRetornoTikTok(new URLSearchParams(texto));
     if (!r) return;
     fijarAviso(r);
@@ -24,6 +28,6 @@ export function useRetornoTikTok(
     );
     // solo cuando cambia la consulta
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [texto]);
+  }, [texto, listo]);
   return [aviso, fijarAviso];
 }
