@@ -103,8 +103,7 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
     },
     terminar: (id, c) => ({ ok: simuladorDe(app).terminar(id, { control: c.control !== false }) }),
     parada(id, c, res) {
-      if (c.motivo !== 'sin_interfaz' && c.motivo !== 'sin_conexion')
-        return res.code(400).send({ code: 'MOTIVO_NO_VALIDO' });
+      if (c.motivo !== 'sin_interfaz' && c.motivo !== 'sin_conexion') return responderError(res, 'MOTIVO_NO_VALIDO');
       const message = texto(c.message, 240);
       return simuladorDe(app).detener(id, { reason: c.motivo, ...(message ? { message } : {}) });
     },

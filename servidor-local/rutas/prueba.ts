@@ -217,7 +217,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
       cuentas.vinculoTikTok = { web: (c.link as { web: boolean }).web };
     if (c.fallo !== undefined) {
       if (c.fallo !== null && (typeof c.fallo !== 'string' || !/^[A-Z_]{1,64}$/.test(c.fallo)))
-        return res.code(400).send({ code: 'CODIGO_NO_VALIDO' });
+        return responderError(res, 'CODIGO_NO_VALIDO');
       cuentas.falloTikTok = c.fallo;
     }
     return { link: cuentas.vinculoTikTok, fallo: cuentas.falloTikTok };

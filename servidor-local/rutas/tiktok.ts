@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { hashToken, tokenAleatorio } from '../cuentas/cripto';
 import { estadoCuentas, podar, type IntentoTikTok } from '../cuentas/estado';
-import { eventosSesion } from '../cuentas/eventos';
 import {
   activarCuentaTikTok,
   cuentaPorHandle,
@@ -16,8 +15,8 @@ import {
 } from '../cuentas/tiktok';
 import { estadoCuenta, usuarioPorId } from '../cuentas/usuarios';
 import { urlAvatar } from '../simulador/imagenes';
-import { enviarAUsuario } from '../sockets/registro';
-import { cuerpoObjeto } from './auth';
+import { responderError } from '../errores';
+import { cuerpoObjeto } from './comun';
 import { escapar, origenPeticion } from './oauth';
 
 const COOKIE_ESTADO = 'tlq_tiktok';
@@ -61,8 +60,8 @@ export function rutaPropia(valor: unknown): string {
 }
 
 /** Quien comparte sesión con el usuario sabe que cambió su cuenta activa. */
-function avisarActiva(usuarioId: string, id: string): void {
-  enviarAUsuario(usuarioId, { type: 'tiktok_active_changed', tlq_account_id: id });
+function avisarActiva(app: FastifyInstance, usuarioId: string, id: string): void {
+  app.ctx.sockets.enviarAUsuario(usuarioId, { type: 'tiktok_active_changed', tlq_account_id: id });
 }
 
 export const rutasTikTok: FastifyPluginAsync = async (app) => {
@@ -77,9 +76,9 @@ export const rutasTikTok: FastifyPluginAsync = async (app) => {
   app.post('/me/tiktok/link', async (req, res) => {
     const { usuario } = sesionDe(req);
     const cuentas = estadoCuentas(ctx);
-    if (cuentas.vinculoTikTok === false) return res.code(503).send({ code: 'FEATURE_DISABLED' });
+    if (cuentas.vinculoTikTok === false) return responderError(res, 'FEATURE_DISABLED');
     if (typeof cuentas.vinculoTikTok === 'object' && !cuentas.vinculoTikTok.web) {
-      return res.code(403).send({ code: 'TIKTOK_LINK_DESKTOP_ONLY' });
+      return responderError(res, 'TIKTOK_LINK_DESKTOP_ONLY');
     }
     const estado = tokenAleatorio();
     podar(cuentas.intentosTikTok, ctx.reloj());
@@ -105,9 +104,9 @@ export const rutasTikTok: FastifyPluginAsync = async (app) => {
     const { usuario } = sesionDe(req);
     const id = cuerpoObjeto(req.body).account_id;
     if (typeof id !== 'string' || !PATRON_ID_CUENTA.test(id) || !activarCuentaTikTok(ctx.bd, usuario.id, id)) {
-      return res.code(404).send({ code: 'TIKTOK_ACCOUNT_NOT_FOUND' });
+      return responderError(res, 'TIKTOK_ACCOUNT_NOT_FOUND');
     }
-    avisarActiva(usuario.id, id);
+    avisarActiva(app, usuario.id, id);
     return listaPublica(app, req, usuario.id);
   });
 };
@@ -196,7 +195,7 @@ export const consentimientoTikTok: FastifyPluginAsync = async (app) => {
     if (existente) {
       // la misma cuenta otra vez: queda como activa
       activarCuentaTikTok(ctx.bd, usuarioId, existente.id);
-      avisarActiva(usuarioId, existente.id);
+      avisarActiva(app, usuarioId, existente.id);
       return volver({ linked: 'tiktok', already: '1' });
     }
     const nombre = typeof cuerpo.display_name === 'string' ? cuerpo.display_name.trim().slice(0, 80) : '';
@@ -206,8 +205,8 @@ export const consentimientoTikTok: FastifyPluginAsync = async (app) => {
       followerCount: 1200,
       ahora: ctx.reloj(),
     });
-    if (estadoCuenta(ctx.bd, usuarioId) !== antes) eventosSesion.emitir('estado-cuenta', { usuarioId });
-    if (nueva.activa) avisarActiva(usuarioId, nueva.id);
+    if (estadoCuenta(ctx.bd, usuarioId) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId });
+    if (nueva.activa) avisarActiva(app, usuarioId, nueva.id);
     return volver({ linked: 'tiktok' });
   });
 };
