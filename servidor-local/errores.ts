@@ -44,6 +44,8 @@ export const ERRORES = {
   ACCOUNT_SUSPENDED: { estado: 403 },
   ACCOUNT_UNVERIFIED: { estado: 403 },
   TIKTOK_REQUIRED: { estado: 403 },
+  TIKTOK_ACCOUNT_NOT_FOUND: { estado: 404 },
+  TIKTOK_LINK_DESKTOP_ONLY: { estado: 403 },
 
   // proveedores de entrada
   PROVIDER_DISABLED: { estado: 403 },
@@ -107,6 +109,7 @@ export const ERRORES = {
   DURACION_NO_VALIDA: { estado: 400 },
   FAMILIA_NO_VALIDA: { estado: 400 },
   CODIGO_NO_VALIDO: { estado: 400 },
+  MOTIVO_NO_VALIDO: { estado: 400 },
   MARCO_NO_VALIDO: { estado: 400 },
   AVISO_NO_VALIDO: { estado: 400 },
   PLAZO_NO_VALIDO: { estado: 400 },

@@ -24,6 +24,7 @@ import { rutasPrueba } from './rutas/prueba';
 import { rutasRegalos } from './rutas/regalos';
 import { rutasResumenes } from './rutas/resumenes';
 import { rutasSalud } from './rutas/salud';
+import { consentimientoTikTok, rutasTikTok } from './rutas/tiktok';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
 import { conexionSimulador } from './simulador/conexion';
@@ -93,6 +94,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasAuthGoogle, { prefix: '/api' });
   await app.register(rutasOauth, { prefix: '/api' });
   await app.register(rutasYo, { prefix: '/api' });
+  await app.register(rutasTikTok, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
   await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
@@ -101,6 +103,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
   await app.register(paginasConsentimiento);
+  await app.register(consentimientoTikTok);
   await app.register(paginasGoogleIdentidad);
   if (conControl) {
     await app.register(rutasPrueba, {

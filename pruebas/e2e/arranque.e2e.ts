@@ -144,7 +144,9 @@ describe('con sesión iniciada', () => {
     const ctx = await contexto(CONFIG_MODULOS);
     const pagina = await ctx.newPage();
     await pagina.goto(`${servidor.url}/entrar`);
-    await darDeAlta(pagina, servidor.url);
+    const email = await darDeAlta(pagina, servidor.url);
+    // el marco sigue la cuenta activa: su LIVE espera para que el recorrido de módulos vaya sin eventos
+    await controlPrueba(servidor.url, '/live/preparar', { email, espera_ms: 3600_000 });
     await pagina.goto(`${servidor.url}/panel`);
     await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
     expect(ruta(pagina)).toBe('/panel');
@@ -199,7 +201,8 @@ describe('con sesión iniciada', () => {
       await pagina.goto(`${servidor.url}/entrar`);
       await darDeAlta(pagina, servidor.url, { tiktok: false });
       await pagina.goto(`${servidor.url}/panel`);
-      const tarjeta = pagina.locator(`[data-estado-cuenta="${estado}"]`);
+      // la tarjeta de la puerta, no el aviso de la cuenta que el marco pone encima
+      const tarjeta = pagina.locator(`.tarjeta-aviso[data-estado-cuenta="${estado}"]`);
       await expect.poll(() => tarjeta.getByRole('heading').textContent()).toBe(titulo);
       for (const id of ['voz', 'acciones', 'estadisticas']) {
         await irA(pagina, `/panel/${id}`);

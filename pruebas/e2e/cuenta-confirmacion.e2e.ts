@@ -45,7 +45,7 @@ describe('confirmar el correo', () => {
     const pagina = await abrirEn('/registro');
     await registrar(pagina, email);
     await expect.poll(() => rutaDe(pagina)).toBe('/panel');
-    await expect.poll(() => pagina.getByRole('region', { name: 'Confirma tu correo' }).count()).toBe(1);
+    await expect.poll(() => pagina.locator('#aviso-cuenta[data-estado-cuenta="sin_confirmar"]').count()).toBe(1);
 
     const enlace = await ultimoEnlace(servidor.url, email, 'confirmacion');
     expect(enlace).toMatch(/^\/verificar\?token=/);

@@ -1,5 +1,37 @@
-// Banda de la web sin conexión. Hasta que llegue no muestra nada.
+// Banda de la web sin conexión con el servidor, con su «Reintentar».
+import { useState } from 'react';
+import { comprobarConexion, useConectividad } from '../nucleo/conectividad';
+import { Icono } from '../nucleo/iconos';
+import './avisos.css';
 
 export function AvisoSinRed() {
-  return null;
+  const { estado, motivo } = useConectividad();
+  const [probando, fijarProbando] = useState(false);
+  if (estado !== 'sin-conexion' || motivo === 'sin-configurar') return null;
+  const reintentar = async () => {
+    fijarProbando(true);
+    try {
+      await comprobarConexion();
+    } finally {
+      fijarProbando(false);
+    }
+  };
+  return (
+    <div className="aviso-sin-red" role="status" aria-live="polite">
+      <Icono n="nube" />
+      <div>
+        <b>Sin conexión con TALQUENSOR</b>
+        <div>Seguimos intentándolo. No se pierde nada de lo que tienes guardado.</div>
+      </div>
+      <button
+        type="button"
+        className="btn"
+        disabled={probando}
+        aria-busy={probando || undefined}
+        onClick={() => void reintentar()}
+      >
+        {probando ? 'Probando…' : 'Reintentar'}
+      </button>
+    </div>
+  );
 }

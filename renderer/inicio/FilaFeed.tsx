@@ -1,8 +1,7 @@
 // Una fila del feed: avatar (o círculo con icono), nombre, edad y la línea de lo que pasó.
 import { memo } from 'react';
 import { Icono } from '../nucleo/iconos';
-import { AvatarUsuario } from '../nucleo/imagenes';
-import type { UsuarioAvatar } from '../nucleo/imagenesAvatar';
+import { AvatarUsuarioLive } from '../monitor/piezasLive';
 import { CuerpoEvento, type BuscarRegalo } from './CuerpoEvento';
 import type { ItemFeed } from './feed';
 import { esFilaSistema, iconoFeed, mismaFila, nombreFila, tiempoFeed } from './feedVista';
@@ -27,7 +26,7 @@ function FilaFeedSinMemo({ item, ahora, porId }: PropsFilaFeed) {
           </span>
         ) : (
           <>
-            <AvatarUsuario u={(item.user ?? null) as UsuarioAvatar | null} tam={TAM_AVATAR_FEED} />
+            <AvatarUsuarioLive u={item.user ?? null} tam={TAM_AVATAR_FEED} />
             <span className="feed-insignia" title={item.tipo === 'otro' ? 'Actividad' : undefined} aria-hidden="true">
               <Icono n={icono} />
             </span>

@@ -1,6 +1,14 @@
-// Página de la sección «Inicio»; mientras se construye, su título y una línea de espera.
-import { SeccionEnPreparacion } from '../aplicacion/SeccionEnPreparacion';
+// Página de «Inicio»; mientras se construye, la tarjeta de la cuenta de TikTok (con el aviso de la vinculación).
+import { useSesion, useSinConexion } from '../nucleo/sesion';
+import { TarjetaCuentaTikTok } from '../monitor/TarjetaCuentaTikTok';
 
 export default function PaginaInicio() {
-  return <SeccionEnPreparacion titulo="Inicio" icono="casa" />;
+  const { estado } = useSesion();
+  const sinRed = useSinConexion();
+  return (
+    <>
+      <h1>Inicio</h1>
+      <TarjetaCuentaTikTok sinApi={sinRed} cargandoSesion={estado === 'cargando'} />
+    </>
+  );
 }

@@ -16,6 +16,8 @@ export interface Duraciones {
   graciaRefrescoMs: number;
   /** Estado de OAuth y nonce de Google. */
   intentoS: number;
+  /** Sin ningún socket de sesión del dueño durante este tiempo, el monitor se detiene solo. */
+  sinInterfazMs: number;
 }
 
 export const DURACIONES_INICIALES: Readonly<Duraciones> = Object.freeze({
@@ -27,6 +29,7 @@ export const DURACIONES_INICIALES: Readonly<Duraciones> = Object.freeze({
   reanudableS: 10 * 60,
   graciaRefrescoMs: 2000,
   intentoS: 10 * 60,
+  sinInterfazMs: 10 * 60_000,
 });
 
 export interface Correo {
@@ -62,6 +65,18 @@ export interface IntentoOauth {
   usado: boolean;
 }
 
+/** Vinculación de TikTok en curso: atada al usuario que la pidió y al navegador por su cookie. */
+export interface IntentoTikTok {
+  usuarioId: string;
+  /** Ruta del propio origen a la que se vuelve. */
+  volverA: string;
+  vence: number;
+  usado: boolean;
+}
+
+/** Lo que `/auth/providers` dice de la vinculación de TikTok (control de pruebas). */
+export type AjusteVinculoTikTok = boolean | { web: boolean };
+
 export interface EstadoCuentas {
   duraciones: Duraciones;
   correos: Correo[];
@@ -72,6 +87,11 @@ export interface EstadoCuentas {
   tickets: Map<string, Ticket>;
   /** Hash del estado de OAuth → intento. */
   intentosOauth: Map<string, IntentoOauth>;
+  /** Hash del estado de vinculación de TikTok → intento; mismo trato que los de OAuth. */
+  intentosTikTok: Map<string, IntentoTikTok>;
+  vinculoTikTok: AjusteVinculoTikTok;
+  /** Fallo que el siguiente "Permitir" de TikTok devolverá (control de pruebas). */
+  falloTikTok: string | null;
   proveedores: Record<NombreProveedor, AjusteProveedor>;
   /** Clave de las credenciales de Google simuladas: nueva en cada arranque. */
   claveGoogle: Buffer;
@@ -89,6 +109,9 @@ function inicial(ctx: Contexto): EstadoCuentas {
     nonces: new Map(),
     tickets: new Map(),
     intentosOauth: new Map(),
+    intentosTikTok: new Map(),
+    vinculoTikTok: true,
+    falloTikTok: null,
     proveedores: { google: { enabled: true, flow: 'redirect' }, discord: { enabled: true, flow: 'redirect' } },
     claveGoogle: randomBytes(32),
     falloOauth: null,

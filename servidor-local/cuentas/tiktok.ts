@@ -110,3 +110,22 @@ export function handleLibre(bd: BaseDatos, base: string): string {
     if (!handleOcupado(bd, candidato)) return candidato;
   }
 }
+
+/** La cuenta con ese @ (sin distinguir mayúsculas), de quien sea. */
+export function cuentaPorHandle(bd: BaseDatos, handle: string): CuentaTikTok | null {
+  const fila = bd.prepare('SELECT * FROM cuentas_tiktok WHERE handle = ?').get(handle) as Fila | undefined;
+  return fila ? deFila(fila) : null;
+}
+
+/** Deja activa solo esa cuenta del usuario; false si no es suya. */
+export function activarCuentaTikTok(bd: BaseDatos, usuarioId: string, id: string): boolean {
+  return bd.transaction(() => {
+    const cuenta = cuentaTikTokDe(bd, usuarioId, id);
+    if (!cuenta || cuenta === 'ajena') return false;
+    bd.prepare('UPDATE cuentas_tiktok SET activa = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE usuario_id = ?').run(
+      id,
+      usuarioId,
+    );
+    return true;
+  })();
+}

@@ -2,7 +2,7 @@
 import type { BaseDatos } from '../bd';
 import type { Contexto } from '../contexto';
 import { idAleatorio } from './cripto';
-import { contarCuentasTikTok, handleLibre, vincularCuentaTikTok } from './tiktok';
+import { contarCuentasTikTok } from './tiktok';
 
 export type Proveedor = 'email' | 'google' | 'discord';
 export type EstadoCuenta = 'sin_confirmar' | 'sin_tiktok' | 'activo';
@@ -89,7 +89,7 @@ export interface Alta {
   sujeto: string;
 }
 
-/** Crea el usuario con su primer método. En modo demo le vincula una cuenta de TikTok simulada para que llegue al panel. */
+/** Crea el usuario con su primer método; TikTok se vincula después, en la página de consentimiento. */
 export function darDeAlta(ctx: Contexto, alta: Alta): Usuario {
   const { bd } = ctx;
   const ahora = ctx.reloj();
@@ -101,15 +101,6 @@ export function darDeAlta(ctx: Contexto, alta: Alta): Usuario {
     bd.prepare(
       'INSERT INTO metodos_acceso (usuario_id, proveedor, sujeto, email, vinculado_en) VALUES (?, ?, ?, ?, ?)',
     ).run(id, alta.metodo, alta.sujeto, alta.email, ahora);
-    if (ctx.modo === 'demo') {
-      const local = alta.email.split('@')[0] ?? '';
-      vincularCuentaTikTok(bd, id, {
-        handle: handleLibre(bd, local),
-        displayName: alta.nombre,
-        followerCount: 1200,
-        ahora,
-      });
-    }
   })();
   return usuarioPorId(bd, id)!;
 }

@@ -12,14 +12,15 @@ export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.get('/auth/providers', async () => {
-    const { google, discord } = estadoCuentas(ctx).proveedores;
+    const cuentas = estadoCuentas(ctx);
+    const { google, discord } = cuentas.proveedores;
     return {
       providers: [
         { name: 'google', enabled: google.enabled, flow: google.flow, client_id: CLIENTE_GOOGLE },
         { name: 'discord', enabled: discord.enabled, flow: 'redirect', client_id: '' },
       ],
-      // la vinculación de métodos y de TikTok aún no la ofrece este servidor
-      features: { account_linking: false, tiktok_unlink: false, tiktok_link: false },
+      // la vinculación de métodos aún no la ofrece este servidor
+      features: { account_linking: false, tiktok_unlink: false, tiktok_link: cuentas.vinculoTikTok },
     };
   });
 

@@ -38,7 +38,7 @@ function conError(direccion: string, code: string): string {
   return url.href;
 }
 
-const escapar = (texto: string) =>
+export const escapar = (texto: string) =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function paginaConsentimiento(proveedor: NombreProveedor, estado: string | null): string {

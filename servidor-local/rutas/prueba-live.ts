@@ -102,6 +102,11 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
       }
     },
     terminar: (id, c) => ({ ok: simuladorDe(app).terminar(id, { control: c.control !== false }) }),
+    parada(id, c, res) {
+      if (c.motivo !== 'sin_interfaz' && c.motivo !== 'sin_conexion') return responderError(res, 'MOTIVO_NO_VALIDO');
+      const message = texto(c.message, 240);
+      return simuladorDe(app).detener(id, { reason: c.motivo, ...(message ? { message } : {}) });
+    },
     batalla: (id, c) => ({ ok: simuladorDe(app).iniciarBatalla(id, opcionesBatalla(c)) }),
     'fin-batalla': (id) => ({ ok: simuladorDe(app).terminarBatalla(id) }),
     'fallo-inicio'(id, c, res) {

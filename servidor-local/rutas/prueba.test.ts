@@ -28,14 +28,12 @@ describe('acceso al control de pruebas', () => {
     },
   );
 
-  it('en modo demo sí está, y cada usuario nuevo trae una cuenta de TikTok simulada', async () => {
+  it('en modo demo sí está, y el usuario nuevo llega sin TikTok: lo vincula en la página de consentimiento', async () => {
     banco = await crearBanco({ modo: 'demo' });
     const { res } = await registrar(banco.app, 'eva@ejemplo.com');
-    expect(res.json().account_state).toBe('activo');
+    expect(res.json().account_state).toBe('sin_tiktok');
     const estado = (await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com' })).json();
-    expect(estado.tiktok).toEqual([
-      expect.objectContaining({ handle: 'eva', activa: true, id: expect.stringMatching(/^[0-9a-f]{24}$/) }),
-    ]);
+    expect(estado.tiktok).toEqual([]);
   });
 });
 

@@ -46,6 +46,7 @@ const CAMPOS_DURACION: Record<string, keyof Duraciones> = {
   confirmacion_s: 'confirmacionS',
   restablecer_s: 'restablecerS',
   reanudable_s: 'reanudableS',
+  sin_interfaz_ms: 'sinInterfazMs',
 };
 
 export interface OpcionesPrueba {
@@ -207,6 +208,21 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
     const c = cuerpoObjeto(req.body);
     if (typeof c.verificar_correo === 'boolean') fijarConfirmacion(ctx.bd, c.verificar_correo);
     return { ok: true };
+  });
+
+  // vinculación de TikTok: encendida, apagada o solo en el escritorio; y el fallo del próximo "Permitir"
+  app.post('/tiktok', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const cuentas = estadoCuentas(ctx);
+    if (typeof c.link === 'boolean') cuentas.vinculoTikTok = c.link;
+    else if (c.link && typeof c.link === 'object' && typeof (c.link as { web?: unknown }).web === 'boolean')
+      cuentas.vinculoTikTok = { web: (c.link as { web: boolean }).web };
+    if (c.fallo !== undefined) {
+      if (c.fallo !== null && (typeof c.fallo !== 'string' || !/^[A-Z_]{1,64}$/.test(c.fallo)))
+        return responderError(res, 'CODIGO_NO_VALIDO');
+      cuentas.falloTikTok = c.fallo;
+    }
+    return { link: cuentas.vinculoTikTok, fallo: cuentas.falloTikTok };
   });
 
   app.post('/oauth/fallo', async (req, res) => {

@@ -2,6 +2,7 @@
 // en el socket de sesión (suscripciones, pestaña, reclamo al escritorio), avisos a los sockets del dueño y los
 // resúmenes guardados. Un simulador por servidor, creado al primer uso con el reloj y el origen del servidor.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { estadoCuentas } from '../cuentas/estado';
 import { cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
 import { esCodigoError } from '../errores';
 import { fijarFuenteLive, type FuenteLive, type RespuestaLive } from '../rutas/live';
@@ -33,6 +34,8 @@ interface Conexion {
   proximo: Map<string, OpcionesInicio>;
   reclamos: Map<string, ResultadoReclamo[]>;
   escritorio: Map<string, string | null>;
+  /** Parada por falta de interfaz pendiente de cada cuenta en marcha. */
+  sinInterfaz: Map<string, unknown>;
 }
 
 const conexiones = new WeakMap<Contexto, Conexion>();
@@ -71,6 +74,32 @@ export function simuladorDe(app: FastifyInstance): Simulador {
     });
   }
   return c.sim;
+}
+
+/** Algún socket de sesión del usuario sigue abierto (sin contar el que se está cerrando). */
+const hayInterfaz = (app: FastifyInstance, usuarioId: string, excepto?: SocketSesion): boolean =>
+  app.ctx.sockets.deUsuario(usuarioId).some((s) => s !== excepto);
+
+/**
+ * Cuenta de nuevo el plazo sin interfaz de una cuenta en marcha. Al vencer, si el dueño sigue sin ningún socket
+ * de sesión abierto, el monitor se detiene con "sin_interfaz"; si abrió alguno, su cierre volverá a contar.
+ */
+function vigilarInterfaz(app: FastifyInstance, tlqAccountId: string): void {
+  const c = conexion(app);
+  const { temporizador } = app.ctx;
+  const previo = c.sinInterfaz.get(tlqAccountId);
+  if (previo !== undefined) temporizador.clearTimeout(previo);
+  const plazo = estadoCuentas(app.ctx).duraciones.sinInterfazMs;
+  c.sinInterfaz.set(
+    tlqAccountId,
+    temporizador.setTimeout(() => {
+      c.sinInterfaz.delete(tlqAccountId);
+      const sim = c.sim;
+      const dueno = duenoDe(app, tlqAccountId);
+      if (!sim || !dueno || !sim.cuentasEnMarcha().includes(tlqAccountId) || hayInterfaz(app, dueno)) return;
+      sim.detener(tlqAccountId, { reason: 'sin_interfaz' });
+    }, plazo),
+  );
 }
 
 /** El simulador sabe el @ y los seguidores de la cuenta antes de cualquier LIVE. */
@@ -152,6 +181,7 @@ function fuenteSimulada(app: FastifyInstance): FuenteLive {
         return { fallo: esCodigoError(code) ? { code, extra } : { code: 'INTERNAL_ERROR' } };
       }
       c.proximo.delete(cuenta.id);
+      vigilarInterfaz(app, cuenta.id);
       const { ok: _ok, ...cuerpo } = r;
       return { cuerpo };
     },
@@ -245,13 +275,22 @@ function manejadoresSocket(app: FastifyInstance) {
     cerrado(s: SocketSesion): void {
       for (const sub of c.subs.get(s)?.values() ?? []) sub.cancelar();
       c.subs.delete(s);
+      if (!c.sim || hayInterfaz(app, s.usuarioId, s)) return;
+      for (const id of c.sim.cuentasEnMarcha()) if (duenoDe(app, id) === s.usuarioId) vigilarInterfaz(app, id);
     },
   };
 }
 
 /** Se registra bajo el prefijo del API. */
 export const conexionSimulador: FastifyPluginAsync = async (app) => {
-  const c: Conexion = { sim: null, subs: new Map(), proximo: new Map(), reclamos: new Map(), escritorio: new Map() };
+  const c: Conexion = {
+    sim: null,
+    subs: new Map(),
+    proximo: new Map(),
+    reclamos: new Map(),
+    escritorio: new Map(),
+    sinInterfaz: new Map(),
+  };
   conexiones.set(app.ctx, c);
   fijarFuenteLive(app, fuenteSimulada(app));
   fijarFuenteRegalos(app, {
@@ -277,6 +316,8 @@ export const conexionSimulador: FastifyPluginAsync = async (app) => {
     c.proximo.clear();
     c.reclamos.clear();
     c.escritorio.clear();
+    for (const t of c.sinInterfaz.values()) app.ctx.temporizador.clearTimeout(t);
+    c.sinInterfaz.clear();
   };
   alReiniciar(app, apagar);
   app.addHook('onClose', async () => {

@@ -59,13 +59,16 @@ export function crearSimulador({
       motivo?: { reason: 'sin_interfaz' | 'sin_conexion'; message?: string },
     ): { ok: true } {
       const c = cuenta(tlqAccountId);
-      ciclo.pararMonitor(c, estadoBase(c, 'detenido'));
-      if (motivo)
-        c.ultimaParada = {
-          reason: motivo.reason,
-          ...(motivo.message ? { message: motivo.message } : {}),
-          at: new Date(reloj()).toISOString(),
-        };
+      const parada = motivo
+        ? {
+            reason: motivo.reason,
+            ...(motivo.message ? { message: motivo.message } : {}),
+            at: new Date(reloj()).toISOString(),
+          }
+        : null;
+      // el marco "detenido" ya lleva el motivo: el panel lo muestra sin esperar al estado de la cuenta
+      ciclo.pararMonitor(c, estadoBase(c, 'detenido', parada ? { last_stop: parada } : {}));
+      if (parada) c.ultimaParada = parada;
       return { ok: true };
     },
 

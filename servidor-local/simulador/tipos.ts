@@ -85,6 +85,8 @@ export interface EstadoConexionLive {
   auth: 'anonimo';
   error: ErrorEstado | 'live_en_web' | null;
   reconnects: number;
+  /** Solo en "detenido" tras una parada con motivo. */
+  last_stop?: { reason: string; message?: string; at: string };
 }
 
 export interface Sala {

@@ -1,0 +1,33 @@
+// Vuelta de la página de consentimiento de TikTok: el aviso que toca y la dirección limpia de sus claves.
+import { useEffect, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { useSesion } from '../nucleo/sesion';
+import { CLAVES_RETORNO_TIKTOK, leerRetornoTikTok, type RetornoTikTok } from './cuentasTikTok';
+
+export function useRetornoTikTok(
+  recargar: () => Promise<void>,
+): [RetornoTikTok | null, (aviso: RetornoTikTok | null) => void] {
+  const [aviso, fijarAviso] = useState<RetornoTikTok | null>(null);
+  const [consulta, fijarConsulta] = useSearchParams();
+  const texto = consulta.toString();
+  // con la sesión aún cargando no se sabe quién debe enseñarlo (la tarjeta o el aviso de la cuenta)
+  const listo = useSesion().estado !== 'cargando';
+  useEffect(() => {
+    if (!listo) return;
+    const r = leerRetornoTikTok(new URLSearchParams(texto));
+    if (!r) return;
+    fijarAviso(r);
+    if (r.tipo !== 'error') void recargar();
+    fijarConsulta(
+      (previa) => {
+        const limpia = new URLSearchParams(previa);
+        for (const clave of CLAVES_RETORNO_TIKTOK) limpia.delete(clave);
+        return limpia;
+      },
+      { replace: true },
+    );
+    // solo cuando cambia la consulta
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [texto, listo]);
+  return [aviso, fijarAviso];
+}
