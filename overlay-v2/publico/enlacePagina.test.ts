@@ -15,9 +15,9 @@ describe('lo que la página lee de su enlace', () => {
 
   it('leerCfg: Base64 URL de JSON; 12000 caracteres se leen, 12001 dan vacío; lo que no es objeto da vacío', () => {
     expect(leerCfg('eyJmaWxhcyI6OH0')).toEqual({ filas: 8 });
-    const largo = Buffer.from(JSON.stringify({ titulo: 'x'.repeat(8988) })).toString('base64url');
+    const largo = Buffer.from(JSON.stringify({ titulo: 'x'.repeat(8987) })).toString('base64url');
     expect(largo).toHaveLength(12000);
-    expect(leerCfg(largo)).toEqual({ titulo: 'x'.repeat(8988) });
+    expect(leerCfg(largo)).toEqual({ titulo: 'x'.repeat(8987) });
     expect(leerCfg(`${largo}A`)).toEqual({});
     for (const malo of ['', 'W10', 'bnVsbA', '%%%', '_-_-']) expect(leerCfg(malo)).toEqual({});
   });
