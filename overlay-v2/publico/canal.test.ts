@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { crearCanal, type SocketCanal } from './canal';
 
 // Socket falso y temporizadores a mano: el tiempo lo mueve la prueba
+type Falso = SocketCanal & { enviados: string[]; cerrarCon(c: number): void; recibir(m: unknown): void };
+
 function entorno() {
-  const sockets: (SocketCanal & { enviados: string[]; cerrarCon(c: number): void; recibir(m: unknown): void })[] = [];
+  const sockets: Falso[] = [];
   let ahora = 0;
   const pendientes = new Map<number, { en: number; f: () => void }>();
   let id = 0;
@@ -17,20 +19,14 @@ function entorno() {
         onclose: null,
         onerror: null,
         enviados: [] as string[],
-        send(t: string) {
-          this.enviados.push(t);
-        },
-        close(c = 1000) {
-          this.cerrarCon(c);
-        },
+        send: (t: string) => void s.enviados.push(t),
+        close: (c = 1000) => s.cerrarCon(c),
         cerrarCon(c: number) {
-          this.readyState = 3;
-          this.onclose?.({ code: c });
+          s.readyState = 3;
+          s.onclose?.({ code: c });
         },
-        recibir(m: unknown) {
-          this.onmessage?.({ data: JSON.stringify(m) });
-        },
-      } as unknown as (typeof sockets)[number];
+        recibir: (m: unknown) => s.onmessage?.({ data: JSON.stringify(m) }),
+      } as unknown as Falso & { readyState: number };
       sockets.push(s);
       queueMicrotask(() => s.onopen?.({}));
       return s;
