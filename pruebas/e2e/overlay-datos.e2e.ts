@@ -60,6 +60,15 @@ async function api(ruta: string, cuerpo: Record<string, unknown>): Promise<Recor
   return (await r.json()) as Record<string, unknown>;
 }
 
+/** El token de una pantalla, sacado de su enlace como lo hace el panel. */
+async function tokenPantalla(n: number): Promise<string> {
+  const r = await fetch(`${servidor.url}/api/me/overlay/screens`, { headers: { authorization: `Bearer ${acceso}` } });
+  const url = ((await r.json()) as { screens: { screen: number; url: string }[] }).screens.find(
+    (s) => s.screen === n,
+  )!.url;
+  return url.slice(url.indexOf('#t=') + 3);
+}
+
 async function empezarLive(op: Record<string, unknown> = {}): Promise<void> {
   await controlPrueba(servidor.url, '/live/preparar', { email, guion: [], ...op });
   await api('/me/live/start', {});
@@ -114,7 +123,7 @@ beforeAll(async () => {
   });
   acceso = ((await alta.json()) as { access_token: string }).access_token;
   await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
-  token = ((await controlPrueba(servidor.url, '/overlay/token', { email, pantalla: 1 })) as { token: string }).token;
+  token = await tokenPantalla(1);
 });
 
 afterAll(async () => {
@@ -169,14 +178,13 @@ describe('overlay unido al LIVE como widget', () => {
   });
 
   it('regenerar el enlace enseña "Enlace regenerado" y no vuelve a abrir el socket', async () => {
-    const viejo = ((await controlPrueba(servidor.url, '/overlay/token', { email, pantalla: 1 })) as { token: string })
-      .token;
+    const viejo = await tokenPantalla(1);
     const p = await contexto.newPage();
     let sockets = 0;
     p.on('websocket', () => void sockets++);
     await p.goto(`${servidor.url}/overlay/v2/clasificacion#t=${viejo}`);
     await expect.poll(async () => (await prueba(p))?.conexion, ESPERA).toBe('listo');
-    await controlPrueba(servidor.url, '/overlay/regenerar', { email, pantalla: 1 });
+    await api('/me/overlay/screens/1/regenerate', {});
     await expect.poll(() => aviso(p), ESPERA).toBe('Enlace regeneradoCopia el nuevo enlace desde Zelvar');
     await p.waitForTimeout(2500);
     expect(sockets).toBe(1);

@@ -1,41 +1,11 @@
-// Control de pruebas del socket de overlay: tokens de pantalla, regenerar, y a los widgets abiertos cualquier
-// marco, "overlay:error", un código de cierre o silencio. Se registra dentro de /__prueba/.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { regenerarTokenPantalla, tokenPantalla } from '../cuentas/token-pantalla';
-import { normalizarCorreo } from '../cuentas/reglas';
-import { usuarioPorCorreo } from '../cuentas/usuarios';
+// Control de pruebas del socket de overlay: a los widgets abiertos cualquier marco, "overlay:error", un código de cierre o silencio. Se registra dentro de /__prueba/.
+import type { FastifyPluginAsync } from 'fastify';
 import { widgetsDe, type Widget } from '../sockets/overlay-widget';
 import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
 import { codigoCierreValido } from './prueba-sockets';
 
 export const rutasPruebaOverlay: FastifyPluginAsync = async (app) => {
-  const ctx = app.ctx;
-
-  function usuarioDe(c: Record<string, unknown>, res: FastifyReply): string | null {
-    const email = normalizarCorreo(c.email);
-    const u = email ? usuarioPorCorreo(ctx.bd, email) : null;
-    if (!u) responderError(res, 'USUARIO_NO_EXISTE');
-    return u?.id ?? null;
-  }
-
-  const pantallaDe = (c: Record<string, unknown>): number =>
-    typeof c.pantalla === 'number' && Number.isInteger(c.pantalla) && c.pantalla >= 1 && c.pantalla <= 10
-      ? c.pantalla
-      : 1;
-
-  app.post('/overlay/token', async (req, res) => {
-    const c = cuerpoObjeto(req.body);
-    const u = usuarioDe(c, res);
-    return u ? { token: tokenPantalla(ctx, u, pantallaDe(c)) } : res;
-  });
-
-  app.post('/overlay/regenerar', async (req, res) => {
-    const c = cuerpoObjeto(req.body);
-    const u = usuarioDe(c, res);
-    return u ? { token: regenerarTokenPantalla(ctx, u, pantallaDe(c)) } : res;
-  });
-
   const describir = (w: Widget) => ({
     id: w.id,
     usuario_id: w.conexion.usuarioId,

@@ -8,7 +8,6 @@ export interface ConexionOverlay {
   readonly app: FastifyInstance;
   readonly usuarioId: string;
   readonly pantalla: number;
-  readonly enlaceId: string;
   enviar(marco: Record<string, unknown>): boolean;
   cerrar(codigo: number, motivo?: string): void;
   /** Control de pruebas: el servidor calla (ni pong ni datos) para probar el vigilante de silencio. */

@@ -2,7 +2,7 @@
 // dueño del token. "live:subscribe" da una instantánea con la forma del canal de overlay y después solo los
 // canales pedidos. Un widget nunca cuenta como pantalla (presencia, entregas, clientes).
 import type { FastifyInstance } from 'fastify';
-import { alRevocarEnlace } from '../cuentas/token-pantalla';
+import { alRegenerarPantalla } from '../biblioteca/pantallas';
 import { cuentaTikTokActiva } from '../cuentas/tiktok';
 import { simuladorDe } from '../simulador/conexion';
 import type { MensajeLive, Registro } from '../simulador/tipos';
@@ -159,9 +159,10 @@ export function crearWidget(conexion: ConexionOverlay): Papel {
 
 /** Al regenerar un enlace de pantalla, los widgets abiertos con el token viejo se cierran como las pantallas. */
 export function instalarWidgets(app: FastifyInstance): void {
-  const quitar = alRevocarEnlace(app.ctx, (enlaceId) => {
+  // los widgets abiertos de esa pantalla usan todos el token viejo: el nuevo acaba de nacer
+  const quitar = alRegenerarPantalla(app.ctx, (usuarioId, pantalla) => {
     for (const w of widgetsDe(app)) {
-      if (w.conexion.enlaceId !== enlaceId) continue;
+      if (w.conexion.usuarioId !== usuarioId || w.conexion.pantalla !== pantalla) continue;
       w.conexion.enviar({ type: 'overlay:revoked' });
       w.conexion.cerrar(4001);
     }

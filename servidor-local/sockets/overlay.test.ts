@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { crearServidor } from '../servidor';
-import { regenerarTokenPantalla, tokenPantalla } from '../cuentas/token-pantalla';
 
 let app: FastifyInstance;
 afterEach(async () => app?.close());
@@ -37,6 +36,7 @@ function hablar(
   });
 }
 
+/** Alta de una cuenta; da su token de acceso. */
 async function usuario(): Promise<string> {
   const r = await app.inject({
     method: 'POST',
@@ -44,13 +44,28 @@ async function usuario(): Promise<string> {
     payload: { email: 'a@ejemplo.test', password: 'Clave-larga-123' },
   });
   expect(r.statusCode).toBeLessThan(300);
-  return (app.ctx.bd.prepare('SELECT id FROM usuarios').get() as { id: string }).id;
+  return (r.json() as { access_token: string }).access_token;
+}
+
+async function tokenPantalla(acceso: string, n: number): Promise<string> {
+  const r = await app.inject({ url: '/api/me/overlay/screens', headers: { authorization: `Bearer ${acceso}` } });
+  const url = (r.json() as { screens: { screen: number; url: string }[] }).screens.find((s) => s.screen === n)!.url;
+  return url.slice(url.indexOf('#t=') + 3);
+}
+
+async function regenerar(acceso: string, n: number): Promise<void> {
+  const r = await app.inject({
+    method: 'POST',
+    url: `/api/me/overlay/screens/${n}/regenerate`,
+    headers: { authorization: `Bearer ${acceso}` },
+  });
+  expect(r.statusCode).toBe(200);
 }
 
 describe('socket de overlay, papel widget', () => {
   it('un token bueno da ready con la pantalla, pausa sin LIVE e instantánea tras suscribirse', async () => {
     const url = await arrancar();
-    const token = tokenPantalla(app.ctx, await usuario(), 3);
+    const token = await tokenPantalla(await usuario(), 3);
     const { recibidos } = await hablar(url, [{ type: 'auth', token, role: 'widget' }], 3);
     expect(recibidos.map((m) => m.type)).toEqual(['overlay:ready', 'overlay:idle', 'overlay:live_snapshot']);
     expect(recibidos[0]).toEqual({ type: 'overlay:ready', screen: 3 });
@@ -71,8 +86,8 @@ describe('socket de overlay, papel widget', () => {
     const u = await usuario();
     let t = token();
     if (t === 'viejo') {
-      t = tokenPantalla(app.ctx, u, 1);
-      regenerarTokenPantalla(app.ctx, u, 1);
+      t = await tokenPantalla(u, 1);
+      await regenerar(u, 1);
     }
     const r = await hablar(url, [t === null ? { type: 'ping' } : { type: 'auth', token: t, role: 'widget' }]);
     expect(r).toEqual({ recibidos: esperados, cierre });
@@ -81,10 +96,10 @@ describe('socket de overlay, papel widget', () => {
   it('regenerar cierra con 4001 los widgets abiertos con el token viejo', async () => {
     const url = await arrancar();
     const u = await usuario();
-    const token = tokenPantalla(app.ctx, u, 1);
+    const token = await tokenPantalla(u, 1);
     const hablando = hablar(url, [{ type: 'auth', token, role: 'widget' }]);
     await new Promise((r) => setTimeout(r, 150));
-    regenerarTokenPantalla(app.ctx, u, 1);
+    await regenerar(u, 1);
     const { recibidos, cierre } = await hablando;
     expect(recibidos.at(-1)).toEqual({ type: 'overlay:revoked' });
     expect(cierre).toBe(4001);

@@ -3,7 +3,7 @@
 // `role`) la enchufa su módulo con `fijarPapelPantalla`. Aquí viven la autenticación y el ping común.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import { verificarTokenPantalla } from '../cuentas/token-pantalla';
+import { leerTokenPantalla } from '../biblioteca/pantallas';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
 import { crearWidget, instalarWidgets } from './overlay-widget';
@@ -61,20 +61,19 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
     }
     ctx.temporizador.clearTimeout(plazo);
     if (!m || m.type !== 'auth') return cerrar(CIERRE_OVERLAY.malformado);
-    const r = verificarTokenPantalla(ctx, m.token);
+    const r = leerTokenPantalla(ctx, m.token);
     if (!r.ok) {
-      if (r.codigo === 'REVOKED') {
+      if (r.motivo === 'revocado') {
         enviar({ type: 'overlay:revoked' });
         return cerrar(CIERRE_OVERLAY.revocado);
       }
-      enviar({ type: 'overlay:error', code: r.codigo });
+      enviar({ type: 'overlay:error', code: 'TOKEN_INVALID' });
       return cerrar(CIERRE_OVERLAY.invalido);
     }
     conexion = {
       app,
       usuarioId: r.usuarioId,
       pantalla: r.pantalla,
-      enlaceId: r.enlaceId,
       enviar,
       cerrar,
       silencioso: false,
