@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { complementoOverlay } from './scripts/complementoOverlay';
 
 // Política de seguridad de contenido de la página del panel, puesta en el HTML al construir.
 // La del escritorio no abre ninguna conexión (todo va por el puente); la de la web llega a su
@@ -91,7 +92,7 @@ export const ENTRADAS: Record<string, string> = {
 };
 
 export default defineConfig({
-  plugins: [react(), complementoPoliticaContenido(PAGINA_PANEL)],
+  plugins: [react(), complementoPoliticaContenido(PAGINA_PANEL), complementoOverlay()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

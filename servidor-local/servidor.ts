@@ -29,6 +29,7 @@ import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
 import { conexionSimulador } from './simulador/conexion';
 import { crearRegistroSockets } from './sockets/registro';
+import { rutasSocketOverlay } from './sockets/overlay';
 import { rutasSocketSesion } from './sockets/sesion';
 
 export interface OpcionesServidor {
@@ -102,6 +103,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasBiblioteca, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
+  await app.register(rutasSocketOverlay, { prefix: '/api' });
   await app.register(paginasConsentimiento);
   await app.register(consentimientoTikTok);
   await app.register(paginasGoogleIdentidad);

@@ -56,6 +56,16 @@ export function fijarContadorPantallas(ctx: Contexto, contar: ContarConectadas):
   contadores.set(ctx, contar);
 }
 
+/** Al regenerar, quien tiene páginas abiertas con el token viejo las cierra (widgets de overlay, pantallas). */
+export type AlRegenerar = (usuarioId: string, pantalla: number) => void;
+const alRegenerar = new WeakMap<Contexto, Set<AlRegenerar>>();
+export function alRegenerarPantalla(ctx: Contexto, f: AlRegenerar): () => void {
+  let s = alRegenerar.get(ctx);
+  if (!s) alRegenerar.set(ctx, (s = new Set()));
+  s.add(f);
+  return () => void s.delete(f);
+}
+
 export const rutasPantallas: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', cortarSiApagada('pantallas'));
@@ -97,6 +107,7 @@ export const rutasPantallas: FastifyPluginAsync = async (app) => {
           .run(u, pantalla);
         return idVigente(ctx.bd, u, pantalla, ctx.reloj());
       })();
+      for (const f of [...(alRegenerar.get(ctx) ?? [])]) f(u, pantalla);
       return entrada(req, u, pantalla, id);
     },
   );

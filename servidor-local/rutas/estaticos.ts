@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rutasPaginaOverlay } from './overlay-pagina';
 
 /** Funciones que este servidor ofrece; el panel las enciende con /config.json. */
 export function configPublica(): Record<string, unknown> {
@@ -39,7 +40,17 @@ export const rutasEstaticas: FastifyPluginAsync<{ paginas: string | null }> = as
     return configPublica();
   });
   if (!paginas || !existsSync(paginas)) return;
-  await app.register(fastifyStatic, { root: paginas, index: false, wildcard: false, serve: true });
+  await app.register(fastifyStatic, {
+    root: paginas,
+    index: false,
+    wildcard: false,
+    serve: true,
+    // el manifiesto de imágenes del overlay se revalida siempre
+    setHeaders: (res, ruta) => {
+      if (ruta.endsWith('manifiesto.json')) res.header('Cache-Control', 'no-cache');
+    },
+  });
+  await app.register(rutasPaginaOverlay, { paginas });
   if (!existsSync(join(paginas, 'index.html'))) return;
   const indice = () => readFileSync(join(paginas, 'index.html'), 'utf8');
   const panel = async (_req: unknown, res: FastifyReply) =>

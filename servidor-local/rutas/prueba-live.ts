@@ -55,6 +55,7 @@ function opcionesInicio(c: Cuerpo): OpcionesInicio | 'GUION_NO_VALIDO' {
   const espera = numero(c.espera_ms, 0, 3600_000);
   if (espera !== undefined) op.espera_ms = espera;
   if (c.ya_en_curso === true) op.ya_en_curso = true;
+  if (c.seq_desde_uno === true) op.seq_desde_uno = true;
   return op;
 }
 

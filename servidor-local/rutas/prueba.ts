@@ -34,6 +34,7 @@ import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './fami
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
 import { rutasPruebaBiblioteca } from '../biblioteca/prueba';
 import { rutasPruebaLive } from './prueba-live';
+import { rutasPruebaOverlay } from './prueba-overlay';
 import { rutasPruebaSockets } from './prueba-sockets';
 import { alReiniciar, reiniciarServidor } from './reinicio';
 
@@ -66,6 +67,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   await app.register(rutasPruebaSockets);
   await app.register(rutasPruebaLive);
   await app.register(rutasPruebaBiblioteca);
+  await app.register(rutasPruebaOverlay);
 
   alReiniciar(app, () => {
     reiniciarEstadoCuentas(ctx);

@@ -34,6 +34,8 @@ export interface OpcionesInicio {
   espera_ms?: number;
   /** El monitor arranca con el LIVE ya en marcha: el chat repetido llega marcado "historial". */
   ya_en_curso?: boolean;
+  /** Control de pruebas: la sala nueva vuelve a contar `seq` desde 1. */
+  seq_desde_uno?: boolean;
 }
 
 export type ResultadoInicio =
@@ -85,6 +87,8 @@ export interface Cuenta {
   rafaga: { ritmo: number; hasta: number } | null;
   azar: Azar;
   generador: Generador | null;
+  /** Los últimos rankings enviados, para la instantánea de los widgets. */
+  ultimosExtras: Registro | null;
 }
 
 export interface DependenciasCiclo {
@@ -167,6 +171,7 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
       rafaga: null,
       azar: crearAzar(s),
       generador: null,
+      ultimosExtras: null,
     };
     cuentas.set(id, c);
     return c;
@@ -179,6 +184,7 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
       if (r.kind !== 'waiting') c.registroLive = r.kind === 'update' ? { ...r, kind: 'start' } : r;
     }
     if (type === 'tiktok:state') c.estado = data as EstadoConexionLive;
+    if (type === 'tiktok:extras') c.ultimosExtras = data as Registro;
     c.subs.difundir({ type, tlq_account_id: c.id, data });
   };
 
@@ -218,6 +224,7 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
   function encontrarLive(c: Cuenta, op: OpcionesInicio): void {
     c.espera = null;
     c.numeroLive++;
+    if (op.seq_desde_uno) c.seq = 0;
     const azar = crearAzar(mezclar32(c.semilla, c.numeroLive));
     c.azar = azar;
     const live = crearLive(

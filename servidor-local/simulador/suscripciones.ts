@@ -26,6 +26,8 @@ let siguienteId = 1;
 
 export function crearSuscripciones(tlqAccountId: string) {
   const subs = new Map<number, Sub>();
+  // oyentes sin pestaña (los widgets de overlay): reciben lo mismo y no cuentan como pestañas
+  const observadores = new Set<(marco: MensajeLive) => void>();
   // pestañas en orden de llegada: la más antigua hereda el LIVE cuando se cierra la activa
   const pestanas: string[] = [];
   let activa: string | null = null;
@@ -71,6 +73,12 @@ export function crearSuscripciones(tlqAccountId: string) {
 
     difundir(marco: MensajeLive): void {
       for (const s of [...subs.values()]) if (subs.has(s.id)) s.enviar(marco);
+      for (const o of [...observadores]) o(marco);
+    },
+
+    observar(f: (marco: MensajeLive) => void): () => void {
+      observadores.add(f);
+      return () => void observadores.delete(f);
     },
 
     /** La pestaña reclama el LIVE; false cuando no tiene suscripción (el servidor responde LIVE_TAB_UNKNOWN). */

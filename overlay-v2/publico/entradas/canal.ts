@@ -1,0 +1,5 @@
+import { crearCanal } from '../canal';
+import { globales } from '../globales';
+
+const g = globales();
+g.OV_CANAL = crearCanal({ reportar: (e) => g.TLQ.reportar(e) });

@@ -1,0 +1,4 @@
+import { globales } from '../globales';
+import { ico } from '../iconos';
+
+globales().ico = ico;

@@ -1,0 +1,4 @@
+import { globales } from '../globales';
+import { crearNucleo } from '../nucleo';
+
+globales().TLQ = crearNucleo();

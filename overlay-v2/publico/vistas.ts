@@ -1,0 +1,244 @@
+// Marco de vistas (`OV`): registro por tipo, utilidades comunes y tablas que comparten las vistas. Cada vista
+// dibuja solo datos reales; sin nada que enseñar lo dice con `datos(false)` y el overlay queda transparente.
+import type { Nucleo } from './nucleo';
+import { REGALO_VACIO } from './regaloVacio';
+import type { BatallaOverlay, EspectadorOverlay, EventoOverlay, RegaloOverlay } from './tiposNucleo';
+import { crearTablasVistas } from './vistasTablas';
+
+/** Anfitrión que el arranque da a cada vista. */
+export interface ApiVista {
+  dpr: number;
+  visible(): boolean;
+  datos(v: boolean): void;
+}
+
+export interface Vista {
+  evento?(e: EventoOverlay): void;
+  destruir?(): void;
+  stats?(): unknown;
+}
+
+export interface DefinicionVista {
+  crear(raiz: HTMLElement, cfg: Readonly<Record<string, unknown>>, api: ApiVista): Vista;
+  tam?: (cfg: Readonly<Record<string, unknown>>) => [number, number];
+}
+
+export interface DependenciasVistas {
+  N: Nucleo;
+  /** Regla de tamaño del esquema para cada tipo: el tamaño se define en un solo sitio. */
+  tam: (tipo: string) => ((cfg: Readonly<Record<string, unknown>>) => [number, number]) | undefined;
+  setInterval?: (f: () => void, ms: number) => unknown;
+  clearInterval?: (h: unknown) => void;
+  setTimeout?: (f: () => void, ms: number) => unknown;
+  clearTimeout?: (h: unknown) => void;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export const esc = (v: unknown): string => (v == null ? '' : String(v).replace(/[&<>"']/g, (c) => ESCAPES[c]!));
+
+/** Primer elemento de un marcado constante; los textos de fuera van siempre como texto, nunca aquí. */
+export function h(marcado: string): HTMLElement {
+  const t = document.createElement('template');
+  t.innerHTML = marcado.trim();
+  return t.content.firstElementChild as HTMLElement;
+}
+
+const dos = (n: number | string): string => String(n).padStart(2, '0');
+
+export function reloj(segundos: number): string {
+  const s = Math.max(0, Math.floor(Number(segundos) || 0));
+  const hh = Math.floor(s / 3600);
+  const mm = Math.floor((s % 3600) / 60);
+  return `${hh > 0 ? `${hh}:` : ''}${dos(mm)}:${dos(s % 60)}`;
+}
+
+export function pulso(el: HTMLElement | null | undefined, clase = 'pulso'): void {
+  if (!el) return;
+  el.classList.remove(clase);
+  // leer el tamaño fuerza el diseño: la animación vuelve a empezar aunque estuviera en marcha
+  void el.offsetWidth;
+  el.classList.add(clase);
+}
+
+export function rgb(hex: unknown): [number, number, number] {
+  const m = /^#?([0-9a-f]{6})$/i.exec(typeof hex === 'string' ? hex : '') ?? ['', 'B18CFF'];
+  const n = parseInt(m[1]!, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+export function mezcla(a: string, b: string, p: number): string {
+  const x = rgb(a);
+  const y = rgb(b);
+  return `#${x.map((c, i) => dos(Math.round(c * p + y[i]! * (1 - p)).toString(16))).join('')}`;
+}
+
+const OPACIDADES = [10, 12, 14, 18, 20, 25, 30, 32, 35, 40, 45, 50, 55, 60, 70, 85];
+
+/** Familia de colores de una propiedad: el color, sus opacidades y las mezclas oscura y clara. */
+export function color(el: HTMLElement, nombre: string, hex: string): void {
+  const [r, g, b] = rgb(hex);
+  const s = el.style;
+  s.setProperty(`--${nombre}`, hex);
+  for (const nn of OPACIDADES) s.setProperty(`--${nombre}-${nn}`, `rgba(${r}, ${g}, ${b}, ${nn / 100})`);
+  s.setProperty(`--${nombre}-osc`, mezcla(hex, '#0b0918', 0.2));
+  s.setProperty(`--${nombre}-cla`, mezcla(hex, '#ffffff', 0.85));
+}
+
+export function crearVistas({
+  N,
+  tam,
+  setInterval: cadaIntervalo = (f, ms) => setInterval(f, ms),
+  clearInterval: pararIntervalo = (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: programar = (f, ms) => setTimeout(f, ms),
+  clearTimeout: cancelar = (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+}: DependenciasVistas) {
+  const tipos: Record<string, DefinicionVista> = {};
+
+  function ponImagen(img: HTMLImageElement, src: string, alFallar: string): void {
+    img.referrerPolicy = 'no-referrer';
+    img.decoding = 'async';
+    img.onerror = () => {
+      // una sola vez: sin bucle de reintentos
+      img.onerror = null;
+      img.src = alFallar;
+    };
+    img.src = src;
+  }
+
+  const util = {
+    h,
+    esc,
+    reloj,
+    pulso,
+    color,
+    ponAv(img: HTMLImageElement, u: EspectadorOverlay): void {
+      if (img.dataset.u === u.id && img.dataset.av === u.av) return;
+      img.dataset.u = u.id;
+      img.dataset.av = u.av;
+      ponImagen(img, u.av, N.avatarPropio(u.id));
+    },
+    ponReg(img: HTMLImageElement, g: RegaloOverlay): void {
+      const src = N.imgRegalo(g);
+      if (img.dataset.g === src) return;
+      img.dataset.g = src;
+      ponImagen(img, src, REGALO_VACIO);
+    },
+  };
+
+  function base(raiz: HTMLElement, cfg: Readonly<Record<string, unknown>>, acento?: string): HTMLElement {
+    raiz.style.setProperty('--f', typeof cfg.fuente === 'string' ? cfg.fuente : 'Outfit');
+    color(raiz, 'ac', typeof cfg.acento === 'string' ? cfg.acento : (acento ?? '#B18CFF'));
+    return raiz;
+  }
+
+  function cada(op: () => void, ms: number, api: ApiVista): () => void {
+    const h = cadaIntervalo(() => {
+      if (api.visible()) op();
+    }, ms);
+    return () => pararIntervalo(h);
+  }
+
+  function lienzo(raiz: HTMLElement, W: number, H: number, api: ApiVista) {
+    const c = document.createElement('canvas');
+    c.className = 'lienzo';
+    c.width = Math.round(W * api.dpr);
+    c.height = Math.round(H * api.dpr);
+    raiz.append(c);
+    const ctx = c.getContext('2d');
+    ctx?.scale(api.dpr, api.dpr);
+    return { c, ctx };
+  }
+
+  function bucle(api: ApiVista, paso: (dt: number, t: number) => boolean | void) {
+    let quitar: (() => void) | null = null;
+    const parar = (): void => {
+      quitar?.();
+      quitar = null;
+    };
+    return {
+      ir(): void {
+        if (quitar) return;
+        quitar = N.tic((dt, t) => {
+          if (!api.visible()) return;
+          if (paso(dt, t) === false) parar();
+        });
+      },
+      parar,
+    };
+  }
+
+  function colaAvisos<T>(api: ApiVista, segundos: number, mostrar: (item: T) => void) {
+    const cola: T[] = [];
+    let enPantalla = false;
+    let temporizador: unknown = null;
+    api.datos(false);
+    function siguiente(): void {
+      temporizador = null;
+      const item = cola.shift();
+      if (item === undefined) {
+        enPantalla = false;
+        return api.datos(false);
+      }
+      enPantalla = true;
+      mostrar(item);
+      api.datos(true);
+      temporizador = programar(siguiente, segundos * 1000);
+    }
+    return {
+      poner(item: T): void {
+        // más de 20 en espera: se descarta en vez de crecer
+        if (cola.length < 20) cola.push(item);
+        if (!enPantalla) siguiente();
+      },
+      parar(): void {
+        if (temporizador !== null) cancelar(temporizador);
+        temporizador = null;
+      },
+    };
+  }
+
+  const tablas = crearTablasVistas();
+
+  const restante = (b: BatallaOverlay | null | undefined): number | null =>
+    b && typeof b.ends_at === 'number' && Number.isFinite(b.ends_at)
+      ? Math.max(0, (b.ends_at - N.ahoraServidor()) / 1000)
+      : null;
+
+  function mult(b: BatallaOverlay | null | undefined, ancla: string): number {
+    let m = 0;
+    for (const e of b?.efectos.values() ?? [])
+      if (e.mult !== null && (e.target === null || e.target === ancla)) m = Math.max(m, e.mult);
+    return m;
+  }
+
+  const batallaVisible = (b: BatallaOverlay | null | undefined, ms: number): boolean =>
+    !!b && (tablas.EN_CURSO.includes(b.phase) || (b.finAt !== undefined && N.ahora() - b.finAt < ms));
+
+  function marcaFin(s: EventoOverlay): void {
+    const b = s.b as BatallaOverlay | undefined;
+    if (s.tipo === 'batalla' && s.kind === 'end' && b && b.finAt === undefined) b.finAt = N.ahora();
+  }
+
+  return {
+    tipos,
+    def(tipo: string, d: DefinicionVista): void {
+      tipos[tipo] = { ...d, tam: tam(tipo) };
+    },
+    util,
+    ...tablas,
+    base,
+    rgb,
+    mezcla,
+    cada,
+    lienzo,
+    bucle,
+    colaAvisos,
+    restante,
+    mult,
+    batallaVisible,
+    marcaFin,
+  };
+}
+
+export type RegistroVistas = ReturnType<typeof crearVistas>;

@@ -1,0 +1,97 @@
+// Socket de overlay "/api/ws/overlay": un punto para dos papeles, los dos autenticados por un token de pantalla
+// en el primer marco. "widget" (páginas de overlay) lo atiende overlay-widget.ts; la pantalla de acciones (sin
+// `role`) la enchufa su módulo con `fijarPapelPantalla`. Aquí viven la autenticación y el ping común.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { leerTokenPantalla } from '../biblioteca/pantallas';
+import type { Contexto } from '../contexto';
+import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
+import { crearWidget, instalarWidgets } from './overlay-widget';
+
+export const CIERRE_OVERLAY = { revocado: 4001, malformado: 4400, invalido: 4401, ocupado: 1013 } as const;
+/** Sin "auth" en este plazo, el socket se cierra como malformado. */
+export const PLAZO_AUTH_MS = 10_000;
+
+const pantallas = new WeakMap<Contexto, FabricaPapel>();
+
+/** El módulo de la pantalla de acciones atiende las páginas sin `role`. */
+export function fijarPapelPantalla(app: FastifyInstance, f: FabricaPapel): void {
+  pantallas.set(app.ctx, f);
+}
+
+function leerMarco(datos: RawData, binario: boolean): MarcoOverlay | null {
+  if (binario) return null;
+  const b = Buffer.isBuffer(datos) ? datos : Array.isArray(datos) ? Buffer.concat(datos) : Buffer.from(datos);
+  try {
+    const v: unknown = JSON.parse(b.toString('utf8'));
+    return v && typeof v === 'object' && !Array.isArray(v) && typeof (v as MarcoOverlay).type === 'string'
+      ? (v as MarcoOverlay)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function atender(app: FastifyInstance, ws: WebSocket): void {
+  const { ctx } = app;
+  let papel: Papel | null = null;
+  let conexion: ConexionOverlay | null = null;
+  let cerrado = false;
+  const cerrar = (codigo: number, motivo?: string): void => {
+    if (cerrado) return;
+    cerrado = true;
+    ws.close(codigo, motivo);
+  };
+  const enviar = (marco: Record<string, unknown>): boolean => {
+    if (cerrado || ws.readyState !== ws.OPEN) return false;
+    ws.send(JSON.stringify(marco));
+    return true;
+  };
+  const plazo = ctx.temporizador.setTimeout(() => papel || cerrar(CIERRE_OVERLAY.malformado), PLAZO_AUTH_MS);
+
+  ws.on('message', (datos, binario) => {
+    const m = leerMarco(datos, binario);
+    if (papel) {
+      if (!m) return;
+      if (m.type === 'ping') {
+        if (!conexion?.silencioso) enviar({ type: 'pong' });
+        return;
+      }
+      return papel.mensaje(m);
+    }
+    ctx.temporizador.clearTimeout(plazo);
+    if (!m || m.type !== 'auth') return cerrar(CIERRE_OVERLAY.malformado);
+    const r = leerTokenPantalla(ctx, m.token);
+    if (!r.ok) {
+      if (r.motivo === 'revocado') {
+        enviar({ type: 'overlay:revoked' });
+        return cerrar(CIERRE_OVERLAY.revocado);
+      }
+      enviar({ type: 'overlay:error', code: 'TOKEN_INVALID' });
+      return cerrar(CIERRE_OVERLAY.invalido);
+    }
+    conexion = {
+      app,
+      usuarioId: r.usuarioId,
+      pantalla: r.pantalla,
+      enviar,
+      cerrar,
+      silencioso: false,
+    };
+    const fabrica = m.role === 'widget' ? crearWidget : pantallas.get(ctx);
+    // sin módulo de pantallas todavía: la página lo reintenta más tarde
+    if (!fabrica) return cerrar(CIERRE_OVERLAY.ocupado);
+    papel = fabrica(conexion, m);
+  });
+  ws.on('close', () => {
+    cerrado = true;
+    ctx.temporizador.clearTimeout(plazo);
+    papel?.cerrado();
+  });
+}
+
+/** Se registra bajo el prefijo del API. */
+export const rutasSocketOverlay: FastifyPluginAsync = async (app) => {
+  instalarWidgets(app);
+  app.get('/ws/overlay', { websocket: true }, (ws) => atender(app, ws));
+};
