@@ -1,7 +1,7 @@
 // Banco del monitor del LIVE: despachador, lote del almacén, resultados y bus con los marcos del simulador
 // (20.000 espectadores distintos, la mezcla real de tipos, rachas y me gusta).
 import { constants, PerformanceObserver } from 'node:perf_hooks';
-import { escucharBus } from '../renderer/monitor/bus';
+import { escucharBus } from '../renderer/nucleo/bus';
 import { crearMonitor } from '../renderer/monitor/almacen-monitor';
 import { generarMarcos } from '../servidor-local/simulador/marcos';
 

@@ -1,5 +1,5 @@
 // Series de las tarjetas de contadores: tendencia por métrica y serie de espectadores.
-import { esHistorial, esObjeto, type EventoLive } from '../monitor/contrato';
+import { esHistorial, esObjeto, type EventoLive } from '../nucleo/contratoLive';
 import { cantidad } from './feed';
 
 export const CUBETAS_TENDENCIA = 20;

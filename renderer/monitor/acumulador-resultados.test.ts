@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AcumuladorResultados, PUESTOS_ORDENADOS } from './acumulador-resultados';
-import type { EventoLive } from './contrato';
+import type { EventoLive } from '../nucleo/contratoLive';
 import {
   conPico,
   METRICAS_TOP,

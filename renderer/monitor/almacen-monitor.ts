@@ -5,13 +5,13 @@ import { crearAlmacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
 import { crearArranqueMonitor } from './arranque-monitor';
 import type { ContextoMonitor } from './contexto-monitor';
-import { esObjeto, idTexto } from './contrato';
+import { esObjeto, idTexto } from '../nucleo/contratoLive';
 import { crearDespachadorLive } from './despachador';
 import { entornoReal, llamar, type EntornoMonitor } from './entorno-monitor';
 import { BASE_LIVE, ESTADO_INICIAL, marcarCuenta, type CuentaMonitor, type EstadoMonitor } from './estado-monitor';
 import { crearResumenMonitor } from './resumen-monitor';
 import { armarResumenSalida } from './resumen-salida';
-import type { ResumenSalida } from './salida';
+import type { ResumenSalida } from '../nucleo/registroSalida';
 
 export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
   const entorno: EntornoMonitor = { ...entornoReal(), ...parcial };

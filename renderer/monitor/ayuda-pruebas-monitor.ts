@@ -4,7 +4,7 @@ import type { MensajeLive } from '../../bridge/contrato';
 import type { OyenteAvisoTikTok, OyenteSocket } from '../nucleo/socketSesion';
 import type { OyenteLive, RespuestaLive, TransporteLive } from '../nucleo/transporteLive';
 import { crearMonitor } from './almacen-monitor';
-import type { CargasBus, TipoBus } from './bus';
+import type { CargasBus, TipoBus } from '../nucleo/bus';
 import type { EntornoMonitor } from './entorno-monitor';
 
 export const CUENTA = 'a'.repeat(24);

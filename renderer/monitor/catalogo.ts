@@ -1,6 +1,7 @@
 // Catálogo de regalos de la cuenta de TikTok activa: lo que dice el servidor, completado durante el LIVE
 // con la lista de regalos de la sala. Carga de un vuelo por cuenta con ticket; caducidades con un solo temporizador.
 import { crearAlmacen, usarAlmacen, type Almacen } from '../nucleo/almacen';
+import { registrarFuenteRegalos } from '../nucleo/imagenesRegalo';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import {
   claveDuplicado,
@@ -316,6 +317,8 @@ export const fusionarRegalosSala = catalogo.fusionarSala;
 export const reiniciarCatalogoRegalos = catalogo.reiniciar;
 export const aplicarCatalogoRegalos = catalogo.aplicar;
 export const catalogoActual = catalogo.obtener;
+// las imágenes de un regalo por id lo buscan aquí
+registrarFuenteRegalos(catalogo.obtener);
 export const suscribirCatalogo = catalogo.suscribir;
 
 export function useCatalogoRegalos<S = CatalogoRegalos>(selector?: (c: CatalogoRegalos) => S): S {

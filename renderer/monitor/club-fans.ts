@@ -7,7 +7,7 @@ import {
   usuarioClasificable,
   type EventoLive,
   type UsuarioLive,
-} from './contrato';
+} from '../nucleo/contratoLive';
 import { hashTexto, MapaPersistente } from './mapa-persistente';
 
 export interface SubidaNivel {

@@ -1,7 +1,7 @@
 // Despachador de los mensajes del LIVE (`recibirMensajeLive`): lee cada mensaje de la suscripción,
 // cambia la instantánea del monitor y publica en el bus, en el orden de cada paso.
 // Nunca lanza por una entrada mal formada: lo que no encaja se ignora sin decir nada.
-import { emitirBus, type EmisorBus } from './bus';
+import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { aplicarClubFans } from './club-fans';
 import {
   ESTADOS_ESPERA,
@@ -14,7 +14,7 @@ import {
   type EventoLive,
   type GaleriaLive,
   type LiveActual,
-} from './contrato';
+} from '../nucleo/contratoLive';
 import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado-monitor';
 import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleo-live';
 import { conPico } from './resultados';

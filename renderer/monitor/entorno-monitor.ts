@@ -14,9 +14,9 @@ import {
 } from '../nucleo/socketSesion';
 import { esperarTraspasoLibre } from '../nucleo/traspaso';
 import type { TransporteLive } from '../nucleo/transporteLive';
-import { emitirBus, type EmisorBus } from './bus';
+import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import type { Temporizador } from './nucleo-live';
-import { registrarResumenDeSalida, type FuenteResumenSalida } from './salida';
+import { registrarResumenDeSalida, type FuenteResumenSalida } from '../nucleo/registroSalida';
 
 export interface EntornoMonitor {
   transporte: () => TransporteLive | null;

@@ -4,8 +4,15 @@ import { AcumuladorResultados } from './acumulador-resultados';
 import { BuferContable } from './bufer-contable';
 import { ClavesContadas } from './claves-contadas';
 import { IndiceSeq } from './indice-seq';
-import { esHistorial, esObjeto, idTexto, type EstadoConexionLive, type EventoLive, type LiveActual } from './contrato';
-import { emitirBus, type EmisorBus } from './bus';
+import {
+  esHistorial,
+  esObjeto,
+  idTexto,
+  type EstadoConexionLive,
+  type EventoLive,
+  type LiveActual,
+} from '../nucleo/contratoLive';
+import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
 import { FansVivos } from './fans-vivos';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';

@@ -1,8 +1,8 @@
 // Resumen que este dispositivo entrega al dejar el LIVE en un traspaso: se arma de la instantánea.
-import { idTexto } from './contrato';
+import { idTexto } from '../nucleo/contratoLive';
 import type { EstadoMonitor } from './estado-monitor';
 import { METRICAS_TOP, topMetrica } from './resultados';
-import type { PuestoSalida, ResumenSalida } from './salida';
+import type { PuestoSalida, ResumenSalida } from '../nucleo/registroSalida';
 
 export const USUARIOS_POR_METRICA_SALIDA = 10;
 

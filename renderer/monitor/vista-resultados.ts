@@ -7,7 +7,7 @@ import {
   type EventoLive,
   type LiveActual,
   type Sala,
-} from './contrato';
+} from '../nucleo/contratoLive';
 import {
   esMetricaTop,
   METRICAS_TOP,

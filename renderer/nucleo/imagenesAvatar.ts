@@ -1,6 +1,6 @@
 // Reglas de los avatares: clave, clasificación de enlaces, tope de tamaño del CDN, caducidad,
 // memoria de fallos y de lo último que cargó cada clave, iniciales y color. Aparte de las de regalos.
-import { blobADataUrl, enDominio, esBlob } from '../monitor/imagenesRegalo';
+import { blobADataUrl, enDominio, esBlob } from './imagenesRegalo';
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
 import { puente } from './puente';
 

@@ -1,7 +1,7 @@
 // Registro de módulos: comprueba cada descriptor, guarda una copia congelada y engancha
 // sus eventos al bus, para que ningún módulo se suscriba a mano.
 import type { ComponentType } from 'react';
-import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from '../monitor/bus';
+import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from './bus';
 
 export const SERVICIOS_MODULO = Object.freeze(['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const);
 export type ServicioModulo = (typeof SERVICIOS_MODULO)[number];

@@ -1,11 +1,11 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
-import { olvidarPresenciaPantallas } from '../acciones/presencia';
 import { configActual } from './funciones';
 import { RUTAS } from './peticiones';
 import { tokenActual } from './tokens';
-import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor, seguro, type Marco } from './socketMensajes';
+import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './socketMensajes';
+import { avisarCierre, seguro, type Marco } from './socketManejadores';
 
 export {
   alMensajeSocket,
@@ -180,7 +180,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
         /* ignorado */
       }
     }
-    seguro('la presencia de pantallas', () => olvidarPresenciaPantallas());
+    avisarCierre();
   }
 
   function terminar(evento: EventoSocketSesion): void {
@@ -243,7 +243,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     if (cual !== null && cual !== socket) return;
     const seAbrio = cual !== null && abierto;
     soltar();
-    seguro('la presencia de pantallas', () => olvidarPresenciaPantallas());
+    avisarCierre();
     if (fuera()) return;
     switch (codigo) {
       case CODIGOS_CIERRE.reemplazada:

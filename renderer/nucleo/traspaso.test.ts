@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registrarResumenDeSalida, type ResumenSalida } from '../monitor/salida';
+import { registrarResumenDeSalida, type ResumenSalida } from './registroSalida';
 import { bloquearPeticiones, reiniciarConectividad } from './conectividad';
 import { cargarConfig } from './funciones';
 import { pedirConToken } from './peticiones';

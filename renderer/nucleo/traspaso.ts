@@ -1,7 +1,7 @@
 // Traspaso de la sesión entre dispositivos. El lado que llega espera a que el otro entregue lo
 // que llevaba del LIVE; el lado que se va lo sube con un presupuesto de tiempo, aunque sus
 // peticiones con sesión ya estén bloqueadas.
-import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from '../monitor/salida';
+import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from './registroSalida';
 import { crearAlmacen, usarAlmacen } from './almacen';
 import { pedirConSesion, pedirConToken, RUTAS } from './peticiones';
 import { esRegistro, type ResultadoPeticion } from './resultado';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen-monitor';
-import type { CargasBus, TipoBus } from '../../renderer/monitor/bus';
+import type { CargasBus, TipoBus } from '../../renderer/nucleo/bus';
 import { topMetrica } from '../../renderer/monitor/resultados';
 import { cargarConfig } from '../../renderer/nucleo/funciones';
 import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/socketSesion';

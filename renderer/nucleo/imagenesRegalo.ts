@@ -1,7 +1,6 @@
 // Imágenes de regalos y stickers: qué enlaces se pueden mostrar, memoria de fallos con reintento
 // y copias en data URL de los stickers que guarda el servidor (sus imágenes piden la sesión).
-import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
-import { catalogoActual, type CatalogoRegalos } from './catalogo';
+import { pedirConSesion, type ResultadoPeticion } from './peticiones';
 
 export const RETENCION_PRIMER_FALLO_MS = 1500;
 export const RETENCION_SEGUNDO_FALLO_MS = 60_000;
@@ -34,6 +33,23 @@ export const DOMINIOS_CDN_IMAGENES = Object.freeze([
 ]);
 
 export type RespuestaFallo = 'reintento' | 'fallida';
+
+/** Lo que el servicio necesita del catálogo de regalos: buscar un regalo por id, del catálogo o de la sala. */
+export interface FuenteRegalos {
+  readonly porId: ReadonlyMap<string, unknown>;
+  readonly sala: ReadonlyMap<string, unknown>;
+}
+
+const SIN_REGALOS: FuenteRegalos = Object.freeze({ porId: new Map(), sala: new Map() });
+let fuenteRegalos: () => FuenteRegalos = () => SIN_REGALOS;
+
+/** El catálogo se registra al cargarse; sin él, un regalo por id no tiene imagen. Devuelve la baja. */
+export function registrarFuenteRegalos(fuente: () => FuenteRegalos): () => void {
+  fuenteRegalos = fuente;
+  return () => {
+    if (fuenteRegalos === fuente) fuenteRegalos = () => SIN_REGALOS;
+  };
+}
 export type EstadoCopia = 'pidiendo' | 'ok' | 'fallo';
 
 type Resultado = ResultadoPeticion & { tipo?: unknown; bytes?: unknown };
@@ -190,7 +206,7 @@ export interface EntornoImagenes {
   ahora?: () => number;
   poner?: (f: () => void, ms: number) => unknown;
   pedir?: (ruta: string, opciones: { binario: true }) => Promise<Resultado>;
-  catalogo?: () => CatalogoRegalos;
+  catalogo?: () => FuenteRegalos;
   origen?: () => string | null;
 }
 
@@ -216,7 +232,7 @@ export function crearImagenesRegalo({
   ahora = () => Date.now(),
   poner = (f, ms) => setTimeout(f, ms),
   pedir = (ruta, opciones) => pedirConSesion(ruta, opciones),
-  catalogo = () => catalogoActual(),
+  catalogo = () => fuenteRegalos(),
   origen = origenDePagina,
 }: EntornoImagenes = {}) {
   const fallos = new Map<string, RegistroFallo>();

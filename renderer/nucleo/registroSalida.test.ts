@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { registrarResumenDeSalida, resumenDeSalida, SIN_LIVE, type ResumenSalida } from './salida';
+import { registrarResumenDeSalida, resumenDeSalida, SIN_LIVE, type ResumenSalida } from './registroSalida';
 
 const CON_LIVE: ResumenSalida = { cuenta: '0123456789abcdef01234567', summary: null };
 let bajas: (() => void)[] = [];

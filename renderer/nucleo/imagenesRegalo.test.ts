@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultadoPeticion } from '../nucleo/peticiones';
-import { CATALOGO_INICIAL, type CatalogoRegalos, type RegaloCatalogo } from './catalogo';
+import type { ResultadoPeticion } from './peticiones';
+import { CATALOGO_INICIAL, type CatalogoRegalos, type RegaloCatalogo } from '../monitor/catalogo';
 import {
   blobADataUrl,
   COPIAS_A_LA_VEZ,
