@@ -2,7 +2,6 @@
 // Las pruebas dan el suyo; la página usa el real, con los globales envueltos en flechas.
 import { aplicarBloqueoDeResultado } from '../nucleo/bloqueoCuenta';
 import { funcionActiva } from '../nucleo/funciones';
-import { plataforma } from '../nucleo/plataforma';
 import {
   alMensajeSocket,
   difundirAvisoTikTok,
@@ -13,7 +12,7 @@ import {
   type OyenteSocket,
 } from '../nucleo/socketSesion';
 import { esperarTraspasoLibre } from '../nucleo/traspaso';
-import type { TransporteLive } from '../nucleo/transporteLive';
+import { transporteActual, type TransporteLive } from '../nucleo/transporteLive';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import type { Temporizador } from './nucleo-live';
 import { registrarResumenDeSalida, type FuenteResumenSalida } from '../nucleo/registroSalida';
@@ -44,7 +43,7 @@ function documento(): Document | null {
 
 export function entornoReal(): EntornoMonitor {
   return {
-    transporte: () => plataforma().monitor,
+    transporte: () => transporteActual(),
     emitir: (tipo, carga) => emitirBus(tipo, carga),
     alMensajeSocket: (oyente) => alMensajeSocket(oyente),
     enviarPorSocket: (mensaje) => enviarPorSocket(mensaje),

@@ -1,8 +1,12 @@
-// Estado de conexión con el servidor, fin de sesión y bloqueo de peticiones cuando otro dispositivo
-// se quedó con la sesión.
+// Estado de conexión con el servidor (lo dice cada petición por la plataforma), fin de sesión y bloqueo de
+// peticiones cuando otro dispositivo se quedó con la sesión.
 import { crearAlmacen, usarAlmacen } from './almacen';
-import { configActual, enEscritorio } from './funciones';
-import { pedirPorPlataforma, RUTAS } from './peticiones';
+import { configActual } from './config';
+import { enEscritorio } from './funciones';
+import type { OpcionesPeticion } from './pedirWeb';
+import { plataforma } from './plataforma';
+import { esRegistro, resultadoSinConexion, type ResultadoPeticion } from './resultado';
+import { RUTAS } from './rutas';
 import { borrarTokens, marcarHuboSesion } from './tokens';
 
 export type EstadoConectividad = 'comprobando' | 'conectado' | 'sin-conexion';
@@ -34,9 +38,6 @@ const conectividad = crearAlmacen<Conectividad>(ESTADO_INICIAL);
 
 let pausa = PAUSA_INICIAL_MS;
 let recomprobacion: ReturnType<typeof setTimeout> | null = null;
-
-const esRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 function avisarTodos<A extends unknown[]>(oyentes: Set<(...args: A) => void>, ...args: A): void {
   // copia: un oyente puede quitarse; uno que falla no deja sin aviso a los demás
@@ -105,6 +106,26 @@ function planificarRecomprobacion(): void {
     pausa = Math.min(pausa * 2, PAUSA_MAXIMA_MS);
     void comprobarConexion().finally(planificarRecomprobacion);
   }, pausa);
+}
+
+/** Petición por la plataforma: nunca lanza, y cada respuesta dice si hay conexión. */
+export async function pedirPorPlataforma<D = unknown>(
+  ruta: string,
+  opciones: OpcionesPeticion = {},
+): Promise<ResultadoPeticion<D>> {
+  let resultado: ResultadoPeticion<D>;
+  try {
+    const respuesta: unknown = await plataforma().api.pedir(ruta, opciones);
+    resultado = esRegistro(respuesta) ? (respuesta as unknown as ResultadoPeticion<D>) : resultadoSinConexion('red');
+  } catch {
+    resultado = resultadoSinConexion('red');
+  }
+  // una cancelación no dice nada sobre la conexión
+  if (resultado.cancelada !== true) {
+    if (resultado.sinConexion === true) fijarConectividad('sin-conexion', resultado.motivo ?? 'red');
+    else fijarConectividad('conectado');
+  }
+  return resultado;
 }
 
 export async function comprobarConexion(): Promise<boolean> {

@@ -1,21 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado } from '../../escritorio-simulado/puente';
 import {
+  enlaceComunidad,
+  enlaceDescargas,
+  enlaceVisible,
+  funcionActiva,
+  seccionVisible,
+  tipoCliente,
+} from './funciones';
+import { reiniciarPlataforma } from './plataforma';
+import {
   armarConfig,
   cargarConfig,
   CONFIG_INICIAL,
   configActual,
   ENLACES_INTEGRADOS,
-  enlaceComunidad,
-  enlaceDescargas,
-  enlaceVisible,
-  funcionActiva,
   normalizarBaseApi,
-  seccionVisible,
-  tipoCliente,
   urlApi,
-} from './funciones';
-import { reiniciarPlataforma } from './plataforma';
+} from './config';
 
 const globalPrueba = globalThis as { talquensorEscritorio?: unknown; __TALQUENSOR_CONFIG__?: unknown };
 

@@ -15,29 +15,21 @@ import {
   terminarSesion,
   type MotivoFinSesion,
 } from './conectividad';
-import { cargarConfig, enEscritorio, funcionActiva } from './funciones';
-import { pedirConSesion, renovarTokens, RUTAS } from './peticiones';
+import { enEscritorio, funcionActiva } from './funciones';
+import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma } from './plataforma';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { iniciarSocketSesion, type EventoSocketSesion, type OpcionesSocketSesion } from './socketSesion';
 import { borrarTokens, huboSesion, leerTokens, marcarHuboSesion, tokenActual } from './tokens';
 import { anotarAvisoTraspaso, reiniciarTraspaso, subirTraspaso, subirTraspasoEnCurso } from './traspaso';
 import { guardarUltimoAcceso } from './ultimoAcceso';
+import type { InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesionTipos';
 import { crearOperacionesSesion, type AccesoSesion, type OperacionesSesion } from './sesionOperaciones';
+import { RUTAS } from './rutas';
+import { cargarConfig } from './config';
 
 export type { OperacionesSesion, RespuestaSesion } from './sesionOperaciones';
-
-export type EstadoSesion = 'cargando' | 'autenticado' | 'anonimo' | 'desplazada' | 'sin-conexion';
-
-export type UsuarioSesion = Record<string, unknown>;
-
-export type ProveedorAcceso = { flujo: string; clientId: string } | false;
-
-export interface InstantaneaSesion {
-  estado: EstadoSesion;
-  usuario: UsuarioSesion | null;
-  proveedores: Record<string, ProveedorAcceso> | null;
-}
+export type { EstadoSesion, InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesionTipos';
 
 export interface EntornoSesion {
   iniciarSocket?: (opciones: OpcionesSocketSesion) => () => void;

@@ -4,7 +4,6 @@ import { registrarSocketAcciones } from '../acciones/socketAcciones';
 import { presenciaPantalla, reiniciarPresencia } from '../acciones/presencia';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
 import { reiniciarConectividad } from './conectividad';
-import { cargarConfig } from './funciones';
 import { crearRedFalsa } from './pruebas/redFalsa';
 import { crearSocketsFalsos, type SocketFalso, type SocketsFalsos } from './pruebas/socketFalso';
 import { registrarManejadorSocket, registrarOyenteCierre, registrarOyenteHola } from './socketManejadores';
@@ -26,6 +25,7 @@ import {
 } from './socketSesion';
 import { guardarTokens, reiniciarTokens } from './tokens';
 import { estadoTraspaso, reiniciarTraspaso } from './traspaso';
+import { cargarConfig } from './config';
 
 const CUENTA = '0123456789abcdef01234567';
 const DIRECCION = 'ws://panel.prueba/api/ws/sesion';

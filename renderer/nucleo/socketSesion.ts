@@ -1,11 +1,11 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
-import { configActual } from './funciones';
-import { RUTAS } from './peticiones';
 import { tokenActual } from './tokens';
 import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './socketMensajes';
 import { avisarCierre, seguro, type Marco } from './socketManejadores';
+import { RUTAS } from './rutas';
+import { configActual } from './config';
 
 export {
   alMensajeSocket,

@@ -3,9 +3,10 @@
 // peticiones con sesión ya estén bloqueadas.
 import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from './registroSalida';
 import { crearAlmacen, usarAlmacen } from './almacen';
-import { pedirConSesion, pedirConToken, RUTAS } from './peticiones';
+import { pedirConSesion, pedirConToken } from './peticiones';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { tokenActual } from './tokens';
+import { RUTAS } from './rutas';
 
 export type FaseTraspaso = 'sin-dato' | 'pendiente' | 'libre';
 

@@ -13,7 +13,6 @@ vi.mock('../../nucleo/funciones', async (original) => {
   };
 });
 
-import { cargarConfig } from '../../nucleo/funciones';
 import { crearRedFalsa } from '../../nucleo/pruebas/redFalsa';
 import { reiniciarConectividad } from '../../nucleo/conectividad';
 import { ContextoSesion } from '../../nucleo/sesion';
@@ -21,6 +20,7 @@ import { BotonesProveedores, type PropsBotonesProveedores } from './BotonesProve
 import type { ClienteIdentidadGoogle, OpcionesInicioGoogle } from './googleIdentity';
 import { reiniciarCargaGoogle } from './googleIdentity';
 import { crearSesionFalsa } from './pruebas/sesionFalsa';
+import { cargarConfig } from '../../nucleo/config';
 
 function pintar(props: Partial<PropsBotonesProveedores>, parche: Partial<ContextoSesion> = {}) {
   const sesion = crearSesionFalsa(parche);
