@@ -1,5 +1,5 @@
 // Seguimiento de cada reproducción enviada a una pantalla hasta saber su destino.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { presenciaDeEntrega } from './presencia';
 import {
@@ -254,7 +254,7 @@ const LECTORES = Object.freeze({ entregaDe, entregaDeAccion });
 
 /** Vuelve a pintar con cada cambio de las entregas. */
 export function useEntregas(): typeof LECTORES {
-  usarAlmacen(almacen, leerCambios);
+  useAlmacen(almacen, leerCambios);
   return LECTORES;
 }
 

@@ -1,6 +1,6 @@
 // Qué pantallas de acciones están abiertas en OBS. Lo dice el servidor (o la app de
 // escritorio); mientras no lo ha dicho nunca, lo deducimos de las reproducciones.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { esNumeroPantalla } from './textosEntrega';
 
@@ -82,7 +82,7 @@ export function presenciaDelServidor(): boolean {
 
 /** Vuelve a pintar con cada cambio de presencia. */
 export function usePresenciaPantallas(): typeof presenciaPantalla {
-  usarAlmacen(almacen, leerCambios);
+  useAlmacen(almacen, leerCambios);
   return presenciaPantalla;
 }
 

@@ -1,7 +1,7 @@
 // Constructor del feed "En vivo": convierte la lista de eventos del monitor en filas, plegando
 // rachas de regalos, los me gusta de una persona, tandas de entradas y las encuestas.
 // Es puro: cada llamada empieza de cero; un pliegue existe mientras sus eventos estén en la lista.
-import { esHistorial, esObjeto, idTexto, type EventoLive, type UsuarioLive } from '../nucleo/contratoLive';
+import { esHistorial, esObjeto, idTexto, type EventoLive, type UsuarioLive } from '../../bridge/live';
 import { emojiPorNombre } from './emojis-tiktok';
 
 export const MAX_ITEMS_FEED = 150;

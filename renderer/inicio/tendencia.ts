@@ -1,5 +1,5 @@
 // Series de las tarjetas de contadores: tendencia por métrica y serie de espectadores.
-import { esHistorial, esObjeto, type EventoLive } from '../nucleo/contratoLive';
+import { esHistorial, esObjeto, type EventoLive } from '../../bridge/live';
 import { cantidad } from './feed';
 
 export const CUBETAS_TENDENCIA = 20;

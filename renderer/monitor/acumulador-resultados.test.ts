@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AcumuladorResultados, PUESTOS_ORDENADOS } from './acumulador-resultados';
-import type { EventoLive } from '../nucleo/contratoLive';
+import type { EventoLive } from '../../bridge/live';
 import {
   conPico,
   METRICAS_TOP,

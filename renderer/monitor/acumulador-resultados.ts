@@ -4,8 +4,8 @@
 // conocida no crea ningún objeto. Quien lee recibe un `Resultados` nuevo solo cuando algo cambió:
 // contadores congelados y, por métrica, una vista del mapa vivo con sus primeros puestos ya
 // ordenados en un arreglo congelado y pequeño.
-import type { EventoLive, UsuarioLive } from '../nucleo/contratoLive';
-import { textoO } from '../nucleo/contratoLive';
+import type { EventoLive, UsuarioLive } from '../../bridge/live';
+import { textoO } from '../../bridge/live';
 import {
   entradaDe,
   igualesContadores,

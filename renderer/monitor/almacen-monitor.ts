@@ -5,7 +5,7 @@ import { crearAlmacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
 import { crearArranqueMonitor } from './arranque-monitor';
 import type { ContextoMonitor } from './contexto-monitor';
-import { esObjeto, idTexto } from '../nucleo/contratoLive';
+import { esObjeto, idTexto } from '../../bridge/live';
 import { crearDespachadorLive } from './despachador';
 import { entornoReal, llamar, type EntornoMonitor } from './entorno-monitor';
 import { BASE_LIVE, ESTADO_INICIAL, marcarCuenta, type CuentaMonitor, type EstadoMonitor } from './estado-monitor';

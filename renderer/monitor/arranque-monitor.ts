@@ -1,6 +1,6 @@
 // Inicio y parada del monitor, modo automático que sigue la cuenta activa, quién tiene el LIVE cuando
 // el escritorio lo sostiene, el traspaso entre dispositivos y el resumen que se entrega al irse.
-import { ESTADOS_ESPERA, esObjeto, idTexto, type EstadoConexionLive } from '../nucleo/contratoLive';
+import { ESTADOS_ESPERA, esObjeto, idTexto, type EstadoConexionLive } from '../../bridge/live';
 import type { ContextoMonitor } from './contexto-monitor';
 import { codigoDe, crearTemporizadorUnico, limitar, llamar } from './entorno-monitor';
 import { marcarCuenta, type CuentaMonitor } from './estado-monitor';

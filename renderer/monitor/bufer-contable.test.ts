@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BuferContable } from './bufer-contable';
-import type { EventoLive } from '../nucleo/contratoLive';
+import type { EventoLive } from '../../bridge/live';
 import { RESULTADOS_VACIOS, sumarEventos, topMetrica } from './resultados';
 
 const persona = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 // personas son copias mínimas compartidas), así lo que entra en cada volcado no deja miles de
 // objetos vivos para la siguiente recolección joven. La lista de eventos se rehace solo al pedirla:
 // al aplicar un resumen del servidor, que es raro.
-import { esObjeto, idTexto, textoO, TIPOS_CONTABLES, type EventoLive, type UsuarioLive } from '../nucleo/contratoLive';
+import { esObjeto, idTexto, textoO, TIPOS_CONTABLES, type EventoLive, type UsuarioLive } from '../../bridge/live';
 import { positivo } from './resultados';
 
 const CODIGO: ReadonlyMap<string, number> = new Map(TIPOS_CONTABLES.map((t, i) => [t, i]));

@@ -1,6 +1,6 @@
 // Catálogo de regalos de la cuenta de TikTok activa: lo que dice el servidor, completado durante el LIVE
 // con la lista de regalos de la sala. Carga de un vuelo por cuenta con ticket; caducidades con un solo temporizador.
-import { crearAlmacen, usarAlmacen, type Almacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen, type Almacen } from '../nucleo/almacen';
 import { registrarFuenteRegalos } from '../nucleo/imagenesRegalo';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import {
@@ -322,7 +322,7 @@ registrarFuenteRegalos(catalogo.obtener);
 export const suscribirCatalogo = catalogo.suscribir;
 
 export function useCatalogoRegalos<S = CatalogoRegalos>(selector?: (c: CatalogoRegalos) => S): S {
-  return usarAlmacen(catalogo.almacen, selector);
+  return useAlmacen(catalogo.almacen, selector);
 }
 
 export function regalosVisibles(foto: CatalogoRegalos = catalogo.obtener()): readonly RegaloCatalogo[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aplicarClubFans, FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, vistaClubFans, type ClubFans } from './club-fans';
-import type { EventoLive } from '../nucleo/contratoLive';
+import type { EventoLive } from '../../bridge/live';
 
 function ev(
   type: string,

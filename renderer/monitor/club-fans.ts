@@ -7,7 +7,7 @@ import {
   usuarioClasificable,
   type EventoLive,
   type UsuarioLive,
-} from '../nucleo/contratoLive';
+} from '../../bridge/live';
 import { hashTexto, MapaPersistente } from './mapa-persistente';
 
 export interface SubidaNivel {

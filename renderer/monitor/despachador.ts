@@ -14,7 +14,7 @@ import {
   type EventoLive,
   type GaleriaLive,
   type LiveActual,
-} from '../nucleo/contratoLive';
+} from '../../bridge/live';
 import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado-monitor';
 import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleo-live';
 import { conPico } from './resultados';

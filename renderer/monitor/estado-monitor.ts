@@ -1,14 +1,7 @@
 // Forma de la instantánea del monitor (`EstadoMonitor`) y sus valores de partida.
 // El almacén la guarda; el despachador del LIVE y el arranque del monitor la cambian por parches.
-import type {
-  EstadoConexionLive,
-  GaleriaLive,
-  LiveActual,
-  RegistroEspera,
-  Sala,
-  EventoLive,
-} from '../nucleo/contratoLive';
-import { esObjeto } from '../nucleo/contratoLive';
+import type { EstadoConexionLive, GaleriaLive, LiveActual, RegistroEspera, Sala, EventoLive } from '../../bridge/live';
+import { esObjeto } from '../../bridge/live';
 import { FANS_VACIOS, type ClubFans, type MapaFans } from './club-fans';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, type MapaFans } from './club-fans';
-import type { EventoLive } from '../nucleo/contratoLive';
+import type { EventoLive } from '../../bridge/live';
 import { FansVivos } from './fans-vivos';
 
 let seq = 0;

@@ -2,7 +2,7 @@
 // un miembro y el camino de su mapa persistente, y esas copias vivirían hasta la siguiente
 // recolección joven. Aquí un miembro ya conocido se reescribe sin crear objetos. El almacén recibe
 // una vista nueva solo cuando un evento habló del club.
-import type { EventoLive } from '../nucleo/contratoLive';
+import type { EventoLive } from '../../bridge/live';
 import {
   escribirMiembro,
   FANS_VACIOS,

@@ -1,5 +1,5 @@
 // El monitor del LIVE de la página: una sola instancia con el transporte de la plataforma, y su hook.
-import { usarAlmacen } from '../nucleo/almacen';
+import { useAlmacen } from '../nucleo/almacen';
 import { crearMonitor } from './almacen-monitor';
 import type { EstadoMonitor } from './estado-monitor';
 
@@ -7,7 +7,7 @@ const monitor = crearMonitor();
 
 /** Sin selector da la instantánea entera; con él, solo re-pinta cuando cambia lo elegido. */
 export function useMonitor<S = EstadoMonitor>(selector?: (estado: EstadoMonitor) => S): S {
-  return usarAlmacen(monitor.almacen, selector);
+  return useAlmacen(monitor.almacen, selector);
 }
 
 export const {

@@ -11,7 +11,7 @@ import {
   type EstadoConexionLive,
   type EventoLive,
   type LiveActual,
-} from '../nucleo/contratoLive';
+} from '../../bridge/live';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
 import { FansVivos } from './fans-vivos';

@@ -9,7 +9,7 @@ import {
   usuarioClasificable,
   type EventoLive,
   type UsuarioLive,
-} from '../nucleo/contratoLive';
+} from '../../bridge/live';
 import { hashTexto, MapaPersistente, type EditorMapa } from './mapa-persistente';
 
 export const METRICAS_TOP = Object.freeze(['diamonds', 'likes', 'comments', 'shares'] as const);

@@ -1,6 +1,6 @@
 // Resumen del servidor del LIVE en curso: se carga, se decide si vale para lo que sigue el monitor
 // y se funde con los eventos que llegaron después de él.
-import { esObjeto, idTexto, type EventoLive } from '../nucleo/contratoLive';
+import { esObjeto, idTexto, type EventoLive } from '../../bridge/live';
 import type { ContextoMonitor } from './contexto-monitor';
 import { crearTemporizadorUnico, limitar, llamar } from './entorno-monitor';
 import type { ResumenEnVivo } from './estado-monitor';

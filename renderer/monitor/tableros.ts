@@ -1,5 +1,5 @@
 // Tableros de TikTok (liga, rankings y campañas) a partir del paquete de extras o del último resumen.
-import { esObjeto, textoO } from '../nucleo/contratoLive';
+import { esObjeto, textoO } from '../../bridge/live';
 
 export type FuenteRankings = 'tiktok' | 'resumen';
 

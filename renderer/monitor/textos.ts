@@ -1,6 +1,6 @@
 // Palabras del monitor: mensajes por código, etiquetas de estados y eventos y el texto de cada evento.
 import { TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
-import { esObjeto, type EstadoConexion, type EventoLive } from '../nucleo/contratoLive';
+import { esObjeto, type EstadoConexion, type EventoLive } from '../../bridge/live';
 import { formatoNumero } from './formato';
 
 export type CodigoMonitor =

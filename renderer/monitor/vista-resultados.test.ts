@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../nucleo/contratoLive';
+import type { EventoLive } from '../../bridge/live';
 import { RESULTADOS_VACIOS, sumarEventos } from './resultados';
 import { rankingEspectadores, vistaResumenLive } from './vista-resultados';
 

@@ -7,7 +7,7 @@ import {
   type EventoLive,
   type LiveActual,
   type Sala,
-} from '../nucleo/contratoLive';
+} from '../../bridge/live';
 import {
   esMetricaTop,
   METRICAS_TOP,

@@ -54,7 +54,7 @@ export function crearAlmacen<T extends object>(inicial: T): Almacen<T> {
 }
 
 /** Hook sobre un almacén; el selector debe devolver valores existentes, nunca objetos nuevos. */
-export function usarAlmacen<T extends object, S = T>(
+export function useAlmacen<T extends object, S = T>(
   almacen: Almacen<T>,
   selector: (estado: T) => S = (estado) => estado as unknown as S,
 ): S {

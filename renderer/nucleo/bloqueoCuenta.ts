@@ -1,5 +1,5 @@
 // Estado de la cuenta que puede impedir usar el panel (correo sin confirmar, TikTok sin vincular).
-import { crearAlmacen, usarAlmacen } from './almacen';
+import { crearAlmacen, useAlmacen } from './almacen';
 
 export const ESTADOS_CUENTA = Object.freeze(['sin_confirmar', 'sin_tiktok', 'activo'] as const);
 export type EstadoCuenta = (typeof ESTADOS_CUENTA)[number];
@@ -61,7 +61,7 @@ export function alCambiarBloqueo(oyente: () => void): () => void {
 }
 
 export function useBloqueoCuenta(): BloqueoCuenta {
-  return usarAlmacen(bloqueoCuenta);
+  return useAlmacen(bloqueoCuenta);
 }
 
 export function tocarAvisoCuenta(): void {
@@ -108,7 +108,7 @@ export function motivoBloqueo(estado: unknown, accion: AccionBloqueable = 'usar'
 }
 
 export function useMotivoBloqueo(accion: AccionBloqueable = 'usar'): string | null {
-  return usarAlmacen(bloqueoCuenta, (b) => motivoBloqueo(b.estado, accion));
+  return useAlmacen(bloqueoCuenta, (b) => motivoBloqueo(b.estado, accion));
 }
 
 export interface PropsBloqueo {

@@ -1,6 +1,6 @@
 // Estado de conexión con el servidor (lo dice cada petición por la plataforma), fin de sesión y bloqueo de
 // peticiones cuando otro dispositivo se quedó con la sesión.
-import { crearAlmacen, usarAlmacen } from './almacen';
+import { crearAlmacen, useAlmacen } from './almacen';
 import { configActual } from './config';
 import { enEscritorio } from './funciones';
 import type { OpcionesPeticion } from './pedirWeb';
@@ -61,11 +61,11 @@ export function alCambiarConectividad(oyente: () => void): () => void {
 }
 
 export function useConectividad(): Conectividad {
-  return usarAlmacen(conectividad);
+  return useAlmacen(conectividad);
 }
 
 export function useSinConexion(): boolean {
-  return usarAlmacen(conectividad, (c) => c.estado === 'sin-conexion');
+  return useAlmacen(conectividad, (c) => c.estado === 'sin-conexion');
 }
 
 function escribirLinea(estado: EstadoConectividad, motivo: string): void {

@@ -2,7 +2,7 @@
 // que llevaba del LIVE; el lado que se va lo sube con un presupuesto de tiempo, aunque sus
 // peticiones con sesión ya estén bloqueadas.
 import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from './registroSalida';
-import { crearAlmacen, usarAlmacen } from './almacen';
+import { crearAlmacen, useAlmacen } from './almacen';
 import { pedirConSesion, pedirConToken } from './peticiones';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { tokenActual } from './tokens';
@@ -134,7 +134,7 @@ export function alCambiarTraspaso(oyente: () => void): () => void {
 }
 
 export function useTraspaso<S = EstadoTraspaso>(selector?: (estado: EstadoTraspaso) => S): S {
-  return usarAlmacen(almacen, selector);
+  return useAlmacen(almacen, selector);
 }
 
 /** Aplica lo que sabe el servidor: un registro de traspaso, null, o nada (no tenía registro). */
@@ -225,7 +225,7 @@ export function avisoTraspaso(): AvisoTraspaso | null {
 const leerAviso = (e: { aviso: AvisoTraspaso | null }) => e.aviso;
 
 export function useAvisoTraspaso(): AvisoTraspaso | null {
-  return usarAlmacen(almacenAviso, leerAviso);
+  return useAlmacen(almacenAviso, leerAviso);
 }
 
 // ---- subida del lado que se va ----

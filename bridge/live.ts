@@ -1,4 +1,4 @@
-// Contrato del flujo del LIVE: sobres, registros y reglas de lectura que aplica cualquier lector.
+// Contrato del flujo del LIVE que dan el servidor y el escritorio: sobres, registros y reglas de lectura.
 // Todo llega de fuera: los tipos dicen la forma esperada, pero cada lectura se comprueba.
 
 export type IdTexto = string;
