@@ -65,11 +65,11 @@ export function tipoCliente(): 'desktop' | 'web' {
   return enEscritorio() ? 'desktop' : 'web';
 }
 
-function interruptor(nombre: string): boolean {
+function interruptor(nombre: Interruptor): boolean {
   return Object.hasOwn(INTERRUPTORES, nombre) && (INTERRUPTORES as Record<string, unknown>)[nombre] === true;
 }
 
-const CON_CONFIG = new Set<string>([
+const CON_CONFIG = new Set<Interruptor>([
   'reanudarSesion',
   'recuperarContrasena',
   'vincularCuentas',
@@ -82,13 +82,14 @@ const CON_CONFIG = new Set<string>([
   'overlaysV2',
 ]);
 
-function enConfig(nombre: string): unknown {
+function enConfig(nombre: Interruptor): unknown {
   return Object.hasOwn(configActual(), nombre)
     ? (configActual() as unknown as Record<string, unknown>)[nombre]
     : undefined;
 }
 
-export function funcionActiva(nombre: string): boolean {
+/** Un nombre fuera de la tabla no compila; desde fuera del tipado lee false. */
+export function funcionActiva(nombre: Interruptor): boolean {
   switch (nombre) {
     case 'inicioRankings':
     case 'inicioClubFans':
@@ -106,7 +107,7 @@ export function funcionActiva(nombre: string): boolean {
   }
 }
 
-const SECCION_POR_FUNCION: Record<string, string> = {
+const SECCION_POR_FUNCION: Readonly<Record<string, Interruptor>> = {
   regalos: 'catalogoRegalos',
   batallas: 'batallas',
   acciones: 'accionesMedios',

@@ -1,3 +1,4 @@
+import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -9,7 +10,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
   return {
     ...real,
     enEscritorio: () => m.escritorio,
-    funcionActiva: (n: string) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n)),
+    funcionActiva: (n: Interruptor) =>
+      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
   };
 });
 
