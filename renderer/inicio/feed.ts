@@ -2,7 +2,7 @@
 // rachas de regalos, los me gusta de una persona, tandas de entradas y las encuestas.
 // Es puro: cada llamada empieza de cero; un pliegue existe mientras sus eventos estén en la lista.
 import { esHistorial, esObjeto, idTexto, type EventoLive, type UsuarioLive } from '../../bridge/live';
-import { emojiPorNombre } from './emojis-tiktok';
+import { emojiPorNombre } from './emojisTikTok';
 
 export const MAX_ITEMS_FEED = 150;
 export const VENTANA_LIKES_MS = 15000;

@@ -2,7 +2,7 @@
 // cambia la instantánea del monitor y publica en el bus, en el orden de cada paso.
 // Nunca lanza por una entrada mal formada: lo que no encaja se ignora sin decir nada.
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
-import { aplicarClubFans } from './club-fans';
+import { aplicarClubFans } from './clubFans';
 import {
   ESTADOS_ESPERA,
   esObjeto,
@@ -15,8 +15,8 @@ import {
   type GaleriaLive,
   type LiveActual,
 } from '../../bridge/live';
-import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado-monitor';
-import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleo-live';
+import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado';
+import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleoLive';
 import { conPico } from './resultados';
 
 export interface OpcionesDespachador extends OpcionesNucleo {

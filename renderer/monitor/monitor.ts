@@ -1,7 +1,7 @@
 // El monitor del LIVE de la página: una sola instancia con el transporte de la plataforma, y su hook.
 import { useAlmacen } from '../nucleo/almacen';
-import { crearMonitor } from './almacen-monitor';
-import type { EstadoMonitor } from './estado-monitor';
+import { crearMonitor } from './almacen';
+import type { EstadoMonitor } from './estado';
 
 const monitor = crearMonitor();
 
@@ -26,5 +26,5 @@ export const {
   resumenDeSalida,
 } = monitor;
 
-export { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas-monitor';
-export { etiquetaSesionLive } from './estado-monitor';
+export { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas';
+export { etiquetaSesionLive } from './estado';

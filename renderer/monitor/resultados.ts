@@ -1,6 +1,6 @@
 // Contadores y tops de un LIVE: funciones puras sobre `Resultados`.
 // Un lote de eventos se pliega de una vez: los tops se editan en bloque y se publican al final.
-// El núcleo del LIVE pliega lo suyo en sitio (acumulador-resultados.ts) con las mismas reglas.
+// El núcleo del LIVE pliega lo suyo en sitio (acumuladorResultados.ts) con las mismas reglas.
 import {
   esHistorial,
   esObjeto,
@@ -10,7 +10,7 @@ import {
   type EventoLive,
   type UsuarioLive,
 } from '../../bridge/live';
-import { hashTexto, MapaPersistente, type EditorMapa } from './mapa-persistente';
+import { hashTexto, MapaPersistente, type EditorMapa } from './mapaPersistente';
 
 export const METRICAS_TOP = Object.freeze(['diamonds', 'likes', 'comments', 'shares'] as const);
 export type MetricaTop = (typeof METRICAS_TOP)[number];

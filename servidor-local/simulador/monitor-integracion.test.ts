@@ -2,7 +2,7 @@
 // peticiones y socket de sesión reales; solo el lote del almacén va con un temporizador a mano.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen-monitor';
+import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen';
 import type { CargasBus, TipoBus } from '../../renderer/nucleo/bus';
 import { topMetrica } from '../../renderer/monitor/resultados';
 import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/socketSesion';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IndiceSeq } from './indice-seq';
+import { IndiceSeq } from './indiceSeq';
 
 const lista = (seqs: number[]) => seqs.map((seq) => ({ seq }));
 

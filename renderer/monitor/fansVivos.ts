@@ -3,14 +3,7 @@
 // recolección joven. Aquí un miembro ya conocido se reescribe sin crear objetos. El almacén recibe
 // una vista nueva solo cuando un evento habló del club.
 import type { EventoLive } from '../../bridge/live';
-import {
-  escribirMiembro,
-  FANS_VACIOS,
-  idFanDeEvento,
-  MAX_MIEMBROS,
-  type MapaFans,
-  type MiembroClub,
-} from './club-fans';
+import { escribirMiembro, FANS_VACIOS, idFanDeEvento, MAX_MIEMBROS, type MapaFans, type MiembroClub } from './clubFans';
 
 /** Lectura de los fans vivos: se lee al momento, no se guarda para comparar después. */
 class VistaFans implements ReadonlyMap<string, MiembroClub> {

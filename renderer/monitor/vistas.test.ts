@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ESTADO_INICIAL, type EstadoMonitor } from './estado-monitor';
-import { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas-monitor';
+import { ESTADO_INICIAL, type EstadoMonitor } from './estado';
+import { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas';
 
 const SALA = '7000000000000000001';
 const foto = (p: Partial<EstadoMonitor>): EstadoMonitor => ({ ...ESTADO_INICIAL, ...p }) as EstadoMonitor;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
 import { RESULTADOS_VACIOS, sumarEventos } from './resultados';
-import { rankingEspectadores, vistaResumenLive } from './vista-resultados';
+import { rankingEspectadores, vistaResumenLive } from './vistaResultados';
 
 function ev(
   seq: number,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ESPACIADO_ARRANQUE_MS, RECONCILIAR_SIN_ESTADO_MS, REINTENTO_ESCRITORIO } from './arranque-monitor';
+import { ESPACIADO_ARRANQUE_MS, RECONCILIAR_SIN_ESTADO_MS, REINTENTO_ESCRITORIO } from './arranque';
 import {
   CUENTA,
   OTRA,
@@ -11,8 +11,8 @@ import {
   ev,
   regalo,
   type Mundo,
-} from './ayuda-pruebas-monitor';
-import { RETRASO_LOTE_MS } from './nucleo-live';
+} from './ayudaPruebas';
+import { RETRASO_LOTE_MS } from './nucleoLive';
 import type { RespuestaLive } from '../nucleo/transporteLive';
 
 async function enAuto(w: Mundo): Promise<() => void> {

@@ -1,6 +1,6 @@
 // Resumen que este dispositivo entrega al dejar el LIVE en un traspaso: se arma de la instantánea.
 import { idTexto } from '../../bridge/live';
-import type { EstadoMonitor } from './estado-monitor';
+import type { EstadoMonitor } from './estado';
 import { METRICAS_TOP, topMetrica } from './resultados';
 import type { PuestoSalida, ResumenSalida } from '../nucleo/registroSalida';
 

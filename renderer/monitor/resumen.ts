@@ -1,10 +1,10 @@
 // Resumen del servidor del LIVE en curso: se carga, se decide si vale para lo que sigue el monitor
 // y se funde con los eventos que llegaron después de él.
 import { esObjeto, idTexto, type EventoLive } from '../../bridge/live';
-import type { ContextoMonitor } from './contexto-monitor';
-import { crearTemporizadorUnico, limitar, llamar } from './entorno-monitor';
-import type { ResumenEnVivo } from './estado-monitor';
-import { eventosTrasResumen } from './nucleo-live';
+import type { ContextoMonitor } from './contexto';
+import { crearTemporizadorUnico, limitar, llamar } from './entorno';
+import type { ResumenEnVivo } from './estado';
+import { eventosTrasResumen } from './nucleoLive';
 import { conPico, fusionarResultados, RESULTADOS_VACIOS, resultadosDeResumen, sumarEventos } from './resultados';
 
 export const ESPERA_CAMBIO_ESTADO_MS = 300;

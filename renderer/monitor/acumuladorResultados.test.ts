@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AcumuladorResultados, PUESTOS_ORDENADOS } from './acumulador-resultados';
+import { AcumuladorResultados, PUESTOS_ORDENADOS } from './acumuladorResultados';
 import type { EventoLive } from '../../bridge/live';
 import {
   conPico,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapaPersistente } from './mapa-persistente';
+import { MapaPersistente } from './mapaPersistente';
 
 // Generador determinista para no depender del azar entre ejecuciones.
 function azar(semilla: number): () => number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuferContable } from './bufer-contable';
+import { BuferContable } from './buferContable';
 import type { EventoLive } from '../../bridge/live';
 import { RESULTADOS_VACIOS, sumarEventos, topMetrica } from './resultados';
 

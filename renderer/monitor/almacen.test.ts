@@ -11,10 +11,10 @@ import {
   estadoConectado,
   ev,
   regalo,
-} from './ayuda-pruebas-monitor';
-import { ESTADO_INICIAL } from './estado-monitor';
-import { RETRASO_LOTE_MS } from './nucleo-live';
-import { ESPERA_CAMBIO_ESTADO_MS } from './resumen-monitor';
+} from './ayudaPruebas';
+import { ESTADO_INICIAL } from './estado';
+import { RETRASO_LOTE_MS } from './nucleoLive';
+import { ESPERA_CAMBIO_ESTADO_MS } from './resumen';
 import type { RespuestaLive } from '../nucleo/transporteLive';
 
 const cuentaEnLista = (extra: Record<string, unknown>) => ({

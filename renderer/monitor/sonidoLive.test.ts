@@ -9,7 +9,7 @@ import {
   sintetizarSonido,
   type ContextoAudio,
   type RegistroSonido,
-} from './sonido-live';
+} from './sonidoLive';
 
 function crearContextoFalso(estado = 'running', resume: () => Promise<unknown> = () => Promise.resolve()) {
   const fuentes: Array<{ start: ReturnType<typeof vi.fn>; onended: (() => void) | null }> = [];

@@ -1,10 +1,10 @@
 // Inicio y parada del monitor, modo automático que sigue la cuenta activa, quién tiene el LIVE cuando
 // el escritorio lo sostiene, el traspaso entre dispositivos y el resumen que se entrega al irse.
 import { ESTADOS_ESPERA, esObjeto, idTexto, type EstadoConexionLive } from '../../bridge/live';
-import type { ContextoMonitor } from './contexto-monitor';
-import { codigoDe, crearTemporizadorUnico, limitar, llamar } from './entorno-monitor';
-import { marcarCuenta, type CuentaMonitor } from './estado-monitor';
-import type { ResumenMonitor } from './resumen-monitor';
+import type { ContextoMonitor } from './contexto';
+import { codigoDe, crearTemporizadorUnico, limitar, llamar } from './entorno';
+import { marcarCuenta, type CuentaMonitor } from './estado';
+import type { ResumenMonitor } from './resumen';
 
 export const ESPACIADO_ARRANQUE_MS = 60_000;
 export const RECONCILIAR_SIN_ESTADO_MS = 10_000;

@@ -1,5 +1,5 @@
 // Tablas de dibujos de los dos juegos de iconos: líneas sobre una rejilla de 24 × 24, sin relleno.
-// La mayoría viene de lucide (ISC, ver iconos-LICENCIA.txt) bajo nuestros nombres; el resto es propio.
+// La mayoría viene de lucide (ISC, ver iconosLicencia.txt) bajo nuestros nombres; el resto es propio.
 import type { IconNode } from 'lucide';
 import {
   Activity,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, type MapaFans } from './club-fans';
+import { FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, type MapaFans } from './clubFans';
 import type { EventoLive } from '../../bridge/live';
-import { FansVivos } from './fans-vivos';
+import { FansVivos } from './fansVivos';
 
 let seq = 0;
 function ev(

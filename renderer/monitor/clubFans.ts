@@ -8,7 +8,7 @@ import {
   type EventoLive,
   type UsuarioLive,
 } from '../../bridge/live';
-import { hashTexto, MapaPersistente } from './mapa-persistente';
+import { hashTexto, MapaPersistente } from './mapaPersistente';
 
 export interface SubidaNivel {
   de: number | null;

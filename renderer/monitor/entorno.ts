@@ -14,7 +14,7 @@ import {
 import { esperarTraspasoLibre } from '../nucleo/traspaso';
 import { transporteActual, type TransporteLive } from '../nucleo/transporteLive';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
-import type { Temporizador } from './nucleo-live';
+import type { Temporizador } from './nucleoLive';
 import { registrarResumenDeSalida, type FuenteResumenSalida } from '../nucleo/registroSalida';
 
 export interface EntornoMonitor {

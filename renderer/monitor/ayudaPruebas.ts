@@ -3,9 +3,9 @@
 import type { MensajeLive } from '../../bridge/contrato';
 import type { OyenteAvisoTikTok, OyenteSocket } from '../nucleo/socketSesion';
 import type { OyenteLive, RespuestaLive, TransporteLive } from '../nucleo/transporteLive';
-import { crearMonitor } from './almacen-monitor';
+import { crearMonitor } from './almacen';
 import type { CargasBus, TipoBus } from '../nucleo/bus';
-import type { EntornoMonitor } from './entorno-monitor';
+import type { EntornoMonitor } from './entorno';
 
 export const CUENTA = 'a'.repeat(24);
 export const OTRA = 'b'.repeat(24);

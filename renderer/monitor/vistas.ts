@@ -1,6 +1,6 @@
 // Vistas puras del monitor: si hay LIVE ahora, si una cuenta está en marcha y su etiqueta de sesión.
 import { esObjeto, idTexto, type LiveActual } from '../../bridge/live';
-import { etiquetaSesionLive, type CuentaMonitor, type EstadoMonitor, type EtiquetaSesion } from './estado-monitor';
+import { etiquetaSesionLive, type CuentaMonitor, type EstadoMonitor, type EtiquetaSesion } from './estado';
 
 export type VistaLive =
   | {

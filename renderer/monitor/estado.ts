@@ -2,7 +2,7 @@
 // El almacén la guarda; el despachador del LIVE y el arranque del monitor la cambian por parches.
 import type { EstadoConexionLive, GaleriaLive, LiveActual, RegistroEspera, Sala, EventoLive } from '../../bridge/live';
 import { esObjeto } from '../../bridge/live';
-import { FANS_VACIOS, type ClubFans, type MapaFans } from './club-fans';
+import { FANS_VACIOS, type ClubFans, type MapaFans } from './clubFans';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';
 
 /** Cuenta de la respuesta de estado del transporte; se guarda tal cual llega. */

@@ -2,8 +2,8 @@
 import type { Almacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
 import type { DespachadorLive } from './despachador';
-import type { EntornoMonitor } from './entorno-monitor';
-import type { EstadoMonitor } from './estado-monitor';
+import type { EntornoMonitor } from './entorno';
+import type { EstadoMonitor } from './estado';
 
 export interface ContextoMonitor {
   almacen: Almacen<EstadoMonitor>;

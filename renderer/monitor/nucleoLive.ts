@@ -1,9 +1,9 @@
 // Estado oculto de un LIVE y sus operaciones: sala actual, lote pendiente, claves contadas,
 // resultados desde el inicio y búfer contable. El almacén guarda la instantánea; esto la cambia.
-import { AcumuladorResultados } from './acumulador-resultados';
-import { BuferContable } from './bufer-contable';
-import { ClavesContadas } from './claves-contadas';
-import { IndiceSeq } from './indice-seq';
+import { AcumuladorResultados } from './acumuladorResultados';
+import { BuferContable } from './buferContable';
+import { ClavesContadas } from './clavesContadas';
+import { IndiceSeq } from './indiceSeq';
 import {
   esHistorial,
   esObjeto,
@@ -13,8 +13,8 @@ import {
   type LiveActual,
 } from '../../bridge/live';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
-import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado-monitor';
-import { FansVivos } from './fans-vivos';
+import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado';
+import { FansVivos } from './fansVivos';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';
 
 export const RETRASO_LOTE_MS = 100;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarClubFans, FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, vistaClubFans, type ClubFans } from './club-fans';
+import { aplicarClubFans, FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, vistaClubFans, type ClubFans } from './clubFans';
 import type { EventoLive } from '../../bridge/live';
 
 function ev(

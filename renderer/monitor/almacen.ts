@@ -3,14 +3,14 @@
 // el resumen del servidor y el arranque trabajan sobre la misma instantánea.
 import { crearAlmacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
-import { crearArranqueMonitor } from './arranque-monitor';
-import type { ContextoMonitor } from './contexto-monitor';
+import { crearArranqueMonitor } from './arranque';
+import type { ContextoMonitor } from './contexto';
 import { esObjeto, idTexto } from '../../bridge/live';
 import { crearDespachadorLive } from './despachador';
-import { entornoReal, llamar, type EntornoMonitor } from './entorno-monitor';
-import { BASE_LIVE, ESTADO_INICIAL, marcarCuenta, type CuentaMonitor, type EstadoMonitor } from './estado-monitor';
-import { crearResumenMonitor } from './resumen-monitor';
-import { armarResumenSalida } from './resumen-salida';
+import { entornoReal, llamar, type EntornoMonitor } from './entorno';
+import { BASE_LIVE, ESTADO_INICIAL, marcarCuenta, type CuentaMonitor, type EstadoMonitor } from './estado';
+import { crearResumenMonitor } from './resumen';
+import { armarResumenSalida } from './resumenSalida';
 import type { ResumenSalida } from '../nucleo/registroSalida';
 
 export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
