@@ -1,5 +1,6 @@
 // Contrato del flujo del LIVE que dan el servidor y el escritorio: sobres, registros y reglas de lectura.
 // Todo llega de fuera: los tipos dicen la forma esperada, pero cada lectura se comprueba.
+import { esRegistro } from './contrato';
 
 export type IdTexto = string;
 
@@ -273,13 +274,9 @@ export const CODIGOS_ERROR_LIVE = Object.freeze([
 
 // --- reglas de lectura ---
 
-export function esObjeto(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
 /** Un registro vale solo si es objeto y su `v` falta o es 1. */
 export function registroValido(x: unknown): x is Record<string, unknown> {
-  return esObjeto(x) && (x.v === undefined || x.v === 1);
+  return esRegistro(x) && (x.v === undefined || x.v === 1);
 }
 
 export function eventoValido(x: unknown): x is EventoLive {
@@ -306,7 +303,7 @@ export function idTexto(x: unknown): string | null {
 
 /** Solo entran en tops, rankings y club las personas con id y no anónimas. */
 export function usuarioClasificable(u: unknown): u is UsuarioLive {
-  return esObjeto(u) && idTexto(u.user_id) !== null && u.hidden !== true;
+  return esRegistro(u) && idTexto(u.user_id) !== null && u.hidden !== true;
 }
 
 export function claveEvento(sala: string | null, seq: number): string {

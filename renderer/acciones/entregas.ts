@@ -10,6 +10,7 @@ import {
   type EstadoEntrega,
   type TonoEntrega,
 } from './textosEntrega';
+import { esRegistro } from '../nucleo/resultado';
 
 export type { EstadoEntrega, TonoEntrega } from './textosEntrega';
 export { textoMotivo, textoSinPantalla, TEXTOS_MOTIVO } from './textosEntrega';
@@ -101,10 +102,6 @@ const almacen = crearAlmacen<EstadoEntregas>({
 const ahora = (): number => Date.now();
 
 type Registro = Record<string, unknown>;
-
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function pantallaDe(valor: unknown): number | null {
   return esNumeroPantalla(valor) ? valor : null;

@@ -3,6 +3,7 @@
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { esNumeroPantalla } from './textosEntrega';
+import { esRegistro } from '../nucleo/resultado';
 
 export type FuentePresencia = 'push' | 'play' | 'entrega';
 
@@ -31,10 +32,6 @@ export interface FuentePresenciaEscritorio {
 }
 
 type Registro = Record<string, unknown>;
-
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function esEnteroNoNegativo(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isInteger(valor) && valor >= 0;

@@ -5,7 +5,8 @@ import { crearAlmacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
 import { crearArranqueMonitor } from './arranque';
 import type { ContextoMonitor } from './contexto';
-import { esObjeto, idTexto } from '../../bridge/live';
+import { idTexto } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { crearDespachadorLive } from './despachador';
 import { entornoReal, llamar, type EntornoMonitor } from './entorno';
 import { BASE_LIVE, ESTADO_INICIAL, marcarCuenta, type CuentaMonitor, type EstadoMonitor } from './estado';
@@ -106,7 +107,7 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
     }
     const lista = Array.isArray(r.accounts) ? (r.accounts as unknown[]) : [];
     const accounts = lista.filter(
-      (c): c is CuentaMonitor => esObjeto(c) && typeof c.tlq_account_id === 'string' && c.tlq_account_id !== '',
+      (c): c is CuentaMonitor => esRegistro(c) && typeof c.tlq_account_id === 'string' && c.tlq_account_id !== '',
     );
     almacen.actualizar({ accounts });
     if (cuenta() !== null || accounts.length === 0) return;
@@ -135,7 +136,7 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
   }
 
   function alCambioVinculo(aviso: unknown): void {
-    if (!esObjeto(aviso)) return;
+    if (!esRegistro(aviso)) return;
     const id = idTexto(aviso.tlq_account_id);
     if (aviso.type === 'tiktok_unlinked') {
       if (id !== null) soltarCuenta(id);

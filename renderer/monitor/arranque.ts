@@ -1,6 +1,7 @@
 // Inicio y parada del monitor, modo automático que sigue la cuenta activa, quién tiene el LIVE cuando
 // el escritorio lo sostiene, el traspaso entre dispositivos y el resumen que se entrega al irse.
-import { ESTADOS_ESPERA, esObjeto, idTexto, type EstadoConexionLive } from '../../bridge/live';
+import { ESTADOS_ESPERA, idTexto, type EstadoConexionLive } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import type { ContextoMonitor } from './contexto';
 import { codigoDe, crearTemporizadorUnico, limitar, llamar } from './entorno';
 import { marcarCuenta, type CuentaMonitor } from './estado';
@@ -234,7 +235,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
 
   function marcarEsperaLive(registro: unknown): void {
     if (!auto || !ctx.transporte() || ctx.cuenta() === null) return;
-    if (!esObjeto(registro)) {
+    if (!esRegistro(registro)) {
       almacen.actualizar({ esperaLive: true });
       return;
     }
@@ -265,7 +266,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     reconciliando = false;
     if (!r.ok || ctx.transporte() !== t || ctx.cuenta() !== id) return;
     const lista = Array.isArray(r.accounts) ? (r.accounts as unknown[]) : [];
-    if (lista.some((c) => esObjeto(c) && c.tlq_account_id === id && c.running === true)) return;
+    if (lista.some((c) => esRegistro(c) && c.tlq_account_id === id && c.running === true)) return;
     // el servidor paró el monitor mientras el socket estaba caído
     marcar(id, { running: false, status: 'detenido' });
     if (auto && obtener().accion === null) {
@@ -280,7 +281,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   };
 
   function alEscritorioActivo(m: unknown): void {
-    if (!esObjeto(m) || otraCuenta(m) || ctx.transporte()?.tipo !== 'web') return;
+    if (!esRegistro(m) || otraCuenta(m) || ctx.transporte()?.tipo !== 'web') return;
     if (m.active === true) {
       const sala = idTexto(m.room_id);
       if (sala !== null) salaEscritorio = sala;
@@ -323,7 +324,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   }
 
   function alResultadoReclamo(m: unknown): void {
-    if (!esObjeto(m) || otraCuenta(m)) return;
+    if (!esRegistro(m) || otraCuenta(m)) return;
     switch (m.state) {
       case 'libre':
         reintentoReclamo.cancelar();
@@ -358,9 +359,9 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   }
 
   function alTraspasoSesion(datos: unknown): void {
-    const estado = esObjeto(datos) ? datos.state : undefined;
+    const estado = esRegistro(datos) ? datos.state : undefined;
     if (typeof estado === 'string' && TRASPASO_PENDIENTE.has(estado)) {
-      const desde = esObjeto(datos) && datos.from !== undefined ? datos.from : null;
+      const desde = esRegistro(datos) && datos.from !== undefined ? datos.from : null;
       almacen.actualizar({ traspaso: true, traspasoDesde: desde });
       return;
     }

@@ -2,7 +2,8 @@
 // personas son copias mínimas compartidas), así lo que entra en cada volcado no deja miles de
 // objetos vivos para la siguiente recolección joven. La lista de eventos se rehace solo al pedirla:
 // al aplicar un resumen del servidor, que es raro.
-import { esObjeto, idTexto, textoO, TIPOS_CONTABLES, type EventoLive, type UsuarioLive } from '../../bridge/live';
+import { idTexto, textoO, TIPOS_CONTABLES, type EventoLive, type UsuarioLive } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { positivo } from './resultados';
 
 const CODIGO: ReadonlyMap<string, number> = new Map(TIPOS_CONTABLES.map((t, i) => [t, i]));
@@ -50,7 +51,7 @@ export class BuferContable {
   agregar(ev: EventoLive): void {
     const codigo = CODIGO.get(ev.type);
     if (codigo === undefined) return;
-    const d = esObjeto(ev.data) ? ev.data : null;
+    const d = esRegistro(ev.data) ? ev.data : null;
     let marca = codigo;
     let cantidad = 0;
     let diamantes = 0;
@@ -109,7 +110,7 @@ export class BuferContable {
 
   // Copia mínima de la persona, compartida mientras no cambie.
   private persona(u: unknown): UsuarioLive | undefined {
-    if (!esObjeto(u)) return undefined;
+    if (!esRegistro(u)) return undefined;
     const id = idTexto(u.user_id);
     const user_name = textoO(u.user_name);
     const nickname = textoO(u.nickname);

@@ -12,6 +12,7 @@ import {
   regaloUsable,
   type RegaloCatalogo,
 } from './catalogoClave';
+import { esRegistro } from '../nucleo/resultado';
 
 export type { RegaloCatalogo, TipoBloqueo } from './catalogoClave';
 export {
@@ -79,10 +80,6 @@ export interface EntornoCatalogo {
 
 // campos que la lista de la sala puede cambiar en la entrada del servidor
 const CAMPOS_DE_SALA = ['available', 'expires_at', 'received_in_live'] as const;
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function entradasValidas(lista: unknown): RegaloCatalogo[] {
   return Array.isArray(lista) ? (lista as unknown[]).filter(esRegaloValido) : [];

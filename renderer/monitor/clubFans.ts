@@ -1,13 +1,13 @@
 // Club de fans del LIVE: miembros vistos en los eventos y en las fotos del club que manda el monitor.
 import {
   esHistorial,
-  esObjeto,
   idTexto,
   textoO,
   usuarioClasificable,
   type EventoLive,
   type UsuarioLive,
 } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { hashTexto, MapaPersistente } from './mapaPersistente';
 
 export interface SubidaNivel {
@@ -130,12 +130,12 @@ function esSubida(ev: EventoLive, datos: Readonly<Record<string, unknown>>): boo
 
 /** El id de la persona cuando el evento dice algo de su club (insignia, unión o subida); si no, null. */
 export function idFanDeEvento(ev: EventoLive): string | null {
-  if (!esObjeto(ev) || !usuarioClasificable(ev.user)) return null;
+  if (!esRegistro(ev) || !usuarioClasificable(ev.user)) return null;
   const id = idTexto(ev.user.user_id) as string;
   const insignia = ev.user.fan_club;
-  if (esObjeto(insignia) && nivelDe(insignia.level) !== null) return id;
+  if (esRegistro(insignia) && nivelDe(insignia.level) !== null) return id;
   if (esHistorial(ev)) return null;
-  return esUnion(ev) || esSubida(ev, esObjeto(ev.data) ? ev.data : SIN_DATOS) ? id : null;
+  return esUnion(ev) || esSubida(ev, esRegistro(ev.data) ? ev.data : SIN_DATOS) ? id : null;
 }
 
 /**
@@ -149,10 +149,10 @@ export function escribirMiembro(
   id: string,
 ): void {
   const u = ev.user as UsuarioLive;
-  const insignia = esObjeto(u.fan_club) ? u.fan_club : null;
+  const insignia = esRegistro(u.fan_club) ? u.fan_club : null;
   const nivelInsignia = nivelDe(insignia?.level);
   const historial = esHistorial(ev);
-  const datos = esObjeto(ev.data) ? ev.data : SIN_DATOS;
+  const datos = esRegistro(ev.data) ? ev.data : SIN_DATOS;
   const union = !historial && esUnion(ev);
   const subida = !historial && esSubida(ev, datos);
   const nivelNuevo = union || subida ? (nivelDe(datos.level) ?? nivelInsignia ?? (union ? 1 : null)) : nivelInsignia;
@@ -223,13 +223,13 @@ function leerResumenClub(s: Record<string, unknown>): ResumenClub {
 }
 
 export function aplicarClubFans(guardado: ClubFans | null, paquete: unknown): ClubFans | null {
-  if (!esObjeto(paquete) || !Array.isArray(paquete.members)) return guardado ?? null;
+  if (!esRegistro(paquete) || !Array.isArray(paquete.members)) return guardado ?? null;
   const parte = typeof paquete.part === 'number' ? paquete.part : Number(paquete.part);
   const deCero = paquete.kind === 'full' && !(parte > 1);
   const base = deCero || !guardado ? FANS_VACIOS : guardado.miembros;
   const ed = base.editar();
   for (const m of paquete.members) {
-    if (!esObjeto(m) || !usuarioClasificable(m.user)) continue;
+    if (!esRegistro(m) || !usuarioClasificable(m.user)) continue;
     const id = idTexto(m.user.user_id) as string;
     if (!ed.has(id) && ed.size >= MAX_MIEMBROS) continue;
     ed.set(id, {
@@ -248,7 +248,7 @@ export function aplicarClubFans(guardado: ClubFans | null, paquete: unknown): Cl
   }
   return {
     room_id: idTexto(paquete.room_id) ?? guardado?.room_id ?? null,
-    resumen: esObjeto(paquete.summary) ? leerResumenClub(paquete.summary) : (guardado?.resumen ?? null),
+    resumen: esRegistro(paquete.summary) ? leerResumenClub(paquete.summary) : (guardado?.resumen ?? null),
     miembros: ed.terminar(),
     emitido: finito(paquete.emitted_at) ?? guardado?.emitido ?? null,
   };

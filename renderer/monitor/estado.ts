@@ -1,7 +1,7 @@
 // Forma de la instantánea del monitor (`EstadoMonitor`) y sus valores de partida.
 // El almacén la guarda; el despachador del LIVE y el arranque del monitor la cambian por parches.
 import type { EstadoConexionLive, GaleriaLive, LiveActual, RegistroEspera, Sala, EventoLive } from '../../bridge/live';
-import { esObjeto } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { FANS_VACIOS, type ClubFans, type MapaFans } from './clubFans';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';
 
@@ -131,7 +131,7 @@ const CLAVES_ETIQUETA = ['live_label', 'label', 'origin', 'origen', 'tiktok_sess
 export function etiquetaSesionLive(valor: unknown): EtiquetaSesion | null {
   if (valor === null || valor === undefined || valor === false || valor === '') return null;
   if (valor === true) return 'Real';
-  if (esObjeto(valor)) {
+  if (esRegistro(valor)) {
     for (const clave of CLAVES_ETIQUETA) {
       if (valor[clave] !== undefined && valor[clave] !== null) return etiquetaSesionLive(valor[clave]);
     }

@@ -4,14 +4,8 @@ import { AcumuladorResultados } from './acumuladorResultados';
 import { BuferContable } from './buferContable';
 import { ClavesContadas } from './clavesContadas';
 import { IndiceSeq } from './indiceSeq';
-import {
-  esHistorial,
-  esObjeto,
-  idTexto,
-  type EstadoConexionLive,
-  type EventoLive,
-  type LiveActual,
-} from '../../bridge/live';
+import { esHistorial, idTexto, type EstadoConexionLive, type EventoLive, type LiveActual } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado';
 import { FansVivos } from './fansVivos';
@@ -285,7 +279,8 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     if (salaFin !== null && salaFin === salaConFin) {
       // otra señal de final de la misma sala: sin reinicio ni aviso, y sin perder el resumen provisional
       const previo = est.live?.live_summary;
-      const final = live && !esObjeto(live.live_summary) && esObjeto(previo) ? { ...live, live_summary: previo } : live;
+      const final =
+        live && !esRegistro(live.live_summary) && esRegistro(previo) ? { ...live, live_summary: previo } : live;
       almacen.actualizar({ state, live: final ?? est.live });
       return;
     }
@@ -362,7 +357,7 @@ export type NucleoLive = ReturnType<typeof crearNucleoLive>;
 
 /** Eventos del búfer posteriores a lo que ya cuenta el resumen del servidor. */
 export function eventosTrasResumen(bufer: readonly EventoLive[], resumen: unknown): EventoLive[] {
-  if (!esObjeto(resumen)) return [];
+  if (!esRegistro(resumen)) return [];
   const ultimo = finito(resumen.last_seq) ?? finito(resumen.lastSeq);
   if (ultimo !== null) return bufer.filter((ev) => typeof ev.seq === 'number' && ev.seq > ultimo);
   const marca = resumen.updated_at ?? resumen.updatedAt;

@@ -1,6 +1,7 @@
 // Resumen del servidor del LIVE en curso: se carga, se decide si vale para lo que sigue el monitor
 // y se funde con los eventos que llegaron después de él.
-import { esObjeto, idTexto, type EventoLive } from '../../bridge/live';
+import { idTexto, type EventoLive } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import type { ContextoMonitor } from './contexto';
 import { crearTemporizadorUnico, limitar, llamar } from './entorno';
 import type { ResumenEnVivo } from './estado';
@@ -35,7 +36,7 @@ const porCambioSesion = (r: ResumenEnVivo): boolean =>
   r.end_reason === 'cambio_sesion' || r.ended_by === 'cambio_sesion' || r.reason === 'cambio_sesion';
 
 const escritoFuera = (r: ResumenEnVivo): boolean =>
-  r.origin === 'session' || (esObjeto(r.written_by) && r.written_by.surface === 'desktop');
+  r.origin === 'session' || (esRegistro(r.written_by) && r.written_by.surface === 'desktop');
 
 export function crearResumenMonitor(ctx: ContextoMonitor, arranque: DatosArranqueResumen) {
   const { almacen, entorno, despachador: d } = ctx;
@@ -63,7 +64,7 @@ export function crearResumenMonitor(ctx: ContextoMonitor, arranque: DatosArranqu
 
   function aplicarResumenLive(cuenta: string | null, crudo: unknown): void {
     if (cuenta === null || cuenta !== ctx.cuenta()) return;
-    if (!esObjeto(crudo)) return soltar();
+    if (!esRegistro(crudo)) return soltar();
     const r = crudo as ResumenEnVivo;
     const suya = idTexto(r.tlq_account_id);
     if (suya !== null && suya !== cuenta) return;
@@ -138,9 +139,9 @@ export function crearResumenMonitor(ctx: ContextoMonitor, arranque: DatosArranqu
   }
 
   function alCambioEstadoLive(m: unknown): void {
-    const id = esObjeto(m) ? idTexto(m.tlq_account_id) : null;
+    const id = esRegistro(m) ? idTexto(m.tlq_account_id) : null;
     if (id !== null && id !== ctx.cuenta()) return;
-    const late = esObjeto(m) && m.late === true;
+    const late = esRegistro(m) && m.late === true;
     quieto.programar(() => {
       void cargarResumenLive();
       entorno.emitir('live:resumen-cambio', { tlq_account_id: id ?? ctx.cuenta(), late });

@@ -1,13 +1,13 @@
 // Vistas de los resultados para la página de inicio: resumen del LIVE y ranking combinado.
 import {
   esHistorial,
-  esObjeto,
   textoO,
   type EstadoConexionLive,
   type EventoLive,
   type LiveActual,
   type Sala,
 } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import {
   esMetricaTop,
   METRICAS_TOP,
@@ -54,10 +54,10 @@ function numeroFinito(x: unknown): number | null {
 
 export function vistaResumenLive(entrada: EntradaVistaResumen = {}): VistaResumenLive {
   const res = entrada.resultados ?? RESULTADOS_VACIOS;
-  const sala = esObjeto(entrada.room) ? entrada.room : null;
+  const sala = esRegistro(entrada.room) ? entrada.room : null;
   const eventos = Array.isArray(entrada.eventos) ? entrada.eventos : [];
-  const resumenVivo = esObjeto(entrada.resumen) && entrada.resumen.status === 'en_vivo';
-  const contadoresResumen = resumenVivo && esObjeto(entrada.resumen?.counters) ? entrada.resumen.counters : null;
+  const resumenVivo = esRegistro(entrada.resumen) && entrada.resumen.status === 'en_vivo';
+  const contadoresResumen = resumenVivo && esRegistro(entrada.resumen?.counters) ? entrada.resumen.counters : null;
   const conexionViva = entrada.state?.status === 'conectado' && entrada.live?.kind !== 'end';
   const hayLive = sala !== null || eventos.length > 0 || conexionViva || resumenVivo;
 

@@ -1,5 +1,6 @@
 // Vistas puras del monitor: si hay LIVE ahora, si una cuenta está en marcha y su etiqueta de sesión.
-import { esObjeto, idTexto, type LiveActual } from '../../bridge/live';
+import { idTexto, type LiveActual } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { etiquetaSesionLive, type CuentaMonitor, type EstadoMonitor, type EtiquetaSesion } from './estado';
 
 export type VistaLive =
@@ -45,7 +46,7 @@ function noNegativo(x: unknown): number | null {
 }
 
 function liveAbierto(live: LiveActual | null): boolean {
-  return esObjeto(live) && live.kind !== 'end';
+  return esRegistro(live) && live.kind !== 'end';
 }
 
 // una vista por instantánea: los componentes reciben el mismo objeto mientras nada cambie
@@ -56,7 +57,7 @@ function calcularEstadoLive(e: EstadoMonitor): VistaLive {
   const status = st?.status;
   if (status === 'error' && st?.error === 'cuenta_distinta') return CUENTA_DISTINTA;
   const live = e.live;
-  const terminado = esObjeto(live) && live.kind === 'end';
+  const terminado = esRegistro(live) && live.kind === 'end';
   if (
     (status === 'conectado' || status === 'reconectando') &&
     !terminado &&
@@ -86,13 +87,13 @@ export function estadoLive(e: EstadoMonitor): VistaLive {
 }
 
 export function cuentaEnMarcha(c: Partial<CuentaMonitor> | null | undefined): boolean {
-  if (!esObjeto(c) || c.running !== true) return false;
+  if (!esRegistro(c) || c.running !== true) return false;
   return !(typeof c.status === 'string' && NO_EN_MARCHA.has(c.status));
 }
 
 export function etiquetaLiveCuenta(c: Partial<CuentaMonitor> | null | undefined): EtiquetaSesion | null {
-  if (!esObjeto(c)) return null;
-  const live = esObjeto(c.live) ? c.live : null;
+  if (!esRegistro(c)) return null;
+  const live = esRegistro(c.live) ? c.live : null;
   return (
     etiquetaSesionLive(c.live_label) ??
     etiquetaSesionLive(live?.tiktok_session) ??

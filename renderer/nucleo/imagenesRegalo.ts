@@ -1,6 +1,7 @@
 // Imágenes de regalos y stickers: qué enlaces se pueden mostrar, memoria de fallos con reintento
 // y copias en data URL de los stickers que guarda el servidor (sus imágenes piden la sesión).
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
+import { esRegistro } from './resultado';
 
 export const RETENCION_PRIMER_FALLO_MS = 1500;
 export const RETENCION_SEGUNDO_FALLO_MS = 60_000;
@@ -53,10 +54,6 @@ export function registrarFuenteRegalos(fuente: () => FuenteRegalos): () => void 
 export type EstadoCopia = 'pidiendo' | 'ok' | 'fallo';
 
 type Resultado = ResultadoPeticion & { tipo?: unknown; bytes?: unknown };
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function origenDePagina(): string | null {
   const origen = globalThis.location?.origin;

@@ -1,4 +1,5 @@
 // El resultado de toda llamada al servidor y sus formas fijas. Los fallos son valores, nunca excepciones.
+import { esRegistro } from '../../bridge/contrato';
 
 export type MotivoSinConexion = 'sin-configurar' | 'red' | 'tiempo-agotado' | 'sin-puente';
 
@@ -46,9 +47,7 @@ export function resultadoSinSesion(marcar = true): ResultadoPeticion<{ code: str
   return resultado;
 }
 
-export function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+export { esRegistro };
 
 /** El código de un fallo: el `code` del cuerpo cuando es un objeto con código, si no HTTP_ y el estado. */
 export function codigoDeFallo(estado: number, cuerpo: unknown): string {
