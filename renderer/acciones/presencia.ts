@@ -31,8 +31,6 @@ export interface FuentePresenciaEscritorio {
   presenciaPantallas?: () => unknown;
 }
 
-type Registro = Record<string, unknown>;
-
 function esEnteroNoNegativo(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isInteger(valor) && valor >= 0;
 }

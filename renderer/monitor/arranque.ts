@@ -3,7 +3,8 @@
 import { ESTADOS_ESPERA, idTexto, type EstadoConexionLive } from '../../bridge/live';
 import { esRegistro } from '../../bridge/contrato';
 import type { ContextoMonitor } from './contexto';
-import { codigoDe, crearTemporizadorUnico, limitar, llamar } from './entorno';
+import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { codigoDe, limitar, llamar } from './entorno';
 import { marcarCuenta, type CuentaMonitor } from './estado';
 import type { ResumenMonitor } from './resumen';
 

@@ -2,6 +2,7 @@
 // con la lista de regalos de la sala. Carga de un vuelo por cuenta con ticket; caducidades con un solo temporizador.
 import { crearAlmacen, useAlmacen, type Almacen } from '../nucleo/almacen';
 import { registrarFuenteRegalos } from '../nucleo/imagenesRegalo';
+import { temporizadorReal, type Espera } from '../nucleo/temporizador';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import {
   claveDuplicado,
@@ -74,8 +75,7 @@ export interface ListaDeCuenta {
 export interface EntornoCatalogo {
   pedir?: (ruta: string) => Promise<ResultadoPeticion>;
   ahora?: () => number;
-  poner?: (f: () => void, ms: number) => unknown;
-  quitar?: (manejador: unknown) => void;
+  temporizador?: Espera;
 }
 
 // campos que la lista de la sala puede cambiar en la entrada del servidor
@@ -101,8 +101,7 @@ function gana(nueva: RegaloCatalogo, vieja: RegaloCatalogo, listaOk: boolean | n
 export function crearCatalogoRegalos({
   pedir = (ruta) => pedirConSesion(ruta),
   ahora = () => Date.now(),
-  poner = (f, ms) => setTimeout(f, ms),
-  quitar = (m) => clearTimeout(m as ReturnType<typeof setTimeout>),
+  temporizador: reloj = temporizadorReal,
 }: EntornoCatalogo = {}) {
   const almacen: Almacen<CatalogoRegalos> = crearAlmacen(CATALOGO_INICIAL);
   let enCurso: { clave: string; promesa: Promise<CatalogoRegalos> } | null = null;
@@ -112,7 +111,7 @@ export function crearCatalogoRegalos({
   const listasPorFoto = new WeakMap<CatalogoRegalos, ListaDeCuenta>();
 
   function pararTemporizador(): void {
-    if (temporizador !== null) quitar(temporizador);
+    if (temporizador !== null) reloj.clearTimeout(temporizador);
     temporizador = null;
   }
 
@@ -126,7 +125,7 @@ export function crearCatalogoRegalos({
     }
     if (proxima === Infinity) return;
     // una foto nueva sin cambios basta: los lectores recalculan y lo caducado sale de la lista
-    temporizador = poner(
+    temporizador = reloj.setTimeout(
       () => {
         temporizador = null;
         reconstruir({});

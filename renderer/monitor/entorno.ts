@@ -14,7 +14,7 @@ import {
 import { esperarTraspasoLibre } from '../nucleo/traspaso';
 import { transporteActual, type TransporteLive } from '../nucleo/transporteLive';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
-import type { Temporizador } from './nucleoLive';
+import { temporizadorReal, type Espera } from '../nucleo/temporizador';
 import { registrarResumenDeSalida, type FuenteResumenSalida } from '../nucleo/registroSalida';
 
 export interface EntornoMonitor {
@@ -30,7 +30,7 @@ export interface EntornoMonitor {
   aplicarBloqueoDeResultado: (resultado: unknown) => boolean;
   registrarResumenDeSalida: (fuente: FuenteResumenSalida) => () => void;
   reloj: () => number;
-  temporizador: Temporizador;
+  temporizador: Espera;
   paginaOculta: () => boolean;
   /** Avisa cada vez que la página vuelve a verse; devuelve la baja. */
   alVolverVisible: (oyente: () => void) => () => void;
@@ -54,10 +54,7 @@ export function entornoReal(): EntornoMonitor {
     aplicarBloqueoDeResultado: (resultado) => aplicarBloqueoDeResultado(resultado),
     registrarResumenDeSalida: (fuente) => registrarResumenDeSalida(fuente),
     reloj: () => Date.now(),
-    temporizador: {
-      setTimeout: (f, ms) => setTimeout(f, ms),
-      clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-    },
+    temporizador: temporizadorReal,
     paginaOculta: () => documento()?.visibilityState === 'hidden',
     alVolverVisible(oyente) {
       const doc = documento();
@@ -71,31 +68,6 @@ export function entornoReal(): EntornoMonitor {
     microtarea: (f) => queueMicrotask(f),
   };
 }
-
-/** Un temporizador único: programar de nuevo sustituye al anterior. */
-export function crearTemporizadorUnico(temporizador: Temporizador) {
-  let id: unknown = null;
-  let activo = false;
-  return {
-    programar(f: () => void, ms: number): void {
-      if (activo) temporizador.clearTimeout(id);
-      activo = true;
-      id = temporizador.setTimeout(() => {
-        activo = false;
-        id = null;
-        f();
-      }, ms);
-    },
-    cancelar(): void {
-      if (activo) temporizador.clearTimeout(id);
-      activo = false;
-      id = null;
-    },
-    activo: () => activo,
-  };
-}
-
-export type TemporizadorUnico = ReturnType<typeof crearTemporizadorUnico>;
 
 export function limitar(valor: unknown, minimo: number, maximo: number, porDefecto: number): number {
   if (typeof valor !== 'number' || !Number.isFinite(valor) || valor === 0) return porDefecto;

@@ -10,6 +10,7 @@ import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado';
 import { FansVivos } from './fansVivos';
 import { RESULTADOS_VACIOS, type Resultados } from './resultados';
+import { temporizadorReal, type Espera } from '../nucleo/temporizador';
 
 export const RETRASO_LOTE_MS = 100;
 export const MAX_EVENTOS_LISTA = 500;
@@ -17,11 +18,6 @@ export const VENTANA_RECIENTES_MS = 60000;
 export const MAX_EVENTOS_RECIENTES = 300;
 export const MAX_BUFER_CONTABLE = 100000;
 export const RECORTE_BUFER_CONTABLE = 50000;
-
-export interface Temporizador {
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
 
 export interface AccesoMonitor {
   obtener(): EstadoMonitor;
@@ -39,13 +35,8 @@ export interface OpcionesNucleo {
   alCambiarSala?: (sala: string) => void;
   paginaOculta?: () => boolean;
   reloj?: () => number;
-  temporizador?: Temporizador;
+  temporizador?: Espera;
 }
-
-const temporizadorReal: Temporizador = {
-  setTimeout: (f, ms) => setTimeout(f, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 function paginaOcultaReal(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';

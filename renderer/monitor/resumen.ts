@@ -3,7 +3,8 @@
 import { idTexto, type EventoLive } from '../../bridge/live';
 import { esRegistro } from '../../bridge/contrato';
 import type { ContextoMonitor } from './contexto';
-import { crearTemporizadorUnico, limitar, llamar } from './entorno';
+import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { limitar, llamar } from './entorno';
 import type { ResumenEnVivo } from './estado';
 import { eventosTrasResumen } from './nucleoLive';
 import { conPico, fusionarResultados, RESULTADOS_VACIOS, resultadosDeResumen, sumarEventos } from './resultados';

@@ -8,6 +8,7 @@ import { plataforma } from './plataforma';
 import { esRegistro, resultadoSinConexion, type ResultadoPeticion } from './resultado';
 import { RUTAS } from './rutas';
 import { borrarTokens, marcarHuboSesion } from './tokens';
+import { temporizadorReal } from './temporizador';
 
 export type EstadoConectividad = 'comprobando' | 'conectado' | 'sin-conexion';
 
@@ -28,16 +29,11 @@ export const PAUSA_INICIAL_MS = 30_000;
 export const PAUSA_MAXIMA_MS = 300_000;
 export const TIEMPO_SALUD_MS = 3_000;
 
-const temporizadores = {
-  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
-};
-
 const ESTADO_INICIAL: Conectividad = { estado: 'comprobando', motivo: '' };
 const conectividad = crearAlmacen<Conectividad>(ESTADO_INICIAL);
 
 let pausa = PAUSA_INICIAL_MS;
-let recomprobacion: ReturnType<typeof setTimeout> | null = null;
+let recomprobacion: unknown = null;
 
 function avisarTodos<A extends unknown[]>(oyentes: Set<(...args: A) => void>, ...args: A): void {
   // copia: un oyente puede quitarse; uno que falla no deja sin aviso a los demás
@@ -92,7 +88,7 @@ export function fijarConectividad(estado: EstadoConectividad, motivo = ''): void
 function planificarRecomprobacion(): void {
   if (typeof window === 'undefined') return;
   if (recomprobacion !== null) {
-    temporizadores.quitar(recomprobacion);
+    temporizadorReal.clearTimeout(recomprobacion);
     recomprobacion = null;
   }
   const { estado, motivo } = conectividad.obtener();
@@ -101,7 +97,7 @@ function planificarRecomprobacion(): void {
     pausa = PAUSA_INICIAL_MS;
     return;
   }
-  recomprobacion = temporizadores.poner(() => {
+  recomprobacion = temporizadorReal.setTimeout(() => {
     recomprobacion = null;
     pausa = Math.min(pausa * 2, PAUSA_MAXIMA_MS);
     void comprobarConexion().finally(planificarRecomprobacion);
@@ -272,7 +268,7 @@ export function alBloquearPeticiones(oyente: () => void): () => void {
 
 /** Vuelve al estado de carga de página (cambio de usuario o pruebas). */
 export function reiniciarConectividad(): void {
-  if (recomprobacion !== null) temporizadores.quitar(recomprobacion);
+  if (recomprobacion !== null) temporizadorReal.clearTimeout(recomprobacion);
   recomprobacion = null;
   pausa = PAUSA_INICIAL_MS;
   conectividad.reiniciar();

@@ -2,6 +2,7 @@
 // y copias en data URL de los stickers que guarda el servidor (sus imágenes piden la sesión).
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
 import { esRegistro } from './resultado';
+import { temporizadorReal, type Espera } from './temporizador';
 
 export const RETENCION_PRIMER_FALLO_MS = 1500;
 export const RETENCION_SEGUNDO_FALLO_MS = 60_000;
@@ -201,7 +202,7 @@ interface Copia {
 
 export interface EntornoImagenes {
   ahora?: () => number;
-  poner?: (f: () => void, ms: number) => unknown;
+  temporizador?: Pick<Espera, 'setTimeout'>;
   pedir?: (ruta: string, opciones: { binario: true }) => Promise<Resultado>;
   catalogo?: () => FuenteRegalos;
   origen?: () => string | null;
@@ -227,7 +228,7 @@ function crearAvisos() {
 
 export function crearImagenesRegalo({
   ahora = () => Date.now(),
-  poner = (f, ms) => setTimeout(f, ms),
+  temporizador = temporizadorReal,
   pedir = (ruta, opciones) => pedirConSesion(ruta, opciones),
   catalogo = () => fuenteRegalos(),
   origen = origenDePagina,
@@ -261,7 +262,7 @@ export function crearImagenesRegalo({
 
   function retener(enlace: string, intentos: 1 | 2, ms: number): void {
     fallos.set(enlace, { intentos, hasta: ahora() + ms });
-    poner(avisosFallos.avisar, ms + MARGEN_AVISO_MS);
+    temporizador.setTimeout(avisosFallos.avisar, ms + MARGEN_AVISO_MS);
     avisosFallos.avisar();
   }
 

@@ -7,6 +7,7 @@ import {
   segundosReintento,
   type ResultadoPeticion,
 } from './resultado';
+import { temporizadorReal } from './temporizador';
 
 export interface OpcionesPeticion {
   metodo?: string;
@@ -21,8 +22,6 @@ export interface OpcionesPeticion {
 
 const entorno = {
   fetch: (url: string, init: RequestInit) => fetch(url, init),
-  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
   ahora: () => Date.now(),
 };
 
@@ -59,7 +58,7 @@ export async function pedirWeb<D = unknown>(
   };
   const porCancelacion = cortar('cancelada');
   const porBloqueo = cortar('bloqueo');
-  const temporizador = entorno.poner(cortar('tiempo'), opciones.tiempo ?? configActual().tiempoEsperaMs);
+  const temporizador = temporizadorReal.setTimeout(cortar('tiempo'), opciones.tiempo ?? configActual().tiempoEsperaMs);
   senal?.addEventListener('abort', porCancelacion);
   bloqueo?.addEventListener('abort', porBloqueo);
   const formaDeCorte = (motivo: Corte): ResultadoPeticion<D> =>
@@ -95,7 +94,7 @@ export async function pedirWeb<D = unknown>(
   } catch {
     return corte !== null ? formaDeCorte(corte) : resultadoSinConexion('red');
   } finally {
-    entorno.quitar(temporizador);
+    temporizadorReal.clearTimeout(temporizador);
     senal?.removeEventListener('abort', porCancelacion);
     bloqueo?.removeEventListener('abort', porBloqueo);
   }

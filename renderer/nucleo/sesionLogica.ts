@@ -20,6 +20,7 @@ import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma } from './plataforma';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { iniciarSocketSesion, type EventoSocketSesion, type OpcionesSocketSesion } from './socketSesion';
+import { temporizadorReal, type Espera } from './temporizador';
 import { borrarTokens, huboSesion, leerTokens, marcarHuboSesion, tokenActual } from './tokens';
 import { anotarAvisoTraspaso, reiniciarTraspaso, subirTraspaso, subirTraspasoEnCurso } from './traspaso';
 import { guardarUltimoAcceso } from './ultimoAcceso';
@@ -34,8 +35,7 @@ export type { EstadoSesion, InstantaneaSesion, ProveedorAcceso, UsuarioSesion } 
 export interface EntornoSesion {
   iniciarSocket?: (opciones: OpcionesSocketSesion) => () => void;
   recargarConfig?: () => Promise<unknown>;
-  poner?: (fn: () => void, ms: number) => unknown;
-  quitar?: (id: unknown) => void;
+  temporizador?: Espera;
 }
 
 export interface ControlSesion {
@@ -85,8 +85,9 @@ function niegaSesion(resultado: ResultadoPeticion): boolean {
 export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
   const iniciarSocket = entorno.iniciarSocket ?? ((opciones) => iniciarSocketSesion(opciones));
   const recargarConfig = entorno.recargarConfig ?? (() => cargarConfig());
-  const poner = entorno.poner ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const quitar = entorno.quitar ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
+  const reloj = entorno.temporizador ?? temporizadorReal;
+  const poner = (fn: () => void, ms: number) => reloj.setTimeout(fn, ms);
+  const quitar = (id: unknown) => reloj.clearTimeout(id);
 
   const almacen = crearAlmacen<InstantaneaSesion>({ estado: 'cargando', usuario: null, proveedores: null });
   const fijar = (parche: Partial<InstantaneaSesion>) => almacen.actualizar(parche);

@@ -7,6 +7,7 @@ import { pedirConSesion, pedirConToken } from './peticiones';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { tokenActual } from './tokens';
 import { RUTAS } from './rutas';
+import { temporizadorReal } from './temporizador';
 
 export type FaseTraspaso = 'sin-dato' | 'pendiente' | 'libre';
 
@@ -66,15 +67,13 @@ const INICIAL: EstadoTraspaso = {
 
 const entorno = {
   ahora: () => Date.now(),
-  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
 };
 
 const almacen = crearAlmacen<EstadoTraspaso>(INICIAL);
 const almacenAviso = crearAlmacen<{ aviso: AvisoTraspaso | null }>({ aviso: null });
 
 // un solo temporizador sirve al plazo del traspaso y a la espera sin noticias
-let temporizador: ReturnType<typeof setTimeout> | null = null;
+let temporizador: unknown = null;
 let esperando: ((estado: EstadoTraspaso) => void)[] = [];
 let consulta: Promise<EstadoTraspaso> | null = null;
 // cada reinicio cambia la generación: una consulta de antes no pisa el estado nuevo
@@ -87,13 +86,13 @@ const limitar = (valor: number, minimo: number, maximo: number) => Math.min(Math
 
 function cancelarTemporizador(): void {
   if (temporizador === null) return;
-  entorno.quitar(temporizador);
+  temporizadorReal.clearTimeout(temporizador);
   temporizador = null;
 }
 
 function programar(fn: () => void, ms: number): void {
   cancelarTemporizador();
-  temporizador = entorno.poner(() => {
+  temporizador = temporizadorReal.setTimeout(() => {
     temporizador = null;
     fn();
   }, ms);
@@ -294,16 +293,16 @@ function hacerSubida(datos: unknown, reloj: () => number): Promise<InformeTraspa
 
   return new Promise((resolver) => {
     // el presupuesto entero corre contra el trabajo; las peticiones pueden acabar después
-    const limite = entorno.poner(() => {
+    const limite = temporizadorReal.setTimeout(() => {
       resolver({ handoff_id: id, resumen: null, hecho: null, ms: reloj() - inicio, vencido: true });
     }, presupuesto);
     void trabajo.then(
       (informe) => {
-        entorno.quitar(limite);
+        temporizadorReal.clearTimeout(limite);
         resolver(informe);
       },
       () => {
-        entorno.quitar(limite);
+        temporizadorReal.clearTimeout(limite);
         resolver({ handoff_id: id, resumen: null, hecho: null, ms: reloj() - inicio });
       },
     );
