@@ -1,5 +1,6 @@
 // Imágenes de regalos y stickers: qué enlaces se pueden mostrar, memoria de fallos con reintento
 // y copias en data URL de los stickers que guarda el servidor (sus imágenes piden la sesión).
+import { crearVersion } from './almacen';
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
 import { esRegistro } from './resultado';
 import { temporizadorReal, type Espera } from './temporizador';
@@ -208,24 +209,6 @@ export interface EntornoImagenes {
   origen?: () => string | null;
 }
 
-function crearAvisos() {
-  let version = 0;
-  const oyentes = new Set<() => void>();
-  return {
-    version: () => version,
-    suscribir(oyente: () => void): () => void {
-      oyentes.add(oyente);
-      return () => {
-        oyentes.delete(oyente);
-      };
-    },
-    avisar(): void {
-      version++;
-      for (const oyente of [...oyentes]) oyente();
-    },
-  };
-}
-
 export function crearImagenesRegalo({
   ahora = () => Date.now(),
   temporizador = temporizadorReal,
@@ -234,10 +217,10 @@ export function crearImagenesRegalo({
   origen = origenDePagina,
 }: EntornoImagenes = {}) {
   const fallos = new Map<string, RegistroFallo>();
-  const avisosFallos = crearAvisos();
+  const avisosFallos = crearVersion();
   const copias = new Map<string, Copia>();
   const cola: string[] = [];
-  const avisosCopias = crearAvisos();
+  const avisosCopias = crearVersion();
   let enMarcha = 0;
   let generacion = 0;
 
