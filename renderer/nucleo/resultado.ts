@@ -1,20 +1,7 @@
 // El resultado de toda llamada al servidor y sus formas fijas. Los fallos son valores, nunca excepciones.
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro, type MotivoSinConexion, type ResultadoPeticion } from '../../bridge/contrato';
 
-export type MotivoSinConexion = 'sin-configurar' | 'red' | 'tiempo-agotado' | 'sin-puente';
-
-export interface ResultadoPeticion<D = unknown> {
-  ok: boolean;
-  estado: number;
-  datos: D | null;
-  codigo: string | null;
-  sinConexion: boolean;
-  motivo?: MotivoSinConexion;
-  reintentarEn?: number;
-  cancelada?: true;
-  bloqueada?: true;
-  sinSesion?: true;
-}
+export type { MotivoSinConexion, ResultadoPeticion };
 
 export function resultadoSinConexion(motivo: MotivoSinConexion): ResultadoPeticion<never> {
   return { ok: false, estado: 0, datos: null, codigo: 'SIN_CONEXION', motivo, sinConexion: true };
