@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ESPACIADO_ARRANQUE_MS, RECONCILIAR_SIN_ESTADO_MS, REINTENTO_ESCRITORIO } from './arranque';
+import { ESPACIADO_ARRANQUE_MS, RECONCILIAR_SIN_ESTADO_MS } from './arranque';
+import { REINTENTO_ESCRITORIO } from './escritorioActivo';
 import {
   CUENTA,
   OTRA,

@@ -1,18 +1,17 @@
-// Inicio y parada del monitor, modo automático que sigue la cuenta activa, quién tiene el LIVE cuando
-// el escritorio lo sostiene, el traspaso entre dispositivos y el resumen que se entrega al irse.
+// Inicio y parada del monitor, modo automático que sigue la cuenta activa y el traspaso entre dispositivos.
+// Quién tiene el LIVE cuando lo sostiene el escritorio vive en escritorioActivo.ts.
 import { ESTADOS_ESPERA, idTexto, type EstadoConexionLive } from '../../bridge/live';
 import { esRegistro } from '../../bridge/contrato';
 import type { ContextoMonitor } from './contexto';
 import { crearTemporizadorUnico } from '../nucleo/temporizador';
 import { codigoDe, limitar, llamar } from './entorno';
+import { crearEscritorioActivo } from './escritorioActivo';
 import { marcarCuenta, type CuentaMonitor } from './estado';
 import type { ResumenMonitor } from './resumen';
 
 export const ESPACIADO_ARRANQUE_MS = 60_000;
 export const RECONCILIAR_SIN_ESTADO_MS = 10_000;
-export const REINTENTO_ESCRITORIO = Object.freeze({ minimoMs: 5000, maximoMs: 120_000, porDefectoMs: 90_000 });
 export const REINTENTO_TRASPASO = Object.freeze({ minimoMs: 500, maximoMs: 10_000, porDefectoMs: 1000 });
-export const REINTENTO_RECLAMO = Object.freeze({ minimoS: 3, maximoS: 120, porDefectoS: 30 });
 // fallos tras los que el modo automático deja un reintento para la próxima señal
 export const CODIGOS_REINTENTO: ReadonlySet<string> = new Set(['LIVE_CAPACITY', 'LIVE_ALREADY_RUNNING']);
 
@@ -25,8 +24,6 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   const { almacen, entorno } = ctx;
   const obtener = () => almacen.obtener();
   const programado = crearTemporizadorUnico(entorno.temporizador);
-  const reintentoEscritorio = crearTemporizadorUnico(entorno.temporizador);
-  const reintentoReclamo = crearTemporizadorUnico(entorno.temporizador);
   const reintentoTraspaso = crearTemporizadorUnico(entorno.temporizador);
 
   let auto = false;
@@ -34,8 +31,6 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   let ultimoIntento = -Infinity;
   let pendiente = false;
   let primeroHecho = false;
-  let salaEscritorio: string | null = null;
-  let reclamoPermitido = true;
   let reconciliando = false;
   let cuentaPedida: string | null = null;
 
@@ -44,6 +39,20 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   const corre = (id: string | null): boolean => entrada(id)?.running === true;
   const marcar = (id: string | null, campos: Partial<CuentaMonitor>) =>
     almacen.actualizar({ accounts: marcarCuenta(obtener().accounts, id, campos) });
+  const escritorio = crearEscritorioActivo(ctx, {
+    auto: () => auto,
+    pendiente: () => pendiente,
+    reintentar() {
+      pendiente = true;
+      reintentarArranque();
+    },
+    liberado() {
+      if (!auto) return;
+      pendiente = true;
+      void resumen().cargarResumenLive();
+      reintentarArranque();
+    },
+  });
 
   async function arrancar(): Promise<Resultado> {
     const t = ctx.transporte();
@@ -61,7 +70,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     }
     if (!r.ok) return fallo(r, t.tipo);
     const status = textoEstado(r.status);
-    reintentoEscritorio.cancelar();
+    escritorio.arranqueHecho();
     const e = obtener();
     const parche: Parameters<typeof almacen.actualizar>[0] = {
       accion: null,
@@ -97,29 +106,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   function fallo(r: { code?: unknown; [campo: string]: unknown }, tipo: string): Resultado {
     const code = codigoDe(r);
     if (code === 'LIVE_DESKTOP_ACTIVE') {
-      const sala = idTexto(r.room_id);
-      if (sala !== null) salaEscritorio = sala;
-      const antes = obtener().escritorioActivo;
-      almacen.actualizar({
-        accion: null,
-        errorAccion: null,
-        esperaLive: false,
-        escritorioActivo: { room_id: sala ?? salaEscritorio, reclamando: antes?.reclamando === true },
-      });
-      reclamarAuto();
-      if (!antes && r.retry !== 'on_signal' && !reintentoEscritorio.activo()) {
-        const ms = limitar(
-          r.retry_after_ms,
-          REINTENTO_ESCRITORIO.minimoMs,
-          REINTENTO_ESCRITORIO.maximoMs,
-          REINTENTO_ESCRITORIO.porDefectoMs,
-        );
-        reintentoEscritorio.programar(() => {
-          if (!obtener().escritorioActivo) return;
-          pendiente = true;
-          reintentarArranque();
-        }, ms);
-      }
+      escritorio.arranqueOcupado(r);
       return { ok: false, code };
     }
     if (code === 'HANDOFF_PENDING') {
@@ -252,7 +239,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   }
 
   async function reconciliarAlConectar(): Promise<void> {
-    reclamarAuto();
+    escritorio.reclamarAuto();
     const t = ctx.transporte();
     const id = ctx.cuenta();
     if (!t || t.tipo !== 'web' || !auto || id === null || obtener().accion !== null || reconciliando) return;
@@ -273,89 +260,6 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     if (auto && obtener().accion === null) {
       ultimoIntento = -Infinity;
       void intentarArranque();
-    }
-  }
-
-  const otraCuenta = (m: Record<string, unknown>): boolean => {
-    const id = idTexto(m.tlq_account_id);
-    return id !== null && id !== ctx.cuenta();
-  };
-
-  function alEscritorioActivo(m: unknown): void {
-    if (!esRegistro(m) || otraCuenta(m) || ctx.transporte()?.tipo !== 'web') return;
-    if (m.active === true) {
-      const sala = idTexto(m.room_id);
-      if (sala !== null) salaEscritorio = sala;
-      const antes = obtener().escritorioActivo;
-      almacen.actualizar({
-        escritorioActivo: { room_id: sala, reclamando: antes?.reclamando === true },
-        esperaLive: false,
-      });
-      reclamarAuto();
-      return;
-    }
-    if (obtener().escritorioActivo === null && !pendiente) return;
-    reintentoEscritorio.cancelar();
-    almacen.actualizar({ escritorioActivo: null });
-    if (!auto) return;
-    pendiente = true;
-    void resumen().cargarResumenLive();
-    reintentarArranque();
-  }
-
-  function reclamarAuto(): void {
-    const e = obtener();
-    const id = ctx.cuenta();
-    if (
-      !reclamoPermitido ||
-      !e.escritorioActivo ||
-      e.escritorioActivo.reclamando ||
-      entorno.paginaOculta() ||
-      id === null
-    )
-      return;
-    if (!entorno.enviarPorSocket({ type: 'live:claim', tlq_account_id: id })) return;
-    reclamoPermitido = false;
-    almacen.actualizar({ escritorioActivo: { ...e.escritorioActivo, reclamando: true }, errorAccion: null });
-  }
-
-  function reclamando(valor: boolean, sala?: unknown): void {
-    const actual = obtener().escritorioActivo;
-    almacen.actualizar({ escritorioActivo: { room_id: actual?.room_id ?? idTexto(sala), reclamando: valor } });
-  }
-
-  function alResultadoReclamo(m: unknown): void {
-    if (!esRegistro(m) || otraCuenta(m)) return;
-    switch (m.state) {
-      case 'libre':
-        reintentoReclamo.cancelar();
-        almacen.actualizar({ escritorioActivo: null });
-        if (auto) {
-          pendiente = true;
-          reintentarArranque();
-        }
-        return;
-      case 'esperando':
-        return reclamando(true, m.room_id);
-      case 'sin_escritorio': {
-        reclamando(true, m.room_id);
-        const s = limitar(
-          m.retry_after,
-          REINTENTO_RECLAMO.minimoS,
-          REINTENTO_RECLAMO.maximoS,
-          REINTENTO_RECLAMO.porDefectoS,
-        );
-        reintentoReclamo.programar(() => {
-          if (!auto || !obtener().escritorioActivo) return;
-          pendiente = true;
-          reintentarArranque();
-        }, s * 1000);
-        return;
-      }
-      case 'error':
-        almacen.actualizar({ errorAccion: typeof m.code === 'string' && m.code !== '' ? m.code : 'LIVE_ERROR' });
-        if (obtener().escritorioActivo) reclamando(false);
-        return;
     }
   }
 
@@ -390,8 +294,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
 
   function pararRelojes(): void {
     programado.cancelar();
-    reintentoEscritorio.cancelar();
-    reintentoReclamo.cancelar();
+    escritorio.pararRelojes();
     reintentoTraspaso.cancelar();
   }
 
@@ -405,18 +308,15 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     alEmpezarLive,
     marcarEsperaLive,
     reconciliarAlConectar,
-    alEscritorioActivo,
-    alResultadoReclamo,
-    reclamarAuto,
+    alEscritorioActivo: escritorio.alEscritorioActivo,
+    alResultadoReclamo: escritorio.alResultadoReclamo,
+    reclamarAuto: escritorio.reclamarAuto,
     alTraspasoSesion,
     soltarArranqueAuto,
     modoAuto: () => auto,
     cuentaAuto: () => cuentaAuto,
-    salaEscritorio: () => salaEscritorio,
-    /** La página volvió a verse: se permite otro reclamo automático. */
-    permitirReclamo(): void {
-      reclamoPermitido = true;
-    },
+    salaEscritorio: escritorio.sala,
+    permitirReclamo: escritorio.permitirReclamo,
     /** Se olvida lo que quedaba del arranque automático de la cuenta soltada. */
     olvidarCuentaAuto(id: string | null): void {
       programado.cancelar();
@@ -441,12 +341,11 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     /** Último desmontaje: todo vuelve al principio. */
     cerrar(t: ReturnType<ContextoMonitor['transporte']>): void {
       auto = false;
-      salaEscritorio = null;
       soltarArranqueAuto(t, true);
       pararRelojes();
+      escritorio.cerrar();
       pendiente = false;
       primeroHecho = false;
-      reclamoPermitido = true;
       reconciliando = false;
       cuentaPedida = null;
     },
