@@ -1,8 +1,8 @@
 // Banco del monitor del LIVE: despachador, lote del almacén, resultados y bus con los marcos del simulador
 // (20.000 espectadores distintos, la mezcla real de tipos, rachas y me gusta).
 import { constants, PerformanceObserver } from 'node:perf_hooks';
-import { escucharBus } from '../renderer/monitor/bus';
-import { crearMonitor } from '../renderer/monitor/almacen-monitor';
+import { escucharBus } from '../renderer/nucleo/bus';
+import { crearMonitor } from '../renderer/monitor/almacen';
 import { generarMarcos } from '../servidor-local/simulador/marcos';
 
 const CUENTA = '0123456789abcdef01234567';

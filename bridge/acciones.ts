@@ -1,6 +1,6 @@
 // Lo que el servidor y el escritorio dan a la biblioteca de acciones: formas de sus respuestas.
 // Son contratos ajenos; el panel las lee con cuidado porque pueden faltar campos.
-import type { ResultadoPeticionPuente, TeclaPrueba } from './contrato';
+import type { ResultadoPeticion, TeclaPrueba } from './contrato';
 
 export type { TeclaPrueba };
 
@@ -61,7 +61,7 @@ export type MensajeEntrega = ActualizacionEntrega | ActualizacionEstadoPantalla;
 // ——— Escritorio: subida y conectores ———
 
 /** `api.subir`: informa de la fracción enviada y contesta como una petición. */
-export type ResultadoSubidaPuente = Pick<ResultadoPeticionPuente, 'ok' | 'estado' | 'datos' | 'codigo'>;
+export type ResultadoSubidaPuente = Pick<ResultadoPeticion, 'ok' | 'estado' | 'datos' | 'codigo'>;
 
 /** Conector "overlay-local", operación "estado": `base` es http://127.0.0.1 con un puerto 47811–47815. */
 export interface EstadoOverlayLocal {

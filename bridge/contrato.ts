@@ -3,6 +3,11 @@
 // y el panel lo trata como "no disponible" en lugar de fallar.
 
 export type Registro = Record<string, unknown>;
+
+/** Única guarda de objeto plano del proyecto: ni null ni lista. */
+export function esRegistro(valor: unknown): valor is Registro {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
 /** El puente puede contestar al momento o con una promesa. */
 export type Quizas<T> = T | Promise<T>;
 /** Lo que devuelve un registro de oyente; el panel solo usa una función. */
@@ -16,14 +21,16 @@ export interface RespuestaPuente {
   [campo: string]: unknown;
 }
 
-/** Resultado de una petición al servidor hecha por el escritorio (misma forma que en la web). */
-export interface ResultadoPeticionPuente {
+export type MotivoSinConexion = 'sin-configurar' | 'red' | 'tiempo-agotado' | 'sin-puente';
+
+/** Resultado de toda petición al servidor, la haga la web o el escritorio. Los fallos son valores. */
+export interface ResultadoPeticion<D = unknown> {
   ok: boolean;
   estado: number;
-  datos: unknown;
+  datos: D | null;
   codigo: string | null;
   sinConexion: boolean;
-  motivo?: string;
+  motivo?: MotivoSinConexion;
   reintentarEn?: number;
   cancelada?: true;
   bloqueada?: true;
@@ -45,13 +52,13 @@ export interface ArchivoSubida {
 
 /** Peticiones al servidor: el proceso principal añade las credenciales. */
 export interface ApiPuente {
-  pedir?(ruta: string, opciones: OpcionesPedirPuente): Quizas<ResultadoPeticionPuente | unknown>;
+  pedir?(ruta: string, opciones: OpcionesPedirPuente): Quizas<ResultadoPeticion | unknown>;
   subir?(
     ruta: string,
     carga: { manifest: unknown[]; archivos: ArchivoSubida[] },
     progreso: (fraccion: number) => void,
     opciones: { id: string },
-  ): Quizas<ResultadoPeticionPuente | unknown>;
+  ): Quizas<ResultadoPeticion | unknown>;
   cancelarSubida?(id: string): unknown;
 }
 

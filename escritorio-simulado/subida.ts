@@ -2,9 +2,9 @@
 // token del usuario, como el proceso principal de la app, y cuenta el progreso según escribe el cuerpo.
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
-import type { ArchivoSubida, ResultadoPeticionPuente } from '../bridge/contrato';
+import type { ArchivoSubida, ResultadoPeticion } from '../bridge/contrato';
 
-export type ResultadoSubidaEscritorio = Pick<ResultadoPeticionPuente, 'ok' | 'estado' | 'datos' | 'codigo'>;
+export type ResultadoSubidaEscritorio = Pick<ResultadoPeticion, 'ok' | 'estado' | 'datos' | 'codigo'>;
 
 export interface SubidaEscritorio {
   subir(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORIGEN_WEB, origenesApi, politicaContenido } from '../vite.config';
-import { ENLACES_INTEGRADOS } from '../renderer/nucleo/funciones';
+import { ENLACES_INTEGRADOS } from '../renderer/nucleo/config';
 
 function directivas(politica: string): Record<string, string> {
   return Object.fromEntries(

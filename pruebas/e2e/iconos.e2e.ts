@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { abrirNavegador } from './ayuda/navegador';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
-import { ICONOS, ICONOS_EXTRA } from '../../renderer/nucleo/iconos-datos';
+import { ICONOS, ICONOS_EXTRA } from '../../renderer/nucleo/iconosDatos';
 
 let salida: string;
 let servidor: ServidorPrueba;

@@ -1,6 +1,6 @@
 // Almacén único de la biblioteca de acciones: eventos con sus acciones, acciones sin evento, medios, tipos de
 // disparador servidos y límites. Una sola carga a la vez; un reinicio gana a cualquier respuesta en vuelo.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { esRegistro } from '../nucleo/resultado';
 import {
   cargarDisparadores,
@@ -47,7 +47,7 @@ export const almacenAcciones = crearAlmacen<Biblioteca>(INICIAL);
 let generacion = 0;
 let enVuelo: Promise<Biblioteca> | null = null;
 
-export const useBiblioteca = (): Biblioteca => usarAlmacen(almacenAcciones);
+export const useBiblioteca = (): Biblioteca => useAlmacen(almacenAcciones);
 export const leerBiblioteca = (): Biblioteca => almacenAcciones.obtener();
 export const alCambiarBiblioteca = (oyente: () => void): (() => void) => almacenAcciones.suscribir(oyente);
 

@@ -3,7 +3,6 @@ import {
   MAX_VECES,
   claveUsuario,
   comoTexto,
-  esRegistro,
   numero,
   presente,
   type Comando,
@@ -18,6 +17,7 @@ import {
 import { ContextoEvento, encajarPreparado } from './encaje';
 import { cumplePreparado } from './quien';
 import { entradasCandidatas, type EntradaRegla, type IndiceReglas } from './indiceReglas';
+import { esRegistro } from '../nucleo/resultado';
 
 export {
   ALIAS,

@@ -1,4 +1,5 @@
 // Registros, tablas y lecturas básicas de la central de reglas. Sin estado ni reloj.
+import { esRegistro } from '../nucleo/resultado';
 
 export type Registro = Record<string, unknown>;
 
@@ -239,10 +240,6 @@ export function filaDeTipo(tipo: unknown): FilaTipo | undefined {
 
 export function prioridadRegalo(tipo: unknown): number {
   return propia(PRIORIDAD_REGALO, tipoCanonico(tipo)) ?? 0;
-}
-
-export function esRegistro(v: unknown): v is Registro {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 // Valor numérico: lo que no da un número finito cuenta como 0.

@@ -1,6 +1,5 @@
 // Formulario de disparador del asistente, su forma del servidor y su resumen de una línea.
 import {
-  esRegistro,
   numero,
   presente,
   type Disparador,
@@ -9,6 +8,7 @@ import {
   type Registro,
 } from './centralTablas';
 import { tipoEventoDe, type ClaseEvento } from './tiposEvento';
+import { esRegistro } from '../nucleo/resultado';
 
 export type ModoComentario = 'cualquiera' | 'exacto' | 'contiene' | 'empieza';
 

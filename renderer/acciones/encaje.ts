@@ -2,7 +2,6 @@
 import {
   claveUsuario,
   comoTexto,
-  esRegistro,
   numero,
   presente,
   prioridadRegalo,
@@ -14,6 +13,7 @@ import {
   type GrupoRegalo,
   type Registro,
 } from './centralTablas';
+import { esRegistro } from '../nucleo/resultado';
 
 const RESULTADO_BASE: Encaje = Object.freeze({ unidades: 1, primera: true });
 

@@ -1,5 +1,5 @@
 // Seguimiento de cada reproducción enviada a una pantalla hasta saber su destino.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { presenciaDeEntrega } from './presencia';
 import {
@@ -10,6 +10,7 @@ import {
   type EstadoEntrega,
   type TonoEntrega,
 } from './textosEntrega';
+import { esRegistro } from '../nucleo/resultado';
 
 export type { EstadoEntrega, TonoEntrega } from './textosEntrega';
 export { textoMotivo, textoSinPantalla, TEXTOS_MOTIVO } from './textosEntrega';
@@ -101,10 +102,6 @@ const almacen = crearAlmacen<EstadoEntregas>({
 const ahora = (): number => Date.now();
 
 type Registro = Record<string, unknown>;
-
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function pantallaDe(valor: unknown): number | null {
   return esNumeroPantalla(valor) ? valor : null;
@@ -254,7 +251,7 @@ const LECTORES = Object.freeze({ entregaDe, entregaDeAccion });
 
 /** Vuelve a pintar con cada cambio de las entregas. */
 export function useEntregas(): typeof LECTORES {
-  usarAlmacen(almacen, leerCambios);
+  useAlmacen(almacen, leerCambios);
   return LECTORES;
 }
 

@@ -1,7 +1,8 @@
 // Reglas preparadas e indexadas por cuenta y tipo de evento, una vez por cambio de biblioteca.
 import { prepararDisparador, type DisparadorPreparado } from './encaje';
 import { prepararPublico, type PublicoPreparado } from './quien';
-import { comoTexto, esRegistro, numero, presente, type Registro, type Regla } from './centralTablas';
+import { comoTexto, numero, presente, type Registro, type Regla } from './centralTablas';
+import { esRegistro } from '../nucleo/resultado';
 
 // Qué tipos canónicos de disparador puede encajar cada tipo de evento; el resto nunca encaja.
 const DISPARADORES_POR_EVENTO: Readonly<Record<string, readonly string[]>> = Object.freeze({

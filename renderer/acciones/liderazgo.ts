@@ -1,6 +1,6 @@
 // Almacén del liderazgo del motor de acciones entre ventanas: rol de esta ventana, vía de la elección, pausas,
 // la marca de "sin interfaz" del servidor y si el motor del escritorio está activo.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 
 export type RolMotor = 'apagado' | 'iniciando' | 'lider' | 'seguidor' | 'escritorio' | 'cedido';
 
@@ -37,7 +37,7 @@ export function limpiarSinInterfaz(): void {
 }
 
 export function useLiderazgo(): LiderazgoMotor {
-  return usarAlmacen(liderazgoMotor);
+  return useAlmacen(liderazgoMotor);
 }
 
 export function leerLiderazgo(): LiderazgoMotor {

@@ -1,5 +1,6 @@
 // Textos de error de la familia de acciones: un solo resolutor; el message del servidor nunca se muestra.
 import { TEXTOS_BLOQUEO, estadoCuentaActual } from '../nucleo/bloqueoCuenta';
+import { esRegistro } from '../nucleo/resultado';
 
 export type CodigoError =
   | 'CUOTA_EXCEDIDA'
@@ -94,9 +95,6 @@ export type Resolutor = (
   estado?: number | null,
   datos?: unknown,
 ) => string;
-
-const esRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function textoDe(tabla: Readonly<Record<string, string>>, codigo: string | null): string | null {
   return codigo !== null && Object.hasOwn(tabla, codigo) ? (tabla[codigo] ?? null) : null;

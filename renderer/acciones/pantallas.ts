@@ -1,5 +1,5 @@
 // Enlaces privados de las diez pantallas de acciones: se cargan una vez y se comparten; regenerar cambia uno.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { esRegistro } from '../nucleo/resultado';
 import { listarPantallas, regenerarEnlacePantalla, type ResultadoAcciones } from './datos';
 
@@ -35,7 +35,7 @@ function entradaValida(e: unknown): e is EnlacePantalla {
   );
 }
 
-export const usePantallas = (): EstadoPantallas => usarAlmacen(almacen);
+export const usePantallas = (): EstadoPantallas => useAlmacen(almacen);
 export const leerPantallas = (): EstadoPantallas => almacen.obtener();
 
 export function cargarPantallas({ forzar = false }: { forzar?: boolean } = {}): Promise<EstadoPantallas> {

@@ -1,8 +1,9 @@
 // Qué pantallas de acciones están abiertas en OBS. Lo dice el servidor (o la app de
 // escritorio); mientras no lo ha dicho nunca, lo deducimos de las reproducciones.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { esNumeroPantalla } from './textosEntrega';
+import { esRegistro } from '../nucleo/resultado';
 
 export type FuentePresencia = 'push' | 'play' | 'entrega';
 
@@ -28,12 +29,6 @@ const almacen = crearAlmacen<EstadoPresencia>({ pantallas: new Map(), delServido
 export interface FuentePresenciaEscritorio {
   alPresenciaPantallas?: (oyente: (carga: unknown) => void) => unknown;
   presenciaPantallas?: () => unknown;
-}
-
-type Registro = Record<string, unknown>;
-
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 function esEnteroNoNegativo(valor: unknown): valor is number {
@@ -82,7 +77,7 @@ export function presenciaDelServidor(): boolean {
 
 /** Vuelve a pintar con cada cambio de presencia. */
 export function usePresenciaPantallas(): typeof presenciaPantalla {
-  usarAlmacen(almacen, leerCambios);
+  useAlmacen(almacen, leerCambios);
   return presenciaPantalla;
 }
 

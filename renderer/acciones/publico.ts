@@ -1,12 +1,6 @@
 // Formulario de público del asistente, su registro del servidor y su resumen.
-import {
-  esRegistro,
-  numero,
-  presente,
-  type GrupoPublicoTipo,
-  type Publico,
-  type UsuarioPublico,
-} from './centralTablas';
+import { numero, presente, type GrupoPublicoTipo, type Publico, type UsuarioPublico } from './centralTablas';
+import { esRegistro } from '../nucleo/resultado';
 
 export interface FilaGrupoPublico {
   kind: GrupoPublicoTipo;

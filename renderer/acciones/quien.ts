@@ -1,13 +1,6 @@
 // Filtro de público: quién puede disparar una regla.
-import {
-  comoTexto,
-  esRegistro,
-  numero,
-  presente,
-  textoComparable,
-  type Publico,
-  type UsuarioEvento,
-} from './centralTablas';
+import { comoTexto, numero, presente, textoComparable, type Publico, type UsuarioEvento } from './centralTablas';
+import { esRegistro } from '../nucleo/resultado';
 
 export type ModoQuien = 'cualquiera' | 'personas' | 'grupos';
 

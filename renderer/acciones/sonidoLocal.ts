@@ -1,6 +1,6 @@
 // Sonidos del propio panel: ajustes globales de sonido, el reproductor de las acciones con destino "panel" y, en la
 // app de escritorio, las direcciones locales de las pantallas y los medios en 127.0.0.1.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { esRegistro } from '../nucleo/resultado';
 import { alBloquearBiblioteca } from './bloqueoBiblioteca';
@@ -43,7 +43,7 @@ export interface EstadoSonidos {
 const almacen = crearAlmacen<EstadoSonidos>({ fase: 'inicial', ajustes: POR_DEFECTO, codigo: null });
 let cargaEnVuelo: Promise<EstadoSonidos> | null = null;
 
-export const useAjustesSonidos = (): EstadoSonidos => usarAlmacen(almacen);
+export const useAjustesSonidos = (): EstadoSonidos => useAlmacen(almacen);
 export const ajustesSonidosActuales = (): AjustesSonidos => almacen.obtener().ajustes;
 /** El nombre que usa el marco del panel: la misma función. */
 export const ajustesSonidoPanel = ajustesSonidosActuales;

@@ -1,7 +1,7 @@
 // Subida de un archivo de la biblioteca: por el puente en la app de escritorio y por multipart en la web, con
 // progreso y cancelación. Las dos contestan el mismo ResultadoSubida y nunca rechazan.
 import { aplicarEstadoCuenta } from '../nucleo/bloqueoCuenta';
-import { tipoCliente, urlApi } from '../nucleo/funciones';
+import { tipoCliente } from '../nucleo/funciones';
 import { pedirConSesion } from '../nucleo/peticiones';
 import { plataforma } from '../nucleo/plataforma';
 import { puente } from '../nucleo/puente';
@@ -10,6 +10,7 @@ import { leerTokens } from '../nucleo/tokens';
 import { alBloquearBiblioteca } from './bloqueoBiblioteca';
 import type { Medio } from './datos';
 import { aplicarUso } from './usoMedios';
+import { urlApi } from '../nucleo/config';
 
 export type ResultadoSubida =
   | { ok: true; media: Medio; duplicado: boolean }

@@ -1,5 +1,5 @@
 // Uso del espacio de medios: su almacén, las cuentas que se hacen con él y el texto detallado de cuota.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { funcionActiva } from '../nucleo/funciones';
 import { pedirConSesion } from '../nucleo/peticiones';
 import { esRegistro } from '../nucleo/resultado';
@@ -30,7 +30,7 @@ let enVuelo: Promise<AlmacenUso> | null = null;
 // una carga que termina tras un reinicio ya no escribe
 let generacion = 0;
 
-export const useUsoMedios = (): AlmacenUso => usarAlmacen(almacenUso);
+export const useUsoMedios = (): AlmacenUso => useAlmacen(almacenUso);
 
 export function aplicarUso(uso: unknown): void {
   if (!esRegistro(uso) || typeof uso.quota_bytes !== 'number' || !Number.isFinite(uso.quota_bytes)) return;

@@ -3,7 +3,6 @@ import {
   ErrorCentral,
   PATRONES,
   comoTexto,
-  esRegistro,
   filaDeTipo,
   tipoCanonico,
   type CodigoCentral,
@@ -12,6 +11,7 @@ import {
   type ParamsDisparador,
   type Registro,
 } from './centralTablas';
+import { esRegistro } from '../nucleo/resultado';
 
 export function enteroEnRango(
   valor: unknown,

@@ -2,12 +2,12 @@
 // clase del escritorio, almacén de tokens, vigilante de versiones y, por último, la interfaz.
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { cargarConfig } from '../nucleo/funciones';
 import { plataforma } from '../nucleo/plataforma';
 import { elegirAlmacenToken, usarAlmacenToken } from '../nucleo/tokens';
 import { RaizPanel } from './RaizPanel';
 import { montarTemaTemporada } from './tema';
 import { vigilarVersionWeb } from './vigilanteVersion';
+import { cargarConfig } from '../nucleo/config';
 
 /** Lo que el arranque escribe en consola cuando React se recupera solo de un fallo al pintar. */
 export function informarErrorRecuperado(error: unknown, info: ErrorInfo): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router';
-import { escucharBus } from '../monitor/bus';
+import { escucharBus } from '../nucleo/bus';
 import { ContextoSesion } from '../nucleo/sesion';
 import { EVENTO_NAVEGACION, EmisorCambioSesion, EmisorNavegacion } from './emisores';
 

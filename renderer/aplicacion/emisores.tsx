@@ -1,7 +1,7 @@
 // Emisores sin dibujo: el cambio de usuario al bus del LIVE y cada cambio de ruta a la ventana.
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { emitirBus, type CargasBus } from '../monitor/bus';
+import { emitirBus, type CargasBus } from '../nucleo/bus';
 import { useSesion, type ContextoSesion } from '../nucleo/sesion';
 
 type EstadoSesion = ContextoSesion['estado'];

@@ -16,17 +16,17 @@ vi.mock('../voz/colasVoz', () => ({
   reiniciarVoz: vi.fn(),
 }));
 vi.mock('../monitor/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
-vi.mock('../monitor/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
+vi.mock('../nucleo/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
 vi.mock('./serviciosPendientes', async (original) => {
   const real = await original<Record<string, unknown>>();
   return Object.fromEntries(Object.keys(real).map((k) => [k, vi.fn()]));
 });
 
-import { emitirBus } from '../monitor/bus';
+import { emitirBus } from '../nucleo/bus';
 import { listarModulos, moduloActivo, parteExpuesta } from '../nucleo/registro';
 import { reiniciarBiblioteca } from '../acciones/biblioteca';
 import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
-import { olvidarFallosImagen, vaciarCopiasSticker } from '../monitor/imagenesRegalo';
+import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRegalo';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';

@@ -3,10 +3,11 @@
 import { lazy } from 'react';
 import { reiniciarBiblioteca } from '../acciones/biblioteca';
 import { reiniciarPantallas } from '../acciones/pantallas';
+import { registrarSocketAcciones } from '../acciones/socketAcciones';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
-import { escucharBus } from '../monitor/bus';
+import { escucharBus } from '../nucleo/bus';
 import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
-import { olvidarFallosImagen, vaciarCopiasSticker } from '../monitor/imagenesRegalo';
+import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRegalo';
 import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
@@ -224,6 +225,7 @@ export function registrarModulos(): void {
   if (registrados) return;
   registrados = true;
   for (const descriptor of MODULOS) registrarModulo(descriptor);
+  registrarSocketAcciones();
   escucharBus('live:regalos-sala', (c) => fusionarRegalosSala(c.datos, c.tlq_account_id), {
     modulo: 'conector:catalogo',
   });

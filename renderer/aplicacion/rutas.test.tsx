@@ -1,14 +1,19 @@
+import type { Interruptor } from '../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 
 const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean>, escritorio: false }));
 
-const POR_FUNCION: Record<string, string> = { ajustes: 'apiKeys', batallas: 'batallas', acciones: 'accionesMedios' };
+const POR_FUNCION: Record<string, Interruptor> = {
+  ajustes: 'apiKeys',
+  batallas: 'batallas',
+  acciones: 'accionesMedios',
+};
 
 vi.mock('../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../nucleo/funciones')>();
-  const activa = (n: string) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n));
+  const activa = (n: Interruptor) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n));
   return {
     ...real,
     funcionActiva: activa,

@@ -1,6 +1,6 @@
 // Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes, claves de API). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
 // almacén, su importación sustituye aquí la de este archivo y la entrada de abajo se borra.
-import type { CargasBus } from '../monitor/bus';
+import type { CargasBus } from '../nucleo/bus';
 
 const nada = (): void => {};
 

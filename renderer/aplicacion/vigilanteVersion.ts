@@ -3,6 +3,7 @@
 import { plataforma } from '../nucleo/plataforma';
 import { urlAbsoluta } from '../nucleo/sesion';
 import { alMensajeSocket, type MensajeSocket } from '../nucleo/socketSesion';
+import { temporizadorReal, type Temporizador } from '../nucleo/temporizador';
 
 export const ESPACIO_COMPROBACIONES_MS = 60_000;
 export const REINTENTO_RECARGA_MS = 5_000;
@@ -55,16 +56,11 @@ export function versionEnMarcha(doc: Document): string | null {
   return null;
 }
 
-export interface Temporizador {
-  setTimeout(f: () => void, ms: number): unknown;
-  setInterval(f: () => void, ms: number): unknown;
-}
-
 export interface OpcionesVigilante {
   ventana?: () => Window | null;
   pedir?: (url: string, opciones: RequestInit) => Promise<Response>;
   ahora?: () => number;
-  temporizador?: Temporizador;
+  temporizador?: Pick<Temporizador, 'setTimeout' | 'setInterval'>;
   esEscritorio?: () => boolean;
   alMensaje?: (oyente: (mensaje: MensajeSocket) => void) => () => void;
   absoluta?: (ruta: string) => string;
@@ -81,10 +77,7 @@ export function crearVigilanteVersion({
   ventana = () => (typeof window === 'undefined' ? null : window),
   pedir = (url, opciones) => fetch(url, opciones),
   ahora = () => Date.now(),
-  temporizador = {
-    setTimeout: (f, ms) => setTimeout(f, ms),
-    setInterval: (f, ms) => setInterval(f, ms),
-  },
+  temporizador = temporizadorReal,
   esEscritorio = () => plataforma().esEscritorio,
   alMensaje = (oyente) => alMensajeSocket(oyente),
   absoluta = (ruta) => urlAbsoluta(ruta),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventoLive } from '../monitor/contrato';
+import type { EventoLive } from '../../bridge/live';
 import { FeedEnVivo, RELOJ_FEED_MS, UMBRAL_LEJOS_PX } from './FeedEnVivo';
 
 const AHORA = 1_700_000_000_000;

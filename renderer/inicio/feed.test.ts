@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../monitor/contrato';
-import { emojiPorNombre } from './emojis-tiktok';
+import type { EventoLive } from '../../bridge/live';
+import { emojiPorNombre } from './emojisTikTok';
 import {
   construirFeed,
   MAX_ITEMS_FEED,

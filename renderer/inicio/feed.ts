@@ -1,8 +1,9 @@
 // Constructor del feed "En vivo": convierte la lista de eventos del monitor en filas, plegando
 // rachas de regalos, los me gusta de una persona, tandas de entradas y las encuestas.
 // Es puro: cada llamada empieza de cero; un pliegue existe mientras sus eventos estén en la lista.
-import { esHistorial, esObjeto, idTexto, type EventoLive, type UsuarioLive } from '../monitor/contrato';
-import { emojiPorNombre } from './emojis-tiktok';
+import { esHistorial, idTexto, type EventoLive, type UsuarioLive } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
+import { emojiPorNombre } from './emojisTikTok';
 
 export const MAX_ITEMS_FEED = 150;
 export const VENTANA_LIKES_MS = 15000;
@@ -110,7 +111,7 @@ function stickersDe(lista: unknown, conCuenta: boolean): StickerFeed[] {
   const fuera: StickerFeed[] = [];
   for (let i = 0; i < lista.length && fuera.length < MAX_STICKERS_FILA; i++) {
     const s = lista[i];
-    if (!esObjeto(s)) continue;
+    if (!esRegistro(s)) continue;
     const entrada: StickerFeed = { id: s.emote_id ?? i, imagen: imagen(s.image_url) };
     if (conCuenta) entrada.count = cantidad(s.count) || 1;
     fuera.push(entrada);
@@ -122,7 +123,7 @@ export function trocearComentario(
   textoComentario: string,
   datos: unknown,
 ): { trozos: TrozoComentario[] | undefined; soloEmojis: boolean } {
-  const d: Datos = esObjeto(datos) ? datos : {};
+  const d: Datos = esRegistro(datos) ? datos : {};
   const trozos: TrozoComentario[] = [];
   let desde = 0;
   let hayCodigo = false;
@@ -137,7 +138,7 @@ export function trocearComentario(
   if (desde < textoComentario.length) trozos.push({ t: 'texto', v: textoComentario.slice(desde) });
   if (!hayCodigo && Array.isArray(d.tiktok_emojis)) {
     for (const e of d.tiktok_emojis.slice(0, MAX_EMOJIS_TIKTOK)) {
-      if (!esObjeto(e) || typeof e.code !== 'string') continue;
+      if (!esRegistro(e) || typeof e.code !== 'string') continue;
       const nombre = e.code.replace(/^\[/, '').replace(/\]$/, '');
       const veces =
         typeof e.count === 'number' && e.count >= 1 ? Math.min(MAX_REPETICION_EMOJI, Math.floor(e.count)) : 1;
@@ -168,13 +169,13 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
 
   for (let i = eventos.length - 1; i >= 0; i--) {
     const ev = eventos[i] as EventoLive;
-    if (!esObjeto(ev) || esHistorial(ev)) continue;
-    const d: Datos = esObjeto(ev.data) ? ev.data : {};
+    if (!esRegistro(ev) || esHistorial(ev)) continue;
+    const d: Datos = esRegistro(ev.data) ? ev.data : {};
     const t = typeof ev.received_at === 'number' && Number.isFinite(ev.received_at) ? ev.received_at : 0;
     const comun: Comun = {
       clave: (ev.seq === undefined || ev.seq === null ? '' : String(ev.seq)) + '|' + (ev.received_at ?? i),
       t,
-      user: esObjeto(ev.user) ? ev.user : undefined,
+      user: esRegistro(ev.user) ? ev.user : undefined,
       prio: prioridadEvento(ev),
     };
     const tipo = typeof ev.type === 'string' ? ev.type : null;
@@ -235,7 +236,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
         }) as Fila<'comentario'>;
         if (stickers.length > 0) fila.stickers = stickers;
         const mencion = d.mentioned_user;
-        if (esObjeto(mencion)) {
+        if (esRegistro(mencion)) {
           const nombre = typeof mencion.user_name === 'string' && mencion.user_name !== '' ? mencion.user_name : null;
           // si el @ ya está en el texto no se repite
           if (!nombre || !textoComentario.toLowerCase().includes('@' + nombre.toLowerCase())) fila.mencion = mencion;
@@ -247,7 +248,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
       }
       case 'emote': {
         const stickers = stickersDe(d.emotes, false);
-        const objetos = Array.isArray(d.emotes) ? d.emotes.filter(esObjeto).length : 0;
+        const objetos = Array.isArray(d.emotes) ? d.emotes.filter(esRegistro).length : 0;
         poner({ ...comun, tipo: 'sticker', stickers, cuantos: cantidad(d.emote_count) || objetos || 1 });
         break;
       }
@@ -309,7 +310,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
           break;
         }
         const primero = Array.isArray(d.users) ? d.users[0] : undefined;
-        const user = tipo === 'join' ? comun.user : esObjeto(primero) ? (primero as UsuarioLive) : undefined;
+        const user = tipo === 'join' ? comun.user : esRegistro(primero) ? (primero as UsuarioLive) : undefined;
         grupoEntradas = poner({ ...comun, user, tipo: 'entradas', cuantos: n }) as Fila<'entradas'>;
         break;
       }
@@ -351,7 +352,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
         poner({
           ...comun,
           prio: 'alta',
-          user: esObjeto(d.completed_by) ? (d.completed_by as UsuarioLive) : comun.user,
+          user: esRegistro(d.completed_by) ? (d.completed_by as UsuarioLive) : comun.user,
           tipo: 'galeria',
           kind: d.kind === 'gifter_titular' ? 'gifter_titular' : 'encendido',
           gift_id: idTexto(d.gift_id) ?? '',

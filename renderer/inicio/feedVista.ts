@@ -1,6 +1,6 @@
 // Lo que la tarjeta "En vivo" decide sin dibujar: categorías del filtro, iconos, edad de cada fila
 // y cuándo una fila tiene que volver a pintarse.
-import type { NombreIcono } from '../nucleo/iconos-datos';
+import type { NombreIcono } from '../nucleo/iconosDatos';
 import type { ItemFeed, TipoItemFeed } from './feed';
 
 export type IdCategoriaFeed =

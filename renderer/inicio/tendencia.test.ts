@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../monitor/contrato';
+import type { EventoLive } from '../../bridge/live';
 import {
   ANCHO_CUBETA_MS,
   ANCHO_HUECO_MS,

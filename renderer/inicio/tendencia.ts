@@ -1,5 +1,6 @@
 // Series de las tarjetas de contadores: tendencia por métrica y serie de espectadores.
-import { esHistorial, esObjeto, type EventoLive } from '../monitor/contrato';
+import { esHistorial, type EventoLive } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { cantidad } from './feed';
 
 export const CUBETAS_TENDENCIA = 20;
@@ -40,12 +41,12 @@ export function seriesTendencia(
   for (const c of CLAVES) fuera[c] = { minuto: 0, serie: new Array<number>(cubetas).fill(0) };
   if (!Array.isArray(eventos)) return fuera;
   for (const ev of eventos) {
-    if (!esObjeto(ev) || esHistorial(ev) || typeof ev.received_at !== 'number') continue;
+    if (!esRegistro(ev) || esHistorial(ev) || typeof ev.received_at !== 'number') continue;
     const edad = ahora - ev.received_at;
     const indice = cubetas - 1 - Math.floor(edad / ancho);
     if (indice < 0) break;
     const tipo = String(ev.type);
-    const datos = esObjeto(ev.data) ? ev.data : {};
+    const datos = esRegistro(ev.data) ? ev.data : {};
     for (const c of CLAVES) {
       const v = METRICAS_TENDENCIA[c](tipo, datos);
       if (v === 0) continue;

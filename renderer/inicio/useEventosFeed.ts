@@ -1,6 +1,6 @@
 // Los eventos del monitor para la tarjeta "En vivo": solo re-pinta cuando cambia la lista.
-import type { EventoLive } from '../monitor/contrato';
-import type { EstadoMonitor } from '../monitor/estado-monitor';
+import type { EventoLive } from '../../bridge/live';
+import type { EstadoMonitor } from '../monitor/estado';
 import { useMonitor } from '../monitor/monitor';
 
 const eventosDe = (e: EstadoMonitor): readonly EventoLive[] => e.eventos;

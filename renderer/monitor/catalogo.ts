@@ -1,6 +1,8 @@
 // Catálogo de regalos de la cuenta de TikTok activa: lo que dice el servidor, completado durante el LIVE
 // con la lista de regalos de la sala. Carga de un vuelo por cuenta con ticket; caducidades con un solo temporizador.
-import { crearAlmacen, usarAlmacen, type Almacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen, type Almacen } from '../nucleo/almacen';
+import { registrarFuenteRegalos } from '../nucleo/imagenesRegalo';
+import { temporizadorReal, type Espera } from '../nucleo/temporizador';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import {
   claveDuplicado,
@@ -11,6 +13,7 @@ import {
   regaloUsable,
   type RegaloCatalogo,
 } from './catalogoClave';
+import { esRegistro } from '../nucleo/resultado';
 
 export type { RegaloCatalogo, TipoBloqueo } from './catalogoClave';
 export {
@@ -72,16 +75,11 @@ export interface ListaDeCuenta {
 export interface EntornoCatalogo {
   pedir?: (ruta: string) => Promise<ResultadoPeticion>;
   ahora?: () => number;
-  poner?: (f: () => void, ms: number) => unknown;
-  quitar?: (manejador: unknown) => void;
+  temporizador?: Espera;
 }
 
 // campos que la lista de la sala puede cambiar en la entrada del servidor
 const CAMPOS_DE_SALA = ['available', 'expires_at', 'received_in_live'] as const;
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function entradasValidas(lista: unknown): RegaloCatalogo[] {
   return Array.isArray(lista) ? (lista as unknown[]).filter(esRegaloValido) : [];
@@ -103,8 +101,7 @@ function gana(nueva: RegaloCatalogo, vieja: RegaloCatalogo, listaOk: boolean | n
 export function crearCatalogoRegalos({
   pedir = (ruta) => pedirConSesion(ruta),
   ahora = () => Date.now(),
-  poner = (f, ms) => setTimeout(f, ms),
-  quitar = (m) => clearTimeout(m as ReturnType<typeof setTimeout>),
+  temporizador: reloj = temporizadorReal,
 }: EntornoCatalogo = {}) {
   const almacen: Almacen<CatalogoRegalos> = crearAlmacen(CATALOGO_INICIAL);
   let enCurso: { clave: string; promesa: Promise<CatalogoRegalos> } | null = null;
@@ -114,7 +111,7 @@ export function crearCatalogoRegalos({
   const listasPorFoto = new WeakMap<CatalogoRegalos, ListaDeCuenta>();
 
   function pararTemporizador(): void {
-    if (temporizador !== null) quitar(temporizador);
+    if (temporizador !== null) reloj.clearTimeout(temporizador);
     temporizador = null;
   }
 
@@ -128,7 +125,7 @@ export function crearCatalogoRegalos({
     }
     if (proxima === Infinity) return;
     // una foto nueva sin cambios basta: los lectores recalculan y lo caducado sale de la lista
-    temporizador = poner(
+    temporizador = reloj.setTimeout(
       () => {
         temporizador = null;
         reconstruir({});
@@ -316,10 +313,12 @@ export const fusionarRegalosSala = catalogo.fusionarSala;
 export const reiniciarCatalogoRegalos = catalogo.reiniciar;
 export const aplicarCatalogoRegalos = catalogo.aplicar;
 export const catalogoActual = catalogo.obtener;
+// las imágenes de un regalo por id lo buscan aquí
+registrarFuenteRegalos(catalogo.obtener);
 export const suscribirCatalogo = catalogo.suscribir;
 
 export function useCatalogoRegalos<S = CatalogoRegalos>(selector?: (c: CatalogoRegalos) => S): S {
-  return usarAlmacen(catalogo.almacen, selector);
+  return useAlmacen(catalogo.almacen, selector);
 }
 
 export function regalosVisibles(foto: CatalogoRegalos = catalogo.obtener()): readonly RegaloCatalogo[] {

@@ -1,5 +1,6 @@
 // Lectores puros de una entrada del catálogo de regalos: clave de regalo, repetidos, bloqueos,
 // alias, etiquetas, caducidad y orden. Nada aquí lanza: lo que no encaja se lee como ausente.
+import { esRegistro } from '../nucleo/resultado';
 
 /** Una entrada tal como la mandan el servidor y la lista de regalos de la sala; se guarda entera. */
 export interface RegaloCatalogo {
@@ -44,10 +45,6 @@ const BLOQUEO_POR_NUMERO: ReadonlyMap<number, TipoBloqueo> = new Map([
 
 export const MAX_DIAMANTES_CLAVE = 10_000_000;
 const LARGO_NOMBRE_CLAVE = 100;
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** Entrada que cuenta: un registro con `gift_id` de texto no vacío. */
 export function esRegaloValido(valor: unknown): valor is RegaloCatalogo {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CargasBus, TipoBus } from './bus';
-import type { EventoLive } from './contrato';
+import type { CargasBus, TipoBus } from '../nucleo/bus';
+import type { EventoLive } from '../../bridge/live';
 import { crearDespachadorLive, type OpcionesDespachador } from './despachador';
-import { ESTADO_INICIAL, type EstadoMonitor } from './estado-monitor';
-import { MAX_EVENTOS_RECIENTES, RETRASO_LOTE_MS, VENTANA_RECIENTES_MS } from './nucleo-live';
+import { ESTADO_INICIAL, type EstadoMonitor } from './estado';
+import { MAX_EVENTOS_RECIENTES, RETRASO_LOTE_MS, VENTANA_RECIENTES_MS } from './nucleoLive';
 import { topMetrica } from './resultados';
 
 const CUENTA = 'a'.repeat(24);

@@ -1,11 +1,10 @@
 // Despachador de los mensajes del LIVE (`recibirMensajeLive`): lee cada mensaje de la suscripción,
 // cambia la instantánea del monitor y publica en el bus, en el orden de cada paso.
 // Nunca lanza por una entrada mal formada: lo que no encaja se ignora sin decir nada.
-import { emitirBus, type EmisorBus } from './bus';
-import { aplicarClubFans } from './club-fans';
+import { emitirBus, type EmisorBus } from '../nucleo/bus';
+import { aplicarClubFans } from './clubFans';
 import {
   ESTADOS_ESPERA,
-  esObjeto,
   eventoValido,
   idTexto,
   registroValido,
@@ -14,9 +13,10 @@ import {
   type EventoLive,
   type GaleriaLive,
   type LiveActual,
-} from './contrato';
-import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado-monitor';
-import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleo-live';
+} from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
+import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado';
+import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleoLive';
 import { conPico } from './resultados';
 
 export interface OpcionesDespachador extends OpcionesNucleo {
@@ -67,7 +67,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
   const cuenta = (): string | null => obtener().tlq_account_id;
 
   function origenEscritorio(m: Record<string, unknown>): void {
-    const carga = esObjeto(m.data) ? m.data : m;
+    const carga = esRegistro(m.data) ? m.data : m;
     const id = idTexto(m.tlq_account_id) ?? idTexto(carga.tlq_account_id);
     const etiqueta = etiquetaSesionLive(carga);
     if (id === null || etiqueta === null) return;
@@ -93,7 +93,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
   }
 
   function alFoto(d: Record<string, unknown>): void {
-    const salaDe = (x: unknown) => (esObjeto(x) ? idTexto(x.room_id) : null);
+    const salaDe = (x: unknown) => (esRegistro(x) ? idTexto(x.room_id) : null);
     nucleo.cambiarSala(salaDe(d.state) ?? salaDe(d.room) ?? salaDe(d.live));
 
     const porSeq = new Map<number, EventoLive>();
@@ -119,7 +119,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
 
     if (Array.isArray(d.battles)) {
       for (const b of d.battles)
-        if (esObjeto(b)) publicar('live:batalla', { tlq_account_id: cuenta(), batalla: b as EventoBatalla });
+        if (esRegistro(b)) publicar('live:batalla', { tlq_account_id: cuenta(), batalla: b as EventoBatalla });
     }
 
     const estado = registroValido(d.state) ? (d.state as unknown as EstadoConexionLive) : null;
@@ -135,7 +135,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
       eventos: estado ? nucleo.recortar(fusion) : BASE_LIVE.eventos,
       ultimoSeq: ultimo,
     };
-    if ('live' in d) parche.live = esObjeto(d.live) ? (d.live as unknown as LiveActual) : null;
+    if ('live' in d) parche.live = esRegistro(d.live) ? (d.live as unknown as LiveActual) : null;
     almacen.actualizar(parche);
 
     if (presente(d.waiting) && !presente(d.live)) marcarEsperaLive(d.waiting);
@@ -251,7 +251,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
       return;
     }
     if (idTexto(ev.room_id) !== null) nucleo.cambiarSala(ev.room_id);
-    const datos = esObjeto(ev.data) ? ev.data : null;
+    const datos = esRegistro(ev.data) ? ev.data : null;
     if (ev.type === 'gallery_lit' && datos)
       publicar('live:galeria-encendida', { tlq_account_id: cuenta(), data: datos });
     if (ev.type === 'control' && datos && Number(datos.action) === 3 && !liveTerminado(obtener().live)) {
@@ -273,7 +273,7 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
   }
 
   function recibirMensajeLive(m: unknown): void {
-    if (!esObjeto(m)) return;
+    if (!esRegistro(m)) return;
     const tipo = m.type;
     if (tipo === 'desktop:live_origin') return origenEscritorio(m);
     if (tipo === 'error' && m.code === 'LIVE_TAB_UNKNOWN') return resuscribir();
@@ -285,10 +285,10 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
     const d = m.data;
     switch (tipo) {
       case 'tiktok:snapshot':
-        if (esObjeto(d)) alFoto(d);
+        if (esRegistro(d)) alFoto(d);
         return;
       case 'tiktok:tab':
-        if (esObjeto(d) && (d.state === 'active' || d.state === 'inactive')) {
+        if (esRegistro(d) && (d.state === 'active' || d.state === 'inactive')) {
           const pestanas = typeof d.tabs === 'number' && Number.isFinite(d.tabs) ? d.tabs : null;
           almacen.actualizar({ pestana: { state: d.state, tabs: pestanas, reason: d.reason ?? null } });
         }
@@ -297,10 +297,10 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
         if (registroValido(d) && typeof d.status === 'string') alEstado(d as unknown as EstadoConexionLive);
         return;
       case 'tiktok:gifts':
-        if (esObjeto(d)) publicar('live:regalos-sala', { tlq_account_id: cuenta(), datos: d });
+        if (esRegistro(d)) publicar('live:regalos-sala', { tlq_account_id: cuenta(), datos: d });
         return;
       case 'tiktok:gallery':
-        if (esObjeto(d) && Array.isArray(d.gifts) && d !== obtener().gallery) {
+        if (esRegistro(d) && Array.isArray(d.gifts) && d !== obtener().gallery) {
           almacen.actualizar({ gallery: d as GaleriaLive });
           publicar('live:galeria', { tlq_account_id: cuenta(), gallery: d as GaleriaLive });
         }
@@ -309,23 +309,23 @@ export function crearDespachadorLive(opciones: OpcionesDespachador) {
         if (registroValido(d)) alSala(d);
         return;
       case 'tiktok:battle':
-        if (esObjeto(d) && idTexto(d.battle_id) !== null) {
+        if (esRegistro(d) && idTexto(d.battle_id) !== null) {
           publicar('live:batalla', { tlq_account_id: cuenta(), batalla: d as EventoBatalla });
         }
         return;
       case 'tiktok:live':
-        if (esObjeto(d)) alLive(d);
+        if (esRegistro(d)) alLive(d);
         return;
       case 'tiktok:event':
         alEvento(d);
         return;
       case 'tiktok:extras':
-        if (esObjeto(d) && (Array.isArray(d.rankings) || Array.isArray(d.campaigns) || esObjeto(d.league))) {
+        if (esRegistro(d) && (Array.isArray(d.rankings) || Array.isArray(d.campaigns) || esRegistro(d.league))) {
           almacen.actualizar({ extras: d });
         }
         return;
       case 'tiktok:fan_club':
-        if (esObjeto(d) && Array.isArray(d.members)) alClub(d);
+        if (esRegistro(d) && Array.isArray(d.members)) alClub(d);
         return;
       default:
         return;

@@ -1,13 +1,13 @@
 // El monitor del LIVE de la página: una sola instancia con el transporte de la plataforma, y su hook.
-import { usarAlmacen } from '../nucleo/almacen';
-import { crearMonitor } from './almacen-monitor';
-import type { EstadoMonitor } from './estado-monitor';
+import { useAlmacen } from '../nucleo/almacen';
+import { crearMonitor } from './almacen';
+import type { EstadoMonitor } from './estado';
 
 const monitor = crearMonitor();
 
 /** Sin selector da la instantánea entera; con él, solo re-pinta cuando cambia lo elegido. */
 export function useMonitor<S = EstadoMonitor>(selector?: (estado: EstadoMonitor) => S): S {
-  return usarAlmacen(monitor.almacen, selector);
+  return useAlmacen(monitor.almacen, selector);
 }
 
 export const {
@@ -26,5 +26,5 @@ export const {
   resumenDeSalida,
 } = monitor;
 
-export { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas-monitor';
-export { etiquetaSesionLive } from './estado-monitor';
+export { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas';
+export { etiquetaSesionLive } from './estado';

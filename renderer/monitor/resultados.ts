@@ -1,16 +1,16 @@
 // Contadores y tops de un LIVE: funciones puras sobre `Resultados`.
 // Un lote de eventos se pliega de una vez: los tops se editan en bloque y se publican al final.
-// El núcleo del LIVE pliega lo suyo en sitio (acumulador-resultados.ts) con las mismas reglas.
+// El núcleo del LIVE pliega lo suyo en sitio (acumuladorResultados.ts) con las mismas reglas.
 import {
   esHistorial,
-  esObjeto,
   idTexto,
   textoO,
   usuarioClasificable,
   type EventoLive,
   type UsuarioLive,
-} from './contrato';
-import { hashTexto, MapaPersistente, type EditorMapa } from './mapa-persistente';
+} from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
+import { hashTexto, MapaPersistente, type EditorMapa } from './mapaPersistente';
 
 export const METRICAS_TOP = Object.freeze(['diamonds', 'likes', 'comments', 'shares'] as const);
 export type MetricaTop = (typeof METRICAS_TOP)[number];
@@ -118,8 +118,8 @@ function aTop(d: DestinoPliegue, metrica: MetricaTop, usuario: unknown, cantidad
 
 /** Las reglas de conteo de un evento, comunes al pliegue persistente y al que cambia en sitio. */
 export function plegarEvento(ev: EventoLive, d: DestinoPliegue): void {
-  if (!esObjeto(ev) || esHistorial(ev)) return;
-  const datos = esObjeto(ev.data) ? ev.data : {};
+  if (!esRegistro(ev) || esHistorial(ev)) return;
+  const datos = esRegistro(ev.data) ? ev.data : {};
   switch (ev.type) {
     case 'follow':
       d.contadores().follows++;
@@ -237,14 +237,14 @@ export function sumarEvento(res: Resultados, ev: EventoLive): Resultados {
 
 /** Sube el pico con lo que diga la sala; nunca lo baja. */
 export function conPico(res: Resultados, sala: unknown): Resultados {
-  if (!esObjeto(sala)) return res;
+  if (!esRegistro(sala)) return res;
   const candidato = Math.max(positivo(sala.peak_viewers), positivo(sala.viewer_count));
   if (candidato <= res.counters.peak_viewers) return res;
   return Object.freeze({ counters: Object.freeze({ ...res.counters, peak_viewers: candidato }), tops: res.tops });
 }
 
 export function resultadosDeResumen(resumen: unknown): Resultados | null {
-  if (!esObjeto(resumen) || !esObjeto(resumen.counters)) return null;
+  if (!esRegistro(resumen) || !esRegistro(resumen.counters)) return null;
   const c = resumen.counters;
   const counters: Contadores = {
     peak_viewers: positivo(c.peak_viewers),
@@ -257,7 +257,7 @@ export function resultadosDeResumen(resumen: unknown): Resultados | null {
     diamonds_guests: positivo(c.diamonds_guests),
   };
   const tops = { ...RESULTADOS_VACIOS.tops };
-  const fuente = esObjeto(resumen.tops) ? resumen.tops : {};
+  const fuente = esRegistro(resumen.tops) ? resumen.tops : {};
   for (const m of METRICAS_TOP) {
     const lista = fuente[m];
     if (!Array.isArray(lista)) continue;

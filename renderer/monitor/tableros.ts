@@ -1,5 +1,6 @@
 // Tableros de TikTok (liga, rankings y campañas) a partir del paquete de extras o del último resumen.
-import { esObjeto, textoO } from './contrato';
+import { textoO } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 
 export type FuenteRankings = 'tiktok' | 'resumen';
 
@@ -80,7 +81,7 @@ function filasTop(lista: unknown): FilaTablero[] {
   if (!Array.isArray(lista)) return [];
   const filas: FilaTablero[] = [];
   lista.forEach((x, i) => {
-    if (!esObjeto(x)) return;
+    if (!esRegistro(x)) return;
     filas.push({
       rank: numeroTablero(x.rank) ?? i + 1,
       score: numeroTablero(presente(x.score) ? x.score : x.coins),
@@ -123,9 +124,9 @@ function tablero(base: Pick<Tablero, 'id' | 'tipo' | 'nombre'> & Partial<Tablero
 
 function desdeExtras(extras: Record<string, unknown>): Tablero[] {
   const tableros: Tablero[] = [];
-  const liga = esObjeto(extras.league) ? extras.league : null;
+  const liga = esRegistro(extras.league) ? extras.league : null;
   const rankings = Array.isArray(extras.rankings) ? extras.rankings : [];
-  const iLiga = rankings.findIndex((r) => esObjeto(r) && r.kind === 'liga');
+  const iLiga = rankings.findIndex((r) => esRegistro(r) && r.kind === 'liga');
   const entradaLiga = iLiga >= 0 ? (rankings[iLiga] as Record<string, unknown>) : null;
   if (liga || entradaLiga) {
     tableros.push(
@@ -144,7 +145,7 @@ function desdeExtras(extras: Record<string, unknown>): Tablero[] {
     );
   }
   rankings.forEach((r, i) => {
-    if (!esObjeto(r) || i === iLiga) return;
+    if (!esRegistro(r) || i === iLiga) return;
     const clave = textoONull(r.rank_type) ?? textoONull(r.title) ?? String(i);
     tableros.push(
       tablero({
@@ -163,10 +164,10 @@ function desdeExtras(extras: Record<string, unknown>): Tablero[] {
   });
   const campanas = Array.isArray(extras.campaigns) ? extras.campaigns : [];
   campanas.forEach((c, i) => {
-    if (!esObjeto(c)) return;
-    const posicion = esObjeto(c.position) ? c.position : null;
+    if (!esRegistro(c)) return;
+    const posicion = esRegistro(c.position) ? c.position : null;
     const lista = Array.isArray(posicion?.rankings) ? posicion.rankings : [];
-    const entrada = (lista.find(esObjeto) as Record<string, unknown> | undefined) ?? null;
+    const entrada = (lista.find(esRegistro) as Record<string, unknown> | undefined) ?? null;
     const nombre = [textoONull(c.title), textoONull(c.activity_name)].filter(Boolean).join(' · ');
     const clave =
       textoONull(c.id) ?? (typeof c.id === 'number' ? String(c.id) : null) ?? textoONull(c.title) ?? String(i);
@@ -202,12 +203,12 @@ function desdeResumen(resumen: Record<string, unknown>): Tablero[] {
   }
   if (Array.isArray(resumen.rankings)) {
     for (const r of resumen.rankings) {
-      if (!esObjeto(r)) continue;
+      if (!esRegistro(r)) continue;
       const tipo = textoO(r.type);
       const items = Array.isArray(r.items) ? r.items : [];
       const top: FilaTablero[] = [];
       items.forEach((it, i) => {
-        if (!esObjeto(it)) return;
+        if (!esRegistro(it)) return;
         top.push({
           rank: numeroTablero(it.rank) ?? i + 1,
           score: numeroTablero(it.score),
@@ -227,11 +228,11 @@ function desdeResumen(resumen: Record<string, unknown>): Tablero[] {
 }
 
 export function tablerosRanking(extras: unknown, resumen: unknown = null): Rankings {
-  if (esObjeto(extras)) {
+  if (esRegistro(extras)) {
     const tableros = desdeExtras(extras);
     if (tableros.length > 0) return { fuente: 'tiktok', actualizado: horaTablero(extras.fetched_at), tableros };
   }
-  if (esObjeto(resumen) && (typeof resumen.league === 'string' || Array.isArray(resumen.rankings))) {
+  if (esRegistro(resumen) && (typeof resumen.league === 'string' || Array.isArray(resumen.rankings))) {
     return {
       fuente: 'resumen',
       actualizado: horaTablero(resumen.ended_at) ?? horaTablero(resumen.updated_at),

@@ -1,6 +1,7 @@
 // Palabras del monitor: mensajes por código, etiquetas de estados y eventos y el texto de cada evento.
 import { TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
-import { esObjeto, type EstadoConexion, type EventoLive } from './contrato';
+import { type EstadoConexion, type EventoLive } from '../../bridge/live';
+import { esRegistro } from '../../bridge/contrato';
 import { formatoNumero } from './formato';
 
 export type CodigoMonitor =
@@ -148,7 +149,7 @@ function textoRegalo(d: Record<string, unknown>): string {
   if (numero(d.repeat_count) > 1) t += ' ×' + String(d.repeat_count);
   const delta = numero(d.delta);
   if (presente(d.diamond_count) && delta > 0) t += ' · ' + String(numero(d.diamond_count) * delta) + ' 💎';
-  if (esObjeto(d.receiver)) {
+  if (esRegistro(d.receiver)) {
     const r = d.receiver;
     const nombre = typeof r.nickname === 'string' && r.nickname !== '' ? r.nickname : r.user_name;
     if (typeof nombre === 'string' && nombre !== '') t += ' para ' + nombre;
@@ -158,8 +159,8 @@ function textoRegalo(d: Record<string, unknown>): string {
 
 /** Texto de una línea de un evento del LIVE. */
 export function textoEvento(ev: EventoLive): string {
-  if (!esObjeto(ev)) return '';
-  const d: Record<string, unknown> = esObjeto(ev.data) ? ev.data : {};
+  if (!esRegistro(ev)) return '';
+  const d: Record<string, unknown> = esRegistro(ev.data) ? ev.data : {};
   switch (ev.type) {
     case 'comment':
       return typeof d.comment === 'string' ? d.comment : '';

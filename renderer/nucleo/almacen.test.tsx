@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { crearAlmacen, usarAlmacen } from './almacen';
+import { crearAlmacen, useAlmacen } from './almacen';
 
 describe('crearAlmacen', () => {
   it('actualizar mezcla, conserva la identidad sin cambios y avisa solo cuando algo cambia', () => {
@@ -44,13 +44,13 @@ describe('crearAlmacen', () => {
   });
 });
 
-describe('usarAlmacen', () => {
+describe('useAlmacen', () => {
   it('vuelve a pintar solo cuando cambia lo que el selector lee', () => {
     const almacen = crearAlmacen({ nombre: 'Ana', otro: 0 });
     let pintadas = 0;
     function Nombre() {
       pintadas += 1;
-      return <p>{usarAlmacen(almacen, (s) => s.nombre)}</p>;
+      return <p>{useAlmacen(almacen, (s) => s.nombre)}</p>;
     }
     render(<Nombre />);
     const inicial = pintadas;

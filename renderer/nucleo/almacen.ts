@@ -53,8 +53,18 @@ export function crearAlmacen<T extends object>(inicial: T): Almacen<T> {
   };
 }
 
+/** Un almacén que solo cuenta cambios: para memorias mutables que avisan a la vista de que cambiaron. */
+export function crearVersion() {
+  const almacen = crearAlmacen({ version: 0 });
+  return {
+    version: (): number => almacen.obtener().version,
+    suscribir: almacen.suscribir,
+    avisar: (): void => almacen.fijar({ version: almacen.obtener().version + 1 }),
+  };
+}
+
 /** Hook sobre un almacén; el selector debe devolver valores existentes, nunca objetos nuevos. */
-export function usarAlmacen<T extends object, S = T>(
+export function useAlmacen<T extends object, S = T>(
   almacen: Almacen<T>,
   selector: (estado: T) => S = (estado) => estado as unknown as S,
 ): S {

@@ -1,5 +1,6 @@
 // Estado de la cuenta que puede impedir usar el panel (correo sin confirmar, TikTok sin vincular).
-import { crearAlmacen, usarAlmacen } from './almacen';
+import { crearAlmacen, useAlmacen } from './almacen';
+import { esRegistro } from './resultado';
 
 export const ESTADOS_CUENTA = Object.freeze(['sin_confirmar', 'sin_tiktok', 'activo'] as const);
 export type EstadoCuenta = (typeof ESTADOS_CUENTA)[number];
@@ -28,9 +29,6 @@ export const TEXTOS_BLOQUEO = Object.freeze({
 } satisfies Record<CodigoBloqueo, string>);
 
 const bloqueoCuenta = crearAlmacen<BloqueoCuenta>({ estado: null, toque: 0 });
-
-const esRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 export function esEstadoCuenta(valor: unknown): valor is EstadoCuenta {
   return typeof valor === 'string' && (ESTADOS_CUENTA as readonly string[]).includes(valor);
@@ -61,7 +59,7 @@ export function alCambiarBloqueo(oyente: () => void): () => void {
 }
 
 export function useBloqueoCuenta(): BloqueoCuenta {
-  return usarAlmacen(bloqueoCuenta);
+  return useAlmacen(bloqueoCuenta);
 }
 
 export function tocarAvisoCuenta(): void {
@@ -108,7 +106,7 @@ export function motivoBloqueo(estado: unknown, accion: AccionBloqueable = 'usar'
 }
 
 export function useMotivoBloqueo(accion: AccionBloqueable = 'usar'): string | null {
-  return usarAlmacen(bloqueoCuenta, (b) => motivoBloqueo(b.estado, accion));
+  return useAlmacen(bloqueoCuenta, (b) => motivoBloqueo(b.estado, accion));
 }
 
 export interface PropsBloqueo {

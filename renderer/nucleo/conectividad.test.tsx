@@ -20,11 +20,11 @@ import {
   terminarSesion,
   TIEMPO_SALUD_MS,
   useSinConexion,
+  pedirPorPlataforma,
 } from './conectividad';
-import { cargarConfig } from './funciones';
-import { pedirPorPlataforma } from './peticiones';
 import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
 import { guardarTokens, huboSesion, leerTokens, reiniciarTokens } from './tokens';
+import { cargarConfig } from './config';
 
 let red: RedFalsa;
 let lineas: string[];

@@ -1,9 +1,14 @@
-// Estado de conexión con el servidor, fin de sesión y bloqueo de peticiones cuando otro dispositivo
-// se quedó con la sesión.
-import { crearAlmacen, usarAlmacen } from './almacen';
-import { configActual, enEscritorio } from './funciones';
-import { pedirPorPlataforma, RUTAS } from './peticiones';
+// Estado de conexión con el servidor (lo dice cada petición por la plataforma), fin de sesión y bloqueo de
+// peticiones cuando otro dispositivo se quedó con la sesión.
+import { crearAlmacen, useAlmacen } from './almacen';
+import { configActual } from './config';
+import { enEscritorio } from './funciones';
+import type { OpcionesPeticion } from './pedirWeb';
+import { plataforma } from './plataforma';
+import { esRegistro, resultadoSinConexion, type ResultadoPeticion } from './resultado';
+import { RUTAS } from './rutas';
 import { borrarTokens, marcarHuboSesion } from './tokens';
+import { temporizadorReal } from './temporizador';
 
 export type EstadoConectividad = 'comprobando' | 'conectado' | 'sin-conexion';
 
@@ -24,19 +29,11 @@ export const PAUSA_INICIAL_MS = 30_000;
 export const PAUSA_MAXIMA_MS = 300_000;
 export const TIEMPO_SALUD_MS = 3_000;
 
-const temporizadores = {
-  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
-};
-
 const ESTADO_INICIAL: Conectividad = { estado: 'comprobando', motivo: '' };
 const conectividad = crearAlmacen<Conectividad>(ESTADO_INICIAL);
 
 let pausa = PAUSA_INICIAL_MS;
-let recomprobacion: ReturnType<typeof setTimeout> | null = null;
-
-const esRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+let recomprobacion: unknown = null;
 
 function avisarTodos<A extends unknown[]>(oyentes: Set<(...args: A) => void>, ...args: A): void {
   // copia: un oyente puede quitarse; uno que falla no deja sin aviso a los demás
@@ -60,11 +57,11 @@ export function alCambiarConectividad(oyente: () => void): () => void {
 }
 
 export function useConectividad(): Conectividad {
-  return usarAlmacen(conectividad);
+  return useAlmacen(conectividad);
 }
 
 export function useSinConexion(): boolean {
-  return usarAlmacen(conectividad, (c) => c.estado === 'sin-conexion');
+  return useAlmacen(conectividad, (c) => c.estado === 'sin-conexion');
 }
 
 function escribirLinea(estado: EstadoConectividad, motivo: string): void {
@@ -91,7 +88,7 @@ export function fijarConectividad(estado: EstadoConectividad, motivo = ''): void
 function planificarRecomprobacion(): void {
   if (typeof window === 'undefined') return;
   if (recomprobacion !== null) {
-    temporizadores.quitar(recomprobacion);
+    temporizadorReal.clearTimeout(recomprobacion);
     recomprobacion = null;
   }
   const { estado, motivo } = conectividad.obtener();
@@ -100,11 +97,31 @@ function planificarRecomprobacion(): void {
     pausa = PAUSA_INICIAL_MS;
     return;
   }
-  recomprobacion = temporizadores.poner(() => {
+  recomprobacion = temporizadorReal.setTimeout(() => {
     recomprobacion = null;
     pausa = Math.min(pausa * 2, PAUSA_MAXIMA_MS);
     void comprobarConexion().finally(planificarRecomprobacion);
   }, pausa);
+}
+
+/** Petición por la plataforma: nunca lanza, y cada respuesta dice si hay conexión. */
+export async function pedirPorPlataforma<D = unknown>(
+  ruta: string,
+  opciones: OpcionesPeticion = {},
+): Promise<ResultadoPeticion<D>> {
+  let resultado: ResultadoPeticion<D>;
+  try {
+    const respuesta: unknown = await plataforma().api.pedir(ruta, opciones);
+    resultado = esRegistro(respuesta) ? (respuesta as unknown as ResultadoPeticion<D>) : resultadoSinConexion('red');
+  } catch {
+    resultado = resultadoSinConexion('red');
+  }
+  // una cancelación no dice nada sobre la conexión
+  if (resultado.cancelada !== true) {
+    if (resultado.sinConexion === true) fijarConectividad('sin-conexion', resultado.motivo ?? 'red');
+    else fijarConectividad('conectado');
+  }
+  return resultado;
 }
 
 export async function comprobarConexion(): Promise<boolean> {
@@ -251,7 +268,7 @@ export function alBloquearPeticiones(oyente: () => void): () => void {
 
 /** Vuelve al estado de carga de página (cambio de usuario o pruebas). */
 export function reiniciarConectividad(): void {
-  if (recomprobacion !== null) temporizadores.quitar(recomprobacion);
+  if (recomprobacion !== null) temporizadorReal.clearTimeout(recomprobacion);
   recomprobacion = null;
   pausa = PAUSA_INICIAL_MS;
   conectividad.reiniciar();

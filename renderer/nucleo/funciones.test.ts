@@ -1,21 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado } from '../../escritorio-simulado/puente';
 import {
+  enlaceComunidad,
+  enlaceDescargas,
+  enlaceVisible,
+  funcionActiva,
+  seccionVisible,
+  tipoCliente,
+  type Interruptor,
+} from './funciones';
+import { reiniciarPlataforma } from './plataforma';
+import {
   armarConfig,
   cargarConfig,
   CONFIG_INICIAL,
   configActual,
   ENLACES_INTEGRADOS,
-  enlaceComunidad,
-  enlaceDescargas,
-  enlaceVisible,
-  funcionActiva,
   normalizarBaseApi,
-  seccionVisible,
-  tipoCliente,
   urlApi,
-} from './funciones';
-import { reiniciarPlataforma } from './plataforma';
+} from './config';
 
 const globalPrueba = globalThis as { talquensorEscritorio?: unknown; __TALQUENSOR_CONFIG__?: unknown };
 
@@ -159,7 +162,14 @@ describe('funcionActiva', () => {
     ['inventado', {}, false],
   ])('en la web %s con %j → %s', async (nombre, fuente, esperado) => {
     await conConfig(fuente);
-    expect(funcionActiva(nombre)).toBe(esperado);
+    // los nombres de fuera de la tabla llegan así desde código sin tipos
+    expect(funcionActiva(nombre as Interruptor)).toBe(esperado);
+  });
+
+  it('un nombre que no es interruptor no compila', async () => {
+    await conConfig({});
+    // @ts-expect-error: «noExiste» no está en la tabla de interruptores
+    expect(funcionActiva('noExiste')).toBe(false);
   });
 
   it.each([
@@ -169,7 +179,7 @@ describe('funcionActiva', () => {
   ])('en el escritorio %s', async (_caso, conLive, fuente, nombre, esperado) => {
     ponerEscritorio(conLive);
     await conConfig(fuente);
-    expect(funcionActiva(nombre)).toBe(esperado);
+    expect(funcionActiva(nombre as Interruptor)).toBe(esperado);
   });
 });
 

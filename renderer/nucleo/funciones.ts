@@ -1,64 +1,6 @@
-// Configuración de ejecución y tabla de interruptores: qué servidor usar y qué existe en esta versión.
+// Tabla de interruptores: qué existe en esta versión, según el interruptor, la configuración y la plataforma.
+import { configActual, ENLACES_INTEGRADOS } from './config';
 import { plataforma } from './plataforma';
-import { puente } from './puente';
-
-/** Enlaces propios del despliegue; se cambian aquí y en ningún otro sitio. */
-export const ENLACES_INTEGRADOS = Object.freeze({
-  urlWeb: 'https://zelvar.talquensor.app',
-  comunidad: 'https://discord.gg/talquensor',
-  descargas: 'https://zelvar.talquensor.app/descargas',
-  pluginStreamDeck: 'https://zelvar.talquensor.app/descargas/com.talquensor.zelvaro.streamDeckPlugin',
-});
-
-export interface Config {
-  apiSecurityUrl: string;
-  almacenToken: string;
-  tiempoEsperaMs: number;
-  urlWeb: string;
-  urlDiscord: string;
-  urlDescargas: string;
-  inicioRankings: boolean;
-  inicioClubFans: boolean;
-  monitorTikTok: boolean;
-  reanudarSesion: boolean;
-  vincularCuentas: boolean;
-  recuperarContrasena: boolean;
-  galeriaRegalos: boolean;
-  catalogoRegalos: boolean;
-  batallas: boolean;
-  accionesMedios: boolean;
-  motorEscritorioApi: boolean;
-  resumenLive: boolean;
-  apiKeys: boolean;
-  gaming: boolean;
-  overlaysV2: boolean;
-  seccionMonitor: boolean;
-}
-
-export const CONFIG_INICIAL: Readonly<Config> = Object.freeze({
-  apiSecurityUrl: '',
-  almacenToken: 'memoria',
-  tiempoEsperaMs: 8000,
-  urlWeb: ENLACES_INTEGRADOS.urlWeb,
-  urlDiscord: '',
-  urlDescargas: '',
-  inicioRankings: true,
-  inicioClubFans: true,
-  monitorTikTok: false,
-  reanudarSesion: false,
-  vincularCuentas: false,
-  recuperarContrasena: false,
-  galeriaRegalos: false,
-  catalogoRegalos: false,
-  batallas: false,
-  accionesMedios: false,
-  motorEscritorioApi: false,
-  resumenLive: false,
-  apiKeys: false,
-  gaming: false,
-  overlaysV2: false,
-  seccionMonitor: false,
-});
 
 export const INTERRUPTORES = Object.freeze({
   registro: true,
@@ -115,114 +57,6 @@ export type Interruptor = Exclude<keyof typeof INTERRUPTORES, 'secciones'>;
 
 export const TEXTO_PROXIMAMENTE = 'Próximamente';
 
-// http sin cifrar solo hacia esta misma máquina: el token Bearer nunca viaja en claro por la red
-const ANFITRIONES_LOCALES = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-export function normalizarBaseApi(valor: unknown): string {
-  if (typeof valor !== 'string') return '';
-  const texto = valor.trim().replace(/\/+$/, '');
-  if (!texto) return '';
-  if (/^\/(?!\/)[A-Za-z0-9_\-./]*$/.test(texto)) return texto;
-  let url: URL;
-  try {
-    url = new URL(texto);
-  } catch {
-    return '';
-  }
-  if (url.protocol === 'https:') return texto;
-  if (url.protocol === 'http:' && ANFITRIONES_LOCALES.has(url.hostname)) return texto;
-  return '';
-}
-
-const soloVerdadero = (valor: unknown): boolean => valor === true;
-const salvoFalso = (valor: unknown): boolean => valor !== false;
-const texto = (valor: unknown): string => (typeof valor === 'string' ? valor : '');
-
-const NORMALIZAR: { [K in keyof Config]: (valor: unknown) => Config[K] } = {
-  apiSecurityUrl: normalizarBaseApi,
-  // cualquier texto no vacío se conserva; el elegidor de almacén decide qué significa
-  almacenToken: (valor) => (typeof valor === 'string' && valor !== '' ? valor : CONFIG_INICIAL.almacenToken),
-  tiempoEsperaMs: (valor) => {
-    const numero = typeof valor === 'number' || typeof valor === 'string' ? Number(valor) : Number.NaN;
-    return Number.isFinite(numero) && numero > 0 ? numero : CONFIG_INICIAL.tiempoEsperaMs;
-  },
-  urlWeb: (valor) => {
-    const cortado = texto(valor).replace(/\/+$/, '');
-    return /^https:\/\/[^\s/?#]+$/.test(cortado) ? cortado : CONFIG_INICIAL.urlWeb;
-  },
-  urlDiscord: texto,
-  urlDescargas: texto,
-  inicioRankings: salvoFalso,
-  inicioClubFans: salvoFalso,
-  monitorTikTok: soloVerdadero,
-  reanudarSesion: soloVerdadero,
-  vincularCuentas: soloVerdadero,
-  recuperarContrasena: soloVerdadero,
-  galeriaRegalos: soloVerdadero,
-  catalogoRegalos: soloVerdadero,
-  batallas: soloVerdadero,
-  accionesMedios: soloVerdadero,
-  motorEscritorioApi: soloVerdadero,
-  resumenLive: soloVerdadero,
-  apiKeys: soloVerdadero,
-  gaming: soloVerdadero,
-  overlaysV2: soloVerdadero,
-  seccionMonitor: soloVerdadero,
-};
-
-const CLAVES = Object.keys(CONFIG_INICIAL) as (keyof Config)[];
-
-export function armarConfig(...fuentes: unknown[]): Readonly<Config> {
-  const mezcla: Record<string, unknown> = { ...CONFIG_INICIAL };
-  for (const fuente of fuentes) {
-    if (typeof fuente !== 'object' || fuente === null) continue;
-    for (const clave of CLAVES) {
-      if (!Object.hasOwn(fuente, clave)) continue;
-      const valor = (fuente as Record<string, unknown>)[clave];
-      // un texto vacío de una fuente posterior no borra lo anterior; false sí
-      if (valor === '' || valor === null || valor === undefined) continue;
-      mezcla[clave] = valor;
-    }
-  }
-  const resultado = {} as Record<keyof Config, unknown>;
-  for (const clave of CLAVES) resultado[clave] = NORMALIZAR[clave](mezcla[clave]);
-  return Object.freeze(resultado as unknown as Config);
-}
-
-let actual: Readonly<Config> = armarConfig();
-
-export interface FuentesConfig {
-  baseCompilada?: () => unknown;
-  pedir?: (url: string, opciones: RequestInit) => Promise<Response>;
-  objetoGlobal?: () => unknown;
-}
-
-async function leerConfigJson(pedir: NonNullable<FuentesConfig['pedir']>): Promise<unknown> {
-  try {
-    const respuesta = await pedir('/config.json', { cache: 'no-store' });
-    if (!respuesta.ok) return {};
-    return JSON.parse(await respuesta.text());
-  } catch {
-    return {};
-  }
-}
-
-export async function cargarConfig({
-  baseCompilada = () => import.meta.env.VITE_API_BASE,
-  pedir = (url, opciones) => fetch(url, opciones),
-  objetoGlobal = () => (globalThis as { __TALQUENSOR_CONFIG__?: unknown }).__TALQUENSOR_CONFIG__,
-}: FuentesConfig = {}): Promise<Readonly<Config>> {
-  const compilada = { apiSecurityUrl: baseCompilada() };
-  // dentro del escritorio no hay servidor propio de la página al que pedir la configuración
-  const web = puente() === null ? await leerConfigJson(pedir) : {};
-  actual = armarConfig(compilada, web, objetoGlobal());
-  return actual;
-}
-
-export function configActual(): Readonly<Config> {
-  return actual;
-}
-
 export function enEscritorio(): boolean {
   return plataforma().esEscritorio;
 }
@@ -231,11 +65,11 @@ export function tipoCliente(): 'desktop' | 'web' {
   return enEscritorio() ? 'desktop' : 'web';
 }
 
-function interruptor(nombre: string): boolean {
+function interruptor(nombre: Interruptor): boolean {
   return Object.hasOwn(INTERRUPTORES, nombre) && (INTERRUPTORES as Record<string, unknown>)[nombre] === true;
 }
 
-const CON_CONFIG = new Set<string>([
+const CON_CONFIG = new Set<Interruptor>([
   'reanudarSesion',
   'recuperarContrasena',
   'vincularCuentas',
@@ -248,11 +82,14 @@ const CON_CONFIG = new Set<string>([
   'overlaysV2',
 ]);
 
-function enConfig(nombre: string): unknown {
-  return Object.hasOwn(actual, nombre) ? (actual as unknown as Record<string, unknown>)[nombre] : undefined;
+function enConfig(nombre: Interruptor): unknown {
+  return Object.hasOwn(configActual(), nombre)
+    ? (configActual() as unknown as Record<string, unknown>)[nombre]
+    : undefined;
 }
 
-export function funcionActiva(nombre: string): boolean {
+/** Un nombre fuera de la tabla no compila; desde fuera del tipado lee false. */
+export function funcionActiva(nombre: Interruptor): boolean {
   switch (nombre) {
     case 'inicioRankings':
     case 'inicioClubFans':
@@ -270,7 +107,7 @@ export function funcionActiva(nombre: string): boolean {
   }
 }
 
-const SECCION_POR_FUNCION: Record<string, string> = {
+const SECCION_POR_FUNCION: Readonly<Record<string, Interruptor>> = {
   regalos: 'catalogoRegalos',
   batallas: 'batallas',
   acciones: 'accionesMedios',
@@ -285,7 +122,7 @@ export function seccionVisible(id: string): boolean {
     case 'inicio':
       return true;
     case 'monitor':
-      return funcionActiva('monitorTikTok') && actual.seccionMonitor;
+      return funcionActiva('monitorTikTok') && configActual().seccionMonitor;
     case 'overlays':
       return interruptor('seccionOverlays') && funcionActiva('overlaysV2');
     case 'escritorio':
@@ -307,17 +144,15 @@ export function enlaceVisible(id: string): boolean {
 const INVITACION_DISCORD = /^https:\/\/(?:discord\.gg|discord\.com\/invite)\/[A-Za-z0-9-]+$/;
 
 export function enlaceComunidad(): string {
-  return INVITACION_DISCORD.test(actual.urlDiscord) ? actual.urlDiscord : ENLACES_INTEGRADOS.comunidad;
+  return INVITACION_DISCORD.test(configActual().urlDiscord) ? configActual().urlDiscord : ENLACES_INTEGRADOS.comunidad;
 }
 
 export function enlaceDescargas(): string {
-  return actual.urlDescargas.startsWith('https://') ? actual.urlDescargas : ENLACES_INTEGRADOS.descargas;
+  return configActual().urlDescargas.startsWith('https://')
+    ? configActual().urlDescargas
+    : ENLACES_INTEGRADOS.descargas;
 }
 
 export function enlacePluginStreamDeck(): string {
   return ENLACES_INTEGRADOS.pluginStreamDeck;
-}
-
-export function urlApi(ruta: string): string {
-  return actual.apiSecurityUrl ? actual.apiSecurityUrl + ruta : '';
 }

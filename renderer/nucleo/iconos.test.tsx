@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Diamante, Icono, IconoExtra, LogoDiscord, LogoGoogle } from './iconos';
-import { ICONOS, ICONOS_EXTRA } from './iconos-datos';
+import { ICONOS, ICONOS_EXTRA } from './iconosDatos';
 
 const NOMBRES_BASE = [
   'espadas',

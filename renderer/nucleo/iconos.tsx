@@ -1,6 +1,6 @@
 // Iconos con nombre (juego base y juego extra), los dos logotipos y el glifo del diamante.
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { CARA_DISCORD_RELLENA, ICONOS, ICONOS_EXTRA, SEGMENTOS_GOOGLE, type Dibujo } from './iconos-datos';
+import { CARA_DISCORD_RELLENA, ICONOS, ICONOS_EXTRA, SEGMENTOS_GOOGLE, type Dibujo } from './iconosDatos';
 import './iconos.css';
 
 export interface PropsIcono {

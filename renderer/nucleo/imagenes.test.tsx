@@ -6,13 +6,13 @@ vi.mock('./peticiones', () => ({ pedirConSesion: vi.fn() }));
 
 // cada prueba con módulos nuevos: la memoria de avatares y de fallos dura lo que la página
 let M: typeof import('./imagenes');
-let R: typeof import('../monitor/imagenesRegalo');
+let R: typeof import('./imagenesRegalo');
 let pedir: Mock<(ruta: string, opciones?: object) => Promise<ResultadoPeticion>>;
 
 beforeEach(async () => {
   vi.resetModules();
   M = await import('./imagenes');
-  R = await import('../monitor/imagenesRegalo');
+  R = await import('./imagenesRegalo');
   pedir = (await import('./peticiones')).pedirConSesion as unknown as typeof pedir;
   pedir.mockReset();
 });

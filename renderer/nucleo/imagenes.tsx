@@ -15,7 +15,7 @@ import {
   urlsImagenSticker,
   versionCopiasSticker,
   versionFallosImagen,
-} from '../monitor/imagenesRegalo';
+} from './imagenesRegalo';
 import { Icono } from './iconos';
 import {
   anotarCargaAvatar,

@@ -1,6 +1,7 @@
 // Reglas de los avatares: clave, clasificación de enlaces, tope de tamaño del CDN, caducidad,
 // memoria de fallos y de lo último que cargó cada clave, iniciales y color. Aparte de las de regalos.
-import { blobADataUrl, enDominio, esBlob } from '../monitor/imagenesRegalo';
+import { crearVersion } from './almacen';
+import { blobADataUrl, enDominio, esBlob } from './imagenesRegalo';
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
 import { puente } from './puente';
 
@@ -131,22 +132,11 @@ export function avatarCaducado(enlace: string, ahora: number): boolean {
 // Memoria de la página: lo que falló no vuelve a mostrarse; lo que cargó queda como respaldo de su clave.
 const fallidos = new Set<string>();
 const ultimos = new Map<string, string>();
-const oyentes = new Set<() => void>();
-let version = 0;
+const cambios = crearVersion();
+const avisar = cambios.avisar;
 
-function avisar(): void {
-  version++;
-  for (const oyente of [...oyentes]) oyente();
-}
-
-export function suscribirAvatares(oyente: () => void): () => void {
-  oyentes.add(oyente);
-  return () => {
-    oyentes.delete(oyente);
-  };
-}
-
-export const versionAvatares = (): number => version;
+export const suscribirAvatares = cambios.suscribir;
+export const versionAvatares = cambios.version;
 
 export function avatarUsable(enlace: unknown, ahora: number): enlace is string {
   return typeof enlace === 'string' && enlace !== '' && !fallidos.has(enlace) && !avatarCaducado(enlace, ahora);

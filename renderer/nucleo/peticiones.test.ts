@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado, type Comportamiento } from '../../escritorio-simulado/puente';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
 import { alTerminarSesion, bloquearPeticiones, infoReemplazo, reiniciarConectividad } from './conectividad';
-import { cargarConfig } from './funciones';
 import {
   ESPERA_CARRERA_RENOVACION_MS,
   MARGEN_RENOVACION_MS,
@@ -22,6 +21,7 @@ import {
   tokenActual,
   usarAlmacenToken,
 } from './tokens';
+import { cargarConfig } from './config';
 
 let red: RedFalsa;
 const finales: string[] = [];

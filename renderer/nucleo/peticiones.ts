@@ -1,29 +1,21 @@
-// Única vía del panel al servidor: petición web, petición por la plataforma y petición con sesión.
+// Petición con sesión: token, renovación única para todo el panel, repetición tras un 401 y fin de sesión.
 import { aplicarEstadoCuenta } from './bloqueoCuenta';
 import {
   anotarMotivoFin,
   avisarFinSesion,
-  fijarConectividad,
   fijarInfoReemplazo,
   infoReemplazo,
   motivoFinSesion,
   olvidarFinSesion,
+  pedirPorPlataforma,
   peticionesBloqueadas,
   reemplazoDeRespuesta,
   senalBloqueo,
 } from './conectividad';
-import { configActual, urlApi } from './funciones';
+import type { OpcionesPeticion } from './pedirWeb';
+import { RUTAS } from './rutas';
 import { plataforma } from './plataforma';
-import {
-  codigoDeFallo,
-  esRegistro,
-  resultadoBloqueado,
-  resultadoCancelado,
-  resultadoSinConexion,
-  resultadoSinSesion,
-  segundosReintento,
-  type ResultadoPeticion,
-} from './resultado';
+import { resultadoBloqueado, resultadoSinSesion, type ResultadoPeticion } from './resultado';
 import {
   borrarTokens,
   guardarTokens,
@@ -34,53 +26,10 @@ import {
   tokenActual,
   tokensDeRespuesta,
 } from './tokens';
+import { configActual } from './config';
 
 export type { MotivoSinConexion, ResultadoPeticion } from './resultado';
 export { resultadoBloqueado, resultadoCancelado, resultadoSinConexion, resultadoSinSesion } from './resultado';
-
-export const RUTAS = Object.freeze({
-  salud: '/health',
-  proveedores: '/auth/providers',
-  registro: '/auth/register',
-  reenviarVerificacion: '/auth/verify-email/resend',
-  verificar: '/auth/verify-email',
-  entrar: '/auth/login',
-  google: '/auth/google',
-  googleNonce: '/auth/google/nonce',
-  renovar: '/auth/refresh',
-  salir: '/auth/logout',
-  reanudar: '/auth/session/resume',
-  continuarAqui: '/auth/continue-here',
-  olvide: '/auth/password/forgot',
-  restablecer: '/auth/password/reset',
-  yo: '/me',
-  estadoCuenta: '/me/estado-cuenta',
-  oauthInicio: (proveedor: string) => `/auth/oauth/${proveedor}/start`,
-  liveEstado: '/me/live/status',
-  liveIniciar: '/me/live/start',
-  liveDetener: '/me/live/stop',
-  resumenLive: '/me/tiktok/live-summary',
-  resumenesLive: '/me/tiktok/live-summaries',
-  batallas: '/me/tiktok/battles',
-  galeria: '/me/tiktok/gallery',
-  ttsVoces: '/me/tts/voices',
-  ttsSolicitar: '/me/tts/requests',
-  ttsAjustes: '/me/tts/ajustes',
-  ttsAjustesImportar: '/me/tts/ajustes/importar',
-  ttsAjustesEspectadores: '/me/tts/ajustes/espectadores',
-  socketSesion: '/ws/sesion',
-});
-
-export interface OpcionesPeticion {
-  metodo?: string;
-  cuerpo?: unknown;
-  token?: string | null;
-  tiempo?: number;
-  binario?: boolean;
-  senal?: AbortSignal | null;
-  /** Señal compartida del bloqueo; la añade `pedirConSesion`. */
-  bloqueo?: AbortSignal | null;
-}
 
 export interface OpcionesSesion extends OpcionesPeticion {
   conToken?: boolean;
@@ -92,106 +41,9 @@ export const MARGEN_RENOVACION_MS = 60_000;
 export const ESPERA_CARRERA_RENOVACION_MS = 300;
 
 const entorno = {
-  fetch: (url: string, init: RequestInit) => fetch(url, init),
-  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
   ahora: () => Date.now(),
   esperar: (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms)),
 };
-
-type Corte = 'cancelada' | 'bloqueo' | 'tiempo';
-
-async function leerCuerpo(respuesta: Response, binario: boolean): Promise<unknown> {
-  if (respuesta.status === 204) return null;
-  if (binario && respuesta.ok) return respuesta.blob();
-  const texto = await respuesta.text();
-  if (!(respuesta.headers.get('content-type') ?? '').includes('application/json')) return texto;
-  try {
-    return JSON.parse(texto) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-export async function pedirWeb<D = unknown>(
-  ruta: string,
-  opciones: OpcionesPeticion = {},
-): Promise<ResultadoPeticion<D>> {
-  const url = urlApi(ruta);
-  if (!url) return resultadoSinConexion('sin-configurar');
-  const { senal, bloqueo } = opciones;
-  if (senal?.aborted || bloqueo?.aborted) return resultadoCancelado();
-
-  // un solo controlador privado; el primer corte que llega dice qué pasó
-  const controlador = new AbortController();
-  let corte: Corte | null = null;
-  const cortar = (motivo: Corte) => () => {
-    if (corte !== null) return;
-    corte = motivo;
-    controlador.abort();
-  };
-  const porCancelacion = cortar('cancelada');
-  const porBloqueo = cortar('bloqueo');
-  const temporizador = entorno.poner(cortar('tiempo'), opciones.tiempo ?? configActual().tiempoEsperaMs);
-  senal?.addEventListener('abort', porCancelacion);
-  bloqueo?.addEventListener('abort', porBloqueo);
-  const formaDeCorte = (motivo: Corte): ResultadoPeticion<D> =>
-    motivo === 'tiempo' ? resultadoSinConexion('tiempo-agotado') : resultadoCancelado();
-
-  try {
-    const cabeceras: Record<string, string> = { Accept: 'application/json', 'X-Talquensor-Client': 'web' };
-    if (opciones.cuerpo !== undefined) cabeceras['Content-Type'] = 'application/json';
-    if (opciones.token) cabeceras.Authorization = `Bearer ${opciones.token}`;
-    const respuesta = await entorno.fetch(url, {
-      method: opciones.metodo ?? 'GET',
-      headers: cabeceras,
-      body: opciones.cuerpo !== undefined ? JSON.stringify(opciones.cuerpo) : undefined,
-      cache: 'no-store',
-      credentials: 'include',
-      signal: controlador.signal,
-    });
-    const datos = await leerCuerpo(respuesta, opciones.binario === true);
-    // una respuesta que llega tras el corte se descarta
-    if (corte !== null) return formaDeCorte(corte);
-    const resultado: ResultadoPeticion<D> = {
-      ok: respuesta.ok,
-      estado: respuesta.status,
-      datos: datos as D | null,
-      codigo: respuesta.ok ? null : codigoDeFallo(respuesta.status, datos),
-      sinConexion: false,
-    };
-    if (!respuesta.ok) {
-      const segundos = segundosReintento(respuesta.headers.get('retry-after'), entorno.ahora());
-      if (segundos !== undefined) resultado.reintentarEn = segundos;
-    }
-    return resultado;
-  } catch {
-    return corte !== null ? formaDeCorte(corte) : resultadoSinConexion('red');
-  } finally {
-    entorno.quitar(temporizador);
-    senal?.removeEventListener('abort', porCancelacion);
-    bloqueo?.removeEventListener('abort', porBloqueo);
-  }
-}
-
-export async function pedirPorPlataforma<D = unknown>(
-  ruta: string,
-  opciones: OpcionesPeticion = {},
-): Promise<ResultadoPeticion<D>> {
-  let resultado: ResultadoPeticion<D>;
-  try {
-    const respuesta: unknown = await plataforma().api.pedir(ruta, opciones);
-    resultado = esRegistro(respuesta) ? (respuesta as unknown as ResultadoPeticion<D>) : resultadoSinConexion('red');
-  } catch {
-    resultado = resultadoSinConexion('red');
-  }
-  // una cancelación no dice nada sobre la conexión
-  if (resultado.cancelada !== true) {
-    if (resultado.sinConexion === true) fijarConectividad('sin-conexion', resultado.motivo ?? 'red');
-    else fijarConectividad('conectado');
-  }
-  return resultado;
-}
 
 export function pedirConToken<D = unknown>(
   ruta: string,

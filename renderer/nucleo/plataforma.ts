@@ -1,10 +1,9 @@
 // Adaptador de plataforma: el mismo registro en la web y en el escritorio. En el escritorio cada
 // operación del puente va protegida: si falta, falla o contesta algo raro, da un fallo y no una excepción.
 import type { OpcionesPedirPuente, TalquensorEscritorio } from '../../bridge/contrato';
-import { pedirWeb, type OpcionesPeticion } from './peticiones';
 import { puente } from './puente';
 import { esRegistro, resultadoCancelado, resultadoSinConexion, type ResultadoPeticion } from './resultado';
-import { transporteEnEspera, transporteLiveEscritorio, transporteLiveWeb, type TransporteLive } from './transporteLive';
+import { pedirWeb, type OpcionesPeticion } from './pedirWeb';
 
 export type RespuestaOperacion = { ok?: boolean; code?: string; [campo: string]: unknown } | unknown[];
 export type Operacion<A extends unknown[] = unknown[]> = (...args: A) => Promise<RespuestaOperacion>;
@@ -102,7 +101,7 @@ export interface Plataforma {
   readonly esEscritorio: boolean;
   readonly api: ApiPlataforma;
   readonly auth: AuthPlataforma | null;
-  readonly monitor: TransporteLive;
+  /** Escritorio: si el puente trae el LIVE; su transporte lo da `transporteActual`. */
   readonly monitorDisponible?: boolean;
   readonly juegos: JuegosPlataforma;
   readonly sistema: SistemaPlataforma;
@@ -334,7 +333,6 @@ export function plataformaEscritorio(p: TalquensorEscritorio): Plataforma {
     esEscritorio: true,
     api: Object.freeze({ pedir: pedirPorPuente(p) }),
     auth: authEscritorio(p),
-    monitor: typeof live === 'object' && live !== null ? transporteLiveEscritorio(live) : transporteEnEspera,
     monitorDisponible: typeof live === 'object' && live !== null,
     juegos: juegosEscritorio(p),
     sistema: sistemaEscritorio(p),
@@ -350,7 +348,6 @@ export function plataformaWeb(): Plataforma {
     esEscritorio: false,
     api: Object.freeze({ pedir: pedirWeb }),
     auth: null,
-    monitor: transporteLiveWeb,
     juegos: Object.freeze({
       disponible: false,
       lista: SOLO_ESCRITORIO,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DescriptorModulo } from './registro';
 
 type ModRegistro = typeof import('./registro');
-type ModBus = typeof import('../monitor/bus');
+type ModBus = typeof import('./bus');
 
 let registro: ModRegistro;
 let bus: ModBus;
@@ -11,7 +11,7 @@ let bus: ModBus;
 beforeEach(async () => {
   vi.resetModules();
   registro = await import('./registro');
-  bus = await import('../monitor/bus');
+  bus = await import('./bus');
 });
 
 afterEach(() => {

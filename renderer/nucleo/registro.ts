@@ -1,7 +1,8 @@
 // Registro de módulos: comprueba cada descriptor, guarda una copia congelada y engancha
 // sus eventos al bus, para que ningún módulo se suscriba a mano.
 import type { ComponentType } from 'react';
-import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from '../monitor/bus';
+import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from './bus';
+import { esRegistro } from './resultado';
 
 export const SERVICIOS_MODULO = Object.freeze(['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const);
 export type ServicioModulo = (typeof SERVICIOS_MODULO)[number];
@@ -36,10 +37,6 @@ let lista: readonly DescriptorModulo[] = Object.freeze([]);
 const fallos = new Map<string, FalloModulo>();
 
 type Registro = Record<string, unknown>;
-
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function presente(d: Registro, campo: string): boolean {
   return d[campo] !== undefined;

@@ -1,19 +1,7 @@
 // El resultado de toda llamada al servidor y sus formas fijas. Los fallos son valores, nunca excepciones.
+import { esRegistro, type MotivoSinConexion, type ResultadoPeticion } from '../../bridge/contrato';
 
-export type MotivoSinConexion = 'sin-configurar' | 'red' | 'tiempo-agotado' | 'sin-puente';
-
-export interface ResultadoPeticion<D = unknown> {
-  ok: boolean;
-  estado: number;
-  datos: D | null;
-  codigo: string | null;
-  sinConexion: boolean;
-  motivo?: MotivoSinConexion;
-  reintentarEn?: number;
-  cancelada?: true;
-  bloqueada?: true;
-  sinSesion?: true;
-}
+export type { MotivoSinConexion, ResultadoPeticion };
 
 export function resultadoSinConexion(motivo: MotivoSinConexion): ResultadoPeticion<never> {
   return { ok: false, estado: 0, datos: null, codigo: 'SIN_CONEXION', motivo, sinConexion: true };
@@ -46,9 +34,7 @@ export function resultadoSinSesion(marcar = true): ResultadoPeticion<{ code: str
   return resultado;
 }
 
-export function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+export { esRegistro };
 
 /** El código de un fallo: el `code` del cuerpo cuando es un objeto con código, si no HTTP_ y el estado. */
 export function codigoDeFallo(estado: number, cuerpo: unknown): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registrarResumenDeSalida } from '../monitor/salida';
+import { registrarResumenDeSalida } from './registroSalida';
 import { fijarEstadoCuenta, leerBloqueoCuenta } from './bloqueoCuenta';
 import { avisarFinSesion, fijarConectividad, motivoFinSesion, peticionesBloqueadas } from './conectividad';
 import { crearRedFalsa } from './pruebas/redFalsa';

@@ -15,35 +15,27 @@ import {
   terminarSesion,
   type MotivoFinSesion,
 } from './conectividad';
-import { cargarConfig, enEscritorio, funcionActiva } from './funciones';
-import { pedirConSesion, renovarTokens, RUTAS } from './peticiones';
+import { enEscritorio, funcionActiva } from './funciones';
+import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma } from './plataforma';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { iniciarSocketSesion, type EventoSocketSesion, type OpcionesSocketSesion } from './socketSesion';
+import { temporizadorReal, type Espera } from './temporizador';
 import { borrarTokens, huboSesion, leerTokens, marcarHuboSesion, tokenActual } from './tokens';
 import { anotarAvisoTraspaso, reiniciarTraspaso, subirTraspaso, subirTraspasoEnCurso } from './traspaso';
 import { guardarUltimoAcceso } from './ultimoAcceso';
+import type { InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesionTipos';
 import { crearOperacionesSesion, type AccesoSesion, type OperacionesSesion } from './sesionOperaciones';
+import { RUTAS } from './rutas';
+import { cargarConfig } from './config';
 
 export type { OperacionesSesion, RespuestaSesion } from './sesionOperaciones';
-
-export type EstadoSesion = 'cargando' | 'autenticado' | 'anonimo' | 'desplazada' | 'sin-conexion';
-
-export type UsuarioSesion = Record<string, unknown>;
-
-export type ProveedorAcceso = { flujo: string; clientId: string } | false;
-
-export interface InstantaneaSesion {
-  estado: EstadoSesion;
-  usuario: UsuarioSesion | null;
-  proveedores: Record<string, ProveedorAcceso> | null;
-}
+export type { EstadoSesion, InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesionTipos';
 
 export interface EntornoSesion {
   iniciarSocket?: (opciones: OpcionesSocketSesion) => () => void;
   recargarConfig?: () => Promise<unknown>;
-  poner?: (fn: () => void, ms: number) => unknown;
-  quitar?: (id: unknown) => void;
+  temporizador?: Espera;
 }
 
 export interface ControlSesion {
@@ -93,8 +85,9 @@ function niegaSesion(resultado: ResultadoPeticion): boolean {
 export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
   const iniciarSocket = entorno.iniciarSocket ?? ((opciones) => iniciarSocketSesion(opciones));
   const recargarConfig = entorno.recargarConfig ?? (() => cargarConfig());
-  const poner = entorno.poner ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const quitar = entorno.quitar ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
+  const reloj = entorno.temporizador ?? temporizadorReal;
+  const poner = (fn: () => void, ms: number) => reloj.setTimeout(fn, ms);
+  const quitar = (id: unknown) => reloj.clearTimeout(id);
 
   const almacen = crearAlmacen<InstantaneaSesion>({ estado: 'cargando', usuario: null, proveedores: null });
   const fijar = (parche: Partial<InstantaneaSesion>) => almacen.actualizar(parche);

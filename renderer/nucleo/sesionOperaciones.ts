@@ -1,13 +1,15 @@
 // Operaciones de acceso del contexto de sesión: en la web, peticiones sin token al servidor; en el
 // escritorio, las que el proceso principal guarda (correo, proveedores, reanudar, salir) van por su `auth`.
 import { estadoConectividad, olvidarReemplazo } from './conectividad';
-import { enEscritorio, urlApi } from './funciones';
-import { pedirConSesion, renovarTokens, RUTAS } from './peticiones';
+import { enEscritorio } from './funciones';
+import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma, type AuthPlataforma } from './plataforma';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { borrarTokens, guardarTokens, leerTokens, marcarHuboSesion, tokensDeRespuesta } from './tokens';
 import { urlAbsoluta } from './ultimoAcceso';
-import type { EstadoSesion, InstantaneaSesion } from './sesionLogica';
+import type { EstadoSesion, InstantaneaSesion } from './sesionTipos';
+import { RUTAS } from './rutas';
+import { urlApi } from './config';
 
 export interface RespuestaSesion {
   ok: boolean;

@@ -1,9 +1,9 @@
 // Reparto de lo que trae el socket de sesión: oyentes de la página, registro del motor de acciones,
-// avisos de TikTok y el destino de cada tipo de marco que no depende de la conexión.
-import { actualizarEntrega } from '../acciones/entregas';
-import { aplicarPresenciaPantallas } from '../acciones/presencia';
+// avisos de TikTok y el destino de cada tipo de marco que no depende de la conexión; lo demás va a los
+// manejadores que las funciones registran.
 import { esEstadoCuenta, fijarEstadoCuenta } from './bloqueoCuenta';
 import { esRegistro } from './resultado';
+import { avisarHola, manejarMarco, repartir, seguro, type Marco } from './socketManejadores';
 import { aplicarTraspaso, consultarTraspaso } from './traspaso';
 
 export interface MensajeSocket {
@@ -26,33 +26,6 @@ export type OyenteAvisoTikTok = (aviso: AvisoTikTok) => void;
 const oyentes = new Set<OyenteSocket>();
 const oyentesAvisos = new Set<OyenteAvisoTikTok>();
 let ultimoMotor: unknown = null;
-
-function registrarFallo(donde: string, error: unknown): void {
-  try {
-    console.error(`[TALQUENSOR] Falló ${donde}:`, error);
-  } catch {
-    /* una consola que falla no importa */
-  }
-}
-
-// cada oyente va aparte: uno que falla no deja sin mensaje a los demás
-function repartir<M>(lista: Set<(m: M) => void>, mensaje: M, donde: string): void {
-  for (const oyente of [...lista]) {
-    try {
-      oyente(mensaje);
-    } catch (error) {
-      registrarFallo(donde, error);
-    }
-  }
-}
-
-export function seguro(donde: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    registrarFallo(donde, error);
-  }
-}
 
 export function alMensajeSocket(oyente: OyenteSocket): () => void {
   oyentes.add(oyente);
@@ -82,8 +55,6 @@ export function difundirAvisoTikTok(aviso: AvisoTikTok): void {
 }
 
 // ---- mensajes entrantes que no dependen de la conexión ----
-
-export type Marco = Record<string, unknown> & { type: string };
 
 const textoONulo = (valor: unknown): string | null => (typeof valor === 'string' ? valor : null);
 const cuentaTexto = (valor: unknown): string | null =>
@@ -152,9 +123,6 @@ const DESPACHO: Record<string, (marco: Marco) => void> = {
   'tts:estado': (m) => {
     if (esRegistro(m.data)) emitirMensajeSocket({ type: m.type, data: m.data });
   },
-  'overlay:presence': (m) => seguro('la presencia de pantallas', () => aplicarPresenciaPantallas(m)),
-  'overlay:delivery': (m) => seguro('la entrega de una reproducción', () => actualizarEntrega(m)),
-  'overlay:state': (m) => seguro('la entrega de una reproducción', () => actualizarEntrega(m)),
   'actions:engine': (m) => {
     const data = m.data ?? m;
     ultimoMotor = data;
@@ -170,6 +138,7 @@ export function despacharLibre(marco: Marco): void {
     accion(marco);
     return;
   }
+  if (manejarMarco(marco)) return;
   const esLive = marco.type.startsWith('tiktok:');
   const esErrorLive = marco.type === 'error' && typeof marco.code === 'string' && marco.code.startsWith('LIVE_');
   if (esLive || esErrorLive) emitirMensajeSocket(talCual(marco));
@@ -184,11 +153,7 @@ export function aplicarHello(marco: Marco): void {
   else void consultarTraspaso();
   if (esEstadoCuenta(marco.account_state))
     seguro('el estado de la cuenta', () => fijarEstadoCuenta(marco.account_state));
-  const sinPresencia = esRegistro(marco.features) && marco.features.overlay_presence === false;
-  if (!sinPresencia && esRegistro(marco.overlay_presence)) {
-    const presencia = marco.overlay_presence;
-    seguro('la presencia de pantallas', () => aplicarPresenciaPantallas(presencia));
-  }
+  avisarHola(marco);
   emitirMensajeSocket(conMotor ? { type: 'socket:listo', engine: motor } : { type: 'socket:listo' });
 }
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entregaDe, reiniciarEntregas } from '../acciones/entregas';
+import { registrarSocketAcciones } from '../acciones/socketAcciones';
 import { presenciaPantalla, reiniciarPresencia } from '../acciones/presencia';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
 import { reiniciarConectividad } from './conectividad';
-import { cargarConfig } from './funciones';
 import { crearRedFalsa } from './pruebas/redFalsa';
 import { crearSocketsFalsos, type SocketFalso, type SocketsFalsos } from './pruebas/socketFalso';
+import { registrarManejadorSocket, registrarOyenteCierre, registrarOyenteHola } from './socketManejadores';
 import {
   alMensajeSocket,
   CODIGOS_CIERRE,
@@ -24,6 +25,7 @@ import {
 } from './socketSesion';
 import { guardarTokens, reiniciarTokens } from './tokens';
 import { estadoTraspaso, reiniciarTraspaso } from './traspaso';
+import { cargarConfig } from './config';
 
 const CUENTA = '0123456789abcdef01234567';
 const DIRECCION = 'ws://panel.prueba/api/ws/sesion';
@@ -37,6 +39,8 @@ let parar: () => void = () => {};
 let quitarOyente: () => void = () => {};
 
 const tiempo = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+// el motor de acciones se engancha al socket como al registrar los módulos
+registrarSocketAcciones();
 
 function arrancar(entorno: EntornoSocket = {}): void {
   parar = iniciarSocketSesion(
@@ -343,6 +347,27 @@ describe('eventos finales', () => {
 });
 
 describe('reparto de mensajes', () => {
+  it('los manejadores registrados reciben su tipo, el saludo y el cierre; uno que falla no para a los demás', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const vistos: string[] = [];
+    const bajas = [
+      registrarManejadorSocket('juego:estado', () => {
+        throw new Error('roto');
+      }),
+      registrarManejadorSocket('juego:estado', (m) => vistos.push(`${m.type}:${String(m.n)}`)),
+      registrarOyenteHola((h) => vistos.push(`hola:${String(h.version)}`)),
+      registrarOyenteCierre(() => vistos.push('cierre')),
+    ];
+    const socket = await conectado({ hello: false });
+    socket.recibir({ type: 'hello', handoff: null, version: 7 });
+    socket.recibir({ type: 'juego:estado', n: 1 });
+    expect(recibidos.map((m) => m.type)).toEqual(['socket:listo']);
+    for (const baja of bajas) baja();
+    socket.recibir({ type: 'juego:estado', n: 2 });
+    socket.cerrar(1006);
+    expect(vistos).toEqual(['hola:7', 'juego:estado:1']);
+  });
+
   it.each<[string, unknown, unknown[]]>([
     [
       'tiktok:event tal cual',

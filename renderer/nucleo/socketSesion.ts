@@ -1,11 +1,12 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
-import { olvidarPresenciaPantallas } from '../acciones/presencia';
-import { configActual } from './funciones';
-import { RUTAS } from './peticiones';
+import { temporizadorReal, type Espera } from './temporizador';
 import { tokenActual } from './tokens';
-import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor, seguro, type Marco } from './socketMensajes';
+import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './socketMensajes';
+import { avisarCierre, seguro, type Marco } from './socketManejadores';
+import { RUTAS } from './rutas';
+import { configActual } from './config';
 
 export {
   alMensajeSocket,
@@ -50,8 +51,7 @@ export interface VentanaSocket {
 
 export interface EntornoSocket {
   abrirSocket?: (url: string) => SocketBasico;
-  poner?: (fn: () => void, ms: number) => unknown;
-  quitar?: (id: unknown) => void;
+  temporizador?: Espera;
   ventana?: VentanaSocket | null;
   direccion?: () => string;
   leerToken?: () => Promise<string | null>;
@@ -138,8 +138,9 @@ export function urlSocketSesion(
 export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: EntornoSocket = {}): () => void {
   detenerActual?.();
   const abrir = entorno.abrirSocket ?? ((url: string) => new WebSocket(url) as unknown as SocketBasico);
-  const poner = entorno.poner ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const quitar = entorno.quitar ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
+  const reloj = entorno.temporizador ?? temporizadorReal;
+  const poner = (fn: () => void, ms: number) => reloj.setTimeout(fn, ms);
+  const quitar = (id: unknown) => reloj.clearTimeout(id);
   const ventana = entorno.ventana !== undefined ? entorno.ventana : typeof window !== 'undefined' ? window : null;
   const direccion = entorno.direccion ?? (() => urlSocketSesion());
   const leerToken = entorno.leerToken ?? (() => tokenActual());
@@ -180,7 +181,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
         /* ignorado */
       }
     }
-    seguro('la presencia de pantallas', () => olvidarPresenciaPantallas());
+    avisarCierre();
   }
 
   function terminar(evento: EventoSocketSesion): void {
@@ -243,7 +244,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     if (cual !== null && cual !== socket) return;
     const seAbrio = cual !== null && abierto;
     soltar();
-    seguro('la presencia de pantallas', () => olvidarPresenciaPantallas());
+    avisarCierre();
     if (fuera()) return;
     switch (codigo) {
       case CODIGOS_CIERRE.reemplazada:

@@ -1,6 +1,7 @@
 // Los tokens de la sesión y los cuatro almacenes donde pueden vivir.
 import { puente } from './puente';
 import type { AuthPuente, SecretosPuente } from '../../bridge/contrato';
+import { esRegistro } from './resultado';
 
 export interface RegistroTokens {
   accessToken: string;
@@ -19,9 +20,6 @@ export interface AlmacenToken {
 export const CLAVE_SESION = 'talquensor.zelvar.sesion';
 export const CLAVE_HUBO_SESION = 'talquensor.zelvar.hubo-sesion';
 export const TOKEN_EN_PRINCIPAL = 'en-proceso-principal';
-
-const esRegistro = (valor: unknown): valor is Record<string, unknown> =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 
 function leerRegistro(texto: unknown): RegistroTokens | null {
   if (typeof texto !== 'string' || texto === '') return null;

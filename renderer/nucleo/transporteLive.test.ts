@@ -5,7 +5,6 @@ import {
   type PuenteSimulado,
 } from '../../escritorio-simulado/puente';
 import { reiniciarConectividad } from './conectividad';
-import { cargarConfig } from './funciones';
 import { plataforma, reiniciarPlataforma } from './plataforma';
 import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
 import { resultadoSinConexion } from './resultado';
@@ -16,8 +15,10 @@ import {
   consultaBatallas,
   transporteEnEspera,
   transporteLiveEscritorio,
+  transporteActual,
   transporteLiveWeb,
 } from './transporteLive';
+import { cargarConfig } from './config';
 
 vi.mock('./socketSesion', async (original) => ({
   ...(await original<typeof import('./socketSesion')>()),
@@ -183,7 +184,7 @@ describe('transporte del escritorio', () => {
     });
     globalPrueba.talquensorEscritorio = simulado.puente;
     usarAlmacenToken(elegirAlmacenToken());
-    return plataforma().monitor;
+    return transporteActual();
   }
 
   const exito = (datos: unknown) => ({ ok: true, estado: 200, datos, codigo: null, sinConexion: false });
@@ -282,12 +283,13 @@ describe('transporte del escritorio', () => {
   it('sin live el transporte en espera falla al momento', async () => {
     globalPrueba.talquensorEscritorio = crearPuenteSimulado({ sinEspacios: ['live'] }).puente;
     const p = plataforma();
-    expect(p.monitor).toBe(transporteEnEspera);
+    const monitor = transporteActual();
+    expect(monitor).toBe(transporteEnEspera);
     expect(p.monitorDisponible).toBe(false);
     const oyente = vi.fn();
-    p.monitor.subscribe(CUENTA, oyente);
+    monitor.subscribe(CUENTA, oyente);
     expect(oyente).toHaveBeenCalledExactlyOnceWith({ type: 'error', code: 'LIVE_UNAVAILABLE' });
-    expect([await p.monitor.status(), await p.monitor.galeria()]).toEqual([
+    expect([await monitor.status(), await monitor.galeria()]).toEqual([
       { ok: false, code: 'LIVE_UNAVAILABLE' },
       { ok: false, code: 'GALLERY_UNAVAILABLE' },
     ]);

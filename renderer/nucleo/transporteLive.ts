@@ -1,9 +1,11 @@
 // Transporte del LIVE: en la web, rutas del servidor y socket de sesión; en el escritorio, el puente
 // (con el servidor primero para galería y batallas).
 import type { LivePuente, MensajeLive } from '../../bridge/contrato';
-import { pedirConSesion, RUTAS } from './peticiones';
+import { pedirConSesion } from './peticiones';
+import { puente } from './puente';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { alMensajeSocket, enviarPorSocket, idPestana } from './socketSesion';
+import { RUTAS } from './rutas';
 
 export type RespuestaLive = { ok: boolean; code?: string; [campo: string]: unknown };
 export type OyenteLive = (mensaje: MensajeLive) => void;
@@ -307,3 +309,21 @@ export const transporteEnEspera: TransporteLive = Object.freeze({
     return nada;
   },
 });
+
+let actual: { fuente: object | null; transporte: TransporteLive } | null = null;
+
+/** El transporte de esta página: el puente en el escritorio (en espera sin LIVE), el servidor en la web. */
+export function transporteActual(): TransporteLive {
+  const p = puente();
+  // se rehace solo si cambia el puente, como el adaptador de plataforma
+  if (actual === null || actual.fuente !== p) {
+    const live = p?.live;
+    const transporte = !p
+      ? transporteLiveWeb
+      : typeof live === 'object' && live !== null
+        ? transporteLiveEscritorio(live)
+        : transporteEnEspera;
+    actual = { fuente: p, transporte };
+  }
+  return actual.transporte;
+}

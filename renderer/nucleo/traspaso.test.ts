@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registrarResumenDeSalida, type ResumenSalida } from '../monitor/salida';
+import { registrarResumenDeSalida, type ResumenSalida } from './registroSalida';
 import { bloquearPeticiones, reiniciarConectividad } from './conectividad';
-import { cargarConfig } from './funciones';
 import { pedirConToken } from './peticiones';
 import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
 import { guardarTokens, reiniciarTokens, usarAlmacenToken } from './tokens';
@@ -18,6 +17,7 @@ import {
   subirTraspasoEnCurso,
   type InformeTraspaso,
 } from './traspaso';
+import { cargarConfig } from './config';
 
 vi.mock('./peticiones', async (original) => {
   const real = await original<typeof import('./peticiones')>();

@@ -1,11 +1,13 @@
 // Traspaso de la sesión entre dispositivos. El lado que llega espera a que el otro entregue lo
 // que llevaba del LIVE; el lado que se va lo sube con un presupuesto de tiempo, aunque sus
 // peticiones con sesión ya estén bloqueadas.
-import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from '../monitor/salida';
-import { crearAlmacen, usarAlmacen } from './almacen';
-import { pedirConSesion, pedirConToken, RUTAS } from './peticiones';
+import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from './registroSalida';
+import { crearAlmacen, useAlmacen } from './almacen';
+import { pedirConSesion, pedirConToken } from './peticiones';
 import { esRegistro, type ResultadoPeticion } from './resultado';
 import { tokenActual } from './tokens';
+import { RUTAS } from './rutas';
+import { temporizadorReal } from './temporizador';
 
 export type FaseTraspaso = 'sin-dato' | 'pendiente' | 'libre';
 
@@ -65,15 +67,13 @@ const INICIAL: EstadoTraspaso = {
 
 const entorno = {
   ahora: () => Date.now(),
-  poner: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  quitar: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
 };
 
 const almacen = crearAlmacen<EstadoTraspaso>(INICIAL);
 const almacenAviso = crearAlmacen<{ aviso: AvisoTraspaso | null }>({ aviso: null });
 
 // un solo temporizador sirve al plazo del traspaso y a la espera sin noticias
-let temporizador: ReturnType<typeof setTimeout> | null = null;
+let temporizador: unknown = null;
 let esperando: ((estado: EstadoTraspaso) => void)[] = [];
 let consulta: Promise<EstadoTraspaso> | null = null;
 // cada reinicio cambia la generación: una consulta de antes no pisa el estado nuevo
@@ -86,13 +86,13 @@ const limitar = (valor: number, minimo: number, maximo: number) => Math.min(Math
 
 function cancelarTemporizador(): void {
   if (temporizador === null) return;
-  entorno.quitar(temporizador);
+  temporizadorReal.clearTimeout(temporizador);
   temporizador = null;
 }
 
 function programar(fn: () => void, ms: number): void {
   cancelarTemporizador();
-  temporizador = entorno.poner(() => {
+  temporizador = temporizadorReal.setTimeout(() => {
     temporizador = null;
     fn();
   }, ms);
@@ -133,7 +133,7 @@ export function alCambiarTraspaso(oyente: () => void): () => void {
 }
 
 export function useTraspaso<S = EstadoTraspaso>(selector?: (estado: EstadoTraspaso) => S): S {
-  return usarAlmacen(almacen, selector);
+  return useAlmacen(almacen, selector);
 }
 
 /** Aplica lo que sabe el servidor: un registro de traspaso, null, o nada (no tenía registro). */
@@ -224,7 +224,7 @@ export function avisoTraspaso(): AvisoTraspaso | null {
 const leerAviso = (e: { aviso: AvisoTraspaso | null }) => e.aviso;
 
 export function useAvisoTraspaso(): AvisoTraspaso | null {
-  return usarAlmacen(almacenAviso, leerAviso);
+  return useAlmacen(almacenAviso, leerAviso);
 }
 
 // ---- subida del lado que se va ----
@@ -293,16 +293,16 @@ function hacerSubida(datos: unknown, reloj: () => number): Promise<InformeTraspa
 
   return new Promise((resolver) => {
     // el presupuesto entero corre contra el trabajo; las peticiones pueden acabar después
-    const limite = entorno.poner(() => {
+    const limite = temporizadorReal.setTimeout(() => {
       resolver({ handoff_id: id, resumen: null, hecho: null, ms: reloj() - inicio, vencido: true });
     }, presupuesto);
     void trabajo.then(
       (informe) => {
-        entorno.quitar(limite);
+        temporizadorReal.clearTimeout(limite);
         resolver(informe);
       },
       () => {
-        entorno.quitar(limite);
+        temporizadorReal.clearTimeout(limite);
         resolver({ handoff_id: id, resumen: null, hecho: null, ms: reloj() - inicio });
       },
     );

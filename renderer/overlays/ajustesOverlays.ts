@@ -1,5 +1,5 @@
 // Ajustes de la página de overlays: solo en memoria, por usuario y cuenta de TikTok; viven en los enlaces copiados.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 
 export interface AjustesOverlays {
   /** Ajustes normalizados de cada tipo tocado; un tipo sin entrada usa los suyos por omisión. */
@@ -13,7 +13,7 @@ const inicial = (): AjustesOverlays => ({ ajustes: Object.freeze({}), pantalla: 
 export const almacenAjustesOverlays = crearAlmacen<AjustesOverlays>(inicial());
 
 export function useAjustesOverlays<S = AjustesOverlays>(selector?: (estado: AjustesOverlays) => S): S {
-  return usarAlmacen(almacenAjustesOverlays, selector);
+  return useAlmacen(almacenAjustesOverlays, selector);
 }
 
 /** Vuelve al inicio y avisa siempre, también si ya estaba vacío: otro usuario u otra cuenta empiezan de cero. */

@@ -1,5 +1,5 @@
 // Lectura en voz del LIVE: colas, peticiones y reinicios. Hasta que llegue, solo sus nombres finales.
-import type { CargasBus } from '../monitor/bus';
+import type { CargasBus } from '../nucleo/bus';
 
 /** Lee en voz alta un lote de eventos del LIVE; sin lector todavía, no lee nada. */
 export async function leerEventosLive(_carga: CargasBus['live:eventos']): Promise<void> {

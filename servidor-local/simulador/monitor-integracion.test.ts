@@ -2,16 +2,16 @@
 // peticiones y socket de sesión reales; solo el lote del almacén va con un temporizador a mano.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen-monitor';
-import type { CargasBus, TipoBus } from '../../renderer/monitor/bus';
+import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen';
+import type { CargasBus, TipoBus } from '../../renderer/nucleo/bus';
 import { topMetrica } from '../../renderer/monitor/resultados';
-import { cargarConfig } from '../../renderer/nucleo/funciones';
 import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/socketSesion';
 import { transporteLiveWeb } from '../../renderer/nucleo/transporteLive';
 import { almacenMemoria, guardarTokens, tokensDeRespuesta, usarAlmacenToken } from '../../renderer/nucleo/tokens';
 import { reiniciarTraspaso } from '../../renderer/nucleo/traspaso';
 import { post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets } from '../sockets/ayuda-pruebas';
+import { cargarConfig } from '../../renderer/nucleo/config';
 
 const EMAIL = 'lia@ejemplo.com';
 // índices de espectadores del público simulado; su id empieza por "7" y el índice en cinco cifras

@@ -2,9 +2,10 @@
 // carga del almacén. La prueba la maneja por `window.biblioteca`.
 import { cargarBiblioteca } from '../../../renderer/acciones/biblioteca';
 import { subirArchivo, type ResultadoSubida } from '../../../renderer/acciones/subida';
-import { cargarConfig } from '../../../renderer/nucleo/funciones';
-import { pedirConSesion, RUTAS } from '../../../renderer/nucleo/peticiones';
+import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
 import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
+import { cargarConfig } from '../../../renderer/nucleo/config';
+import { RUTAS } from '../../../renderer/nucleo/rutas';
 
 /** WAV PCM de 16 bits mono con un tono; `segundos` da su tamaño. */
 function wav(segundos: number, frecuencia = 440): ArrayBuffer {

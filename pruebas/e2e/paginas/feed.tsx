@@ -8,12 +8,13 @@ import type { LivePuente, TalquensorEscritorio } from '../../../bridge/contrato'
 import { FeedEnVivo } from '../../../renderer/inicio/FeedEnVivo';
 import { useEventosFeed } from '../../../renderer/inicio/useEventosFeed';
 import { montarMonitor, monitorearCuenta } from '../../../renderer/monitor/monitor';
-import { cargarConfig } from '../../../renderer/nucleo/funciones';
-import { pedirConSesion, RUTAS } from '../../../renderer/nucleo/peticiones';
+import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
 import { iniciarSocketSesion } from '../../../renderer/nucleo/socketSesion';
 import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
 import { generarMarcos } from '../../../servidor-local/simulador/marcos';
 import '../../../renderer/aplicacion/base.css';
+import { RUTAS } from '../../../renderer/nucleo/rutas';
+import { cargarConfig } from '../../../renderer/nucleo/config';
 
 const consulta = new URLSearchParams(location.search);
 const ventana = globalThis as { __feed?: unknown; talquensorEscritorio?: TalquensorEscritorio };

@@ -1,10 +1,11 @@
 // Página de prueba: una sesión real, el catálogo y los stickers del servidor local, y las imágenes dibujadas.
 import { createRoot } from 'react-dom/client';
-import { cargarConfig } from '../../../renderer/nucleo/funciones';
 import { AvatarUsuario, fuentesImagenRegalo, ImagenRegalo, ImagenSticker } from '../../../renderer/nucleo/imagenes';
-import { pedirConSesion, RUTAS } from '../../../renderer/nucleo/peticiones';
+import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
 import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
 import { cargarCatalogoRegalos, regaloPorId } from '../../../renderer/monitor/catalogo';
+import { RUTAS } from '../../../renderer/nucleo/rutas';
+import { cargarConfig } from '../../../renderer/nucleo/config';
 
 const estado = (texto: string) => {
   document.getElementById('estado')!.textContent = texto;

@@ -1,7 +1,8 @@
 // Página de prueba: carga la configuración y hace peticiones reales con la capa de peticiones.
-import { cargarConfig, configActual } from '../../../renderer/nucleo/funciones';
-import { pedirConSesion, RUTAS } from '../../../renderer/nucleo/peticiones';
+import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
 import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
+import { RUTAS } from '../../../renderer/nucleo/rutas';
+import { cargarConfig, configActual } from '../../../renderer/nucleo/config';
 
 async function probar(): Promise<unknown> {
   await cargarConfig();

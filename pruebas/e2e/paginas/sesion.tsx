@@ -2,8 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { peticionesBloqueadas } from '../../../renderer/nucleo/conectividad';
-import { cargarConfig } from '../../../renderer/nucleo/funciones';
-import { pedirConSesion, RUTAS } from '../../../renderer/nucleo/peticiones';
+import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
 import {
   ProveedorSesion,
   useSesion,
@@ -11,6 +10,8 @@ import {
   type OperacionesSesion,
 } from '../../../renderer/nucleo/sesion';
 import { alMensajeSocket } from '../../../renderer/nucleo/socketSesion';
+import { RUTAS } from '../../../renderer/nucleo/rutas';
+import { cargarConfig } from '../../../renderer/nucleo/config';
 
 const mensajes: string[] = [];
 alMensajeSocket((mensaje) => mensajes.push(mensaje.type));

@@ -1,11 +1,12 @@
 // Botón de Google con su cliente de identidad: el propio se ve; el de Google, casi transparente, va encima y recibe el clic.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogoGoogle } from '../../nucleo/iconos';
-import { pedirConSesion, RUTAS } from '../../nucleo/peticiones';
+import { pedirConSesion } from '../../nucleo/peticiones';
 import { esRegistro } from '../../nucleo/resultado';
 import { cargarGoogleIdentity, clienteGoogle, type RespuestaCredencialGoogle } from './googleIdentity';
 import { anchoBotonGoogle, escalaBotonGoogle, PAUSA_REDIMENSION_MS } from './reglasAcceso';
 import './proveedores.css';
+import { RUTAS } from '../../nucleo/rutas';
 
 export interface PropsBotonGoogle {
   clientId: string;

@@ -1,6 +1,6 @@
 // Botones de Google y Discord de las pantallas de cuenta, según los interruptores, el mapa del servidor y el escritorio.
 import { useEffect, useState, type ReactNode } from 'react';
-import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
+import { enEscritorio, funcionActiva, type Interruptor } from '../../nucleo/funciones';
 import { LogoDiscord, LogoGoogle } from '../../nucleo/iconos';
 import { useSesion } from '../../nucleo/sesion';
 import { BotonGoogleIdentity } from './BotonGoogleIdentity';
@@ -88,7 +88,7 @@ export function BotonesProveedores({
     // se pregunta una vez al montar
   }, [escritorio]);
 
-  const considera = (p: string, interruptor: string) => (!solo || solo.includes(p)) && funcionActiva(interruptor);
+  const considera = (p: string, interruptor: Interruptor) => (!solo || solo.includes(p)) && funcionActiva(interruptor);
   const libre = solo === undefined && tarjeta === undefined;
   const apagado = desactivado || ocupado;
   const botones: ReactNode[] = [];

@@ -1,5 +1,5 @@
 // Pantalla «Entrar»: la cuenta recordada, los proveedores y el formulario de correo y contraseña.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { estadoCuentaActual } from '../../nucleo/bloqueoCuenta';
 import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
@@ -9,19 +9,14 @@ import {
   leerUltimoAcceso,
   olvidarUltimoAcceso,
   useSesion,
-  useSinConexion,
   type UltimoAcceso,
 } from '../../nucleo/sesion';
 import { BotonesProveedores } from './BotonesProveedores';
 import { CampoCorreo, CampoFormulario } from './CampoFormulario';
 import { TarjetaCuentaRecordada } from './CuentaRecordada';
 import { codigoDeFallo, falloParaGuardar, type FalloAcceso } from './erroresAcceso';
-import {
-  primerErrorPorCampo,
-  useCuentaAtras,
-  useEntrarConCredencialGoogle,
-  useEntrarConProveedor,
-} from './ganchosAcceso';
+import { useFormularioAcceso } from './formularioAcceso';
+import { primerErrorPorCampo, useCuentaAtras } from './ganchosAcceso';
 import {
   AvisoAcceso,
   AvisoError,
@@ -47,7 +42,6 @@ function exitoDe(estado: unknown): string {
 
 export default function PaginaEntrar() {
   const { proveedores, entrar, reenviarVerificacion } = useSesion();
-  const sinConexion = useSinConexion();
   const navegar = useNavigate();
   const [consulta] = useSearchParams();
   const exito = exitoDe(useLocation().state);
@@ -56,25 +50,36 @@ export default function PaginaEntrar() {
 
   const [recordada, setRecordada] = useState<UltimoAcceso | null>(() => leerUltimoAcceso());
   const [otroMetodo, setOtroMetodo] = useState(false);
-  const [email, setEmail] = useState(() => (recordada?.metodo === 'email' ? recordada.email : ''));
-  const [password, setPassword] = useState('');
-  const [errores, setErrores] = useState<Partial<Record<CampoEntrar, string>>>({});
-  const [fallo, setFallo] = useState<FalloAcceso | null>(() => falloInicial(consulta.get('error')));
+  const {
+    sinConexion,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    errores,
+    setErrores,
+    fallo,
+    setFallo,
+    enviando,
+    setEnviando,
+    enviandoYa,
+    refCorreo,
+    refClave,
+    proveedor,
+    conGoogle,
+    apagado,
+  } = useFormularioAcceso<CampoEntrar, string>({
+    email: () => (recordada?.metodo === 'email' ? recordada.email : ''),
+    fallo: () => falloInicial(consulta.get('error')),
+    destino,
+  });
   const [confirmarA, setConfirmarA] = useState<string | null>(null);
-  const [enviando, setEnviando] = useState(false);
-  const enviandoYa = useRef(false);
   const [segundos, iniciarCuenta] = useCuentaAtras();
-  const refCorreo = useRef<HTMLInputElement>(null);
-  const refClave = useRef<HTMLInputElement>(null);
-
-  const proveedor = useEntrarConProveedor({ destino, alError: setFallo });
-  const conGoogle = useEntrarConCredencialGoogle({ destino, alError: setFallo });
 
   const metodo = recordada?.metodo;
   const recordado =
     recordada !== null && !otroMetodo && (metodo === 'email' || proveedores === null || Boolean(proveedores[metodo!]));
   const conCorreo = !recordado || metodo === 'email';
-  const apagado = sinConexion || enviando;
 
   async function enviar(e: FormEvent): Promise<void> {
     e.preventDefault();

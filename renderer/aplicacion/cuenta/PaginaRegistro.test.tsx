@@ -1,3 +1,4 @@
+import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,7 +8,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../../nucleo/funciones')>();
   return {
     ...real,
-    funcionActiva: (n: string) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n)),
+    funcionActiva: (n: Interruptor) =>
+      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
   };
 });
 

@@ -4,16 +4,12 @@ import { flushSync } from 'react-dom';
 import { Link, useNavigate } from 'react-router';
 import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos';
-import { useSesion, useSinConexion } from '../../nucleo/sesion';
+import { useSesion } from '../../nucleo/sesion';
 import { BotonesProveedores } from './BotonesProveedores';
 import { CampoContrasenaNueva, CampoCorreo } from './CampoFormulario';
-import { codigoDeFallo, falloParaGuardar, textoErrorCampo, type FalloAcceso } from './erroresAcceso';
-import {
-  primerErrorPorCampo,
-  useCuentaAtras,
-  useEntrarConCredencialGoogle,
-  useEntrarConProveedor,
-} from './ganchosAcceso';
+import { codigoDeFallo, falloParaGuardar, textoErrorCampo } from './erroresAcceso';
+import { useFormularioAcceso } from './formularioAcceso';
+import { primerErrorPorCampo, useCuentaAtras } from './ganchosAcceso';
 import {
   AvisoError,
   AvisoServicioCuentas,
@@ -75,26 +71,32 @@ function PantallaEnviado({ email }: { email: string }) {
 
 export default function PaginaRegistro() {
   const { registrar, entrar } = useSesion();
-  const sinConexion = useSinConexion();
   const navegar = useNavigate();
   const escritorio = enEscritorio();
   const idTerminos = useId();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const {
+    sinConexion,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    errores,
+    setErrores,
+    fallo,
+    setFallo,
+    enviando,
+    setEnviando,
+    enviandoYa,
+    refCorreo,
+    refClave,
+    proveedor,
+    conGoogle,
+    apagado,
+  } = useFormularioAcceso<CampoRegistro, ReactNode>();
   const [acepta, setAcepta] = useState(false);
-  const [errores, setErrores] = useState<Partial<Record<CampoRegistro, ReactNode>>>({});
-  const [fallo, setFallo] = useState<FalloAcceso | null>(null);
   const [enviado, setEnviado] = useState<string | null>(null);
-  const [enviando, setEnviando] = useState(false);
-  const enviandoYa = useRef(false);
-  const refCorreo = useRef<HTMLInputElement>(null);
-  const refClave = useRef<HTMLInputElement>(null);
   const refTerminos = useRef<HTMLInputElement>(null);
-
-  const proveedor = useEntrarConProveedor({ alError: setFallo });
-  const conGoogle = useEntrarConCredencialGoogle({ alError: setFallo });
-  const apagado = sinConexion || enviando;
 
   async function enviar(e: FormEvent): Promise<void> {
     e.preventDefault();

@@ -1,3 +1,4 @@
+import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 
@@ -6,7 +7,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../../nucleo/funciones')>();
   return {
     ...real,
-    funcionActiva: (n: string) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n)),
+    funcionActiva: (n: Interruptor) =>
+      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
   };
 });
 

@@ -1,9 +1,10 @@
+import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const m = vi.hoisted(() => ({ vincular: true }));
 vi.mock('../../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../../nucleo/funciones')>();
-  return { ...real, funcionActiva: (n: string) => (n === 'vincularCuentas' ? m.vincular : real.funcionActiva(n)) };
+  return { ...real, funcionActiva: (n: Interruptor) => (n === 'vincularCuentas' ? m.vincular : real.funcionActiva(n)) };
 });
 
 import { ERRORES_ACCESO, esperaLegible, falloParaGuardar, textoErrorAcceso, textoErrorCampo } from './erroresAcceso';

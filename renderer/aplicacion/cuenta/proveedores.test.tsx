@@ -1,3 +1,4 @@
+import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -9,11 +10,11 @@ vi.mock('../../nucleo/funciones', async (original) => {
   return {
     ...real,
     enEscritorio: () => m.escritorio,
-    funcionActiva: (n: string) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n)),
+    funcionActiva: (n: Interruptor) =>
+      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
   };
 });
 
-import { cargarConfig } from '../../nucleo/funciones';
 import { crearRedFalsa } from '../../nucleo/pruebas/redFalsa';
 import { reiniciarConectividad } from '../../nucleo/conectividad';
 import { ContextoSesion } from '../../nucleo/sesion';
@@ -21,6 +22,7 @@ import { BotonesProveedores, type PropsBotonesProveedores } from './BotonesProve
 import type { ClienteIdentidadGoogle, OpcionesInicioGoogle } from './googleIdentity';
 import { reiniciarCargaGoogle } from './googleIdentity';
 import { crearSesionFalsa } from './pruebas/sesionFalsa';
+import { cargarConfig } from '../../nucleo/config';
 
 function pintar(props: Partial<PropsBotonesProveedores>, parche: Partial<ContextoSesion> = {}) {
   const sesion = crearSesionFalsa(parche);

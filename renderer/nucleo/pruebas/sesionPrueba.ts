@@ -3,13 +3,13 @@
 import { vi } from 'vitest';
 import { reiniciarBloqueoCuenta } from '../bloqueoCuenta';
 import { reiniciarConectividad } from '../conectividad';
-import { cargarConfig } from '../funciones';
 import { reiniciarPlataforma } from '../plataforma';
 import { crearControlSesion, type ControlSesion, type EstadoSesion } from '../sesionLogica';
 import type { OpcionesSocketSesion } from '../socketSesion';
 import { guardarTokens, reiniciarTokens } from '../tokens';
 import { reiniciarTraspaso } from '../traspaso';
 import { crearRedFalsa, type RedFalsa } from './redFalsa';
+import { cargarConfig } from '../config';
 
 export const USUARIO = Object.freeze({
   id: 'u1',
