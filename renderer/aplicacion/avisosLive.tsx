@@ -5,10 +5,10 @@ import { motivoParada } from '../acciones/liderazgo';
 import { ajustesSonidoPanel } from '../acciones/sonidoLocal';
 import { Icono } from '../nucleo/iconos';
 import { useSesion } from '../nucleo/sesion';
-import type { EstadoMonitor } from '../monitor/estado-monitor';
+import type { EstadoMonitor } from '../monitor/estado';
 import { estadoLive, pestanaActiva, reclamarPestanaMonitor, useMonitor } from '../monitor/monitor';
 import { useTikTok } from '../monitor/ProveedorTikTok';
-import { detectorInicioFin, sonidoLiveActivo, tocarSonidoLive, type MomentoLive } from '../monitor/sonido-live';
+import { detectorInicioFin, sonidoLiveActivo, tocarSonidoLive, type MomentoLive } from '../monitor/sonidoLive';
 import { Dialogo } from './Dialogo';
 import './avisos.css';
 

@@ -1,6 +1,7 @@
 // Funciones que el servidor dice ofrecer (`features` de la lista de proveedores): una sola petición para
 // todo el panel; un fallo no se guarda, así la siguiente llamada vuelve a preguntar.
-import { pedirConSesion, RUTAS } from '../nucleo/peticiones';
+import { pedirConSesion } from '../nucleo/peticiones';
+import { RUTAS } from '../nucleo/rutas';
 
 export type FuncionesServidor = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,8 @@
 // Almacén de las cuentas de TikTok del panel: carga, vinculación, cuenta activa y avisos de cambio.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { enEscritorio, funcionActiva } from '../nucleo/funciones';
-import { pedirConSesion, RUTAS } from '../nucleo/peticiones';
+import { pedirConSesion } from '../nucleo/peticiones';
+import { RUTAS } from '../nucleo/rutas';
 import { plataforma } from '../nucleo/plataforma';
 import { useSesion } from '../nucleo/sesion';
 import { difundirAvisoTikTok, escucharAvisosTikTok, type AvisoTikTok } from '../nucleo/socketSesion';

@@ -11,7 +11,7 @@ import {
   type CuentaTikTok,
   type RetornoTikTok,
 } from './cuentasTikTok';
-import type { EstadoMonitor } from './estado-monitor';
+import type { EstadoMonitor } from './estado';
 import { MenuCuentasTikTok } from './MenuCuentasTikTok';
 import { iniciarMonitor, useMonitor } from './monitor';
 import {

@@ -4,10 +4,10 @@ import { useEffect, useState, type AnchorHTMLAttributes } from 'react';
 import { enlaceDescargas, funcionActiva } from '../nucleo/funciones';
 import { Icono } from '../nucleo/iconos';
 import { arrobaCuenta, type CuentaTikTok } from './cuentasTikTok';
-import type { EstadoMonitor } from './estado-monitor';
+import type { EstadoMonitor } from './estado';
 import { elegirCuentaMonitor, estadoLive, useMonitor } from './monitor';
 import { useTikTok } from './ProveedorTikTok';
-import type { VistaLive } from './vistas-monitor';
+import type { VistaLive } from './vistas';
 import './piezasTikTok.css';
 
 export const TEXTO_LIVE_PERDIDO =
