@@ -276,10 +276,7 @@ export function crearClienteJuegos(opciones: OpcionesCliente = {}) {
       return resultadoJuegos(await pedir(RUTAS_JUEGOS.orden(slug), conCuerpo('POST', cuerpo)));
     },
 
-    async moverEnOverlay(
-      slug: string,
-      items: readonly Record<string, unknown>[],
-    ): Promise<ResultadoJuegos<ReglaJuego[]>> {
+    async moverEnOverlay(slug: string, items: readonly object[]): Promise<ResultadoJuegos<ReglaJuego[]>> {
       if (!slugValido(slug)) return idInvalido();
       if (cuenta === null) return SIN_CUENTA;
       const rev = revisiones.get(slug) ?? null;

@@ -6,6 +6,18 @@ type Registro = Record<string, unknown>;
 // el adaptador deja pasar listas: aquí una lista no es una respuesta
 const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+export type CodigoEntrega =
+  | 'NO_JUGANDO'
+  | 'REGLA_NO_ENCONTRADA'
+  | 'COLA_LLENA'
+  | 'COMANDO_NO_ENCONTRADO'
+  | 'COMANDO_NO_DISPONIBLE'
+  | 'REGLA_APAGADA'
+  | 'REGLA_SIN_DISPARADOR'
+  | 'MOD_VERSION_DISTINTA'
+  | 'NO_DISPARO'
+  | 'ARGUMENTOS_NO_VALIDOS';
+
 export const MENSAJES_JUEGO = Object.freeze({
   NO_JUGANDO: 'Abre el juego con «Jugar» para probar en él.',
   REGLA_NO_ENCONTRADA: 'El juego aún no tiene esta regla: vuelve a pulsar «Jugar» para cargar tus reglas.',
@@ -17,9 +29,7 @@ export const MENSAJES_JUEGO = Object.freeze({
   MOD_VERSION_DISTINTA: 'El conector del juego es de otra versión: actualízalo en Conexión y acceso.',
   NO_DISPARO: 'El evento no disparó la regla.',
   ARGUMENTOS_NO_VALIDOS: 'La app no aceptó los datos de la prueba.',
-} as const) satisfies Readonly<Record<string, string>>;
-
-export type CodigoEntrega = keyof typeof MENSAJES_JUEGO;
+} as const) satisfies Readonly<Record<CodigoEntrega, string>>;
 
 export const MAX_VECES_PRUEBA = 1000;
 const MAX_NOMBRE_PRUEBA = 32;
