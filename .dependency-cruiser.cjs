@@ -1,6 +1,10 @@
 // Capas del proyecto: qué puede importar qué. ARQUITECTURA.md las explica.
 /** Módulos puros del panel que el servidor local puede importar. */
-const PUROS_PARA_SERVIDOR = ['^renderer/monitor/resultados\\.ts$'];
+const PUROS_PARA_SERVIDOR = [
+  '^renderer/monitor/resultados\\.ts$',
+  '^renderer/acciones/(central|centralTablas|validarDisparador|encaje|quien|indiceReglas)\\.ts$',
+  '^renderer/juegos/(disposicionJuego|reglasJuego|registrosJuegos)\\.ts$',
+];
 
 const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';
 

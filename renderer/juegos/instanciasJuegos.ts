@@ -59,7 +59,7 @@ export function editarInstancia(slug: string, cambios: Cambios): void {
     slug,
     entorno.poner(() => {
       relojes.delete(slug);
-      encadenarGuardado(slug, epocaJuegos());
+      void encadenarGuardado(slug, epocaJuegos());
     }, PAUSA_MS),
   );
 }
