@@ -125,7 +125,7 @@ describe('ajustes', () => {
 describe('overlay propio del juego', () => {
   it('un cambio de aspecto con la instancia lista va a la instancia; mientras carga se pierde', async () => {
     red.en(INSTANCIA, instancia(1));
-    red.en(GUARDAR, (cuerpo) => instancia(2, (cuerpo as { overlay: object }).overlay));
+    red.en(GUARDAR, (cuerpo) => instancia(2, (cuerpo as { overlay: Record<string, unknown> }).overlay));
     await abrirJuego('uno');
     await cargarInstancia('uno');
     cambiarAjustes('uno', { overlay: { rows: 3 } });
@@ -155,7 +155,7 @@ describe('overlay propio del juego', () => {
     cambiarAjustes('uno', { overlay: { seconds: 20 } });
     await pasar(500);
     expect(red.de(GUARDAR)).toHaveLength(1);
-    red.en(GUARDAR, (cuerpo) => instancia(3, (cuerpo as { overlay: object }).overlay));
+    red.en(GUARDAR, (cuerpo) => instancia(3, (cuerpo as { overlay: Record<string, unknown> }).overlay));
     lenta.soltar(instancia(2, { rows: 2 }));
     await pasar(0);
     const envios = red.de(GUARDAR) as { overlay: Record<string, unknown>; rev: number }[];
