@@ -7,6 +7,7 @@ import {
   normalizarJuego,
   normalizarRegla,
   normalizarValor,
+  type ReglaJuego,
 } from './registrosJuegos';
 
 describe('juegos de la biblioteca', () => {
@@ -103,26 +104,36 @@ describe('catálogo de efectos', () => {
 describe('reglas', () => {
   const comandos = (n: number) => Array.from({ length: n }, (_, i) => ({ command_id: `c${i}` }));
   it.each([
-    ['12 comandos guardan los 10 primeros', { id: 1, commands: comandos(12) }, (r: any) => r.commands.length, 10],
+    [
+      '12 comandos guardan los 10 primeros',
+      { id: 1, commands: comandos(12) },
+      (r: ReglaJuego | null) => r!.commands.length,
+      10,
+    ],
     [
       'un comando deja el modo en null aunque llegue "all"',
       { id: 1, commands: comandos(1), mode: 'all' },
-      (r: any) => r.mode,
+      (r: ReglaJuego | null) => r!.mode,
       null,
     ],
-    ['dos comandos sin modo son "random"', { id: 1, commands: comandos(2) }, (r: any) => r.mode, 'random'],
+    [
+      'dos comandos sin modo son "random"',
+      { id: 1, commands: comandos(2) },
+      (r: ReglaJuego | null) => r!.mode,
+      'random',
+    ],
     [
       'la forma de un comando suelto',
       { id: 1, command_id: 'c', value: '4' },
-      (r: any) => r.commands,
+      (r: ReglaJuego | null) => r!.commands,
       [{ command_id: 'c', value: 4, available: true }],
     ],
-    ['el id pasa a texto', { id: 42 }, (r: any) => r.id, '42'],
-    ['sin from es cualquiera', { id: 1 }, (r: any) => r.from, { kind: 'anyone' }],
+    ['el id pasa a texto', { id: 42 }, (r: ReglaJuego | null) => r!.id, '42'],
+    ['sin from es cualquiera', { id: 1 }, (r: ReglaJuego | null) => r!.from, { kind: 'anyone' }],
     [
       'media_ids guarda los 5 primeros como texto',
       { id: 1, media_ids: [1, 2, 3, 4, 5, 6] },
-      (r: any) => r.media_ids,
+      (r: ReglaJuego | null) => r!.media_ids,
       ['1', '2', '3', '4', '5'],
     ],
   ])('%s', (_caso, crudo, leer, esperado) => {

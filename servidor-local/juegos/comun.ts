@@ -2,7 +2,7 @@
 // respuestas de regla y de catálogo.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { firmar } from '../cuentas/cripto';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { urlImagenJuego } from './imagenes';
 import type { ReglaGuardada } from './modelo';
 import { idImagenComando, juegoSemilla, type JuegoSemilla } from './semilla';

@@ -2,8 +2,9 @@
 // un enlace firmado que caduca. El enlace es la credencial: la ruta no pide sesión.
 import type { FastifyPluginAsync } from 'fastify';
 import { firmar, igualesSeguro } from '../cuentas/cripto';
-import type { Contexto } from '../servidor';
+import type { Contexto } from '../contexto';
 import { JUEGOS_SEMILLA } from './semilla';
+import { responderError } from '../errores';
 
 const PATRON_NOMBRE = /^[a-z0-9-]{1,100}$/;
 
@@ -45,11 +46,11 @@ export const rutasImagenesJuegos: FastifyPluginAsync = async (app) => {
       const nombre = m?.[1] ?? '';
       const e = Number(req.query.e);
       const f = typeof req.query.f === 'string' ? req.query.f : '';
-      if (!PATRON_NOMBRE.test(nombre) || !Number.isInteger(e) || !f) return res.code(404).send({ code: 'NOT_FOUND' });
+      if (!PATRON_NOMBRE.test(nombre) || !Number.isInteger(e) || !f) return responderError(res, 'NOT_FOUND');
       if (!igualesSeguro(f, firmar(app.ctx.claveFirma, `juego-imagen.${nombre}.${e}`)))
-        return res.code(403).send({ code: 'FIRMA_NO_VALIDA' });
+        return responderError(res, 'FIRMA_NO_VALIDA');
       const restante = e - Math.floor(app.ctx.reloj() / 1000);
-      if (restante <= 0) return res.code(410).send({ code: 'ENLACE_CADUCADO' });
+      if (restante <= 0) return responderError(res, 'ENLACE_CADUCADO');
       return res
         .header('Content-Type', 'image/svg+xml')
         .header('Cache-Control', `private, max-age=${restante}`)

@@ -1,47 +1,7 @@
 // Datos de los juegos por usuario y cuenta de TikTok: reglas, ajustes, overlay propio de cada juego, revisión
-// del orden del overlay, favoritos, jugadas y enlaces. Sentencias parametrizadas solamente.
-import { registrarEsquema, type BaseDatos } from '../bd';
+// del orden del overlay, favoritos, jugadas y enlaces (tablas en esquema.ts). Sentencias parametrizadas solamente.
+import type { BaseDatos } from '../bd';
 import { idAleatorio } from '../cuentas/cripto';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS juegos_reglas (
-  id TEXT PRIMARY KEY,
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  cuenta_id TEXT NOT NULL,
-  slug TEXT NOT NULL,
-  datos TEXT NOT NULL,
-  orden INTEGER NOT NULL,
-  lado TEXT CHECK (lado IS NULL OR lado IN ('start', 'end')),
-  creada INTEGER NOT NULL
-)`);
-registrarEsquema(`CREATE INDEX IF NOT EXISTS juegos_reglas_juego ON juegos_reglas (usuario_id, slug)`);
-registrarEsquema(`CREATE TABLE IF NOT EXISTS juegos_favoritos (
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  slug TEXT NOT NULL,
-  en INTEGER NOT NULL,
-  PRIMARY KEY (usuario_id, slug)
-)`);
-registrarEsquema(`CREATE TABLE IF NOT EXISTS juegos_cuenta (
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  cuenta_id TEXT NOT NULL,
-  slug TEXT NOT NULL,
-  min_diamonds INTEGER NOT NULL DEFAULT 1,
-  disposicion TEXT,
-  aspecto TEXT,
-  rev_aspecto INTEGER NOT NULL DEFAULT 0,
-  rev_orden INTEGER NOT NULL DEFAULT 1,
-  sesiones INTEGER NOT NULL DEFAULT 0,
-  jugado_en INTEGER,
-  enlace_id TEXT,
-  enlace_en INTEGER,
-  PRIMARY KEY (usuario_id, cuenta_id, slug)
-)`);
-registrarEsquema(`CREATE TABLE IF NOT EXISTS juegos_enlace (
-  usuario_id TEXT PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
-  enlace_id TEXT NOT NULL,
-  regenerado_en INTEGER NOT NULL,
-  ultimo_slug TEXT,
-  ultimo_en INTEGER
-)`);
 
 export interface DatosRegla {
   trigger: unknown;

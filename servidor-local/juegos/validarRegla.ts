@@ -1,13 +1,14 @@
 // Comprobación de una regla de juego como la hace el panel: disparador de los ocho tipos de juegos, hasta 10
 // comandos sin repetir, presentes y disponibles en el catálogo, y el modo con dos o más.
 import { validarDisparadorJuego } from '../../renderer/juegos/reglasJuego';
+import type { CodigoError } from '../errores';
 import type { DatosRegla } from './modelo';
 import type { JuegoSemilla } from './semilla';
 
 type Registro = Record<string, unknown>;
 const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export type FalloRegla = { ok: false; code: string; message?: string };
+export type FalloRegla = { ok: false; code: CodigoError; message?: string };
 export type ResultadoRegla = { ok: true; datos: DatosRegla } | FalloRegla;
 
 const PATRON_MEDIO = /^[0-9a-f]{24}$/;
@@ -53,25 +54,25 @@ export function validarRegla(
 
   if ('from' in cuerpo) {
     const publico = cuerpo.from === null || cuerpo.from === undefined ? { kind: 'anyone' } : leerPublico(cuerpo.from);
-    if (!publico) return { ok: false, code: 'DATOS_INVALIDOS', message: 'from no válido.' };
+    if (!publico) return { ok: false, code: 'DATOS_NO_VALIDOS', message: 'from no válido.' };
     d.from = publico;
   }
   if ('filters' in cuerpo) {
     const f = cuerpo.filters;
     if (f === null || f === undefined) d.filters = null;
-    else if (!esRegistro(f)) return { ok: false, code: 'DATOS_INVALIDOS', message: 'filters no válido.' };
+    else if (!esRegistro(f)) return { ok: false, code: 'DATOS_NO_VALIDOS', message: 'filters no válido.' };
     else if (f.min_diamonds === undefined || f.min_diamonds === null) d.filters = {};
     else {
       const n = Number(f.min_diamonds);
       if (!Number.isInteger(n) || n < 1 || n > 10_000_000)
-        return { ok: false, code: 'DATOS_INVALIDOS', message: 'min_diamonds entre 1 y 10000000.' };
+        return { ok: false, code: 'DATOS_NO_VALIDOS', message: 'min_diamonds entre 1 y 10000000.' };
       d.filters = { min_diamonds: n };
     }
   }
   if ('commands' in cuerpo) {
     const lista = cuerpo.commands;
     if (!Array.isArray(lista) || lista.length > 10)
-      return { ok: false, code: 'DATOS_INVALIDOS', message: 'commands: hasta 10 comandos.' };
+      return { ok: false, code: 'DATOS_NO_VALIDOS', message: 'commands: hasta 10 comandos.' };
     const vistos = new Set<string>();
     const comandos: DatosRegla['commands'] = [];
     for (const c of lista) {
@@ -85,7 +86,7 @@ export function validarRegla(
       let value: number | null = null;
       if (crudo !== null && crudo !== undefined && delCatalogo.value) {
         const n = Number(crudo);
-        if (!Number.isFinite(n)) return { ok: false, code: 'DATOS_INVALIDOS', message: 'value no válido.' };
+        if (!Number.isFinite(n)) return { ok: false, code: 'DATOS_NO_VALIDOS', message: 'value no válido.' };
         const { min } = delCatalogo.value;
         const max = Math.max(min, delCatalogo.value.max);
         value = Math.min(max, Math.max(min, n));
@@ -103,18 +104,18 @@ export function validarRegla(
   for (const clave of ['enabled', 'show_in_overlay'] as const) {
     if (!(clave in cuerpo)) continue;
     if (typeof cuerpo[clave] !== 'boolean')
-      return { ok: false, code: 'DATOS_INVALIDOS', message: `${clave} no válido.` };
+      return { ok: false, code: 'DATOS_NO_VALIDOS', message: `${clave} no válido.` };
     d[clave] = cuerpo[clave];
   }
   if ('repeat' in cuerpo) {
     if (cuerpo.repeat !== 'por_unidad' && cuerpo.repeat !== 'por_envio')
-      return { ok: false, code: 'DATOS_INVALIDOS', message: 'repeat no válido.' };
+      return { ok: false, code: 'DATOS_NO_VALIDOS', message: 'repeat no válido.' };
     d.repeat = cuerpo.repeat;
   }
   for (const clave of ['limits', 'queue'] as const) {
     if (!(clave in cuerpo)) continue;
     const v = cuerpo[clave];
-    if (v !== null && !esRegistro(v)) return { ok: false, code: 'DATOS_INVALIDOS', message: `${clave} no válido.` };
+    if (v !== null && !esRegistro(v)) return { ok: false, code: 'DATOS_NO_VALIDOS', message: `${clave} no válido.` };
     d[clave] = v;
   }
   if ('sound_media_id' in cuerpo) {

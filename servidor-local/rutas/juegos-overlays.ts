@@ -8,9 +8,10 @@ import { estadoCuenta } from '../cuentas/usuarios';
 import { isoDe, pruebaJuegos, urlOverlay } from '../juegos/comun';
 import { cambiarCuentaJuego, cuentaJuego, enlaceDirecto } from '../juegos/modelo';
 import { JUEGOS_SEMILLA, type JuegoSemilla } from '../juegos/semilla';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
 import { juegoDe } from './juegos';
+import { responderError } from '../errores';
 
 type ConSlug = { Params: { slug: string } };
 type Registro = Record<string, unknown>;
@@ -44,17 +45,17 @@ export const rutasOverlaysJuego: FastifyPluginAsync = async (app) => {
 
   // sin overlays por juego (modo del control de pruebas) el panel guarda el aspecto en los ajustes
   app.addHook('onRequest', async (req, res) => {
-    if (pruebaJuegos(app).legado) return res.code(404).send({ code: 'NOT_FOUND' });
+    if (pruebaJuegos(app).legado) return responderError(res, 'NOT_FOUND');
   });
 
   function cuentaActiva(req: FastifyRequest, res: FastifyReply): CuentaTikTok | null {
     const usuarioId = sesionDe(req).usuario.id;
     if (estadoCuenta(bd, usuarioId) === 'sin_tiktok') {
-      void res.code(403).send({ code: 'TIKTOK_REQUIRED' });
+      void responderError(res, 'TIKTOK_REQUIRED');
       return null;
     }
     const cuenta = cuentaTikTokActiva(bd, usuarioId);
-    if (!cuenta) void res.code(409).send({ code: 'TIKTOK_NO_ACTIVE_ACCOUNT' });
+    if (!cuenta) void responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
     return cuenta;
   }
 
@@ -115,10 +116,10 @@ export const rutasOverlaysJuego: FastifyPluginAsync = async (app) => {
     const prueba = pruebaJuegos(app);
     if (prueba.conflictoOverlay || c.rev !== fila.rev_aspecto) {
       prueba.conflictoOverlay = false;
-      return res.code(409).send({ code: 'OVERLAY_CONFLICTO' });
+      return responderError(res, 'OVERLAY_CONFLICTO');
     }
     const campo = campoInvalido(c.overlay);
-    if (campo) return res.code(422).send({ code: 'OVERLAY_INVALIDO', field: campo });
+    if (campo) return responderError(res, 'OVERLAY_INVALIDO', { field: campo });
     cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, {
       aspecto: JSON.stringify(normalizarOverlayJuego(c.overlay)),
       rev_aspecto: fila.rev_aspecto + 1,

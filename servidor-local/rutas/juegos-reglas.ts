@@ -16,9 +16,10 @@ import {
   reglasDeJuego,
 } from '../juegos/modelo';
 import { validarRegla } from '../juegos/validarRegla';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
 import { juegoDe, LIMITE_REGLAS_JUEGO } from './juegos';
+import { responderError } from '../errores';
 
 const PATRON_REGLA = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -34,12 +35,12 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
   /** La cuenta pedida si es del usuario; si no, la respuesta ya enviada. */
   function cuentaPropia(req: FastifyRequest, res: FastifyReply, id: unknown): string | null {
     if (id === undefined || id === null || id === '') {
-      void res.code(400).send({ code: 'NO_ACCOUNT' });
+      void responderError(res, 'NO_ACCOUNT');
       return null;
     }
     const cuenta = typeof id === 'string' ? cuentaTikTokDe(bd, sesionDe(req).usuario.id, id) : null;
     if (!cuenta || cuenta === 'ajena') {
-      void res.code(403).send({ code: 'LIVE_NOT_OWN_ACCOUNT' });
+      void responderError(res, 'LIVE_NOT_OWN_ACCOUNT');
       return null;
     }
     return cuenta.id;
@@ -65,9 +66,9 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
     if (!cuenta) return res;
     const usuarioId = sesionDe(req).usuario.id;
     if (reglasDeJuego(bd, usuarioId, juego.slug).length >= LIMITE_REGLAS_JUEGO)
-      return res.code(409).send({ code: 'GAME_RULES_LIMIT', message: 'Llegaste al máximo de reglas de este juego.' });
+      return responderError(res, 'GAME_RULES_LIMIT', { message: 'Llegaste al máximo de reglas de este juego.' });
     const r = validarRegla(c, juego);
-    if (!r.ok) return res.code(400).send({ code: r.code, ...(r.message ? { message: r.message } : {}) });
+    if (!r.ok) return responderError(res, r.code, { ...(r.message ? { message: r.message } : {}) });
     return { rule: reglaRespuesta(crearReglaGuardada(bd, usuarioId, cuenta, juego.slug, r.datos, app.ctx.reloj())) };
   });
 
@@ -78,7 +79,7 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
       ? reglaDe(bd, sesionDe(req).usuario.id, juego.slug, req.params.id)
       : null;
     if (!regla) {
-      void res.code(404).send({ code: 'RULE_NOT_FOUND' });
+      void responderError(res, 'RULE_NOT_FOUND');
       return null;
     }
     return { juego, regla };
@@ -92,7 +93,7 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
     if (!cuenta) return res;
     const { display_name: _n, sort_order: _o, overlay_side: _l, ...cambios } = c;
     const r = validarRegla(cambios, pedida.juego, pedida.regla);
-    if (!r.ok) return res.code(400).send({ code: r.code, ...(r.message ? { message: r.message } : {}) });
+    if (!r.ok) return responderError(res, r.code, { ...(r.message ? { message: r.message } : {}) });
     guardarDatosRegla(bd, pedida.regla, r.datos, cuenta);
     return { rule: reglaRespuesta(reglaDe(bd, sesionDe(req).usuario.id, pedida.juego.slug, pedida.regla.id)!) };
   });
@@ -109,7 +110,7 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
     if (!juego) return res;
     const ids = cuerpoObjeto(req.body).ids;
     if (!Array.isArray(ids) || ids.length > 1000 || !ids.every((id) => typeof id === 'string' && PATRON_REGLA.test(id)))
-      return res.code(400).send({ code: 'DATOS_INVALIDOS', message: 'ids no válidos.' });
+      return responderError(res, 'DATOS_NO_VALIDOS', { message: 'ids no válidos.' });
     const usuarioId = sesionDe(req).usuario.id;
     const existentes = reglasDeJuego(bd, usuarioId, juego.slug).map((r) => r.id);
     const nombradas = [...new Set(ids as string[])].filter((id) => existentes.includes(id));
@@ -132,7 +133,7 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
     const fila = cuentaJuego(bd, usuarioId, cuenta, juego.slug);
     if (prueba.conflictoOrden || (!prueba.sinRevision && c.rev !== String(fila.rev_orden))) {
       prueba.conflictoOrden = false;
-      return res.code(409).send({ code: 'OVERLAY_ORDER_CONFLICT' });
+      return responderError(res, 'OVERLAY_ORDER_CONFLICT');
     }
     const propias = new Set(
       reglasDeJuego(bd, usuarioId, juego.slug)
@@ -140,20 +141,20 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
         .map((r) => r.id),
     );
     const items = c.items;
-    if (!Array.isArray(items) || items.length > 500) return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+    if (!Array.isArray(items) || items.length > 500) return responderError(res, 'DATOS_NO_VALIDOS');
     const cambios: { id: string; side?: 'start' | 'end'; sort_order?: number }[] = [];
     for (const item of items) {
       const x = cuerpoObjeto(item);
       const orden = x.sort_order;
       if (typeof x.id !== 'string' || !propias.has(x.id))
-        return res.code(400).send({ code: 'DATOS_INVALIDOS', message: 'id no válido.' });
+        return responderError(res, 'DATOS_NO_VALIDOS', { message: 'id no válido.' });
       if (x.side !== undefined && x.side !== 'start' && x.side !== 'end')
-        return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+        return responderError(res, 'DATOS_NO_VALIDOS');
       if (
         orden !== undefined &&
         !(Number.isInteger(orden) && (orden as number) >= 0 && (orden as number) <= 10_000_000)
       )
-        return res.code(400).send({ code: 'DATOS_INVALIDOS' });
+        return responderError(res, 'DATOS_NO_VALIDOS');
       cambios.push({
         id: x.id,
         ...(x.side !== undefined ? { side: x.side as 'start' | 'end' } : {}),

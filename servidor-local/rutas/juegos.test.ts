@@ -96,7 +96,7 @@ describe('reglas', () => {
     ['un comando en mantenimiento', { commands: [{ command_id: 'dragon' }] }, 'COMMAND_UNAVAILABLE'],
     ['un comando que no está', { commands: [{ command_id: 'nada' }] }, 'COMMAND_UNAVAILABLE'],
     ['dos comandos sin modo', { commands: [{ command_id: 'lobos' }, { command_id: 'curar' }] }, 'MODE_REQUIRED'],
-    ['once comandos', { commands: Array.from({ length: 11 }, () => ({ command_id: 'lobos' })) }, 'DATOS_INVALIDOS'],
+    ['once comandos', { commands: Array.from({ length: 11 }, () => ({ command_id: 'lobos' })) }, 'DATOS_NO_VALIDOS'],
     ['un sonido que no es un medio', { sound_media_id: '../x' }, 'MEDIA_UNAVAILABLE'],
   ])('se rechaza %s', async (_caso, extra, code) => {
     const r = await pedir('POST', '/me/games/bosque-eterno/rules', regla(extra));

@@ -17,8 +17,9 @@ import {
   regenerarEnlaceDirecto,
 } from '../juegos/modelo';
 import { COLECCIONES, idImagenComando, JUEGOS_SEMILLA, juegoSemilla, type JuegoSemilla } from '../juegos/semilla';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
+import { responderError } from '../errores';
 
 const PATRON_SLUG = /^[a-z0-9-]{1,64}$/;
 const PATRON_ID_IMAGEN = /^[A-Za-z0-9._-]{1,100}$/;
@@ -29,7 +30,7 @@ export function juegoDe(req: FastifyRequest<{ Params: { slug: string } }>, res: 
   const slug = req.params.slug;
   const juego = PATRON_SLUG.test(slug) ? juegoSemilla(slug) : undefined;
   if (!juego) {
-    void res.code(404).send({ code: 'NOT_FOUND' });
+    void responderError(res, 'NOT_FOUND');
     return null;
   }
   return juego;
@@ -118,11 +119,11 @@ export const rutasJuegos: FastifyPluginAsync = async (app) => {
       const juego = juegoDe(req, res);
       if (!juego) return res;
       const cuenta = activa(req);
-      if (!cuenta) return res.code(409).send({ code: 'TIKTOK_NO_ACTIVE_ACCOUNT' });
+      if (!cuenta) return responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
       const c = cuerpoObjeto(req.body);
       const minimo = Number(c.min_diamonds);
       if (!Number.isInteger(minimo) || minimo < 1 || minimo > 10_000_000)
-        return res.code(400).send({ code: 'DATOS_INVALIDOS', message: 'min_diamonds entre 1 y 10000000.' });
+        return responderError(res, 'DATOS_NO_VALIDOS', { message: 'min_diamonds entre 1 y 10000000.' });
       const usuarioId = sesionDe(req).usuario.id;
       const fila = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug);
       let aviso: string | null = null;
@@ -168,9 +169,9 @@ export const rutasJuegos: FastifyPluginAsync = async (app) => {
       if (!juego) return res;
       const sesion = sesionDe(req);
       // lanzar un juego es cosa de la app de escritorio: una sesión de la web no puede
-      if (sesion.sesion.cliente !== 'desktop') return res.code(403).send({ code: 'DESKTOP_ONLY' });
+      if (sesion.sesion.cliente !== 'desktop') return responderError(res, 'DESKTOP_ONLY');
       const cuenta = activa(req);
-      if (!cuenta) return res.code(409).send({ code: 'TIKTOK_NO_ACTIVE_ACCOUNT' });
+      if (!cuenta) return responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
       const ahora = app.ctx.reloj();
       const fila = cuentaJuego(bd, sesion.usuario.id, cuenta.id, juego.slug);
       cambiarCuentaJuego(bd, sesion.usuario.id, cuenta.id, juego.slug, {
@@ -203,7 +204,7 @@ export const rutasJuegos: FastifyPluginAsync = async (app) => {
       ids.length > 50 ||
       !ids.every((id) => typeof id === 'string' && PATRON_ID_IMAGEN.test(id))
     )
-      return res.code(400).send({ code: 'DATOS_INVALIDOS', message: 'ids: hasta 50 textos.' });
+      return responderError(res, 'DATOS_NO_VALIDOS', { message: 'ids: hasta 50 textos.' });
     const vence = venceImagenes(app);
     const conocidas = new Map(
       JUEGOS_SEMILLA.flatMap((j) =>

@@ -2,8 +2,9 @@
 // el modo sin revisión del orden y caducidades cortas de las imágenes.
 import type { FastifyPluginAsync } from 'fastify';
 import { pruebaJuegos, reiniciarPruebaJuegos } from '../juegos/comun';
-import { cuerpoObjeto } from './auth';
+import { cuerpoObjeto } from './comun';
 import { alReiniciar } from './reinicio';
+import { responderError } from '../errores';
 
 export const rutasPruebaJuegos: FastifyPluginAsync = async (app) => {
   alReiniciar(app, () => reiniciarPruebaJuegos(app));
@@ -18,7 +19,7 @@ export const rutasPruebaJuegos: FastifyPluginAsync = async (app) => {
     p.sinRevision = bandera(c.sin_revision, p.sinRevision);
     if (c.vida_imagenes_s !== undefined) {
       const s = Number(c.vida_imagenes_s);
-      if (!Number.isInteger(s) || s < 1 || s > 86_400) return res.code(400).send({ code: 'VIDA_NO_VALIDA' });
+      if (!Number.isInteger(s) || s < 1 || s > 86_400) return responderError(res, 'VIDA_NO_VALIDA');
       p.vidaImagenesS = s;
     }
     return {
