@@ -141,6 +141,7 @@ export const ESQUEMA: readonly string[] = [
   registro TEXT NOT NULL,
   creado_en INTEGER NOT NULL,
   PRIMARY KEY (usuario_id, tlq_account_id, user_id)
+)`,
   // Juegos: reglas por cuenta, favoritos, ajustes y overlay por juego y cuenta, y el enlace en directo.
   `CREATE TABLE IF NOT EXISTS juegos_reglas (
   id TEXT PRIMARY KEY,
