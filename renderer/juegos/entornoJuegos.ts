@@ -1,6 +1,6 @@
 // Costuras de los juegos: reloj, temporizadores, precarga de imágenes, plataforma, configuración y cliente.
 // Valen las reales; las pruebas ponen las suyas con `fijarEntornoJuegos` y las quitan con lo que devuelve.
-import { configActual, type Config } from '../nucleo/funciones';
+import { configActual, type Config } from '../nucleo/config';
 import { plataforma, type Plataforma } from '../nucleo/plataforma';
 import { clienteJuegos, type ClienteJuegos } from './clienteJuegos';
 
