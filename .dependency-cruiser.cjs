@@ -2,8 +2,8 @@
 /** Módulos puros del panel que el servidor local puede importar. */
 const PUROS_PARA_SERVIDOR = [
   '^renderer/monitor/resultados\\.ts$',
-  '^renderer/acciones/central\\.ts$',
-  '^renderer/acciones/formatoMedios\\.ts$',
+  '^renderer/acciones/(central|centralTablas|validarDisparador|encaje|quien|indiceReglas|formatoMedios)\\.ts$',
+  '^renderer/juegos/(disposicionJuego|reglasJuego|registrosJuegos)\\.ts$',
 ];
 
 const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';

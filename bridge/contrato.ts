@@ -198,13 +198,43 @@ export interface TtsPuente {
   alEstado?(oyente: (estado: unknown) => void): QuitarPuente;
 }
 
-export interface EventoPuenteJuegos {
-  slug: string;
-  type: string;
+/** Progreso de un trabajo de entrega en la cola del juego. */
+export interface EventoTrabajoJuego {
+  nombre: 'trabajo';
+  datos: { trabajo: string; estado?: string; veces?: number; hechas?: number; fallidas?: number; posicion?: number };
+  slug?: string;
+  [campo: string]: unknown;
+}
+
+/** "juego:conectado" puede venir en `type`, `tipo` o `nombre`; los datos, en `datos` o en el propio evento. */
+export interface EventoConectadoJuego {
+  type?: string;
+  tipo?: string;
+  nombre?: string;
+  slug?: string;
+  id?: string;
+  connected?: boolean;
+  conectado?: boolean;
+  datos?: { slug?: string; connected?: boolean; conectado?: boolean };
+  [campo: string]: unknown;
+}
+
+export interface EventoPasoConector {
+  type: 'conector:paso';
+  slug?: string;
   index?: number;
+  [campo: string]: unknown;
+}
+
+export interface EventoProgresoConector {
+  type: 'conector:progreso';
+  slug?: string;
   percent?: number;
   [campo: string]: unknown;
 }
+
+export type EventoPuenteJuegos =
+  EventoTrabajoJuego | EventoConectadoJuego | EventoPasoConector | EventoProgresoConector;
 
 /** Juegos y sus conectores. */
 export interface JuegosPuente {

@@ -95,9 +95,25 @@ export const ERRORES = {
   INVALID_UNIQUE_ID: { estado: 400 },
   LIMITE_VERSION: { estado: 409 },
   ENLACE_NO_VALIDO: { estado: 403 },
+  // juegos
+  NO_ACCOUNT: { estado: 400 },
+  DUPLICATE_COMMAND: { estado: 400 },
+  COMMAND_UNAVAILABLE: { estado: 400 },
+  MODE_REQUIRED: { estado: 400 },
+  MEDIA_UNAVAILABLE: { estado: 400 },
+  RULE_NOT_FOUND: { estado: 404 },
+  GAME_RULES_LIMIT: { estado: 409 },
+  OVERLAY_ORDER_CONFLICT: { estado: 409 },
+  OVERLAY_CONFLICTO: { estado: 409 },
+  OVERLAY_INVALIDO: { estado: 422 },
+  OVERLAY_OCULTO: { estado: 403 },
+  DESKTOP_ONLY: { estado: 403 },
+  // imágenes de los juegos: el enlace firmado es la credencial
+  FIRMA_NO_VALIDA: { estado: 403 },
   ENLACE_CADUCADO: { estado: 410 },
 
   // control de pruebas (/__prueba)
+  VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },
   USUARIO_NO_EXISTE: { estado: 404 },
   CUENTA_NO_EXISTE: { estado: 404 },

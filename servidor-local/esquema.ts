@@ -142,4 +142,44 @@ export const ESQUEMA: readonly string[] = [
   creado_en INTEGER NOT NULL,
   PRIMARY KEY (usuario_id, tlq_account_id, user_id)
 )`,
+  // Juegos: reglas por cuenta, favoritos, ajustes y overlay por juego y cuenta, y el enlace en directo.
+  `CREATE TABLE IF NOT EXISTS juegos_reglas (
+  id TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  cuenta_id TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  datos TEXT NOT NULL,
+  orden INTEGER NOT NULL,
+  lado TEXT CHECK (lado IS NULL OR lado IN ('start', 'end')),
+  creada INTEGER NOT NULL
+)`,
+  `CREATE INDEX IF NOT EXISTS juegos_reglas_juego ON juegos_reglas (usuario_id, slug)`,
+  `CREATE TABLE IF NOT EXISTS juegos_favoritos (
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  slug TEXT NOT NULL,
+  en INTEGER NOT NULL,
+  PRIMARY KEY (usuario_id, slug)
+)`,
+  `CREATE TABLE IF NOT EXISTS juegos_cuenta (
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  cuenta_id TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  min_diamonds INTEGER NOT NULL DEFAULT 1,
+  disposicion TEXT,
+  aspecto TEXT,
+  rev_aspecto INTEGER NOT NULL DEFAULT 0,
+  rev_orden INTEGER NOT NULL DEFAULT 1,
+  sesiones INTEGER NOT NULL DEFAULT 0,
+  jugado_en INTEGER,
+  enlace_id TEXT,
+  enlace_en INTEGER,
+  PRIMARY KEY (usuario_id, cuenta_id, slug)
+)`,
+  `CREATE TABLE IF NOT EXISTS juegos_enlace (
+  usuario_id TEXT PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+  enlace_id TEXT NOT NULL,
+  regenerado_en INTEGER NOT NULL,
+  ultimo_slug TEXT,
+  ultimo_en INTEGER
+)`,
 ];

@@ -33,6 +33,7 @@ import { cuerpoObjeto } from './comun';
 import { encenderTodas, esFamilia, familiasApagadas, fijarFamilia } from './familias';
 import { guionesPendientes, leerRespuestaGuion, programarGuion, type RespuestaGuion } from './guiones';
 import { rutasPruebaBiblioteca } from '../biblioteca/prueba';
+import { rutasPruebaJuegos } from './prueba-juegos';
 import { rutasPruebaLive } from './prueba-live';
 import { rutasPruebaOverlay } from './prueba-overlay';
 import { rutasPruebaSockets } from './prueba-sockets';
@@ -68,6 +69,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   await app.register(rutasPruebaLive);
   await app.register(rutasPruebaBiblioteca);
   await app.register(rutasPruebaOverlay);
+  await app.register(rutasPruebaJuegos);
 
   alReiniciar(app, () => {
     reiniciarEstadoCuentas(ctx);

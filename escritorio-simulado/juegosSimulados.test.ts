@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  anadirACola,
+  escucharTrabajos,
+  lineasCola,
+  nuevaClaveCola,
+  reemplazarEnCola,
+  trabajoEnCache,
+  vaciarColasJuegos,
+} from '../renderer/juegos/colaJuegos';
+import { conectadoDe, escucharConectados, reiniciarConectados } from '../renderer/juegos/conectadosJuegos';
+import { estadoTrabajo, leerTrabajoCrudo, resultadoEntrega } from '../renderer/juegos/entregaJuegos';
+import { plataformaEscritorio } from '../renderer/nucleo/plataforma';
+import { crearJuegosSimulados, type GanchoEntrega } from './juegosSimulados';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vaciarColasJuegos();
+  reiniciarConectados();
+  vi.useRealTimers();
+});
+
+const montar = (sinEntregas = false) => {
+  const sim = crearJuegosSimulados({ slugs: ['uno'], sinEntregas });
+  return { sim, ns: plataformaEscritorio({ juegos: sim.juegos }).juegos };
+};
+
+describe('juegos del escritorio simulado a través del adaptador', () => {
+  it('jugar conecta el juego unos 300 ms después y parar lo desconecta', async () => {
+    const { ns } = montar();
+    escucharConectados(ns);
+    await ns.iniciar('uno');
+    expect(conectadoDe('uno')).toBeNull();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(conectadoDe('uno')).toBe(true);
+    await ns.detener('uno');
+    expect(conectadoDe('uno')).toBe(false);
+  });
+
+  it.each<[GanchoEntrega | 'sin-jugar' | 'apagada', string]>([
+    ['sin-jugar', 'Abre el juego con «Jugar» para probar en él.'],
+    ['apagada', 'La regla está apagada: actívala para probarla.'],
+    ['cola-llena', 'La cola del juego está llena: espera a que salgan los efectos.'],
+    ['cancelado', 'Dejaste de jugar antes de que saliera.'],
+    ['duplicado', 'El juego ya había recibido ese evento.'],
+    ['lanza', 'No se pudo enviar al juego.'],
+    ['no-registro', 'No se pudo enviar al juego.'],
+  ])('%s se lee como «%s»', async (caso, texto) => {
+    const { sim, ns } = montar();
+    if (caso !== 'sin-jugar') await ns.iniciar('uno');
+    if (caso === 'apagada') sim.fijarRegla('uno', 'r1', false);
+    else if (caso !== 'sin-jugar') sim.siguiente(caso);
+    expect(resultadoEntrega(await ns.probar!('uno', 'r1'))).toEqual({ ok: false, message: texto });
+  });
+
+  it('una entrega aceptada abre un trabajo que la cola sigue hasta hecho, aunque el evento llegue antes', async () => {
+    const { sim, ns } = montar();
+    escucharTrabajos(ns);
+    await ns.iniciar('uno');
+    sim.siguiente('evento-antes');
+    const k = nuevaClaveCola();
+    anadirACola('uno', [{ u: 'ana', txt: 'Rosa → Lobos', k, espera: true }]);
+    const r = (await ns.simular!('uno', 'r1', { usuario: 'ana', veces: 2 })) as { trabajos: unknown[] };
+    expect(resultadoEntrega(r)).toEqual({ ok: true, en_cola: true });
+    const t = leerTrabajoCrudo(r.trabajos[0])!;
+    expect(trabajoEnCache(t.trabajo)?.estado).toBe('en_cola');
+    reemplazarEnCola('uno', new Set([k]), [{ u: 'ana', txt: 'Rosa → Lobos', tr: t.trabajo, ...estadoTrabajo(t) }]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(lineasCola('uno')[0]).toMatchObject({ est: 'Hecho', ya: true });
+  });
+
+  it('un escritorio sin entregas no ofrece probar, simular ni enviar', () => {
+    const { ns } = montar(true);
+    expect([ns.probar, ns.simular, ns.enviar]).toEqual([undefined, undefined, undefined]);
+  });
+});
