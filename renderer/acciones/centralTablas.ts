@@ -1,5 +1,5 @@
 // Registros, tablas y lecturas básicas de la central de reglas. Sin estado ni reloj.
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../bridge/contrato';
 
 export type Registro = Record<string, unknown>;
 

@@ -13,7 +13,7 @@ import {
   type GrupoRegalo,
   type Registro,
 } from './centralTablas';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../bridge/contrato';
 
 const RESULTADO_BASE: Encaje = Object.freeze({ unidades: 1, primera: true });
 

@@ -11,7 +11,7 @@ import {
   type ParamsDisparador,
   type Registro,
 } from './centralTablas';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../bridge/contrato';
 
 export function enteroEnRango(
   valor: unknown,
