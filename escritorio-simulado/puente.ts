@@ -32,6 +32,8 @@ export interface PuenteSimulado {
   oyentes(espacio: string, nombre: string): number;
 }
 
+// cualquier operación del puente, con sus argumentos y su respuesta
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Fn = (...args: any[]) => any;
 
 const ALTERNATIVOS = ['sesion', 'conexion', 'actualizacion', 'conectores', 'app'];

@@ -182,9 +182,13 @@ describe('FeedEnVivo: reloj', () => {
     const { container, rerender } = render(<FeedEnVivo eventos={[viejo]} />);
     const edad = () => container.querySelector('.feed-tiempo')!.textContent;
     expect(edad()).toBe('ahora');
-    act(() => vi.advanceTimersByTime(RELOJ_FEED_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(RELOJ_FEED_MS - 1);
+    });
     expect(edad()).toBe('ahora');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(edad()).toBe('10 s');
     vi.setSystemTime(AHORA + 15_000);
     rerender(<FeedEnVivo eventos={[comentario(2, 'otro', { received_at: AHORA + 15_000 }), viejo]} />);

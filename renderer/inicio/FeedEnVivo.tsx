@@ -72,6 +72,7 @@ export function FeedEnVivo({ eventos, cargando = false, reloj = () => Date.now()
   const visibles = useMemo(() => filtrarFeed(filas, ocultos, verBaja), [filas, ocultos, verBaja]);
   const cuentas = useMemo(() => contarPorCategoria(filas), [filas]);
   // el reloj se pone al día con cada lote nuevo, además de cada 10 s
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const ahora = useMemo(() => reloj(), [filas, tic]);
 
   useEffect(() => {

@@ -206,7 +206,9 @@ describe('ImagenRegalo', () => {
     expect(fuenteDe(container)).toBe(cdn(1));
     fireEvent.error(container.querySelector('img')!);
     expect(fuenteDe(container)).toBe(cdn(2));
-    act(() => vi.advanceTimersByTime(R.RETENCION_PRIMER_FALLO_MS + R.MARGEN_AVISO_MS));
+    act(() => {
+      vi.advanceTimersByTime(R.RETENCION_PRIMER_FALLO_MS + R.MARGEN_AVISO_MS);
+    });
     expect(fuenteDe(container)).toBe(cdn(1));
   });
 

@@ -126,8 +126,8 @@ interface Recibido {
   en: number;
 }
 
-let tempranos: Recibido[] = [];
-let tardios: Recibido[] = [];
+const tempranos: Recibido[] = [];
+const tardios: Recibido[] = [];
 
 beforeAll(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 2, 10, 20, 0, 0) });

@@ -86,6 +86,7 @@ export function BotonesProveedores({
       vigente = false;
     };
     // se pregunta una vez al montar
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [escritorio]);
 
   const considera = (p: string, interruptor: Interruptor) => (!solo || solo.includes(p)) && funcionActiva(interruptor);

@@ -18,7 +18,9 @@ export default function PaginaRetornoOAuth() {
   useEffect(() => {
     if (iniciada.current) return;
     iniciada.current = true;
-    const ir = (destino: string) => navegar(destino, { replace: true });
+    const ir = (destino: string): void => {
+      navegar(destino, { replace: true });
+    };
     if (error === 'SESSION_ACTIVE_ELSEWHERE' && funcionActiva('sesionUnica')) {
       // el servidor guarda el acceso pendiente: se sigue aquí sin billete
       void continuarAqui().then((r) => ir(r.ok ? '/panel' : conError(codigoDeFallo(r) || 'TICKET_INVALID')));
