@@ -49,14 +49,14 @@ describe('capas del escritorio', () => {
   it('"#raiz" queda inerte con una capa abierta y vuelve al cerrarse; el primer botón toma el foco', async () => {
     await montar();
     expect(raiz.hasAttribute('inert')).toBe(false);
-    await empujar('actualizacion', { fase: 'disponible', visible: true, version: '1.4.0', notas: '' });
+    empujar('actualizacion', { fase: 'disponible', visible: true, version: '1.4.0', notas: '' });
     expect(raiz.hasAttribute('inert')).toBe(true);
     expect(screen.getByRole('heading', { name: 'Nueva versión 1.4.0' })).toBeTruthy();
     expect(document.activeElement?.textContent).toBe('Aceptar y actualizar');
-    expect(screen.getByText('Tienes la 1.3.2. Esto es lo que cambia:')).toBeTruthy();
+    expect(await screen.findByText('Tienes la 1.3.2. Esto es lo que cambia:')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Más tarde' }));
     expect(simulado.argsDe('sistema.actualizacion.cerrar')).toHaveLength(1);
-    await empujar('actualizacion', { fase: 'disponible', visible: false });
+    empujar('actualizacion', { fase: 'disponible', visible: false });
     expect(raiz.hasAttribute('inert')).toBe(false);
     expect(document.body.querySelector('.capa-escritorio')).toBeNull();
   });
@@ -71,22 +71,22 @@ describe('capas del escritorio', () => {
     [{ fase: 'inactiva', visible: false }],
   ])('una actualización obligatoria nunca ofrece cerrarla (%j)', async (estado) => {
     await montar();
-    await empujar('conexion', { estado: 'version-minima', versionMinima: '1.4.0', version: '1.3.2' });
-    await empujar('actualizacion', estado);
+    empujar('conexion', { estado: 'version-minima', versionMinima: '1.4.0', version: '1.3.2' });
+    empujar('actualizacion', estado);
     expect(document.body.querySelector('.capa-escritorio')).not.toBeNull();
     for (const prohibido of ['Más tarde', 'Ocultar', 'Cerrar']) expect(botones()).not.toContain(prohibido);
   });
 
   it('la pantalla obligatoria explica la versión mínima o la función retirada', async () => {
     await montar();
-    await empujar('conexion', { estado: 'version-minima', versionMinima: '1.4.0', version: '1.3.2' });
+    empujar('conexion', { estado: 'version-minima', versionMinima: '1.4.0', version: '1.3.2' });
     expect(screen.getByRole('heading', { name: 'Actualización obligatoria' })).toBeTruthy();
     expect(
       screen.getByText('Esta versión (1.3.2) ya no es compatible. Necesitas la 1.4.0 o superior para seguir.'),
     ).toBeTruthy();
     // sin estado del actualizador se muestra buscando
     expect(screen.getByRole('heading', { name: 'Buscando actualizaciones…' })).toBeTruthy();
-    await empujar('conexion', {
+    empujar('conexion', {
       estado: 'version-minima',
       versionMinima: 'protocolo',
       motivoActualizacion: 'Cambió el servidor',
@@ -102,7 +102,7 @@ describe('capas del escritorio', () => {
 
   it('descargando muestra el porcentaje de la instalación y el detalle de la etapa', async () => {
     await montar();
-    await empujar('actualizacion', {
+    empujar('actualizacion', {
       fase: 'descargando',
       visible: true,
       aceptada: true,
@@ -121,7 +121,7 @@ describe('capas del escritorio', () => {
 
   it('un fallo en la etapa 1: descarga hecha, verificación detenida, instalación en espera, sin barra', async () => {
     await montar();
-    await empujar('actualizacion', { fase: 'error', visible: true, aceptada: true, etapaFallo: 1 });
+    empujar('actualizacion', { fase: 'error', visible: true, aceptada: true, etapaFallo: 1 });
     const etapas = screen.getAllByRole('listitem').map((li) => li.textContent);
     expect(etapas).toEqual(['DescargandoHecho', 'VerificandoDetenido', 'InstalandoEn espera']);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -133,7 +133,7 @@ describe('capas del escritorio', () => {
 
   it('"instalando" siempre cubre: sin aceptar ni obligatoria es la caja "Actualizaciones" con "Cerrar"', async () => {
     await montar();
-    await empujar('actualizacion', { fase: 'instalando', visible: false });
+    empujar('actualizacion', { fase: 'instalando', visible: false });
     expect(document.body.querySelector('.capa-escritorio.instalacion')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Actualizaciones' })).toBeTruthy();
     expect(botones()).toEqual(['Cerrar']);
@@ -141,7 +141,7 @@ describe('capas del escritorio', () => {
 
   it('bloqueado con la conexión "conectado" muestra el aviso sin conexión con el intento', async () => {
     await montar();
-    await empujar('conexion', { estado: 'conectado', bloqueado: true, intento: 3 });
+    empujar('conexion', { estado: 'conectado', bloqueado: true, intento: 3 });
     const aviso = screen.getByRole('alertdialog', { name: 'Sin conexión con TALQUENSOR' });
     expect(within(aviso).getByText(/reintentando…/).textContent).toBe('reintentando… (3) · Acciones y LIVE en pausa.');
     fireEvent.click(within(aviso).getByRole('button', { name: 'Reintentar ahora' }));
