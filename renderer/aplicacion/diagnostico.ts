@@ -10,6 +10,18 @@ export const ETIQUETAS_CONEXION: Readonly<Record<string, string>> = Object.freez
   conectando: 'Conectando',
 });
 
+/** Lo que contesta el canal "resumen" de "diagnostico"; cada parte puede faltar. */
+export interface ResumenDiagnostico {
+  app?: {
+    version?: string;
+    /** Entorno de ejecución del escritorio y motor de su navegador, con su nombre para la fila. */
+    entorno?: { nombre?: string; version?: string };
+    motor?: { nombre?: string; version?: string };
+  };
+  sistema?: { nombre?: string; plataforma?: string; version?: string; arquitectura?: string };
+  conexion?: { estado?: string; bloqueado?: boolean; graciaS?: number };
+}
+
 export const TITULOS_DIAGNOSTICO = Object.freeze({ app: 'App', sistema: 'Sistema', conexion: 'Conexión' });
 
 export type ParteDiagnostico = keyof typeof TITULOS_DIAGNOSTICO;
