@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntradaConector } from './registroConectores';
 import { crearSupervisorConectores, type OpcionesSupervisor, type SupervisorConectores } from './supervisorConectores';
 
@@ -133,9 +133,10 @@ describe('supervisor de conectores', () => {
     abierto = s;
     await s.iniciar();
     for (let i = 0; i < 7; i++) {
+      const viejo = s.pid('ejemplo');
       expect(await s.llamar('ejemplo', 'caer')).toEqual({ ok: true, datos: { cayendo: true } });
-      // el proceso sale solo; la siguiente llamada espera al nuevo
-      await new Promise((r) => setTimeout(r, 30));
+      // el proceso sale solo; la siguiente vuelta espera al nuevo
+      await vi.waitFor(() => expect([null, viejo]).not.toContain(s.pid('ejemplo')), { timeout: 8_000 });
       await s.esperarListo('ejemplo');
     }
     expect(reinicios).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]);
@@ -145,8 +146,7 @@ describe('supervisor de conectores', () => {
     const s = await supervisor({ reinicioInicialMs: 10 });
     s.retenerReinicios(true);
     await s.llamar('ejemplo', 'caer');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(s.pid('ejemplo')).toBeNull();
+    await vi.waitFor(() => expect(s.pid('ejemplo')).toBeNull(), { timeout: 8_000 });
     expect(await s.llamar('ejemplo', 'eco', { texto: 'a' })).toEqual({ ok: false, codigo: 'CONECTOR_CAIDO' });
     s.retenerReinicios(false);
     await s.esperarListo('ejemplo');
