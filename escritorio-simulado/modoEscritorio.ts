@@ -1,54 +1,15 @@
 // Guion del modo escritorio para las pruebas en navegador: antes de que cargue el panel define
 // `talquensorEscritorio` como lo haría la app, espacio por espacio. Cada parte es una función sin
-// referencias de fuera (viaja como texto a la página); otra issue añade la suya sin copiar esta.
-import type { TalquensorEscritorio } from '../bridge/contrato';
+// referencias de fuera (viaja como texto a la página); un espacio nuevo es otra parte, sin copiar esta.
 import { parteApi } from './modoEscritorioApi';
 import { parteAuth } from './modoEscritorioAuth';
 import { parteSistema } from './modoEscritorioSistema';
-
-export interface CredencialesEscritorio {
-  email: string;
-  password: string;
-}
-
-export interface OpcionesModoEscritorio {
-  /** Base de la API del servidor local, "/api" en el mismo origen. */
-  api: string;
-  info: { version: string; pruebas: boolean };
-  /** Sesión que el escritorio ya guarda al abrir la ventana. */
-  entrar?: CredencialesEscritorio;
-  /** Nombre de la función que Playwright expone para llegar a Node (conectores). */
-  puenteNodo: string;
-}
-
-export interface TokensEscritorio {
-  acceso: string;
-  refresco: string | null;
-}
-
-/** Lo que comparten las partes dentro de la página. */
-export interface ContextoModoEscritorio {
-  opciones: OpcionesModoEscritorio;
-  tokens: TokensEscritorio | null;
-  /** Se resuelve cuando la sesión inicial (si la hay) ya entró. */
-  listo: Promise<void>;
-  registrar(clave: string, oyente: unknown): () => void;
-  emitir(clave: string, ...args: unknown[]): void;
-  anotar(clave: string, ...args: unknown[]): void;
-  nodo(...args: unknown[]): Promise<unknown>;
-}
-
-export type PartesModoEscritorio = {
-  [K in keyof TalquensorEscritorio]?: (ctx: ContextoModoEscritorio) => NonNullable<TalquensorEscritorio[K]>;
-};
-
-/** Control de la prueba en la página: empuja estados y lee lo que el panel llamó. */
-export interface ControlModoEscritorio {
-  empujar(clave: string, ...args: unknown[]): void;
-  llamadas: { clave: string; args: unknown[] }[];
-}
-
-export const NOMBRE_CONTROL = '__tlqModoEscritorio';
+import type {
+  ContextoModoEscritorio,
+  ControlModoEscritorio,
+  OpcionesModoEscritorio,
+  PartesModoEscritorio,
+} from './modoEscritorioTipos';
 
 export const PARTES_BASE: PartesModoEscritorio = { api: parteApi, auth: parteAuth, sistema: parteSistema };
 

@@ -1,7 +1,7 @@
 // Espacio `api` del modo escritorio: pide al servidor local como el escritorio, con su cabecera de
 // cliente y los tokens que guarda él; el panel no ve ninguno.
 import type { ApiPuente, ResultadoPeticionPuente } from '../bridge/contrato';
-import type { ContextoModoEscritorio } from './modoEscritorio';
+import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
 export function parteApi(ctx: ContextoModoEscritorio): ApiPuente {
   return {

@@ -1,6 +1,6 @@
 // Espacio `auth` del modo escritorio: la sesión vive aquí, no en el panel, como en la app.
 import type { AuthPuente } from '../bridge/contrato';
-import type { ContextoModoEscritorio } from './modoEscritorio';
+import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
 export function parteAuth(ctx: ContextoModoEscritorio): AuthPuente {
   async function enviar(ruta: string, cuerpo: Record<string, unknown>, conToken = false) {

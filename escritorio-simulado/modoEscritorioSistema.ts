@@ -1,7 +1,7 @@
 // Espacio `sistema` del modo escritorio: `info`, los estados de conexión y del actualizador que empuja
 // la prueba, y los conectores, que llegan al SupervisorConectores de Node por una función expuesta.
 import type { SistemaPuente } from '../bridge/contrato';
-import type { ContextoModoEscritorio } from './modoEscritorio';
+import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
 export function parteSistema(ctx: ContextoModoEscritorio): SistemaPuente {
   const anotada =

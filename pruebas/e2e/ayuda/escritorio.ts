@@ -1,13 +1,12 @@
 // Abre el panel en modo escritorio: el guion define el puente antes de cargar la página, la sesión la
 // guarda el "escritorio" y los conectores son procesos de Node bajo un SupervisorConectores.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  guionModoEscritorio,
-  PARTES_BASE,
-  type ControlModoEscritorio,
-  type OpcionesModoEscritorio,
-  type PartesModoEscritorio,
-} from '../../../escritorio-simulado/modoEscritorio';
+import { guionModoEscritorio, PARTES_BASE } from '../../../escritorio-simulado/modoEscritorio';
+import type {
+  ControlModoEscritorio,
+  OpcionesModoEscritorio,
+  PartesModoEscritorio,
+} from '../../../escritorio-simulado/modoEscritorioTipos';
 import {
   crearSupervisorConectores,
   type OpcionesSupervisor,
@@ -20,7 +19,7 @@ export interface OpcionesEscritorio {
   /** Sin sesión abierta cuando es false; si no, una cuenta nueva con TikTok vinculado. */
   sesion?: boolean;
   supervisor?: Omit<OpcionesSupervisor, 'escritorio'>;
-  /** Partes de más de otras issues (acciones, juegos…). */
+  /** Espacios de más o en lugar de los de base (acciones, juegos…). */
   partes?: PartesModoEscritorio;
 }
 
