@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EntradaConector } from './registroConectores';
 import { crearSupervisorConectores, type OpcionesSupervisor, type SupervisorConectores } from './supervisorConectores';
 
@@ -67,20 +67,6 @@ describe('supervisor de conectores', () => {
     const s = await supervisor();
     expect(await s.llamar('ejemplo', 'eco', { texto: 'hola' })).toEqual({ ok: true, datos: { texto: 'hola' } });
     expect(await s.llamar('prueba', 'nada')).toEqual({ ok: true });
-  });
-
-  it.each([
-    ['un id desconocido', 'CONECTOR_DESCONOCIDO', 'nadie', 'eco', undefined],
-    ['un id que no es texto', 'CONECTOR_DESCONOCIDO', 7, 'eco', undefined],
-    ['un conector apagado', 'CONECTOR_APAGADO', 'dormido', 'eco', undefined],
-    // "fallar" existe en el programa: si llegara al proceso contestaría otro código
-    ['un canal no declarado', 'CANAL_NO_PERMITIDO', 'prueba', 'fallar', { mensaje: 'SIN_VOZ' }],
-    ['datos en lista', 'DATOS_NO_VALIDOS', 'ejemplo', 'eco', ['hola']],
-    ['datos de texto', 'DATOS_NO_VALIDOS', 'ejemplo', 'eco', 'hola'],
-    ['una fecha como datos', 'DATOS_NO_VALIDOS', 'ejemplo', 'eco', new Date(0)],
-  ])('%s contesta %s sin colgarse', async (_caso, codigo, id, canal, datos) => {
-    const s = await supervisor();
-    expect(await s.llamar(id, canal, datos)).toEqual({ ok: false, codigo });
   });
 
   it('una llamada pendiente cuando el proceso muere contesta CONECTOR_CAIDO al salir el hijo', async () => {
@@ -151,5 +137,28 @@ describe('supervisor de conectores', () => {
     s.retenerReinicios(false);
     await s.esperarListo('ejemplo');
     expect(await s.llamar('ejemplo', 'eco', { texto: 'a' })).toEqual({ ok: true, datos: { texto: 'a' } });
+  });
+});
+
+describe('llamadas que el supervisor contesta sin el proceso', () => {
+  // un solo supervisor para toda la tabla: ninguna de estas llamadas llega a un proceso
+  let compartido: SupervisorConectores;
+  beforeAll(async () => {
+    compartido = crearSupervisorConectores({ registro: REGISTRO });
+    await compartido.iniciar();
+  });
+  afterAll(() => compartido.cerrar());
+
+  it.each([
+    ['un id desconocido', 'CONECTOR_DESCONOCIDO', 'nadie', 'eco', undefined],
+    ['un id que no es texto', 'CONECTOR_DESCONOCIDO', 7, 'eco', undefined],
+    ['un conector apagado', 'CONECTOR_APAGADO', 'dormido', 'eco', undefined],
+    // "fallar" existe en el programa: si llegara al proceso contestaría otro código
+    ['un canal no declarado', 'CANAL_NO_PERMITIDO', 'prueba', 'fallar', { mensaje: 'SIN_VOZ' }],
+    ['datos en lista', 'DATOS_NO_VALIDOS', 'ejemplo', 'eco', ['hola']],
+    ['datos de texto', 'DATOS_NO_VALIDOS', 'ejemplo', 'eco', 'hola'],
+    ['una fecha como datos', 'DATOS_NO_VALIDOS', 'ejemplo', 'eco', new Date(0)],
+  ])('%s contesta %s sin colgarse', async (_caso, codigo, id, canal, datos) => {
+    expect(await compartido.llamar(id, canal, datos)).toEqual({ ok: false, codigo });
   });
 });

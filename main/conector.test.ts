@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { arrancarHijo, RAIZ, type HijoPrueba } from './pruebas/hijo';
 
 const abiertos: HijoPrueba[] = [];
@@ -59,6 +59,10 @@ describe('conector de ejemplo', () => {
 });
 
 describe('runtime de los conectores', () => {
+  let compartido: HijoPrueba | undefined;
+  let numero = 0;
+  afterAll(() => void compartido?.proceso.kill());
+
   it.each([
     ['SIN_VOZ', false, 'SIN_VOZ'],
     ['sin_voz', false, 'FALLO_CONECTOR'],
@@ -66,10 +70,15 @@ describe('runtime de los conectores', () => {
     ['A'.repeat(49), false, 'FALLO_CONECTOR'],
     ['SIN_VOZ', true, 'FALLO_CONECTOR'],
   ])('un fallo con el mensaje %s (error plano: %s) contesta el código %s', async (mensaje, plano, codigo) => {
+    // un mismo proceso para toda la tabla: un fallo de una operación no lo termina
+    compartido ??= arrancarHijo('main/pruebas/conectorPrueba.ts');
+    const n = ++numero;
+    compartido.enviar({ tipo: 'llamar', n, canal: 'fallar', datos: { mensaje, plano } });
+    expect(await compartido.esperar(respuestaDe(n))).toEqual({ tipo: 'respuesta', n, ok: false, codigo });
+  });
+
+  it('una operación que no devuelve nada contesta datos null', async () => {
     const hijo = arrancar('main/pruebas/conectorPrueba.ts');
-    hijo.enviar({ tipo: 'llamar', n: 5, canal: 'fallar', datos: { mensaje, plano } });
-    expect(await hijo.esperar(respuestaDe(5))).toEqual({ tipo: 'respuesta', n: 5, ok: false, codigo });
-    // un fallo de una operación no termina el proceso
     hijo.enviar({ tipo: 'llamar', n: 6, canal: 'nada' });
     expect(await hijo.esperar(respuestaDe(6))).toEqual({ tipo: 'respuesta', n: 6, ok: true, datos: null });
   });
