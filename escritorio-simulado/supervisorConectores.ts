@@ -3,7 +3,7 @@
 // llamada se queda colgada: un conector caído, parado, lento o desconocido contesta con un código.
 import { fork, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { ConectorPuente } from '../bridge/contrato';
+import type { ConectorPuente, RespuestaConector } from '../bridge/contrato';
 import {
   FALLO_CONECTOR,
   PATRON_CODIGO,
@@ -16,7 +16,6 @@ import {
   esRegistro,
   type MensajeConector,
   type Registro,
-  type RespuestaConector,
 } from '../main/protocolo';
 import { REGISTRO_CONECTORES, type EntradaConector } from './registroConectores';
 

@@ -32,8 +32,5 @@ export type MensajeDeConector =
   | { tipo: typeof TIPO_RESPUESTA; n: number; ok: true; datos: unknown }
   | { tipo: typeof TIPO_RESPUESTA; n: number; ok: false; codigo: string };
 
-/** Lo que contesta `llamar` al panel. */
-export type RespuestaConector = { ok: true; datos?: unknown } | { ok: false; codigo: string };
-
 export const esRegistro = (valor: unknown): valor is Registro =>
   typeof valor === 'object' && valor !== null && !Array.isArray(valor);
