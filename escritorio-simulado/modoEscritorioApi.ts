@@ -1,6 +1,6 @@
 // Espacio `api` del modo escritorio: pide al servidor local como el escritorio, con su cabecera de
 // cliente y los tokens que guarda él; el panel no ve ninguno.
-import type { ApiPuente, ResultadoPeticionPuente } from '../bridge/contrato';
+import type { ApiPuente, ResultadoPeticion } from '../bridge/contrato';
 import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
 export function parteApi(ctx: ContextoModoEscritorio): ApiPuente {
@@ -32,7 +32,7 @@ export function parteApi(ctx: ContextoModoEscritorio): ApiPuente {
         }
       }
       const code = typeof datos === 'object' && datos !== null ? (datos as { code?: unknown }).code : undefined;
-      const resultado: ResultadoPeticionPuente = {
+      const resultado: ResultadoPeticion = {
         ok: respuesta.ok,
         estado: respuesta.status,
         datos,
