@@ -122,6 +122,8 @@ describe('página de conectores', () => {
     expect(Number(await ejemplo.evaluate((n) => getComputedStyle(n).opacity))).toBeLessThan(1);
     expect(await ejemplo.getByText('Canales').count()).toBe(0);
     expect(await e.pagina.getByRole('article', { name: 'diagnostico' }).getByText('Canales').count()).toBe(1);
+    const menu = e.pagina.getByRole('navigation', { name: 'Menú principal' });
+    expect(await menu.getByRole('link', { name: 'Conectores' }).getAttribute('href')).toBe('/panel/conectores');
   });
 
   it('el diagnóstico lee esta máquina, dice CONECTOR_CAIDO al caer y vuelve tras el reinicio', async () => {
@@ -161,5 +163,8 @@ describe('página de conectores', () => {
     );
     const e = await escritorio('/panel/conectores', { supervisor: { activos: apagados } });
     await expect.poll(() => ruta(e)).toBe('/panel');
+    const menu = e.pagina.getByRole('navigation', { name: 'Menú principal' });
+    await expect.poll(() => menu.getByRole('link').count()).toBeGreaterThan(0);
+    expect(await menu.getByRole('link', { name: 'Conectores' }).count()).toBe(0);
   });
 });
