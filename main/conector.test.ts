@@ -35,6 +35,10 @@ describe('conector de ejemplo', () => {
     hijo.enviar({ tipo: 'llamar', n: 3, canal: 'accion', datos: { nombre: 'prohibida' } });
     expect(await hijo.esperar(respuestaDe(3))).toMatchObject({ ok: false, codigo: 'ACCION_RECHAZADA' });
 
+    // una cantidad que no es número no estropea el total
+    hijo.enviar({ tipo: 'llamar', n: 40, canal: 'accion', datos: { nombre: 'x', cantidad: 'mucho' } });
+    expect(await hijo.esperar(respuestaDe(40))).toMatchObject({ ok: false, codigo: 'DATOS_NO_VALIDOS' });
+
     hijo.enviar({ tipo: 'llamar', n: 41, canal: 'volar' });
     expect(await hijo.esperar(respuestaDe(41))).toEqual({
       tipo: 'respuesta',
