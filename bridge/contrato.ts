@@ -165,14 +165,13 @@ export interface ConectorPuente {
   canales?: { nombre: string; descripcion?: string }[];
 }
 
+/** Respuesta de una llamada a un conector: sus datos, o el código del fallo. */
+export type RespuestaConector = { ok: true; datos?: unknown } | { ok: false; codigo: string };
+
 /** Procesos conectores del escritorio. */
 export interface ConectoresPuente {
   lista?(): Quizas<ConectorPuente[] | unknown>;
-  llamar?(
-    conector: string,
-    operacion: string,
-    datos?: Registro,
-  ): Quizas<{ ok: boolean; datos?: unknown; codigo?: string; code?: string } | unknown>;
+  llamar?(conector: string, operacion: string, datos?: Registro): Quizas<RespuestaConector | unknown>;
 }
 
 /** Datos de la app y sus subsistemas. */

@@ -2,9 +2,22 @@
 import { useEffect, useState } from 'react';
 import { plataforma } from '../nucleo/plataforma';
 
+export interface PermisoConector {
+  id: string;
+  descripcion?: string;
+}
+
+export interface CanalConector {
+  nombre: string;
+  descripcion?: string;
+}
+
 export interface Conector {
   id: string;
+  descripcion?: string;
   activo?: boolean;
+  permisos?: PermisoConector[];
+  canales?: CanalConector[];
   [campo: string]: unknown;
 }
 

@@ -23,6 +23,8 @@ vi.mock('../nucleo/funciones', async (original) => {
   };
 });
 
+import { crearPuenteSimulado } from '../../escritorio-simulado/puente';
+import { reiniciarPlataforma } from '../nucleo/plataforma';
 import { ContextoSesion } from '../nucleo/sesion';
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
 import { RutasPanel } from './RaizPanel';
@@ -62,6 +64,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   reiniciarBloqueoCuenta();
+  delete (globalThis as { talquensorEscritorio?: unknown }).talquensorEscritorio;
+  reiniciarPlataforma();
 });
 
 describe('rutas y guardas', () => {
@@ -139,8 +143,12 @@ describe('rutas y guardas', () => {
 
   it('en el escritorio hay conectores y su atajo lleva a stream-deck', async () => {
     m.escritorio = true;
+    const lista = [{ id: 'diagnostico', activo: true, permisos: [], canales: [] }];
+    const { puente } = crearPuenteSimulado({ operaciones: { 'sistema.conectores.lista': { responde: lista } } });
+    (globalThis as { talquensorEscritorio?: unknown }).talquensorEscritorio = puente;
+    reiniciarPlataforma();
     const vista = pintar('/panel/conectores');
-    expect(screen.getByRole('heading', { name: 'Conectores' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Conectores' })).toBeTruthy();
     vista.unmount();
     pintar('/panel/conectores/stream-deck');
     expect(ruta()).toBe('/panel/stream-deck');

@@ -1,0 +1,45 @@
+// Espacio `api` del modo escritorio: pide al servidor local como el escritorio, con su cabecera de
+// cliente y los tokens que guarda él; el panel no ve ninguno.
+import type { ApiPuente, ResultadoPeticion } from '../bridge/contrato';
+import type { ContextoModoEscritorio } from './modoEscritorioTipos';
+
+export function parteApi(ctx: ContextoModoEscritorio): ApiPuente {
+  return {
+    async pedir(ruta, opciones) {
+      const cabeceras: Record<string, string> = { Accept: 'application/json', 'X-Talquensor-Client': 'desktop' };
+      if (opciones.cuerpo !== undefined) cabeceras['Content-Type'] = 'application/json';
+      if (ctx.tokens) cabeceras.Authorization = `Bearer ${ctx.tokens.acceso}`;
+      let respuesta: Response;
+      try {
+        respuesta = await fetch(ctx.opciones.api + ruta, {
+          method: opciones.metodo,
+          headers: cabeceras,
+          body: opciones.cuerpo !== undefined ? JSON.stringify(opciones.cuerpo) : undefined,
+          // el escritorio no usa las cookies del navegador: lleva su propia sesión
+          credentials: 'omit',
+          cache: 'no-store',
+        });
+      } catch {
+        return { ok: false, estado: 0, datos: null, codigo: null, sinConexion: true, motivo: 'red' };
+      }
+      const texto = respuesta.status === 204 ? '' : await respuesta.text();
+      let datos: unknown = texto || null;
+      if ((respuesta.headers.get('content-type') ?? '').includes('application/json')) {
+        try {
+          datos = JSON.parse(texto) as unknown;
+        } catch {
+          datos = null;
+        }
+      }
+      const code = typeof datos === 'object' && datos !== null ? (datos as { code?: unknown }).code : undefined;
+      const resultado: ResultadoPeticion = {
+        ok: respuesta.ok,
+        estado: respuesta.status,
+        datos,
+        codigo: respuesta.ok ? null : typeof code === 'string' && code ? code : `HTTP_${respuesta.status}`,
+        sinConexion: false,
+      };
+      return resultado;
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// Abre el panel en modo escritorio: el guion define el puente antes de cargar la página, la sesión la
+// guarda el "escritorio" y los conectores son procesos de Node bajo un SupervisorConectores.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { guionModoEscritorio, PARTES_BASE } from '../../../escritorio-simulado/modoEscritorio';
+import type {
+  ControlModoEscritorio,
+  OpcionesModoEscritorio,
+  PartesModoEscritorio,
+} from '../../../escritorio-simulado/modoEscritorioTipos';
+import {
+  crearSupervisorConectores,
+  type OpcionesSupervisor,
+  type SupervisorConectores,
+} from '../../../escritorio-simulado/supervisorConectores';
+import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './cuentas';
+
+export interface OpcionesEscritorio {
+  info?: OpcionesModoEscritorio['info'];
+  /** Sin sesión abierta cuando es false; si no, una cuenta nueva con TikTok vinculado. */
+  sesion?: boolean;
+  supervisor?: Omit<OpcionesSupervisor, 'escritorio'>;
+  /** Espacios de más o en lugar de los de base (acciones, juegos…). */
+  partes?: PartesModoEscritorio;
+}
+
+export interface Escritorio {
+  contexto: BrowserContext;
+  pagina: Page;
+  supervisor: SupervisorConectores;
+  email: string | null;
+  empujarConexion(estado: Record<string, unknown>): Promise<void>;
+  empujarActualizacion(estado: Record<string, unknown>): Promise<void>;
+  llamadas(): Promise<ControlModoEscritorio['llamadas']>;
+  cerrar(): Promise<void>;
+}
+
+const PUENTE_NODO = '__tlqNodoConectores';
+
+/** Cuenta nueva por la API del servidor local, con una cuenta de TikTok vinculada. */
+export async function cuentaConTikTok(url: string): Promise<string> {
+  const email = correoNuevo('escritorio');
+  const r = await fetch(`${url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
+  });
+  if (!r.ok) throw new Error(`alta de ${email}: ${r.status}`);
+  // el alta abre una sesión web; se cierra para que el escritorio entre sin desplazar a nadie
+  const { access_token } = (await r.json()) as { access_token: string };
+  await fetch(`${url}/api/auth/logout`, { method: 'POST', headers: { authorization: `Bearer ${access_token}` } });
+  await controlPrueba(url, '/usuario/tiktok', { email, accion: 'agregar' });
+  return email;
+}
+
+export async function abrirEscritorio(
+  navegador: Browser,
+  url: string,
+  { info = { version: '1.3.2', pruebas: false }, sesion = true, supervisor: ajustes, partes }: OpcionesEscritorio = {},
+): Promise<Escritorio> {
+  const email = sesion ? await cuentaConTikTok(url) : null;
+  // el diagnóstico lee lo mismo que la prueba empuja a la página
+  let conexion: Record<string, unknown> = { estado: 'conectado', bloqueado: false };
+  const supervisor = crearSupervisorConectores({
+    ...ajustes,
+    escritorio: () => ({
+      version: info.version,
+      motor: { nombre: 'Chromium', version: navegador.version() },
+      conexion,
+      graciaS: 30,
+    }),
+  });
+  await supervisor.iniciar();
+  const contexto = await navegador.newContext();
+  await contexto.exposeFunction(PUENTE_NODO, (operacion: string, ...args: unknown[]) =>
+    operacion === 'lista' ? supervisor.lista() : supervisor.llamar(args[0], args[1], args[2] ?? undefined),
+  );
+  const opciones: OpcionesModoEscritorio = {
+    api: '/api',
+    info,
+    puenteNodo: PUENTE_NODO,
+    ...(email ? { entrar: { email, password: CLAVE_PRUEBA } } : {}),
+  };
+  await contexto.addInitScript({ content: guionModoEscritorio(opciones, { ...PARTES_BASE, ...partes }) });
+  const pagina = await contexto.newPage();
+  const empujar = (clave: string, estado: Record<string, unknown>) =>
+    pagina.evaluate(
+      ([c, e]) =>
+        (window as unknown as { __tlqModoEscritorio: ControlModoEscritorio }).__tlqModoEscritorio.empujar(c, e),
+      [clave, estado] as const,
+    );
+  return {
+    contexto,
+    pagina,
+    supervisor,
+    email,
+    async empujarConexion(estado) {
+      conexion = estado;
+      await empujar('conexion', estado);
+    },
+    empujarActualizacion: (estado) => empujar('actualizacion', estado),
+    llamadas: () =>
+      pagina.evaluate(
+        () => (window as unknown as { __tlqModoEscritorio: ControlModoEscritorio }).__tlqModoEscritorio.llamadas,
+      ),
+    async cerrar() {
+      await contexto.close();
+      await supervisor.cerrar();
+    },
+  };
+}
