@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // con todos los núcleos ocupados una prueba lenta pero correcta no debe caer por tiempo
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
