@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado, type Comportamiento } from '../../escritorio-simulado/puente';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
-import { alTerminarSesion, bloquearPeticiones, infoReemplazo, reiniciarConectividad } from './conectividad';
+import {
+  alCambiarConectividad,
+  alTerminarSesion,
+  bloquearPeticiones,
+  infoReemplazo,
+  reiniciarConectividad,
+} from './conectividad';
 import {
   ESPERA_CARRERA_RENOVACION_MS,
   MARGEN_RENOVACION_MS,
@@ -140,6 +146,20 @@ describe('pedirConSesion: formas del resultado', () => {
       sinConexion: true,
     });
     expect(await pedirConSesion('/caida')).toMatchObject({ codigo: 'SIN_CONEXION', motivo: 'red', sinConexion: true });
+  });
+
+  it('un oyente de la conectividad que lanza no hace fallar la petición: se anota y llega el resultado', async () => {
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quitar = alCambiarConectividad(() => {
+      throw new Error('oyente roto');
+    });
+    red.responder('/bien', { cuerpo: { a: 1 } });
+    red.responder('/caida', { falla: true });
+    await expect(pedirConSesion('/bien')).resolves.toMatchObject({ ok: true, datos: { a: 1 } });
+    await expect(pedirConSesion('/caida')).resolves.toMatchObject({ ok: false, sinConexion: true });
+    expect(consola).toHaveBeenCalledWith(expect.stringMatching(/^\[TALQUENSOR\]/), expect.any(Error));
+    quitar();
+    consola.mockRestore();
   });
 
   it('la cancelación de quien pide da la forma cancelada, también si ya venía cancelada', async () => {
