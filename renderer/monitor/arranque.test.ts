@@ -86,6 +86,21 @@ describe('inicio y parada a mano', () => {
     expect(w.estado.accounts.map((c) => c.running)).toEqual([true, false]);
   });
 
+  it('un segundo inicio mientras el primero va vuelve al momento sin pedir nada', async () => {
+    const w = crearMundo();
+    const r = diferida<RespuestaLive>();
+    w.falso.responder('start', r.promesa);
+    await w.montar();
+    const primero = w.m.iniciarMonitor();
+    expect(await w.m.iniciarMonitor()).toBe(false);
+    expect(w.falso.de('start')).toHaveLength(1);
+    r.resolver({ ok: true, status: 'conectando' });
+    expect(await primero).toBe(true);
+    // terminado el primero, otro inicio sí sale
+    await w.m.iniciarMonitor();
+    expect(w.falso.de('start')).toHaveLength(2);
+  });
+
   it('parar marca la cuenta detenida y deja el modo automático: un inicio del LIVE arranca otra vez', async () => {
     const w = crearMundo();
     await enAuto(w);
