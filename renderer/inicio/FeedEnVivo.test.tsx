@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
-import { FeedEnVivo, RELOJ_FEED_MS, UMBRAL_LEJOS_PX } from './FeedEnVivo';
+import { FeedEnVivo } from './FeedEnVivo';
 
 const AHORA = 1_700_000_000_000;
 const ALTO_FILA = 50;
@@ -183,7 +183,7 @@ describe('FeedEnVivo: reloj', () => {
     const edad = () => container.querySelector('.feed-tiempo')!.textContent;
     expect(edad()).toBe('ahora');
     act(() => {
-      vi.advanceTimersByTime(RELOJ_FEED_MS - 1);
+      vi.advanceTimersByTime(10_000 - 1);
     });
     expect(edad()).toBe('ahora');
     act(() => {
@@ -220,9 +220,9 @@ describe('FeedEnVivo: sitio del lector', () => {
   it('arriba del todo lo nuevo empuja la lista y no sale botón', () => {
     const viejos = comentarios(1, 10);
     const { container, rerender } = render(<FeedEnVivo eventos={viejos} />);
-    desplazar(lista(container), UMBRAL_LEJOS_PX);
+    desplazar(lista(container), 24);
     rerender(<FeedEnVivo eventos={[...comentarios(11, 3), ...viejos]} />);
-    expect(lista(container).scrollTop).toBe(UMBRAL_LEJOS_PX);
+    expect(lista(container).scrollTop).toBe(24);
     expect(botonNuevos()).toBeNull();
   });
 

@@ -8,13 +8,7 @@ import {
   infoReemplazo,
   reiniciarConectividad,
 } from './conectividad';
-import {
-  ESPERA_CARRERA_RENOVACION_MS,
-  MARGEN_RENOVACION_MS,
-  pedirConSesion,
-  pedirConToken,
-  renovarTokens,
-} from './peticiones';
+import { pedirConSesion, pedirConToken, renovarTokens } from './peticiones';
 import { reiniciarPlataforma } from './plataforma';
 import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
 import {
@@ -291,7 +285,7 @@ describe('renovación', () => {
     await sesion('t1');
     red.responder('POST /auth/refresh', { estado: 409, cuerpo: { code: 'REFRESH_RACE' } }, renovacionBuena('t2'));
     const renovada = renovarTokens();
-    await vi.advanceTimersByTimeAsync(ESPERA_CARRERA_RENOVACION_MS - 1);
+    await vi.advanceTimersByTimeAsync(300 - 1);
     expect(red.llamadasA('/auth/refresh')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(await renovada).toBe(true);
@@ -303,7 +297,7 @@ describe('renovación', () => {
     await sesion('t1');
     red.responder('POST /auth/refresh', { estado: 409, cuerpo: { code: 'REFRESH_RACE' } });
     const renovada = renovarTokens();
-    await vi.advanceTimersByTimeAsync(ESPERA_CARRERA_RENOVACION_MS);
+    await vi.advanceTimersByTimeAsync(300);
     expect(await renovada).toBe(false);
     expect(red.llamadasA('/auth/refresh')).toHaveLength(2);
     expect(await leerTokens()).toBeNull();
@@ -311,8 +305,8 @@ describe('renovación', () => {
   });
 
   it.each([
-    [MARGEN_RENOVACION_MS - 1_000, 1],
-    [MARGEN_RENOVACION_MS + 1_000, 0],
+    [60_000 - 1_000, 1],
+    [60_000 + 1_000, 0],
     [null, 0],
   ])('un token que caduca en %s ms se renueva antes %i veces', async (dentro, renovaciones) => {
     await sesion('t1', dentro === null ? null : Date.now() + dentro);
