@@ -80,9 +80,10 @@ describe('FeedEnVivo: filtro', () => {
     regalo(2, 'r1', 1),
     ev(1, 'follow'),
   ];
+  // por etiqueta y no por rol: el rol recorre el árbol accesible de cada fila y con 150 filas es lento
   const abrir = async () => {
-    await userEvent.click(screen.getByRole('button', { name: 'Filtrar eventos' }));
-    return screen.getByRole('group', { name: 'Tipos de evento' });
+    await userEvent.click(screen.getByLabelText('Filtrar eventos', { selector: 'button' }));
+    return screen.getByLabelText('Tipos de evento', { selector: '[role="group"]' });
   };
   const caja = (menu: HTMLElement, nombre: string) =>
     within(menu).getByRole('checkbox', { name: new RegExp(`^${nombre}`) });
@@ -110,7 +111,8 @@ describe('FeedEnVivo: filtro', () => {
     expect(within(menu).queryByRole('button', { name: 'Restablecer' })).toBeNull();
   });
 
-  it('con 150 filas de una categoría su cuenta lee 99+', async () => {
+  // pintar 150 filas en jsdom tarda más de un segundo: con la máquina cargada no cabe en el plazo común
+  it('con 150 filas de una categoría su cuenta lee 99+', { timeout: 20_000 }, async () => {
     render(<FeedEnVivo eventos={Array.from({ length: 150 }, (_, i) => regalo(150 - i, `r${i}`, 1))} />);
     const menu = await abrir();
     expect(caja(menu, 'Regalos').closest('label')!.textContent).toBe('Regalos99+');
