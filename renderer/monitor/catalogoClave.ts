@@ -56,7 +56,6 @@ const MARCAS = /\p{M}/gu;
 // se quitan a propósito los caracteres invisibles y de control
 /* eslint-disable no-control-regex, no-misleading-character-class */
 const INVISIBLES =
-  // eslint-disable-next-line no-control-regex, no-misleading-character-class -- a propósito: se buscan justo esos caracteres
   /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/gu;
 /* eslint-enable no-control-regex, no-misleading-character-class */
 const BLANCOS = /\p{White_Space}+/gu;
