@@ -189,6 +189,28 @@ describe('con sesión iniciada', () => {
     await ctx.close();
   });
 
+  it('la tarjeta de un módulo roto no sigue al siguiente, y al volver el roto aún la muestra', async () => {
+    const ctx = await contexto();
+    const pagina = await ctx.newPage();
+    await pagina.goto(`${servidor.url}/entrar`);
+    await darDeAlta(pagina, servidor.url);
+    await pagina.goto(`${servidor.url}/panel`);
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
+    const tarjeta = pagina.locator('[data-limite-modulo]');
+    await irA(pagina, '/panel/voz', 'modulo:voz');
+    await expect.poll(() => tarjeta.getByRole('heading').textContent()).toBe('Voz (TTS) tuvo un problema');
+    // de módulo a módulo sin pasar por el inicio
+    await irA(pagina, '/panel/stream-deck');
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Stream Deck');
+    expect(await tarjeta.count()).toBe(0);
+    await irA(pagina, '/panel/voz');
+    await expect.poll(() => tarjeta.getAttribute('data-limite-modulo')).toBe('voz');
+    await pagina.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Voz (TTS)');
+    expect(await tarjeta.count()).toBe(0);
+    await ctx.close();
+  });
+
   it.each([
     ['sin_tiktok', 'Vincula tu TikTok primero'],
     ['sin_confirmar', 'Confirma tu correo'],

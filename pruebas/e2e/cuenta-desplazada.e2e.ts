@@ -1,7 +1,7 @@
 // Sesión abierta en otro lugar: una segunda entrada manda la primera pestaña a su página, con los textos de
 // quién la abrió, y desde ahí se recupera la sesión o se vuelve a entrar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { abrirPersona, entrarConCorreo, rutaDe } from './ayuda/acceso';
 import { CLAVE_PRUEBA, controlPrueba, darDeAlta } from './ayuda/cuentas';
 import { abrirNavegador } from './ayuda/navegador';
@@ -36,7 +36,10 @@ async function dentroDelPanel(email: string): Promise<Page> {
   return pagina;
 }
 
-const titulo = (pagina: Page) => pagina.getByRole('heading', { level: 1 }).textContent();
+// se espera el encabezado con su texto: leerlo nada más cambiar la dirección puede dar el de la página anterior
+const encabezado = (pagina: Page, texto: string) =>
+  pagina.getByRole('heading', { level: 1, name: texto, exact: true }).waitFor();
+const enfocado = (boton: Locator) => expect.poll(() => boton.evaluate((b) => b === document.activeElement));
 const desplazada = (pagina: Page) => expect.poll(() => rutaDe(pagina), { timeout: 15_000 }).toBe('/sesion-desplazada');
 
 describe('sesión abierta en otro lugar', () => {
@@ -47,27 +50,25 @@ describe('sesión abierta en otro lugar', () => {
 
     await desplazada(primera);
     await expect.poll(() => primera.title()).toBe('Sesión abierta en otro lugar · TALQUENSOR');
-    expect(await titulo(primera)).toBe('Tu sesión se abrió en otro navegador');
-    expect(
-      await primera
-        .getByText(
-          'Entraste con tu cuenta en otro navegador, así que aquí se cerró la sesión. Aquí ya no suenan alertas ni se ejecutan acciones.',
-        )
-        .isVisible(),
-    ).toBe(true);
-    expect(await primera.locator('.acceso-detalle').textContent()).toBe('Se abrió en otro navegador · hace un momento');
+    await encabezado(primera, 'Tu sesión se abrió en otro navegador');
+    await primera
+      .getByText(
+        'Entraste con tu cuenta en otro navegador, así que aquí se cerró la sesión. Aquí ya no suenan alertas ni se ejecutan acciones.',
+      )
+      .waitFor();
+    await expect
+      .poll(() => primera.locator('.acceso-detalle').textContent())
+      .toBe('Se abrió en otro navegador · hace un momento');
     const usarAqui = primera.getByRole('button', { name: 'Usar aquí' });
-    expect(await usarAqui.evaluate((b) => b === document.activeElement)).toBe(true);
-    expect(
-      await primera.getByText('Solo puede haber una sesión abierta. Si la usas aquí, se cerrará la otra.').isVisible(),
-    ).toBe(true);
+    await enfocado(usarAqui).toBe(true);
+    await primera.getByText('Solo puede haber una sesión abierta. Si la usas aquí, se cerrará la otra.').waitFor();
 
     await usarAqui.click();
     await expect.poll(() => rutaDe(primera)).toBe('/panel');
     await desplazada(segunda);
     await segunda.getByRole('button', { name: 'Entrar con otra cuenta' }).click();
     await expect.poll(() => rutaDe(segunda)).toBe('/entrar');
-    expect(await titulo(segunda)).toBe('Entra a tu cuenta');
+    await encabezado(segunda, 'Entra a tu cuenta');
   });
 
   it('desplazada por la app de escritorio sin poder recuperarla, ofrece volver a entrar', async () => {
@@ -75,13 +76,13 @@ describe('sesión abierta en otro lugar', () => {
     const pagina = await dentroDelPanel(email);
     await controlPrueba(servidor.url, '/sesion/reemplazar', { email, client_kind: 'desktop', resumable: false });
     await desplazada(pagina);
-    expect(await titulo(pagina)).toBe('Tu sesión se abrió en TALQUENSOR Zelvar (escritorio)');
+    await encabezado(pagina, 'Tu sesión se abrió en TALQUENSOR Zelvar (escritorio)');
     expect(await pagina.getByRole('button', { name: 'Usar aquí' }).count()).toBe(0);
     const volver = pagina.getByRole('button', { name: 'Volver a entrar' });
-    expect(await volver.evaluate((b) => b === document.activeElement)).toBe(true);
+    await enfocado(volver).toBe(true);
     await volver.click();
     await expect.poll(() => rutaDe(pagina)).toBe('/entrar');
     // la cuenta de esta pestaña sigue recordada para volver a entrar con ella
-    expect(await titulo(pagina)).toBe('Hola de nuevo');
+    await encabezado(pagina, 'Hola de nuevo');
   });
 });

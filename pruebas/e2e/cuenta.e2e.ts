@@ -182,7 +182,8 @@ describe('contraseña olvidada', () => {
     expect(await pagina.locator('.medidor-barras .llena').count()).toBe(4);
     await pagina.getByLabel('Repite la contraseña').fill('Nueva-clave-7');
     await pagina.getByRole('button', { name: 'Guardar contraseña' }).click();
-    expect(await pagina.getByText('No coincide con la anterior.').isVisible()).toBe(true);
+    // el aviso se espera: leerlo nada más pulsar puede llegar antes que el dibujo
+    await pagina.getByText('No coincide con la anterior.').waitFor();
     await pagina.getByLabel('Repite la contraseña').fill('Nueva-clave-77');
     await pagina.getByRole('button', { name: 'Guardar contraseña' }).click();
     await expect.poll(() => pagina.getByRole('heading', { level: 1 }).textContent()).toBe('Contraseña cambiada');
@@ -249,12 +250,12 @@ describe('con el teclado', () => {
     }
     expect(await enfocado()).toBe('email');
     await pagina.keyboard.press('Enter');
-    expect(await pagina.getByText('Escribe tu correo.').isVisible()).toBe(true);
+    await pagina.getByText('Escribe tu correo.').waitFor();
     expect(await enfocado()).toBe('email');
     await pagina.keyboard.type(email);
     await pagina.keyboard.press('Enter');
     await expect.poll(enfocado).toBe('password');
-    expect(await pagina.getByText('Escribe tu contraseña.').isVisible()).toBe(true);
+    await pagina.getByText('Escribe tu contraseña.').waitFor();
     await pagina.keyboard.type(CLAVE_PRUEBA);
     // el ojo enseña lo escrito y se maneja también con el teclado
     await pagina.keyboard.press('Tab');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import {
-  MAX_ENTREGAS,
   actualizarEntrega,
   alCambiarEntregas,
   entregaDe,
@@ -189,7 +188,7 @@ describe('registrarReproduccion', () => {
   });
 
   it('guarda solo las últimas 50 por orden de primera llegada', () => {
-    for (let i = 0; i < MAX_ENTREGAS; i++) {
+    for (let i = 0; i < 50; i++) {
       registrarReproduccion({ play_id: `p${i}`, confirmation: 'pending' }, `a${i}`);
     }
     // actualizar la más vieja no la rejuvenece

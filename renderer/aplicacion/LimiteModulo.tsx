@@ -1,7 +1,7 @@
 // Límite de errores por módulo: el fallo de una sección se queda en ella y el resto del panel sigue.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Icono } from '../nucleo/iconos';
-import { informarFalloModulo, limpiarFalloModulo, moduloPorId } from '../nucleo/registro';
+import { falloModulo, informarFalloModulo, limpiarFalloModulo, moduloPorId } from '../nucleo/registro';
 import './tarjetas.css';
 
 /** Interruptor global para probar el límite a mano: "modulo:<id>" hace fallar ese módulo. */
@@ -31,8 +31,16 @@ interface EstadoLimite {
 
 const SIN_ERROR = Symbol('sin-error');
 
+// un módulo que falló al pintarse sigue con su tarjeta al volver a él, hasta que se reintenta;
+// uno silencioso no tiene «Reintentar» y vuelve a probar al montarse
+function falloAlPintar({ modulo, silencioso = false }: PropsLimiteModulo): unknown {
+  if (silencioso) return SIN_ERROR;
+  const fallo = falloModulo(modulo);
+  return fallo !== null && fallo.donde === 'render' ? fallo : SIN_ERROR;
+}
+
 export class LimiteModulo extends Component<PropsLimiteModulo, EstadoLimite> {
-  override state: EstadoLimite = { error: SIN_ERROR, intento: 0 };
+  override state: EstadoLimite = { error: falloAlPintar(this.props), intento: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<EstadoLimite> {
     return { error };

@@ -23,7 +23,8 @@ export function PaginaModulo({ id }: { id: string }) {
   if (!modulo || !Pagina || !moduloActivo(id)) return <Navigate to="/panel" replace />;
   return (
     <TituloPagina t={modulo.titulo}>
-      <LimiteModulo modulo={id}>
+      {/* con su clave, el límite de un módulo no se reutiliza en la ruta de otro */}
+      <LimiteModulo key={id} modulo={id}>
         <Suspense fallback={null}>
           <Pagina />
         </Suspense>

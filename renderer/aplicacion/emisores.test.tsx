@@ -88,6 +88,14 @@ describe('emisor del cambio de sesión', () => {
       [{ usuario: null, motivo: 'cerrada' }],
     ],
     [
+      'salir sin red emite «cerrada» aunque siga sin conexión',
+      [
+        ['autenticado', A],
+        ['sin-conexion', null],
+      ],
+      [{ usuario: null, motivo: 'cerrada' }],
+    ],
+    [
       'la clave cae al correo y después a "sesion"',
       [
         ['autenticado', C],

@@ -16,8 +16,10 @@ export function claveUsuario(estado: EstadoSesion, usuario: unknown, anterior: s
     const u = typeof usuario === 'object' && usuario !== null ? (usuario as Record<string, unknown>) : {};
     return textoDe(u.id) ?? textoDe(u._id) ?? textoDe(u.email) ?? 'sesion';
   }
-  // recargando o sin conexión el usuario no ha cambiado: no se vacían sus datos por un corte de red
-  if (estado === 'cargando' || estado === 'sin-conexion') return anterior;
+  // recargando o tras un corte de red el usuario no ha cambiado: no se vacían sus datos
+  if (estado === 'cargando') return anterior;
+  // un corte conserva al usuario; sin él es que se salió a propósito, con red o sin ella
+  if (estado === 'sin-conexion') return usuario === null || usuario === undefined ? null : anterior;
   return null;
 }
 

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MensajeSocket } from '../nucleo/socketSesion';
-import {
-  ESPACIO_COMPROBACIONES_MS,
-  REINTENTO_RECARGA_MS,
-  crearVigilanteVersion,
-  hayEdicionEnCurso,
-  type OpcionesVigilante,
-} from './vigilanteVersion';
+import { crearVigilanteVersion, hayEdicionEnCurso, type OpcionesVigilante } from './vigilanteVersion';
 
 const EN_MARCHA = '/assets/index-Ab_1-x.js';
 
@@ -82,7 +76,7 @@ describe('comprobación de versión', () => {
   ])('con %s nunca recarga', async (_caso, servida) => {
     const m = crearMundo({ servida });
     await m.vigilante.comprobar();
-    await vi.advanceTimersByTimeAsync(REINTENTO_RECARGA_MS * 3);
+    await vi.advanceTimersByTimeAsync(5_000 * 3);
     expect(m.recargar).not.toHaveBeenCalled();
   });
 
@@ -131,10 +125,10 @@ describe('recarga solo en un momento seguro', () => {
     const m = crearMundo();
     document.body.innerHTML = '<form><textarea>borrador</textarea></form>';
     await m.vigilante.comprobar();
-    await vi.advanceTimersByTimeAsync(REINTENTO_RECARGA_MS * 2);
+    await vi.advanceTimersByTimeAsync(5_000 * 2);
     expect(m.recargar).not.toHaveBeenCalled();
     document.body.innerHTML = '';
-    await vi.advanceTimersByTimeAsync(REINTENTO_RECARGA_MS);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(m.recargar).toHaveBeenCalledTimes(1);
     // los reintentos no vuelven a preguntar al servidor
     expect(m.pedir).toHaveBeenCalledTimes(1);
@@ -150,7 +144,7 @@ describe('recarga solo en un momento seguro', () => {
     await m.vigilante.comprobar();
     m.ventana.dispatchEvent(new Event('talquensor:navegacion'));
     m.ventana.dispatchEvent(new Event('popstate'));
-    await vi.advanceTimersByTimeAsync(REINTENTO_RECARGA_MS * 3);
+    await vi.advanceTimersByTimeAsync(5_000 * 3);
     expect(m.recargar).not.toHaveBeenCalled();
   });
 
@@ -173,7 +167,7 @@ describe('disparos del vigilante', () => {
     m.ocultar(true);
     m.ocultar(false);
     await esperar();
-    m.avanzarReloj(ESPACIO_COMPROBACIONES_MS - 1);
+    m.avanzarReloj(60_000 - 1);
     m.ocultar(true);
     m.ocultar(false);
     await esperar();

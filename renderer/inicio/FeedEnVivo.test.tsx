@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
-import { FeedEnVivo, RELOJ_FEED_MS, UMBRAL_LEJOS_PX } from './FeedEnVivo';
+import { FeedEnVivo } from './FeedEnVivo';
 
 const AHORA = 1_700_000_000_000;
 const ALTO_FILA = 50;
@@ -80,9 +80,10 @@ describe('FeedEnVivo: filtro', () => {
     regalo(2, 'r1', 1),
     ev(1, 'follow'),
   ];
+  // por etiqueta y no por rol: el rol recorre el árbol accesible de cada fila y con 150 filas es lento
   const abrir = async () => {
-    await userEvent.click(screen.getByRole('button', { name: 'Filtrar eventos' }));
-    return screen.getByRole('group', { name: 'Tipos de evento' });
+    await userEvent.click(screen.getByLabelText('Filtrar eventos', { selector: 'button' }));
+    return screen.getByLabelText('Tipos de evento', { selector: '[role="group"]' });
   };
   const caja = (menu: HTMLElement, nombre: string) =>
     within(menu).getByRole('checkbox', { name: new RegExp(`^${nombre}`) });
@@ -110,7 +111,8 @@ describe('FeedEnVivo: filtro', () => {
     expect(within(menu).queryByRole('button', { name: 'Restablecer' })).toBeNull();
   });
 
-  it('con 150 filas de una categoría su cuenta lee 99+', async () => {
+  // pintar 150 filas en jsdom tarda más de un segundo: con la máquina cargada no cabe en el plazo común
+  it('con 150 filas de una categoría su cuenta lee 99+', { timeout: 20_000 }, async () => {
     render(<FeedEnVivo eventos={Array.from({ length: 150 }, (_, i) => regalo(150 - i, `r${i}`, 1))} />);
     const menu = await abrir();
     expect(caja(menu, 'Regalos').closest('label')!.textContent).toBe('Regalos99+');
@@ -183,7 +185,7 @@ describe('FeedEnVivo: reloj', () => {
     const edad = () => container.querySelector('.feed-tiempo')!.textContent;
     expect(edad()).toBe('ahora');
     act(() => {
-      vi.advanceTimersByTime(RELOJ_FEED_MS - 1);
+      vi.advanceTimersByTime(10_000 - 1);
     });
     expect(edad()).toBe('ahora');
     act(() => {
@@ -220,9 +222,9 @@ describe('FeedEnVivo: sitio del lector', () => {
   it('arriba del todo lo nuevo empuja la lista y no sale botón', () => {
     const viejos = comentarios(1, 10);
     const { container, rerender } = render(<FeedEnVivo eventos={viejos} />);
-    desplazar(lista(container), UMBRAL_LEJOS_PX);
+    desplazar(lista(container), 24);
     rerender(<FeedEnVivo eventos={[...comentarios(11, 3), ...viejos]} />);
-    expect(lista(container).scrollTop).toBe(UMBRAL_LEJOS_PX);
+    expect(lista(container).scrollTop).toBe(24);
     expect(botonNuevos()).toBeNull();
   });
 

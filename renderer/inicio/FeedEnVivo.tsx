@@ -72,7 +72,7 @@ export function FeedEnVivo({ eventos, cargando = false, reloj = () => Date.now()
   const visibles = useMemo(() => filtrarFeed(filas, ocultos, verBaja), [filas, ocultos, verBaja]);
   const cuentas = useMemo(() => contarPorCategoria(filas), [filas]);
   // el reloj se pone al día con cada lote nuevo, además de cada 10 s
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- filas y tic son los motivos de releer el reloj
   const ahora = useMemo(() => reloj(), [filas, tic]);
 
   useEffect(() => {

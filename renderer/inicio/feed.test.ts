@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
 import { emojiPorNombre } from './emojisTikTok';
-import {
-  construirFeed,
-  MAX_ITEMS_FEED,
-  trocearComentario,
-  VENTANA_ENTRADAS_MS,
-  VENTANA_LIKES_MS,
-  type ItemFeed,
-} from './feed';
+import { construirFeed, trocearComentario, type ItemFeed } from './feed';
 
 let seq = 0;
 function ev(type: string, data: Record<string, unknown> = {}, extra: Partial<EventoLive> = {}): EventoLive {
@@ -54,8 +47,8 @@ describe('construirFeed', () => {
   });
 
   it.each([
-    [VENTANA_LIKES_MS, 1],
-    [VENTANA_LIKES_MS + 1, 2],
+    [15_000, 1],
+    [15_000 + 1, 2],
   ])('dos me gusta de una persona separados %i ms dan %i filas', (separacion, filas) => {
     const f = feed(
       ev('like', { like_count: 2 }, { received_at: 0 }),
@@ -67,18 +60,18 @@ describe('construirFeed', () => {
   it('la ventana de los me gusta se mide desde el último plegado', () => {
     const f = feed(
       ev('like', {}, { received_at: 0 }),
-      ev('like', {}, { received_at: VENTANA_LIKES_MS }),
-      ev('like', { like_count: 4 }, { received_at: 2 * VENTANA_LIKES_MS }),
+      ev('like', {}, { received_at: 15_000 }),
+      ev('like', { like_count: 4 }, { received_at: 2 * 15_000 }),
     );
-    expect(de(f, 'likes')).toEqual([expect.objectContaining({ cuantos: 6, personas: 1, t: 2 * VENTANA_LIKES_MS })]);
+    expect(de(f, 'likes')).toEqual([expect.objectContaining({ cuantos: 6, personas: 1, t: 2 * 15_000 })]);
   });
 
   it('las entradas se agrupan en 10 s desde la última; "seen_before" no cuenta; la tanda suma su count', () => {
     const f = feed(
       ev('join', {}, { received_at: 0, user: { user_id: 'a' } }),
       ev('join', { seen_before: true }, { received_at: 5000 }),
-      ev('join_burst', { count: 4, users: [{ user_id: 'b' }] }, { received_at: VENTANA_ENTRADAS_MS, priority: 'alta' }),
-      ev('join', {}, { received_at: 2 * VENTANA_ENTRADAS_MS + 1 }),
+      ev('join_burst', { count: 4, users: [{ user_id: 'b' }] }, { received_at: 10_000, priority: 'alta' }),
+      ev('join', {}, { received_at: 2 * 10_000 + 1 }),
     );
     const grupos = de(f, 'entradas');
     expect(grupos.map((g) => [g.cuantos, g.prio, g.user?.user_id])).toEqual([
@@ -137,7 +130,7 @@ describe('construirFeed', () => {
     for (let i = 0; i < 200; i++) eventos.push(ev('follow'));
     eventos.push(ev('gift_streak', { fold_key: 'viejo', delta: 1 }));
     const f = feed(...eventos);
-    expect(f).toHaveLength(MAX_ITEMS_FEED);
+    expect(f).toHaveLength(150);
     expect(f.some((x) => x.tipo === 'regalo')).toBe(false);
     expect(f[0]?.clave).toBe(`${eventos[200]?.seq}|${eventos[200]?.received_at}`);
   });

@@ -1,15 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
-import {
-  ANCHO_CUBETA_MS,
-  ANCHO_HUECO_MS,
-  crearSerieEspectadores,
-  MAX_MUESTRAS_ESPECTADORES,
-  MINUTO_MS,
-  SEMILLA_ESPECTADORES_MS,
-  seriesTendencia,
-} from './tendencia';
+import { crearSerieEspectadores, seriesTendencia } from './tendencia';
 import { useSerieEspectadores } from './useSerieEspectadores';
 
 const AHORA = 10_000_000;
@@ -22,9 +14,9 @@ describe('seriesTendencia', () => {
       [
         ev('gift', 0, { delta: 3 }),
         ev('like_burst', 10, { like_count: 40 }),
-        ev('comment', MINUTO_MS),
-        ev('emote', MINUTO_MS + 1),
-        ev('share', 19 * ANCHO_CUBETA_MS),
+        ev('comment', 60_000),
+        ev('emote', 60_000 + 1),
+        ev('share', 19 * 30_000),
       ],
       AHORA,
     );
@@ -43,7 +35,7 @@ describe('seriesTendencia', () => {
         ev('follow', -500),
         ev('follow', 5, {}, ['historial']),
         { seq: 2, type: 'follow' } as EventoLive,
-        ev('follow', 20 * ANCHO_CUBETA_MS),
+        ev('follow', 20 * 30_000),
         ev('follow', 0),
       ],
       AHORA,
@@ -64,15 +56,15 @@ describe('serie de espectadores', () => {
     const { s, en } = serie();
     en(0);
     s.registrar(50);
-    en(SEMILLA_ESPECTADORES_MS + 5000);
+    en(600_000 + 5000);
     s.registrar(50);
-    expect(s.calcular(SEMILLA_ESPECTADORES_MS + 5000)).toEqual(new Array(20).fill(50));
+    expect(s.calcular(600_000 + 5000)).toEqual(new Array(20).fill(50));
   });
 
   it('sin muestras más viejas que la ventana, los huecos anteriores a la primera valen 0', () => {
     const { s, en } = serie();
-    const ahora = 20 * ANCHO_HUECO_MS;
-    en(ahora - 2 * ANCHO_HUECO_MS);
+    const ahora = 20 * 30_000;
+    en(ahora - 2 * 30_000);
     s.registrar(7);
     en(ahora);
     s.registrar(9);
@@ -83,11 +75,11 @@ describe('serie de espectadores', () => {
 
   it('la muestra 401 echa a la más vieja y un valor ausente vacía la serie', () => {
     const { s, en } = serie();
-    for (let i = 0; i <= MAX_MUESTRAS_ESPECTADORES; i++) {
+    for (let i = 0; i <= 400; i++) {
       en(i);
       s.registrar(i);
     }
-    expect(s.muestras()).toHaveLength(MAX_MUESTRAS_ESPECTADORES);
+    expect(s.muestras()).toHaveLength(400);
     expect(s.muestras()[0]?.v).toBe(1);
     s.registrar(undefined);
     expect(s.muestras()).toEqual([]);

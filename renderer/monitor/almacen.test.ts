@@ -13,8 +13,6 @@ import {
   regalo,
 } from './ayudaPruebas';
 import { ESTADO_INICIAL } from './estado';
-import { RETRASO_LOTE_MS } from './nucleoLive';
-import { ESPERA_CAMBIO_ESTADO_MS } from './resumen';
 import type { RespuestaLive } from '../nucleo/transporteLive';
 
 const cuentaEnLista = (extra: Record<string, unknown>) => ({
@@ -131,7 +129,7 @@ describe('lote, visibilidad y modo ligero', () => {
     expect(w.estado.eventos).toHaveLength(0);
     w.volverVisible();
     expect(w.estado.eventos.map((e) => e.seq)).toEqual([2, 1]);
-    await w.avanzar(RETRASO_LOTE_MS);
+    await w.avanzar(100);
     expect(w.de('live:eventos')).toHaveLength(1);
   });
 
@@ -207,7 +205,7 @@ describe('resumen del servidor', () => {
     }
     w.falso.mensaje({ type: 'tiktok:event', data: regalo(6, '11', 10) });
     w.falso.mensaje({ type: 'tiktok:event', data: regalo(7, '22', 1) });
-    await w.avanzar(RETRASO_LOTE_MS);
+    await w.avanzar(100);
     if (!resumenAntes) {
       resumen.resolver({ ok: true, summary: resumenEnVivo() });
       await drenar();
@@ -283,7 +281,7 @@ describe('resumen del servidor', () => {
       await w.avanzar(100);
     }
     w.socket({ type: 'live:state_changed', tlq_account_id: OTRA, late: false });
-    await w.avanzar(ESPERA_CAMBIO_ESTADO_MS);
+    await w.avanzar(300);
     expect(w.falso.de('resumen').length - antes).toBe(1);
     expect(w.de('live:resumen-cambio')).toEqual([{ tlq_account_id: CUENTA, late: true }]);
   });
@@ -292,10 +290,10 @@ describe('resumen del servidor', () => {
     const w = crearMundo();
     await w.montar();
     w.socket({ type: 'socket:listo' });
-    await w.avanzar(ESPERA_CAMBIO_ESTADO_MS);
+    await w.avanzar(300);
     expect(w.de('live:resumen-cambio')).toHaveLength(0);
     w.socket({ type: 'socket:listo' });
-    await w.avanzar(ESPERA_CAMBIO_ESTADO_MS);
+    await w.avanzar(300);
     expect(w.de('live:resumen-cambio')).toEqual([{ tlq_account_id: CUENTA, late: false }]);
   });
 });

@@ -1,6 +1,8 @@
 // Almacén del monitor del LIVE: montaje contado, estado del transporte y cuenta elegida, suscripción,
 // avisos de vínculo, socket y visibilidad. El despachador cambia la instantánea con cada mensaje;
 // el resumen del servidor y el arranque trabajan sobre la misma instantánea.
+// «live:eventos» sale después de que el almacén guarda el lote (ver nucleoLive.ts), y los tops y
+// los fans son vistas vivas que también ven las instantáneas viejas (ver ParteLive en estado.ts).
 import { crearAlmacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
 import { crearArranqueMonitor } from './arranque';

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ESPACIADO_ARRANQUE_MS, RECONCILIAR_SIN_ESTADO_MS } from './arranque';
-import { REINTENTO_ESCRITORIO } from './escritorioActivo';
 import {
   CUENTA,
   OTRA,
@@ -13,7 +11,6 @@ import {
   regalo,
   type Mundo,
 } from './ayudaPruebas';
-import { RETRASO_LOTE_MS } from './nucleoLive';
 import type { RespuestaLive } from '../nucleo/transporteLive';
 
 async function enAuto(w: Mundo): Promise<() => void> {
@@ -86,6 +83,21 @@ describe('inicio y parada a mano', () => {
     expect(w.estado.accounts.map((c) => c.running)).toEqual([true, false]);
   });
 
+  it('un segundo inicio mientras el primero va vuelve al momento sin pedir nada', async () => {
+    const w = crearMundo();
+    const r = diferida<RespuestaLive>();
+    w.falso.responder('start', r.promesa);
+    await w.montar();
+    const primero = w.m.iniciarMonitor();
+    expect(await w.m.iniciarMonitor()).toBe(false);
+    expect(w.falso.de('start')).toHaveLength(1);
+    r.resolver({ ok: true, status: 'conectando' });
+    expect(await primero).toBe(true);
+    // terminado el primero, otro inicio sí sale
+    await w.m.iniciarMonitor();
+    expect(w.falso.de('start')).toHaveLength(2);
+  });
+
   it('parar marca la cuenta detenida y deja el modo automático: un inicio del LIVE arranca otra vez', async () => {
     const w = crearMundo();
     await enAuto(w);
@@ -128,7 +140,7 @@ describe('modo automático', () => {
     w.aviso({ type: 'tiktok_active_changed', tlq_account_id: CUENTA });
     await drenar();
     expect(w.falso.de('start')).toHaveLength(1);
-    await w.avanzar(ESPACIADO_ARRANQUE_MS - 10_001);
+    await w.avanzar(60_000 - 10_001);
     expect(w.falso.de('start')).toHaveLength(1);
     await w.avanzar(1);
     expect(w.falso.de('start')).toHaveLength(2);
@@ -165,13 +177,13 @@ describe('modo automático', () => {
     const w = crearMundo();
     await enAuto(w);
     w.falso.fijar('status', { ok: true, accounts: [{ tlq_account_id: CUENTA, running: true }] });
-    await w.avanzar(RECONCILIAR_SIN_ESTADO_MS);
+    await w.avanzar(10_000);
     w.socket({ type: 'socket:listo' });
     await drenar();
     expect(w.falso.de('start')).toHaveLength(1);
 
     w.falso.fijar('status', { ok: true, accounts: [{ tlq_account_id: CUENTA, running: false }] });
-    await w.avanzar(RECONCILIAR_SIN_ESTADO_MS);
+    await w.avanzar(10_000);
     w.socket({ type: 'socket:listo' });
     await drenar();
     expect(w.falso.de('start')).toHaveLength(2);
@@ -212,9 +224,9 @@ describe('modo automático', () => {
 
 describe('el escritorio tiene el LIVE', () => {
   it.each([
-    [1000, REINTENTO_ESCRITORIO.minimoMs],
-    [500_000, REINTENTO_ESCRITORIO.maximoMs],
-    [undefined, REINTENTO_ESCRITORIO.porDefectoMs],
+    [1000, 5_000],
+    [500_000, 120_000],
+    [undefined, 90_000],
   ])('LIVE_DESKTOP_ACTIVE con retry_after_ms %s reclama y reintenta a los %s ms', async (pedido, ms) => {
     const w = crearMundo();
     w.falso.responder('start', { ok: false, code: 'LIVE_DESKTOP_ACTIVE', room_id: SALA, retry_after_ms: pedido });
@@ -232,7 +244,7 @@ describe('el escritorio tiene el LIVE', () => {
     const w = crearMundo();
     w.falso.responder('start', { ok: false, code: 'LIVE_DESKTOP_ACTIVE', retry: 'on_signal' });
     await enAuto(w);
-    await w.avanzar(REINTENTO_ESCRITORIO.maximoMs);
+    await w.avanzar(120_000);
     expect(w.falso.de('start')).toHaveLength(1);
     w.socket({ type: 'live:desktop_active', tlq_account_id: OTRA, active: false });
     await drenar();
@@ -332,7 +344,7 @@ describe('resumen de salida', () => {
     w2.falso.mensaje({ type: 'tiktok:room', data: { v: 1, room_id: SALA, total_likes: 321, viewer_count: 40 } });
     for (let i = 1; i <= 12; i++) w2.falso.mensaje({ type: 'tiktok:event', data: regalo(i, String(100 + i), i) });
     w2.falso.mensaje({ type: 'tiktok:event', data: ev(13) });
-    await w2.avanzar(RETRASO_LOTE_MS);
+    await w2.avanzar(100);
     const { cuenta, summary } = w2.m.resumenDeSalida();
     expect(cuenta).toBe(CUENTA);
     expect(summary).toMatchObject({

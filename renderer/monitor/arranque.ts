@@ -33,6 +33,8 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   let primeroHecho = false;
   let reconciliando = false;
   let cuentaPedida: string | null = null;
+  // un inicio a la vez: otro mientras uno va no sale
+  let arrancando = false;
 
   const entrada = (id: string | null): CuentaMonitor | undefined =>
     id === null ? undefined : obtener().accounts.find((c) => c.tlq_account_id === id);
@@ -59,7 +61,13 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     if (!t) return { ok: false, code: 'LIVE_UNAVAILABLE' };
     const id = ctx.cuenta();
     almacen.actualizar({ accion: 'iniciando', errorAccion: null });
-    const r = await llamar(() => t.start(id === null ? {} : { tlq_account_id: id }));
+    arrancando = true;
+    let r: Awaited<ReturnType<typeof llamar>>;
+    try {
+      r = await llamar(() => t.start(id === null ? {} : { tlq_account_id: id }));
+    } finally {
+      arrancando = false;
+    }
     // desmontado o con otro transporte: la respuesta ya no es de nadie
     if (ctx.transporte() !== t) return r.ok ? { ok: true } : { ok: false, code: codigoDe(r) };
     if (ctx.cuenta() !== id) {
@@ -133,7 +141,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   }
 
   async function iniciarMonitor(): Promise<boolean> {
-    if (!ctx.transporte()) return false;
+    if (!ctx.transporte() || arrancando) return false;
     return (await arrancar()).ok;
   }
 

@@ -3,7 +3,6 @@ import type { ResultadoPeticion } from '../nucleo/peticiones';
 import {
   crearCatalogoRegalos,
   listaCuentaNoValida,
-  MARGEN_CADUCIDAD_MS,
   regaloPorId,
   RUTA_CATALOGO_REGALOS,
   sinCuentaTikTok,
@@ -244,7 +243,7 @@ describe('lista visible', () => {
     cat.suscribir(oyente);
     expect(cat.visibles().map((g) => g.gift_id)).toEqual(['90', '91', '6369']);
 
-    await vi.advanceTimersByTimeAsync(10_000 + MARGEN_CADUCIDAD_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 + 50 - 1);
     expect(oyente).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(oyente).toHaveBeenCalledTimes(1);

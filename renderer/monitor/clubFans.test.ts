@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarClubFans, FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, vistaClubFans, type ClubFans } from './clubFans';
+import { aplicarClubFans, FANS_VACIOS, fansDeEventos, vistaClubFans, type ClubFans } from './clubFans';
 import type { EventoLive } from '../../bridge/live';
 
 function ev(
@@ -55,10 +55,10 @@ describe('fansDeEventos', () => {
   it('el miembro nuevo pasado el máximo se salta, pero uno conocido se actualiza', () => {
     const lleno = fansDeEventos(
       FANS_VACIOS,
-      Array.from({ length: MAX_MIEMBROS }, (_, i) => ev('comment', fan(String(i), 1))),
+      Array.from({ length: 5_000 }, (_, i) => ev('comment', fan(String(i), 1))),
     );
     const m = fansDeEventos(lleno, [ev('comment', fan('nuevo', 2)), ev('comment', fan('0', 7))]);
-    expect(m.size).toBe(MAX_MIEMBROS);
+    expect(m.size).toBe(5_000);
     expect(m.has('nuevo')).toBe(false);
     expect(m.get('0')?.nivel).toBe(7);
   });

@@ -3,7 +3,6 @@ import type { CargasBus, TipoBus } from '../nucleo/bus';
 import type { EventoLive } from '../../bridge/live';
 import { crearDespachadorLive, type OpcionesDespachador } from './despachador';
 import { ESTADO_INICIAL, type EstadoMonitor } from './estado';
-import { MAX_EVENTOS_RECIENTES, RETRASO_LOTE_MS, VENTANA_RECIENTES_MS } from './nucleoLive';
 import { topMetrica } from './resultados';
 
 const CUENTA = 'a'.repeat(24);
@@ -100,7 +99,7 @@ describe('reglas de lectura', () => {
   ])('ignora un evento con %s', (_caso, datos) => {
     const m = crearMundo();
     m.enviar('tiktok:event', datos);
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos).toEqual([]);
     expect(m.de('live:eventos')).toEqual([]);
   });
@@ -111,14 +110,14 @@ describe('reglas de lectura', () => {
   ] as const)('un "leave" en el panel %s se lista %i veces', (fuente, veces) => {
     const m = crearMundo({}, { fuente });
     m.evento({ seq: 1, type: 'leave' });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos).toHaveLength(veces);
   });
 
   it('un "leave" descartado avanza el seq conocido: el siguiente no parece un hueco', () => {
     const m = crearMundo();
     m.evento({ seq: 10 });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     m.evento({ seq: 11, type: 'leave' });
     m.evento({ seq: 12 });
     expect(m.resuscribir).not.toHaveBeenCalled();
@@ -127,7 +126,7 @@ describe('reglas de lectura', () => {
   it('la regla del hueco corre también para un "leave" que salta', () => {
     const m = crearMundo();
     m.evento({ seq: 10 });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     m.evento({ seq: 15, type: 'leave' });
     expect(m.resuscribir).toHaveBeenCalledTimes(1);
   });
@@ -141,7 +140,7 @@ describe('identidad, huecos y lote', () => {
     m.evento({ seq: 13 });
     m.evento({ seq: 14 });
     expect(m.resuscribir).toHaveBeenCalledTimes(1);
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos.map((e) => e.seq)).toEqual([14, 13, 11]);
     expect(m.estado.ultimoSeq).toBe(14);
   });
@@ -157,7 +156,7 @@ describe('identidad, huecos y lote', () => {
     const antes = m.cambios;
     for (let i = 1; i <= 30; i++) m.evento({ seq: i });
     expect(m.estado.eventos).toHaveLength(0);
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.cambios - antes).toBe(1);
     expect(m.de('live:eventos')).toHaveLength(1);
     expect(m.de('live:eventos')[0]?.eventos).toHaveLength(30);
@@ -177,9 +176,9 @@ describe('identidad, huecos y lote', () => {
     const m = crearMundo();
     m.evento({ seq: 1 });
     m.evento({ seq: 1 });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     m.evento({ seq: 1 });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     m.enviar('tiktok:snapshot', { state: estadoConectado, events: [ev({ seq: 1 }), ev({ seq: 2 })] });
     expect(m.estado.eventos.map((e) => e.seq)).toEqual([2, 1]);
     expect(m.estado.resultados.counters.comments).toBe(2);
@@ -192,7 +191,7 @@ describe('identidad, huecos y lote', () => {
     m.evento({ seq: 1, type: 'fan_club_join', user: fan, tags: ['historial'], data: { level: 3 } });
     m.evento({ seq: 2, type: 'comment', user: persona('2'), tags: ['historial'] });
     m.evento({ seq: 3, type: 'gift', user: persona('3'), tags: ['historial'], data: { delta: 2, diamond_count: 5 } });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos).toHaveLength(3);
     expect(m.estado.resultados.counters).toMatchObject({ comments: 0, gifts: 0, diamonds: 0 });
     expect(m.estado.resultados.tops.comments.size).toBe(0);
@@ -312,7 +311,7 @@ describe('resultados del lote', () => {
     const m = crearMundo();
     m.enviar('tiktok:room', { v: 1, room_id: SALA, viewer_count: 120 });
     m.evento({ seq: 1, user: persona('1') });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.resultados.counters).toMatchObject({ peak_viewers: 120, comments: 1 });
 
     m.enviar('tiktok:snapshot', {
@@ -326,7 +325,7 @@ describe('resultados del lote', () => {
     // un lote que no cuenta nada lista sus eventos y deja el mismo registro de resultados
     const antes = m.estado.resultados;
     m.evento({ seq: 3, type: 'join', user: persona('3'), data: { seen_before: true } });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos[0]?.seq).toBe(3);
     expect(m.estado.resultados).toBe(antes);
   });
@@ -336,11 +335,11 @@ describe('modo ligero', () => {
   it('corta a los últimos 60 s y a 300 eventos; un evento de hace 61 s cae en el siguiente cambio', () => {
     const m = crearMundo();
     m.ocultar(true);
-    m.evento({ seq: 1, received_at: AHORA - VENTANA_RECIENTES_MS - 1000 });
+    m.evento({ seq: 1, received_at: AHORA - 60_000 - 1000 });
     for (let i = 2; i <= 400; i++) m.evento({ seq: i });
     m.evento({ seq: 401, received_at: undefined });
     m.d.soloRecientes(true);
-    expect(m.estado.eventos).toHaveLength(MAX_EVENTOS_RECIENTES);
+    expect(m.estado.eventos).toHaveLength(300);
     expect(m.estado.eventos[0]?.seq).toBe(401);
     m.d.soloRecientes(false);
     expect(m.resuscribir).toHaveBeenCalledTimes(1);
@@ -402,7 +401,7 @@ describe('errores y cuentas', () => {
     const m = crearMundo({ alTraspasoSesion }, { accounts: [{ tlq_account_id: OTRA, live_label: null }] });
     m.d.recibirMensajeLive({ type: 'tiktok:event', tlq_account_id: OTRA, data: ev({ seq: 1 }) });
     m.d.recibirMensajeLive({ type: 'tiktok:state', tlq_account_id: OTRA, data: estadoConectado });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos).toEqual([]);
     expect(m.estado.state).toBeNull();
     m.d.recibirMensajeLive({ type: 'desktop:live_origin', data: { tlq_account_id: OTRA, tiktok_session: 'anonimo' } });
@@ -447,7 +446,7 @@ describe('final del LIVE', () => {
     ]);
     expect(m.estado.state?.status).toBe('terminado');
     m.evento({ seq: 2, type: 'control', data: { action: 3 } });
-    m.avanzar(RETRASO_LOTE_MS);
+    m.avanzar(100);
     expect(m.estado.eventos.map((e) => e.seq)).toEqual([2]);
     expect(m.de('live:fin')).toHaveLength(1);
   });

@@ -52,6 +52,14 @@ export interface EscritorioActivo {
 }
 
 /** Parte que vive lo que dura un LIVE. */
+/**
+ * Lo que una instantánea trae del LIVE. Casi todo es inmutable, con una excepción por velocidad:
+ * el mapa entero de cada top (`resultados.tops[m]`, leído con `get`, `size` o recorriéndolo) y el
+ * mapa de `fans` son vistas de mapas vivos que el núcleo cambia en sitio. Una instantánea vieja ve
+ * en ellos lo mismo que la actual; sus contadores y los primeros puestos de cada top sí quedan fijos.
+ * Quien necesite el contenido de un momento lo copia entonces, y para saber si algo cambió se compara
+ * la identidad de `resultados`, de cada vista o de `fans`, que es nueva en cada cambio.
+ */
 export interface ParteLive {
   state: EstadoConexionLive | null;
   live: LiveActual | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FANS_VACIOS, fansDeEventos, MAX_MIEMBROS, type MapaFans } from './clubFans';
+import { FANS_VACIOS, fansDeEventos, type MapaFans } from './clubFans';
 import type { EventoLive } from '../../bridge/live';
 import { FansVivos } from './fansVivos';
 
@@ -76,10 +76,10 @@ describe('FansVivos', () => {
 
   it('pasado el máximo se salta a los nuevos, pero los conocidos se actualizan', () => {
     const vivos = new FansVivos();
-    vivos.sumarEventos(Array.from({ length: MAX_MIEMBROS }, (_, i) => ev('comment', fan(String(i), 1))));
+    vivos.sumarEventos(Array.from({ length: 5_000 }, (_, i) => ev('comment', fan(String(i), 1))));
     vivos.sumarEventos([ev('comment', fan('nuevo', 2)), ev('comment', fan('0', 7))]);
     const fans = vivos.fans();
-    expect(fans.size).toBe(MAX_MIEMBROS);
+    expect(fans.size).toBe(5_000);
     expect(fans.has('nuevo')).toBe(false);
     expect(fans.get('0')?.nivel).toBe(7);
   });

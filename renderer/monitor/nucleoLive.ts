@@ -180,6 +180,8 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
   /**
    * Cuenta los eventos no contados todavía. Devuelve los nuevos y el parche de fans y
    * resultados; quien llama lo aplica en un solo cambio y luego publica `live:eventos`.
+   * Ese orden es a propósito: los tops y los fans ya cambiaron en sitio al plegar, así que un
+   * oyente de `live:eventos` que lee el almacén lo encuentra con el lote entero y no a medias.
    */
   function plegar(
     eventos: readonly EventoLive[],

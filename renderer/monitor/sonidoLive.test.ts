@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  CLAVE_SONIDO_LIVE,
   crearSonidoLive,
   detectorInicioFin,
-  ESPERA_REPETICION_MS,
-  GRACIA_DETECTOR_MS,
   MENOS_3_DB,
   sintetizarSonido,
   type ContextoAudio,
@@ -100,7 +97,7 @@ describe('tocarSonidoLive', () => {
     m.avanzar(3000);
     expect(m.s.tocarSonidoLive('inicio')).toBe(false);
     expect(m.s.tocarSonidoLive('inicio', { prueba: true })).toBe(true);
-    m.avanzar(ESPERA_REPETICION_MS);
+    m.avanzar(4_000);
     expect(m.s.tocarSonidoLive('inicio')).toBe(true);
     expect(m.falso.fuentes.filter((f) => f.start.mock.calls.length === 1)).toHaveLength(3);
     // un contexto y un buffer por campana para toda la página
@@ -167,7 +164,7 @@ describe('interruptor de las campanas', () => {
     const quitar = s.suscribirSonidoLive(oyente);
     expect(s.sonidoLiveActivo()).toBe(true);
     s.ponerSonidoLive(false);
-    expect(datos.get(CLAVE_SONIDO_LIVE)).toBe('0');
+    expect(datos.get('talquensor:sonido-live')).toBe('0');
     expect(s.sonidoLiveActivo()).toBe(false);
     quitar();
     s.ponerSonidoLive(true);
@@ -203,14 +200,14 @@ describe('detectorInicioFin', () => {
   it('creado con un LIVE en marcha calla en la gracia y no da inicio después para ese LIVE', () => {
     const { d, pasar } = detector();
     expect(d(true, 'A')).toBeNull();
-    pasar(GRACIA_DETECTOR_MS);
+    pasar(6_000);
     expect(d(true, 'A')).toBeNull();
     expect(d(false)).toBe('fin');
   });
 
   it('de la sala A a la B sin pausa da otro inicio; al salir fin; al volver a B nada', () => {
     const { d, pasar } = detector();
-    pasar(GRACIA_DETECTOR_MS);
+    pasar(6_000);
     expect(d(true, 'A')).toBe('inicio');
     expect(d(true, 'B')).toBe('inicio');
     expect(d(false, null)).toBe('fin');
@@ -219,7 +216,7 @@ describe('detectorInicioFin', () => {
 
   it('deshabilitado no cuenta ni cambia nada', () => {
     const { d, pasar } = detector();
-    pasar(GRACIA_DETECTOR_MS);
+    pasar(6_000);
     expect(d(true, 'A', false)).toBeNull();
     expect(d(true, 'A')).toBe('inicio');
   });

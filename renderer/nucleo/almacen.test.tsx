@@ -39,8 +39,12 @@ describe('crearAlmacen', () => {
       throw new Error('roto');
     });
     almacen.suscribir(segundo);
-    expect(() => almacen.actualizar({ n: 1 })).toThrow('roto');
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // el fallo se anota y no llega a quien cambió el almacén
+    expect(() => almacen.actualizar({ n: 1 })).not.toThrow();
     expect(segundo).toHaveBeenCalledTimes(1);
+    expect(consola).toHaveBeenCalledWith(expect.stringMatching(/^\[TALQUENSOR\]/), expect.any(Error));
+    consola.mockRestore();
   });
 });
 

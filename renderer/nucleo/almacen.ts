@@ -9,22 +9,29 @@ export interface Almacen<T extends object> {
   reiniciar(): void;
 }
 
+function registrarFalloOyente(error: unknown): void {
+  try {
+    console.error('[TALQUENSOR] Falló un oyente de un almacén:', error);
+  } catch {
+    /* una consola que falla no importa */
+  }
+}
+
 export function crearAlmacen<T extends object>(inicial: T): Almacen<T> {
   const base = Object.freeze({ ...inicial }) as T;
   let actual = base;
   const oyentes = new Set<() => void>();
 
   function avisar(): void {
-    let fallo: unknown = null;
     // copia: un oyente puede quitarse a sí mismo; un fallo no deja a los demás sin aviso
+    // ni llega a quien cambió el almacén (una petición nunca falla por un oyente)
     for (const oyente of [...oyentes]) {
       try {
         oyente();
       } catch (error) {
-        fallo ??= error;
+        registrarFalloOyente(error);
       }
     }
-    if (fallo !== null) throw fallo;
   }
 
   function poner(valor: T): void {

@@ -10,15 +10,12 @@ import {
   leerReemplazo,
   motivoFinSesion,
   olvidarReemplazo,
-  PAUSA_INICIAL_MS,
-  PAUSA_MAXIMA_MS,
   peticionesBloqueadas,
   reemplazadaPor,
   reemplazoDeRespuesta,
   reiniciarConectividad,
   senalBloqueo,
   terminarSesion,
-  TIEMPO_SALUD_MS,
   useSinConexion,
   pedirPorPlataforma,
 } from './conectividad';
@@ -97,7 +94,7 @@ describe('estado de conexión', () => {
     red.responder('/health', { falla: true });
     red.responder('/x', { falla: true });
     await pedirPorPlataforma('/x');
-    const pausas = [PAUSA_INICIAL_MS, 60_000, 120_000, 240_000, PAUSA_MAXIMA_MS, PAUSA_MAXIMA_MS];
+    const pausas = [30_000, 60_000, 120_000, 240_000, 300_000, 300_000];
     for (const [i, pausa] of pausas.entries()) {
       await vi.advanceTimersByTimeAsync(pausa - 1);
       expect(red.llamadasA('/health')).toHaveLength(i);
@@ -108,11 +105,11 @@ describe('estado de conexión', () => {
     expect(salud?.cabeceras.authorization).toBeUndefined();
 
     red.responder('/health', { cuerpo: {} });
-    await vi.advanceTimersByTimeAsync(PAUSA_MAXIMA_MS);
+    await vi.advanceTimersByTimeAsync(300_000);
     expect(estadoConectividad().estado).toBe('conectado');
     const tras = red.llamadasA('/health').length;
     await pedirPorPlataforma('/x');
-    await vi.advanceTimersByTimeAsync(PAUSA_INICIAL_MS);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(red.llamadasA('/health')).toHaveLength(tras + 1);
   });
 
@@ -120,7 +117,7 @@ describe('estado de conexión', () => {
     red.responder('/health', { retraso: 60_000 });
     red.responder('/x', { falla: true });
     await pedirPorPlataforma('/x');
-    await vi.advanceTimersByTimeAsync(PAUSA_INICIAL_MS + TIEMPO_SALUD_MS);
+    await vi.advanceTimersByTimeAsync(30_000 + 3_000);
     expect(estadoConectividad()).toEqual({ estado: 'sin-conexion', motivo: 'tiempo-agotado' });
   });
 
@@ -128,7 +125,7 @@ describe('estado de conexión', () => {
     await configurar('');
     await pedirPorPlataforma('/x');
     expect(estadoConectividad()).toEqual({ estado: 'sin-conexion', motivo: 'sin-configurar' });
-    await vi.advanceTimersByTimeAsync(PAUSA_MAXIMA_MS * 3);
+    await vi.advanceTimersByTimeAsync(300_000 * 3);
     expect(red.llamadas).toHaveLength(0);
   });
 

@@ -207,7 +207,7 @@ describe('ImagenRegalo', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(fuenteDe(container)).toBe(cdn(2));
     act(() => {
-      vi.advanceTimersByTime(R.RETENCION_PRIMER_FALLO_MS + R.MARGEN_AVISO_MS);
+      vi.advanceTimersByTime(1_500 + 20);
     });
     expect(fuenteDe(container)).toBe(cdn(1));
   });

@@ -3,12 +3,7 @@ import type { ResultadoPeticion } from './peticiones';
 import { CATALOGO_INICIAL, type CatalogoRegalos, type RegaloCatalogo } from '../monitor/catalogo';
 import {
   blobADataUrl,
-  COPIAS_A_LA_VEZ,
   crearImagenesRegalo,
-  MARGEN_AVISO_MS,
-  MAX_BYTES_STICKER,
-  RETENCION_PRIMER_FALLO_MS,
-  RETENCION_SEGUNDO_FALLO_MS,
   rutaImagenSticker,
   urlsImagenRegalo,
   urlsImagenSticker,
@@ -132,19 +127,19 @@ describe('memoria de fallos', () => {
     const [a, b] = [cdn('a'), cdn('b')];
     expect(img.anotarFalloImagen(a)).toBe('reintento');
     expect(img.primeraUrlPermitida([a, b])).toBe(b);
-    await vi.advanceTimersByTimeAsync(RETENCION_PRIMER_FALLO_MS);
+    await vi.advanceTimersByTimeAsync(1_500);
     expect(img.primeraUrlPermitida([a, b])).toBe(a);
 
     expect(img.anotarFalloImagen(a)).toBe('fallida');
     expect(img.primeraUrlPermitida([a, b])).toBe(b);
-    await vi.advanceTimersByTimeAsync(RETENCION_SEGUNDO_FALLO_MS - 1);
+    await vi.advanceTimersByTimeAsync(60_000 - 1);
     expect(img.primeraUrlPermitida(a)).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(img.primeraUrlPermitida(a)).toBe(a);
 
     // de vuelta al principio: el siguiente fallo retiene otra vez solo 1,5 s
     expect(img.anotarFalloImagen(a)).toBe('reintento');
-    await vi.advanceTimersByTimeAsync(RETENCION_PRIMER_FALLO_MS);
+    await vi.advanceTimersByTimeAsync(1_500);
     expect(img.primeraUrlPermitida(a)).toBe(a);
   });
 
@@ -154,7 +149,7 @@ describe('memoria de fallos', () => {
     expect(img.anotarFalloImagen(a)).toBe('reintento');
     expect(avisos).toHaveBeenCalledTimes(1);
     const version = img.versionFallosImagen();
-    await vi.advanceTimersByTimeAsync(RETENCION_PRIMER_FALLO_MS + MARGEN_AVISO_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_500 + 20 - 1);
     expect(avisos).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(avisos).toHaveBeenCalledTimes(2);
@@ -219,7 +214,7 @@ describe('copias de stickers', () => {
     for (let n = 1; n <= 5; n++) expect(img.pedirCopiaSticker(ruta(n))).toBeNull();
     expect(pendientes.map((p) => p.ruta)).toEqual([1, 2, 3, 4].map(ruta));
     expect(img.estadoCopiaSticker(ruta(5))).toBe('pidiendo');
-    expect(pendientes).toHaveLength(COPIAS_A_LA_VEZ);
+    expect(pendientes).toHaveLength(4);
 
     await contestar(1, exito(png()));
     expect(img.estadoCopiaSticker(ruta(2))).toBe('ok');
@@ -237,7 +232,7 @@ describe('copias de stickers', () => {
       'fallo',
     ],
     ['bytes sin tipo', exito(new Uint8Array([1, 2, 3])), 'fallo'],
-    ['una imagen de más de 1 MiB', exito(png(MAX_BYTES_STICKER + 1)), 'fallo'],
+    ['una imagen de más de 1 MiB', exito(png(1024 * 1024 + 1)), 'fallo'],
     ['un texto en vez de imagen', exito('<html>'), 'fallo'],
     [
       'un fallo del servidor',

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado, type Comportamiento } from '../../escritorio-simulado/puente';
 import { leerBloqueoCuenta, reiniciarBloqueoCuenta } from './bloqueoCuenta';
-import { alTerminarSesion, bloquearPeticiones, infoReemplazo, reiniciarConectividad } from './conectividad';
 import {
-  ESPERA_CARRERA_RENOVACION_MS,
-  MARGEN_RENOVACION_MS,
-  pedirConSesion,
-  pedirConToken,
-  renovarTokens,
-} from './peticiones';
+  alCambiarConectividad,
+  alTerminarSesion,
+  bloquearPeticiones,
+  infoReemplazo,
+  reiniciarConectividad,
+} from './conectividad';
+import { pedirConSesion, pedirConToken, renovarTokens } from './peticiones';
 import { reiniciarPlataforma } from './plataforma';
 import { crearRedFalsa, type RedFalsa } from './pruebas/redFalsa';
 import {
@@ -142,6 +142,20 @@ describe('pedirConSesion: formas del resultado', () => {
     expect(await pedirConSesion('/caida')).toMatchObject({ codigo: 'SIN_CONEXION', motivo: 'red', sinConexion: true });
   });
 
+  it('un oyente de la conectividad que lanza no hace fallar la petición: se anota y llega el resultado', async () => {
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quitar = alCambiarConectividad(() => {
+      throw new Error('oyente roto');
+    });
+    red.responder('/bien', { cuerpo: { a: 1 } });
+    red.responder('/caida', { falla: true });
+    await expect(pedirConSesion('/bien')).resolves.toMatchObject({ ok: true, datos: { a: 1 } });
+    await expect(pedirConSesion('/caida')).resolves.toMatchObject({ ok: false, sinConexion: true });
+    expect(consola).toHaveBeenCalledWith(expect.stringMatching(/^\[TALQUENSOR\]/), expect.any(Error));
+    quitar();
+    consola.mockRestore();
+  });
+
   it('la cancelación de quien pide da la forma cancelada, también si ya venía cancelada', async () => {
     red.responder('/lento', { retraso: 60_000 });
     const controlador = new AbortController();
@@ -271,7 +285,7 @@ describe('renovación', () => {
     await sesion('t1');
     red.responder('POST /auth/refresh', { estado: 409, cuerpo: { code: 'REFRESH_RACE' } }, renovacionBuena('t2'));
     const renovada = renovarTokens();
-    await vi.advanceTimersByTimeAsync(ESPERA_CARRERA_RENOVACION_MS - 1);
+    await vi.advanceTimersByTimeAsync(300 - 1);
     expect(red.llamadasA('/auth/refresh')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(await renovada).toBe(true);
@@ -283,7 +297,7 @@ describe('renovación', () => {
     await sesion('t1');
     red.responder('POST /auth/refresh', { estado: 409, cuerpo: { code: 'REFRESH_RACE' } });
     const renovada = renovarTokens();
-    await vi.advanceTimersByTimeAsync(ESPERA_CARRERA_RENOVACION_MS);
+    await vi.advanceTimersByTimeAsync(300);
     expect(await renovada).toBe(false);
     expect(red.llamadasA('/auth/refresh')).toHaveLength(2);
     expect(await leerTokens()).toBeNull();
@@ -291,8 +305,8 @@ describe('renovación', () => {
   });
 
   it.each([
-    [MARGEN_RENOVACION_MS - 1_000, 1],
-    [MARGEN_RENOVACION_MS + 1_000, 0],
+    [60_000 - 1_000, 1],
+    [60_000 + 1_000, 0],
     [null, 0],
   ])('un token que caduca en %s ms se renueva antes %i veces', async (dentro, renovaciones) => {
     await sesion('t1', dentro === null ? null : Date.now() + dentro);

@@ -105,6 +105,23 @@ describe('un /me que falla', () => {
       'desplazada',
       false,
     ],
+    ['400: anónimo sin tokens', { estado: 400, cuerpo: { code: 'BAD_REQUEST' } }, 'anonimo', false],
+    ['403: anónimo sin tokens', { estado: 403, cuerpo: { code: 'FORBIDDEN' } }, 'anonimo', false],
+    ['404: anónimo sin tokens', { estado: 404, cuerpo: { code: 'NOT_FOUND' } }, 'anonimo', false],
+    ['410: anónimo sin tokens', { estado: 410, cuerpo: { code: 'GONE' } }, 'anonimo', false],
+    [
+      '404 con SESSION_REPLACED: desplazada sin tokens',
+      { estado: 404, cuerpo: { code: 'SESSION_REPLACED' } },
+      'desplazada',
+      false,
+    ],
+    ['408: sin conexión y los tokens se quedan', { estado: 408, cuerpo: { code: 'TIMEOUT' } }, 'sin-conexion', true],
+    [
+      '500: sin conexión y los tokens se quedan',
+      { estado: 500, cuerpo: { code: 'INTERNAL_ERROR' } },
+      'sin-conexion',
+      true,
+    ],
     [
       '503: sin conexión y los tokens se quedan',
       { estado: 503, cuerpo: { code: 'SERVICE_UNAVAILABLE' } },

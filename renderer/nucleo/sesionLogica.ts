@@ -77,9 +77,12 @@ function usuarioDe(datos: unknown): UsuarioSesion | null {
   return esRegistro(datos.user) ? datos.user : datos;
 }
 
-// la sesión solo se da por perdida cuando el servidor la niega; 5xx o 429 la conservan
-function niegaSesion(resultado: ResultadoPeticion): boolean {
-  return resultado.estado === 401 || resultado.estado === 403 || resultado.codigo === 'SESSION_REPLACED';
+// sin respuesta, 408, 429 y 5xx no dicen nada de la sesión: los tokens se quedan y se reintenta;
+// cualquier otro fallo de /me la da por perdida
+function conservaSesion(resultado: ResultadoPeticion): boolean {
+  if (resultado.codigo === 'SESSION_REPLACED') return false;
+  if (resultado.sinConexion || resultado.cancelada === true) return true;
+  return resultado.estado === 408 || resultado.estado === 429 || resultado.estado >= 500;
 }
 
 export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
@@ -152,7 +155,7 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
       return fijar({ usuario: usuarioDe(resultado.datos), estado: 'autenticado' });
     }
     if (resultado.sinConexion) return fijar({ estado: 'sin-conexion' });
-    if (niegaSesion(resultado)) {
+    if (!conservaSesion(resultado)) {
       await borrarTokens();
       if (!vigente()) return;
       if (resultado.codigo === 'SESSION_REPLACED' || motivoFinSesion() === 'SESSION_REPLACED') {

@@ -11,7 +11,6 @@ import {
   USUARIO,
   type MundoSesion,
 } from './pruebas/sesionPrueba';
-import { ESPERA_REANUDAR_MS } from './sesionOperaciones';
 import { elegirAlmacenToken, leerTokens, usarAlmacenToken } from './tokens';
 
 let mundo: MundoSesion;
@@ -212,7 +211,7 @@ describe('escritorio', () => {
     (simulado.puente.api as { pedir: unknown }).pedir = () => new Promise(() => {});
     const hecho = vi.fn();
     void ops().reanudar().then(hecho);
-    await tiempo(ESPERA_REANUDAR_MS - 1);
+    await tiempo(15_000 - 1);
     expect(hecho).not.toHaveBeenCalled();
     await tiempo(1);
     expect(hecho).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));

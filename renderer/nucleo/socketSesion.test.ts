@@ -15,7 +15,6 @@ import {
   ID_PESTANA,
   idPestana,
   iniciarSocketSesion,
-  PAUSA_SOCKET,
   reiniciarSocketSesion,
   ultimoMotorAcciones,
   urlSocketSesion,
@@ -189,10 +188,10 @@ describe('códigos de cierre', () => {
   });
 
   it.each([
-    ['4400 reconecta con espera', CODIGOS_CIERRE.invalido, PAUSA_SOCKET.inicialMs],
-    ['4408 reconecta con espera', CODIGOS_CIERRE.keepalive, PAUSA_SOCKET.inicialMs],
-    ['4429 espera 30 s', CODIGOS_CIERRE.limite, PAUSA_SOCKET.limiteMs],
-    ['un código cualquiera reconecta con espera', 1006, PAUSA_SOCKET.inicialMs],
+    ['4400 reconecta con espera', 4400, 1_000],
+    ['4408 reconecta con espera', 4408, 1_000],
+    ['4429 espera 30 s', 4429, 30_000],
+    ['un código cualquiera reconecta con espera', 1006, 1_000],
   ])('%s', async (_caso, codigo, espera) => {
     const socket = await conectado();
     socket.cerrar(codigo);
@@ -201,9 +200,9 @@ describe('códigos de cierre', () => {
   });
 
   it.each([
-    [CODIGOS_CIERRE.reemplazada, { tipo: 'reemplazada', por: null }],
-    [CODIGOS_CIERRE.revocada, { tipo: 'revocada', motivo: '' }],
-    [CODIGOS_CIERRE.suspendida, { tipo: 'suspendida' }],
+    [4409, { tipo: 'reemplazada', por: null }],
+    [4410, { tipo: 'revocada', motivo: '' }],
+    [4423, { tipo: 'suspendida' }],
   ])('%i termina con %o y no vuelve a conectar', async (codigo, evento) => {
     const socket = await conectado();
     socket.cerrar(codigo);
@@ -222,8 +221,8 @@ describe('códigos de cierre', () => {
     socket = await reconectaTras(2000);
     socket.abrir();
     renovar.mockResolvedValueOnce('tok-2');
-    socket.cerrar(CODIGOS_CIERRE.sinAuth);
-    await reconectaTras(PAUSA_SOCKET.inicialMs);
+    socket.cerrar(4401);
+    await reconectaTras(1_000);
     expect(eventos).toEqual([]);
   });
 
@@ -234,7 +233,7 @@ describe('códigos de cierre', () => {
       token = null;
       return null;
     });
-    socket.cerrar(CODIGOS_CIERRE.sinAuth);
+    socket.cerrar(4401);
     await tiempo(60_000);
     expect(eventos).toEqual([{ tipo: 'revocada', motivo: 'expired' }]);
     expect(falsos.sockets).toHaveLength(1);
@@ -242,8 +241,8 @@ describe('códigos de cierre', () => {
 
   it('4401 cuya renovación no obtuvo respuesta reintenta con espera en lugar de terminar', async () => {
     const socket = await conectado();
-    socket.cerrar(CODIGOS_CIERRE.sinAuth);
-    await reconectaTras(PAUSA_SOCKET.inicialMs);
+    socket.cerrar(4401);
+    await reconectaTras(1_000);
     expect(eventos).toEqual([]);
   });
 });
@@ -272,7 +271,7 @@ describe('espera entre reconexiones', () => {
 
   it('tras 4429 la siguiente también espera 30 s; un «hello» la devuelve a 1 s', async () => {
     let socket = await conectado();
-    socket.cerrar(CODIGOS_CIERRE.limite);
+    socket.cerrar(4429);
     socket = await reconectaTras(30_000);
     socket.abrir();
     socket.cerrar(1006);

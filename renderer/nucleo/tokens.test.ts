@@ -4,8 +4,6 @@ import {
   almacenMemoria,
   almacenNavegador,
   borrarTokens,
-  CLAVE_HUBO_SESION,
-  CLAVE_SESION,
   elegirAlmacenToken,
   guardarTokens,
   huboSesion,
@@ -47,16 +45,19 @@ describe('almacenes del navegador', () => {
   ] as const)('%s nunca escribe el token de renovación y vuelve a leer lo guardado', async (tipo, almacenamiento) => {
     const almacen = almacenNavegador(tipo, almacenamiento);
     await almacen.guardar(REGISTRO);
-    expect(JSON.parse(almacenamiento().getItem(CLAVE_SESION)!)).toEqual({ ...REGISTRO, refreshToken: null });
+    expect(JSON.parse(almacenamiento().getItem('talquensor.zelvar.sesion')!)).toEqual({
+      ...REGISTRO,
+      refreshToken: null,
+    });
     expect(await almacen.leer()).toEqual({ ...REGISTRO, refreshToken: null });
     await almacen.borrar();
-    expect(almacenamiento().getItem(CLAVE_SESION)).toBeNull();
+    expect(almacenamiento().getItem('talquensor.zelvar.sesion')).toBeNull();
   });
 
   it.each(['{roto', '[]', '{"accessToken":""}', '"texto"'])(
     'un contenido inválido (%s) se lee como null',
     async (crudo) => {
-      localStorage.setItem(CLAVE_SESION, crudo);
+      localStorage.setItem('talquensor.zelvar.sesion', crudo);
       expect(await almacenNavegador('local', () => localStorage).leer()).toBeNull();
     },
   );
@@ -134,7 +135,7 @@ describe('almacén de secretos', () => {
     const almacen = elegirAlmacenToken();
     expect(await almacen.leer()).toBeNull();
     await almacen.guardar(REGISTRO);
-    expect(simulado.argsDe('secretos.set')).toEqual([[CLAVE_SESION, JSON.stringify(REGISTRO)]]);
+    expect(simulado.argsDe('secretos.set')).toEqual([['talquensor.zelvar.sesion', JSON.stringify(REGISTRO)]]);
     expect(await almacen.leer()).toEqual(REGISTRO);
   });
 });
@@ -151,7 +152,7 @@ describe('copia en memoria y marca de sesión', () => {
     expect(leer).toHaveBeenCalledTimes(1);
 
     await guardarTokens({ ...REGISTRO, accessToken: 'acceso-2' });
-    expect(localStorage.getItem(CLAVE_HUBO_SESION)).toBe('1');
+    expect(localStorage.getItem('talquensor.zelvar.hubo-sesion')).toBe('1');
     expect(await tokenActual()).toBe('acceso-2');
     await borrarTokens();
     expect(huboSesion()).toBe(false);

@@ -9,7 +9,6 @@ import {
   anotarAvisoTraspaso,
   avisoTraspaso,
   consultarTraspaso,
-  ESPERA_TRASPASO,
   esperarTraspasoLibre,
   estadoTraspaso,
   reiniciarTraspaso,
@@ -139,7 +138,7 @@ describe('aplicarTraspaso sin traspaso pendiente', () => {
 describe('esperarTraspasoLibre', () => {
   it('sin noticias se libera a los 4 s con `sinHello`', async () => {
     const espera = esperarTraspasoLibre();
-    await tiempo(ESPERA_TRASPASO.sinDatosMs - 1);
+    await tiempo(4_000 - 1);
     expect(estadoTraspaso().fase).toBe('sin-dato');
     await tiempo(1);
     await expect(espera).resolves.toMatchObject({ fase: 'libre', sinHello: true });
@@ -155,7 +154,7 @@ describe('esperarTraspasoLibre', () => {
     aplicarTraspaso({ state: 'pending', deadline_ms: 9000 });
     const resuelto = vi.fn();
     void esperarTraspasoLibre().then(resuelto);
-    await tiempo(ESPERA_TRASPASO.sinDatosMs);
+    await tiempo(4_000);
     expect(resuelto).not.toHaveBeenCalled();
     aplicarTraspaso({ state: 'done' });
     await tiempo(0);
@@ -174,7 +173,7 @@ describe('esperarTraspasoLibre', () => {
       sinHello: false,
     });
     // el temporizador de 4 s se canceló con el reinicio
-    await tiempo(ESPERA_TRASPASO.sinDatosMs);
+    await tiempo(4_000);
     expect(estadoTraspaso().fase).toBe('sin-dato');
   });
 });

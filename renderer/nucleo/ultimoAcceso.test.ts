@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  CLAVE_ULTIMO_ACCESO,
   guardarUltimoAcceso,
   leerUltimoAcceso,
   metodoUltimoAcceso,
@@ -66,13 +65,13 @@ describe('registro del último acceso', () => {
     ['un método desconocido', JSON.stringify({ metodo: 'tiktok', nombre: 'x' })],
     ['texto que no es JSON', '{roto'],
   ])('con %s no hay registro', (_caso, crudo) => {
-    localStorage.setItem(CLAVE_ULTIMO_ACCESO, crudo);
+    localStorage.setItem('talquensor.zelvar.ultimo-acceso', crudo);
     expect(leerUltimoAcceso()).toBeNull();
   });
 
   it('un usuario sin método no escribe nada', () => {
     guardarUltimoAcceso({ name: 'Ana' });
-    expect(localStorage.getItem(CLAVE_ULTIMO_ACCESO)).toBeNull();
+    expect(localStorage.getItem('talquensor.zelvar.ultimo-acceso')).toBeNull();
   });
 });
 

@@ -86,7 +86,7 @@ export function BotonesProveedores({
       vigente = false;
     };
     // se pregunta una vez al montar
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- la operación de la sesión no es un dato de la vista
   }, [escritorio]);
 
   const considera = (p: string, interruptor: Interruptor) => (!solo || solo.includes(p)) && funcionActiva(interruptor);

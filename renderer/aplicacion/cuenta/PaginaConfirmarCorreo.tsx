@@ -38,8 +38,8 @@ export default function PaginaConfirmarCorreo() {
         return;
       }
       if (!r.ok) setCaducado(true);
-      else if (abreSesion(r.datos)) navegar('/panel', { replace: true });
-      else navegar('/entrar', { replace: true, state: { exito: CORREO_CONFIRMADO } });
+      else if (abreSesion(r.datos)) void navegar('/panel', { replace: true });
+      else void navegar('/entrar', { replace: true, state: { exito: CORREO_CONFIRMADO } });
     });
   }, [token, sinConexion, verificar, navegar]);
 

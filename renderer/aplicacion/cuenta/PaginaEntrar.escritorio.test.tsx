@@ -8,7 +8,6 @@ import { crearMundo, limpiarMundo, prepararWeb, tiempo, type MundoSesion } from 
 import { ProveedorSesion } from '../../nucleo/sesion';
 import { elegirAlmacenToken, usarAlmacenToken } from '../../nucleo/tokens';
 import PaginaEntrar from './PaginaEntrar';
-import { LIMITE_NAVEGADOR_MS } from './reglasAcceso';
 
 let mundo: MundoSesion;
 let simulado: PuenteSimulado;
@@ -83,7 +82,7 @@ describe('entrar con un proveedor desde la app de escritorio', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Termina en tu navegador.')).toBeTruthy();
 
-    await act(() => tiempo(LIMITE_NAVEGADOR_MS));
+    await act(() => tiempo(315_000));
     expect(screen.getByRole('alert').textContent).toBe(
       'Se acabó el tiempo. No recibimos respuesta del navegador en 5 minutos. Inténtalo otra vez.',
     );

@@ -14,11 +14,12 @@ vi.mock('../../nucleo/funciones', async (original) => {
 });
 
 import { fijarConectividad, reiniciarConectividad } from '../../nucleo/conectividad';
-import { CLAVE_ULTIMO_ACCESO, type UltimoAcceso } from '../../nucleo/ultimoAcceso';
+import { type UltimoAcceso } from '../../nucleo/ultimoAcceso';
 import PaginaEntrar from './PaginaEntrar';
 import { crearSesionFalsa, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
 
-const recordar = (cuenta: UltimoAcceso) => localStorage.setItem(CLAVE_ULTIMO_ACCESO, JSON.stringify(cuenta));
+const recordar = (cuenta: UltimoAcceso) =>
+  localStorage.setItem('talquensor.zelvar.ultimo-acceso', JSON.stringify(cuenta));
 const ANA: UltimoAcceso = { metodo: 'email', nombre: 'Ana', email: 'ana@ejemplo.com', imagen: '' };
 
 const correo = () => screen.getByLabelText('Correo');
@@ -196,7 +197,7 @@ describe('cuenta recordada', () => {
     await usuario.click(screen.getByRole('button', { name: 'No soy yo' }));
     expect(screen.getByRole('heading', { name: 'Entra a tu cuenta' })).toBeTruthy();
     expect((correo() as HTMLInputElement).value).toBe('');
-    expect(localStorage.getItem(CLAVE_ULTIMO_ACCESO)).toBeNull();
+    expect(localStorage.getItem('talquensor.zelvar.ultimo-acceso')).toBeNull();
   });
 
   it('con Google: la tarjeta es el botón y «Usar otro método» lleva al formulario completo', async () => {

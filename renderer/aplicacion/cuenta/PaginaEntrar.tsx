@@ -102,7 +102,7 @@ export default function PaginaEntrar() {
     enviandoYa.current = false;
     setEnviando(false);
     if (r.ok) {
-      navegar(destino, { replace: true });
+      void navegar(destino, { replace: true });
       return;
     }
     const codigo = codigoDeFallo(r);

@@ -116,14 +116,14 @@ export default function PaginaRegistro() {
     setEnviando(true);
     const r = await registrar(correo, password);
     if (r.ok && r.sesion) {
-      navegar('/panel', { replace: true });
+      void navegar('/panel', { replace: true });
       return;
     }
     if (r.ok && !funcionActiva('verificarCorreo') && !r.verificacion) {
       // cuenta creada sin sesión y sin confirmación pendiente: se entra con los mismos datos
       const dentro = await entrar(correo, password);
-      if (dentro.ok) navegar('/panel', { replace: true });
-      else navegar('/entrar', { replace: true, state: { exito: CUENTA_CREADA } });
+      if (dentro.ok) void navegar('/panel', { replace: true });
+      else void navegar('/entrar', { replace: true, state: { exito: CUENTA_CREADA } });
       return;
     }
     enviandoYa.current = false;

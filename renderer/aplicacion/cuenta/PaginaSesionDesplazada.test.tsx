@@ -22,8 +22,6 @@ vi.mock('../../nucleo/traspaso', async (original) => ({
 
 import { fijarInfoReemplazo, reiniciarConectividad, type InfoReemplazo } from '../../nucleo/conectividad';
 import type { RespuestaSesion } from '../../nucleo/sesion';
-import { CLAVE_HUBO_SESION } from '../../nucleo/tokens';
-import { CLAVE_ULTIMO_ACCESO } from '../../nucleo/ultimoAcceso';
 import PaginaSesionDesplazada, { ALERTA_CONEXION, ALERTA_ESPERA } from './PaginaSesionDesplazada';
 import { crearSesionFalsa, pintarEn } from './pruebas/sesionFalsa';
 
@@ -151,13 +149,13 @@ describe('«Usar aquí»', () => {
 describe('salidas de la página', () => {
   it('«Entrar con otra cuenta» olvida la cuenta recordada, descarta la sesión y va a entrar', async () => {
     localStorage.setItem(
-      CLAVE_ULTIMO_ACCESO,
+      'talquensor.zelvar.ultimo-acceso',
       JSON.stringify({ metodo: 'email', nombre: '', email: 'a@b.cc', imagen: '' }),
     );
     const usuario = userEvent.setup({ delay: null });
     const p = abrir(reanudable());
     await usuario.click(screen.getByRole('button', { name: 'Entrar con otra cuenta' }));
-    expect(localStorage.getItem(CLAVE_ULTIMO_ACCESO)).toBeNull();
+    expect(localStorage.getItem('talquensor.zelvar.ultimo-acceso')).toBeNull();
     expect(p.sesion.descartarDesplazada).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(p.lugar()).toBe('/entrar'));
     await waitFor(() => expect(p.sesion.olvidarDesplazamiento).toHaveBeenCalledTimes(1));
@@ -172,11 +170,11 @@ describe('salidas de la página', () => {
   });
 
   it('«Volver a entrar» borra la marca de sesión anterior y va a entrar', async () => {
-    localStorage.setItem(CLAVE_HUBO_SESION, '1');
+    localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
     const usuario = userEvent.setup({ delay: null });
     const p = abrir({ por: 'desktop', en: null, reanudable: false });
     await usuario.click(screen.getByRole('button', { name: 'Volver a entrar' }));
-    expect(localStorage.getItem(CLAVE_HUBO_SESION)).toBeNull();
+    expect(localStorage.getItem('talquensor.zelvar.hubo-sesion')).toBeNull();
     await waitFor(() => expect(p.lugar()).toBe('/entrar'));
     await waitFor(() => expect(p.sesion.olvidarDesplazamiento).toHaveBeenCalledTimes(1));
   });

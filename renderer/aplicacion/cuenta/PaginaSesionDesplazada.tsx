@@ -61,7 +61,7 @@ export default function PaginaSesionDesplazada() {
 
   function salirA(destino: string): void {
     olvidarAlSalir.current = true;
-    navegar(destino, { replace: true });
+    void navegar(destino, { replace: true });
   }
 
   async function usarAqui(): Promise<void> {
@@ -78,7 +78,7 @@ export default function PaginaSesionDesplazada() {
     ocupadoYa.current = false;
     setOcupado(false);
     const codigo = r.codigo ?? r.code;
-    if (r.ok) navegar('/panel', { replace: true });
+    if (r.ok) void navegar('/panel', { replace: true });
     else if (r.estado === 429 || codigo === 'RATE_LIMITED') setAlerta(ALERTA_ESPERA);
     else if (codigo === 'TIEMPO_AGOTADO' || codigo === 'SIN_CONEXION' || r.sinConexion) setAlerta(ALERTA_CONEXION);
     else salirA('/entrar?error=REANUDAR_NO');

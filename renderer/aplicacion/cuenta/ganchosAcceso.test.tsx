@@ -13,7 +13,6 @@ import { fijarConectividad, reiniciarConectividad } from '../../nucleo/conectivi
 import { ContextoSesion, type RespuestaSesion } from '../../nucleo/sesion';
 import { primerErrorPorCampo, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
 import { crearSesionFalsa } from './pruebas/sesionFalsa';
-import { LIMITE_NAVEGADOR_MS } from './reglasAcceso';
 
 function montar<T>(gancho: () => T, sesion: ContextoSesion) {
   const lugar = { actual: '' };
@@ -160,7 +159,7 @@ describe('entrada con proveedor en el escritorio', () => {
     const alError = vi.fn();
     const { result } = montar(() => useEntrarConProveedor({ alError }), sesion);
     act(() => result.current.elegir('google'));
-    await act(() => vi.advanceTimersByTimeAsync(LIMITE_NAVEGADOR_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(315_000 - 1));
     expect(result.current.esperando).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(result.current.esperando).toBe(false);

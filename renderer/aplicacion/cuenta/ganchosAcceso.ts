@@ -69,7 +69,7 @@ export function useEntrarConCredencialGoogle({ destino = '/panel', alError }: Op
   return async (credencial: string) => {
     alError(null);
     const r = await entrarConGoogle(credencial);
-    if (r.ok) navegar(destino, { replace: true });
+    if (r.ok) void navegar(destino, { replace: true });
     else alError(r.codigo ?? r.code ?? 'GOOGLE_TOKEN_INVALID');
   };
 }
@@ -136,7 +136,7 @@ export function useEntrarConProveedor({
     enCurso.current = false;
     setEsperando(false);
     if (r === TIEMPO_AGOTADO) void cancelarNavegador();
-    if (r.ok) navegar(destino, { replace: true });
+    if (r.ok) void navegar(destino, { replace: true });
     else alError(r.codigo ?? r.code ?? 'SIN_CONEXION');
   }
 
