@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { responderError } from '../errores';
 import { hashToken, tokenAleatorio } from './cripto';
-import { estadoCuentas, podar, type Ticket } from './estado';
+import { estadoCuentas, type Ticket } from './estado';
 import {
   abrirSesion,
   rotarSesion,
@@ -22,21 +22,16 @@ export const RUTA_COOKIES = '/api/auth';
 export type ResultadoEntrada =
   { tipo: 'tokens'; usuarioId: string; tokens: Tokens } | { tipo: 'ocupada'; ticket: string };
 
-export function crearTicket(ctx: Contexto, datos: Omit<Ticket, 'vence'>): string {
+export function crearTicket(ctx: Contexto, datos: Ticket): string {
   const { tickets, duraciones } = estadoCuentas(ctx);
   const ticket = tokenAleatorio('tlqt_');
-  podar(tickets, ctx.reloj());
-  tickets.set(hashToken(ticket), { ...datos, vence: ctx.reloj() + duraciones.ticketS * 1000 });
+  tickets.poner(hashToken(ticket), datos, duraciones.ticketS * 1000, datos.usuarioId);
   return ticket;
 }
 
 /** Un billete vale una sola vez y poco tiempo. */
 export function canjearTicket(ctx: Contexto, ticket: string): Ticket | null {
-  const { tickets } = estadoCuentas(ctx);
-  const clave = hashToken(ticket);
-  const datos = tickets.get(clave);
-  tickets.delete(clave);
-  return datos && datos.vence > ctx.reloj() ? datos : null;
+  return estadoCuentas(ctx).tickets.tomar(hashToken(ticket)) ?? null;
 }
 
 /**

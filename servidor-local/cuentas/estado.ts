@@ -1,6 +1,7 @@
 // Estado en memoria de las cuentas, uno por servidor: duraciones, bandeja de salida, límites y datos de un solo uso.
 import { randomBytes } from 'node:crypto';
 import type { Contexto } from '../contexto';
+import { AlmacenAcotado } from '../almacen-acotado';
 import { crearLimitador, type Limitador } from './limites';
 
 export interface Duraciones {
@@ -53,14 +54,12 @@ export interface Ticket {
   usuarioId: string;
   cliente: 'web' | 'desktop';
   metodo: 'email' | NombreProveedor;
-  vence: number;
 }
 
 export interface IntentoOauth {
   proveedor: NombreProveedor;
   volverA: string;
   cliente: 'web' | 'desktop';
-  vence: number;
   /** Gastado: se guarda para contestar OAUTH_STATE_INVALID en la misma página de retorno. */
   usado: boolean;
 }
@@ -70,7 +69,6 @@ export interface IntentoTikTok {
   usuarioId: string;
   /** Ruta del propio origen a la que se vuelve. */
   volverA: string;
-  vence: number;
   usado: boolean;
 }
 
@@ -81,14 +79,14 @@ export interface EstadoCuentas {
   duraciones: Duraciones;
   correos: Correo[];
   limites: Limitador;
-  /** Nonces de Google sin usar → vencimiento. */
-  nonces: Map<string, number>;
-  /** Hash del billete → datos. */
-  tickets: Map<string, Ticket>;
-  /** Hash del estado de OAuth → intento. */
-  intentosOauth: Map<string, IntentoOauth>;
-  /** Hash del estado de vinculación de TikTok → intento; mismo trato que los de OAuth. */
-  intentosTikTok: Map<string, IntentoTikTok>;
+  /** Nonces de Google sin usar, por dirección del cliente. */
+  nonces: AlmacenAcotado<true>;
+  /** Hash del billete → datos, por usuario. */
+  tickets: AlmacenAcotado<Ticket>;
+  /** Hash del estado de OAuth → intento, por dirección del cliente. */
+  intentosOauth: AlmacenAcotado<IntentoOauth>;
+  /** Hash del estado de vinculación de TikTok → intento, por usuario; mismo trato que los de OAuth. */
+  intentosTikTok: AlmacenAcotado<IntentoTikTok>;
   vinculoTikTok: AjusteVinculoTikTok;
   /** Fallo que el siguiente "Permitir" de TikTok devolverá (control de pruebas). */
   falloTikTok: string | null;
@@ -101,18 +99,27 @@ export interface EstadoCuentas {
 
 export const CLIENTE_GOOGLE = 'talquensor-zelvar-local';
 
+// topes de lo pendiente: de sobra para quien usa el panel, poca memoria para quien lo inunda
+const TOPE_INTENTOS = { maximo: 20_000, porDueno: 20 };
+const TOPE_BILLETES = { maximo: 10_000, porDueno: 5 };
+
 function inicial(ctx: Contexto): EstadoCuentas {
+  const reloj = () => ctx.reloj();
   return {
     duraciones: { ...DURACIONES_INICIALES },
     correos: [],
     limites: crearLimitador(() => ctx.reloj()),
-    nonces: new Map(),
-    tickets: new Map(),
-    intentosOauth: new Map(),
-    intentosTikTok: new Map(),
+    nonces: new AlmacenAcotado({ ...TOPE_INTENTOS, reloj }),
+    tickets: new AlmacenAcotado({ ...TOPE_BILLETES, reloj }),
+    intentosOauth: new AlmacenAcotado({ ...TOPE_INTENTOS, reloj }),
+    intentosTikTok: new AlmacenAcotado({ ...TOPE_INTENTOS, reloj }),
     vinculoTikTok: true,
     falloTikTok: null,
-    proveedores: { google: { enabled: true, flow: 'redirect' }, discord: { enabled: true, flow: 'redirect' } },
+    // los proveedores simulados dejan entrar con cualquier correo escrito: fuera del modo demo o prueba, apagados
+    proveedores: {
+      google: { enabled: ctx.modo !== 'normal', flow: 'redirect' },
+      discord: { enabled: ctx.modo !== 'normal', flow: 'redirect' },
+    },
     claveGoogle: randomBytes(32),
     falloOauth: null,
   };
@@ -128,11 +135,6 @@ export function estadoCuentas(ctx: Contexto): EstadoCuentas {
 
 export function reiniciarEstadoCuentas(ctx: Contexto): void {
   estados.set(ctx, inicial(ctx));
-}
-
-/** Quita lo caducado de un mapa de datos de un solo uso, para que no crezca sin fin. */
-export function podar<V extends { vence: number }>(mapa: Map<string, V>, ahora: number): void {
-  for (const [clave, valor] of mapa) if (valor.vence <= ahora) mapa.delete(clave);
 }
 
 export function enviarCorreo(ctx: Contexto, correo: Omit<Correo, 'id' | 'enviado_en'>): void {

@@ -13,12 +13,11 @@ export function sujetoDeCorreo(proveedor: string, email: string): string {
   return BigInt('0x' + createHash('sha256').update(`${proveedor}:${email}`).digest('hex').slice(0, 16)).toString();
 }
 
-export function nuevoNonce(ctx: Contexto): string {
+/** Un nonce nuevo a nombre de `dueno` (la dirección que lo pidió), que solo guarda unos pocos a la vez. */
+export function nuevoNonce(ctx: Contexto, dueno: string): string {
   const { nonces, duraciones } = estadoCuentas(ctx);
-  const ahora = ctx.reloj();
-  for (const [n, vence] of nonces) if (vence <= ahora) nonces.delete(n);
   const nonce = tokenAleatorio();
-  nonces.set(nonce, ahora + duraciones.intentoS * 1000);
+  nonces.poner(nonce, true, duraciones.intentoS * 1000, dueno);
   return nonce;
 }
 
@@ -75,11 +74,8 @@ export function verificarCredencial(ctx: Contexto, credencial: unknown): Identid
   if (typeof datos.exp !== 'number' || datos.exp * 1000 <= ctx.reloj()) return null;
   const email = normalizarCorreo(datos.email);
   if (!email || typeof datos.sub !== 'string' || !datos.sub) return null;
-  const { nonces } = estadoCuentas(ctx);
   const nonce = typeof datos.nonce === 'string' ? datos.nonce : '';
-  const vence = nonces.get(nonce);
-  if (vence === undefined || vence <= ctx.reloj()) return null;
-  nonces.delete(nonce);
+  if (!estadoCuentas(ctx).nonces.tomar(nonce)) return null;
   return {
     sub: datos.sub,
     email,

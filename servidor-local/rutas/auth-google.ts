@@ -24,9 +24,9 @@ export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get('/auth/google/nonce', async (_req, res) => {
+  app.get('/auth/google/nonce', async (req, res) => {
     res.header('Cache-Control', 'no-store');
-    return { nonce: nuevoNonce(ctx) };
+    return { nonce: nuevoNonce(ctx, req.ip) };
   });
 
   app.post('/auth/google', async (req, res) => {

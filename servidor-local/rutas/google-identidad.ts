@@ -60,8 +60,7 @@ export const paginasGoogleIdentidad: FastifyPluginAsync = async (app) => {
     if (c.client_id !== CLIENTE_GOOGLE) return responderError(res, 'CLIENT_ID_INVALID');
     // solo un nonce que este servidor dio y sigue vivo: como Google, se firma lo que pidió la página
     const nonce = typeof c.nonce === 'string' ? c.nonce : '';
-    const vence = estadoCuentas(ctx).nonces.get(nonce);
-    if (vence === undefined || vence <= ctx.reloj()) return responderError(res, 'NONCE_INVALID');
+    if (!estadoCuentas(ctx).nonces.leer(nonce)) return responderError(res, 'NONCE_INVALID');
     const credential = acunarCredencial(ctx, { email, nonce });
     return res.header('Cache-Control', 'no-store').send({ credential });
   });

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { entrar, fijarCookiePendiente, fijarCookieRefresco } from '../cuentas/acceso';
 import { hashToken, tokenAleatorio } from '../cuentas/cripto';
-import { estadoCuentas, podar, type NombreProveedor } from '../cuentas/estado';
+import { estadoCuentas, type NombreProveedor } from '../cuentas/estado';
 import { sujetoDeCorreo } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
@@ -105,14 +105,12 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
       const cuentas = estadoCuentas(ctx);
       if (!cuentas.proveedores[proveedor].enabled) return res.redirect(conError(volverA, 'PROVIDER_DISABLED'), 302);
       const estado = tokenAleatorio();
-      podar(cuentas.intentosOauth, ctx.reloj());
-      cuentas.intentosOauth.set(hashToken(estado), {
-        proveedor,
-        volverA,
-        cliente: clienteDe(req.query.client),
-        vence: ctx.reloj() + cuentas.duraciones.intentoS * 1000,
-        usado: false,
-      });
+      cuentas.intentosOauth.poner(
+        hashToken(estado),
+        { proveedor, volverA, cliente: clienteDe(req.query.client), usado: false },
+        cuentas.duraciones.intentoS * 1000,
+        req.ip,
+      );
       // el estado queda atado a este navegador: nadie puede colar su propio intento en otro
       res.setCookie(COOKIE_ESTADO, estado, {
         path: RUTA_COOKIE_ESTADO,
@@ -133,16 +131,10 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     const estado = typeof cuerpo.estado === 'string' ? cuerpo.estado : '';
     const deCookie = req.cookies[COOKIE_ESTADO];
     res.clearCookie(COOKIE_ESTADO, { path: RUTA_COOKIE_ESTADO });
-    const intento = estado ? cuentas.intentosOauth.get(hashToken(estado)) : undefined;
+    const intento = estado ? cuentas.intentosOauth.leer(hashToken(estado)) : undefined;
     const volverA = intento?.volverA ?? `${origenPeticion(req)}/auth/retorno`;
     const ir = (code: string | null) => res.redirect(code ? conError(volverA, code) : volverA, 302);
-    if (
-      !intento ||
-      intento.usado ||
-      intento.vence <= ctx.reloj() ||
-      intento.proveedor !== proveedor ||
-      deCookie !== estado
-    ) {
+    if (!intento || intento.usado || intento.proveedor !== proveedor || deCookie !== estado) {
       return ir('OAUTH_STATE_INVALID');
     }
     intento.usado = true;

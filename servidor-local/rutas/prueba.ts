@@ -99,7 +99,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   app.post('/google/credencial', async (req, res) => {
     const c = cuerpoObjeto(req.body);
     if (typeof c.email !== 'string' || !c.email) return responderError(res, 'FALTA_EMAIL');
-    const nonce = typeof c.nonce === 'string' && c.nonce ? c.nonce : nuevoNonce(ctx);
+    const nonce = typeof c.nonce === 'string' && c.nonce ? c.nonce : nuevoNonce(ctx, 'prueba');
     const credential = acunarCredencial(ctx, {
       email: c.email,
       nonce,

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { hashToken, tokenAleatorio } from '../cuentas/cripto';
-import { estadoCuentas, podar, type IntentoTikTok } from '../cuentas/estado';
+import { estadoCuentas, type IntentoTikTok } from '../cuentas/estado';
 import {
   activarCuentaTikTok,
   cuentaPorHandle,
@@ -81,14 +81,12 @@ export const rutasTikTok: FastifyPluginAsync = async (app) => {
       return responderError(res, 'TIKTOK_LINK_DESKTOP_ONLY');
     }
     const estado = tokenAleatorio();
-    podar(cuentas.intentosTikTok, ctx.reloj());
     const intento: IntentoTikTok = {
       usuarioId: usuario.id,
       volverA: rutaPropia(cuerpoObjeto(req.body).return_to),
-      vence: ctx.reloj() + cuentas.duraciones.intentoS * 1000,
       usado: false,
     };
-    cuentas.intentosTikTok.set(hashToken(estado), intento);
+    cuentas.intentosTikTok.poner(hashToken(estado), intento, cuentas.duraciones.intentoS * 1000, usuario.id);
     // atado a este navegador: un enlace de consentimiento robado no sirve en otro
     res.setCookie(COOKIE_ESTADO, estado, {
       path: RUTA_COOKIE,
@@ -144,8 +142,8 @@ export const consentimientoTikTok: FastifyPluginAsync = async (app) => {
   );
 
   const intentoVigente = (estado: string): IntentoTikTok | null => {
-    const intento = PATRON_ESTADO.test(estado) ? estadoCuentas(ctx).intentosTikTok.get(hashToken(estado)) : undefined;
-    return intento && !intento.usado && intento.vence > ctx.reloj() ? intento : null;
+    const intento = PATRON_ESTADO.test(estado) ? estadoCuentas(ctx).intentosTikTok.leer(hashToken(estado)) : undefined;
+    return intento && !intento.usado ? intento : null;
   };
 
   app.get<{ Querystring: { estado?: string } }>('/__proveedor/tiktok/consentir', async (req, res) => {
