@@ -20,6 +20,8 @@ export interface Contexto {
   /** Clave de firma de tokens de pantalla y enlaces: generada al primer arranque, nunca fija. */
   claveFirma: Buffer;
   carpetaDatos: string | null;
+  /** Origen configurado del panel ("http://127.0.0.1:8080"); null: el de la dirección en que escucha. */
+  origen: string | null;
   /** Sockets de sesión vivos de este servidor y los manejadores de sus mensajes. */
   sockets: RegistroSockets;
   /** Avisos de sesión de este servidor (reemplazo, revocación, suspensión, estado de cuenta). */

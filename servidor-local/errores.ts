@@ -29,6 +29,8 @@ export const ERRORES = {
   SESSION_ACTIVE_ELSEWHERE: { estado: 409 },
   TICKET_INVALID: { estado: 400 },
   REANUDAR_NO: { estado: 403 },
+  /** Una ruta de la cookie de sesión llamada desde una página de otro origen. */
+  ORIGEN_AJENO: { estado: 403 },
 
   // registro, entrada y correo
   EMAIL_INVALID: { estado: 400 },

@@ -24,7 +24,7 @@ import { instalarGuiones } from './rutas/guiones';
 import { rutasLive } from './rutas/live';
 import { paginasGoogleIdentidad } from './rutas/google-identidad';
 import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
-import { rutasPrueba } from './rutas/prueba';
+import { rutasControl } from './rutas/control';
 import { rutasRegalos } from './rutas/regalos';
 import { rutasResumenes } from './rutas/resumenes';
 import { rutasSalud } from './rutas/salud';
@@ -46,6 +46,8 @@ export interface OpcionesServidor {
   reloj?: () => number;
   temporizador?: Temporizador;
   registrar?: boolean;
+  /** Origen público del panel; sin él, la dirección de bucle local en que escucha. */
+  origen?: string;
   /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
   verificarCorreo?: boolean;
 }
@@ -76,6 +78,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     },
     claveFirma: leerClaveFirma(carpetaDatos),
     carpetaDatos,
+    origen: opciones.origen ? new URL(opciones.origen).origin : null,
     sockets: crearRegistroSockets(),
     eventos: crearEventosSesion(),
   });
@@ -90,9 +93,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(fastifyWebsocket);
   if (opciones.verificarCorreo !== undefined) fijarConfirmacion(bd, opciones.verificarCorreo);
   prepararPeticiones(app);
-  const conControl = app.ctx.modo !== 'normal';
   // en la raíz y antes que las rutas: el guion vale para todas, también las que se añadan después
-  if (conControl) instalarGuiones(app);
+  if (app.ctx.modo === 'prueba') instalarGuiones(app);
   await app.register(rutasSalud, { prefix: '/api' });
   await app.register(rutasAuth, { prefix: '/api' });
   await app.register(rutasAuthCorreo, { prefix: '/api' });
@@ -115,8 +117,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(paginasConsentimiento);
   await app.register(consentimientoTikTok);
   await app.register(paginasGoogleIdentidad);
-  if (conControl) {
-    await app.register(rutasPrueba, {
+  if (app.ctx.modo !== 'normal') {
+    await app.register(rutasControl, {
       prefix: '/__prueba',
       ...(opciones.verificarCorreo !== undefined ? { verificarCorreo: opciones.verificarCorreo } : {}),
     });

@@ -1,24 +1,10 @@
 // Enlaces que se mandan por correo (confirmar, restablecer): de un solo uso, con caducidad y guardados como hash.
-import type { FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { hashToken, tokenAleatorio } from './cripto';
 import { enviarCorreo, estadoCuentas } from './estado';
 import type { Usuario } from './usuarios';
 
 export type TipoEnlace = 'confirmacion' | 'restablecer';
-
-const LOCALES = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * Origen de los enlaces enviados. La cabecera Host solo se cree si nombra este equipo: un Host ajeno
- * no debe poder poner su dominio en un enlace de restablecer.
- */
-export function origenEnlaces(req: FastifyRequest): string {
-  if (LOCALES.has(req.hostname)) return `${req.protocol}://${req.host}`;
-  const dir = req.server.server.address();
-  const puerto = dir && typeof dir === 'object' ? dir.port : 8080;
-  return `${req.protocol}://127.0.0.1:${puerto}`;
-}
 
 function crearEnlace(ctx: Contexto, usuarioId: string, tipo: TipoEnlace): string {
   const { duraciones } = estadoCuentas(ctx);

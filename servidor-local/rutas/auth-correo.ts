@@ -1,13 +1,8 @@
 // Confirmación de correo y recuperación de contraseña: enlaces de un solo uso que van a la bandeja de salida.
 import type { FastifyPluginAsync } from 'fastify';
 import { hashClave } from '../cuentas/cripto';
-import {
-  gastarEnlaces,
-  mandarConfirmacion,
-  mandarRestablecer,
-  origenEnlaces,
-  usuarioDeEnlace,
-} from '../cuentas/enlaces';
+import { gastarEnlaces, mandarConfirmacion, mandarRestablecer, usuarioDeEnlace } from '../cuentas/enlaces';
+import { origenServidor } from '../origen';
 import { estadoCuentas } from '../cuentas/estado';
 import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
@@ -29,7 +24,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     const limite = limitarCorreo('confirmacion', email);
     if (!limite.ok) return demasiados(res, 'RATE_LIMITED', limite.esperaS);
     const usuario = usuarioPorCorreo(ctx.bd, email);
-    if (usuario && !usuario.confirmado) mandarConfirmacion(ctx, origenEnlaces(req), usuario);
+    if (usuario && !usuario.confirmado) mandarConfirmacion(ctx, origenServidor(app), usuario);
     return { ok: true };
   });
 
@@ -54,7 +49,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     if (!limite.ok) return demasiados(res, 'RATE_LIMITED', limite.esperaS);
     const usuario = usuarioPorCorreo(ctx.bd, email);
     // solo las cuentas con contraseña; las demás no reciben nada y la respuesta es la misma
-    if (usuario && metodoDe(ctx.bd, usuario.id, 'email')) mandarRestablecer(ctx, origenEnlaces(req), usuario);
+    if (usuario && metodoDe(ctx.bd, usuario.id, 'email')) mandarRestablecer(ctx, origenServidor(app), usuario);
     return { ok: true };
   });
 

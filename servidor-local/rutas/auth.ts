@@ -1,5 +1,5 @@
 // Registro, entrada con correo, refresco, salida, "seguir aquí" y retomar una sesión desplazada.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   borrarCookiePendiente,
   borrarCookieRefresco,
@@ -15,7 +15,8 @@ import {
 import { confirmacionActiva } from '../cuentas/ajustes';
 import { tokenBearer } from '../cuentas/autenticar';
 import { hashClave, hashRelleno, verificarClave } from '../cuentas/cripto';
-import { mandarConfirmacion, origenEnlaces } from '../cuentas/enlaces';
+import { mandarConfirmacion } from '../cuentas/enlaces';
+import { origenAceptable, origenServidor } from '../origen';
 import { estadoCuentas } from '../cuentas/estado';
 import { falloContrasena, normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import {
@@ -34,6 +35,12 @@ import { claveFallos, cuerpoObjeto, demasiados, LIMITE_FALLOS_CORREO, limitarDir
 export const rutasAuth: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const limites = () => estadoCuentas(ctx).limites;
+  // las rutas que obran con la cookie de sesión: otra página no puede usarlas aunque el navegador la mande
+  const soloPropias = {
+    preHandler: async (req: FastifyRequest, res: FastifyReply) => {
+      if (!origenAceptable(req)) return responderError(res, 'ORIGEN_AJENO');
+    },
+  };
 
   app.post('/auth/register', async (req, res) => {
     if (!limitarDireccion(req, res, 'registro')) return res;
@@ -56,7 +63,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
       metodo: 'email',
       sujeto: email,
     });
-    if (confirmar) mandarConfirmacion(ctx, origenEnlaces(req), usuario);
+    if (confirmar) mandarConfirmacion(ctx, origenServidor(app), usuario);
     return responderEntrada(ctx, req, res, entrar(ctx, req, usuario, clienteDe(cuerpo.client), 'email'));
   });
 
@@ -84,7 +91,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     return responderEntrada(ctx, req, res, entrar(ctx, req, usuario, clienteDe(cuerpo.client), 'email'));
   });
 
-  app.post('/auth/refresh', async (req, res) => {
+  app.post('/auth/refresh', soloPropias, async (req, res) => {
     const cuerpo = cuerpoObjeto(req.body);
     // la web prueba con la cookie; el escritorio guarda el refresco él mismo y lo manda en el cuerpo
     const refresco =
@@ -101,7 +108,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     return res.send(cuerpoTokens(ctx, r.sesion.usuarioId, r.tokens));
   });
 
-  app.post('/auth/logout', async (req, res) => {
+  app.post('/auth/logout', soloPropias, async (req, res) => {
     const token = tokenBearer(req);
     const porToken = token ? sesionPorAcceso(ctx, token) : null;
     if (porToken?.ok) cerrarSesion(ctx, porToken.sesion, 'salida');
@@ -114,7 +121,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     return res.code(204).send();
   });
 
-  app.post('/auth/continue-here', async (req, res) => {
+  app.post('/auth/continue-here', soloPropias, async (req, res) => {
     if (!limitarDireccion(req, res, 'continuar')) return res;
     const cuerpo = cuerpoObjeto(req.body);
     // tras volver de un proveedor el panel no tiene billete: va en una cookie de vida corta
@@ -129,7 +136,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     return responderEntrada(ctx, req, res, entrada);
   });
 
-  app.post('/auth/session/resume', async (req, res) => {
+  app.post('/auth/session/resume', soloPropias, async (req, res) => {
     if (!limitarDireccion(req, res, 'reanudar')) return res;
     const cookie = req.cookies[COOKIE_REFRESCO];
     const sesion = cookie ? sesionPorRefresco(ctx, cookie) : null;

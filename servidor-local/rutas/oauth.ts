@@ -1,5 +1,5 @@
 // Entrada con proveedor por redirección: inicio, página de consentimiento propia ("Permitir"/"Cancelar") y vuelta.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { entrar, fijarCookiePendiente, fijarCookieRefresco } from '../cuentas/acceso';
 import { hashToken, tokenAleatorio } from '../cuentas/cripto';
 import { estadoCuentas, type NombreProveedor } from '../cuentas/estado';
@@ -8,6 +8,7 @@ import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
 import { responderError } from '../errores';
+import { origenesPropios, origenServidor } from '../origen';
 import { cuerpoObjeto } from './comun';
 
 const COOKIE_ESTADO = 'tlq_oauth';
@@ -17,16 +18,12 @@ const NOMBRES: Record<NombreProveedor, string> = { google: 'Google', discord: 'D
 
 const esProveedor = (p: unknown): p is NombreProveedor => p === 'google' || p === 'discord';
 
-export function origenPeticion(req: FastifyRequest): string {
-  return new URL(`${req.protocol}://${req.host}`).origin;
-}
-
-/** `return_to` solo si apunta al propio origen: nada de redirecciones abiertas. */
-export function retornoPropio(valor: unknown, origen: string): string | null {
+/** `return_to` solo si apunta a un origen propio: nada de redirecciones abiertas. */
+export function retornoPropio(valor: unknown, origen: string, propios: ReadonlySet<string>): string | null {
   if (typeof valor !== 'string' || !valor || valor.length > 2000) return null;
   try {
     const url = new URL(valor, origen);
-    return url.origin === origen ? url.href : null;
+    return propios.has(url.origin) ? url.href : null;
   } catch {
     return null;
   }
@@ -99,8 +96,8 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     async (req, res) => {
       const { proveedor } = req.params;
       if (!esProveedor(proveedor)) return responderError(res, 'NOT_FOUND');
-      const origen = origenPeticion(req);
-      const volverA = retornoPropio(req.query.return_to, origen);
+      const origen = origenServidor(app);
+      const volverA = retornoPropio(req.query.return_to, origen, origenesPropios(app));
       if (!volverA) return res.redirect(conError(`${origen}/auth/retorno`, 'RETURN_TO_INVALID'), 302);
       const cuentas = estadoCuentas(ctx);
       if (!cuentas.proveedores[proveedor].enabled) return res.redirect(conError(volverA, 'PROVIDER_DISABLED'), 302);
@@ -132,7 +129,7 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     const deCookie = req.cookies[COOKIE_ESTADO];
     res.clearCookie(COOKIE_ESTADO, { path: RUTA_COOKIE_ESTADO });
     const intento = estado ? cuentas.intentosOauth.leer(hashToken(estado)) : undefined;
-    const volverA = intento?.volverA ?? `${origenPeticion(req)}/auth/retorno`;
+    const volverA = intento?.volverA ?? `${origenServidor(app)}/auth/retorno`;
     const ir = (code: string | null) => res.redirect(code ? conError(volverA, code) : volverA, 302);
     if (!intento || intento.usado || intento.proveedor !== proveedor || deCookie !== estado) {
       return ir('OAUTH_STATE_INVALID');

@@ -28,12 +28,60 @@ describe('acceso al control de pruebas', () => {
     },
   );
 
-  it('en modo demo sí está, y el usuario nuevo llega sin TikTok: lo vincula en la página de consentimiento', async () => {
+  it('en modo demo solo queda la bandeja de lectura, y el usuario nuevo llega sin TikTok', async () => {
     banco = await crearBanco({ modo: 'demo' });
     const { res } = await registrar(banco.app, 'eva@ejemplo.com');
     expect(res.json().account_state).toBe('sin_tiktok');
-    const estado = (await post(banco.app, '/__prueba/usuario', { email: 'eva@ejemplo.com' })).json();
-    expect(estado.tiktok).toEqual([]);
+    for (const [metodo, url] of [
+      ['POST', '/__prueba/reiniciar'],
+      ['POST', '/__prueba/sesion/reemplazar'],
+      ['POST', '/__prueba/google/credencial'],
+      ['POST', '/__prueba/usuario'],
+      ['GET', '/__prueba/correos'],
+    ] as const) {
+      const r = await banco.app.inject({ method: metodo, url, payload: { email: 'eva@ejemplo.com' } });
+      expect([url, r.statusCode]).toEqual([url, 404]);
+    }
+    await post(banco.app, '/api/auth/password/forgot', { email: 'eva@ejemplo.com' });
+    const bandeja = await banco.app.inject({ method: 'GET', url: '/__prueba/bandeja' });
+    expect(bandeja.headers['content-type']).toMatch(/^text\/html/);
+    expect(bandeja.body).toContain('Crea una contraseña nueva');
+    expect(bandeja.body).toMatch(/href="http:\/\/localhost\/nueva-contrasena\?token=[^"]+"/);
+  });
+
+  it.each([
+    ['un Host ajeno (DNS rebinding)', { host: 'atacante.example:80', 'content-type': 'application/json' }, '{}'],
+    ['un Host local con otro nombre', { host: '127.0.0.1.atacante.example', 'content-type': 'application/json' }, '{}'],
+    ['un Origin ajeno', { origin: 'http://127.0.0.1:9999', 'content-type': 'application/json' }, '{}'],
+    ['un formulario de otro sitio (text/plain)', { 'content-type': 'text/plain' }, '{"a":1}'],
+    ['un formulario de otro sitio (urlencoded)', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['una petición sin cuerpo ni cabecera propia', {}, undefined],
+  ])('rechaza %s y no borra nada', async (_caso, headers, payload) => {
+    banco = await crearBanco();
+    await registrar(banco.app, 'eva@ejemplo.com');
+    const r = await banco.app.inject({
+      method: 'POST',
+      url: '/__prueba/reiniciar',
+      headers,
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect([r.statusCode, r.json().code]).toEqual([403, 'SOLO_LOCAL']);
+    expect((await entrarCon(banco.app, 'eva@ejemplo.com')).statusCode).not.toBe(401);
+  });
+
+  it.each([
+    ['JSON sin Origin', { 'content-type': 'application/json' }, '{}'],
+    ['JSON desde el propio origen', { 'content-type': 'application/json', origin: 'http://localhost' }, '{}'],
+    ['la cabecera propia sin cuerpo', { 'x-control-prueba': '1' }, undefined],
+  ])('acepta %s', async (_caso, headers, payload) => {
+    banco = await crearBanco();
+    const r = await banco.app.inject({
+      method: 'POST',
+      url: '/__prueba/reiniciar',
+      headers,
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(r.json()).toEqual({ ok: true });
   });
 });
 

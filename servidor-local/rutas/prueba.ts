@@ -1,4 +1,4 @@
-// Control de pruebas bajo /__prueba/: solo existe en modo prueba o demo y solo contesta a este mismo equipo.
+// Control de pruebas bajo /__prueba/ (solo en modo prueba): estado de cuentas, sesiones, guiones y reinicio.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { cuerpoTokens } from '../cuentas/acceso';
 import { fijarConfirmacion } from '../cuentas/ajustes';
@@ -39,8 +39,6 @@ import { rutasPruebaOverlay } from './prueba-overlay';
 import { rutasPruebaSockets } from './prueba-sockets';
 import { alReiniciar, reiniciarServidor } from './reinicio';
 
-const LOCALES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 const CAMPOS_DURACION: Record<string, keyof Duraciones> = {
   acceso_s: 'accesoS',
   refresco_s: 'refrescoS',
@@ -59,12 +57,7 @@ export interface OpcionesPrueba {
 export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opciones) => {
   const ctx = app.ctx;
 
-  // el socket, no cabeceras que cualquiera puede poner
-  app.addHook('onRequest', async (req, res) => {
-    if (!LOCALES.has(req.socket.remoteAddress ?? '')) return responderError(res, 'SOLO_LOCAL');
-  });
-
-  // dentro de este plugin: hereda la guarda de arriba
+  // dentro del control: hereda su guarda
   await app.register(rutasPruebaSockets);
   await app.register(rutasPruebaLive);
   await app.register(rutasPruebaBiblioteca);
