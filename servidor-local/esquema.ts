@@ -56,6 +56,13 @@ export const ESQUEMA: readonly string[] = [
   sesion_id TEXT NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
   vence INTEGER NOT NULL
 )`,
+  // Refrescos ya rotados de cada sesión: si uno vuelve pasada la gracia, alguien lo robó y la sesión entera cae.
+  `CREATE TABLE IF NOT EXISTS refrescos_gastados (
+  hash TEXT PRIMARY KEY,
+  sesion_id TEXT NOT NULL REFERENCES sesiones(id) ON DELETE CASCADE,
+  gastado_en INTEGER NOT NULL
+)`,
+  `CREATE INDEX IF NOT EXISTS refrescos_gastados_sesion ON refrescos_gastados (sesion_id, gastado_en)`,
   // Enlaces de correo de un solo uso (guardados como hash).
   `CREATE TABLE IF NOT EXISTS enlaces_correo (
   hash TEXT PRIMARY KEY,

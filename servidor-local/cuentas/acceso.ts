@@ -20,7 +20,7 @@ export const COOKIE_PENDIENTE = 'tlq_pendiente';
 export const RUTA_COOKIES = '/api/auth';
 
 export type ResultadoEntrada =
-  { tipo: 'tokens'; usuarioId: string; tokens: Tokens } | { tipo: 'ocupada'; ticket: string };
+  { tipo: 'tokens'; usuarioId: string; cliente: Cliente; tokens: Tokens } | { tipo: 'ocupada'; ticket: string };
 
 export function crearTicket(ctx: Contexto, datos: Ticket): string {
   const { tickets, duraciones } = estadoCuentas(ctx);
@@ -49,23 +49,23 @@ export function entrar(
   const propia = cookie ? sesionPorRefresco(ctx, cookie) : null;
   if (propia && propia.usuarioId === usuario.id && propia.estado === 'activa' && propia.cliente === cliente) {
     anotarUso(ctx.bd, usuario.id, metodo, ctx.reloj());
-    return { tipo: 'tokens', usuarioId: usuario.id, tokens: rotarSesion(ctx, propia.id) };
+    return { tipo: 'tokens', usuarioId: usuario.id, cliente, tokens: rotarSesion(ctx, propia.id) };
   }
   if (sesionesActivas(ctx, usuario.id).length > 0) {
     return { tipo: 'ocupada', ticket: crearTicket(ctx, { usuarioId: usuario.id, cliente, metodo }) };
   }
   anotarUso(ctx.bd, usuario.id, metodo, ctx.reloj());
-  return { tipo: 'tokens', usuarioId: usuario.id, tokens: abrirSesion(ctx, usuario.id, cliente).tokens };
+  return { tipo: 'tokens', usuarioId: usuario.id, cliente, tokens: abrirSesion(ctx, usuario.id, cliente).tokens };
 }
 
 /** Canjea el billete y abre la sesión nueva; la anterior se va con el traspaso que empieza quien llama. */
 export function seguirAqui(
   ctx: Contexto,
   datos: Ticket,
-): { tipo: 'tokens'; usuarioId: string; tokens: Tokens; sesion: Sesion } {
+): { tipo: 'tokens'; usuarioId: string; cliente: Cliente; tokens: Tokens; sesion: Sesion } {
   anotarUso(ctx.bd, datos.usuarioId, datos.metodo, ctx.reloj());
   const { sesion, tokens } = abrirSesion(ctx, datos.usuarioId, datos.cliente);
-  return { tipo: 'tokens', usuarioId: datos.usuarioId, tokens, sesion };
+  return { tipo: 'tokens', usuarioId: datos.usuarioId, cliente: datos.cliente, tokens, sesion };
 }
 
 function opcionesCookie(req: FastifyRequest, maxAgeS: number) {
@@ -95,10 +95,14 @@ export function borrarCookiePendiente(req: FastifyRequest, res: FastifyReply): v
   res.clearCookie(COOKIE_PENDIENTE, opcionesCookie(req, 0));
 }
 
-export function cuerpoTokens(ctx: Contexto, usuarioId: string, tokens: Tokens) {
+/**
+ * Cuerpo de unos tokens. La web no recibe el refresco: lo lleva solo la cookie HttpOnly, que ningún script
+ * puede leer. El escritorio lo guarda él mismo y sí lo recibe.
+ */
+export function cuerpoTokens(ctx: Contexto, usuarioId: string, tokens: Tokens, cliente: Cliente) {
   return {
     access_token: tokens.acceso,
-    refresh_token: tokens.refresco,
+    ...(cliente === 'desktop' ? { refresh_token: tokens.refresco } : {}),
     token_type: 'Bearer',
     expires_in: tokens.expiraEnS,
     account_state: estadoCuenta(ctx.bd, usuarioId),
@@ -111,5 +115,5 @@ export function responderEntrada(ctx: Contexto, req: FastifyRequest, res: Fastif
     return responderError(res, 'SESSION_ACTIVE_ELSEWHERE', { continue_ticket: r.ticket });
   }
   fijarCookieRefresco(ctx, req, res, r.tokens.refresco);
-  return res.send(cuerpoTokens(ctx, r.usuarioId, r.tokens));
+  return res.send(cuerpoTokens(ctx, r.usuarioId, r.tokens, r.cliente));
 }

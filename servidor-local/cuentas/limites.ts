@@ -1,4 +1,6 @@
-// Límite de intentos por ventana deslizante, con el reloj del servidor para que las pruebas lo muevan.
+// Límite de intentos por ventana deslizante, con el reloj del servidor para que las pruebas lo muevan. La memoria
+// tiene tope: cada clave guarda como mucho sus `maximo` últimos intentos y, pasado el tope de claves, se olvida la
+// que lleva más tiempo sin tocarse (quien inunda desde mil direcciones no hace crecer el proceso).
 
 export type ResultadoLimite = { ok: true } | { ok: false; esperaS: number };
 
@@ -8,17 +10,20 @@ export interface Limitador {
   /** Mira sin contar. */
   consultar(clave: string, maximo: number, ventanaMs: number): ResultadoLimite;
   olvidar(clave: string): void;
+  /** Olvida todas las claves que empiezan así (p. ej. los fallos de una cuenta desde cualquier dirección). */
+  olvidarPrefijo(prefijo: string): void;
   reiniciar(): void;
 }
 
-export function crearLimitador(reloj: () => number): Limitador {
+export const MAXIMO_CLAVES = 50_000;
+
+export function crearLimitador(reloj: () => number, maximoClaves = MAXIMO_CLAVES): Limitador {
   const intentos = new Map<string, number[]>();
 
   function vigentes(clave: string, ventanaMs: number): number[] {
     const desde = reloj() - ventanaMs;
     const lista = (intentos.get(clave) ?? []).filter((t) => t > desde);
-    if (lista.length) intentos.set(clave, lista);
-    else intentos.delete(clave);
+    if (!lista.length) intentos.delete(clave);
     return lista;
   }
 
@@ -33,11 +38,19 @@ export function crearLimitador(reloj: () => number): Limitador {
   return {
     contar(clave, maximo, ventanaMs) {
       const r = consultar(clave, maximo, ventanaMs);
-      if (r.ok) intentos.set(clave, [...(intentos.get(clave) ?? []), reloj()]);
+      if (!r.ok) return r;
+      const lista = [...vigentes(clave, ventanaMs), reloj()].slice(-maximo);
+      // al final del orden: la primera clave del Map es siempre la que lleva más tiempo quieta
+      intentos.delete(clave);
+      intentos.set(clave, lista);
+      if (intentos.size > maximoClaves) intentos.delete(intentos.keys().next().value!);
       return r;
     },
     consultar,
     olvidar: (clave) => void intentos.delete(clave),
+    olvidarPrefijo(prefijo) {
+      for (const clave of [...intentos.keys()]) if (clave.startsWith(prefijo)) intentos.delete(clave);
+    },
     reiniciar: () => intentos.clear(),
   };
 }

@@ -42,9 +42,19 @@ const COMUNES = new Set([
 
 export type FalloContrasena = 'PASSWORD_TOO_SHORT' | 'PASSWORD_TOO_LONG' | 'PASSWORD_TOO_COMMON';
 
+// controles, formato (ancho cero, marcas y cambios de dirección), sustitutos sueltos, uso privado y separadores de
+// línea: invisibles o engañosos en una dirección, sirven para crear una cuenta gemela de otra
+const INVISIBLES = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]/u;
+
+/**
+ * La forma guardada de un correo, o null si no vale. NFKC compone (NFC) y además pliega las formas de
+ * compatibilidad ("ﬁ" → "fi", letras de ancho completo), y todo va en minúsculas, también el dominio: dos
+ * direcciones que se leen igual son una sola cuenta.
+ */
 export function normalizarCorreo(valor: unknown): string | null {
-  if (typeof valor !== 'string') return null;
-  const correo = valor.trim().toLowerCase();
+  if (typeof valor !== 'string' || valor.length > LARGO_MAXIMO_CORREO * 4 || INVISIBLES.test(valor)) return null;
+  const correo = valor.normalize('NFKC').trim().toLowerCase();
+  if (INVISIBLES.test(correo)) return null;
   return correo.length <= LARGO_MAXIMO_CORREO && PATRON_CORREO.test(correo) ? correo : null;
 }
 

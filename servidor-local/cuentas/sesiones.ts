@@ -106,12 +106,25 @@ export function rotarSesion(ctx: Contexto, sesionId: string): Tokens {
   const ahora = ctx.reloj();
   const { duraciones } = estadoCuentas(ctx);
   const refresco = tokenAleatorio('tlqr_');
-  ctx.bd
-    .prepare(
-      `UPDATE sesiones SET previo_hash = refresco_hash, previo_hasta = ?, refresco_hash = ?, refresco_vence = ?,
-       estado = 'activa', reemplazo_cliente = NULL, reemplazo_en = NULL, reanudable_hasta = NULL WHERE id = ?`,
-    )
-    .run(ahora + duraciones.graciaRefrescoMs, hashToken(refresco), ahora + duraciones.refrescoS * 1000, sesionId);
+  ctx.bd.transaction(() => {
+    // el que se va queda apuntado para reconocerlo si alguien lo repite; los más viejos que la vida de un refresco
+    // ya no pueden volver (su sesión habría caducado) y se olvidan
+    ctx.bd
+      .prepare(
+        `INSERT OR IGNORE INTO refrescos_gastados (hash, sesion_id, gastado_en)
+         SELECT refresco_hash, id, ? FROM sesiones WHERE id = ?`,
+      )
+      .run(ahora, sesionId);
+    ctx.bd
+      .prepare('DELETE FROM refrescos_gastados WHERE sesion_id = ? AND gastado_en < ?')
+      .run(sesionId, ahora - duraciones.refrescoS * 1000);
+    ctx.bd
+      .prepare(
+        `UPDATE sesiones SET previo_hash = refresco_hash, previo_hasta = ?, refresco_hash = ?, refresco_vence = ?,
+         estado = 'activa', reemplazo_cliente = NULL, reemplazo_en = NULL, reanudable_hasta = NULL WHERE id = ?`,
+      )
+      .run(ahora + duraciones.graciaRefrescoMs, hashToken(refresco), ahora + duraciones.refrescoS * 1000, sesionId);
+  })();
   return { ...emitirAcceso(ctx, sesionId), refresco };
 }
 
@@ -132,18 +145,34 @@ export function refrescar(ctx: Contexto, refresco: string): ResultadoRefresco {
   const hash = hashToken(refresco);
   const ahora = ctx.reloj();
   const actual = ctx.bd.prepare('SELECT * FROM sesiones WHERE refresco_hash = ?').get(hash) as Fila | undefined;
-  const fila = actual ?? (ctx.bd.prepare('SELECT * FROM sesiones WHERE previo_hash = ?').get(hash) as Fila | undefined);
-  if (!fila) return noAutorizado;
+  const previa = actual
+    ? undefined
+    : (ctx.bd.prepare('SELECT * FROM sesiones WHERE previo_hash = ? AND previo_hasta > ?').get(hash, ahora) as
+        Fila | undefined);
+  const fila = actual ?? previa;
+  if (!fila) return refrescoRepetido(ctx, hash);
   const sesion = deFila(fila);
   if (sesion.estado === 'reemplazada') {
     return { ok: false, cuerpo: { code: 'SESSION_REPLACED', replaced_by: reemplazadaPor(ctx, sesion)! } };
   }
   if (sesion.estado !== 'activa' || sesion.refrescoVence <= ahora) return noAutorizado;
-  if (!actual) {
-    // otra pestaña acaba de rotarlo: el navegador ya tiene la cookie nueva y el panel repite
-    return (fila.previo_hasta ?? 0) > ahora ? { ok: false, cuerpo: { code: 'REFRESH_RACE' } } : noAutorizado;
-  }
+  // otra pestaña acaba de rotarlo: el navegador ya tiene la cookie nueva y el panel repite
+  if (!actual) return { ok: false, cuerpo: { code: 'REFRESH_RACE' } };
   return { ok: true, sesion, tokens: rotarSesion(ctx, sesion.id) };
+}
+
+/**
+ * Un refresco ya rotado que vuelve pasada la gracia: o lo robaron o lo repite quien no debe. Cae la sesión
+ * entera (toda su familia de refrescos) y sus sockets reciben "revoked"; quien la usaba vuelve a entrar.
+ */
+function refrescoRepetido(ctx: Contexto, hash: string): ResultadoRefresco {
+  const gastado = ctx.bd
+    .prepare(
+      `SELECT s.* FROM refrescos_gastados g JOIN sesiones s ON s.id = g.sesion_id WHERE g.hash = ? AND s.estado != 'cerrada'`,
+    )
+    .get(hash) as Fila | undefined;
+  if (gastado) cerrarSesion(ctx, deFila(gastado), 'refresco_repetido');
+  return noAutorizado;
 }
 
 export type ResultadoAcceso =

@@ -8,7 +8,7 @@ import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
 import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
 import { responderError } from '../errores';
-import { claveFallos, cuerpoObjeto, demasiados } from './comun';
+import { claveFallos, claveFallosCuenta, cuerpoObjeto, demasiados } from './comun';
 
 /** Tres correos por dirección y minuto: se cuenta exista o no la cuenta, para no delatarla. */
 export const LIMITE_CORREOS = { maximo: 3, ventanaMs: 60_000 };
@@ -66,9 +66,14 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     if (usuarioDeEnlace(ctx, cuerpo.token, 'restablecer') !== usuario.id) return responderError(res, 'TOKEN_INVALID');
     gastarEnlaces(ctx, usuario.id, 'restablecer');
     fijarClave(ctx.bd, usuario.id, claveHash);
+    // una contraseña nueva echa a quien tuviera la vieja: sesiones con sus refrescos, billetes de "seguir aquí" y
+    // el traspaso pendiente (que termina al cerrarse la sesión que se iba)
     cerrarSesionesDe(ctx, usuario.id, 'contrasena');
+    estadoCuentas(ctx).tickets.quitarDe(usuario.id);
     // quien recupera la contraseña no debe seguir bloqueado por los fallos de antes
-    estadoCuentas(ctx).limites.olvidar(claveFallos(usuario.email));
+    const { limites } = estadoCuentas(ctx);
+    limites.olvidar(claveFallosCuenta(usuario.email));
+    limites.olvidarPrefijo(claveFallos(usuario.email, ''));
     return { ok: true };
   });
 };

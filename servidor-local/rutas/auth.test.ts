@@ -35,7 +35,15 @@ describe('registro y entrada con correo', () => {
     const { res, acceso } = await registrar(banco.app, '  Ana@Ejemplo.com ');
     const cuerpo = res.json();
     expect(cuerpo).toMatchObject({ expires_in: 900, account_state: 'sin_tiktok' });
-    expect(cuerpo.refresh_token).toBe(refrescoDe(res));
+    // la web solo lo recibe en la cookie HttpOnly; el escritorio, que lo guarda él mismo, también en el cuerpo
+    expect(cuerpo).not.toHaveProperty('refresh_token');
+    expect(refrescoDe(res)).toMatch(/^tlqr_/);
+    const escritorio = await post(banco.app, '/api/auth/register', {
+      email: 'eva@ejemplo.com',
+      password: 'Caracol-azul-42',
+      client: 'desktop',
+    });
+    expect(escritorio.json().refresh_token).toBe(refrescoDe(escritorio));
     expect(cookieDe(res, 'tlq_refresco')).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/api/auth' });
     expect(cookieDe(res, 'tlq_refresco')?.secure).toBeFalsy();
 
@@ -59,7 +67,7 @@ describe('registro y entrada con correo', () => {
 });
 
 describe('tokens de acceso y refresco', () => {
-  it('el refresco rota: el anterior da REFRESH_RACE durante la gracia y 401 después', async () => {
+  it('el refresco rota: el anterior da REFRESH_RACE durante la gracia; repetido después, cae la sesión entera', async () => {
     const { refresco } = await registrar(banco.app, 'ana@ejemplo.com');
     const primera = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } });
     expect(primera.statusCode).toBe(200);
@@ -73,9 +81,23 @@ describe('tokens de acceso y refresco', () => {
     const muerto = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } });
     expect([muerto.statusCode, muerto.json().code]).toEqual([401, 'UNAUTHORIZED']);
 
-    const sigue = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: nuevo } });
-    expect(sigue.statusCode).toBe(200);
-    expect((await yo(banco.app, sigue.json().access_token)).statusCode).toBe(200);
+    // quien repitió el robado no gana nada, y el legítimo tampoco sigue: vuelve a entrar
+    const legitimo = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: nuevo } });
+    expect([legitimo.statusCode, legitimo.json().code]).toEqual([401, 'UNAUTHORIZED']);
+    expect((await yo(banco.app, primera.json().access_token)).statusCode).toBe(401);
+  });
+
+  it('un refresco de dos rotaciones atrás también tumba la sesión', async () => {
+    const { refresco } = await registrar(banco.app, 'ana@ejemplo.com');
+    const r1 = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } });
+    banco.pasar(3000);
+    const r2 = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refrescoDe(r1) } });
+    expect(r2.statusCode).toBe(200);
+    banco.pasar(3000);
+    const robado = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } });
+    expect(robado.statusCode).toBe(401);
+    const actual = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refrescoDe(r2) } });
+    expect(actual.statusCode).toBe(401);
   });
 
   it('un acceso caducado da TOKEN_EXPIRED y el refresco da uno que vale', async () => {

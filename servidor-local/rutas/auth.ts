@@ -30,11 +30,26 @@ import {
 import { darDeAlta, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
 import { responderError } from '../errores';
 import { iniciarTraspaso } from '../sockets/traspaso';
-import { claveFallos, cuerpoObjeto, demasiados, LIMITE_FALLOS_CORREO, limitarDireccion } from './comun';
+import {
+  claveFallos,
+  claveFallosCuenta,
+  cuerpoObjeto,
+  demasiados,
+  LIMITE_FALLOS_CORREO,
+  LIMITE_FALLOS_CUENTA,
+  limitarDireccion,
+} from './comun';
 
 export const rutasAuth: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const limites = () => estadoCuentas(ctx).limites;
+  /** Segundos que faltan si esa dirección, o la cuenta entera, ya fallaron demasiado; null si se puede probar. */
+  const bloqueoDe = (porDireccion: string, porCuenta: string): number | null => {
+    const a = limites().consultar(porDireccion, LIMITE_FALLOS_CORREO.maximo, LIMITE_FALLOS_CORREO.ventanaMs);
+    const b = limites().consultar(porCuenta, LIMITE_FALLOS_CUENTA.maximo, LIMITE_FALLOS_CUENTA.ventanaMs);
+    const espera = Math.max(a.ok ? 0 : a.esperaS, b.ok ? 0 : b.esperaS);
+    return espera > 0 ? espera : null;
+  };
   // las rutas que obran con la cookie de sesión: otra página no puede usarlas aunque el navegador la mande
   const soloPropias = {
     preHandler: async (req: FastifyRequest, res: FastifyReply) => {
@@ -73,20 +88,22 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     const email = normalizarCorreo(cuerpo.email);
     const clave = cuerpo.password;
     if (!email || typeof clave !== 'string' || !clave) return responderError(res, 'DATOS_NO_VALIDOS');
-    const { maximo, ventanaMs } = LIMITE_FALLOS_CORREO;
-    const bloqueo = limites().consultar(claveFallos(email), maximo, ventanaMs);
-    if (!bloqueo.ok) return demasiados(res, 'LOGIN_LOCKED', bloqueo.esperaS);
+    const porDireccion = claveFallos(email, req.ip);
+    const porCuenta = claveFallosCuenta(email);
+    const bloqueo = bloqueoDe(porDireccion, porCuenta);
+    if (bloqueo) return demasiados(res, 'LOGIN_LOCKED', bloqueo);
     const usuario = usuarioPorCorreo(ctx.bd, email);
     const valida = usuario?.claveHash
       ? await verificarClave(clave, usuario.claveHash)
       : await verificarClave(clave, await hashRelleno()).then(() => false);
     if (!usuario || !valida) {
-      limites().contar(claveFallos(email), maximo, ventanaMs);
-      const ahora = limites().consultar(claveFallos(email), maximo, ventanaMs);
-      if (!ahora.ok) return demasiados(res, 'LOGIN_LOCKED', ahora.esperaS);
+      limites().contar(porDireccion, LIMITE_FALLOS_CORREO.maximo, LIMITE_FALLOS_CORREO.ventanaMs);
+      limites().contar(porCuenta, LIMITE_FALLOS_CUENTA.maximo, LIMITE_FALLOS_CUENTA.ventanaMs);
+      const ahora = bloqueoDe(porDireccion, porCuenta);
+      if (ahora) return demasiados(res, 'LOGIN_LOCKED', ahora);
       return responderError(res, 'INVALID_CREDENTIALS');
     }
-    limites().olvidar(claveFallos(email));
+    limites().olvidar(porDireccion);
     if (usuario.suspendido) return responderError(res, 'ACCOUNT_SUSPENDED');
     return responderEntrada(ctx, req, res, entrar(ctx, req, usuario, clienteDe(cuerpo.client), 'email'));
   });
@@ -105,7 +122,7 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
       return responderError(res, code, extra);
     }
     fijarCookieRefresco(ctx, req, res, r.tokens.refresco);
-    return res.send(cuerpoTokens(ctx, r.sesion.usuarioId, r.tokens));
+    return res.send(cuerpoTokens(ctx, r.sesion.usuarioId, r.tokens, r.sesion.cliente));
   });
 
   app.post('/auth/logout', soloPropias, async (req, res) => {
@@ -153,6 +170,6 @@ export const rutasAuth: FastifyPluginAsync = async (app) => {
     // la sesión que la tenía se va con un traspaso, igual que ante "seguir aquí"
     iniciarTraspaso(app, { ...sesion, estado: 'activa' });
     fijarCookieRefresco(ctx, req, res, tokens.refresco);
-    return res.send(cuerpoTokens(ctx, sesion.usuarioId, tokens));
+    return res.send(cuerpoTokens(ctx, sesion.usuarioId, tokens, sesion.cliente));
   });
 };

@@ -4,9 +4,13 @@ import { estadoCuentas } from '../cuentas/estado';
 import { responderError } from '../errores';
 
 export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
+/** Fallos de contraseña de una cuenta desde una misma dirección: quien falla se bloquea a sí mismo, no al dueño. */
 export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
+/** Techo de fallos de una cuenta sumando todas las direcciones: frena a quien prueba desde muchas. */
+export const LIMITE_FALLOS_CUENTA = { maximo: 100, ventanaMs: 15 * 60_000 };
 
-export const claveFallos = (email: string) => `fallos:${email}`;
+export const claveFallosCuenta = (email: string) => `fallos:${email}`;
+export const claveFallos = (email: string, direccion: string) => `${claveFallosCuenta(email)}\u0000${direccion}`;
 
 export function cuerpoObjeto(valor: unknown): Record<string, unknown> {
   return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};

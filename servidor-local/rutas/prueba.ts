@@ -165,8 +165,9 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
     if (!usuario) return res;
     const cliente = clienteDe(c.client_kind ?? 'desktop');
     reemplazarSesiones(ctx, usuario.id, cliente, null, c.resumable !== false);
-    // la prueba hace de ese otro dispositivo con estos tokens
-    return cuerpoTokens(ctx, usuario.id, abrirSesion(ctx, usuario.id, cliente).tokens);
+    // la prueba hace de ese otro dispositivo con estos tokens, también el refresco
+    const { tokens } = abrirSesion(ctx, usuario.id, cliente);
+    return { ...cuerpoTokens(ctx, usuario.id, tokens, cliente), refresh_token: tokens.refresco };
   });
 
   app.post('/duraciones', async (req, res) => {
