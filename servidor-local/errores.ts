@@ -169,6 +169,7 @@ function codigoDeExcepcion(error: FastifyError): CodigoError {
   if (estado === 404) return 'NOT_FOUND';
   if (estado === 413) return 'BODY_TOO_LARGE';
   if (estado === 415) return 'UNSUPPORTED_MEDIA_TYPE';
+  if (estado === 429) return 'RATE_LIMITED';
   return 'DATOS_NO_VALIDOS';
 }
 
@@ -180,7 +181,13 @@ export function instalarManejadoresError(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, res) => {
     const codigo = codigoDeExcepcion(error);
     if (codigo === 'INTERNAL_ERROR') req.log.error({ err: error }, 'fallo sin atender');
-    return responderError(res, codigo);
+    // el límite por dirección dice cuánto falta
+    const espera = (error as { esperaMs?: unknown }).esperaMs;
+    return responderError(
+      res,
+      codigo,
+      codigo === 'RATE_LIMITED' && typeof espera === 'number' ? { retry_after_ms: espera } : undefined,
+    );
   });
   app.setNotFoundHandler((_req, res) => responderError(res, 'NOT_FOUND'));
 }

@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyWebsocket from '@fastify/websocket';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -57,7 +58,7 @@ function leerClaveFirma(carpeta: string | null): Buffer {
   const ruta = join(carpeta, 'clave-firma');
   if (existsSync(ruta)) return Buffer.from(readFileSync(ruta, 'utf8').trim(), 'hex');
   const clave = randomBytes(32);
-  mkdirSync(carpeta, { recursive: true });
+  mkdirSync(carpeta, { recursive: true, mode: 0o700 });
   writeFileSync(ruta, clave.toString('hex'), { mode: 0o600 });
   return clave;
 }
@@ -91,6 +92,13 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   instalarManejadoresError(app);
   await app.register(fastifyCookie);
   await app.register(fastifyWebsocket);
+  // solo en las rutas que lo piden (config.rateLimit); su memoria es un LRU con tope
+  await app.register(fastifyRateLimit, {
+    global: false,
+    cache: 10_000,
+    errorResponseBuilder: (_req, c) =>
+      Object.assign(new Error('demasiadas peticiones'), { statusCode: 429, esperaMs: c.ttl }),
+  });
   if (opciones.verificarCorreo !== undefined) fijarConfirmacion(bd, opciones.verificarCorreo);
   prepararPeticiones(app);
   // en la raíz y antes que las rutas: el guion vale para todas, también las que se añadan después

@@ -8,7 +8,7 @@ import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
 import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
 import { responderError } from '../errores';
-import { claveFallos, claveFallosCuenta, cuerpoObjeto, demasiados } from './comun';
+import { claveFallos, claveFallosCuenta, cuerpoObjeto, demasiados, LIMITE_PEDIR_CORREO } from './comun';
 
 /** Tres correos por dirección y minuto: se cuenta exista o no la cuenta, para no delatarla. */
 export const LIMITE_CORREOS = { maximo: 3, ventanaMs: 60_000 };
@@ -18,7 +18,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
   const limitarCorreo = (tipo: string, email: string) =>
     estadoCuentas(ctx).limites.contar(`correo:${tipo}:${email}`, LIMITE_CORREOS.maximo, LIMITE_CORREOS.ventanaMs);
 
-  app.post('/auth/verify-email/resend', async (req, res) => {
+  app.post('/auth/verify-email/resend', LIMITE_PEDIR_CORREO, async (req, res) => {
     const email = normalizarCorreo(cuerpoObjeto(req.body).email);
     if (!email) return { ok: true };
     const limite = limitarCorreo('confirmacion', email);
@@ -42,7 +42,7 @@ export const rutasAuthCorreo: FastifyPluginAsync = async (app) => {
     return { ok: true };
   });
 
-  app.post('/auth/password/forgot', async (req, res) => {
+  app.post('/auth/password/forgot', LIMITE_PEDIR_CORREO, async (req, res) => {
     const email = normalizarCorreo(cuerpoObjeto(req.body).email);
     if (!email) return responderError(res, 'EMAIL_INVALID', { field: 'email' });
     const limite = limitarCorreo('restablecer', email);

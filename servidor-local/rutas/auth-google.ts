@@ -6,7 +6,7 @@ import { nuevoNonce, verificarCredencial } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { clienteDe } from '../cuentas/sesiones';
 import { responderError } from '../errores';
-import { cuerpoObjeto, limitarDireccion } from './comun';
+import { cuerpoObjeto, LIMITE_PENDIENTES, limitarDireccion } from './comun';
 
 export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -24,7 +24,7 @@ export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get('/auth/google/nonce', async (req, res) => {
+  app.get('/auth/google/nonce', LIMITE_PENDIENTES, async (req, res) => {
     res.header('Cache-Control', 'no-store');
     return { nonce: nuevoNonce(ctx, req.ip) };
   });

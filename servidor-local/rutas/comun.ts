@@ -4,6 +4,11 @@ import { estadoCuentas } from '../cuentas/estado';
 import { responderError } from '../errores';
 
 export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
+
+/** Rutas públicas que guardan algo pendiente (nonce, estado de OAuth): por dirección y minuto. */
+export const LIMITE_PENDIENTES = { config: { rateLimit: { max: 30, timeWindow: 60_000 } } };
+/** Pedir correos (restablecer, reenviar confirmación) por dirección y minuto, además del tope por correo. */
+export const LIMITE_PEDIR_CORREO = { config: { rateLimit: { max: 10, timeWindow: 60_000 } } };
 /** Fallos de contraseña de una cuenta desde una misma dirección: quien falla se bloquea a sí mismo, no al dueño. */
 export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
 /** Techo de fallos de una cuenta sumando todas las direcciones: frena a quien prueba desde muchas. */

@@ -54,6 +54,8 @@ export const paginasGoogleIdentidad: FastifyPluginAsync = async (app) => {
   );
 
   app.post(RUTA_CREDENCIAL_GOOGLE, async (req, res) => {
+    // apagado (modo normal) no firma nada: daría la cuenta de cualquier correo que se escriba
+    if (!estadoCuentas(ctx).proveedores.google.enabled) return responderError(res, 'PROVIDER_DISABLED');
     const c = cuerpoObjeto(req.body);
     const email = normalizarCorreo(c.email);
     if (!email) return responderError(res, 'EMAIL_INVALID');

@@ -9,7 +9,7 @@ import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
 import { responderError } from '../errores';
 import { origenesPropios, origenServidor } from '../origen';
-import { cuerpoObjeto } from './comun';
+import { cuerpoObjeto, LIMITE_PENDIENTES } from './comun';
 
 const COOKIE_ESTADO = 'tlq_oauth';
 const RUTA_COOKIE_ESTADO = '/api/auth/oauth';
@@ -93,6 +93,7 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { proveedor: string }; Querystring: Record<string, string | undefined> }>(
     '/auth/oauth/:proveedor/start',
+    LIMITE_PENDIENTES,
     async (req, res) => {
       const { proveedor } = req.params;
       if (!esProveedor(proveedor)) return responderError(res, 'NOT_FOUND');
