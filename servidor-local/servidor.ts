@@ -91,7 +91,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   });
   instalarManejadoresError(app);
   await app.register(fastifyCookie);
-  await app.register(fastifyWebsocket);
+  // lo más grande que el protocolo manda cabe de sobra; un marco mayor cierra con 1009 antes de leerlo entero
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   // solo en las rutas que lo piden (config.rateLimit); su memoria es un LRU con tope
   await app.register(fastifyRateLimit, {
     global: false,

@@ -26,6 +26,27 @@ export const MAX_SOCKETS_USUARIO = 20;
 export const AVISO_CADUCIDAD_MS = 60_000;
 /** Cada cuánto se hace ping de protocolo; quien no contestó al anterior se cierra con 4408. */
 export const INTERVALO_PING_MS = 30_000;
+/** Quien no se autentica en este tiempo se cierra con 4401: un socket mudo no ocupa el servidor para siempre. */
+export const PLAZO_AUTH_MS = 10_000;
+/** Sockets aún sin autenticar por dirección; el siguiente se cierra con 4429. */
+export const MAX_SIN_AUTH_DIRECCION = 20;
+/** Marcos por socket: ráfaga de 100 y 50 por segundo sostenidos; quien inunda se cierra con 4429. */
+export const RAFAGA_MARCOS = 100;
+export const MARCOS_POR_SEGUNDO = 50;
+
+/** Cubo de fichas con reloj monótono propio: el del servidor puede estar parado en las pruebas. */
+function crearCubo(): () => boolean {
+  let fichas = RAFAGA_MARCOS;
+  let antes = performance.now();
+  return () => {
+    const ahora = performance.now();
+    fichas = Math.min(RAFAGA_MARCOS, fichas + ((ahora - antes) / 1000) * MARCOS_POR_SEGUNDO);
+    antes = ahora;
+    if (fichas < 1) return false;
+    fichas -= 1;
+    return true;
+  };
+}
 
 type MarcoEntrante = Marco & { type: string };
 
@@ -118,6 +139,7 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { sockets, eventos } = ctx;
   const conexiones = new Set<Conexion>();
+  const sinAuthPorDireccion = new Map<string, number>();
 
   const quitarOyentes = [
     eventos.escuchar('reemplazada', ({ sesionId, por }) => {
@@ -198,12 +220,25 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
     s.programarToken();
   }
 
-  app.get('/ws/sesion', { websocket: true }, (ws) => {
+  app.get('/ws/sesion', { websocket: true }, (ws, req) => {
     let primero = true;
+    const direccion = req.ip;
+    const permitido = crearCubo();
+    let esperandoAuth = true;
+    /** Deja de contar como socket sin autenticar de su dirección (una sola vez). */
+    const yaNoEspera = () => {
+      if (!esperandoAuth) return;
+      esperandoAuth = false;
+      ctx.temporizador.clearTimeout(plazoAuth);
+      const n = (sinAuthPorDireccion.get(direccion) ?? 1) - 1;
+      if (n > 0) sinAuthPorDireccion.set(direccion, n);
+      else sinAuthPorDireccion.delete(direccion);
+    };
     /** Saca la conexión de todo una sola vez; false si ya estaba fuera. */
     const soltar = (): boolean => {
       if (c.cerrada) return false;
       c.cerrada = true;
+      yaNoEspera();
       conexiones.delete(c);
       if (c.socket) {
         c.socket.soltarTemporizadores();
@@ -226,14 +261,24 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       },
     };
     conexiones.add(c);
+    sinAuthPorDireccion.set(direccion, (sinAuthPorDireccion.get(direccion) ?? 0) + 1);
+    const plazoAuth = ctx.temporizador.setTimeout(() => {
+      if (!c.socket) c.cerrar(CIERRE.sinAuth, 'sin auth a tiempo');
+    }, PLAZO_AUTH_MS);
+    if ((sinAuthPorDireccion.get(direccion) ?? 0) > MAX_SIN_AUTH_DIRECCION) {
+      c.cerrar(CIERRE.limite, 'demasiados sockets sin auth');
+      return;
+    }
     ws.on('pong', () => {
       c.vivo = true;
     });
     ws.on('message', (datos, binario) => {
       if (c.cerrada) return;
+      if (!permitido()) return c.cerrar(CIERRE.limite, 'demasiados mensajes');
       const marco = leerMarco(datos, binario);
       if (primero) {
         primero = false;
+        yaNoEspera();
         return autenticarPrimero(c, marco);
       }
       const s = c.socket;
