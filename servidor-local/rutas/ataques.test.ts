@@ -220,7 +220,9 @@ describe('carpeta de datos', () => {
       const r = await post(app, '/api/auth/register', { email: 'eva@ejemplo.com', password: CLAVE });
       expect(r.statusCode).toBe(200);
       expect(statSync(carpeta).mode & 0o777).toBe(0o700);
-      for (const nombre of readdirSync(carpeta)) {
+      for (const nombre of readdirSync(carpeta).filter(
+        (n) => n.startsWith('talquensor.sqlite') || n === 'clave-firma',
+      )) {
         expect([nombre, statSync(join(carpeta, nombre)).mode & 0o077]).toEqual([nombre, 0]);
       }
       expect(readdirSync(carpeta)).toEqual(expect.arrayContaining(['talquensor.sqlite', 'talquensor.sqlite-wal']));

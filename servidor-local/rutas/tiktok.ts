@@ -17,7 +17,8 @@ import { estadoCuenta, usuarioPorId } from '../cuentas/usuarios';
 import { urlAvatar } from '../simulador/imagenes';
 import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
-import { escapar, origenPeticion } from './oauth';
+import { origenServidor } from '../origen';
+import { escapar } from './oauth';
 
 const COOKIE_ESTADO = 'tlq_tiktok';
 const RUTA_COOKIE = '/api/tiktok';
@@ -43,7 +44,7 @@ export function cuentaPublica(c: CuentaTikTok, origen: string) {
 function listaPublica(app: FastifyInstance, req: FastifyRequest, usuarioId: string) {
   const cuentas = cuentasTikTokDe(app.ctx.bd, usuarioId);
   return {
-    accounts: cuentas.map((c) => cuentaPublica(c, origenPeticion(req))),
+    accounts: cuentas.map((c) => cuentaPublica(c, origenServidor(app))),
     active_account_id: cuentas.find((c) => c.activa)?.id ?? '',
   };
 }
@@ -95,7 +96,7 @@ export const rutasTikTok: FastifyPluginAsync = async (app) => {
       secure: req.protocol === 'https',
       maxAge: cuentas.duraciones.intentoS,
     });
-    return { url: `${origenPeticion(req)}/__proveedor/tiktok/consentir?estado=${encodeURIComponent(estado)}` };
+    return { url: `${origenServidor(app)}/__proveedor/tiktok/consentir?estado=${encodeURIComponent(estado)}` };
   });
 
   app.post('/me/tiktok/active', async (req, res) => {
@@ -171,7 +172,7 @@ export const consentimientoTikTok: FastifyPluginAsync = async (app) => {
     res.clearCookie(COOKIE_ESTADO, { path: RUTA_COOKIE });
     const intento = intentoVigente(estado);
     const volver = (consulta: Record<string, string>) => {
-      const url = new URL(intento?.volverA ?? '/panel', origenPeticion(req));
+      const url = new URL(intento?.volverA ?? '/panel', origenServidor(app));
       for (const [k, v] of Object.entries(consulta)) url.searchParams.set(k, v);
       return res.redirect(url.href, 302);
     };
