@@ -12,6 +12,7 @@ import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
 import { crearEventosSesion } from './cuentas/eventos';
 import { instalarManejadoresError } from './errores';
+import { instalarCabeceras } from './cabeceras';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasAuthCorreo } from './rutas/auth-correo';
@@ -90,6 +91,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     bd.close();
   });
   instalarManejadoresError(app);
+  await instalarCabeceras(app);
   await app.register(fastifyCookie);
   // lo más grande que el protocolo manda cabe de sobra; un marco mayor cierra con 1009 antes de leerlo entero
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });

@@ -1,5 +1,5 @@
-// Cabeceras de la página de overlay, en un solo sitio y con la forma de directivas de helmet para pasarlas
-// a su configuración cuando llegue: sin referente, sin indexar, solo lo propio y las fotos permitidas.
+// Cabeceras de la página de overlay, en un solo sitio y con la forma de directivas de helmet, que las pone
+// (`cabeceras.ts`): sin referente, sin indexar, solo lo propio y las fotos permitidas.
 import { DOMINIOS_CDN } from '../../overlay-v2/publico/urlSegura';
 
 export const DIRECTIVAS_OVERLAY: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -16,17 +16,8 @@ export const DIRECTIVAS_OVERLAY: Readonly<Record<string, readonly string[]>> = O
   'object-src': ["'none'"],
 });
 
-export function politicaOverlay(): string {
-  return Object.entries(DIRECTIVAS_OVERLAY)
-    .map(([k, v]) => `${k} ${v.join(' ')}`)
-    .join('; ');
-}
-
+/** Lo que helmet no pone (política, referente, nosniff y marcos los pone `cabeceras.ts`). */
 export const CABECERAS_OVERLAY: Readonly<Record<string, string>> = Object.freeze({
-  'Content-Security-Policy': politicaOverlay(),
-  'Referrer-Policy': 'no-referrer',
   'X-Robots-Tag': 'noindex, nofollow',
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'SAMEORIGIN',
   'Cache-Control': 'no-cache',
 });

@@ -1,0 +1,46 @@
+// Cabeceras de seguridad de las páginas, con helmet: el panel no se deja enmarcar por nadie; las páginas de OBS
+// (overlays y pantallas) sí por el propio origen, para las vistas previas del panel, y no mandan referente. La
+// API no es una página y no las lleva.
+import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import { DIRECTIVAS_OVERLAY } from './rutas/overlay-cabeceras';
+
+type Ajustes = FastifyHelmetOptions;
+const { contentSecurityPolicy } = fastifyHelmet;
+
+// la política de contenido propia de la página es la del HTML construido (con su default-src); la cabecera
+// solo añade quién puede enmarcarla, que una etiqueta meta no puede decir
+const PANEL: Ajustes = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+      'frame-ancestors': ["'none'"],
+    },
+  },
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  // el acceso con Google abre una ventana emergente que tiene que poder contestar
+  crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+};
+
+const OBS: Ajustes = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: Object.fromEntries(Object.entries(DIRECTIVAS_OVERLAY).map(([k, v]) => [k, [...v]])),
+  },
+  frameguard: { action: 'sameorigin' },
+  referrerPolicy: { policy: 'no-referrer' },
+};
+
+export const esPaginaObs = (url: string) => url.startsWith('/overlay/');
+
+export async function instalarCabeceras(app: FastifyInstance): Promise<void> {
+  // antes que el gancho de helmet: cada ruta nueva sale ya con sus ajustes
+  app.addHook('onRoute', (ruta) => {
+    if (ruta.helmet !== undefined) return;
+    if (ruta.url.startsWith('/api/') || ruta.url === '/api') ruta.helmet = false;
+    else if (esPaginaObs(ruta.url)) ruta.helmet = { ...PANEL, ...OBS };
+  });
+  await app.register(fastifyHelmet, PANEL);
+}
