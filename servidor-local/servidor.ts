@@ -15,6 +15,7 @@ import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasAuthCorreo } from './rutas/auth-correo';
 import { rutasAuthGoogle } from './rutas/auth-google';
+import { rutasClavesApi } from './rutas/claves-api';
 import { rutasEstaticas } from './rutas/estaticos';
 import { rutasImagenesJuegos } from './juegos/imagenes';
 import { rutasJuegos } from './rutas/juegos';
@@ -100,6 +101,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasOauth, { prefix: '/api' });
   await app.register(rutasYo, { prefix: '/api' });
   await app.register(rutasTikTok, { prefix: '/api' });
+  await app.register(rutasClavesApi, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
   await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
