@@ -112,6 +112,13 @@ export const ERRORES = {
   FIRMA_NO_VALIDA: { estado: 403 },
   ENLACE_CADUCADO: { estado: 410 },
 
+  // claves de API
+  API_KEY_NAME_INVALID: { estado: 400, cuerpo: { field: 'name' } },
+  API_KEY_SCOPES_INVALID: { estado: 400, cuerpo: { field: 'scopes' } },
+  LIMIT_REACHED: { estado: 409 },
+  API_KEYS_WEB_ONLY: { estado: 403 },
+  API_KEY_NOT_FOUND: { estado: 404 },
+
   // control de pruebas (/__prueba)
   VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },

@@ -1,20 +1,6 @@
 // Claves de API de solo lectura: el secreto sale una vez al crearla y aquí solo queda su hash SHA-256.
 import type { BaseDatos } from '../bd';
-import { registrarEsquema } from '../bd';
 import { hashToken, idAleatorio, tokenAleatorio } from './cripto';
-
-registrarEsquema(`CREATE TABLE IF NOT EXISTS claves_api (
-  id TEXT PRIMARY KEY,
-  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-  nombre TEXT NOT NULL,
-  prefijo TEXT NOT NULL,
-  hash TEXT NOT NULL UNIQUE,
-  alcances TEXT NOT NULL,
-  creada_en INTEGER NOT NULL,
-  usada_en INTEGER,
-  revocada_en INTEGER
-)`);
-registrarEsquema(`CREATE INDEX IF NOT EXISTS claves_api_usuario ON claves_api (usuario_id)`);
 
 export const ALCANCES_API = Object.freeze([
   'live_summaries:read',

@@ -9,13 +9,14 @@ import {
   revocarClaveApi,
 } from '../cuentas/claves-api';
 import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
-import { cuerpoObjeto } from './auth';
+import { responderError } from '../errores';
+import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
 
 // la sesión dice desde dónde se entró; la cabecera basta para negar, nunca para permitir
 async function soloWeb(req: FastifyRequest, res: FastifyReply) {
   if (sesionDe(req).sesion.cliente === 'desktop' || req.headers['x-talquensor-client'] === 'desktop')
-    return res.code(403).send({ code: 'API_KEYS_WEB_ONLY' });
+    return responderError(res, 'API_KEYS_WEB_ONLY');
 }
 
 export const rutasClavesApi: FastifyPluginAsync = async (app) => {
@@ -37,11 +38,11 @@ export const rutasClavesApi: FastifyPluginAsync = async (app) => {
   app.post('/me/api-keys', { preHandler: exigirCuenta('correo') }, async (req, res) => {
     const cuerpo = cuerpoObjeto(req.body);
     const nombre = leerNombreClave(cuerpo.name);
-    if (!nombre) return res.code(400).send({ code: 'API_KEY_NAME_INVALID', field: 'name' });
+    if (!nombre) return responderError(res, 'API_KEY_NAME_INVALID');
     const alcances = leerAlcances(cuerpo.scopes);
-    if (!alcances) return res.code(400).send({ code: 'API_KEY_SCOPES_INVALID', field: 'scopes' });
+    if (!alcances) return responderError(res, 'API_KEY_SCOPES_INVALID');
     const r = crearClaveApi(ctx.bd, sesionDe(req).usuario.id, { nombre, alcances, ahora: ctx.reloj() });
-    if (!r.ok) return res.code(409).send({ code: r.code, max: r.max });
+    if (!r.ok) return responderError(res, r.code, { max: r.max });
     return res.code(201).send({ api_key: r.clave, value: r.valor });
   });
 
@@ -50,7 +51,7 @@ export const rutasClavesApi: FastifyPluginAsync = async (app) => {
     { preHandler: exigirCuenta('correo') },
     async (req, res) => {
       const clave = revocarClaveApi(ctx.bd, sesionDe(req).usuario.id, req.params.id, ctx.reloj());
-      if (!clave) return res.code(404).send({ code: 'API_KEY_NOT_FOUND' });
+      if (!clave) return responderError(res, 'API_KEY_NOT_FOUND');
       return { api_key: clave };
     },
   );
