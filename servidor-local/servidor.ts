@@ -16,6 +16,7 @@ import { rutasAuth } from './rutas/auth';
 import { rutasAuthCorreo } from './rutas/auth-correo';
 import { rutasAuthGoogle } from './rutas/auth-google';
 import { rutasClavesApi } from './rutas/claves-api';
+import { rutasVinculacion } from './rutas/vinculacion';
 import { rutasEstaticas } from './rutas/estaticos';
 import { rutasImagenesJuegos } from './juegos/imagenes';
 import { rutasJuegos } from './rutas/juegos';
@@ -102,6 +103,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasYo, { prefix: '/api' });
   await app.register(rutasTikTok, { prefix: '/api' });
   await app.register(rutasClavesApi, { prefix: '/api' });
+  await app.register(rutasVinculacion, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
   await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
