@@ -15,6 +15,7 @@ export function configPublica(): Record<string, unknown> {
     // el simulador del LIVE responde a las rutas del LIVE y al socket de sesión
     monitorTikTok: true,
     apiKeys: true,
+    vincularCuentas: true,
   };
 }
 
