@@ -124,7 +124,7 @@ function inicial(ctx: Contexto): EstadoCuentas {
     proveedores: { google: { enabled: true, flow: 'redirect' }, discord: { enabled: true, flow: 'redirect' } },
     claveGoogle: randomBytes(32),
     falloOauth: null,
-    funciones: { account_linking: true, tiktok_unlink: false },
+    funciones: { account_linking: true, tiktok_unlink: true },
   };
 }
 
