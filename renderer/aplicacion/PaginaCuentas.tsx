@@ -7,6 +7,7 @@ import { useSesion, useSinConexion } from '../nucleo/sesion';
 import { vinculacionDisponible } from './funcionesServidor';
 import { AvisoVinculacion } from './vinculadas/AvisoVinculacion';
 import { MetodosAcceso } from './vinculadas/MetodosAcceso';
+import { SeccionCuentasTikTok } from './vinculadas/SeccionCuentasTikTok';
 import { guardarRepeticionCuentas, leerRepeticionCuentas } from './vinculadas/repeticionCuentas';
 import { metodosDeUsuario, nombreMetodo, type IdMetodo } from './vinculadas/textosVinculacion';
 import { useRetornoVinculacion } from './vinculadas/useRetornoVinculacion';
@@ -122,6 +123,7 @@ export default function PaginaCuentas() {
         alCredencialGoogle={(c) => void accionGoogle(c)}
         alQuitar={(id) => void accionQuitar(id)}
       />
+      {disponible === true && <SeccionCuentasTikTok sinApi={sinConexion} setAviso={setAviso} />}
     </section>
   );
 }
