@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
-import { cargarConfig } from '../nucleo/funciones';
+import { cargarConfig } from '../nucleo/config';
 import { crearRedFalsa, type RedFalsa } from '../nucleo/pruebas/redFalsa';
 import { ContextoSesion } from '../nucleo/sesion';
 import { guardarTokens, reiniciarTokens } from '../nucleo/tokens';

@@ -6,14 +6,18 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 const m = vi.hoisted(() => ({ vincular: true }));
 vi.mock('../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../nucleo/funciones')>();
-  return { ...real, funcionActiva: (n: string) => (n === 'vincularCuentas' ? m.vincular : real.funcionActiva(n)) };
+  return {
+    ...real,
+    funcionActiva: (n: Parameters<typeof real.funcionActiva>[0]) =>
+      n === 'vincularCuentas' ? m.vincular : real.funcionActiva(n),
+  };
 });
 vi.mock('../monitor/ProveedorTikTok', () => ({
   useTikTok: () => ({ encendida: false, cuentas: [], fase: 'listo', cambiando: null }),
 }));
 
 import { crearPuenteSimulado, type PuenteSimulado } from '../../escritorio-simulado/puente';
-import { cargarConfig } from '../nucleo/funciones';
+import { cargarConfig } from '../nucleo/config';
 import { reiniciarPlataforma } from '../nucleo/plataforma';
 import { crearRedFalsa, type RedFalsa } from '../nucleo/pruebas/redFalsa';
 import { ContextoSesion } from '../nucleo/sesion';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cargarConfig } from '../nucleo/funciones';
+import { cargarConfig } from '../nucleo/config';
 import { crearRedFalsa, type RedFalsa } from '../nucleo/pruebas/redFalsa';
 import { guardarTokens, reiniciarTokens } from '../nucleo/tokens';
 import { reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';

@@ -1,7 +1,8 @@
 // Almacén de las claves de API de la sección Ajustes y sus tres operaciones con el servidor.
 // El valor secreto de una clave nueva solo pasa por la respuesta de `crearClaveApi`: aquí nunca se guarda.
-import { crearAlmacen, usarAlmacen } from '../nucleo/almacen';
-import { pedirConSesion, RUTAS, type ResultadoPeticion } from '../nucleo/peticiones';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
+import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
+import { RUTAS } from '../nucleo/rutas';
 import { esRegistro } from '../nucleo/resultado';
 
 export interface ClaveApi {
@@ -241,5 +242,5 @@ export function estadoClavesApi(): EstadoClavesApi {
 }
 
 export function useClavesApi(): EstadoClavesApi {
-  return usarAlmacen(almacen);
+  return useAlmacen(almacen);
 }

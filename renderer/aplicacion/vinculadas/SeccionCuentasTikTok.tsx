@@ -10,7 +10,7 @@ import {
   etiquetaSesionLive,
   useMonitor,
 } from '../../monitor/monitor';
-import type { EstadoMonitor } from '../../monitor/estado-monitor';
+import type { EstadoMonitor } from '../../monitor/estado';
 import { AvatarTikTok } from '../../monitor/piezasTikTok';
 import { useTikTok } from '../../monitor/ProveedorTikTok';
 import { desvinculoTikTokDisponible } from '../funcionesServidor';

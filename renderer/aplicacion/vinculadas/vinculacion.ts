@@ -1,5 +1,5 @@
 // Peticiones de Cuentas vinculadas: vincular Discord y Google, quitar un método y desvincular una cuenta de TikTok.
-import { configActual } from '../../nucleo/funciones';
+import { configActual } from '../../nucleo/config';
 import { pedirConSesion } from '../../nucleo/peticiones';
 import { esRegistro } from '../../nucleo/resultado';
 import type { UsuarioSesion } from '../../nucleo/sesion';
