@@ -89,6 +89,7 @@ describe('claves de API', () => {
     expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
     await pagina.keyboard.press('Escape');
     await expect.poll(() => dialogo.count()).toBe(0);
+    expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Revocar');
 
     await filas.first().getByRole('button', { name: 'Revocar' }).click();
     await dialogo.getByRole('button', { name: 'Revocar clave' }).click();

@@ -17,7 +17,12 @@ export function DialogoRevocarClave({
   const cancelar = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
+    // al cerrar, el foco vuelve a donde estaba (el botón «Revocar» de la fila, si sigue ahí)
+    const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     cancelar.current?.focus();
+    return () => {
+      if (previo?.isConnected) previo.focus();
+    };
   }, []);
 
   useEffect(() => {
