@@ -114,6 +114,21 @@ export const ERRORES = {
   FIRMA_NO_VALIDA: { estado: 403 },
   ENLACE_CADUCADO: { estado: 410 },
 
+  // vinculación de métodos de acceso
+  IDENTITY_IN_USE: { estado: 409 },
+  METHOD_ALREADY_LINKED: { estado: 409 },
+  WEB_SESSION_REQUIRED: { estado: 403 },
+  LAST_METHOD: { estado: 409 },
+  METHOD_NOT_FOUND: { estado: 404 },
+  RETURN_TO_INVALID: { estado: 400 },
+
+  // claves de API
+  API_KEY_NAME_INVALID: { estado: 400, cuerpo: { field: 'name' } },
+  API_KEY_SCOPES_INVALID: { estado: 400, cuerpo: { field: 'scopes' } },
+  LIMIT_REACHED: { estado: 409 },
+  API_KEYS_WEB_ONLY: { estado: 403 },
+  API_KEY_NOT_FOUND: { estado: 404 },
+
   // control de pruebas (/__prueba)
   VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },

@@ -189,4 +189,17 @@ export const ESQUEMA: readonly string[] = [
   ultimo_slug TEXT,
   ultimo_en INTEGER
 )`,
+  // Claves de API de solo lectura: del secreto solo queda su hash.
+  `CREATE TABLE IF NOT EXISTS claves_api (
+  id TEXT PRIMARY KEY,
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  nombre TEXT NOT NULL,
+  prefijo TEXT NOT NULL,
+  hash TEXT NOT NULL UNIQUE,
+  alcances TEXT NOT NULL,
+  creada_en INTEGER NOT NULL,
+  usada_en INTEGER,
+  revocada_en INTEGER
+)`,
+  `CREATE INDEX IF NOT EXISTS claves_api_usuario ON claves_api (usuario_id)`,
 ];

@@ -17,6 +17,8 @@ import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasAuthCorreo } from './rutas/auth-correo';
 import { rutasAuthGoogle } from './rutas/auth-google';
+import { rutasClavesApi } from './rutas/claves-api';
+import { rutasVinculacion } from './rutas/vinculacion';
 import { rutasEstaticas } from './rutas/estaticos';
 import { rutasImagenesJuegos } from './juegos/imagenes';
 import { rutasJuegos } from './rutas/juegos';
@@ -113,6 +115,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasOauth, { prefix: '/api' });
   await app.register(rutasYo, { prefix: '/api' });
   await app.register(rutasTikTok, { prefix: '/api' });
+  await app.register(rutasClavesApi, { prefix: '/api' });
+  await app.register(rutasVinculacion, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
   await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });

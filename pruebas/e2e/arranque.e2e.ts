@@ -230,14 +230,18 @@ describe('con sesión iniciada', () => {
         await irA(pagina, `/panel/${id}`);
         await expect.poll(() => tarjeta.count()).toBe(1);
       }
-      for (const [id, encabezado] of [
-        ['cuentas', 'Cuentas vinculadas'],
-        ['ajustes', 'Ajustes'],
-      ]) {
-        await irA(pagina, `/panel/${id}`);
-        await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(encabezado);
-        expect(await tarjeta.count()).toBe(0);
-      }
+      await irA(pagina, '/panel/cuentas');
+      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Cuentas vinculadas');
+      expect(await tarjeta.count()).toBe(0);
+      // ajustes se monta: pone su cabecera y ella misma la tarjeta, sin pedir las claves
+      const claves: string[] = [];
+      pagina.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/me/api-keys') claves.push(r.url());
+      });
+      await irA(pagina, '/panel/ajustes');
+      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Ajustes');
+      await expect.poll(() => pagina.locator('.pagina-ajustes').locator(tarjeta).count()).toBe(1);
+      expect(claves).toEqual([]);
     } finally {
       await ctx.close();
       if (confirmar) await controlPrueba(servidor.url, '/ajustes', { verificar_correo: false });

@@ -13,7 +13,6 @@ import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, Redirecci
 import { LimiteModulo } from './LimiteModulo';
 import PaginaConectores from './PaginaConectores';
 import PaginaConfirmarCorreo from './cuenta/PaginaConfirmarCorreo';
-import PaginaCuentas from './PaginaCuentas';
 import PaginaEntrar from './cuenta/PaginaEntrar';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
 import { PaginaModulo } from './PaginaModulo';
@@ -25,6 +24,7 @@ import PaginaSesionDesplazada from './cuenta/PaginaSesionDesplazada';
 import { SeccionIntegrada } from './SeccionIntegrada';
 
 const PaginaInicio = lazy(() => import('../inicio/Inicio'));
+const PaginaCuentas = lazy(() => import('./PaginaCuentas'));
 
 function Titulada({ t, children }: { t: string; children: ReactNode }) {
   return <TituloPagina t={t}>{children}</TituloPagina>;
@@ -156,7 +156,9 @@ export function RutasPanel() {
           path="cuentas"
           element={
             <Titulada t="Cuentas vinculadas">
-              <PaginaCuentas />
+              <Suspense fallback={null}>
+                <PaginaCuentas />
+              </Suspense>
             </Titulada>
           }
         />

@@ -26,6 +26,10 @@ export async function vinculacionDisponible(): Promise<boolean> {
   return (await leerFuncionesServidor()).account_linking === true;
 }
 
+export async function desvinculoTikTokDisponible(): Promise<boolean> {
+  return (await leerFuncionesServidor()).tiktok_unlink === true;
+}
+
 /** Para las pruebas y el cambio de sesión: la próxima llamada pregunta de nuevo. */
 export function olvidarFuncionesServidor(): void {
   compartida = null;

@@ -17,6 +17,7 @@ vi.mock('../voz/colasVoz', () => ({
 }));
 vi.mock('../monitor/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
 vi.mock('../nucleo/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
+vi.mock('./clavesApi', () => ({ reiniciarClavesApi: vi.fn() }));
 vi.mock('./serviciosPendientes', async (original) => {
   const real = await original<Record<string, unknown>>();
   return Object.fromEntries(Object.keys(real).map((k) => [k, vi.fn()]));
@@ -31,6 +32,7 @@ import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
 import * as pendientes from './serviciosPendientes';
+import { reiniciarClavesApi } from './clavesApi';
 import { registrarModulos } from './modulos';
 
 const reinicios = {
@@ -41,7 +43,7 @@ const reinicios = {
   juegos: reiniciarJuegos,
   overlays: reiniciarAjustesOverlays,
   estadisticas: pendientes.reiniciarResumenes,
-  ajustes: pendientes.reiniciarClavesApi,
+  ajustes: reiniciarClavesApi,
 };
 
 const llamadas = (f: unknown) => vi.mocked(f as () => void).mock.calls.length;

@@ -21,13 +21,13 @@ import {
   refrescarRespaldoGaleria,
   refrescarResumenes,
   reiniciarBatallas,
-  reiniciarClavesApi,
   reiniciarGaleria,
   reiniciarResumenes,
   reiniciarSemanaGaleria,
   resumenAlTerminarLive,
   soltarBatallaActual,
 } from './serviciosPendientes';
+import { reiniciarClavesApi } from './clavesApi';
 
 /** Secciones que la puerta de la cuenta nunca bloquea: sin ellas no se podría desbloquear. */
 export const SECCIONES_LIBRES: readonly string[] = Object.freeze(['cuentas', 'ajustes']);

@@ -187,13 +187,20 @@ describe('puerta de la cuenta', () => {
       expect(screen.getByRole('region', { name: 'Vincula tu TikTok primero' })).toBeTruthy();
       vista.unmount();
     }
+    // la página de cuentas espera la respuesta de funciones del servidor: aquí no llega nunca
+    m.funciones.vincularCuentas = true;
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
     const cuentas = pintar('/panel/cuentas');
-    expect(screen.getByRole('heading', { name: 'Cuentas vinculadas' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Cuentas vinculadas' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Vincula tu TikTok primero' })).toBeNull();
+    vi.unstubAllGlobals();
     expect(document.title).toBe('Cuentas vinculadas · TALQUENSOR');
     cuentas.unmount();
     pintar('/panel/ajustes');
+    // la página de ajustes sí se monta: ella misma pone su cabecera y la tarjeta, sin cargar claves
     expect(await screen.findByRole('heading', { name: 'Ajustes' })).toBeTruthy();
-    expect(screen.queryByRole('region', { name: 'Vincula tu TikTok primero' })).toBeNull();
+    expect(screen.getByText('Tu cuenta y tus claves de API.')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Vincula tu TikTok primero' }).closest('.pagina-ajustes')).toBeTruthy();
   });
 
   it('sin sesión iniciada la puerta no bloquea (la guarda decide)', () => {

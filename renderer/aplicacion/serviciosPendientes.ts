@@ -1,4 +1,4 @@
-// Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes, claves de API). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
+// Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
 // almacén, su importación sustituye aquí la de este archivo y la entrada de abajo se borra.
 import type { CargasBus } from '../nucleo/bus';
 
@@ -26,6 +26,3 @@ export const reiniciarBatallas: () => void = nada;
 export const resumenAlTerminarLive: (carga: CargasBus['live:fin']) => void = nada;
 export const reiniciarResumenes: () => void = nada;
 export const refrescarResumenes: (tlqAccountId: string | null) => void = nada;
-
-// claves de API
-export const reiniciarClavesApi: () => void = nada;

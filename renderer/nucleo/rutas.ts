@@ -17,6 +17,8 @@ export const RUTAS = Object.freeze({
   yo: '/me',
   estadoCuenta: '/me/estado-cuenta',
   oauthInicio: (proveedor: string) => `/auth/oauth/${proveedor}/start`,
+  apiKeys: '/me/api-keys',
+  apiKey: (id: string) => `/me/api-keys/${encodeURIComponent(id)}`,
   liveEstado: '/me/live/status',
   liveIniciar: '/me/live/start',
   liveDetener: '/me/live/stop',

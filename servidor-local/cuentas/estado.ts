@@ -62,6 +62,14 @@ export interface IntentoOauth {
   cliente: 'web' | 'desktop';
   /** Gastado: se guarda para contestar OAUTH_STATE_INVALID en la misma página de retorno. */
   usado: boolean;
+  /** Usuario al que se vincula la identidad; sin él, el intento es de entrada. */
+  vincularA?: string;
+}
+
+/** Lo que `/auth/providers` dice de la vinculación en `features` (el control de pruebas puede apagarlo). */
+export interface FuncionesVinculacion {
+  account_linking: boolean;
+  tiktok_unlink: boolean;
 }
 
 /** Vinculación de TikTok en curso: atada al usuario que la pidió y al navegador por su cookie. */
@@ -95,6 +103,7 @@ export interface EstadoCuentas {
   claveGoogle: Buffer;
   /** Fallo que el siguiente "Permitir" devolverá a la página de retorno (control de pruebas). */
   falloOauth: string | null;
+  funciones: FuncionesVinculacion;
 }
 
 export const CLIENTE_GOOGLE = 'talquensor-zelvar-local';
@@ -122,6 +131,7 @@ function inicial(ctx: Contexto): EstadoCuentas {
     },
     claveGoogle: randomBytes(32),
     falloOauth: null,
+    funciones: { account_linking: true, tiktok_unlink: true },
   };
 }
 

@@ -19,8 +19,7 @@ export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
         { name: 'google', enabled: google.enabled, flow: google.flow, client_id: CLIENTE_GOOGLE },
         { name: 'discord', enabled: discord.enabled, flow: 'redirect', client_id: '' },
       ],
-      // la vinculación de métodos aún no la ofrece este servidor
-      features: { account_linking: false, tiktok_unlink: false, tiktok_link: cuentas.vinculoTikTok },
+      features: { ...cuentas.funciones, tiktok_link: cuentas.vinculoTikTok },
     };
   });
 

@@ -11,8 +11,8 @@ import { responderError } from '../errores';
 import { origenesPropios, origenServidor } from '../origen';
 import { cuerpoObjeto, LIMITE_PENDIENTES } from './comun';
 
-const COOKIE_ESTADO = 'tlq_oauth';
-const RUTA_COOKIE_ESTADO = '/api/auth/oauth';
+export const COOKIE_ESTADO = 'tlq_oauth';
+export const RUTA_COOKIE_ESTADO = '/api/auth/oauth';
 const PATRON_ESTADO = /^[A-Za-z0-9_-]{20,100}$/;
 const NOMBRES: Record<NombreProveedor, string> = { google: 'Google', discord: 'Discord' };
 
@@ -29,7 +29,7 @@ export function retornoPropio(valor: unknown, origen: string, propios: ReadonlyS
   }
 }
 
-function conError(direccion: string, code: string): string {
+export function conError(direccion: string, code: string): string {
   const url = new URL(direccion);
   url.searchParams.set('error', code);
   return url.href;
@@ -38,12 +38,14 @@ function conError(direccion: string, code: string): string {
 export const escapar = (texto: string) =>
   texto.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function paginaConsentimiento(proveedor: NombreProveedor, estado: string | null): string {
+function paginaConsentimiento(proveedor: NombreProveedor, estado: string | null, vincular: boolean): string {
   const nombre = NOMBRES[proveedor];
+  const destino = vincular ? `/api/auth/oauth/${proveedor}/link/callback` : `/api/auth/oauth/${proveedor}/callback`;
+  const para = vincular ? 'vincularla a tu cuenta de TALQUENSOR' : 'que entres';
   const cuerpo = estado
-    ? `<form method="post" action="/api/auth/oauth/${proveedor}/callback">
+    ? `<form method="post" action="${destino}">
   <input type="hidden" name="estado" value="${escapar(estado)}">
-  <p>TALQUENSOR Zelvar quiere usar tu cuenta de ${nombre} para que entres.</p>
+  <p>TALQUENSOR Zelvar quiere usar tu cuenta de ${nombre} para ${para}.</p>
   <label>Correo <input name="email" type="email" autocomplete="email" required></label>
   <label>Nombre <input name="name" autocomplete="name"></label>
   <div class="botones">
@@ -64,7 +66,7 @@ ${cuerpo}
 
 /** Páginas del proveedor simulado, fuera de la base de la API. */
 export const paginasConsentimiento: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { proveedor: string }; Querystring: { estado?: string } }>(
+  app.get<{ Params: { proveedor: string }; Querystring: { estado?: string; vincular?: string } }>(
     '/__proveedor/:proveedor/consentir',
     async (req, res) => {
       if (!esProveedor(req.params.proveedor)) return responderError(res, 'NOT_FOUND');
@@ -78,7 +80,7 @@ export const paginasConsentimiento: FastifyPluginAsync = async (app) => {
           'Content-Security-Policy',
           "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
         )
-        .send(paginaConsentimiento(req.params.proveedor, estado));
+        .send(paginaConsentimiento(req.params.proveedor, estado, req.query.vincular === '1'));
     },
   );
 };
@@ -132,7 +134,13 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     const intento = estado ? cuentas.intentosOauth.leer(hashToken(estado)) : undefined;
     const volverA = intento?.volverA ?? `${origenServidor(app)}/auth/retorno`;
     const ir = (code: string | null) => res.redirect(code ? conError(volverA, code) : volverA, 302);
-    if (!intento || intento.usado || intento.proveedor !== proveedor || deCookie !== estado) {
+    if (
+      !intento ||
+      intento.usado ||
+      intento.proveedor !== proveedor ||
+      intento.vincularA !== undefined ||
+      deCookie !== estado
+    ) {
       return ir('OAUTH_STATE_INVALID');
     }
     intento.usado = true;

@@ -202,6 +202,16 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
     return { proveedores };
   });
 
+  // lo que /auth/providers dice en `features` de la vinculación
+  app.post('/funciones', async (req) => {
+    const c = cuerpoObjeto(req.body);
+    const { funciones } = estadoCuentas(ctx);
+    for (const nombre of ['account_linking', 'tiktok_unlink'] as const) {
+      if (typeof c[nombre] === 'boolean') funciones[nombre] = c[nombre];
+    }
+    return { funciones };
+  });
+
   app.post('/ajustes', async (req) => {
     const c = cuerpoObjeto(req.body);
     if (typeof c.verificar_correo === 'boolean') fijarConfirmacion(ctx.bd, c.verificar_correo);

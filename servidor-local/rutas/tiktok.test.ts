@@ -158,3 +158,45 @@ describe('cuenta activa', () => {
     }
   });
 });
+
+describe('desvincular una cuenta de TikTok', () => {
+  const quitar = (id: string, token = acceso) =>
+    banco.app.inject({ method: 'DELETE', url: `/api/me/tiktok/${id}`, headers: bearer(token) });
+
+  it('quitar la activa nombra la nueva, avisa a los sockets y, sin ninguna, cambia el estado de la cuenta', async () => {
+    await consentir(acceso, { handle: 'primera' });
+    await consentir(acceso, { handle: 'segunda' });
+    const [primera, segunda] = (await lista()).accounts as { id: string }[];
+    const enviados: unknown[] = [];
+    const original = banco.app.ctx.sockets.enviarAUsuario.bind(banco.app.ctx.sockets);
+    banco.app.ctx.sockets.enviarAUsuario = (u, marco, o) => (enviados.push(marco), original(u, marco, o));
+    const cambios: string[] = [];
+    const dejar = banco.app.ctx.eventos.escuchar('estado-cuenta', (d) => cambios.push(d.usuarioId));
+
+    const r = await quitar(primera!.id);
+    expect(r.json()).toMatchObject({ tlq_account_id: primera!.id, active_account_id: segunda!.id });
+    expect(enviados).toContainEqual({ type: 'tiktok_unlinked', tlq_account_id: primera!.id });
+    expect(cambios).toEqual([]);
+
+    const ultima = await quitar(segunda!.id);
+    expect(ultima.json()).toMatchObject({
+      tlq_account_id: segunda!.id,
+      active_account_id: '',
+      account_state: 'sin_tiktok',
+    });
+    expect(cambios).toHaveLength(1);
+    dejar();
+
+    const otra = await quitar(segunda!.id);
+    expect([otra.statusCode, otra.json().code]).toEqual([404, 'TIKTOK_ACCOUNT_NOT_FOUND']);
+  });
+
+  it('la cuenta de otro usuario contesta como si no existiera', async () => {
+    await consentir(acceso);
+    const id = ((await lista()).accounts as { id: string }[])[0]!.id;
+    const otro = (await registrar(banco.app, 'gil@ejemplo.com')).acceso;
+    const r = await quitar(id, otro);
+    expect([r.statusCode, r.json().code]).toEqual([404, 'TIKTOK_ACCOUNT_NOT_FOUND']);
+    expect((await lista()).accounts).toHaveLength(1);
+  });
+});

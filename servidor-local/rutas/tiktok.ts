@@ -10,10 +10,13 @@ import {
   handleLibre,
   PATRON_HANDLE,
   PATRON_ID_CUENTA,
+  cuentaTikTokActiva,
+  quitarCuentaTikTok,
   vincularCuentaTikTok,
   type CuentaTikTok,
 } from '../cuentas/tiktok';
 import { estadoCuenta, usuarioPorId } from '../cuentas/usuarios';
+import { simuladorDe } from '../simulador/conexion';
 import { urlAvatar } from '../simulador/imagenes';
 import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
@@ -107,6 +110,22 @@ export const rutasTikTok: FastifyPluginAsync = async (app) => {
     }
     avisarActiva(app, usuario.id, id);
     return listaPublica(app, req, usuario.id);
+  });
+
+  app.delete<{ Params: { id: string } }>('/me/tiktok/:id', async (req, res) => {
+    const { usuario } = sesionDe(req);
+    const { id } = req.params;
+    const antes = estadoCuenta(ctx.bd, usuario.id);
+    // una cuenta ajena contesta igual que una que no existe
+    if (!PATRON_ID_CUENTA.test(id) || !quitarCuentaTikTok(ctx.bd, usuario.id, id)) {
+      return responderError(res, 'TIKTOK_ACCOUNT_NOT_FOUND');
+    }
+    const sim = simuladorDe(app);
+    if (sim.cuentasEnMarcha().includes(id)) sim.detener(id);
+    const activa = cuentaTikTokActiva(ctx.bd, usuario.id)?.id ?? '';
+    ctx.sockets.enviarAUsuario(usuario.id, { type: 'tiktok_unlinked', tlq_account_id: id });
+    if (estadoCuenta(ctx.bd, usuario.id) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
+    return { tlq_account_id: id, active_account_id: activa };
   });
 };
 
