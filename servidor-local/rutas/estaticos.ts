@@ -14,6 +14,8 @@ export function configPublica(): Record<string, unknown> {
     reanudarSesion: true,
     // el simulador del LIVE responde a las rutas del LIVE y al socket de sesión
     monitorTikTok: true,
+    // biblioteca de acciones, pantallas y ruta de reproducción
+    accionesMedios: true,
   };
 }
 
