@@ -84,6 +84,8 @@ export function montarMotor(env: EntornoMotor): () => void {
   let sala: string | null = null;
   let inicio = env.ahora();
   let vistos = new Set<string>();
+  // los objetos de evento ya mirados: el monitor los reutiliza entre instantáneas y así no se rehace su clave
+  let mirados = new WeakSet<object>();
   let espera: EventoVivo[] = [];
   let pendientes = new Map<string, Pendiente>();
   let likes = new Map<string, number>();
@@ -100,6 +102,7 @@ export function montarMotor(env: EntornoMotor): () => void {
 
   const vaciarTodo = () => {
     vistos = new Set();
+    mirados = new WeakSet();
     likes = new Map();
     espera = [];
     pendientes = new Map();
@@ -222,6 +225,8 @@ export function montarMotor(env: EntornoMotor): () => void {
 
     const nuevos: EventoVivo[] = [];
     for (const ev of m.eventos) {
+      if (mirados.has(ev)) continue;
+      mirados.add(ev);
       const k = claveDe(ev);
       if (vistos.has(k) || (Array.isArray(ev.tags) && ev.tags.includes('historial'))) continue;
       vistos.add(k);
