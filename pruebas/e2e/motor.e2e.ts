@@ -152,7 +152,27 @@ describe('motor de acciones en dos pestañas', () => {
     expect(new Set(jugadas.map((j) => j.play_id)).size).toBe(10);
   });
 
-  it('cerrar la pestaña líder pasa el motor a la otra sin repetir lo hecho', async () => {
+  it('el menú muestra el almacenamiento con el uso del servidor', async () => {
+    const medidor = primera.locator('.medidor-menu');
+    await expect.poll(() => medidor.innerText().catch(() => ''), { timeout: 10_000 }).toContain('Almacenamiento');
+    expect(await medidor.innerText()).toMatch(/0,0 de \d+ (MB|GB)/);
+    expect(await medidor.getAttribute('aria-valuetext')).toMatch(
+      /^0 KB de \d+ (MB|GB) usados$|^0,0 MB de \d+ (MB|GB) usados$/,
+    );
+  });
+
+  it('congelar la pestaña líder pasa el motor a la otra; al volver muestra la pausa con «Entendido»', async () => {
+    // Chromium sin ventana no congela una página visible: se lanzan los mismos eventos de la página
+    await primera.evaluate(() => document.dispatchEvent(new Event('freeze')));
+    await expect.poll(() => indicador(segunda), { timeout: 10_000 }).toBe('Acciones activas en esta pestaña');
+    await primera.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect.poll(() => indicador(primera), { timeout: 10_000 }).toBe('Acciones activas en otra pestaña o ventana');
+    const entendido = primera.getByRole('button', { name: 'Entendido' });
+    await entendido.click();
+    await expect.poll(() => entendido.count()).toBe(0);
+  });
+
+  it('cerrar una pestaña deja el motor en la otra sin repetir lo hecho', async () => {
     await primera.close();
     await expect.poll(() => indicador(segunda), { timeout: 10_000 }).toBe('Acciones activas en esta pestaña');
     await new Promise((r) => setTimeout(r, 1000));
