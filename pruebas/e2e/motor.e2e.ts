@@ -70,6 +70,18 @@ async function prepararBiblioteca(token: string, cuenta: string): Promise<string
     })
   ).event as { id: string };
   await api(token, 'POST', `/me/events/${evento.id}/actions`, { action_id: accion.id });
+  // y un comentario cualquiera suena en el panel
+  const comentario = (
+    await api(token, 'POST', '/me/events', {
+      tlq_account_id: cuenta,
+      trigger: { type: 'chat_any', params: {} },
+      enabled: true,
+      random: false,
+    })
+  ).event as { id: string };
+  await api(token, 'POST', `/me/events/${comentario.id}/actions`, {
+    action: { tlq_account_id: cuenta, type: 'sound', name: 'Tono del panel', media_id: tono, target: 'panel' },
+  });
   return accion.id;
 }
 
@@ -101,6 +113,16 @@ describe('motor de acciones en dos pestañas', () => {
 
   beforeAll(async () => {
     contexto = await navegador.newContext();
+    // cada pestaña cuenta los sonidos que empieza
+    await contexto.addInitScript(() => {
+      const w = window as unknown as { __sonidos: number };
+      w.__sonidos = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__sonidos++;
+        return play.call(this);
+      };
+    });
     primera = await contexto.newPage();
     email = correoNuevo('motor');
     token = await alta(primera, email);
@@ -150,6 +172,18 @@ describe('motor de acciones en dos pestañas', () => {
     expect(jugadas).toHaveLength(10);
     expect(jugadas.every((j) => (j.trigger as { count: number }).count === 1)).toBe(true);
     expect(new Set(jugadas.map((j) => j.play_id)).size).toBe(10);
+  });
+
+  it('un sonido del panel suena solo en la pestaña líder', async () => {
+    const sonidos = (p: Page) => p.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
+    await controlPrueba(servidor.url, '/live/inyectar', {
+      email,
+      evento: { type: 'comment', usuario: 2, comment: 'hola' },
+    });
+    await expect.poll(() => sonidos(primera), { timeout: 10_000 }).toBe(1);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await sonidos(segunda)).toBe(0);
+    expect(pantalla.reproducciones()).toHaveLength(10);
   });
 
   it('el menú muestra el almacenamiento con el uso del servidor', async () => {
