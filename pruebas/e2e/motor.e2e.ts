@@ -2,6 +2,7 @@
 // streamer, la reproducción llega a una pantalla de prueba que la acusa, y con dos pestañas solo una la pide.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
@@ -228,5 +229,39 @@ describe('motor de acciones en dos pestañas', () => {
     });
     await new Promise((r) => setTimeout(r, 1500));
     expect(pantalla.reproducciones()).toHaveLength(11);
+  });
+});
+
+describe('puente de acciones del escritorio sustituto', () => {
+  it('la presencia de las pantallas llega al puente por el socket de sesión del escritorio', async () => {
+    const e = await abrirEscritorio(navegador, servidor.url);
+    try {
+      await e.pagina.goto(`${servidor.url}/panel`);
+      const { datos } = (await e.pagina.evaluate(() =>
+        (
+          window as unknown as {
+            talquensorEscritorio: { api: { pedir(r: string, o: object): Promise<{ datos: unknown }> } };
+          }
+        ).talquensorEscritorio.api.pedir('/me/overlay/screens', { metodo: 'GET' }),
+      )) as { datos: { screens: { url: string }[] } };
+      await e.pagina.evaluate(() => {
+        const w = window as unknown as {
+          __presencias: unknown[];
+          talquensorEscritorio: { acciones: { alPresenciaPantallas(f: (p: unknown) => void): unknown } };
+        };
+        w.__presencias = [];
+        w.talquensorEscritorio.acciones.alPresenciaPantallas((p) => w.__presencias.push(p));
+      });
+      const pagina = conectarPantalla(servidor.url, datos.screens[1]!.url);
+      await pagina.listo;
+      await expect
+        .poll(() => e.pagina.evaluate(() => (window as unknown as { __presencias: unknown[] }).__presencias), {
+          timeout: 10_000,
+        })
+        .toContainEqual(expect.objectContaining({ type: 'overlay:presence', screen: 2, open: true, clients: 1 }));
+      pagina.cerrar();
+    } finally {
+      await e.cerrar();
+    }
   });
 });
