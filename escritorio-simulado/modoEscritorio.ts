@@ -1,6 +1,7 @@
 // Guion del modo escritorio para las pruebas en navegador: antes de que cargue el panel define
 // `talquensorEscritorio` como lo haría la app, espacio por espacio. Cada parte es una función sin
 // referencias de fuera (viaja como texto a la página); un espacio nuevo es otra parte, sin copiar esta.
+import { parteAcciones } from './modoEscritorioAcciones';
 import { parteApi } from './modoEscritorioApi';
 import { parteAuth } from './modoEscritorioAuth';
 import { parteSistema } from './modoEscritorioSistema';
@@ -11,7 +12,12 @@ import type {
   PartesModoEscritorio,
 } from './modoEscritorioTipos';
 
-export const PARTES_BASE: PartesModoEscritorio = { api: parteApi, auth: parteAuth, sistema: parteSistema };
+export const PARTES_BASE: PartesModoEscritorio = {
+  api: parteApi,
+  auth: parteAuth,
+  sistema: parteSistema,
+  acciones: parteAcciones,
+};
 
 function montar(partes: Record<string, (ctx: ContextoModoEscritorio) => unknown>, opciones: OpcionesModoEscritorio) {
   const oyentes = new Map<string, Set<(...args: unknown[]) => void>>();

@@ -6,6 +6,7 @@ import { puente } from '../nucleo/puente';
 import { esRegistro, type ResultadoPeticion } from '../nucleo/resultado';
 import type { Disparador, Publico } from './central';
 import { registrarReproduccion } from './entregas';
+import { leerDuenoMotor } from './duenoMotor';
 import { esApagado } from './esApagado';
 import { limpiarSinInterfaz, marcarSinInterfaz } from './liderazgo';
 import { presenciaDeReproduccion } from './presencia';
@@ -232,6 +233,12 @@ export async function reproducirAhora(
     registrarReproduccion(datos, actionId);
   }
   return r;
+}
+
+/** Si el motor del escritorio lleva las acciones de la cuenta; null cuando falla o no lo dice. */
+export async function consultarMotor(): Promise<boolean | null> {
+  const r = await pedir(rutasAcciones.motor);
+  return r.ok ? leerDuenoMotor(r.datos) : null;
 }
 
 // ——— Prueba de teclas en el escritorio ———

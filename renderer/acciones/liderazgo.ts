@@ -1,6 +1,7 @@
 // Almacén del liderazgo del motor de acciones entre ventanas: rol de esta ventana, vía de la elección, pausas,
 // la marca de "sin interfaz" del servidor y si el motor del escritorio está activo.
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
+import { liderarConCanal, liderarConCerrojo, type EntornoEleccion } from './eleccionMotor';
 
 export type RolMotor = 'apagado' | 'iniciando' | 'lider' | 'seguidor' | 'escritorio' | 'cedido';
 
@@ -62,6 +63,9 @@ export const TEXTOS_PARADA: Readonly<Record<RazonParada, string>> = Object.freez
   sin_conexion: 'Se detuvo porque no se pudo conectar con TikTok durante 10 minutos.',
 });
 
+/** La tabla de motivos de parada con su texto. */
+export const MOTIVOS_PARADA = TEXTOS_PARADA;
+
 const CAMPOS_MOTIVO = ['ended_by', 'endedBy', 'end_reason', 'stop_reason', 'reason', 'error'] as const;
 const MAX_MENSAJE = 240;
 
@@ -81,4 +85,89 @@ export function motivoParada(registro: unknown): MotivoParada | null {
     if (esRazon(valor)) return { reason: valor, message: TEXTOS_PARADA[valor] };
   }
   return null;
+}
+
+// ——— elección entre ventanas ———
+
+function entornoReal(): EntornoEleccion {
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: unknown }) : null;
+  const locks = nav?.locks as EntornoEleccion['cerrojos'] | undefined;
+  return {
+    ahora: () => reloj(),
+    setTimeout: (f, ms) => setTimeout(f, ms),
+    clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    setInterval: (f, ms) => setInterval(f, ms),
+    clearInterval: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    azar: () => Math.random(),
+    cerrojos: locks && typeof locks.request === 'function' ? locks : null,
+    crearCanal:
+      typeof BroadcastChannel === 'function'
+        ? (nombre) => new BroadcastChannel(nombre) as unknown as ReturnType<NonNullable<EntornoEleccion['crearCanal']>>
+        : null,
+    documento: typeof document !== 'undefined' ? document : null,
+    ventana: typeof window !== 'undefined' ? window : null,
+  };
+}
+
+let entorno: () => EntornoEleccion = entornoReal;
+let cuenta = 0;
+let parar: (() => void) | null = null;
+
+/** Solo para pruebas: cerrojos, canal, página y temporizadores falsos. */
+export function fijarEntornoLiderazgo(nuevo: (() => EntornoEleccion) | null): void {
+  entorno = nuevo ?? entornoReal;
+}
+
+const fijar = (parche: Partial<LiderazgoMotor>) => liderazgoMotor.actualizar(parche);
+
+/** Entra en la elección (el primero la arranca); devuelve cómo salir. */
+export function iniciarLiderazgo({ escritorio }: { escritorio: boolean }): () => void {
+  cuenta++;
+  if (cuenta > 1) return soltarLiderazgo;
+  if (escritorio) {
+    // en la app de escritorio no hay elección: cada ventana actúa
+    fijar({ rol: 'escritorio', via: null });
+    parar = () => {};
+    return soltarLiderazgo;
+  }
+  const env = entorno();
+  if (env.cerrojos) parar = liderarConCerrojo(env, env.cerrojos, fijar, leerLiderazgo);
+  else if (env.crearCanal) parar = liderarConCanal(env, env.crearCanal, fijar);
+  else {
+    fijar({ rol: 'lider', via: null });
+    parar = () => {};
+  }
+  return soltarLiderazgo;
+}
+
+export function soltarLiderazgo(): void {
+  cuenta = Math.max(0, cuenta - 1);
+  if (cuenta > 0 || !parar) return;
+  const detener = parar;
+  parar = null;
+  detener();
+  liderazgoMotor.reiniciar();
+}
+
+export function esMotorActivo(estado: LiderazgoMotor = liderazgoMotor.obtener()): boolean {
+  return estado.rol === 'escritorio' || (estado.rol === 'lider' && !estado.escritorio);
+}
+
+export function marcarMotorEscritorio(valor: unknown): void {
+  const escritorio = valor === true;
+  if (liderazgoMotor.obtener().escritorio !== escritorio) fijar({ escritorio });
+}
+
+/** Esta ventana deja el motor para siempre (la sesión se va a otro sitio). */
+export function cederMotor(): void {
+  if (parar) {
+    const detener = parar;
+    parar = () => {};
+    detener();
+  }
+  fijar({ rol: 'cedido' });
+}
+
+export function cerrarPausa(): void {
+  if (liderazgoMotor.obtener().pausa !== null) fijar({ pausa: null });
 }

@@ -159,26 +159,25 @@ export function MenuLateral(p: PropsMenuLateral) {
           <p className="menu-nada">{'Nada coincide con «' + p.busqueda + '».'}</p>
         )}
       </div>
-      {pie.length > 0 && (
-        <div className="menu-pie">
-          <ul>{pieSecciones.map((e) => elemento(e))}</ul>
-          <MedidoresMenu />
-          {pieExternos.length > 0 && <ul className="menu-externos">{pieExternos.map((e) => elemento(e, false))}</ul>}
-          {conConectores && (
-            <ul>
-              <li>
-                <ElementoMenu
-                  slug="conectores"
-                  ruta="/panel/conectores"
-                  titulo="Conectores"
-                  icono="pantalla"
-                  candado={candado('conectores')}
-                />
-              </li>
-            </ul>
-          )}
-        </div>
-      )}
+      {/* el pie queda montado aunque la búsqueda lo vacíe: dentro corre el motor de acciones */}
+      <div className="menu-pie" hidden={pie.length === 0}>
+        <ul>{pieSecciones.map((e) => elemento(e))}</ul>
+        <MedidoresMenu />
+        {pieExternos.length > 0 && <ul className="menu-externos">{pieExternos.map((e) => elemento(e, false))}</ul>}
+        {conConectores && (
+          <ul>
+            <li>
+              <ElementoMenu
+                slug="conectores"
+                ruta="/panel/conectores"
+                titulo="Conectores"
+                icono="pantalla"
+                candado={candado('conectores')}
+              />
+            </li>
+          </ul>
+        )}
+      </div>
       {tip && p.contraido && (
         <div className="menu-tip" role="tooltip" style={{ left: tip.x, top: tip.y }}>
           {tip.texto}

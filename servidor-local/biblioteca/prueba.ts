@@ -1,20 +1,52 @@
-// Control de pruebas de la biblioteca: fija la cuota y los bytes usados de un usuario.
+// Control de pruebas de la biblioteca: cuota y bytes usados, el motor del escritorio, las teclas pulsadas y una
+// pantalla que no acusa nada.
 import { responderError } from '../errores';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
-import { usuarioPorCorreo } from '../cuentas/usuarios';
+import { usuarioPorCorreo, type Usuario } from '../cuentas/usuarios';
 import { esRegistro } from './cuerpos';
 import { fijarCuota, usoDe } from './medios';
+import { fijarMotorEscritorio, teclasDe } from './motorEscritorio';
+import { relevoDe } from './relevo';
 
 const bytes = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
 
 export const rutasPruebaBiblioteca: FastifyPluginAsync = async (app) => {
+  const usuarioDe = (email: unknown, res: FastifyReply): Usuario | null => {
+    const correo = normalizarCorreo(email);
+    const usuario = correo ? usuarioPorCorreo(app.ctx.bd, correo) : null;
+    if (!usuario) responderError(res, 'USUARIO_NO_EXISTE');
+    return usuario;
+  };
+  const cuerpo = (v: unknown) => (esRegistro(v) ? v : {});
+
   app.post('/biblioteca/cuota', async (req, res) => {
-    const c = esRegistro(req.body) ? req.body : {};
-    const email = normalizarCorreo(c.email);
-    const usuario = email ? usuarioPorCorreo(app.ctx.bd, email) : null;
-    if (!usuario) return responderError(res, 'USUARIO_NO_EXISTE');
+    const c = cuerpo(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
     fijarCuota(app.ctx.bd, usuario.id, bytes(c.quota_bytes), bytes(c.used_bytes));
     return { usage: usoDe(app.ctx.bd, usuario.id) };
+  });
+
+  app.post('/escritorio/motor', async (req, res) => {
+    const c = cuerpo(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
+    fijarMotorEscritorio(app.ctx, usuario.id, c.activo !== false);
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/escritorio/teclas', async (req, res) => {
+    const usuario = usuarioDe(req.query.email, res);
+    return usuario ? { teclas: teclasDe(app.ctx, usuario.id) } : res;
+  });
+
+  app.post('/pantallas/silencio', async (req, res) => {
+    const c = cuerpo(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
+    const pantalla = typeof c.screen === 'number' && Number.isInteger(c.screen) ? c.screen : 1;
+    relevoDe(app.ctx).silenciar(usuario.id, pantalla, c.silencio !== false);
+    return { ok: true };
   });
 };

@@ -3,6 +3,8 @@ import { responderError } from '../errores';
 import type { FastifyPluginAsync } from 'fastify';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { cortarSiApagada } from '../rutas/familias';
+import type { BaseDatos } from '../bd';
+import { paginasPantalla } from '../sockets/paginasPantalla';
 import { esRegistro } from './cuerpos';
 
 export interface AjustesSonidos {
@@ -21,14 +23,16 @@ export const AJUSTES_INICIALES: Readonly<AjustesSonidos> = Object.freeze({
 
 const RANGOS = { simultaneous: [1, 10], queue_limit: [0, 100], volume: [0, 100] } as const;
 
+export function ajustesSonidosDe(bd: BaseDatos, usuarioId: string): AjustesSonidos {
+  const fila = bd.prepare('SELECT ajustes FROM ajustes_sonidos WHERE usuario_id = ?').get(usuarioId) as
+    { ajustes: string } | undefined;
+  return { ...AJUSTES_INICIALES, ...(fila ? (JSON.parse(fila.ajustes) as Partial<AjustesSonidos>) : {}) };
+}
+
 export const rutasSonidos: FastifyPluginAsync = async (app) => {
   const bd = app.ctx.bd;
   app.addHook('onRequest', cortarSiApagada('biblioteca'));
-  const leer = (usuarioId: string): AjustesSonidos => {
-    const fila = bd.prepare('SELECT ajustes FROM ajustes_sonidos WHERE usuario_id = ?').get(usuarioId) as
-      { ajustes: string } | undefined;
-    return { ...AJUSTES_INICIALES, ...(fila ? (JSON.parse(fila.ajustes) as Partial<AjustesSonidos>) : {}) };
-  };
+  const leer = (usuarioId: string) => ajustesSonidosDe(bd, usuarioId);
 
   app.get('/me/sounds/settings', async (req) => leer(sesionDe(req).usuario.id));
 
@@ -51,6 +55,8 @@ export const rutasSonidos: FastifyPluginAsync = async (app) => {
       `INSERT INTO ajustes_sonidos (usuario_id, ajustes) VALUES (?, ?)
        ON CONFLICT(usuario_id) DO UPDATE SET ajustes = excluded.ajustes`,
     ).run(u, JSON.stringify(ajustes));
+    // las pantallas abiertas aplican los ajustes nuevos sin recargar
+    paginasPantalla(app.ctx).enviarAUsuario(u, { type: 'overlay:sounds', sounds: ajustes });
     return ajustes;
   });
 };

@@ -16,6 +16,8 @@ export function configPublica(): Record<string, unknown> {
     monitorTikTok: true,
     apiKeys: true,
     vincularCuentas: true,
+    // biblioteca de acciones, pantallas y ruta de reproducción
+    accionesMedios: true,
   };
 }
 

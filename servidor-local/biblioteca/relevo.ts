@@ -1,0 +1,164 @@
+// Relevo de reproducciones a las pantallas y su seguimiento: acuse, reenvío único, veredictos propios del
+// servidor ("unconfirmed", "expired") y reenvío a la página que vuelve. Lo que se cuenta al panel sale a todos sus
+// sockets de sesión (también al del escritorio).
+import type { Contexto } from '../contexto';
+import { idAleatorio } from '../cuentas/cripto';
+import type { Marco } from '../sockets/registro';
+import { paginasPantalla, type PaginaPantalla } from '../sockets/paginasPantalla';
+
+/** Sin acuse en este plazo se reenvía una vez; otro plazo igual sin acuse da "unconfirmed". */
+export const PLAZO_ACUSE_MS = 5000;
+/** Sin estado final en max(60 s, duración + 30 s) da "expired". */
+export const CADUCIDAD_MINIMA_MS = 60_000;
+export const MARGEN_CADUCIDAD_MS = 30_000;
+
+const FINALES = new Set(['ended', 'dropped', 'failed']);
+const ESTADOS = new Set(['queued', 'started', 'ended', 'dropped', 'failed']);
+const PATRON_MOTIVO = /^[a-z0-9_:-]{1,40}$/;
+
+export interface Reproduccion {
+  playId: string;
+  usuarioId: string;
+  pantalla: number;
+  marco: Marco;
+  /** Total corrido de la racha que mandó el motor (solo para mostrar); al cable sale siempre 1. */
+  cuentaRacha: number | null;
+  acusada: boolean;
+  final: boolean;
+  veredicto: 'unconfirmed' | 'expired' | null;
+  resent: 0 | 1;
+  temporizadores: unknown[];
+}
+
+export interface Relevo {
+  /** Manda la reproducción a las páginas abiertas de su pantalla; devuelve a cuántas llegó. */
+  enviar(
+    usuarioId: string,
+    pantalla: number,
+    cuerpo: Omit<Marco, 'type' | 'play_id' | 'screen' | 'sent_at'>,
+    opciones: { duracionMs: number; cuentaRacha: number | null },
+  ): { playId: string; delivered: number };
+  acusar(pagina: PaginaPantalla, playId: unknown): void;
+  estado(pagina: PaginaPantalla, playId: unknown, estado: unknown, motivo: unknown): void;
+  /** Lo que una página que entra no acusó aún de su pantalla. */
+  reenviarA(pagina: PaginaPantalla): void;
+  /** Las páginas de esta pantalla no acusan nada (control de pruebas). */
+  silenciar(usuarioId: string, pantalla: number, silencio: boolean): void;
+  leer(playId: string): Reproduccion | null;
+}
+
+/** "p" y 20 caracteres: el id de una reproducción. */
+export const nuevoIdReproduccion = () => `p${idAleatorio().slice(0, 20)}`;
+
+function crearRelevo(ctx: Contexto): Relevo {
+  const plays = new Map<string, Reproduccion>();
+  const silenciadas = new Set<string>();
+  const paginas = paginasPantalla(ctx);
+  const { temporizador } = ctx;
+
+  const alPanel = (r: Reproduccion, marco: Marco) => ctx.sockets.enviarAUsuario(r.usuarioId, marco);
+  const programar = (r: Reproduccion, ms: number, f: () => void) => {
+    r.temporizadores.push(temporizador.setTimeout(f, ms));
+  };
+  const olvidar = (r: Reproduccion) => {
+    for (const t of r.temporizadores) temporizador.clearTimeout(t);
+    r.temporizadores = [];
+    plays.delete(r.playId);
+  };
+  // acusada y terminada, o con veredicto final: ya no hace falta recordarla
+  const quizaOlvidar = (r: Reproduccion) => {
+    if ((r.acusada && r.final) || r.veredicto === 'expired') olvidar(r);
+  };
+  const entrega = (r: Reproduccion, status: string, extra: Marco = {}) =>
+    alPanel(r, { type: 'overlay:delivery', play_id: r.playId, status, screen: r.pantalla, resent: r.resent, ...extra });
+  const silenciada = (p: PaginaPantalla) => silenciadas.has(`${p.usuarioId}|${p.pantalla}`);
+
+  return {
+    enviar(usuarioId, pantalla, cuerpo, { duracionMs, cuentaRacha }) {
+      const playId = nuevoIdReproduccion();
+      const marco: Marco = { type: 'overlay:play', play_id: playId, screen: pantalla, sent_at: ctx.reloj(), ...cuerpo };
+      const delivered = paginas.enviarA(usuarioId, pantalla, marco);
+      const r: Reproduccion = {
+        playId,
+        usuarioId,
+        pantalla,
+        marco,
+        cuentaRacha,
+        acusada: false,
+        final: false,
+        veredicto: null,
+        resent: 0,
+        temporizadores: [],
+      };
+      // sin página abierta no hay nada que seguir: el panel ya sabe "no_screen"
+      if (delivered === 0) return { playId, delivered };
+      plays.set(playId, r);
+      programar(r, PLAZO_ACUSE_MS, () => {
+        if (r.acusada) return;
+        r.resent = 1;
+        paginas.enviarA(usuarioId, pantalla, marco);
+        programar(r, PLAZO_ACUSE_MS, () => {
+          if (r.acusada || r.veredicto) return;
+          r.veredicto = 'unconfirmed';
+          entrega(r, 'unconfirmed');
+        });
+      });
+      programar(r, Math.max(CADUCIDAD_MINIMA_MS, duracionMs + MARGEN_CADUCIDAD_MS), () => {
+        if (r.final) return;
+        r.veredicto = 'expired';
+        entrega(r, 'expired', { reason: 'tiempo' });
+        olvidar(r);
+      });
+      return { playId, delivered };
+    },
+    acusar(pagina, playId) {
+      const r = typeof playId === 'string' ? plays.get(playId) : undefined;
+      if (!r || r.usuarioId !== pagina.usuarioId || silenciada(pagina)) return;
+      // un acuse repetido no añade nada
+      if (r.acusada) return;
+      r.acusada = true;
+      entrega(r, 'confirmed');
+      quizaOlvidar(r);
+    },
+    estado(pagina, playId, estado, motivo) {
+      const r = typeof playId === 'string' ? plays.get(playId) : undefined;
+      // ids que la pantalla inventó o de otro usuario: se ignoran
+      if (!r || r.usuarioId !== pagina.usuarioId || typeof estado !== 'string' || !ESTADOS.has(estado)) return;
+      if (silenciada(pagina)) return;
+      const reason = typeof motivo === 'string' && PATRON_MOTIVO.test(motivo) ? motivo : null;
+      alPanel(r, {
+        type: 'overlay:state',
+        play_id: r.playId,
+        state: estado,
+        screen: r.pantalla,
+        reason,
+        resent: r.resent,
+      });
+      if (FINALES.has(estado)) {
+        r.final = true;
+        quizaOlvidar(r);
+      }
+    },
+    reenviarA(pagina) {
+      for (const r of plays.values()) {
+        if (r.usuarioId !== pagina.usuarioId || r.pantalla !== pagina.pantalla || r.acusada || r.final) continue;
+        r.resent = 1;
+        pagina.enviar(r.marco);
+      }
+    },
+    silenciar(usuarioId, pantalla, silencio) {
+      const k = `${usuarioId}|${pantalla}`;
+      if (silencio) silenciadas.add(k);
+      else silenciadas.delete(k);
+    },
+    leer: (playId) => plays.get(playId) ?? null,
+  };
+}
+
+const relevos = new WeakMap<Contexto, Relevo>();
+
+export function relevoDe(ctx: Contexto): Relevo {
+  let r = relevos.get(ctx);
+  if (!r) relevos.set(ctx, (r = crearRelevo(ctx)));
+  return r;
+}

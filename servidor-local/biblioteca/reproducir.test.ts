@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { conectarPantalla, type ClientePantalla } from '../../pruebas/e2e/ayuda/clientePantalla';
+import { bearer, post, registrar } from '../rutas/ayuda-pruebas';
+import { crearBancoSockets, type BancoSockets, type Cliente } from '../sockets/ayuda-pruebas';
+import { usuarioConTikTok, wav } from './ayudaPruebas';
+
+let banco: BancoSockets;
+let yo: Awaited<ReturnType<typeof usuarioConTikTok>>;
+let base: string;
+let sonido: string;
+const abiertos: ClientePantalla[] = [];
+
+beforeEach(async () => {
+  banco = await crearBancoSockets();
+  base = banco.urlSocket.replace('ws', 'http').replace('/api/ws/sesion', '');
+  yo = await usuarioConTikTok(banco.app, 'ana@ejemplo.com');
+  sonido = (await yo.subir([{ nombre: 'tono.wav', datos: wav(200) }])).json().results[0].media.id;
+});
+afterEach(async () => {
+  for (const c of abiertos.splice(0)) c.cerrar();
+  await banco.cerrar();
+});
+
+const crearAccion = async (cuerpo: Record<string, unknown>) =>
+  (await yo.pedir('POST', '/me/actions', { tlq_account_id: yo.cuenta, ...cuerpo })).json().action.id as string;
+const enlace = async (n: number) =>
+  ((await yo.pedir('GET', '/me/overlay/screens')).json().screens as { url: string }[])[n - 1]!.url;
+const abrir = async (n: number, opciones = {}) => {
+  const c = conectarPantalla(base, await enlace(n), opciones);
+  abiertos.push(c);
+  await c.listo;
+  return c;
+};
+const reproducir = (cuerpo: Record<string, unknown>) => yo.pedir('POST', '/me/overlay/play', cuerpo);
+const marcosDe = (s: Cliente, tipo: string) => s.marcos.filter((m) => m.type === tipo);
+const esperar = async (condicion: () => boolean) => {
+  for (let i = 0; i < 200 && !condicion(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condicion()).toBe(true);
+};
+
+describe('reproducir en una pantalla', () => {
+  it('sin ninguna ventana abierta contesta INTERFACE_REQUIRED', async () => {
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    const r = await reproducir({ action_id: id });
+    expect(r.statusCode).toBe(409);
+    expect(r.json().code).toBe('INTERFACE_REQUIRED');
+  });
+
+  it('una racha llega con count 1, se acusa, se cuenta al panel y la presencia sigue a la página', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido, overlay_slot: 3 });
+    const pantalla = await abrir(3);
+    await esperar(() => marcosDe(sesion, 'overlay:presence').length === 1);
+    expect(marcosDe(sesion, 'overlay:presence')[0]).toMatchObject({ screen: 3, open: true, clients: 1 });
+    expect(((await yo.pedir('GET', '/me/overlay/screens')).json().screens as { connected: number }[])[2]).toMatchObject(
+      { connected: 1 },
+    );
+
+    const r = await reproducir({ action_id: id, trigger: { kind: 'gift', streak_id: 'u1-5655', count: 7 } });
+    expect(r.json()).toMatchObject({ screen: 3, delivered: 1, confirmation: 'pending' });
+    await esperar(() => pantalla.reproducciones().length === 1);
+    const play = pantalla.reproducciones()[0]!;
+    expect(play).toMatchObject({ play_id: r.json().play_id, screen: 3, trigger: { streak_id: 'u1-5655', count: 1 } });
+    expect(play.media).toMatchObject({ id: sonido, origin: 'biblioteca' });
+    expect((play.media as { sha256: string }).sha256).toMatch(/^[0-9a-f]{64}$/);
+
+    await esperar(() => marcosDe(sesion, 'overlay:state').length === 3);
+    expect(marcosDe(sesion, 'overlay:delivery')).toEqual([
+      { type: 'overlay:delivery', play_id: play.play_id, status: 'confirmed', screen: 3, resent: 0 },
+    ]);
+    expect(marcosDe(sesion, 'overlay:state').map((m) => [m.state, m.screen, m.resent])).toEqual([
+      ['queued', 3, 0],
+      ['started', 3, 0],
+      ['ended', 3, 0],
+    ]);
+    pantalla.cerrar();
+    await esperar(() => marcosDe(sesion, 'overlay:presence').length === 2);
+    expect(marcosDe(sesion, 'overlay:presence')[1]).toMatchObject({ screen: 3, open: false, clients: 0 });
+  });
+
+  it('sin acuse: un reenvío a los 5 s, "unconfirmed" a los 10 s, "expired" al minuto; al volver se reenvía', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    await post(banco.app, '/__prueba/pantallas/silencio', { email: 'ana@ejemplo.com', screen: 1 });
+    const muda = await abrir(1);
+    const { play_id } = (await reproducir({ action_id: id })).json();
+    await esperar(() => muda.reproducciones().length === 1);
+    await banco.avanzar(5000);
+    await esperar(() => muda.reproducciones().length === 2);
+    expect(muda.reproducciones()[1]).toMatchObject({ play_id });
+    expect(marcosDe(sesion, 'overlay:delivery')).toEqual([]);
+    await banco.avanzar(5000);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === 1);
+    expect(marcosDe(sesion, 'overlay:delivery')[0]).toMatchObject({ play_id, status: 'unconfirmed', resent: 1 });
+
+    // la página vuelve y recibe otra vez lo que no acusó; ahora sí acusa
+    muda.cerrar();
+    await muda.cierre;
+    await post(banco.app, '/__prueba/pantallas/silencio', { email: 'ana@ejemplo.com', screen: 1, silencio: false });
+    const otra = await abrir(1, { estados: [] });
+    await esperar(() => otra.reproducciones().length === 1);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === 2);
+    expect(marcosDe(sesion, 'overlay:delivery')[1]).toMatchObject({ play_id, status: 'confirmed' });
+    await banco.avanzar(60_000);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === 3);
+    expect(marcosDe(sesion, 'overlay:delivery')[2]).toMatchObject({ play_id, status: 'expired', reason: 'tiempo' });
+  });
+
+  it('sin página abierta contesta "no_screen" con las otras pantallas abiertas', async () => {
+    await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido, overlay_slot: 2 });
+    await abrir(5);
+    expect((await reproducir({ action_id: id })).json()).toMatchObject({
+      screen: 2,
+      delivered: 0,
+      confirmation: 'no_screen',
+      warning: 'NO_SCREEN',
+      otras_pantallas: [5],
+    });
+  });
+
+  it.each([
+    ['apagada', { type: 'sound', name: 'A', enabled: false }, 'ACTION_DISABLED'],
+    ['alerta', { type: 'alert', name: 'A' }, 'ACTION_NOT_PLAYABLE'],
+    ['sonido del panel', { type: 'sound', name: 'A', target: 'panel' }, 'ACTION_NOT_PLAYABLE'],
+    [
+      'tecla desde la web',
+      { type: 'keypress', name: 'A', keypress: { keys: ['f1'], mode: 'tap' } },
+      'ACTION_NOT_PLAYABLE',
+    ],
+  ])('%s se rechaza con su código', async (_, cuerpo, codigo) => {
+    await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ media_id: cuerpo.type === 'sound' ? sonido : undefined, ...cuerpo });
+    const r = await reproducir({ action_id: id });
+    expect(r.json().code).toBe(codigo);
+  });
+
+  it('un medio borrado da MEDIA_NOT_AVAILABLE y un trigger fuera de rango DATOS_INVALIDOS', async () => {
+    await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    expect(
+      (await reproducir({ action_id: id, trigger: { kind: 'gift', streak_id: 'x', count: 101 } })).json().code,
+    ).toBe('DATOS_INVALIDOS');
+    await yo.pedir('DELETE', `/me/media/${sonido}`);
+    expect((await reproducir({ action_id: id })).json().code).toBe('MEDIA_NOT_AVAILABLE');
+  });
+
+  it('una tecla desde el escritorio queda en el registro de teclas y no va a ninguna pantalla', async () => {
+    const { acceso } = await registrar(banco.app, 'eva@ejemplo.com', { client: 'desktop' });
+    const tiktok = await post(banco.app, '/__prueba/usuario/tiktok', { email: 'eva@ejemplo.com', accion: 'agregar' });
+    const cuenta = (tiktok.json().tiktok as { id: string }[]).at(-1)!.id;
+    await banco.conectarCon(acceso);
+    const pedir = (url: string, payload: object) =>
+      banco.app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(acceso), payload });
+    const keypress = { keys: ['f1'], mode: 'tap' };
+    const id = (await pedir('/me/actions', { tlq_account_id: cuenta, type: 'keypress', name: 'T', keypress })).json()
+      .action.id;
+    expect((await pedir('/me/overlay/play', { action_id: id })).json()).toMatchObject({
+      screen: null,
+      delivered: 0,
+      confirmation: 'escritorio',
+    });
+    const teclas = await banco.app.inject({ url: '/__prueba/escritorio/teclas?email=eva@ejemplo.com' });
+    expect(teclas.json().teclas).toMatchObject([{ action_id: id, keypress }]);
+  });
+});
+
+describe('socket de pantalla', () => {
+  const primerMarco = async (marco: unknown) => {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/api/ws/overlay`);
+    const recibidos: unknown[] = [];
+    ws.on('message', (d) => recibidos.push(JSON.parse(String(d))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(typeof marco === 'string' ? marco : JSON.stringify(marco));
+    const codigo = await new Promise<number>((r) => ws.on('close', r));
+    return { codigo, recibidos };
+  };
+
+  it.each([
+    ['un primer marco que no es auth', { type: 'ping' }, 4400, []],
+    ['un JSON roto', '{', 4400, []],
+    ['un token desconocido', { type: 'auth', token: 'ov1.000000000000000000000000.1.x' }, 4401, ['overlay:error']],
+  ])('%s cierra con su código', async (_, marco, codigo, tipos) => {
+    const r = await primerMarco(marco);
+    expect(r.codigo).toBe(codigo);
+    expect(r.recibidos.map((m) => (m as { type: string }).type)).toEqual(tipos);
+  });
+
+  it('regenerar revoca las páginas abiertas y el token viejo ya no entra; ping, ajustes, vaciar y saltar', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const viejo = await enlace(1);
+    const pagina = await abrir(1);
+    expect(pagina.recibidos[0]).toMatchObject({
+      type: 'overlay:ready',
+      screen: 1,
+      sounds: { volume: 100 },
+      prefetch: [],
+    });
+
+    await yo.pedir('PATCH', '/me/sounds/settings', { volume: 40 });
+    await esperar(() => pagina.recibidos.some((m) => m.type === 'overlay:sounds'));
+    expect(pagina.recibidos.find((m) => m.type === 'overlay:sounds')).toMatchObject({ sounds: { volume: 40 } });
+    expect((await yo.pedir('POST', '/me/overlay/screens/1/clear')).json()).toMatchObject({ delivered: 1 });
+    expect((await yo.pedir('POST', '/me/overlay/screens/1/skip')).json()).toMatchObject({ delivered: 1 });
+    await esperar(() => pagina.recibidos.some((m) => m.type === 'overlay:skip'));
+    expect(pagina.recibidos.some((m) => m.type === 'overlay:clear')).toBe(true);
+
+    await yo.pedir('POST', '/me/overlay/screens/1/regenerate');
+    expect((await pagina.cierre).codigo).toBe(4001);
+    expect(pagina.recibidos.at(-1)).toEqual({ type: 'overlay:revoked' });
+    expect(await primerMarco({ type: 'auth', token: viejo.split('#t=')[1] })).toEqual({
+      codigo: 4001,
+      recibidos: [{ type: 'overlay:revoked' }],
+    });
+    expect(marcosDe(sesion, 'overlay:presence').at(-1)).toMatchObject({ screen: 1, open: false });
+  });
+
+  it('el motor del escritorio se anuncia a las sesiones web y lo da GET /me/actions/engine', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    expect((await yo.pedir('GET', '/me/actions/engine')).json()).toMatchObject({ engine: 'web' });
+    await post(banco.app, '/__prueba/escritorio/motor', { email: 'ana@ejemplo.com', activo: true });
+    await esperar(() => marcosDe(sesion, 'actions:engine').length === 1);
+    expect(marcosDe(sesion, 'actions:engine')[0]).toEqual({ type: 'actions:engine', data: { engine: 'desktop' } });
+    expect((await yo.pedir('GET', '/me/actions/engine')).json()).toMatchObject({ engine: 'desktop' });
+    const otra = await banco.conectarCon(yo.acceso);
+    expect(marcosDe(otra, 'hello')[0]).toMatchObject({ actions_engine: { engine: 'desktop' } });
+  });
+});
