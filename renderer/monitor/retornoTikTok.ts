@@ -4,18 +4,30 @@ import { useSearchParams } from 'react-router';
 import { useSesion } from '../nucleo/sesion';
 import { CLAVES_RETORNO_TIKTOK, leerRetornoTikTok, type RetornoTikTok } from './cuentasTikTok';
 
+// quien lee la dirección la limpia; el otro lector (tarjeta o aviso de la cuenta) puede montar justo después, cuando
+// la puerta de la cuenta decide, y recibe el mismo aviso si es reciente
+const VIGENCIA_MS = 5000;
+let ultimo: { aviso: RetornoTikTok; en: number } | null = null;
+
 export function useRetornoTikTok(
   recargar: () => Promise<void>,
 ): [RetornoTikTok | null, (aviso: RetornoTikTok | null) => void] {
-  const [aviso, fijarAviso] = useState<RetornoTikTok | null>(null);
+  const [aviso, fijarAviso] = useState<RetornoTikTok | null>(() =>
+    ultimo && Date.now() - ultimo.en < VIGENCIA_MS ? ultimo.aviso : null,
+  );
   const [consulta, fijarConsulta] = useSearchParams();
   const texto = consulta.toString();
+  const estado = useSesion().estado;
   // con la sesión aún cargando no se sabe quién debe enseñarlo (la tarjeta o el aviso de la cuenta)
-  const listo = useSesion().estado !== 'cargando';
+  const listo = estado !== 'cargando';
+  useEffect(() => {
+    if (estado === 'anonimo') ultimo = null;
+  }, [estado]);
   useEffect(() => {
     if (!listo) return;
     const r = leerRetornoTikTok(new URLSearchParams(texto));
     if (!r) return;
+    ultimo = { aviso: r, en: Date.now() };
     fijarAviso(r);
     if (r.tipo !== 'error') void recargar();
     fijarConsulta(
