@@ -4,6 +4,7 @@ const PUROS_PARA_SERVIDOR = [
   '^renderer/monitor/resultados\\.ts$',
   '^renderer/acciones/(central|centralTablas|validarDisparador|encaje|quien|indiceReglas|formatoMedios)\\.ts$',
   '^renderer/juegos/(disposicionJuego|reglasJuego|registrosJuegos)\\.ts$',
+  '^renderer/voz/(filtroVoz|tablasFiltro|idiomaVoz|pasosFiltro|detectorDuplicados|vocabularioVoz)\\.ts$',
 ];
 
 const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';

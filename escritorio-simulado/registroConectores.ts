@@ -24,6 +24,7 @@ export const REGISTRO_CONECTORES: readonly EntradaConector[] = Object.freeze([
     descripcion: 'Lee tu LIVE en voz alta dentro de la app.',
     activo: true,
     programa: 'escritorio-simulado/conectores/ttsLocal.ts',
+    conEscritorio: true,
     permisos: [
       { id: 'audio:reproducir', descripcion: 'Reproduce audio en este PC.' },
       { id: 'red:servidor', descripcion: 'Pide el audio de cada lectura al servidor de TALQUENSOR.' },

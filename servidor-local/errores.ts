@@ -134,6 +134,20 @@ export const ERRORES = {
   API_KEYS_WEB_ONLY: { estado: 403 },
   API_KEY_NOT_FOUND: { estado: 404 },
 
+  // voz
+  VALIDATION_ERROR: { estado: 400 },
+  TTS_VOICE_UNKNOWN: { estado: 400 },
+  TTS_VOICE_LOCAL: { estado: 400 },
+  TTS_VOICE_UNAVAILABLE: { estado: 409 },
+  NO_ACTIVE_SESSION: { estado: 409 },
+  TAB_NOT_ACTIVE: { estado: 409 },
+  TTS_QUOTA_EXCEEDED: { estado: 429 },
+  TTS_AJUSTES_CONFLICTO: { estado: 409 },
+  TTS_AJUSTES_INVALIDOS: { estado: 400 },
+  TTS_ESPECTADOR_NO_EXISTE: { estado: 404 },
+  TTS_EXCEPCION_DOBLE: { estado: 400 },
+  TTS_VOCES_ESPECTADOR_LLENO: { estado: 409 },
+
   // control de pruebas (/__prueba)
   VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },

@@ -202,4 +202,16 @@ export const ESQUEMA: readonly string[] = [
   revocada_en INTEGER
 )`,
   `CREATE INDEX IF NOT EXISTS claves_api_usuario ON claves_api (usuario_id)`,
+  // Voz: ajustes por usuario con su revisión y uso del mes de las voces de nube.
+  `CREATE TABLE IF NOT EXISTS ajustes_voz (
+  usuario_id TEXT PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+  rev INTEGER NOT NULL,
+  ajustes TEXT NOT NULL
+)`,
+  `CREATE TABLE IF NOT EXISTS uso_voz (
+  usuario_id TEXT NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  mes TEXT NOT NULL,
+  mensajes INTEGER NOT NULL,
+  PRIMARY KEY (usuario_id, mes)
+)`,
 ];

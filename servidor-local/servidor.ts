@@ -35,6 +35,7 @@ import { rutasSalud } from './rutas/salud';
 import { consentimientoTikTok, rutasTikTok } from './rutas/tiktok';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
+import { rutasVoz } from './voz/rutas';
 import { conexionSimulador } from './simulador/conexion';
 import { crearRegistroSockets } from './sockets/registro';
 import { rutasSocketOverlay } from './sockets/overlay';
@@ -126,6 +127,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasReglasJuegos, { prefix: '/api' });
   await app.register(rutasOverlaysJuego, { prefix: '/api' });
   await app.register(rutasImagenesJuegos, { prefix: '/api' });
+  await app.register(rutasVoz, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
   await app.register(rutasSocketOverlay, { prefix: '/api' });

@@ -37,6 +37,7 @@ import { rutasPruebaJuegos } from './prueba-juegos';
 import { rutasPruebaLive } from './prueba-live';
 import { rutasPruebaOverlay } from './prueba-overlay';
 import { rutasPruebaSockets } from './prueba-sockets';
+import { rutasPruebaVoz } from './prueba-voz';
 import { alReiniciar, reiniciarServidor } from './reinicio';
 
 const CAMPOS_DURACION: Record<string, keyof Duraciones> = {
@@ -63,6 +64,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   await app.register(rutasPruebaBiblioteca);
   await app.register(rutasPruebaOverlay);
   await app.register(rutasPruebaJuegos);
+  await app.register(rutasPruebaVoz);
 
   alReiniciar(app, () => {
     reiniciarEstadoCuentas(ctx);

@@ -281,6 +281,21 @@ function manejadoresSocket(app: FastifyInstance) {
   };
 }
 
+/** Sockets del usuario suscritos con esa pestaña a la cuenta, y si esa pestaña es la activa de la cuenta. */
+export function pestanaDeVoz(
+  app: FastifyInstance,
+  usuarioId: string,
+  tlqAccountId: string,
+  tabId: string,
+): { sockets: SocketSesion[]; activa: boolean } {
+  const c = conexion(app);
+  const sockets = app.ctx.sockets
+    .deUsuario(usuarioId)
+    .filter((s) => [...(c.subs.get(s)?.values() ?? [])].some((x) => x.tab_id === tabId));
+  const activa = c.sim !== null && sockets.length > 0 && c.sim.pestanaActiva(tlqAccountId) === tabId;
+  return { sockets, activa };
+}
+
 /** Se registra bajo el prefijo del API. */
 export const conexionSimulador: FastifyPluginAsync = async (app) => {
   const c: Conexion = {
