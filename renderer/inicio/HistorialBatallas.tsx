@@ -1,6 +1,6 @@
 // Historial de batallas: páginas de 20 del servidor fundidas en el almacén, y la tarjeta con sus filas que se
 // abren a los MVP, los regalos (pedidos al detalle cuando el panel no los tiene) y los efectos guardados.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CuentaTikTok } from '../monitor/cuentasTikTok';
 import {
   completarBatallaHistorial,
@@ -8,6 +8,8 @@ import {
   fusionarHistorialApi,
   leerBatallas,
   mvpsBatalla,
+  suscribirBatallas,
+  versionReinicioBatallas,
   nombrePersona,
   regalosDeApi,
   totalesBatalla,
@@ -52,6 +54,8 @@ export function useHistorialBatallas(cuenta: string | null, sinConexion: boolean
   const [cursor, fijarCursor] = useState<Cursor>(null);
   const vigente = useRef({ cuenta, sinConexion });
   vigente.current = { cuenta, sinConexion };
+  // un cambio de cuenta o de sesión vacía el almacén: la primera página se pide de nuevo
+  const reinicio = useSyncExternalStore(suscribirBatallas, versionReinicioBatallas);
 
   useEffect(() => {
     fijarCursor(null);
@@ -68,7 +72,7 @@ export function useHistorialBatallas(cuenta: string | null, sinConexion: boolean
     return () => {
       vivo = false;
     };
-  }, [cuenta, sinConexion]);
+  }, [cuenta, sinConexion, reinicio]);
 
   const cargarMas = (): void => {
     const m = transporteActual();

@@ -133,7 +133,12 @@ export function soltarBatallaActual(): void {
   if (almacen.obtener().actual) almacen.actualizar({ actual: null });
 }
 
+let reinicios = 0;
+/** Cuántas veces se vació el almacén: quien cargó el historial sabe que debe volver a pedirlo. */
+export const versionReinicioBatallas = (): number => reinicios;
+
 export function reiniciarBatallas(): void {
+  reinicios++;
   // una copia: el aviso llega aunque ya estuviera vacío
   almacen.fijar({ ...VACIO });
 }
