@@ -37,6 +37,7 @@ beforeEach(() => {
   pedir = vi.fn();
   fijarEntornoResumenes({
     pedir,
+    liveMonitor: () => null,
     temporizador: { setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as number) },
   });
   reiniciarResumenes();
@@ -153,6 +154,11 @@ describe('espera del fin de LIVE', () => {
     fin();
     await vi.advanceTimersByTimeAsync(1200);
     expect(leerResumenes().final).toBeNull();
+    // el registro de fin con su resumen llegó después del "live:fin" del evento de control
+    fijarEntornoResumenes({ liveMonitor: () => ({ room_id: 's9', live_summary: { room_id: 's9', likes_total: 8 } }) });
+    fin();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(leerResumenes().final).toMatchObject({ provisional: true, resumen: { likes_total: 8 } });
   });
 
   it('tras cuatro intentos sin suerte, "sin-datos"; un fallo cualquiera cuenta como aún no', async () => {

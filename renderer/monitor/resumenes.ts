@@ -8,6 +8,7 @@ import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import { esRegistro } from '../nucleo/resultado';
 import { RUTAS } from '../nucleo/rutas';
 import { crearTemporizadorUnico, temporizadorReal, type Espera } from '../nucleo/temporizador';
+import { leerMonitor } from './monitor';
 
 type Reg = Record<string, unknown>;
 
@@ -192,8 +193,14 @@ const apagado = (r: ResultadoPeticion): boolean =>
 export interface EntornoResumenes {
   pedir: (ruta: string) => Promise<ResultadoPeticion>;
   temporizador: Espera;
+  /** El registro del LIVE del monitor: el resumen provisional puede llegar después del "live:fin". */
+  liveMonitor: () => unknown;
 }
-const entorno: EntornoResumenes = { pedir: (ruta) => pedirConSesion(ruta), temporizador: temporizadorReal };
+const entorno: EntornoResumenes = {
+  pedir: (ruta) => pedirConSesion(ruta),
+  temporizador: temporizadorReal,
+  liveMonitor: () => leerMonitor().live,
+};
 let espera = crearTemporizadorUnico(entorno.temporizador);
 let ticketLista = 0;
 let ticketEspera = 0;
@@ -264,9 +271,18 @@ export function resumenAlTerminarLive(carga: CargasBus['live:fin']): void {
     almacen.fijar({ ...INICIAL, cuenta: id });
   }
   almacen.actualizar({ final: { room_id: sala, fase: 'cargando', resumen: null, alCerrarLive: true } });
+  // el fin por el evento de control llega antes que el registro de fin con su resumen: se mira también el
+  // registro que el monitor guardó de esta sala
+  const provisionalDe = (): ResumenLive | null => {
+    if (provisional) return provisional;
+    const l = entorno.liveMonitor();
+    if (!esRegistro(l) || !esRegistro(l.live_summary) || (sala !== null && String(l.room_id) !== sala)) return null;
+    return normalizarResumen({ tlq_account_id: id, ...l.live_summary });
+  };
   const conProvisional = (): EstadoResumenFinal | null => {
     const f = almacen.obtener().final;
-    return f && provisional ? { ...f, fase: 'listo', resumen: provisional, provisional: true } : null;
+    const p = provisionalDe();
+    return f && p ? { ...f, fase: 'listo', resumen: p, provisional: true } : null;
   };
   const comprobar = async (reintentos: number): Promise<void> => {
     const r = await entorno.pedir(ruta(id, LIMITE_ESPERA));
