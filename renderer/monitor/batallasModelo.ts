@@ -421,10 +421,16 @@ export function anotarRegalos(b: Batalla, eventos: readonly EventoLive[], ahora:
     const u = ev.user ?? null;
     const uid = u?.user_id !== undefined && u?.user_id !== null ? String(u.user_id) : null;
     if (uid !== null && u) {
-      const frescos = Object.fromEntries(
-        Object.entries(u).filter(([, v]) => v !== null && v !== undefined && v !== ''),
-      );
-      for (const i of porUsuario!.get(uid) ?? []) lista[i] = { ...lista[i]!, user: { ...lista[i]!.user, ...frescos } };
+      const suyos = porUsuario!.get(uid);
+      if (suyos) {
+        const frescos = Object.entries(u).filter(([, v]) => v !== null && v !== undefined && v !== '');
+        for (const i of suyos) {
+          const previo = lista[i]!.user as Record<string, unknown> | null;
+          // solo se copia el apunte cuando algún dato de la persona cambió de verdad
+          if (previo && frescos.every(([k, v]) => previo[k] === v)) continue;
+          lista[i] = { ...lista[i]!, user: { ...previo, ...Object.fromEntries(frescos) } };
+        }
+      }
     }
     const clave = String(pliegue);
     const i = porPliegue!.get(clave);
