@@ -11,4 +11,3 @@ export const reiniciarSemanaGaleria: (carga: CargasBus['live:galeria-reinicio'])
 export const pausarGaleria: (carga: CargasBus['live:fin']) => void = nada;
 export const refrescarRespaldoGaleria: (tlqAccountId: string | null) => void = nada;
 export const reiniciarGaleria: () => void = nada;
-
