@@ -80,6 +80,8 @@ export const ERRORES = {
   LIVE_UNAVAILABLE: { estado: 503 },
   APP_UPDATE_REQUIRED: { estado: 426 },
   TIKTOK_NO_ACTIVE_ACCOUNT: { estado: 409 },
+  BATTLE_NOT_FOUND: { estado: 404 },
+  INVALID_CURSOR: { estado: 400 },
 
   // biblioteca de acciones: un registro ajeno o borrado da 404 con su propio código, nunca NOT_FOUND
   EVENT_NOT_FOUND: { estado: 404 },

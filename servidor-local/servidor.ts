@@ -15,6 +15,7 @@ import { instalarManejadoresError } from './errores';
 import { instalarCabeceras } from './cabeceras';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
+import { rutasBatallas } from './rutas/batallas';
 import { rutasAuthCorreo } from './rutas/auth-correo';
 import { rutasAuthGoogle } from './rutas/auth-google';
 import { rutasClavesApi } from './rutas/claves-api';
@@ -39,6 +40,8 @@ import { rutasVoz } from './voz/rutas';
 import { conexionSimulador } from './simulador/conexion';
 import { crearRegistroSockets } from './sockets/registro';
 import { rutasSocketOverlay } from './sockets/overlay';
+import { fijarTraductorBatalla } from './sockets/overlay-widget';
+import { crearTraductorOverlay } from './simulador/batalla-canales';
 import { rutasSocketSesion } from './sockets/sesion';
 
 export interface OpcionesServidor {
@@ -120,6 +123,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasVinculacion, { prefix: '/api' });
   await app.register(rutasLive, { prefix: '/api' });
   await app.register(rutasResumenes, { prefix: '/api' });
+  await app.register(rutasBatallas, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
   await app.register(rutasTraspaso, { prefix: '/api' });
   await app.register(rutasBiblioteca, { prefix: '/api' });
@@ -131,6 +135,8 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
   await app.register(rutasSocketOverlay, { prefix: '/api' });
+  // un modelo de batalla en el simulador; el canal de overlay la recibe en sus palabras
+  fijarTraductorBatalla(app, crearTraductorOverlay());
   await app.register(paginasConsentimiento);
   await app.register(consentimientoTikTok);
   await app.register(paginasGoogleIdentidad);

@@ -18,6 +18,17 @@ vi.mock('../voz/colasVoz', () => ({
 vi.mock('../monitor/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
 vi.mock('../nucleo/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
 vi.mock('./clavesApi', () => ({ reiniciarClavesApi: vi.fn() }));
+vi.mock('../monitor/batallas', () => ({
+  anotarRegalosBatalla: vi.fn(),
+  recibirBatalla: vi.fn(),
+  reiniciarBatallas: vi.fn(),
+  soltarBatallaActual: vi.fn(),
+}));
+vi.mock('../monitor/resumenes', () => ({
+  refrescarResumenes: vi.fn(),
+  reiniciarResumenes: vi.fn(),
+  resumenAlTerminarLive: vi.fn(),
+}));
 vi.mock('./serviciosPendientes', async (original) => {
   const real = await original<Record<string, unknown>>();
   return Object.fromEntries(Object.keys(real).map((k) => [k, vi.fn()]));
@@ -33,16 +44,18 @@ import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
 import * as pendientes from './serviciosPendientes';
 import { reiniciarClavesApi } from './clavesApi';
+import * as batallas from '../monitor/batallas';
+import * as resumenes from '../monitor/resumenes';
 import { registrarModulos } from './modulos';
 
 const reinicios = {
   galeria: pendientes.reiniciarGaleria,
   acciones: reiniciarBiblioteca,
   voz: reiniciarVoz,
-  batallas: pendientes.reiniciarBatallas,
+  batallas: batallas.reiniciarBatallas,
   juegos: reiniciarJuegos,
   overlays: reiniciarAjustesOverlays,
-  estadisticas: pendientes.reiniciarResumenes,
+  estadisticas: resumenes.reiniciarResumenes,
   ajustes: reiniciarClavesApi,
 };
 
@@ -105,7 +118,7 @@ describe('registro de los módulos', () => {
     const cuenta = 'b'.repeat(24);
     emitirBus('live:sala-nueva', { tlq_account_id: cuenta, room_id: '2', anterior: '1' });
     expect(pendientes.refrescarRespaldoGaleria).toHaveBeenCalledWith(cuenta);
-    expect(pendientes.soltarBatallaActual).toHaveBeenCalled();
+    expect(batallas.soltarBatallaActual).toHaveBeenCalled();
     expect(olvidarFallosImagen).toHaveBeenCalled();
     expect(reiniciarColasVoz).toHaveBeenCalled();
     emitirBus('sesion:inicio', {});
@@ -113,9 +126,9 @@ describe('registro de los módulos', () => {
     emitirBus('live:regalos-sala', { tlq_account_id: cuenta, datos: { gifts: [] } });
     expect(fusionarRegalosSala).toHaveBeenCalledWith({ gifts: [] }, cuenta);
     emitirBus('live:resumen-cambio', { tlq_account_id: cuenta, late: false });
-    expect(pendientes.refrescarResumenes).toHaveBeenCalledWith(cuenta);
+    expect(resumenes.refrescarResumenes).toHaveBeenCalledWith(cuenta);
     // el resumen al terminar no reinicia los resúmenes
-    expect(pendientes.reiniciarResumenes).not.toHaveBeenCalled();
+    expect(resumenes.reiniciarResumenes).not.toHaveBeenCalled();
   });
 
   it('la galería expone su pestaña y estadísticas su superpuesto', () => {

@@ -12,20 +12,15 @@ import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
+import { anotarRegalosBatalla, recibirBatalla, reiniciarBatallas, soltarBatallaActual } from '../monitor/batallas';
+import { refrescarResumenes, reiniciarResumenes, resumenAlTerminarLive } from '../monitor/resumenes';
 import {
-  anotarRegalosBatalla,
   pausarGaleria,
-  recibirBatalla,
   recibirCasillaEncendida,
   recibirGaleria,
   refrescarRespaldoGaleria,
-  refrescarResumenes,
-  reiniciarBatallas,
   reiniciarGaleria,
-  reiniciarResumenes,
   reiniciarSemanaGaleria,
-  resumenAlTerminarLive,
-  soltarBatallaActual,
 } from './serviciosPendientes';
 import { reiniciarClavesApi } from './clavesApi';
 
@@ -198,7 +193,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     escucha: ['live:fin', 'cuenta:cambio', 'sesion:cambio', 'live:resumen-cambio'],
     al: {
       'live:fin': (c) => resumenAlTerminarLive(c),
-      'live:resumen-cambio': (c) => refrescarResumenes(c.tlq_account_id),
+      'live:resumen-cambio': (c) => void refrescarResumenes(c.tlq_account_id),
     },
     reiniciar: () => reiniciarResumenes(),
     expone: { Superpuesto: lazy(() => import('../inicio/ResumenFinal')) },

@@ -1,4 +1,4 @@
-// Operaciones de almacenes que todavía no existen (galería, batallas, resúmenes). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
+// Operaciones de almacenes que todavía no existen (galería). Los descriptores de módulos las llaman por su nombre final; cuando llegue cada
 // almacén, su importación sustituye aquí la de este archivo y la entrada de abajo se borra.
 import type { CargasBus } from '../nucleo/bus';
 
@@ -11,18 +11,3 @@ export const reiniciarSemanaGaleria: (carga: CargasBus['live:galeria-reinicio'])
 export const pausarGaleria: (carga: CargasBus['live:fin']) => void = nada;
 export const refrescarRespaldoGaleria: (tlqAccountId: string | null) => void = nada;
 export const reiniciarGaleria: () => void = nada;
-
-// batallas
-export const recibirBatalla: (tlqAccountId: string | null, batalla: CargasBus['live:batalla']['batalla']) => void =
-  nada;
-export const anotarRegalosBatalla: (
-  tlqAccountId: string | null,
-  eventos: CargasBus['live:eventos']['eventos'],
-) => void = nada;
-export const soltarBatallaActual: () => void = nada;
-export const reiniciarBatallas: () => void = nada;
-
-// resúmenes de LIVE
-export const resumenAlTerminarLive: (carga: CargasBus['live:fin']) => void = nada;
-export const reiniciarResumenes: () => void = nada;
-export const refrescarResumenes: (tlqAccountId: string | null) => void = nada;

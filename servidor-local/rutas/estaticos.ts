@@ -18,6 +18,8 @@ export function configPublica(): Record<string, unknown> {
     vincularCuentas: true,
     // biblioteca de acciones, pantallas y ruta de reproducción
     accionesMedios: true,
+    // las rutas de batallas guardadas y su detalle
+    batallas: true,
   };
 }
 

@@ -67,7 +67,18 @@ function opcionesBatalla(c: Cuerpo): OpcionesBatalla {
   if (rivales !== undefined) op.rivales = Math.round(rivales);
   const puntos = numero(c.puntos_rival, 0, 1e9);
   if (puntos !== undefined) op.puntos_rival = puntos;
-  for (const k of ['bonus_inicio', 'mision', 'sorpresas'] as const) if (typeof c[k] === 'boolean') op[k] = c[k];
+  for (const k of ['bonus_inicio', 'mision', 'sorpresas', 'potenciadores', 'tarjetas'] as const)
+    if (typeof c[k] === 'boolean') op[k] = c[k];
+  if (c.modo === '1v1' || c.modo === '2v2' || c.modo === 'todos_contra_todos') op.modo = c.modo;
+  const tiempos = { bonus_ms: 3600_000, mision_en_ms: 3600_000, adelanto_ms: 3600_000, castigo_ms: 60_000 } as const;
+  for (const [k, max] of Object.entries(tiempos) as [keyof typeof tiempos, number][]) {
+    const v = numero(c[k], 0, max);
+    if (v !== undefined) op[k] = v;
+  }
+  const meta = numero(c.mision_meta, 1, 1e9);
+  if (meta !== undefined) op.mision_meta = meta;
+  const x = numero(c.mision_x, 2, 3);
+  if (x !== undefined) op.mision_x = Math.round(x);
   return op;
 }
 
@@ -110,6 +121,14 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
     },
     batalla: (id, c) => ({ ok: simuladorDe(app).iniciarBatalla(id, opcionesBatalla(c)) }),
     'fin-batalla': (id) => ({ ok: simuladorDe(app).terminarBatalla(id) }),
+    historial(id, c) {
+      const cuantas = { batallas: numero(c.batallas, 0, 500) ?? 0, resumenes: numero(c.resumenes, 0, 500) ?? 0 };
+      simuladorDe(app).sembrarHistorial(id, {
+        batallas: Math.round(cuantas.batallas),
+        resumenes: Math.round(cuantas.resumenes),
+      });
+      return { ok: true };
+    },
     'fallo-inicio'(id, c, res) {
       // el fallo sale por HTTP: solo con un código de la tabla, que da su estado
       const code = c.code;

@@ -3,6 +3,7 @@ import { rutaImagenSticker, urlAvatar, urlSticker } from './imagenes';
 import { hashTexto, id19 } from './prng';
 import { entradaCatalogo, REGALOS_BASE } from './regalos';
 import { STICKERS } from './eventos';
+import type { HistorialSembrado } from './historial';
 import type { EventoLive, Registro, UsuarioLive } from './tipos';
 
 const PATRON_USUARIO = /^[A-Za-z0-9._]{1,64}$/;
@@ -49,6 +50,7 @@ export function crearAlmacenes(tlqAccountId: string, origen: string) {
   const recibidos = new Set<string>();
   const resumenes: Registro[] = [];
   const batallas: { guardada: Registro; regalos: Registro[] }[] = [];
+  const sembrados = new Set<Registro>();
   const nombreSticker = new Map(STICKERS.map((s) => [s.emote_id, s.display_name]));
 
   const verUsuario = (u: UsuarioLive, ahora: number, sala: string): void => {
@@ -164,6 +166,17 @@ export function crearAlmacenes(tlqAccountId: string, origen: string) {
 
     guardarResumen(r: Registro): void {
       resumenes.unshift(r);
+    },
+
+    /** Cambia el pasado sembrado (más viejo que todo lo vivido) sin tocar lo que dejaron los LIVE. */
+    sembrar(h: HistorialSembrado): void {
+      const vivos = resumenes.filter((r) => !sembrados.has(r));
+      const vivas = batallas.filter((b) => !sembrados.has(b.guardada));
+      sembrados.clear();
+      for (const r of h.resumenes) sembrados.add(r);
+      for (const b of h.batallas) sembrados.add(b.guardada);
+      resumenes.splice(0, resumenes.length, ...vivos, ...h.resumenes);
+      batallas.splice(0, batallas.length, ...vivas, ...h.batallas);
     },
 
     /** Lista de resúmenes, los más nuevos primero; `before` en ms: los que terminaron estrictamente antes. */

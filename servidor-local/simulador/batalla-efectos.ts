@@ -12,6 +12,7 @@ export interface EntornoEfectos {
   abierta(): boolean;
   puntosPropios(): number;
   anfitrionId: string;
+  mision?: { meta: number; x: number };
 }
 
 export function crearEfectosBatalla(en: EntornoEfectos) {
@@ -79,8 +80,8 @@ export function crearEfectosBatalla(en: EntornoEfectos) {
       mision = {
         mission_id: `${en.battleId}-m1`,
         state: 'detectada',
-        multiplier: 2,
-        goal: 1000,
+        multiplier: en.mision?.x ?? 2,
+        goal: en.mision?.meta ?? 1000,
         goal_type: 'puntos',
         progress: 0,
         applies_to: 'ambos',
@@ -106,7 +107,8 @@ export function crearEfectosBatalla(en: EntornoEfectos) {
       if (mision.progress >= mision.goal) {
         mision = { ...mision, state: 'completada', reward_ends_at: reloj() + PREMIO_MS };
         en.emitir('mission', misionPublica(mision));
-        const premio = base('x2', PREMIO_MS, { multiplier: 2, mission_id: mision.mission_id });
+        const x = mision.multiplier;
+        const premio = base(x === 3 ? 'x3' : 'x2', PREMIO_MS, { multiplier: x, mission_id: mision.mission_id });
         poner(premio);
         en.programar(PREMIO_MS, () => {
           quitar(premio.effect_id);

@@ -19,6 +19,22 @@ export interface OpcionesBatalla {
   rivales?: number;
   /** Tarjeta y guante al azar (modo aleatorio). */
   sorpresas?: boolean;
+  /** "2v2": el anfitrión con un compañero de lado contra dos rivales. */
+  modo?: '1v1' | '2v2' | 'todos_contra_todos';
+  /** Cuánto dura el bonus de inicio. */
+  bonus_ms?: number;
+  /** Cuándo aparece la misión, su meta en puntos y el multiplicador de su premio. */
+  mision_en_ms?: number;
+  mision_meta?: number;
+  mision_x?: number;
+  /** Un potenciador en cada lado (guante propio, niebla en el rival). */
+  potenciadores?: boolean;
+  /** Tarjetas ganadas por los mejores apoyos al terminar. */
+  tarjetas?: boolean;
+  /** El reloj del servidor va por delante del local: `emitted_at` y las horas de la batalla. */
+  adelanto_ms?: number;
+  /** Rato tras cerrar el marcador hasta el fin (castigo): el marcador ya no se mueve. */
+  castigo_ms?: number;
 }
 
 export interface Anfitrion {
@@ -63,7 +79,9 @@ interface Ancla {
 }
 
 export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla {
-  const { azar, reloj } = ctx;
+  const { azar } = ctx;
+  const adelanto = op.adelanto_ms ?? 0;
+  const reloj = (): number => ctx.reloj() + adelanto;
   const inicio = reloj();
   const battleId = `pk${inicio}${ctx.numero}`;
   const duracionS = op.duracion_s ?? 300;
@@ -71,8 +89,11 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
   let finEn = inicio + duracionS * 1000;
   let seq = 0;
   let abierta = true;
-  const nRivales = Math.max(1, Math.min(3, op.rivales ?? 1));
-  const modo = nRivales === 1 ? '1v1' : 'todos_contra_todos';
+  const es2v2 = op.modo === '2v2';
+  const nRivales = es2v2 ? 3 : Math.max(1, Math.min(3, op.rivales ?? (op.modo === 'todos_contra_todos' ? 2 : 1)));
+  const modo = es2v2 ? '2v2' : nRivales === 1 ? '1v1' : 'todos_contra_todos';
+  // en 2v2 el primero de los otros es el compañero del anfitrión
+  const ladoDe = (r: number): string => (es2v2 ? (r === 0 ? '1' : '2') : String(r + 2));
 
   const anclas: Ancla[] = [
     { ...ctx.anfitrion, unique_id: ctx.anfitrion.user_name, side_id: '1', is_host: true, points: 0 },
@@ -83,7 +104,7 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     const anchorId = id19('7', ctx.numero, r, inicio % 1e9);
     anclas.push({
       anchor_id: anchorId,
-      side_id: String(r + 2),
+      side_id: ladoDe(r),
       is_host: false,
       points: 0,
       nickname: `${p.nickname.replace(/ .*/, '')} Live`,
@@ -93,7 +114,8 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     });
   }
   const anfitrion = anclas[0]!;
-  const rivales = anclas.slice(1);
+  const otros = anclas.slice(1);
+  const rivales = otros.filter((a) => a.side_id !== anfitrion.side_id);
 
   const libro = new Map<string, ApunteRegalo>();
   const aportes = new Map<
@@ -119,7 +141,11 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     data,
   });
 
-  const lados = (): Registro[] => anclas.map((a) => ({ side_id: a.side_id, points: a.points }));
+  const idsLado = [...new Set(anclas.map((a) => a.side_id))];
+  const puntosLado = (lado: string): number =>
+    anclas.filter((a) => a.side_id === lado).reduce((s, a) => s + a.points, 0);
+  const lados = (): Registro[] => idsLado.map((side_id) => ({ side_id, points: puntosLado(side_id) }));
+  const mejorRival = (): number => Math.max(...idsLado.filter((l) => l !== anfitrion.side_id).map(puntosLado));
   const copiaAnclas = (): Registro[] => anclas.map((a) => ({ ...a }));
   const top = (): Registro =>
     Object.fromEntries(
@@ -161,7 +187,7 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     ends_at: finEn,
     timer_source: 'tiktok',
   });
-  const ventaja = (): number => anfitrion.points - Math.max(...rivales.map((r) => r.points));
+  const ventaja = (): number => puntosLado(anfitrion.side_id) - mejorRival();
   const fx = crearEfectosBatalla({
     battleId,
     reloj,
@@ -170,14 +196,24 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     abierta: () => abierta,
     puntosPropios: () => anfitrion.points,
     anfitrionId: anfitrion.anchor_id,
+    mision: { meta: op.mision_meta ?? 1000, x: op.mision_x ?? 2 },
   });
 
+  let castigo = false;
+  const marcador = (): Registro => ({
+    anchors: copiaAnclas(),
+    sides: lados(),
+    lead: ventaja(),
+    critical_hits: [],
+    top: top(),
+    totals: totales(),
+  });
   const puntuar = (): void => {
-    if (!abierta) return;
-    for (const r of rivales) {
+    if (!abierta || castigo) return;
+    for (const r of otros) {
       const fans = aportes.get(r.anchor_id)!;
       let suma: number;
-      if (op.puntos_rival !== undefined) {
+      if (op.puntos_rival !== undefined && r.side_id !== anfitrion.side_id) {
         const avance = Math.min(1, (reloj() - inicio) / (duracionS * 1000));
         suma = Math.max(0, Math.round(op.puntos_rival * avance) - r.points);
       } else {
@@ -194,16 +230,7 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
       donantes.add(p.user_id);
       donantesRival.set(r.anchor_id, donantes);
     }
-    ctx.emitir(
-      sobre('score', {
-        anchors: copiaAnclas(),
-        sides: lados(),
-        lead: ventaja(),
-        critical_hits: [],
-        top: top(),
-        totals: totales(),
-      }),
-    );
+    ctx.emitir(sobre('score', marcador()));
     fx.actualizarMision();
     ctx.programar(PUNTUACION_MS, puntuar);
   };
@@ -217,6 +244,12 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
       finEn += extraS * 1000;
       ctx.emitir(sobre('overtime', { extra_time_s: extraS, ends_at: finEn }));
       ctx.programar(extraS * 1000, finalizar);
+      return;
+    }
+    if (!castigo && (op.castigo_ms ?? 0) > 0) {
+      castigo = true;
+      ctx.emitir(sobre('score', marcador()));
+      ctx.programar(op.castigo_ms!, finalizar);
       return;
     }
     api.terminar(false);
@@ -297,7 +330,7 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     },
     terminar(cortada) {
       if (!abierta) return;
-      if (cartas.length === 0 && op.sorpresas && azar.probable(0.4)) {
+      if (cartas.length === 0 && (op.tarjetas || (op.sorpresas && azar.probable(0.4)))) {
         const mvp = personaTop(aportes.get(anfitrion.anchor_id)!);
         if (mvp) {
           const carta = { ...mvp, card: 'guante', count: 1 };
@@ -319,10 +352,15 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
         for (const r of rivales) r.points = Math.max(r.points, op.puntos_rival);
       abierta = false;
       cortadaFinal = cortada;
-      const maxRival = Math.max(...rivales.map((r) => r.points));
-      const result = anfitrion.points > maxRival ? 'victoria' : anfitrion.points < maxRival ? 'derrota' : 'empate';
+      const maxRival = mejorRival();
+      const propios = puntosLado(anfitrion.side_id);
+      const result = propios > maxRival ? 'victoria' : propios < maxRival ? 'derrota' : 'empate';
       const ganador =
-        result === 'empate' ? null : result === 'victoria' ? anfitrion : rivales.find((r) => r.points === maxRival)!;
+        result === 'empate'
+          ? null
+          : result === 'victoria'
+            ? anfitrion
+            : rivales.find((r) => puntosLado(r.side_id) === maxRival)!;
       const mvp: Registro = {};
       for (const a of anclas) {
         const p = personaTop(aportes.get(a.anchor_id)!);
@@ -377,11 +415,31 @@ export function crearBatalla(ctx: ContextoBatalla, op: OpcionesBatalla): Batalla
     }),
   );
   if (op.bonus_inicio) {
-    const bonus = fx.base('bonus_inicio', BONUS_INICIO_MS, { multiplier: 2 });
+    const dura = op.bonus_ms ?? BONUS_INICIO_MS;
+    const bonus = fx.base('bonus_inicio', dura, { multiplier: 2 });
     fx.poner(bonus);
-    ctx.programar(BONUS_INICIO_MS, () => fx.quitar(bonus.effect_id));
+    ctx.programar(dura, () => fx.quitar(bonus.effect_id));
   }
-  if (op.mision) ctx.programar(20_000, fx.detectarMision);
+  if (op.mision) ctx.programar(op.mision_en_ms ?? 20_000, fx.detectarMision);
+  if (op.potenciadores) {
+    const rival = rivales[0]!;
+    const quien = ctx.poblacion.persona(33);
+    const guante = fx.base('guante', 15_000, {
+      target_anchor_id: anfitrion.anchor_id,
+      sender: quien,
+      multiplier: 2,
+    });
+    const niebla = fx.base('niebla', 15_000, {
+      target_anchor_id: rival.anchor_id,
+      sender: ctx.poblacion.persona(19_950 % ctx.poblacion.tamano),
+    });
+    fx.poner(guante);
+    fx.poner(niebla);
+    ctx.programar(15_000, () => {
+      fx.quitar(guante.effect_id);
+      fx.quitar(niebla.effect_id);
+    });
+  }
   if (op.sorpresas && azar.probable(0.5)) {
     ctx.programar(azar.entero(40, Math.max(41, duracionS - 30)) * 1000, () => {
       if (!abierta) return;

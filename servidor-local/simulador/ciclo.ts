@@ -1,6 +1,7 @@
 // Vida de los LIVE de cada cuenta: arranque, espera, LIVE encontrado, modos, fin y parada, en su orden.
 import { crearAlmacenes } from './almacenes';
 import { crearGenerador, type Generador } from './aleatorio';
+import { sembrarHistorial } from './historial';
 import { crearGaleria, type Galeria } from './galeria';
 import { aplicarEvento, planificarGuion, type PasoGuion, type SenalGuion } from './guion';
 import { crearLive, type Live } from './live';
@@ -36,7 +37,17 @@ export interface OpcionesInicio {
   ya_en_curso?: boolean;
   /** Control de pruebas: la sala nueva vuelve a contar `seq` desde 1. */
   seq_desde_uno?: boolean;
+  /** Modo demo: el LIVE acaba solo a los 20–40 min y el siguiente empieza un minuto después en otra sala. */
+  demo?: boolean;
 }
+
+export interface CuentasHistorial {
+  batallas: number;
+  resumenes: number;
+}
+
+/** Lo que tarda en empezar el siguiente LIVE de la demo. */
+export const RELEVO_DEMO_MS = 60_000;
 
 export type ResultadoInicio =
   | { ok: true; status: EstadoConexion; user_name: string | null; waiting?: boolean; adopted?: boolean }
@@ -89,6 +100,7 @@ export interface Cuenta {
   generador: Generador | null;
   /** Los últimos rankings enviados, para la instantánea de los widgets. */
   ultimosExtras: Registro | null;
+  historial: CuentasHistorial;
 }
 
 export interface DependenciasCiclo {
@@ -98,10 +110,20 @@ export interface DependenciasCiclo {
   origen: string;
   alAviso: (aviso: AvisoCuenta) => void;
   conexion_ms: number;
+  historial: CuentasHistorial;
 }
 
-export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, conexion_ms }: DependenciasCiclo) {
+export function crearCiclo({
+  semilla,
+  reloj,
+  temporizador,
+  origen,
+  alAviso,
+  conexion_ms,
+  historial,
+}: DependenciasCiclo) {
   const cuentas = new Map<string, Cuenta>();
+  const nombreSembrado = new WeakMap<Cuenta, string | null>();
 
   const estadoBase = (
     c: Cuenta,
@@ -172,9 +194,29 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
       azar: crearAzar(s),
       generador: null,
       ultimosExtras: null,
+      historial: { ...historial },
     };
     cuentas.set(id, c);
+    sembrar(c);
     return c;
+  }
+
+  /** El pasado de la cuenta, con su nombre y su ancla; sustituye al sembrado antes. */
+  function sembrar(c: Cuenta, cuantas: CuentasHistorial = c.historial): void {
+    c.historial = { ...cuantas };
+    c.almacenes.sembrar(
+      sembrarHistorial({
+        semilla: c.semilla,
+        tlqAccountId: c.id,
+        anchorId: c.anchorId,
+        userName: c.userName,
+        nickname: c.nickname,
+        origen,
+        poblacion: c.poblacion,
+        ahora: reloj(),
+        ...cuantas,
+      }),
+    );
   }
 
   const enviar = (c: Cuenta, type: string, data: unknown): void => {
@@ -289,13 +331,33 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
         live.variarEspectadores(Math.round((objetivo - live.espectadores()) * 0.1) + azar.entero(-2, 2));
       if (op.batallas !== false && !live.enBatalla() && ahora >= proximaBatalla) {
         const duracion = azar.entero(120, 300);
-        live.iniciarBatalla({ duracion_s: duracion, bonus_inicio: true, mision: true, sorpresas: true });
+        live.iniciarBatalla({
+          duracion_s: duracion,
+          bonus_inicio: true,
+          mision: true,
+          sorpresas: true,
+          castigo_ms: 5000,
+        });
         proximaBatalla = ahora + (duracion + azar.entero(120, 300)) * 1000;
       }
       programar(c, TICK_MS, tick);
     };
     programar(c, TICK_MS, tick);
-    if (op.duracion_ms !== undefined) programar(c, op.duracion_ms, () => terminarLive(c, true));
+    const duracion = op.demo ? azar.entero(20, 40) * 60_000 : op.duracion_ms;
+    if (duracion !== undefined)
+      programar(c, duracion, () => {
+        if (terminarLive(c, true) && op.demo) esperarSiguiente(c, op);
+      });
+  }
+
+  /** Tras el fin de un LIVE de la demo el monitor sigue esperando, y el siguiente llega en una sala nueva. */
+  function esperarSiguiente(c: Cuenta, op: OpcionesInicio): void {
+    c.enMarcha = true;
+    const since = reloj();
+    c.espera = { kind: 'waiting', user_name: c.userName, since, poll_ms: ESPERA_POLL_MS, checks: 1 };
+    enviar(c, 'tiktok:state', estadoBase(c, 'esperando', { since }));
+    enviar(c, 'tiktok:live', c.espera);
+    programar(c, RELEVO_DEMO_MS, () => encontrarLive(c, op));
   }
 
   function aplicarSenal(c: Cuenta, s: SenalGuion): void {
@@ -388,6 +450,11 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
     if (datos.display_name) c.nickname = datos.display_name;
     if (datos.follower_count !== undefined) c.seguidores = datos.follower_count;
     if (!c.enMarcha) c.estado = { ...c.estado, user_name: c.userName };
+    // el pasado lleva el nombre de la cuenta en su lado propio
+    if (datos.user_name !== undefined && datos.user_name !== nombreSembrado.get(c)) {
+      nombreSembrado.set(c, datos.user_name);
+      sembrar(c);
+    }
   }
 
   /** Arranque: un fallo programado, el LIVE en el escritorio, el que ya va (adoptado) o "conectando". */
@@ -445,5 +512,6 @@ export function crearCiclo({ semilla, reloj, temporizador, origen, alAviso, cone
     pararTemporizadores,
     enviarError,
     rafagaCambioEstado,
+    sembrar,
   };
 }

@@ -75,7 +75,7 @@ describe('suscripción por el socket de sesión', () => {
     expect((await marcosHasta(otro)).map((m) => m.type)).toEqual(['hello', 'live:state_changed']);
 
     const lista = await pedir(acceso, 'GET', `/api/me/tiktok/live-summaries?tlq_account_id=${id}`);
-    expect(lista.json().summaries).toHaveLength(1);
+    // el LIVE recién terminado va delante del pasado sembrado de la cuenta
     expect(lista.json().summaries[0]).toMatchObject({ room_id: eventos[0]?.room_id, complete: true });
   });
 

@@ -10,6 +10,7 @@ import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
 import type { Contexto } from '../contexto';
 import type { Marco, SocketSesion } from '../sockets/registro';
+import { HISTORIAL_POR_DEFECTO } from './historial';
 import { ORIGEN_POR_DEFECTO } from './imagenes';
 import { crearSimulador, type OpcionesInicio, type Simulador } from './simulador';
 import { PATRON_PESTANA, type Suscripcion } from './suscripciones';
@@ -64,6 +65,7 @@ export function simuladorDe(app: FastifyInstance): Simulador {
     const { reloj, temporizador } = app.ctx;
     c.sim = crearSimulador({
       semilla: 1,
+      historial: HISTORIAL_POR_DEFECTO,
       reloj,
       temporizador,
       origen: origenDe(app),
@@ -103,7 +105,7 @@ function vigilarInterfaz(app: FastifyInstance, tlqAccountId: string): void {
 }
 
 /** El simulador sabe el @ y los seguidores de la cuenta antes de cualquier LIVE. */
-function registrar(app: FastifyInstance, cuenta: CuentaTikTok): Simulador {
+export function registrar(app: FastifyInstance, cuenta: CuentaTikTok): Simulador {
   const sim = simuladorDe(app);
   sim.registrarCuenta({
     tlq_account_id: cuenta.id,
@@ -170,7 +172,8 @@ function fuenteSimulada(app: FastifyInstance): FuenteLive {
       if (!cuenta.activa) return { fallo: { code: 'LIVE_NOT_ACTIVE_ACCOUNT' } };
       const sim = registrar(app, cuenta);
       const c = conexion(app);
-      const op = c.proximo.get(cuenta.id) ?? {};
+      // sin nada preparado, la demo de `npm start` hace LIVE que acaban solos y vuelven a empezar
+      const op = c.proximo.get(cuenta.id) ?? (app.ctx.modo === 'demo' ? { demo: true } : {});
       const r = sim.iniciar(
         { tlq_account_id: cuenta.id, user_name: cuenta.handle, display_name: cuenta.displayName },
         op,

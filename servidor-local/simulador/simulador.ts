@@ -1,7 +1,7 @@
 // Simulador de LIVE del servidor local: la cara que usan las rutas, el socket de sesión y el control de pruebas.
 import type { Cursor, Pagina } from './almacenes';
 import type { OpcionesBatalla } from './batallas';
-import { crearCiclo, type Escritorio, type FalloInicio } from './ciclo';
+import { crearCiclo, type CuentasHistorial, type Escritorio, type FalloInicio } from './ciclo';
 import { aplicarEvento, type EventoGuion, planificarGuion } from './guion';
 import { ORIGEN_POR_DEFECTO } from './imagenes';
 import type { OpcionesSuscripcion, Suscripcion } from './suscripciones';
@@ -19,6 +19,8 @@ export interface OpcionesSimulador {
   alAviso?: (aviso: AvisoCuenta) => void;
   /** Lo que tarda en encontrarse el LIVE tras "conectando". */
   conexion_ms?: number;
+  /** Pasado sembrado de cada cuenta (batallas guardadas y resúmenes); sin él, ninguno. */
+  historial?: CuentasHistorial;
 }
 
 export function crearSimulador({
@@ -31,8 +33,9 @@ export function crearSimulador({
   origen = ORIGEN_POR_DEFECTO,
   alAviso = () => {},
   conexion_ms = 800,
+  historial = { batallas: 0, resumenes: 0 },
 }: OpcionesSimulador = {}) {
-  const ciclo = crearCiclo({ semilla, reloj, temporizador, origen, alAviso, conexion_ms });
+  const ciclo = crearCiclo({ semilla, reloj, temporizador, origen, alAviso, conexion_ms, historial });
   const { cuenta, cuentas, estadoBase, instantanea, programar } = ciclo;
 
   const api = {
@@ -187,6 +190,9 @@ export function crearSimulador({
     resumenes: (tlqAccountId: string, cursor?: Cursor) => cuenta(tlqAccountId).almacenes.resumenes(cursor),
     batallas: (tlqAccountId: string, cursor?: Cursor) => cuenta(tlqAccountId).almacenes.batallas(cursor),
     batalla: (tlqAccountId: string, battleId: string) => cuenta(tlqAccountId).almacenes.batalla(battleId),
+    /** Control de pruebas: cuántas batallas y resúmenes tiene el pasado sembrado de la cuenta. */
+    sembrarHistorial: (tlqAccountId: string, cuantas: CuentasHistorial): void =>
+      ciclo.sembrar(cuenta(tlqAccountId), cuantas),
     galeria(tlqAccountId: string): Registro {
       const c = cuenta(tlqAccountId);
       // con un LIVE en marcha el cambio de semana lo hace el LIVE, que avisa con "gallery_reset"

@@ -1,0 +1,86 @@
+// Fin de un LIVE con guion: "Tu LIVE terminó" se abre solo sobre el panel, lleva a Estadísticas y la lista
+// pasa por los resúmenes sembrados con "Cargar más".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { abrirNavegador } from './ayuda/navegador';
+import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { controlPrueba, darDeAlta } from './ayuda/cuentas';
+
+let servidor: ServidorPrueba;
+let navegador: Browser;
+
+beforeAll(async () => {
+  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
+});
+afterAll(async () => {
+  await navegador?.close();
+  await servidor?.cerrar();
+});
+
+const ESPERA = { timeout: 20_000, interval: 200 };
+
+async function liveQueTermina(): Promise<{ pagina: Page; email: string }> {
+  const pagina = await navegador.newPage({ viewport: { width: 1200, height: 900 } });
+  await pagina.goto(`${servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, servidor.url);
+  await controlPrueba(servidor.url, '/live/preparar', {
+    email,
+    guion: [
+      { en_ms: 500, evento: { type: 'gift', usuario: 20, gift_id: '6369' } },
+      { en_ms: 4000, senal: 'fin' },
+    ],
+  });
+  await pagina.goto(`${servidor.url}/panel`);
+  return { pagina, email };
+}
+
+const dialogo = (p: Page) => p.getByRole('dialog');
+
+describe('resumen de fin de LIVE', () => {
+  it(
+    'se abre solo en /panel y "Ver todos en Estadísticas" lleva a la lista paginada',
+    { timeout: 90_000 },
+    async () => {
+      const { pagina } = await liveQueTermina();
+      pagina.on('response', (r) => {
+        if (r.url().includes('summar')) console.log('RESP', r.status(), r.url());
+      });
+      pagina.on('console', (m) => console.log('CONSOLA', m.text()));
+      for (let i = 0; i < 8; i++) {
+        await new Promise((r) => setTimeout(r, 1000));
+        console.log(
+          'VIVA',
+          i,
+          await Promise.race([
+            pagina.evaluate(() => document.querySelectorAll('[role=dialog]').length),
+            new Promise((r) => setTimeout(() => r('colgada'), 2000)),
+          ]),
+        );
+      }
+      await expect.poll(() => dialogo(pagina).count(), ESPERA).toBe(1);
+      expect(await dialogo(pagina).innerText()).toContain('Tu LIVE terminó');
+      expect(await dialogo(pagina).innerText()).toContain('Me gusta');
+      await pagina.getByRole('button', { name: 'Ver todos en Estadísticas' }).click();
+      await expect.poll(() => new URL(pagina.url()).pathname, ESPERA).toBe('/panel/estadisticas');
+      expect(await dialogo(pagina).count()).toBe(0);
+      const filas = () => pagina.locator('.est-fila').count();
+      await expect.poll(filas, ESPERA).toBe(20);
+      await pagina.getByRole('button', { name: 'Cargar más' }).click();
+      await expect.poll(filas, ESPERA).toBe(26);
+      await expect.poll(() => pagina.getByRole('button', { name: 'Cargar más' }).count(), ESPERA).toBe(0);
+      // una fila abre su resumen en el mismo diálogo
+      await pagina.locator('.est-fila').nth(3).click();
+      await expect
+        .poll(
+          () =>
+            dialogo(pagina)
+              .innerText()
+              .catch(() => ''),
+          ESPERA,
+        )
+        .toContain('Resumen del LIVE');
+      await pagina.keyboard.press('Escape');
+      await expect.poll(() => dialogo(pagina).count(), ESPERA).toBe(0);
+    },
+  );
+});
