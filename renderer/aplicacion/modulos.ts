@@ -148,7 +148,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'mando',
     sub: 'Tus juegos conectados a los regalos y eventos del LIVE.',
     ruta: 'juegos/*',
-    cargar: () => import('../juegos/PaginaJuegos'),
+    cargar: () => import('../juegos/PaginaJuegosRaiz'),
     activa: () => seccionVisible('juegos'),
     usa: ['api', 'sesion', 'catalogo', 'imagen'],
     emite: [],

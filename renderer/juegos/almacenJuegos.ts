@@ -25,6 +25,7 @@ import {
   refrescarImagenesCatalogo,
 } from './imagenesJuegos';
 import { editarInstancia, reiniciarInstancias } from './instanciasJuegos';
+import { olvidarStickersJuegos } from './stickersJuegos';
 import { normalizarEstadoLocal, type AjustesJuego, type EstadoLocalJuego } from './registrosJuegos';
 import { errorJuegos } from './textosJuegos';
 
@@ -309,6 +310,8 @@ export function reiniciarJuegos(): void {
   reiniciarConectados();
   conectadosPuestos = false;
   vaciarColasJuegos();
+  // los stickers son de la cuenta: otra cuenta no debe ver los de la anterior
+  olvidarStickersJuegos();
   ocultarAvisoJuegos();
   almacenJuegos.fijar(ESTADO_INICIAL);
 }

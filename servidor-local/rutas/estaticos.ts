@@ -20,6 +20,8 @@ export function configPublica(): Record<string, unknown> {
     accionesMedios: true,
     // las rutas de batallas guardadas y su detalle
     batallas: true,
+    // sección de juegos con su biblioteca sembrada
+    gaming: true,
   };
 }
 

@@ -1,0 +1,243 @@
+// Pestaña «Interacciones»: tabla de reglas con búsqueda, filtro, arrastre, interruptores y el camino de una regla nueva.
+import { useState } from 'react';
+import { nombreRegalos, useRegalosCuenta } from '../acciones/selectores';
+import { cambiarAjustes, useJuegos } from './almacenJuegos';
+import { cambiarRegla, crearRegla, ordenarReglas } from './accionesReglas';
+import { mostrarAvisoJuegos } from './almacenJuegos';
+import { reordenar } from './ordenReglas';
+import { AvisoEscritorioJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import { claveDisparador, esComunidad, filaRapida, polaridadDe } from './reglasJuego';
+import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
+import { SelectorDisparador } from './SelectorDisparador';
+import { SelectorEfecto, type EleccionEfectos } from './SelectorEfecto';
+import { plegarTexto } from './utilJuegos';
+
+type Filtro = 'todos' | 'regalo' | 'comunidad';
+
+/** Texto del aviso tras crear una regla. */
+export function textoReglaCreada(n: number, modo: 'all' | 'random' | null): string {
+  if (n >= 2) return `Regla añadida con ${n} comandos · ${modo === 'all' ? 'Todo' : 'Al azar'}`;
+  return 'Regla añadida: activa, x1 y visible en el overlay';
+}
+
+export function TablaReglas({
+  juego,
+  catalogo,
+  reglas,
+}: {
+  juego: Juego;
+  catalogo: CatalogoJuego & { porId: Readonly<Record<string, ComandoJuego>> };
+  reglas: readonly ReglaJuego[];
+}) {
+  const { ajustes } = useJuegos();
+  const { lista: regalos } = useRegalosCuenta();
+  const [q, setQ] = useState('');
+  const [filtro, setFiltro] = useState<Filtro>('todos');
+  const [paso, setPaso] = useState<null | 'disp' | { trigger: DisparadorJuego }>(null);
+  const [elegida, setElegida] = useState<string | null>(null);
+  const [arrastrada, setArrastrada] = useState<string | null>(null);
+  const slug = juego.slug;
+  const usados = new Set(reglas.map((r) => claveDisparador(r.trigger)));
+
+  const nombreDe = (r: ReglaJuego): string => {
+    const t = r.trigger;
+    if (!t) return 'Evento';
+    if (t.type === 'gift_specific') return nombreRegalos(t, regalos) ?? 'Regalo';
+    if (t.type === 'chat_command') return 'Comentario / Cmd';
+    if (t.type === 'sticker') return 'Sticker';
+    return filaRapida(t.type)?.nombre ?? t.type ?? 'Evento';
+  };
+  const mostradas = reglas.filter((r) => {
+    if (filtro === 'regalo' && esComunidad(r.trigger)) return false;
+    if (filtro === 'comunidad' && !esComunidad(r.trigger)) return false;
+    const texto = `${nombreDe(r)} ${r.commands.map((c) => catalogo.porId[c.command_id]?.nombre ?? '').join(' ')}`;
+    return plegarTexto(texto).includes(plegarTexto(q.trim()));
+  });
+  const activa = elegida && reglas.some((r) => r.id === elegida) ? elegida : (reglas[0]?.id ?? null);
+
+  async function crear(trigger: DisparadorJuego, e: EleccionEfectos) {
+    setPaso(null);
+    const nueva = await crearRegla(slug, {
+      trigger,
+      from: { kind: 'anyone' },
+      commands: e.commands,
+      mode: e.mode,
+      sound_media_id: e.sound_media_id,
+      media_ids: [],
+      enabled: true,
+      show_in_overlay: true,
+      overlay: null,
+    });
+    if (!nueva) return;
+    setElegida(nueva.id);
+    mostrarAvisoJuegos(textoReglaCreada(e.commands.length, e.mode));
+  }
+
+  function soltar(destino: string) {
+    const orden = arrastrada
+      ? reordenar(
+          reglas.map((r) => r.id),
+          arrastrada,
+          destino,
+        )
+      : null;
+    setArrastrada(null);
+    if (orden) void ordenarReglas(slug, orden);
+  }
+
+  const minimo = ajustes[slug]?.min_diamonds ?? 1;
+  return (
+    <div className="jg-reglas">
+      <AvisoEscritorioJuegos />
+      <div className="jg-barra">
+        <button type="button" className="jg-boton" onClick={() => setPaso('disp')}>
+          Añadir regla
+        </button>
+        <input
+          type="search"
+          aria-label="Buscar por regalo, evento o efecto"
+          placeholder="Buscar por regalo, evento o efecto"
+          value={q}
+          onChange={(e) => setQ(e.target.value)}
+        />
+        <div role="group" aria-label="Filtro">
+          {(
+            [
+              ['todos', 'Todos'],
+              ['regalo', 'Regalos'],
+              ['comunidad', 'Comunidad'],
+            ] as const
+          ).map(([f, t]) => (
+            <button key={f} type="button" aria-pressed={filtro === f} onClick={() => setFiltro(f)}>
+              {t}
+            </button>
+          ))}
+        </div>
+        <span>{`${reglas.filter((r) => r.enabled).length} acciones activas`}</span>
+      </div>
+      {mostradas.length === 0 ? (
+        <div className="jg-vacio">
+          {reglas.length > 0 ? (
+            <>
+              <strong>Ninguna regla coincide</strong>
+              <p>Cambia la búsqueda o el filtro.</p>
+            </>
+          ) : (
+            <>
+              <strong>Este juego aún no tiene reglas</strong>
+              <p>Elige un regalo o evento del LIVE y el efecto que provoca en el juego.</p>
+              <button type="button" className="jg-enlace" onClick={() => setPaso('disp')}>
+                Añadir la primera regla
+              </button>
+            </>
+          )}
+        </div>
+      ) : (
+        <table aria-label="Reglas del juego">
+          <thead>
+            <tr>
+              <th title="Arrastrar para ordenar" />
+              <th>Regalo o evento</th>
+              <th />
+              <th>Efecto del juego</th>
+              <th>Valor</th>
+              <th>Activa</th>
+              <th>Overlay</th>
+              <th>Probar</th>
+            </tr>
+          </thead>
+          <tbody>
+            {mostradas.map((r) => {
+              const primero = r.commands[0];
+              const cmd = primero ? catalogo.porId[primero.command_id] : undefined;
+              const pol = polaridadDe(cmd, catalogo);
+              return (
+                <tr
+                  key={r.id}
+                  draggable
+                  data-elegida={r.id === activa || undefined}
+                  data-apagada={!r.enabled || undefined}
+                  data-arrastrada={r.id === arrastrada || undefined}
+                  onClick={() => setElegida(r.id)}
+                  onDragStart={() => setArrastrada(r.id)}
+                  onDragOver={(e) => e.preventDefault()}
+                  onDrop={(e) => {
+                    e.preventDefault();
+                    soltar(r.id);
+                  }}
+                  onDragEnd={() => setArrastrada(null)}
+                >
+                  <td>
+                    <IconoJuegos n="asa" />
+                  </td>
+                  <td>{nombreDe(r)}</td>
+                  <td aria-hidden="true">→</td>
+                  <td>
+                    <ImagenJuego src={cmd?.imagen} />
+                    {cmd?.nombre ?? 'Efecto no disponible'}
+                    {r.commands.length > 1 ? ` +${r.commands.length - 1}` : ''} <small>{pol.nombre}</small>
+                    {r.commands.length > 1 ? (
+                      <span className="jg-chip">{r.mode === 'all' ? 'Todo' : 'Al azar'}</span>
+                    ) : null}
+                  </td>
+                  <td style={{ color: pol.colorValor }}>{primero?.value != null ? `x${primero.value}` : ''}</td>
+                  <td>
+                    <InterruptorJuegos
+                      on={r.enabled}
+                      etiqueta="Activa"
+                      onPulsar={() => cambiarRegla(slug, r.id, { enabled: !r.enabled })}
+                    />
+                  </td>
+                  <td>
+                    <button
+                      type="button"
+                      aria-pressed={r.show_in_overlay}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        cambiarRegla(slug, r.id, { show_in_overlay: !r.show_in_overlay });
+                      }}
+                    >
+                      Mostrar en el overlay
+                    </button>
+                  </td>
+                  <td />
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      )}
+      <button type="button" className="jg-enlace" onClick={() => setPaso('disp')}>
+        Agregar otra regla
+      </button>
+      <label>
+        Mínimo de diamantes
+        <input
+          type="number"
+          min={1}
+          defaultValue={minimo}
+          onChange={(e) => {
+            const n = Math.round(Number(e.target.value));
+            cambiarAjustes(slug, { min_diamonds: Number.isFinite(n) ? Math.max(1, n) : 1 });
+          }}
+        />
+        <small>Ignora los regalos por debajo de este valor</small>
+      </label>
+      {paso === 'disp' ? (
+        <SelectorDisparador
+          usados={usados}
+          onElegir={(trigger) => setPaso({ trigger })}
+          onCerrar={() => setPaso(null)}
+        />
+      ) : paso ? (
+        <SelectorEfecto
+          catalogo={catalogo}
+          modo="nueva"
+          sub="Paso 2 de 2 · elige uno o varios efectos"
+          onListo={(e) => void crear(paso.trigger, e)}
+          onCerrar={() => setPaso(null)}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+// Hook de los stickers de la cuenta activa para los selectores de juegos.
+import { useEffect, useState } from 'react';
+import { useTikTok } from '../monitor/ProveedorTikTok';
+import { useSesion } from '../nucleo/sesion';
+import { pedirStickersJuegos, stickersCargados, type Sticker } from './stickersJuegos';
+
+const VACIA: readonly Sticker[] = Object.freeze([]);
+
+export function useClaveStickers(): string {
+  const { activaActual } = useTikTok();
+  const { usuario } = useSesion();
+  const id = usuario && (typeof usuario.id === 'string' || typeof usuario.id === 'number') ? String(usuario.id) : '';
+  return `${id}|${activaActual?.id ?? ''}`;
+}
+
+export function useStickersCuenta(pedir = true): readonly Sticker[] {
+  const k = useClaveStickers();
+  const [lista, setLista] = useState<{ k: string; l: readonly Sticker[] } | null>(null);
+  useEffect(() => {
+    if (!pedir) return;
+    let vivo = true;
+    void pedirStickersJuegos(k).then((l) => {
+      if (vivo) setLista({ k, l });
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [k, pedir]);
+  return lista && lista.k === k ? lista.l : (stickersCargados(k) ?? VACIA);
+}
