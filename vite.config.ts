@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { complementoOverlay } from './scripts/complementoOverlay';
 
 // Política de seguridad de contenido de la página del panel, puesta en el HTML al construir.
@@ -81,18 +82,42 @@ export function complementoPoliticaContenido(paginaPanel: string): Plugin {
         ];
       },
     },
+    // Vite deja el HTML donde está su fuente: se mueve junto a sus ficheros
+    writeBundle(opciones) {
+      const salida = opciones.dir ?? resolve(import.meta.dirname, 'dist');
+      const origen = join(salida, 'overlay-acciones', 'publico', 'index.html');
+      if (!existsSync(origen)) return;
+      renameSync(origen, join(salida, 'overlay', 'acciones', 'index.html'));
+      rmSync(join(salida, 'overlay-acciones'), { recursive: true, force: true });
+    },
   };
 }
 
 const PAGINA_PANEL = resolve(import.meta.dirname, 'index.html');
+const PAGINA_ACCIONES = resolve(import.meta.dirname, 'overlay-acciones', 'publico', 'index.html');
+const DE_ACCIONES = /overlay-acciones/;
+
+/** La pantalla de acciones vive en "/overlay/acciones/": allí van su página, su guion, su estilo y su clip. */
+function complementoPantallaAcciones(): Plugin {
+  return {
+    name: 'talquensor-pantalla-acciones',
+    apply: 'build',
+    generateBundle() {
+      const clip = resolve(import.meta.dirname, 'overlay-acciones', 'publico', 'calentar.webm');
+      if (existsSync(clip))
+        this.emitFile({ type: 'asset', fileName: 'overlay/acciones/calentar.webm', source: readFileSync(clip) });
+    },
+  };
+}
 
 // Una sola construcción de varias páginas: el panel y, cuando existan, las páginas de OBS.
 export const ENTRADAS: Record<string, string> = {
   panel: PAGINA_PANEL,
+  acciones: PAGINA_ACCIONES,
 };
 
 export default defineConfig({
-  plugins: [react(), complementoPoliticaContenido(PAGINA_PANEL), complementoOverlay()],
+  plugins: [react(), complementoPoliticaContenido(PAGINA_PANEL), complementoOverlay(), complementoPantallaAcciones()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -101,7 +126,16 @@ export default defineConfig({
       input: ENTRADAS,
       output: {
         // el vigilante de versiones compara esta ruta con la del servidor
-        entryFileNames: (chunk) => (chunk.name === 'panel' ? 'assets/index-[hash].js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) =>
+          chunk.name === 'panel'
+            ? 'assets/index-[hash].js'
+            : chunk.name === 'acciones'
+              ? 'overlay/acciones/principal-[hash].js'
+              : 'assets/[name]-[hash].js',
+        assetFileNames: (recurso) =>
+          (recurso.originalFileNames ?? []).some((n) => DE_ACCIONES.test(n))
+            ? 'overlay/acciones/[name]-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
       },
     },
   },

@@ -3,7 +3,7 @@
 // API no es una página y no las lleva.
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import { DIRECTIVAS_OVERLAY } from './rutas/overlay-cabeceras';
+import { DIRECTIVAS_OVERLAY, DIRECTIVAS_PANTALLA } from './rutas/overlay-cabeceras';
 
 type Ajustes = FastifyHelmetOptions;
 const { contentSecurityPolicy } = fastifyHelmet;
@@ -33,6 +33,15 @@ const OBS: Ajustes = {
   referrerPolicy: { policy: 'no-referrer' },
 };
 
+const PANTALLA: Ajustes = {
+  ...OBS,
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: Object.fromEntries(Object.entries(DIRECTIVAS_PANTALLA).map(([k, v]) => [k, [...v]])),
+  },
+};
+
+export const esPantallaAcciones = (url: string) => url === '/overlay/acciones' || url.startsWith('/overlay/acciones/');
 export const esPaginaObs = (url: string) => url.startsWith('/overlay/');
 
 export async function instalarCabeceras(app: FastifyInstance): Promise<void> {
@@ -40,6 +49,7 @@ export async function instalarCabeceras(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (ruta) => {
     if (ruta.helmet !== undefined) return;
     if (ruta.url.startsWith('/api/') || ruta.url === '/api') ruta.helmet = false;
+    else if (esPantallaAcciones(ruta.url)) ruta.helmet = { ...PANEL, ...PANTALLA };
     else if (esPaginaObs(ruta.url)) ruta.helmet = { ...PANEL, ...OBS };
   });
   await app.register(fastifyHelmet, PANEL);

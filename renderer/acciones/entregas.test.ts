@@ -55,6 +55,7 @@ describe('estados de entrega', () => {
     [informe('queued'), 'en_cola', 'En cola en la pantalla', 'espera'],
     [informe('started'), 'reproduciendo', 'Reproduciéndose', 'ok'],
     [informe('ended'), 'reproducido', 'Reproducido', 'ok'],
+    [informe('ended', { reason: 'cancelada' }), 'descartado', 'Descartado por la pantalla', 'mal'],
     [informe('dropped'), 'descartado', 'Descartado por la pantalla', 'mal'],
     [informe('failed'), 'fallo', 'Falló: error del archivo', 'mal'],
     [informe('failed', { reason: 'carga' }), 'fallo', 'Falló: no se pudo cargar el archivo', 'mal'],

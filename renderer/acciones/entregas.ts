@@ -195,6 +195,8 @@ function estadoDeMensaje(mensaje: Registro): EstadoEntrega | null {
     mensaje.type === 'overlay:delivery' ? DE_VEREDICTO : mensaje.type === 'overlay:state' ? DE_INFORME : null;
   const valor = mensaje.type === 'overlay:delivery' ? mensaje.status : mensaje.state;
   if (!tabla || typeof valor !== 'string' || !Object.hasOwn(tabla, valor)) return null;
+  // una copia cancelada nunca cuenta como reproducida
+  if (mensaje.type === 'overlay:state' && valor === 'ended' && mensaje.reason === 'cancelada') return 'descartado';
   return tabla[valor] ?? null;
 }
 

@@ -7,6 +7,7 @@ import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { idAleatorio } from '../cuentas/cripto';
 import { cuentaTikTokDe } from '../cuentas/tiktok';
 import { cortarSiApagada } from '../rutas/familias';
+import { avisarCambioBiblioteca } from '../sockets/overlayPantalla';
 import { cuerpoAccion, cuerpoDisparador, cuerpoPublico, esRegistro, FalloCuerpo } from './cuerpos';
 import { MAXIMOS } from './medios';
 import {
@@ -45,6 +46,12 @@ function responderFallo(res: FastifyReply, error: unknown) {
 export const rutasAcciones: FastifyPluginAsync = async (app) => {
   const bd = app.ctx.bd;
   app.addHook('onRequest', cortarSiApagada('biblioteca'));
+  // cada cambio que sale bien avisa a las pantallas abiertas para que bajen de antemano sus medios
+  app.addHook('onResponse', async (req, res) => {
+    if (req.method === 'GET' || res.statusCode >= 300) return;
+    const id = req.sesionActual?.usuario.id;
+    if (id) avisarCambioBiblioteca(app.ctx, id);
+  });
   const usuario = (req: FastifyRequest) => sesionDe(req).usuario.id;
   const sinEvento = (res: FastifyReply) => responderError(res, 'EVENT_NOT_FOUND');
   const sinAccion = (res: FastifyReply) => responderError(res, 'ACTION_NOT_FOUND');

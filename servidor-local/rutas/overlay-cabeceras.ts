@@ -21,3 +21,17 @@ export const CABECERAS_OVERLAY: Readonly<Record<string, string>> = Object.freeze
   'X-Robots-Tag': 'noindex, nofollow',
   'Cache-Control': 'no-cache',
 });
+
+/** La pantalla de acciones reproduce sus medios desde blob: (la caché en memoria) y solo habla con su origen. */
+export const DIRECTIVAS_PANTALLA: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'media-src': ["'self'", 'blob:'],
+  'img-src': ["'self'", 'blob:'],
+  'frame-ancestors': ["'self'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'object-src': ["'none'"],
+});

@@ -6,6 +6,14 @@ import { join } from 'node:path';
 import { CABECERAS_OVERLAY } from './overlay-cabeceras';
 
 export const rutasPaginaOverlay: FastifyPluginAsync<{ paginas: string }> = async (app, { paginas }) => {
+  // la pantalla de acciones: una sola página, sin "/" final (sus ficheros llevan rutas absolutas)
+  const acciones = join(paginas, 'overlay', 'acciones', 'index.html');
+  if (existsSync(acciones)) {
+    const html = readFileSync(acciones, 'utf8');
+    app.get('/overlay/acciones', async (_req, res) =>
+      res.type('text/html; charset=utf-8').headers(CABECERAS_OVERLAY).send(html),
+    );
+  }
   const archivo = join(paginas, 'overlay', 'v2', 'index.html');
   if (!existsSync(archivo)) return;
   const pagina = readFileSync(archivo, 'utf8');

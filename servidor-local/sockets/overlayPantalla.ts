@@ -3,6 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { alRegenerarPantalla, fijarContadorPantallas } from '../biblioteca/pantallas';
 import { relevoDe } from '../biblioteca/relevo';
+import { bibliotecaDe } from '../biblioteca/registros';
+import type { Contexto } from '../contexto';
+import { registroMedio } from '../biblioteca/rutasReproducir';
 import { ajustesSonidosDe } from '../biblioteca/sonidos';
 import { idAleatorio } from '../cuentas/cripto';
 import { fijarFuenteHola } from './hola';
@@ -12,6 +15,58 @@ import { paginasPantalla, type PaginaPantalla } from './paginasPantalla';
 
 /** Lo que la pantalla aplica de su configuración: cola y simultáneos. */
 export const CONFIG_PANTALLA = Object.freeze({ queue_max: 20, max_simultaneous: 8 });
+
+/** Sin ningún socket de sesión (web o escritorio) no hay interfaz: nadie sigue las entregas. */
+const sinInterfaz = (c: ConexionOverlay) => c.app.ctx.sockets.deUsuario(c.usuarioId).length === 0;
+const IDLE = { type: 'overlay:idle', reason: 'sin_interfaz' } as const;
+
+function renovarMedio(c: ConexionOverlay, id: unknown): void {
+  if (typeof id !== 'string' || id === '') return;
+  if (sinInterfaz(c)) {
+    c.enviar({ type: 'overlay:media_error', media_id: id, code: 'INTERFACE_REQUIRED' });
+    return;
+  }
+  const medio = registroMedio(c.app.ctx, c.usuarioId, id);
+  c.enviar(
+    medio
+      ? { type: 'overlay:media', media: medio }
+      : { type: 'overlay:media_error', media_id: id, code: 'MEDIA_NOT_AVAILABLE' },
+  );
+}
+
+const TIPOS_PANTALLA = new Set(['video', 'image', 'sound']);
+
+/** Medios de las acciones activas de cada pantalla, a partir de los eventos activos (los primeros 20 por pantalla). */
+export function mediosPorPantalla(ctx: Contexto, usuarioId: string): Map<number, Record<string, unknown>[]> {
+  const r = new Map<number, Record<string, unknown>[]>();
+  const vistos = new Set<string>();
+  for (const e of bibliotecaDe(ctx.bd, usuarioId).events) {
+    if (!e.enabled) continue;
+    for (const v of e.actions as { enabled: boolean; action: Record<string, unknown> | null }[]) {
+      const a = v.action;
+      if (!v.enabled || !a || a.enabled === false || !TIPOS_PANTALLA.has(a.type as string) || a.target === 'panel')
+        continue;
+      const n = typeof a.overlay_slot === 'number' ? a.overlay_slot : 1;
+      const clave = `${n}|${String(a.media_id)}`;
+      if (vistos.has(clave)) continue;
+      vistos.add(clave);
+      const medio = registroMedio(ctx, usuarioId, a.media_id);
+      if (!medio) continue;
+      const lista = r.get(n) ?? [];
+      if (lista.length < 20) lista.push(medio);
+      r.set(n, lista);
+    }
+  }
+  return r;
+}
+
+/** Tras un cambio de la biblioteca, cada pantalla abierta baja de antemano los medios que puede necesitar. */
+export function avisarCambioBiblioteca(ctx: Contexto, usuarioId: string): void {
+  const paginas = paginasPantalla(ctx).deUsuario(usuarioId);
+  if (paginas.length === 0) return;
+  const medios = mediosPorPantalla(ctx, usuarioId);
+  for (const p of paginas) p.enviar({ type: 'overlay:prefetch', media: medios.get(p.pantalla) ?? [] });
+}
 
 function avisarPresencia(c: ConexionOverlay): void {
   const presencia = paginasPantalla(c.app.ctx).presencia(c.usuarioId, c.pantalla);
@@ -34,8 +89,9 @@ export const papelPantalla: FabricaPapel = (c) => {
     screen: c.pantalla,
     sounds: ajustesSonidosDe(ctx.bd, c.usuarioId),
     config: CONFIG_PANTALLA,
-    prefetch: [],
+    prefetch: mediosPorPantalla(ctx, c.usuarioId).get(c.pantalla) ?? [],
   });
+  if (sinInterfaz(c)) c.enviar(IDLE);
   paginas.anotar(pagina);
   avisarPresencia(c);
   relevo.reenviarA(pagina);
@@ -43,6 +99,7 @@ export const papelPantalla: FabricaPapel = (c) => {
     mensaje(m) {
       if (m.type === 'overlay:ack') relevo.acusar(pagina, m.play_id);
       else if (m.type === 'overlay:state') relevo.estado(pagina, m.play_id, m.state, m.reason);
+      else if (m.type === 'media:renew') renovarMedio(c, m.media_id);
     },
     cerrado() {
       paginas.olvidar(pagina);
@@ -58,6 +115,15 @@ export function instalarPantallas(app: FastifyInstance): void {
   fijarContadorPantallas(app.ctx, (u, n) => paginas.contar(u, n));
   fijarFuenteHola(app, {
     presenciaPantallas: (u) => paginas.abiertas(u).map((n) => paginas.presencia(u, n)),
+  });
+  // la primera interfaz que se abre despierta las pantallas; al cerrarse la última, quedan en espera
+  app.ctx.sockets.alAnotar((s) => {
+    if (app.ctx.sockets.deUsuario(s.usuarioId).length !== 1) return;
+    for (const p of paginas.deUsuario(s.usuarioId)) p.enviar({ type: 'overlay:active' });
+  });
+  app.ctx.sockets.alCerrar((s) => {
+    if (app.ctx.sockets.deUsuario(s.usuarioId).length > 0) return;
+    for (const p of paginas.deUsuario(s.usuarioId)) p.enviar(IDLE);
   });
   // regenerar revoca el token viejo: sus páginas reciben "overlay:revoked" y se cierran
   alRegenerarPantalla(app.ctx, (u, n) => {

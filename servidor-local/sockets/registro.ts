@@ -45,6 +45,8 @@ export interface RegistroSockets {
   registrarManejador(tipo: string, manejador: ManejadorSocket): () => void;
   /** Avisa cuando un socket autenticado se cierra (para soltar suscripciones y pestañas). */
   alCerrar(oyente: (socket: SocketSesion) => void): () => void;
+  /** Avisa cuando un socket queda anotado (la pantalla deja de estar en espera). */
+  alAnotar(oyente: (socket: SocketSesion) => void): () => void;
   /** Reparte un marco a sus manejadores; un tipo sin manejador se ignora sin cerrar el socket. */
   despachar(socket: SocketSesion, marco: Marco & { type: string }): void;
   /** Suelta sockets, manejadores y oyentes al cerrar el servidor. */
@@ -71,6 +73,7 @@ export function crearRegistroSockets(): RegistroSockets {
   const porUsuario = new Map<string, Set<SocketSesion>>();
   const manejadores = new Map<string, Set<ManejadorSocket>>();
   const alCerrar = new Set<(socket: SocketSesion) => void>();
+  const alAnotar = new Set<(socket: SocketSesion) => void>();
 
   const deSesion = (sesionId: string) => [...(porSesion.get(sesionId) ?? [])];
   const deUsuario = (usuarioId: string) => [...(porUsuario.get(usuarioId) ?? [])];
@@ -79,6 +82,13 @@ export function crearRegistroSockets(): RegistroSockets {
     anotar(s) {
       anadir(porSesion, s.sesionId, s);
       anadir(porUsuario, s.usuarioId, s);
+      for (const oyente of [...alAnotar]) {
+        try {
+          oyente(s);
+        } catch (error) {
+          s.app.log.error({ err: error }, 'oyente de alta de socket falló');
+        }
+      }
     },
     olvidar(s) {
       const estaba = quitar(porSesion, s.sesionId, s);
@@ -119,6 +129,10 @@ export function crearRegistroSockets(): RegistroSockets {
       alCerrar.add(oyente);
       return () => void alCerrar.delete(oyente);
     },
+    alAnotar(oyente) {
+      alAnotar.add(oyente);
+      return () => void alAnotar.delete(oyente);
+    },
     despachar(socket, marco) {
       for (const manejador of [...(manejadores.get(marco.type) ?? [])]) {
         // un manejador que falla no corta a los demás ni cierra el socket
@@ -137,6 +151,7 @@ export function crearRegistroSockets(): RegistroSockets {
       porUsuario.clear();
       manejadores.clear();
       alCerrar.clear();
+      alAnotar.clear();
     },
   };
 }
