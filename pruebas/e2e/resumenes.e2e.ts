@@ -19,10 +19,11 @@ afterAll(async () => {
 
 const ESPERA = { timeout: 20_000, interval: 200 };
 
-async function liveQueTermina(): Promise<{ pagina: Page; email: string }> {
+async function liveQueTermina(antes?: () => Promise<unknown>): Promise<{ pagina: Page; email: string }> {
   const pagina = await navegador.newPage({ viewport: { width: 1200, height: 900 } });
   await pagina.goto(`${servidor.url}/entrar`);
   const email = await darDeAlta(pagina, servidor.url);
+  await antes?.();
   await controlPrueba(servidor.url, '/live/preparar', {
     email,
     guion: [
@@ -42,21 +43,6 @@ describe('resumen de fin de LIVE', () => {
     { timeout: 90_000 },
     async () => {
       const { pagina } = await liveQueTermina();
-      pagina.on('response', (r) => {
-        if (r.url().includes('summar')) console.log('RESP', r.status(), r.url());
-      });
-      pagina.on('console', (m) => console.log('CONSOLA', m.text()));
-      for (let i = 0; i < 8; i++) {
-        await new Promise((r) => setTimeout(r, 1000));
-        console.log(
-          'VIVA',
-          i,
-          await Promise.race([
-            pagina.evaluate(() => document.querySelectorAll('[role=dialog]').length),
-            new Promise((r) => setTimeout(() => r('colgada'), 2000)),
-          ]),
-        );
-      }
       await expect.poll(() => dialogo(pagina).count(), ESPERA).toBe(1);
       expect(await dialogo(pagina).innerText()).toContain('Tu LIVE terminó');
       expect(await dialogo(pagina).innerText()).toContain('Me gusta');
@@ -81,6 +67,30 @@ describe('resumen de fin de LIVE', () => {
         .toContain('Resumen del LIVE');
       await pagina.keyboard.press('Escape');
       await expect.poll(() => dialogo(pagina).count(), ESPERA).toBe(0);
+    },
+  );
+
+  it(
+    'con los resúmenes apagados en el servidor muestra el provisional del cierre y el panel sigue respondiendo',
+    { timeout: 90_000 },
+    async () => {
+      const { pagina } = await liveQueTermina(() => controlPrueba(servidor.url, '/familias', { familia: 'resumenes' }));
+      // una evaluación trivial con su propio plazo: si el panel se cuelga, falla en vez de esperar al de vitest
+      const responde = () =>
+        Promise.race([
+          pagina.evaluate(() => document.querySelectorAll('[role=dialog]').length),
+          new Promise<string>((r) => setTimeout(() => r('sin respuesta'), 3000)),
+        ]);
+      await expect.poll(responde, ESPERA).toBe(1);
+      const texto = await dialogo(pagina).innerText();
+      expect(texto).toContain('Tu LIVE terminó');
+      expect(texto).toContain('Datos del cierre del LIVE; el resumen guardado aparecerá en Estadísticas.');
+      await pagina.getByRole('button', { name: 'Ver todos en Estadísticas' }).click();
+      await expect
+        .poll(() => pagina.getByText('Los resúmenes aún no están activos en el servidor').count(), ESPERA)
+        .toBe(1);
+      expect(await responde()).toBe(0);
+      await controlPrueba(servidor.url, '/familias', { familia: 'resumenes', apagada: false });
     },
   );
 });
