@@ -44,7 +44,7 @@ import {
   personaDeCuenta,
   TablaContribuidores,
 } from './piezasBatalla';
-import { CONSEJOS_BATALLA, FILTROS_POTENCIADOR, PASOS_GUIA, RESULTADOS_BATALLA } from './textosBatallas';
+import { CONSEJOS_BATALLA, FILTROS_POTENCIADOR, PASOS_GUIA, textoResultado } from './textosBatallas';
 
 export { VISIBLES_HISTORIAL } from './textosBatallas';
 
@@ -207,7 +207,7 @@ export function UltimaRecompensa({
         <Icono n="regalo" /> Última recompensa
       </h3>
       <div className={`bat-resultado-tarjeta bat-res-${resultado || 'nada'}`}>
-        <b>{RESULTADOS_BATALLA[resultado] ?? 'Terminada'}</b> <span>{fechaCorta(batalla.ended_at, ahora)}</span>
+        <b>{textoResultado(resultado) ?? 'Terminada'}</b> <span>{fechaCorta(batalla.ended_at, ahora)}</span>
         <div className="bat-dos-lados">
           <span>
             <AvatarUsuarioLive u={comoUsuario(lados.propia)} tam={44} /> {lados.nombrePropio}{' '}

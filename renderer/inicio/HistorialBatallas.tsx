@@ -26,7 +26,7 @@ import { fuentesImagenRegalo, ImagenRegalo } from '../nucleo/imagenes';
 import { transporteActual } from '../nucleo/transporteLive';
 import { esRegistro } from '../nucleo/resultado';
 import { comoUsuario, fechaCorta, ladosFila, Medalla } from './piezasBatalla';
-import { nombreEfecto, RESULTADOS_BATALLA, VISIBLES_HISTORIAL } from './textosBatallas';
+import { nombreEfecto, textoResultado, VISIBLES_HISTORIAL } from './textosBatallas';
 
 export const TAMANO_PAGINA_BATALLAS = 20;
 export type Cursor = unknown;
@@ -223,7 +223,7 @@ export function FilaHistorial({
   return (
     <li className={`bat-fila bat-res-${resultado || 'nada'}`}>
       <button type="button" className="bat-fila-cabeza" aria-expanded={abierta} onClick={() => fijarAbierta(!abierta)}>
-        <span className="bat-resultado">{RESULTADOS_BATALLA[resultado] ?? '—'}</span>
+        <span className="bat-resultado">{textoResultado(resultado) ?? '—'}</span>
         <span className="bat-lado-fila" title={lados.nombrePropio}>
           <AvatarUsuarioLive u={comoUsuario(lados.propia)} tam={30} />
           {lados.nombrePropio} <b>{formatoNumero(lados.puntosPropios)}</b>

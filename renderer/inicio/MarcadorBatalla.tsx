@@ -27,7 +27,7 @@ import {
 import { formatoNumero } from '../monitor/formato';
 import { AvatarUsuarioLive } from '../monitor/piezasLive';
 import { Icono } from '../nucleo/iconos';
-import { MODOS_BATALLA, nombreEfecto } from './textosBatallas';
+import { nombreEfecto, textoModo } from './textosBatallas';
 import { comoUsuario, nombreCuenta, personaDeCuenta } from './piezasBatalla';
 
 export function PotenciadorLado({ efecto, hora }: { efecto: EfectoBatalla | null; hora: number }) {
@@ -294,7 +294,7 @@ export function MarcadorBatalla({
   const rival = (anclasRivales(batalla)[0] as AnclaBatalla | undefined) ?? null;
   const v = ventajaBatalla(batalla);
   const pct = Math.round(v.proporcion * 100);
-  const modo = batalla.mode ? (MODOS_BATALLA[batalla.mode] ?? '') : '';
+  const modo = textoModo(batalla.mode);
   const ladoPropio = propia?.side_id ?? null;
   return (
     <section className="bat-marcador" aria-label="Marcador de la batalla">

@@ -31,8 +31,13 @@ export const NOMBRES_EFECTO: Readonly<Record<string, string>> = Object.freeze({
   tarjeta_ganada: 'Tarjeta ganada',
 });
 
-export const nombreEfecto = (k: unknown): string =>
-  typeof k === 'string' && Object.hasOwn(NOMBRES_EFECTO, k) ? NOMBRES_EFECTO[k]! : String(k ?? '');
+// solo las claves propias: un valor del servidor como "constructor" no debe dar lo heredado del prototipo
+const propio = (tabla: Readonly<Record<string, string>>, k: unknown): string | undefined =>
+  typeof k === 'string' && Object.hasOwn(tabla, k) ? tabla[k] : undefined;
+
+export const nombreEfecto = (k: unknown): string => propio(NOMBRES_EFECTO, k) ?? String(k ?? '');
+export const textoModo = (k: unknown): string => propio(MODOS_BATALLA, k) ?? '';
+export const textoResultado = (k: unknown): string | undefined => propio(RESULTADOS_BATALLA, k);
 
 export const CONSEJOS_BATALLA = Object.freeze([
   { icono: 'chat', texto: '¡Revisa el chat de tu rival para ver lo que dicen de ti!' },
