@@ -1,5 +1,6 @@
 // Espacio `api` del modo escritorio: pide al servidor local como el escritorio, con su cabecera de
-// cliente y los tokens que guarda él; el panel no ve ninguno.
+// cliente y los tokens que guarda él; el panel no ve ninguno. La subida la hace Node (como el proceso
+// principal de la app), que devuelve el progreso empujándolo a la página.
 import type { ApiPuente, ResultadoPeticion } from '../bridge/contrato';
 import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
@@ -40,6 +41,27 @@ export function parteApi(ctx: ContextoModoEscritorio): ApiPuente {
         sinConexion: false,
       };
       return resultado;
+    },
+    async subir(ruta, carga, progreso, { id }) {
+      // los bytes cruzan a Node como base64: el paso de argumentos de Playwright no lleva binarios
+      const base64 = (datos: ArrayBuffer | Uint8Array) => {
+        const b = datos instanceof Uint8Array ? datos : new Uint8Array(datos);
+        let s = '';
+        for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+        return btoa(s);
+      };
+      const quitar = ctx.registrar(`api.progresoSubida:${id}`, progreso);
+      try {
+        const archivos = carga.archivos.map((a) => ({ nombre: a.nombre, tipo: a.tipo, datos: base64(a.datos) }));
+        return await ctx.nodo('subir', id, ruta, { manifest: carga.manifest, archivos }, ctx.tokens?.acceso ?? null);
+      } catch {
+        return { ok: false, estado: 0, datos: null, codigo: 'SIN_CONEXION' };
+      } finally {
+        quitar();
+      }
+    },
+    cancelarSubida(id) {
+      void ctx.nodo('cancelarSubida', id).catch(() => {});
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { crearSubidaEscritorio } from '../../escritorio-simulado/subida';
+import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
@@ -25,15 +25,7 @@ interface Ventana {
     subir(n: string, s: number, o: Record<string, unknown>): Promise<Subida>;
     medios(): Promise<{ fase: string; medios: { id: string; name: string }[] }>;
   };
-  __progresos: Record<string, (f: number) => void>;
-  __subirEscritorio(id: string, ruta: string, carga: CargaPagina): Promise<unknown>;
-  __cancelarEscritorio(id: string): void;
-  talquensorEscritorio?: unknown;
-}
-
-interface CargaPagina {
-  manifest: unknown[];
-  archivos: { nombre: string; tipo: string; datos: string }[];
+  talquensorEscritorio?: { api: { pedir(ruta: string, o: { metodo: string }): Promise<unknown> } };
 }
 
 interface Subida {
@@ -84,66 +76,26 @@ describe('subida web con progreso', () => {
 });
 
 describe('subida por el puente del escritorio', () => {
-  it('api.subir del escritorio sustituto deja el mismo medio en el servidor', async () => {
-    const email = correoNuevo('escritorio');
-    const alta = await fetch(`${servidor.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'Clave-segura-123', client: 'desktop' }),
-    });
-    const token = ((await alta.json()) as { access_token: string }).access_token;
-    await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
-    const escritorio = crearSubidaEscritorio({ base: `${servidor.url}/api`, token: () => token, trozo: 16 * 1024 });
-
-    const pagina = await (await navegador.newContext()).newPage();
-    await pagina.exposeBinding('__subirEscritorio', async ({ page }, id: string, ruta: string, carga: CargaPagina) => {
-      const archivos = carga.archivos.map((a) => ({ ...a, datos: Buffer.from(a.datos, 'base64') }));
-      return escritorio.subir(
-        ruta,
-        { manifest: carga.manifest, archivos },
-        (f) => {
-          void page
-            .evaluate(([i, v]) => (window as unknown as Ventana).__progresos[i]?.(v), [id, f] as const)
-            .catch(() => {});
-        },
-        { id },
-      );
-    });
-    await pagina.exposeFunction('__cancelarEscritorio', (id: string) => escritorio.cancelarSubida(id));
-    await pagina.addInitScript(() => {
-      const w = window as unknown as Ventana;
-      w.__progresos = {};
-      const base64 = (datos: ArrayBuffer) => {
-        let s = '';
-        const b = new Uint8Array(datos);
-        for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
-        return btoa(s);
-      };
-      w.talquensorEscritorio = {
-        api: {
-          subir(
-            ruta: string,
-            carga: { manifest: unknown[]; archivos: { nombre: string; tipo: string; datos: ArrayBuffer }[] },
-            progreso: (f: number) => void,
-            { id }: { id: string },
-          ) {
-            w.__progresos[id] = progreso;
-            const archivos = carga.archivos.map((a) => ({ ...a, datos: base64(a.datos) }));
-            return w.__subirEscritorio(id, ruta, { manifest: carga.manifest, archivos });
-          },
-          cancelarSubida: (id: string) => w.__cancelarEscritorio(id),
-        },
-      };
-    });
+  it('api.subir del guion de escritorio deja el mismo medio en el servidor, y cancelarSubida lo corta', async () => {
+    const escritorio = await abrirEscritorio(navegador, servidor.url);
+    const pagina = escritorio.pagina;
     await pagina.goto(`${servidor.url}/biblioteca.html`);
     await expect.poll(() => pagina.locator('#salida').innerText()).toBe('lista');
     const { resultado, fracciones } = await subir(pagina, 'Desde la app.wav', 2);
     expect(resultado).toMatchObject({ ok: true, media: { name: 'Desde la app' } });
+    expect(fracciones.length).toBeGreaterThan(1);
     expect(fracciones.at(-1)).toBe(1);
 
-    const enServidor = await fetch(`${servidor.url}/api/me/media`, { headers: { authorization: `Bearer ${token}` } });
-    const items = ((await enServidor.json()) as { items: { id: string }[] }).items;
-    expect(items.map((m) => m.id)).toEqual([resultado.media!.id]);
-    await pagina.context().close();
+    await controlPrueba(servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
+    const cancelada = await subir(pagina, 'largo.wav', 250, { cancelar: true });
+    expect(cancelada.resultado).toMatchObject({ ok: false, codigo: 'CANCELADO' });
+    await new Promise((r) => setTimeout(r, 300));
+
+    // lo que el servidor guarda, pedido con la sesión del propio escritorio
+    const enServidor = (await pagina.evaluate(() =>
+      (window as unknown as Ventana).talquensorEscritorio!.api.pedir('/me/media', { metodo: 'GET' }),
+    )) as { datos: { items: { id: string }[] } };
+    expect(enServidor.datos.items.map((m) => m.id)).toEqual([resultado.media!.id]);
+    await escritorio.cerrar();
   });
 });

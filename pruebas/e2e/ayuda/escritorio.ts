@@ -12,6 +12,7 @@ import {
   type OpcionesSupervisor,
   type SupervisorConectores,
 } from '../../../escritorio-simulado/supervisorConectores';
+import { crearSubidaEscritorio } from '../../../escritorio-simulado/subida';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './cuentas';
 
 export interface OpcionesEscritorio {
@@ -35,6 +36,12 @@ export interface Escritorio {
 }
 
 const PUENTE_NODO = '__tlqNodoConectores';
+
+/** Carga de `api.subir` tal como cruza desde la página: los bytes en base64. */
+interface CargaSubidaPagina {
+  manifest: unknown[];
+  archivos: { nombre: string; tipo: string; datos: string }[];
+}
 
 /** Cuenta nueva por la API del servidor local, con una cuenta de TikTok vinculada. */
 export async function cuentaConTikTok(url: string): Promise<string> {
@@ -71,9 +78,28 @@ export async function abrirEscritorio(
   });
   await supervisor.iniciar();
   const contexto = await navegador.newContext();
-  await contexto.exposeFunction(PUENTE_NODO, (operacion: string, ...args: unknown[]) =>
-    operacion === 'lista' ? supervisor.lista() : supervisor.llamar(args[0], args[1], args[2] ?? undefined),
-  );
+  // `api.subir` del guion: la subida multipart la hace Node con el token que le pasa la página
+  let tokenSubida: string | null = null;
+  const subida = crearSubidaEscritorio({ base: `${url}/api`, token: () => tokenSubida, trozo: 16 * 1024 });
+  await contexto.exposeBinding(PUENTE_NODO, ({ page }, operacion: string, ...args: unknown[]) => {
+    if (operacion === 'lista') return supervisor.lista();
+    if (operacion === 'cancelarSubida') return subida.cancelarSubida(String(args[0]));
+    if (operacion === 'subir') {
+      const [id, ruta, carga, token] = args as [string, string, CargaSubidaPagina, string | null];
+      tokenSubida = token;
+      const archivos = carga.archivos.map((a) => ({ ...a, datos: Buffer.from(a.datos, 'base64') }));
+      const progreso = (f: number) =>
+        void page
+          .evaluate(
+            ([c, v]) =>
+              (window as unknown as { __tlqModoEscritorio: ControlModoEscritorio }).__tlqModoEscritorio.empujar(c, v),
+            [`api.progresoSubida:${id}`, f] as const,
+          )
+          .catch(() => {});
+      return subida.subir(ruta, { manifest: carga.manifest, archivos }, progreso, { id });
+    }
+    return supervisor.llamar(args[0], args[1], args[2] ?? undefined);
+  });
   const opciones: OpcionesModoEscritorio = {
     api: '/api',
     info,
