@@ -1,7 +1,8 @@
 // Galería semanal de regalos de una cuenta: casillas con meta, progreso, quién la completó y la semana pasada.
 import { urlRegalo } from './imagenes';
 import { mezclar32 } from './prng';
-import { claveGrupoRegalo, REGALOS_BASE, type RegaloBase } from './regalos';
+import { claveRegalo } from '../rutas/claveRegalo';
+import { REGALOS_BASE, type RegaloBase } from './regalos';
 import type { PersonaBreve, Registro } from './tipos';
 
 const SEMANA_MS = 7 * 24 * 3600 * 1000;
@@ -101,7 +102,7 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
       gift_image: urlRegalo(op.origen, c.regalo.gift_id),
       kind: c.kind,
       slot_type: c.kind === 'especial' ? 'especial' : 'regular',
-      group_key: claveGrupoRegalo(c.regalo),
+      group_key: claveRegalo(c.regalo.gift_name, c.regalo.diamond_count),
       goal: c.goal,
       progress: c.progress,
       lit: c.lit,
@@ -141,7 +142,7 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
         lit_at: c.lit_at,
         completed_by: c.completed_by,
         completed_by_source: null,
-        group_key: claveGrupoRegalo(c.regalo),
+        group_key: claveRegalo(c.regalo.gift_name, c.regalo.diamond_count),
       })),
     };
   }
@@ -181,7 +182,7 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
         gift_name: c.regalo.gift_name,
         diamond_count: c.regalo.diamond_count,
         gift_image: urlRegalo(op.origen, c.regalo.gift_id),
-        group_key: claveGrupoRegalo(c.regalo),
+        group_key: claveRegalo(c.regalo.gift_name, c.regalo.diamond_count),
         completed_by: quien,
         completed_by_source: null,
         provisional: false,

@@ -4,7 +4,8 @@ import { contenidoComentario, type ContenidoComentario, prioridadDe, textoEvento
 import { extrasLive, partesClubFans } from './extras';
 import type { Galeria } from './galeria';
 import { type Azar, id19, mezclar32 } from './prng';
-import { regaloBase, claveGrupoRegalo, type RegaloBase } from './regalos';
+import { claveRegalo } from '../rutas/claveRegalo';
+import { regaloBase, type RegaloBase } from './regalos';
 import { crearPublicoSala } from './publico';
 import { crearResultados, type DatosResumen, registroResumen, resumenEnVivo, type Resultados } from './resumen';
 import { urlAvatar, urlRegalo } from './imagenes';
@@ -195,7 +196,7 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
       combo_id: r.comboId,
       is_combo: r.regalo.streakable,
       is_final: final,
-      group_key: claveGrupoRegalo(r.regalo),
+      group_key: claveRegalo(r.regalo.gift_name, r.regalo.diamond_count),
     };
     const ev = evento(r.mensajes++ === 0 ? 'gift' : 'gift_streak', r.indice, data);
     if (!r.aInvitado && delta > 0) {
