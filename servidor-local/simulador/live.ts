@@ -59,7 +59,7 @@ export interface Racha {
 
 export type Quien = number | null;
 
-export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean } = {}) {
+export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean; miembros_club?: number } = {}) {
   const { azar, reloj, poblacion } = ctx;
   const ahora0 = reloj();
   const roomId = id19('7', ctx.semilla, ctx.numero, mezclar32(ahora0 % 1e9));
@@ -253,7 +253,7 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
       ctx.enviar('tiktok:gifts', ctx.regalosSala());
       enviarGaleria();
       enviarExtras();
-      for (const parte of partesClubFans(poblacion, roomId, reloj(), publico.visto)) {
+      for (const parte of partesClubFans(poblacion, roomId, reloj(), publico.visto, opciones.miembros_club)) {
         ctx.enviar('tiktok:fan_club', parte);
       }
       api.enviarSala();
