@@ -10,6 +10,7 @@ import {
   partesCuentaAtras,
   quienEncendio,
   seccionesGaleria,
+  type Galeria,
 } from './galeriaReglas';
 
 const ana = { user_id: '11', nickname: 'Ana' };
@@ -36,7 +37,7 @@ describe('pliegue de casillas', () => {
       espera: { ids: ['2'], progress: undefined, alias: [['1']], lit: 1, total: 1 },
     },
   ])('$caso', ({ gifts, total, espera }) => {
-    const g = agruparGaleria({ gifts, total, lit: 0 });
+    const g = agruparGaleria({ gifts, total, lit: 0 } as Galeria);
     expect(g.gifts.map((c) => (c as { gift_id: string }).gift_id)).toEqual(espera.ids);
     expect((g.gifts[0] as { progress?: number }).progress).toBe(espera.progress);
     expect(g.gifts.map((c) => (c as { alias_ids: string[] }).alias_ids)).toEqual(espera.alias);
