@@ -2,7 +2,7 @@
 import { crearBatalla, type Batalla, type OpcionesBatalla } from './batallas';
 import { contenidoComentario, type ContenidoComentario, prioridadDe, textoEvento } from './eventos';
 import { extrasLive, partesClubFans } from './extras';
-import type { Galeria } from './galeria';
+import type { Galeria, RetoqueGaleria } from './galeria';
 import { type Azar, id19, mezclar32 } from './prng';
 import { claveRegalo } from '../rutas/claveRegalo';
 import { regaloBase, type RegaloBase } from './regalos';
@@ -238,6 +238,23 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean; 
     evento,
     cerrado: () => cerrado,
     enBatalla: () => batalla !== null,
+    /** Control de pruebas: una casilla encendida a mano, confirmada o no, como titular o no. */
+    encenderCasilla(q: number, giftId: string, op: { confirmado: boolean; titular: boolean }): boolean {
+      const d = ctx.galeria.encender(giftId, poblacion.persona(q), reloj(), op);
+      if (d) evento('gallery_lit', q, d);
+      return d !== null;
+    },
+    /** Control de pruebas: la galería entera ya, con las rarezas pedidas. */
+    enviarGaleria(retoque: RetoqueGaleria | null): void {
+      if (retoque) ctx.galeria.retocar(retoque);
+      enviarGaleria();
+    },
+    /** Control de pruebas: la semana cambia ya; reinicio y la galería de la semana siguiente. */
+    cambiarSemanaGaleria(): void {
+      const reinicio = ctx.galeria.rotarSiToca(reloj(), true);
+      if (reinicio) evento('gallery_reset', null, reinicio);
+      enviarGaleria();
+    },
     enviarSala: () => {
       if (!cerrado) ctx.enviar('tiktok:room', publico.registro());
     },
