@@ -24,7 +24,7 @@ export type EventoGuion =
   | (Usuario & { type: 'level_up'; level: number; kind: 'fan_club' | 'gifter' | 'super_fan' })
   | (Usuario & { type: 'emote'; emote_id?: string })
   | (Usuario & { type: 'gallery_lit'; gift_id: string; confirmado?: boolean; titular?: boolean })
-  | ({ type: 'gallery' } & RetoqueGaleria)
+  | ({ type: 'gallery'; encender?: readonly string[] } & RetoqueGaleria)
   | { type: 'gallery_reset' }
   | {
       type:
@@ -185,10 +185,13 @@ export function aplicarEvento(en: EntornoGuion, e: EventoGuion, mensaje?: { k: n
       live.encenderCasilla(quien(e.usuario), e.gift_id, {
         confirmado: e.confirmado === true,
         titular: e.titular === true,
+        aviso: true,
       });
       return;
     case 'gallery': {
-      const { type: _t, ...retoque } = e;
+      const { type: _t, encender = [], ...retoque } = e;
+      // encendidas sin aviso: la galería entera es la que las confirma
+      for (const id of encender) live.encenderCasilla(0, id, { confirmado: true, titular: false, aviso: false });
       live.enviarGaleria(Object.keys(retoque).length > 0 ? retoque : null);
       return;
     }

@@ -239,9 +239,9 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean; 
     cerrado: () => cerrado,
     enBatalla: () => batalla !== null,
     /** Control de pruebas: una casilla encendida a mano, confirmada o no, como titular o no. */
-    encenderCasilla(q: number, giftId: string, op: { confirmado: boolean; titular: boolean }): boolean {
+    encenderCasilla(q: number, giftId: string, op: { confirmado: boolean; titular: boolean; aviso: boolean }): boolean {
       const d = ctx.galeria.encender(giftId, poblacion.persona(q), reloj(), op);
-      if (d) evento('gallery_lit', q, d);
+      if (d && op.aviso) evento('gallery_lit', q, d);
       return d !== null;
     },
     /** Control de pruebas: la galería entera ya, con las rarezas pedidas. */
