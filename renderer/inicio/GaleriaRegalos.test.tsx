@@ -71,7 +71,9 @@ describe('cabecera de la galería', () => {
     expect(reloj.getAttribute('aria-label')).toBe('Tiempo restante: 1 días, 1 horas, 1 minutos y 1 segundos');
     expect(screen.getByText('en pausa')).toBeTruthy();
     expect(screen.getByText('Datos del último LIVE')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(reloj.getAttribute('aria-label')).toBe('Tiempo restante: 1 días, 1 horas, 1 minutos y 1 segundos');
   });
 
@@ -135,12 +137,18 @@ describe('marcas de recién encendidas', () => {
     h.visible = { ...h.visible, datos: despues as GaleriaVisible['datos'] };
     rerender(<GaleriaRegalos vivo tlq_account_id={'a'.repeat(24)} />);
     expect(marcadas(container)).toEqual(['100', '101']);
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     h.visible = { ...h.visible, datos: { ...despues } as GaleriaVisible['datos'] };
     rerender(<GaleriaRegalos vivo tlq_account_id={'a'.repeat(24)} />);
-    act(() => vi.advanceTimersByTime(699));
+    act(() => {
+      vi.advanceTimersByTime(699);
+    });
     expect(marcadas(container)).toEqual(['100', '101']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(marcadas(container)).toEqual([]);
   });
 
