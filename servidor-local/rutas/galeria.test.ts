@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, crearBanco, post, registrar, type Banco } from './ayuda-pruebas';
+import { claveRegalo } from './regalos';
 
 let banco: Banco;
 let acceso: string;
@@ -28,6 +29,9 @@ describe('GET /me/tiktok/gallery', () => {
     expect(cuerpo.current).toMatchObject({ tlq_account_id: cuenta, gifts: expect.any(Array) });
     expect(cuerpo.current.gifts[0]).toMatchObject({ gift_id: expect.any(String), goal: expect.any(Number) });
     expect(cuerpo.previous).toMatchObject({ snapshot: expect.any(Array), gifts: expect.any(Array) });
+    // la clave de grupo es la misma que la del panel, sacada del nombre y el valor
+    for (const c of cuerpo.current.gifts as Record<string, unknown>[])
+      expect(c.group_key).toBe(claveRegalo(c.gift_name, c.diamond_count));
   });
 
   it('la cuenta de otro usuario da 403, un id mal formado 404 y la familia apagada 503', async () => {
