@@ -45,7 +45,6 @@ describe('pestaña de la galería', () => {
     const email = await darDeAlta(pagina, servidor.url, { email: correoNuevo('galeria') });
     await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
     await pagina.goto(`${servidor.url}/panel`);
-    await pagina.getByRole('button', { name: 'Iniciar', exact: true }).click();
     await pagina.getByRole('tab', { name: /Galería de regalos/ }).click();
     await expect.poll(() => anillo(pagina), ESPERA).toMatch(/^\d+\/\d+ casillas$/);
     const [lit, total] = ((await anillo(pagina)) ?? '').split(/[/ ]/).map(Number) as [number, number];

@@ -22,7 +22,7 @@ afterAll(async () => {
   await servidor?.cerrar();
 });
 
-/** Persona con TikTok en "/panel" que pulsa «Iniciar» y entra en un LIVE con guion vacío. */
+/** Persona con TikTok en "/panel": el modo automático sigue su cuenta y entra en un LIVE con guion vacío. */
 async function enVivo(op: Record<string, unknown> = {}): Promise<{ pagina: Page; email: string }> {
   const pagina = await abrirPersona(navegador, abiertos);
   await pagina.setViewportSize({ width: 1400, height: 900 });
@@ -30,7 +30,6 @@ async function enVivo(op: Record<string, unknown> = {}): Promise<{ pagina: Page;
   const email = await darDeAlta(pagina, servidor.url, { email: correoNuevo('inicio') });
   await controlPrueba(servidor.url, '/live/preparar', { email, guion: [], ...op });
   await pagina.goto(`${servidor.url}/panel`);
-  await pagina.getByRole('button', { name: 'Iniciar', exact: true }).click();
   await pagina.locator('[data-dato="Espectadores"] .dato-valor').filter({ hasNotText: '—' }).waitFor(ESPERA);
   return { pagina, email };
 }

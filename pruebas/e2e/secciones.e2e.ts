@@ -44,7 +44,7 @@ describe('secciones integradas', () => {
     await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
     await pagina.goto(`${servidor.url}/panel/monitor`);
     await pagina.getByRole('heading', { name: 'Monitor LIVE' }).waitFor();
-    await pagina.getByRole('button', { name: 'Iniciar monitor' }).click();
+    // el modo automático del marco arranca el monitor de la cuenta activa
     const cabecera = pagina.getByRole('region', { name: 'Estado del monitor' });
     await cabecera.getByRole('status').filter({ hasText: 'En vivo' }).waitFor(ESPERA);
     await cabecera.getByText(/Tiempo \d+:\d\d/).waitFor(ESPERA);
