@@ -38,6 +38,7 @@ const insignia = (p: Page) =>
     .textContent();
 
 describe('pestaña de la galería', () => {
+  // un solo recorrido: cada paso parte del estado del anterior (y espera 5 s con la cuenta atrás en pausa)
   it('racha que completa, encendida por confirmar, fin del LIVE en pausa y la semana pasada', async () => {
     const pagina = await abrirPersona(navegador, abiertos);
     await pagina.setViewportSize({ width: 1400, height: 900 });
@@ -108,5 +109,5 @@ describe('pestaña de la galería', () => {
     expect(await dialogo.locator('.casilla-galeria').count()).toBeGreaterThan(0);
     await pagina.keyboard.press('Escape');
     await expect.poll(() => dialogo.count()).toBe(0);
-  });
+  }, 60_000);
 });
