@@ -102,6 +102,11 @@ describe('pestaña de la galería', () => {
     await new Promise((r) => setTimeout(r, 5000));
     expect(await reloj.getAttribute('aria-label')).toBe(antes);
 
+    // el resumen del LIVE terminado se abre encima: se cierra antes de seguir
+    if ((await pagina.locator('.res-dialogo').count()) > 0) {
+      await pagina.keyboard.press('Escape');
+      await expect.poll(() => pagina.locator('.res-dialogo').count()).toBe(0);
+    }
     await pagina.getByRole('button', { name: 'Galería de la semana pasada' }).click();
     const dialogo = pagina.getByRole('dialog', { name: 'Galería de la semana pasada' });
     await dialogo.waitFor();
