@@ -78,7 +78,8 @@ describe('pestaña de la galería', () => {
     await expect.poll(() => casilla(pagina, elegida).getAttribute('data-recien'), ESPERA).toBeNull();
     const marca = Date.now() - encendidaEn;
     expect(marca).toBeGreaterThan(1000);
-    expect(marca).toBeLessThan(2600);
+    // margen para una máquina cargada: la duración exacta la prueba la unidad con relojes falsos
+    expect(marca).toBeLessThan(4000);
 
     // tras la galería de la racha, una encendida sin confirmar y la galería entera que la confirma
     await new Promise((r) => setTimeout(r, 1500));
