@@ -30,6 +30,7 @@ import { rutasLive } from './rutas/live';
 import { paginasGoogleIdentidad } from './rutas/google-identidad';
 import { paginasConsentimiento, rutasOauth } from './rutas/oauth';
 import { rutasControl } from './rutas/control';
+import { rutasGaleria } from './rutas/galeria';
 import { rutasRegalos } from './rutas/regalos';
 import { rutasResumenes } from './rutas/resumenes';
 import { rutasSalud } from './rutas/salud';
@@ -125,6 +126,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasResumenes, { prefix: '/api' });
   await app.register(rutasBatallas, { prefix: '/api' });
   await app.register(rutasRegalos, { prefix: '/api' });
+  await app.register(rutasGaleria, { prefix: '/api' });
   await app.register(rutasTraspaso, { prefix: '/api' });
   await app.register(rutasBiblioteca, { prefix: '/api' });
   await app.register(rutasJuegos, { prefix: '/api' });

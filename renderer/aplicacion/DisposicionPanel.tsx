@@ -2,7 +2,7 @@
 // la cuenta alrededor de la página, los avisos que viven con el panel y el monitor del LIVE con sesión.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { funcionActiva, seccionVisible } from '../nucleo/funciones';
+import { funcionActiva } from '../nucleo/funciones';
 import { useSesion } from '../nucleo/sesion';
 import { montarMonitor, monitorearCuenta } from '../monitor/monitor';
 import { ProveedorTikTok, useTikTok } from '../monitor/ProveedorTikTok';
@@ -173,7 +173,8 @@ function Marco() {
           </PuertaCuenta>
         </main>
       </div>
-      {autenticado && conMonitor && !seccionVisible('monitor') && <SeguirCuentaActiva />}
+      {/* también con la sección del monitor visible: si no, nadie sigue la cuenta con esa página cerrada */}
+      {autenticado && conMonitor && <SeguirCuentaActiva />}
       {conMonitor && (
         <>
           <ModalOtraPestana />

@@ -29,10 +29,16 @@ vi.mock('../monitor/resumenes', () => ({
   reiniciarResumenes: vi.fn(),
   resumenAlTerminarLive: vi.fn(),
 }));
-vi.mock('./serviciosPendientes', async (original) => {
-  const real = await original<Record<string, unknown>>();
-  return Object.fromEntries(Object.keys(real).map((k) => [k, vi.fn()]));
-});
+vi.mock('../monitor/galeria', () => ({
+  encendidos: vi.fn(),
+  useGaleriaVisible: vi.fn(),
+  pausarGaleria: vi.fn(),
+  recibirCasillaEncendida: vi.fn(),
+  recibirGaleria: vi.fn(),
+  refrescarRespaldoGaleria: vi.fn(),
+  reiniciarGaleria: vi.fn(),
+  reiniciarSemanaGaleria: vi.fn(),
+}));
 
 import { emitirBus } from '../nucleo/bus';
 import { listarModulos, moduloActivo, parteExpuesta } from '../nucleo/registro';
@@ -42,14 +48,14 @@ import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRega
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
-import * as pendientes from './serviciosPendientes';
+import * as galeria from '../monitor/galeria';
 import { reiniciarClavesApi } from './clavesApi';
 import * as batallas from '../monitor/batallas';
 import * as resumenes from '../monitor/resumenes';
 import { registrarModulos } from './modulos';
 
 const reinicios = {
-  galeria: pendientes.reiniciarGaleria,
+  galeria: galeria.reiniciarGaleria,
   acciones: reiniciarBiblioteca,
   voz: reiniciarVoz,
   batallas: batallas.reiniciarBatallas,
@@ -117,12 +123,12 @@ describe('registro de los módulos', () => {
   it('cada evento del LIVE llega al manejador de su módulo con lo que necesita', () => {
     const cuenta = 'b'.repeat(24);
     emitirBus('live:sala-nueva', { tlq_account_id: cuenta, room_id: '2', anterior: '1' });
-    expect(pendientes.refrescarRespaldoGaleria).toHaveBeenCalledWith(cuenta);
+    expect(galeria.refrescarRespaldoGaleria).toHaveBeenCalledWith(cuenta);
     expect(batallas.soltarBatallaActual).toHaveBeenCalled();
     expect(olvidarFallosImagen).toHaveBeenCalled();
     expect(reiniciarColasVoz).toHaveBeenCalled();
     emitirBus('sesion:inicio', {});
-    expect(pendientes.refrescarRespaldoGaleria).toHaveBeenLastCalledWith(null);
+    expect(galeria.refrescarRespaldoGaleria).toHaveBeenLastCalledWith(null);
     emitirBus('live:regalos-sala', { tlq_account_id: cuenta, datos: { gifts: [] } });
     expect(fusionarRegalosSala).toHaveBeenCalledWith({ gifts: [] }, cuenta);
     emitirBus('live:resumen-cambio', { tlq_account_id: cuenta, late: false });
@@ -131,8 +137,10 @@ describe('registro de los módulos', () => {
     expect(resumenes.reiniciarResumenes).not.toHaveBeenCalled();
   });
 
-  it('la galería expone su pestaña y estadísticas su superpuesto', () => {
+  it('la galería expone su pestaña, el hook de lo visible y la cuenta de encendidas; estadísticas su superpuesto', () => {
     expect(parteExpuesta('galeria', 'Pestana')).not.toBeNull();
+    expect(parteExpuesta('galeria', 'useVisible')).toBe(galeria.useGaleriaVisible);
+    expect(parteExpuesta('galeria', 'encendidos')).toBe(galeria.encendidos);
     expect(parteExpuesta('estadisticas', 'Superpuesto')).not.toBeNull();
   });
 

@@ -7,6 +7,16 @@ import { registrarSocketAcciones } from '../acciones/socketAcciones';
 import { reiniciarJuegos } from '../juegos/almacenJuegos';
 import { escucharBus } from '../nucleo/bus';
 import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
+import {
+  encendidos,
+  pausarGaleria,
+  recibirCasillaEncendida,
+  recibirGaleria,
+  refrescarRespaldoGaleria,
+  reiniciarGaleria,
+  reiniciarSemanaGaleria,
+  useGaleriaVisible,
+} from '../monitor/galeria';
 import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRegalo';
 import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
@@ -14,14 +24,6 @@ import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
 import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
 import { anotarRegalosBatalla, recibirBatalla, reiniciarBatallas, soltarBatallaActual } from '../monitor/batallas';
 import { refrescarResumenes, reiniciarResumenes, resumenAlTerminarLive } from '../monitor/resumenes';
-import {
-  pausarGaleria,
-  recibirCasillaEncendida,
-  recibirGaleria,
-  refrescarRespaldoGaleria,
-  reiniciarGaleria,
-  reiniciarSemanaGaleria,
-} from './serviciosPendientes';
 import { reiniciarClavesApi } from './clavesApi';
 
 /** Secciones que la puerta de la cuenta nunca bloquea: sin ellas no se podría desbloquear. */
@@ -63,14 +65,14 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
       'live:galeria-encendida': (c) => recibirCasillaEncendida(c),
       'live:galeria-reinicio': (c) => reiniciarSemanaGaleria(c),
       'live:fin': (c) => pausarGaleria(c),
-      'live:sala-nueva': (c) => refrescarRespaldoGaleria(c.tlq_account_id),
-      'live:inicio': (c) => refrescarRespaldoGaleria(c.tlq_account_id),
+      'live:sala-nueva': (c) => void refrescarRespaldoGaleria(c.tlq_account_id),
+      'live:inicio': (c) => void refrescarRespaldoGaleria(c.tlq_account_id),
       // sin cuenta: la galería toma la cuenta activa
-      'sesion:inicio': () => refrescarRespaldoGaleria(null),
+      'sesion:inicio': () => void refrescarRespaldoGaleria(null),
     },
     reiniciar: () => reiniciarGaleria(),
-    // useVisible y encendidos llegan con el almacén de la galería; la portada ya sabe vivir sin ellos
-    expone: { Pestana: lazy(() => import('../inicio/GaleriaRegalos')) },
+    // un hook no puede cargarse tarde: el almacén va con el registro y solo la pestaña es un trozo aparte
+    expone: { Pestana: lazy(() => import('../inicio/GaleriaRegalos')), useVisible: useGaleriaVisible, encendidos },
   },
   {
     id: 'acciones',

@@ -87,3 +87,29 @@ describe('rankingEspectadores', () => {
     expect(rankingEspectadores(r, 'otra', 2).map((f) => f.user_id)).toEqual(['3', '2']);
   });
 });
+
+describe('rankingEspectadores con más personas que puestos', () => {
+  // 150 regaladores de 1 a 3 regalos (empates en la frontera) y 50 que solo dan me gusta
+  const eventos: EventoLive[] = [];
+  for (let i = 0; i < 150; i++)
+    eventos.push(
+      ev(i + 1, 'gift', { user_id: String(i), nickname: 'P' + i }, { delta: 1 + (i % 3), diamond_count: 1 }),
+    );
+  for (let i = 150; i < 200; i++)
+    eventos.push(ev(i + 1, 'like', { user_id: String(i), nickname: 'P' + i }, { like_count: 9 }));
+  for (let i = 0; i < 150; i += 7)
+    eventos.push(ev(300 + i, 'like', { user_id: String(i), nickname: 'P' + i }, { like_count: i }));
+  const r = sumarEventos(RESULTADOS_VACIOS, eventos);
+  const colacion = new Intl.Collator('es');
+
+  it.each(['diamonds', 'likes'])('por %s: los mismos 100 que ordenando a todos', (metrica) => {
+    const todas = rankingEspectadores(r, metrica, 1000);
+    expect(todas).toHaveLength(200);
+    const m = metrica as 'diamonds' | 'likes';
+    const otra = m === 'diamonds' ? 'likes' : 'diamonds';
+    const esperado = [...todas]
+      .sort((a, b) => b[m] - a[m] || b[otra] - a[otra] || colacion.compare(a.nickname, b.nickname))
+      .slice(0, 100);
+    expect(rankingEspectadores(r, metrica, 100)).toEqual(esperado);
+  });
+});

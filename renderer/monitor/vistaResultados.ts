@@ -112,38 +112,40 @@ function nombreMostrado(f: FilaRanking): string {
   return f.nickname || f.user_name || '';
 }
 
+function idDe(e: EntradaTop): string {
+  return textoO(e.user_id) || (typeof e.user_id === 'number' ? String(e.user_id) : '');
+}
+
+/** Suma una entrada de la métrica `m` a su fila; una métrica posterior completa lo que falte. */
+function anotar(filas: Map<string, FilaRanking>, e: EntradaTop, m: MetricaTop): void {
+  const id = idDe(e);
+  if (!id) return;
+  let fila = filas.get(id);
+  if (!fila) {
+    fila = {
+      user_id: id,
+      user_name: textoO(e.user_name),
+      nickname: textoO(e.nickname),
+      avatar_url: textoO(e.avatar_url),
+      diamonds: 0,
+      likes: 0,
+      comments: 0,
+      shares: 0,
+    };
+    filas.set(id, fila);
+  } else {
+    if (!fila.avatar_url && e.avatar_url) fila.avatar_url = e.avatar_url;
+    if (!fila.nickname && e.nickname) fila.nickname = e.nickname;
+  }
+  fila[m] = positivo(e[m]);
+}
+
 export function rankingEspectadores(
   res: Resultados | null | undefined,
   metrica: string = 'diamonds',
   n = 100,
 ): FilaRanking[] {
   if (!res?.tops) return [];
-  const filas = new Map<string, FilaRanking>();
-  for (const m of METRICAS_TOP) {
-    res.tops[m]?.forEach((e) => {
-      const id = textoO(e.user_id) || (typeof e.user_id === 'number' ? String(e.user_id) : '');
-      if (!id) return;
-      let fila = filas.get(id);
-      if (!fila) {
-        fila = {
-          user_id: id,
-          user_name: textoO(e.user_name),
-          nickname: textoO(e.nickname),
-          avatar_url: textoO(e.avatar_url),
-          diamonds: 0,
-          likes: 0,
-          comments: 0,
-          shares: 0,
-        };
-        filas.set(id, fila);
-      } else {
-        // una métrica posterior completa lo que falte
-        if (!fila.avatar_url && e.avatar_url) fila.avatar_url = e.avatar_url;
-        if (!fila.nickname && e.nickname) fila.nickname = e.nickname;
-      }
-      fila[m] = positivo(e[m]);
-    });
-  }
   const orden = esMetricaTop(metrica) ? metrica : 'diamonds';
   const resto = METRICAS_TOP.filter((m) => m !== orden);
   const comparar = (a: FilaRanking, b: FilaRanking): number => {
@@ -155,5 +157,34 @@ export function rankingEspectadores(
     }
     return colacion.compare(nombreMostrado(a), nombreMostrado(b));
   };
+  const filas = new Map<string, FilaRanking>();
+  // con al menos n personas por encima de 0 en la métrica elegida, solo esas pueden entrar: las demás
+  // filas ni se construyen (con miles de espectadores es casi todo el trabajo)
+  const elegido = res.tops[orden];
+  let umbral = 0;
+  if (elegido && elegido.size >= n && n > 0) {
+    const valores: number[] = [];
+    elegido.forEach((e) => {
+      const v = positivo(e[orden]);
+      if (v > 0) valores.push(v);
+    });
+    if (valores.length >= n) umbral = primeros(valores, n, (a, b) => b - a)[n - 1] ?? 0;
+  }
+  if (umbral > 0) {
+    const candidatas: string[] = [];
+    elegido?.forEach((e) => {
+      if (positivo(e[orden]) >= umbral) candidatas.push(idDe(e));
+    });
+    for (const m of METRICAS_TOP) {
+      const mapa = res.tops[m];
+      if (!mapa) continue;
+      for (const id of candidatas) {
+        const e = mapa.get(id);
+        if (e) anotar(filas, e, m);
+      }
+    }
+  } else {
+    for (const m of METRICAS_TOP) res.tops[m]?.forEach((e) => anotar(filas, e, m));
+  }
   return primeros(filas.values(), n, comparar);
 }

@@ -22,6 +22,10 @@ export function configPublica(): Record<string, unknown> {
     batallas: true,
     // sección de juegos con su biblioteca sembrada
     gaming: true,
+    // la galería, el catálogo y la página del monitor salen del mismo simulador
+    galeriaRegalos: true,
+    catalogoRegalos: true,
+    seccionMonitor: true,
   };
 }
 

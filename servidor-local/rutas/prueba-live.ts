@@ -56,6 +56,8 @@ function opcionesInicio(c: Cuerpo): OpcionesInicio | 'GUION_NO_VALIDO' {
   if (espera !== undefined) op.espera_ms = espera;
   if (c.ya_en_curso === true) op.ya_en_curso = true;
   if (c.seq_desde_uno === true) op.seq_desde_uno = true;
+  const miembros = numero(c.miembros_club, 0, 120);
+  if (miembros !== undefined) op.miembros_club = Math.round(miembros);
   return op;
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../imagenes/imagenes';
 import type { Contexto } from '../contexto';
 import { entradaCatalogo, REGALOS_BASE } from '../simulador/regalos';
+import { claveRegalo } from './claveRegalo';
 import { cortarSiApagada } from './familias';
 
 type Registro = Record<string, unknown>;
@@ -51,32 +52,7 @@ function origenDe(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-// --- clave de regalo: la misma que calcula el panel (los dos prueban con los mismos vectores) ---
-const MARCAS = /\p{M}/gu;
-// se quitan a propósito los caracteres invisibles y de control
-/* eslint-disable no-control-regex, no-misleading-character-class */
-const INVISIBLES =
-  /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/gu;
-/* eslint-enable no-control-regex, no-misleading-character-class */
-
-export function claveRegalo(nombre: unknown, diamantes: unknown): string | null {
-  if (typeof nombre !== 'string') return null;
-  const n = nombre
-    .normalize('NFKD')
-    .replace(MARCAS, '')
-    .replace(INVISIBLES, '')
-    .toLowerCase()
-    .replaceAll('|', ' ')
-    .replace(/\p{White_Space}+/gu, ' ')
-    .trim()
-    .slice(0, 100)
-    .trim();
-  let d: number | null = null;
-  if (typeof diamantes === 'string' && /^[0-9]{1,8}$/.test(diamantes.trim())) d = Number(diamantes.trim());
-  else if (typeof diamantes === 'number' && Number.isInteger(diamantes)) d = diamantes;
-  if (n === '' || d === null || d < 0 || d > 10_000_000) return null;
-  return `${n}|${d}`;
-}
+export { claveRegalo } from './claveRegalo';
 
 const PATRON_GIFT_ID = /^[1-9][0-9]{0,18}$/;
 const PATRON_ID_STICKER = /^[A-Za-z0-9_-]{1,64}$/;

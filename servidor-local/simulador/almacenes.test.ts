@@ -176,6 +176,47 @@ describe('galería', () => {
   });
 });
 
+describe('señales de galería del guion', () => {
+  it('encendida sin confirmar, confirmada por la galería, rarezas y cambio de semana', () => {
+    const sim = crearSimulador({ semilla: 42 });
+    const apagada = ((sim.galeria(CUENTA).current as Registro).gifts as Registro[]).find((c) => c.lit === false)!;
+    const encendida = ((sim.galeria(CUENTA).current as Registro).gifts as Registro[]).find((c) => c.lit === true)!;
+    const id = String(apagada.gift_id);
+    const { marcos } = jugar(
+      [
+        { en_ms: 10, evento: { type: 'gallery_lit', usuario: 30, gift_id: id } },
+        { en_ms: 20, evento: { type: 'gallery', calculado: true, duplicar: id } },
+        { en_ms: 30, evento: { type: 'gallery_lit', usuario: 30, gift_id: id, confirmado: true } },
+        { en_ms: 40, evento: { type: 'gallery', solo_titular_id: String(encendida.gift_id) } },
+        { en_ms: 50, evento: { type: 'gallery_reset' } },
+      ],
+      100,
+      sim,
+    );
+    const lit = eventos(marcos).filter((e) => e.type === 'gallery_lit');
+    expect(lit.map((e) => [e.data?.provisional, e.data?.lit_source])).toEqual([
+      [true, 'live'],
+      [false, 'foto'],
+    ]);
+    const galerias = marcos.filter((m) => m.type === 'tiktok:gallery').map((m) => m.data as Registro);
+    const [, retocada, titular, semana] = galerias;
+    const copias = (retocada!.gifts as Registro[]).filter((c) => c.group_key === apagada.group_key);
+    expect(copias.map((c) => c.lit)).toEqual([false, false]);
+    expect(retocada!.ends_at_source).toBe('calculado');
+    expect((titular!.gifts as Registro[]).find((c) => c.gift_id === id)).toMatchObject({ lit: true });
+    expect((titular!.gifts as Registro[]).find((c) => c.gift_id === encendida.gift_id)).toMatchObject({
+      completed_by: null,
+      title_gifter_id: expect.any(String),
+    });
+    expect(eventos(marcos).filter((e) => e.type === 'gallery_reset')).toHaveLength(1);
+    expect(Number(semana!.period_start) - Number(titular!.period_start)).toBe(7 * 86_400_000);
+    expect(sim.galeria(CUENTA).previous).toMatchObject({
+      period_start: titular!.period_start,
+      snapshot: expect.any(Array),
+    });
+  });
+});
+
 describe('resúmenes guardados', () => {
   it('se listan del más nuevo al más viejo, por páginas con next_before en ms', () => {
     const sim = crearSimulador({ semilla: 42 });

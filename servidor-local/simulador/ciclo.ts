@@ -39,6 +39,8 @@ export interface OpcionesInicio {
   seq_desde_uno?: boolean;
   /** Modo demo: el LIVE acaba solo a los 20–40 min y el siguiente empieza un minuto después en otra sala. */
   demo?: boolean;
+  /** Control de pruebas: cuántos miembros del club llegan al empezar (120 si no se dice). */
+  miembros_club?: number;
 }
 
 export interface CuentasHistorial {
@@ -290,7 +292,7 @@ export function crearCiclo({
         alBatallaGuardada: (g, regalos) => c.almacenes.guardarBatalla(g, regalos),
         regalosSala: () => c.almacenes.regalosSala(),
       },
-      { ya_en_curso: op.ya_en_curso },
+      { ya_en_curso: op.ya_en_curso, miembros_club: op.miembros_club },
     );
     c.live = live;
     c.generador = null;

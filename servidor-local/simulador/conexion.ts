@@ -6,6 +6,7 @@ import { estadoCuentas } from '../cuentas/estado';
 import { cuentaTikTokDe, PATRON_ID_CUENTA, type CuentaTikTok } from '../cuentas/tiktok';
 import { esCodigoError } from '../errores';
 import { fijarFuenteLive, type FuenteLive, type RespuestaLive } from '../rutas/live';
+import { fijarFuenteGaleria } from '../rutas/galeria';
 import { fijarFuenteRegalos } from '../rutas/regalos';
 import { alReiniciar } from '../rutas/reinicio';
 import type { Contexto } from '../contexto';
@@ -315,6 +316,7 @@ export const conexionSimulador: FastifyPluginAsync = async (app) => {
     catalogo: (id) => simuladorDe(app).catalogo(id),
     stickers: (id, pagina) => simuladorDe(app).stickers(id, pagina),
   });
+  fijarFuenteGaleria(app, (id) => simuladorDe(app).galeria(id));
 
   const m = manejadoresSocket(app);
   const { sockets } = app.ctx;

@@ -92,8 +92,9 @@ export function partesClubFans(
   roomId: string,
   ahora: number,
   vistos: (indice: number) => number | null,
+  listados = MIEMBROS_LISTADOS,
 ): Registro[] {
-  const indices = poblacion.miembrosClub(MIEMBROS_LISTADOS);
+  const indices = poblacion.miembrosClub(listados);
   const miembros = indices.map((i) => {
     const u = poblacion.usuario(i);
     const club = u.fan_club!;

@@ -1,7 +1,8 @@
 // Galería semanal de regalos de una cuenta: casillas con meta, progreso, quién la completó y la semana pasada.
 import { urlRegalo } from './imagenes';
 import { mezclar32 } from './prng';
-import { claveGrupoRegalo, REGALOS_BASE, type RegaloBase } from './regalos';
+import { claveRegalo } from '../rutas/claveRegalo';
+import { REGALOS_BASE, type RegaloBase } from './regalos';
 import type { PersonaBreve, Registro } from './tipos';
 
 const SEMANA_MS = 7 * 24 * 3600 * 1000;
@@ -31,13 +32,33 @@ export interface ResultadoRegaloGaleria {
   llena: { lit: number; total: number } | null;
 }
 
+/** Control de pruebas: rarezas que TikTok a veces manda, aplicadas al registro que sale. */
+export interface RetoqueGaleria {
+  /** Añade una copia de esta casilla con otro id y la misma `group_key`. */
+  duplicar?: string;
+  /** Esta casilla encendida sale sin completador ni titular, solo con `title_gifter_id`. */
+  solo_titular_id?: string;
+  /** Esta casilla encendida sale sin completador y con el titular "buscando". */
+  buscando?: string;
+  /** El reinicio sale como calculado, no dado por TikTok. */
+  calculado?: boolean;
+}
+
 export interface Galeria {
   /** El registro `Galeria` tal como viaja ("tiktok:gallery" y la ruta). */
   actual(ahora: number): Registro;
   anterior(): Registro;
   registrarRegalo(giftId: string, unidades: number, quien: PersonaBreve, ahora: number): ResultadoRegaloGaleria;
-  /** Empieza la semana nueva cuando toca; da el registro del reinicio o null. */
-  rotarSiToca(ahora: number): Registro | null;
+  /** Empieza la semana nueva cuando toca (o ya, con `forzar`); da el registro del reinicio o null. */
+  rotarSiToca(ahora: number, forzar?: boolean): Registro | null;
+  /** `data` de un "gallery_lit" de esa casilla; confirmado, además la enciende en la galería. */
+  encender(
+    giftId: string,
+    quien: PersonaBreve,
+    ahora: number,
+    op: { confirmado: boolean; titular: boolean },
+  ): Registro | null;
+  retocar(retoque: RetoqueGaleria): void;
 }
 
 export interface OpcionesGaleria {
@@ -101,7 +122,7 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
       gift_image: urlRegalo(op.origen, c.regalo.gift_id),
       kind: c.kind,
       slot_type: c.kind === 'especial' ? 'especial' : 'regular',
-      group_key: claveGrupoRegalo(c.regalo),
+      group_key: claveRegalo(c.regalo.gift_name, c.regalo.diamond_count),
       goal: c.goal,
       progress: c.progress,
       lit: c.lit,
@@ -141,21 +162,54 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
         lit_at: c.lit_at,
         completed_by: c.completed_by,
         completed_by_source: null,
-        group_key: claveGrupoRegalo(c.regalo),
+        group_key: claveRegalo(c.regalo.gift_name, c.regalo.diamond_count),
       })),
     };
   }
 
   const encendidas = (): number => casillas.filter((c) => c.lit).length;
+  let retoque: RetoqueGaleria = {};
+
+  function datosEncendida(c: Casilla, quien: PersonaBreve, confirmado: boolean, titular: boolean): Registro {
+    return {
+      gift_id: c.regalo.gift_id,
+      gift_name: c.regalo.gift_name,
+      diamond_count: c.regalo.diamond_count,
+      gift_image: urlRegalo(op.origen, c.regalo.gift_id),
+      group_key: claveRegalo(c.regalo.gift_name, c.regalo.diamond_count),
+      completed_by: quien,
+      completed_by_source: null,
+      provisional: !confirmado,
+      lit_source: confirmado ? 'foto' : 'live',
+      counts_for_gallery: true,
+      gallery_owner_id: op.duenoId,
+      kind: titular ? 'gifter_titular' : 'encendido',
+    };
+  }
+
+  function retocadas(lista: Registro[]): Registro[] {
+    let fuera = lista.map((r) => {
+      if (r.lit !== true) return r;
+      if (r.gift_id === retoque.solo_titular_id)
+        return { ...r, completed_by: null, title_gifter: null, title_gifter_source: null };
+      if (r.gift_id === retoque.buscando)
+        return { ...r, completed_by: null, title_gifter: null, title_gifter_id: null, title_gifter_source: 'buscando' };
+      return r;
+    });
+    const copia = fuera.find((r) => r.gift_id === retoque.duplicar);
+    // la copia lleva un id que no es de ningún regalo: solo la clave de grupo la une a la original
+    if (copia) fuera = [...fuera, { ...copia, gift_id: '9' + String(copia.gift_id), lit: false, progress: 0 }];
+    return fuera;
+  }
 
   return {
     actual: (ahora) => ({
-      gifts: casillas.map(registroCasilla),
-      total: casillas.length,
+      gifts: retocadas(casillas.map(registroCasilla)),
+      total: casillas.length + (retoque.duplicar ? 1 : 0),
       lit: encendidas(),
       period_start: periodo,
       ends_at: periodo + SEMANA_MS,
-      ends_at_source: 'tiktok',
+      ends_at_source: retoque.calculado ? 'calculado' : 'tiktok',
       provisional: false,
       fetched_at: ahora,
       tlq_account_id: op.tlqAccountId,
@@ -176,28 +230,30 @@ export function crearGaleria(op: OpcionesGaleria): Galeria {
       c.lit_at = ahora;
       c.completed_by = quien;
       const titular = c.titular?.user_id === quien.user_id;
-      const datos: Registro = {
-        gift_id: c.regalo.gift_id,
-        gift_name: c.regalo.gift_name,
-        diamond_count: c.regalo.diamond_count,
-        gift_image: urlRegalo(op.origen, c.regalo.gift_id),
-        group_key: claveGrupoRegalo(c.regalo),
-        completed_by: quien,
-        completed_by_source: null,
-        provisional: false,
-        lit_source: 'foto',
-        counts_for_gallery: true,
-        gallery_owner_id: op.duenoId,
-        kind: titular ? 'gifter_titular' : 'encendido',
-      };
+      const datos = datosEncendida(c, quien, true, titular);
       const total = casillas.length;
       const lit = encendidas();
       return { cambio: true, encendida: { datos, completadoPor: quien }, llena: lit === total ? { lit, total } : null };
     },
-    rotarSiToca(ahora) {
-      if (ahora < periodo + SEMANA_MS) return null;
+    encender(giftId, quien, ahora, { confirmado, titular }) {
+      const c = casillas.find((x) => x.regalo.gift_id === giftId);
+      if (!c) return null;
+      if (confirmado && !c.lit) {
+        c.lit = true;
+        c.lit_at = ahora;
+        c.progress = c.goal;
+        c.completed_by = quien;
+        if (titular) c.titular = quien;
+      }
+      return datosEncendida(c, quien, confirmado, titular);
+    },
+    retocar(r) {
+      retoque = { ...r };
+    },
+    rotarSiToca(ahora, forzar = false) {
+      if (!forzar && ahora < periodo + SEMANA_MS) return null;
       semanaPasada = cerrarSemana(casillas, periodo);
-      periodo = inicioSemana(ahora);
+      periodo = forzar ? periodo + SEMANA_MS : inicioSemana(ahora);
       casillas = nuevasCasillas(periodo, false);
       return {
         period_start: periodo,

@@ -1,5 +1,6 @@
 // LIVE con guion para las pruebas: pasos con su momento, eventos del contrato y señales.
 import type { OpcionesBatalla } from './batallas';
+import type { RetoqueGaleria } from './galeria';
 import { contenidoComentario, STICKERS, stickerDeComentario } from './eventos';
 import { urlSticker } from './imagenes';
 import type { Azar } from './prng';
@@ -22,6 +23,9 @@ export type EventoGuion =
   | (Usuario & { type: 'subscribe'; months: number })
   | (Usuario & { type: 'level_up'; level: number; kind: 'fan_club' | 'gifter' | 'super_fan' })
   | (Usuario & { type: 'emote'; emote_id?: string })
+  | (Usuario & { type: 'gallery_lit'; gift_id: string; confirmado?: boolean; titular?: boolean })
+  | ({ type: 'gallery'; encender?: readonly string[] } & RetoqueGaleria)
+  | { type: 'gallery_reset' }
   | {
       type:
         | 'question'
@@ -177,6 +181,23 @@ export function aplicarEvento(en: EntornoGuion, e: EventoGuion, mensaje?: { k: n
       });
       return;
     }
+    case 'gallery_lit':
+      live.encenderCasilla(quien(e.usuario), e.gift_id, {
+        confirmado: e.confirmado === true,
+        titular: e.titular === true,
+        aviso: true,
+      });
+      return;
+    case 'gallery': {
+      const { type: _t, encender = [], ...retoque } = e;
+      // encendidas sin aviso: la galería entera es la que las confirma
+      for (const id of encender) live.encenderCasilla(0, id, { confirmado: true, titular: false, aviso: false });
+      live.enviarGaleria(Object.keys(retoque).length > 0 ? retoque : null);
+      return;
+    }
+    case 'gallery_reset':
+      live.cambiarSemanaGaleria();
+      return;
     default:
       live.evento(e.type, e.usuario === undefined || e.usuario === null ? null : quien(e.usuario), {
         ...(e.data ?? {}),

@@ -2,9 +2,10 @@
 import { crearBatalla, type Batalla, type OpcionesBatalla } from './batallas';
 import { contenidoComentario, type ContenidoComentario, prioridadDe, textoEvento } from './eventos';
 import { extrasLive, partesClubFans } from './extras';
-import type { Galeria } from './galeria';
+import type { Galeria, RetoqueGaleria } from './galeria';
 import { type Azar, id19, mezclar32 } from './prng';
-import { regaloBase, claveGrupoRegalo, type RegaloBase } from './regalos';
+import { claveRegalo } from '../rutas/claveRegalo';
+import { regaloBase, type RegaloBase } from './regalos';
 import { crearPublicoSala } from './publico';
 import { crearResultados, type DatosResumen, registroResumen, resumenEnVivo, type Resultados } from './resumen';
 import { urlAvatar, urlRegalo } from './imagenes';
@@ -58,7 +59,7 @@ export interface Racha {
 
 export type Quien = number | null;
 
-export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean } = {}) {
+export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean; miembros_club?: number } = {}) {
   const { azar, reloj, poblacion } = ctx;
   const ahora0 = reloj();
   const roomId = id19('7', ctx.semilla, ctx.numero, mezclar32(ahora0 % 1e9));
@@ -195,7 +196,7 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
       combo_id: r.comboId,
       is_combo: r.regalo.streakable,
       is_final: final,
-      group_key: claveGrupoRegalo(r.regalo),
+      group_key: claveRegalo(r.regalo.gift_name, r.regalo.diamond_count),
     };
     const ev = evento(r.mensajes++ === 0 ? 'gift' : 'gift_streak', r.indice, data);
     if (!r.aInvitado && delta > 0) {
@@ -237,6 +238,23 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
     evento,
     cerrado: () => cerrado,
     enBatalla: () => batalla !== null,
+    /** Control de pruebas: una casilla encendida a mano, confirmada o no, como titular o no. */
+    encenderCasilla(q: number, giftId: string, op: { confirmado: boolean; titular: boolean; aviso: boolean }): boolean {
+      const d = ctx.galeria.encender(giftId, poblacion.persona(q), reloj(), op);
+      if (d && op.aviso) evento('gallery_lit', q, d);
+      return d !== null;
+    },
+    /** Control de pruebas: la galería entera ya, con las rarezas pedidas. */
+    enviarGaleria(retoque: RetoqueGaleria | null): void {
+      if (retoque) ctx.galeria.retocar(retoque);
+      enviarGaleria();
+    },
+    /** Control de pruebas: la semana cambia ya; reinicio y la galería de la semana siguiente. */
+    cambiarSemanaGaleria(): void {
+      const reinicio = ctx.galeria.rotarSiToca(reloj(), true);
+      if (reinicio) evento('gallery_reset', null, reinicio);
+      enviarGaleria();
+    },
     enviarSala: () => {
       if (!cerrado) ctx.enviar('tiktok:room', publico.registro());
     },
@@ -252,7 +270,7 @@ export function crearLive(ctx: ContextoLive, opciones: { ya_en_curso?: boolean }
       ctx.enviar('tiktok:gifts', ctx.regalosSala());
       enviarGaleria();
       enviarExtras();
-      for (const parte of partesClubFans(poblacion, roomId, reloj(), publico.visto)) {
+      for (const parte of partesClubFans(poblacion, roomId, reloj(), publico.visto, opciones.miembros_club)) {
         ctx.enviar('tiktok:fan_club', parte);
       }
       api.enviarSala();

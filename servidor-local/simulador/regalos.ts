@@ -1,4 +1,5 @@
 // Catálogo de regalos simulado: ids cortos en texto, valores en diamantes y si hacen racha.
+import { claveRegalo } from '../rutas/claveRegalo';
 import { urlRegalo } from './imagenes';
 import type { Registro } from './tipos';
 
@@ -71,24 +72,6 @@ export function regaloBase(giftId: string): RegaloBase | undefined {
   return POR_ID.get(giftId);
 }
 
-const CLAVES = new Map<RegaloBase, string>();
-
-/** Clave de grupo "nombre|diamantes": la misma forma que la clave de regalo del panel. */
-export function claveGrupoRegalo(r: RegaloBase): string {
-  const hecha = CLAVES.get(r);
-  if (hecha) return hecha;
-  const nombre = r.gift_name
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\|/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const clave = `${nombre}|${r.diamond_count}`;
-  CLAVES.set(r, clave);
-  return clave;
-}
-
 /** Entrada `RegaloCatalogo` con todos los campos que leen el catálogo, los selectores y los overlays. */
 export function entradaCatalogo(r: RegaloBase, origen: string, recibidos: ReadonlySet<string>): Registro {
   const imagen = urlRegalo(origen, r.gift_id);
@@ -104,7 +87,7 @@ export function entradaCatalogo(r: RegaloBase, origen: string, recibidos: Readon
     image: { url_list: [imagen] },
     gift_image_urls: [imagen],
     aliases: r.aliases ?? [],
-    group_key: claveGrupoRegalo(r),
+    group_key: claveRegalo(r.gift_name, r.diamond_count),
     available: !bloqueado,
     sendable: !bloqueado,
     locked: bloqueado,
