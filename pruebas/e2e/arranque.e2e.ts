@@ -130,14 +130,15 @@ describe('arranque en la app de escritorio', () => {
 
 describe('con sesión iniciada', () => {
   const MODULOS = [
-    ['acciones', 'Acciones'],
-    ['sonidos', 'Sonidos'],
-    ['voz', 'Voz (TTS)'],
-    ['batallas', 'Batallas'],
-    ['juegos', 'Juegos'],
-    ['stream-deck', 'Stream Deck'],
-    ['estadisticas', 'Estadísticas'],
-    ['ajustes', 'Ajustes'],
+    ['acciones', 'Acciones', 'Acciones'],
+    ['sonidos', 'Sonidos', 'Sonidos'],
+    ['voz', 'Voz (TTS)', 'Voz (TTS)'],
+    ['batallas', 'Batallas', 'Batallas'],
+    // la sección de juegos pinta su propia cabecera en mayúsculas
+    ['juegos', 'Juegos', 'JUEGOS'],
+    ['stream-deck', 'Stream Deck', 'Stream Deck'],
+    ['estadisticas', 'Estadísticas', 'Estadísticas'],
+    ['ajustes', 'Ajustes', 'Ajustes'],
   ] as const;
 
   it('llega a /panel y cada módulo monta su página dentro de su límite, con su título', async () => {
@@ -150,16 +151,16 @@ describe('con sesión iniciada', () => {
     await pagina.goto(`${servidor.url}/panel`);
     await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
     expect(ruta(pagina)).toBe('/panel');
-    for (const [id, titulo] of MODULOS) {
+    for (const [id, titulo, cabecera] of MODULOS) {
       await irA(pagina, `/panel/${id}`);
-      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(titulo);
+      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
       expect(await pagina.title()).toBe(`${titulo} · TALQUENSOR`);
       // el límite del módulo está alrededor: su fallo de prueba da su tarjeta, y «Reintentar» lo devuelve
       await irA(pagina, '/panel');
       await irA(pagina, `/panel/${id}`, `modulo:${id}`);
       await expect.poll(() => pagina.locator('[data-limite-modulo]').getAttribute('data-limite-modulo')).toBe(id);
       await pagina.getByRole('button', { name: 'Reintentar' }).click();
-      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(titulo);
+      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
     }
     // overlays está apagado en esta versión: su ruta vuelve al inicio
     await irA(pagina, '/panel/overlays');
