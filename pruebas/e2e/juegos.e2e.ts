@@ -42,6 +42,8 @@ describe('juegos del panel', () => {
   it('del menú a un juego, una regla de regalo con un efecto aparece en la tabla y sigue tras recargar', async () => {
     const pagina = await abrirPanel();
     await pagina.getByRole('link', { name: 'Juegos', exact: true }).click();
+    await pagina.waitForURL(/\/panel\/juegos$/);
+    await pagina.getByRole('heading', { name: 'Juegos' }).first().waitFor({ timeout: ESPERA.timeout });
     await pagina.getByRole('link', { name: 'Biblioteca' }).first().click();
     const tarjeta = pagina.locator('.jg-tarjeta').first();
     const nombre = (await tarjeta.locator('strong').textContent({ timeout: ESPERA.timeout }))!.trim();
@@ -74,8 +76,31 @@ describe('juegos del panel', () => {
     await pagina.reload();
     const tras = pagina.getByRole('table', { name: 'Reglas del juego' }).locator('tbody tr');
     await expect.poll(() => tras.count(), ESPERA).toBe(1);
-    const texto = await tras.first().textContent();
-    expect(texto).toContain(nombreRegalo);
-    expect(texto).toContain(nombreEfecto);
-  });
+    // el nombre del regalo llega con la lista de regalos de la cuenta, que se vuelve a pedir
+    await expect.poll(() => tras.first().textContent(), ESPERA).toContain(nombreRegalo);
+    expect(await tras.first().textContent()).toContain(nombreEfecto);
+
+    // el editor lateral: un segundo comando pasa la regla a «Al azar», quitarlo la deja con uno
+    const editor = pagina.getByRole('complementary', { name: 'Editar regla' });
+    await editor.getByRole('button', { name: 'Añadir comando' }).click();
+    const otro = pagina
+      .getByRole('dialog', { name: 'Efecto del juego' })
+      .locator('.jg-efectos button:not([aria-disabled])')
+      .nth(1);
+    await otro.click();
+    await expect.poll(() => pagina.getByText('Comando añadido · Al azar').count(), ESPERA).toBeGreaterThan(0);
+    await expect.poll(() => tras.first().textContent(), ESPERA).toContain('Al azar');
+    await editor.getByRole('button', { name: 'Quitar comando' }).click();
+    await expect.poll(() => tras.first().textContent(), ESPERA).not.toContain('Al azar');
+
+    // un usuario escrito con arroba y signos se guarda limpio y sale en la fila tras recargar
+    await editor.getByText('Avanzado · Sonido y filtros').click();
+    await editor.getByRole('switch', { name: 'Usuario específico' }).click();
+    await editor.getByRole('textbox', { name: 'Usuario' }).fill('@Gato.Rojo!');
+    await expect.poll(() => tras.first().textContent(), ESPERA).toContain('@Gato.Rojo');
+    await pagina.waitForTimeout(900); // la pausa de guardado del campo
+    await pagina.reload();
+    await expect.poll(() => tras.first().textContent(), ESPERA).toContain('@Gato.Rojo');
+    expect(await tras.first().textContent()).not.toContain('Gato.Rojo!');
+  }, 60_000);
 });
