@@ -184,7 +184,8 @@ export function SelectorDisparador({
               <div
                 key={f.type}
                 className="jg-fila-evento"
-                data-usado={(!f.param && usados.has(`evento:${f.type}`)) || undefined}
+                // la clave sale de la misma función que la tabla, así nunca se desalinean
+                data-usado={(!f.param && usados.has(claveDisparador({ type: f.type, params: {} }))) || undefined}
               >
                 <div
                   role="button"

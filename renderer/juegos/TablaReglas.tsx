@@ -1,12 +1,14 @@
 // Pestaña «Interacciones»: tabla de reglas con búsqueda, filtro, arrastre, interruptores y el camino de una regla nueva.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { nombreRegalos, useRegalosCuenta } from '../acciones/selectores';
-import { cambiarAjustes, useJuegos } from './almacenJuegos';
+import { asegurarMedios, cambiarAjustes, useJuegos } from './almacenJuegos';
 import { cambiarRegla, crearRegla, ordenarReglas } from './accionesReglas';
 import { mostrarAvisoJuegos } from './almacenJuegos';
 import { reordenar } from './ordenReglas';
+import { avisoComandoAnadido, EditorRegla } from './EditorRegla';
 import { AvisoEscritorioJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
-import { claveDisparador, esComunidad, filaRapida, polaridadDe } from './reglasJuego';
+import { valorPorDefecto } from './entregaJuegos';
+import { claveDisparador, esComunidad, etiquetaValor, filaRapida, polaridadDe } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
 import { SelectorEfecto, type EleccionEfectos } from './SelectorEfecto';
@@ -14,11 +16,23 @@ import { plegarTexto } from './utilJuegos';
 
 type Filtro = 'todos' | 'regalo' | 'comunidad';
 
+const sonidosDe = (r: ReglaJuego) => (r.sound_media_id ? 1 : 0) + r.media_ids.length;
+const usuarioDe = (r: ReglaJuego) =>
+  r.from?.kind === 'specific_users' ? (r.from.users?.[0]?.unique_id ?? null) : null;
+
+type Paso =
+  | null
+  | { paso: 'disp'; modo: 'nueva' | 'cambiar' }
+  | { paso: 'ef'; modo: 'nueva'; trigger: DisparadorJuego }
+  | { paso: 'ef'; modo: 'cambiar' | 'add' };
+
 /** Texto del aviso tras crear una regla. */
 export function textoReglaCreada(n: number, modo: 'all' | 'random' | null): string {
   if (n >= 2) return `Regla añadida con ${n} comandos · ${modo === 'all' ? 'Todo' : 'Al azar'}`;
   return 'Regla añadida: activa, x1 y visible en el overlay';
 }
+
+const NUEVA = { paso: 'disp', modo: 'nueva' } as const;
 
 export function TablaReglas({
   juego,
@@ -29,15 +43,19 @@ export function TablaReglas({
   catalogo: CatalogoJuego & { porId: Readonly<Record<string, ComandoJuego>> };
   reglas: readonly ReglaJuego[];
 }) {
-  const { ajustes } = useJuegos();
+  const { ajustes, medios } = useJuegos();
   const { lista: regalos } = useRegalosCuenta();
   const [q, setQ] = useState('');
   const [filtro, setFiltro] = useState<Filtro>('todos');
-  const [paso, setPaso] = useState<null | 'disp' | { trigger: DisparadorJuego }>(null);
+  const [paso, setPaso] = useState<Paso>(null);
   const [elegida, setElegida] = useState<string | null>(null);
   const [arrastrada, setArrastrada] = useState<string | null>(null);
   const slug = juego.slug;
   const usados = new Set(reglas.map((r) => claveDisparador(r.trigger)));
+  useEffect(() => {
+    void asegurarMedios();
+  }, []);
+  const sonidos = (medios ?? []).filter((m) => m.tipo === 'audio');
 
   const nombreDe = (r: ReglaJuego): string => {
     const t = r.trigger;
@@ -54,6 +72,27 @@ export function TablaReglas({
     return plegarTexto(texto).includes(plegarTexto(q.trim()));
   });
   const activa = elegida && reglas.some((r) => r.id === elegida) ? elegida : (reglas[0]?.id ?? null);
+  const reglaActiva = reglas.find((r) => r.id === activa) ?? null;
+
+  function cambiarDisparador(trigger: DisparadorJuego) {
+    setPaso(null);
+    if (!reglaActiva) return;
+    cambiarRegla(slug, reglaActiva.id, { trigger });
+    mostrarAvisoJuegos('Disparador cambiado');
+  }
+
+  function elegirComando(c: ComandoJuego, modo: 'cambiar' | 'add') {
+    setPaso(null);
+    if (!reglaActiva) return;
+    const nuevo = { command_id: c.id, value: valorPorDefecto(c) ?? null };
+    if (modo === 'cambiar') {
+      cambiarRegla(slug, reglaActiva.id, { commands: [nuevo, ...reglaActiva.commands.slice(1)] });
+      return;
+    }
+    const antes = reglaActiva.mode;
+    cambiarRegla(slug, reglaActiva.id, { commands: [...reglaActiva.commands, nuevo] });
+    avisoComandoAnadido(antes);
+  }
 
   async function crear(trigger: DisparadorJuego, e: EleccionEfectos) {
     setPaso(null);
@@ -90,7 +129,7 @@ export function TablaReglas({
     <div className="jg-reglas">
       <AvisoEscritorioJuegos />
       <div className="jg-barra">
-        <button type="button" className="jg-boton" onClick={() => setPaso('disp')}>
+        <button type="button" className="jg-boton" onClick={() => setPaso(NUEVA)}>
           Añadir regla
         </button>
         <input
@@ -126,7 +165,7 @@ export function TablaReglas({
             <>
               <strong>Este juego aún no tiene reglas</strong>
               <p>Elige un regalo o evento del LIVE y el efecto que provoca en el juego.</p>
-              <button type="button" className="jg-enlace" onClick={() => setPaso('disp')}>
+              <button type="button" className="jg-enlace" onClick={() => setPaso(NUEVA)}>
                 Añadir la primera regla
               </button>
             </>
@@ -151,6 +190,7 @@ export function TablaReglas({
               const primero = r.commands[0];
               const cmd = primero ? catalogo.porId[primero.command_id] : undefined;
               const pol = polaridadDe(cmd, catalogo);
+              const etiqueta = etiquetaValor(primero, cmd);
               return (
                 <tr
                   key={r.id}
@@ -179,8 +219,17 @@ export function TablaReglas({
                     {r.commands.length > 1 ? (
                       <span className="jg-chip">{r.mode === 'all' ? 'Todo' : 'Al azar'}</span>
                     ) : null}
+                    {sonidosDe(r) > 0 ? (
+                      <span className="jg-chip" title="Sonido y medios">
+                        <IconoJuegos n="sonido" /> {sonidosDe(r)}
+                      </span>
+                    ) : null}
+                    {usuarioDe(r) ? <span className="jg-chip">@{usuarioDe(r)}</span> : null}
+                    {r.command_available === false ? <span className="jg-chip">No disponible</span> : null}
                   </td>
-                  <td style={{ color: pol.colorValor }}>{primero?.value != null ? `x${primero.value}` : ''}</td>
+                  <td style={{ color: pol.colorValor }} title={etiqueta ? `Valor del efecto: ${etiqueta}` : 'Valor'}>
+                    {primero?.value != null ? `x${primero.value}` : ''}
+                  </td>
                   <td>
                     <InterruptorJuegos
                       on={r.enabled}
@@ -207,7 +256,7 @@ export function TablaReglas({
           </tbody>
         </table>
       )}
-      <button type="button" className="jg-enlace" onClick={() => setPaso('disp')}>
+      <button type="button" className="jg-enlace" onClick={() => setPaso(NUEVA)}>
         Agregar otra regla
       </button>
       <label>
@@ -223,18 +272,48 @@ export function TablaReglas({
         />
         <small>Ignora los regalos por debajo de este valor</small>
       </label>
-      {paso === 'disp' ? (
+      <ul className="jg-leyenda" aria-label="Polaridades">
+        {catalogo.polaridades.map((p) => (
+          <li key={p.id} style={{ color: p.color }}>
+            {p.nombre}
+          </li>
+        ))}
+      </ul>
+      <EditorRegla
+        slug={slug}
+        regla={reglaActiva}
+        reglas={reglas}
+        catalogo={catalogo}
+        nombreDisparador={reglaActiva ? nombreDe(reglaActiva) : ''}
+        onAbrir={(p, modo) => setPaso(p === 'disp' ? { paso: 'disp', modo: 'cambiar' } : { paso: 'ef', modo })}
+      />
+      {paso?.paso === 'disp' ? (
         <SelectorDisparador
           usados={usados}
-          onElegir={(trigger) => setPaso({ trigger })}
+          {...(paso.modo === 'cambiar'
+            ? { titulo: 'Cambiar regalo o evento', sub: 'La regla conserva su efecto' }
+            : {})}
+          onElegir={(trigger) =>
+            paso.modo === 'cambiar' ? cambiarDisparador(trigger) : setPaso({ paso: 'ef', modo: 'nueva', trigger })
+          }
+          onCerrar={() => setPaso(null)}
+        />
+      ) : paso?.modo === 'nueva' ? (
+        <SelectorEfecto
+          catalogo={catalogo}
+          modo="nueva"
+          sub="Paso 2 de 2 · elige uno o varios efectos"
+          sonidos={sonidos}
+          onListo={(e) => void crear(paso.trigger, e)}
           onCerrar={() => setPaso(null)}
         />
       ) : paso ? (
         <SelectorEfecto
           catalogo={catalogo}
-          modo="nueva"
-          sub="Paso 2 de 2 · elige uno o varios efectos"
-          onListo={(e) => void crear(paso.trigger, e)}
+          modo={paso.modo}
+          sub={paso.modo === 'cambiar' ? 'Cambiar el efecto de la regla' : 'Añadir otro comando a la regla'}
+          yaEnRegla={reglaActiva?.commands.map((c) => c.command_id) ?? []}
+          onElegir={(c) => elegirComando(c, paso.modo)}
           onCerrar={() => setPaso(null)}
         />
       ) : null}
