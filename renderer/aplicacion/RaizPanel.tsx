@@ -11,26 +11,28 @@ import { DisposicionPanel } from './DisposicionPanel';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
 import { LimiteModulo } from './LimiteModulo';
-import PaginaConectores from './PaginaConectores';
-import PaginaConfirmarCorreo from './cuenta/PaginaConfirmarCorreo';
-import PaginaEntrar from './cuenta/PaginaEntrar';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
 import { PaginaModulo } from './PaginaModulo';
-import PaginaNuevaContrasena from './cuenta/PaginaNuevaContrasena';
-import PaginaOlvide from './cuenta/PaginaOlvide';
-import PaginaRegistro from './cuenta/PaginaRegistro';
-import PaginaRetornoOAuth from './cuenta/PaginaRetornoOAuth';
-import PaginaSesionDesplazada from './cuenta/PaginaSesionDesplazada';
-import { SeccionIntegrada } from './SeccionIntegrada';
 
+// Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador, la sesión
+// y el marco del panel.
 const PaginaInicio = lazy(() => import('../inicio/Inicio'));
+const PaginaEntrar = lazy(() => import('./cuenta/PaginaEntrar'));
+const PaginaRegistro = lazy(() => import('./cuenta/PaginaRegistro'));
+const PaginaOlvide = lazy(() => import('./cuenta/PaginaOlvide'));
+const PaginaNuevaContrasena = lazy(() => import('./cuenta/PaginaNuevaContrasena'));
+const PaginaConfirmarCorreo = lazy(() => import('./cuenta/PaginaConfirmarCorreo'));
+const PaginaRetornoOAuth = lazy(() => import('./cuenta/PaginaRetornoOAuth'));
+const PaginaSesionDesplazada = lazy(() => import('./cuenta/PaginaSesionDesplazada'));
 const PaginaCuentas = lazy(() => import('./PaginaCuentas'));
+const PaginaConectores = lazy(() => import('./PaginaConectores'));
+const SeccionIntegrada = lazy(() => import('./SeccionIntegrada').then((m) => ({ default: m.SeccionIntegrada })));
 
 function Titulada({ t, children }: { t: string; children: ReactNode }) {
   return <TituloPagina t={t}>{children}</TituloPagina>;
 }
 
-export function RutasPanel() {
+function TablaRutas() {
   const escritorio = enEscritorio();
   return (
     <Routes>
@@ -169,6 +171,15 @@ export function RutasPanel() {
       </Route>
       <Route path="*" element={<Navigate to="/panel" replace />} />
     </Routes>
+  );
+}
+
+/** Las rutas con un límite de carga: mientras llega el trozo de una página no se pinta nada en su lugar. */
+export function RutasPanel() {
+  return (
+    <Suspense fallback={null}>
+      <TablaRutas />
+    </Suspense>
   );
 }
 
