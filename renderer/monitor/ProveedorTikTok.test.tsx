@@ -3,14 +3,22 @@ import { act, render } from '@testing-library/react';
 import type { ResultadoPeticion } from '../nucleo/resultado';
 
 type Resultado = ResultadoPeticion<unknown>;
-const m = vi.hoisted(() => ({ cargas: [] as Array<(r: Resultado) => void> }));
+const m = vi.hoisted(() => ({
+  cargas: [] as Array<(r: Resultado) => void>,
+  pedidas: [] as Array<{ ruta: string; cuerpo?: unknown }>,
+  proveedores: { features: {} } as unknown,
+  respuestas: {} as Record<string, Resultado>,
+}));
 
-// cada carga de cuentas queda pendiente hasta que la prueba la contesta; los proveedores contestan al momento
+// cada carga de cuentas queda pendiente hasta que la prueba la contesta; lo demás contesta al momento
 vi.mock('../nucleo/peticiones', () => ({
-  pedirConSesion: (ruta: string) =>
-    ruta === '/me/tiktok'
-      ? new Promise<Resultado>((r) => m.cargas.push(r))
-      : Promise.resolve({ ok: true, estado: 200, datos: { features: {} } } as Resultado),
+  pedirConSesion: (ruta: string, op?: { cuerpo?: unknown }) => {
+    m.pedidas.push({ ruta, cuerpo: op?.cuerpo });
+    if (ruta === '/me/tiktok') return new Promise<Resultado>((r) => m.cargas.push(r));
+    if (ruta === '/auth/providers')
+      return Promise.resolve({ ok: true, estado: 200, datos: m.proveedores } as Resultado);
+    return Promise.resolve(m.respuestas[ruta] ?? ({ ok: false, estado: 500, datos: null, codigo: 'X' } as Resultado));
+  },
 }));
 
 import { ContextoSesion } from '../nucleo/sesion';
@@ -29,10 +37,12 @@ function Espia() {
   return null;
 }
 
-function pintar() {
+function pintar(navegar = vi.fn()) {
+  m.cargas = [];
+  m.pedidas = [];
   const arbol = (estado: string) => (
     <ContextoSesion.Provider value={{ estado, usuario: null } as unknown as ContextoSesion}>
-      <ProveedorTikTok>
+      <ProveedorTikTok navegar={navegar}>
         <Espia />
       </ProveedorTikTok>
     </ContextoSesion.Provider>
@@ -42,11 +52,12 @@ function pintar() {
 }
 
 const usuarios = () => visto?.cuentas.map((c) => c.usuario);
+const ok = (datos: unknown): Resultado => ({ ok: true, estado: 200, datos }) as Resultado;
+const pedidasA = (ruta: string) => m.pedidas.filter((p) => p.ruta === ruta);
 const contestar = (i: number, r: Resultado) => act(async () => m.cargas[i]?.(r));
 
 describe('proveedor de cuentas de TikTok', () => {
   it('dos cargas que contestan al revés dejan la lista de la última', async () => {
-    m.cargas = [];
     pintar();
     expect(visto?.fase).toBe('cargando');
     await act(async () => {
@@ -61,7 +72,6 @@ describe('proveedor de cuentas de TikTok', () => {
   });
 
   it('una carga que contesta tras cerrar sesión no vuelve a llenar la lista', async () => {
-    m.cargas = [];
     const cambiarSesion = pintar();
     await contestar(0, cuentas('ana'));
     expect(usuarios()).toEqual(['ana']);
@@ -73,5 +83,83 @@ describe('proveedor de cuentas de TikTok', () => {
     await contestar(1, cuentas('ana'));
     expect(usuarios()).toEqual([]);
     expect(visto?.fase).toBe('listo');
+  });
+
+  it.each<[string, Resultado, string | null, boolean]>([
+    ['una dirección https', ok({ url: 'https://www.tiktok.com/auth?x=1' }), null, true],
+    ['una dirección de otro sitio por http', ok({ url: 'http://otro.example/x' }), 'TIKTOK_LINK_FAILED', false],
+    ['una respuesta sin dirección', ok({}), 'TIKTOK_LINK_FAILED', false],
+    [
+      'un error del servidor',
+      { ok: false, estado: 409, datos: null, codigo: 'TIKTOK_LINK_BUSY' } as Resultado,
+      'TIKTOK_LINK_BUSY',
+      false,
+    ],
+  ])('vincular con %s', async (_caso, respuesta, codigo, navega) => {
+    m.respuestas = { '/me/tiktok/link': respuesta };
+    const navegar = vi.fn();
+    pintar(navegar);
+    await contestar(0, cuentas());
+    let resultado: string | null | undefined;
+    await act(async () => {
+      resultado = await visto?.vincular();
+    });
+    expect(resultado).toBe(codigo);
+    expect(pedidasA('/me/tiktok/link')[0]?.cuerpo).toEqual({ return_to: '/panel' });
+    expect(navegar).toHaveBeenCalledTimes(navega ? 1 : 0);
+    // la página se va: sigue «vinculando» solo si navegó
+    expect(visto?.vinculando).toBe(navega);
+  });
+
+  it('con «tiktok_link» {web: false} la web solo vincula en el escritorio y no pide nada', async () => {
+    m.proveedores = { features: { tiktok_link: { web: false } } };
+    pintar();
+    await contestar(0, cuentas());
+    expect(visto?.soloEscritorio).toBe(true);
+    let resultado: string | null | undefined;
+    await act(async () => {
+      resultado = await visto?.vincular();
+    });
+    expect(resultado).toBe('TIKTOK_LINK_DESKTOP_ONLY');
+    expect(pedidasA('/me/tiktok/link')).toHaveLength(0);
+    m.proveedores = { features: {} };
+  });
+
+  it('«tiktok_link» false deja la vinculación no disponible aunque una respuesta posterior ya no lo diga', async () => {
+    m.proveedores = { features: { tiktok_link: false } };
+    pintar();
+    await contestar(0, cuentas());
+    expect(visto?.disponible).toBe(false);
+    m.proveedores = { features: {} };
+    await act(async () => {
+      void visto?.recargar();
+    });
+    await contestar(1, cuentas());
+    expect(visto?.disponible).toBe(false);
+  });
+
+  it('elegir dos veces seguidas manda una petición; sin «accounts» en la respuesta marca la elegida', async () => {
+    m.respuestas = { '/me/tiktok/active': ok({ ok: true }) };
+    pintar();
+    await contestar(0, cuentas('ana', 'luis'));
+    let resultados: Array<boolean | undefined> = [];
+    await act(async () => {
+      resultados = await Promise.all([visto?.elegir('c1'), visto?.elegir('c0')]);
+    });
+    expect(resultados).toEqual([true, false]);
+    expect(pedidasA('/me/tiktok/active').map((p) => p.cuerpo)).toEqual([{ account_id: 'c1' }]);
+    expect(visto?.activaActual?.usuario).toBe('luis');
+    expect(visto?.cambiando).toBeNull();
+  });
+
+  it('una activación que falla deja su código y la activa de antes', async () => {
+    m.respuestas = {};
+    pintar();
+    await contestar(0, cuentas('ana', 'luis'));
+    await act(async () => {
+      await visto?.elegir('c1');
+    });
+    expect(visto?.errorElegir).toBe('X');
+    expect(visto?.activaActual?.usuario).toBe('ana');
   });
 });
