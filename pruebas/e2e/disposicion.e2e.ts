@@ -39,6 +39,15 @@ async function enPanel(ancho: number): Promise<{ pagina: Page; email: string }> 
 const guardarContraido = (p: Page) => p.evaluate(() => localStorage.setItem('talquensor:menuContraido', '1'));
 const desbordeCuerpo = (p: Page) => p.evaluate(() => getComputedStyle(document.body).overflow);
 
+/** Botones y enlaces del menú que salen por la derecha de su caja (la columna o el cajón). */
+const fueraDeLaCaja = (p: Page, caja: string) =>
+  p.evaluate((selector) => {
+    const borde = document.querySelector(selector)!.getBoundingClientRect().right;
+    return [...document.querySelectorAll<HTMLElement>(`${selector} .menu-lateral :is(a, button, input)`)]
+      .filter((el) => el.getBoundingClientRect().right > borde + 0.5)
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent);
+  }, caja);
+
 describe('disposición del panel', () => {
   it('a 1023 px el menú contraído guardado se ve expandido en un cajón que bloquea el cuerpo', async () => {
     const { pagina } = await enPanel(1023);
@@ -56,6 +65,7 @@ describe('disposición del panel', () => {
     expect(await cajon.getByPlaceholder('Buscar…').isVisible()).toBe(true);
     expect(await cajon.getByRole('button', { name: 'Expandir menú' }).count()).toBe(0);
     expect(await desbordeCuerpo(pagina)).toBe('hidden');
+    expect(await fueraDeLaCaja(pagina, '.cajon-menu')).toEqual([]);
     await pagina.screenshot({ path: join(capturas, 'disposicion-1023-cajon.png') });
 
     await pagina.keyboard.press('Escape');
@@ -156,6 +166,7 @@ describe('disposición del panel', () => {
     expect(internos.every((f) => f.candado === 'cuenta' && f.texto === 'Confirma tu correo')).toBe(true);
     expect(externos).toHaveLength(2);
     expect(externos.every((f) => f.candado === null && f.texto === null)).toBe(true);
+    expect(await fueraDeLaCaja(pagina, '.columna-menu')).toEqual([]);
     await pagina.screenshot({ path: join(capturas, 'disposicion-1280-sin-confirmar.png') });
   });
 });
