@@ -1,15 +1,16 @@
 // Peso del JS con que arranca el panel web (la entrada y lo que index.html precarga, con sus importaciones
 // estáticas) y de cada trozo de página. Falla si el inicial pasa de 200 KiB en gzip, si lleva una página de
 // ruta o si una página de la lista no tiene su propio trozo.
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 
 const TOPE = 200 * 1024;
 const raiz = resolve(import.meta.dirname, '..');
 
-// Páginas de ruta: pantallas de cuenta, cuentas, conectores, secciones integradas y páginas de módulo.
-const PAGINAS = [
+// Páginas de ruta fijas: pantallas de cuenta, cuentas, conectores y secciones integradas.
+const PAGINAS_FIJAS = [
   'renderer/aplicacion/cuenta/PaginaEntrar.tsx',
   'renderer/aplicacion/cuenta/PaginaRegistro.tsx',
   'renderer/aplicacion/cuenta/PaginaOlvide.tsx',
@@ -20,17 +21,15 @@ const PAGINAS = [
   'renderer/aplicacion/PaginaCuentas.tsx',
   'renderer/aplicacion/PaginaConectores.tsx',
   'renderer/aplicacion/SeccionIntegrada.tsx',
-  'renderer/inicio/Inicio.tsx',
-  'renderer/acciones/PaginaAcciones.tsx',
-  'renderer/acciones/PaginaSonidos.tsx',
-  'renderer/voz/PaginaVoz.tsx',
-  'renderer/inicio/Batallas.tsx',
-  'renderer/juegos/PaginaJuegos.tsx',
-  'renderer/acciones/PaginaStreamDeck.tsx',
-  'renderer/overlays/PaginaOverlays.tsx',
-  'renderer/inicio/PaginaEstadisticas.tsx',
-  'renderer/aplicacion/PaginaAjustes.tsx',
 ];
+
+// Las páginas de módulo salen del registro: cada `cargar` de su descriptor es una página que llega aparte.
+const carpetaModulos = resolve(raiz, 'renderer/aplicacion');
+const PAGINAS_MODULO = [
+  ...readFileSync(resolve(carpetaModulos, 'modulos.ts'), 'utf8').matchAll(/cargar: \(\) => import\('([^']+)'\)/g),
+].map((m) => relative(raiz, resolve(carpetaModulos, (m[1] as string) + '.tsx')));
+if (PAGINAS_MODULO.length === 0) throw new Error('no se encontró ninguna página de módulo en el registro');
+const PAGINAS = [...PAGINAS_FIJAS, ...PAGINAS_MODULO];
 
 const salida = await build({ root: raiz, logLevel: 'warn', build: { write: false, emptyOutDir: false } });
 const piezas = (Array.isArray(salida) ? salida : [salida]).flatMap((s) => ('output' in s ? s.output : []));

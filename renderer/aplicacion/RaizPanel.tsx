@@ -6,7 +6,6 @@ import { enEscritorio } from '../nucleo/funciones';
 import { listarModulos } from '../nucleo/registro';
 import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion';
 import { AvisoSinRed } from './AvisoSinRed';
-import { CapasEscritorio } from './CapasEscritorio';
 import { DisposicionPanel } from './DisposicionPanel';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
@@ -27,6 +26,8 @@ const PaginaSesionDesplazada = lazy(() => import('./cuenta/PaginaSesionDesplazad
 const PaginaCuentas = lazy(() => import('./PaginaCuentas'));
 const PaginaConectores = lazy(() => import('./PaginaConectores'));
 const SeccionIntegrada = lazy(() => import('./SeccionIntegrada').then((m) => ({ default: m.SeccionIntegrada })));
+// las capas del escritorio no pintan nada en la web: allí no pesan en la entrada
+const CapasEscritorio = lazy(() => import('./CapasEscritorio').then((m) => ({ default: m.CapasEscritorio })));
 
 function Titulada({ t, children }: { t: string; children: ReactNode }) {
   return <TituloPagina t={t}>{children}</TituloPagina>;
@@ -195,7 +196,9 @@ export function RaizPanel() {
       <EmisorCambioSesion />
       <Enrutador>
         {escritorio ? (
-          <CapasEscritorio />
+          <Suspense fallback={null}>
+            <CapasEscritorio />
+          </Suspense>
         ) : (
           <>
             <AvisoSinRed />
