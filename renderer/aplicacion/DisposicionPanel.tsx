@@ -1,6 +1,6 @@
 // Marco de las páginas de "/panel": menú lateral (cajón en pantallas estrechas), cabecera, aviso y puerta de
 // la cuenta alrededor de la página, los avisos que viven con el panel y el monitor del LIVE con sesión.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { funcionActiva } from '../nucleo/funciones';
 import { useSesion } from '../nucleo/sesion';
@@ -169,7 +169,10 @@ function Marco() {
         <main className="contenido-panel">
           <AvisoCuenta />
           <PuertaCuenta>
-            <Outlet />
+            {/* el marco sigue a la vista mientras llega el trozo de la página */}
+            <Suspense fallback={null}>
+              <Outlet />
+            </Suspense>
           </PuertaCuenta>
         </main>
       </div>

@@ -6,31 +6,34 @@ import { enEscritorio } from '../nucleo/funciones';
 import { listarModulos } from '../nucleo/registro';
 import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion';
 import { AvisoSinRed } from './AvisoSinRed';
-import { CapasEscritorio } from './CapasEscritorio';
 import { DisposicionPanel } from './DisposicionPanel';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
 import { LimiteModulo } from './LimiteModulo';
-import PaginaConectores from './PaginaConectores';
-import PaginaConfirmarCorreo from './cuenta/PaginaConfirmarCorreo';
-import PaginaEntrar from './cuenta/PaginaEntrar';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
 import { PaginaModulo } from './PaginaModulo';
-import PaginaNuevaContrasena from './cuenta/PaginaNuevaContrasena';
-import PaginaOlvide from './cuenta/PaginaOlvide';
-import PaginaRegistro from './cuenta/PaginaRegistro';
-import PaginaRetornoOAuth from './cuenta/PaginaRetornoOAuth';
-import PaginaSesionDesplazada from './cuenta/PaginaSesionDesplazada';
-import { SeccionIntegrada } from './SeccionIntegrada';
 
+// Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador, la sesión
+// y el marco del panel.
 const PaginaInicio = lazy(() => import('../inicio/Inicio'));
+const PaginaEntrar = lazy(() => import('./cuenta/PaginaEntrar'));
+const PaginaRegistro = lazy(() => import('./cuenta/PaginaRegistro'));
+const PaginaOlvide = lazy(() => import('./cuenta/PaginaOlvide'));
+const PaginaNuevaContrasena = lazy(() => import('./cuenta/PaginaNuevaContrasena'));
+const PaginaConfirmarCorreo = lazy(() => import('./cuenta/PaginaConfirmarCorreo'));
+const PaginaRetornoOAuth = lazy(() => import('./cuenta/PaginaRetornoOAuth'));
+const PaginaSesionDesplazada = lazy(() => import('./cuenta/PaginaSesionDesplazada'));
 const PaginaCuentas = lazy(() => import('./PaginaCuentas'));
+const PaginaConectores = lazy(() => import('./PaginaConectores'));
+const SeccionIntegrada = lazy(() => import('./SeccionIntegrada').then((m) => ({ default: m.SeccionIntegrada })));
+// las capas del escritorio no pintan nada en la web: allí no pesan en la entrada
+const CapasEscritorio = lazy(() => import('./CapasEscritorio').then((m) => ({ default: m.CapasEscritorio })));
 
 function Titulada({ t, children }: { t: string; children: ReactNode }) {
   return <TituloPagina t={t}>{children}</TituloPagina>;
 }
 
-export function RutasPanel() {
+function TablaRutas() {
   const escritorio = enEscritorio();
   return (
     <Routes>
@@ -172,6 +175,15 @@ export function RutasPanel() {
   );
 }
 
+/** Las rutas con un límite de carga: mientras llega el trozo de una página no se pinta nada en su lugar. */
+export function RutasPanel() {
+  return (
+    <Suspense fallback={null}>
+      <TablaRutas />
+    </Suspense>
+  );
+}
+
 function Enrutador({ children }: { children: ReactNode }) {
   // abierto desde un archivo no hay rutas de verdad: se enruta en el fragmento
   return esArchivoLocal() ? <HashRouter>{children}</HashRouter> : <BrowserRouter>{children}</BrowserRouter>;
@@ -184,7 +196,9 @@ export function RaizPanel() {
       <EmisorCambioSesion />
       <Enrutador>
         {escritorio ? (
-          <CapasEscritorio />
+          <Suspense fallback={null}>
+            <CapasEscritorio />
+          </Suspense>
         ) : (
           <>
             <AvisoSinRed />

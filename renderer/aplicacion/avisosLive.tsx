@@ -120,16 +120,18 @@ export function SonidosInicioFinLive() {
   }, [autenticado]);
   useEffect(() => {
     detector.current ??= detectorInicioFin();
-    const momento = detector.current(enVivo, sala, autenticado);
+    // sin estado del monitor (aún cargando, o al cambiar de cuenta) no hay flanco: no suena un fin falso
+    const momento = detector.current(enVivo, sala, conEstado);
     if (momento) tocarSonidoLiveSiActivo(momento);
-    // el estado entra en la lista: su llegada también es un cambio que se evalúa
   }, [enVivo, sala, conEstado, autenticado]);
 
-  // la primera evaluación solo anota la parada: abrir sobre un LIVE ya parado no suena
+  // la primera evaluación solo anota la parada: abrir sobre un LIVE ya parado no suena. Cuenta como primera
+  // la primera con el estado del monitor ya leído; antes no se sabe aún si hubo parada
   const parada = useRef<{ primera: boolean; clave: string | null }>({ primera: true, clave: null });
   useEffect(() => {
     const p = parada.current;
     if (p.primera) {
+      if (!conEstado) return;
       p.primera = false;
       p.clave = claveParada;
       return;
@@ -139,6 +141,6 @@ export function SonidosInicioFinLive() {
       p.clave = claveParada;
       tocarSonidoLiveSiActivo('fin');
     }
-  }, [claveParada]);
+  }, [claveParada, conEstado]);
   return null;
 }

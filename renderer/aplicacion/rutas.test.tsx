@@ -1,6 +1,6 @@
 import type { Interruptor } from '../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 
 const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean>, escritorio: false }));
@@ -57,6 +57,8 @@ function pintar(direccion: string, estado: Estado = 'autenticado') {
 }
 
 const ruta = () => screen.getByTestId('ruta').textContent;
+// las páginas llegan en trozos aparte: la dirección cambia cuando el trozo ya cargó
+const esperarRuta = (esperada: string) => waitFor(() => expect(ruta()).toBe(esperada));
 
 beforeEach(() => {
   m.funciones = {};
@@ -69,17 +71,17 @@ afterEach(() => {
 });
 
 describe('rutas y guardas', () => {
-  it('la raíz lleva a /panel conservando la consulta y el fragmento', () => {
+  it('la raíz lleva a /panel conservando la consulta y el fragmento', async () => {
     pintar('/?a=1#x');
-    expect(ruta()).toBe('/panel?a=1#x');
+    await esperarRuta('/panel?a=1#x');
   });
 
   it('una visita anónima de /panel/voz va a entrar con la vuelta y, al entrar, vuelve a /panel/voz', async () => {
     const vista = pintar('/panel/voz', 'anonimo');
-    expect(ruta()).toBe('/entrar?vuelta=%2Fpanel%2Fvoz');
+    await esperarRuta('/entrar?vuelta=%2Fpanel%2Fvoz');
     expect(document.title).toBe('Entrar · TALQUENSOR');
     vista.cambiarSesion('autenticado');
-    expect(ruta()).toBe('/panel/voz');
+    await esperarRuta('/panel/voz');
     expect(await screen.findByRole('heading', { name: 'Voz (TTS)' })).toBeTruthy();
     expect(document.title).toBe('Voz (TTS) · TALQUENSOR');
   });
@@ -89,14 +91,14 @@ describe('rutas y guardas', () => {
     ['https://otro.ejemplo.test/panel', '/panel'],
     ['/panel/', '/panel/'],
     ['/panel/estadisticas', '/panel/estadisticas'],
-  ])('la vuelta %s lleva a %s', (vuelta, destino) => {
+  ])('la vuelta %s lleva a %s', async (vuelta, destino) => {
     pintar(`/entrar?vuelta=${encodeURIComponent(vuelta)}`);
-    expect(ruta()).toBe(destino);
+    await esperarRuta(destino);
   });
 
-  it('la página de invitado se ve mientras la sesión carga', () => {
+  it('la página de invitado se ve mientras la sesión carga', async () => {
     pintar('/entrar', 'cargando');
-    expect(screen.getByRole('heading', { name: 'Entra a tu cuenta' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Entra a tu cuenta' })).toBeTruthy();
   });
 
   it.each([
@@ -106,20 +108,20 @@ describe('rutas y guardas', () => {
     ['/verificar', 'verificarCorreo'],
     ['/verificar-correo', 'verificarCorreo'],
     ['/sesion-desplazada', 'sesionUnica'],
-  ])('con su interruptor apagado %s lleva a /entrar', (direccion, interruptor) => {
+  ])('con su interruptor apagado %s lleva a /entrar', async (direccion, interruptor) => {
     m.funciones[interruptor] = false;
     pintar(direccion, 'anonimo');
-    expect(ruta()).toBe('/entrar');
+    await esperarRuta('/entrar');
   });
 
-  it('el retorno de acceso necesita Google o Discord; con uno basta', () => {
+  it('el retorno de acceso necesita Google o Discord; con uno basta', async () => {
     m.funciones = { accesoGoogle: false, accesoDiscord: true };
     const una = pintar('/auth/retorno', 'anonimo');
-    expect(ruta()).toBe('/auth/retorno');
+    await esperarRuta('/auth/retorno');
     una.unmount();
     m.funciones = { accesoGoogle: false, accesoDiscord: false };
     pintar('/auth/retorno', 'anonimo');
-    expect(ruta()).toBe('/entrar');
+    await esperarRuta('/entrar');
   });
 
   it.each([
@@ -128,15 +130,15 @@ describe('rutas y guardas', () => {
     ['cargando', '/panel/voz', '/panel/voz'],
     ['anonimo', '/sesion-desplazada', '/entrar?vuelta=%2Fpanel'],
     ['desplazada', '/sesion-desplazada', '/sesion-desplazada'],
-  ] as const)('sesión %s en %s queda en %s', (estado, desde, hasta) => {
+  ] as const)('sesión %s en %s queda en %s', async (estado, desde, hasta) => {
     pintar(desde, estado);
-    expect(ruta()).toBe(hasta);
+    await esperarRuta(hasta);
   });
 
-  it('en web /panel/inicio y /panel/conectores vuelven a /panel; una ruta fuera de la tabla también', () => {
+  it('en web /panel/inicio y /panel/conectores vuelven a /panel; una ruta fuera de la tabla también', async () => {
     for (const direccion of ['/panel/inicio', '/panel/conectores', '/no-existe/nada', '/panel/sin-menu']) {
       const vista = pintar(direccion);
-      expect(ruta()).toBe('/panel');
+      await esperarRuta('/panel');
       vista.unmount();
     }
   });
@@ -151,13 +153,13 @@ describe('rutas y guardas', () => {
     expect(await screen.findByRole('heading', { name: 'Conectores' })).toBeTruthy();
     vista.unmount();
     pintar('/panel/conectores/stream-deck');
-    expect(ruta()).toBe('/panel/stream-deck');
+    await esperarRuta('/panel/stream-deck');
     expect(await screen.findByRole('heading', { name: 'Stream Deck' })).toBeTruthy();
   });
 
   it('un módulo inactivo vuelve a /panel; activo, su ruta con /* lleva también sus subrutas', async () => {
     const vista = pintar('/panel/batallas');
-    expect(ruta()).toBe('/panel');
+    await esperarRuta('/panel');
     vista.unmount();
     m.funciones.batallas = true;
     const otra = pintar('/panel/batallas');
@@ -169,12 +171,12 @@ describe('rutas y guardas', () => {
     expect(document.title).toBe('Acciones · TALQUENSOR');
   });
 
-  it('una sección del menú que no es módulo muestra su título; oculta, vuelve a /panel', () => {
+  it('una sección del menú que no es módulo muestra su título; oculta, vuelve a /panel', async () => {
     const vista = pintar('/panel/discord');
-    expect(screen.getByRole('heading', { name: 'Comunidad en Discord' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Comunidad en Discord' })).toBeTruthy();
     vista.unmount();
     pintar('/panel/puntos');
-    expect(ruta()).toBe('/panel');
+    await esperarRuta('/panel');
   });
 });
 
