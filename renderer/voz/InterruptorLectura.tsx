@@ -1,0 +1,29 @@
+// Interruptor principal de la lectura en voz alta, con la línea de estado debajo del título.
+import { useMonitor } from '../monitor/monitor';
+import { encenderVoz } from './controlVoz';
+import { estadoLectura } from './estadoLectura';
+import type { EstadoVoz } from './estadoVoz';
+import { Interruptor } from './Interruptor';
+
+export function InterruptorLectura({ voz, escritorio }: { voz: EstadoVoz; escritorio: boolean }) {
+  // solo lo que mira la línea de estado, para no repintar con cada evento del LIVE
+  const live = useMonitor((m) => m.live);
+  const state = useMonitor((m) => m.state);
+  const pestana = useMonitor((m) => m.pestana);
+  const [codigo, texto] = estadoLectura(voz, escritorio, { live, state, pestana });
+  return (
+    <div className={`interruptor-lectura lectura-${codigo}`}>
+      <div>
+        <strong>Leer en voz alta</strong>
+        <div className="ayuda-voz">{texto}</div>
+      </div>
+      <Interruptor
+        tamano="m"
+        etiqueta="Leer en voz alta (TTS)"
+        activo={voz.encendida}
+        deshabilitado={voz.ocupado}
+        alCambiar={(v) => void encenderVoz(v)}
+      />
+    </div>
+  );
+}
