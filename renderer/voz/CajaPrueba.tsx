@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Icono } from '../nucleo/iconos';
 import type { EstadoVoz } from './estadoVoz';
 import { AvatarVoz } from './PestanaAjustesVoz';
+import { escucharAudioVoz } from './colasVoz';
 import { EtiquetaProximamente } from './piezasVoz';
 import { escucharDescartesPrueba, MAX_TEXTO_PRUEBA, probarVoz, type ResultadoPrueba } from './pruebaVoz';
 import { nombreVoz } from './utilVoz';
@@ -18,7 +19,8 @@ export function CajaPrueba({ voz, escritorio }: { voz: EstadoVoz; escritorio: bo
 
   const probar = async () => {
     setResultado('enviando');
-    setResultado(await probarVoz(texto));
+    // el descarte tardío llega por el socket: la suscripción tiene que existir antes de enviar
+    setResultado(await probarVoz(texto, undefined, { asegurarSocket: escucharAudioVoz }));
   };
   const enviando = resultado === 'enviando';
 

@@ -10,6 +10,7 @@ import {
 } from './ajustesVoz';
 import { EditorVozEspectador, modoEspectador, type ValoresEspectador } from './EditorVozEspectador';
 import type { EstadoVoz } from './estadoVoz';
+import { escucharAudioVoz } from './colasVoz';
 import { probarVoz } from './pruebaVoz';
 import { AYUDAS_MODO } from './textosVoz';
 import { esVozUsable, nombreVoz } from './utilVoz';
@@ -86,6 +87,7 @@ export function VocesPorEspectador({ ajustes, voz }: { ajustes: AlmacenAjustesVo
     setAviso(null);
     const r = await probarVoz(`Hola, soy la voz de ${e.unique_id ?? ''}.`, e.vozId ?? voz.voz, {
       volumen: Number.isInteger(e.volumen) ? (e.volumen as number) / 100 : null,
+      asegurarSocket: escucharAudioVoz,
     });
     setEscuchando(null);
     setAviso(
