@@ -16,6 +16,8 @@ export interface PropsDeslizador {
 
 export function DeslizadorAjuste({ titulo, valor, min, max, paso, mostrar, ayuda, guardar }: PropsDeslizador) {
   const [local, setLocal] = useState(valor);
+  // el valor al soltar se lee de aquí: el último movimiento puede no haber repintado aún
+  const ultimo = useRef(valor);
   const reloj = useRef<ReturnType<typeof setTimeout> | null>(null);
   const guardado = useRef(valor);
   const alGuardar = useRef(guardar);
@@ -23,7 +25,10 @@ export function DeslizadorAjuste({ titulo, valor, min, max, paso, mostrar, ayuda
   guardado.current = valor;
 
   // lo guardado manda: otro guardado o una vuelta atrás se ven enseguida
-  useEffect(() => setLocal(valor), [valor]);
+  useEffect(() => {
+    ultimo.current = valor;
+    setLocal(valor);
+  }, [valor]);
 
   const cancelar = () => {
     if (reloj.current !== null) clearTimeout(reloj.current);
@@ -32,6 +37,7 @@ export function DeslizadorAjuste({ titulo, valor, min, max, paso, mostrar, ayuda
   useEffect(() => cancelar, []);
 
   const mover = (v: number) => {
+    ultimo.current = v;
     setLocal(v);
     cancelar();
     reloj.current = setTimeout(() => {
@@ -41,7 +47,7 @@ export function DeslizadorAjuste({ titulo, valor, min, max, paso, mostrar, ayuda
   };
   const soltar = () => {
     cancelar();
-    if (local !== guardado.current) alGuardar.current(local);
+    if (ultimo.current !== guardado.current) alGuardar.current(ultimo.current);
   };
 
   return (
