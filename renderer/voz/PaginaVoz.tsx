@@ -57,16 +57,18 @@ export default function PaginaVoz() {
   const [pestana, setPestana] = useState<PestanaVoz>('ajustes');
   const [selector, setSelector] = useState(false);
   const escritorio = plataforma().esEscritorio;
-  const bloqueada = esEstadoBloqueante(cuenta);
+  // el estado de la cuenta es de la sesión abierta: sin ella decide la guarda de la ruta
+  const bloqueada = sesion === 'autenticado' && esEstadoBloqueante(cuenta);
 
   useEffect(() => {
     const fase = voz.fase;
-    if (sesion === 'autenticado' && !bloqueada && (fase === 'inicial' || fase === 'error')) void cargarVoces();
+    if (sesion === 'autenticado' && !esEstadoBloqueante(cuenta) && (fase === 'inicial' || fase === 'error'))
+      void cargarVoces();
     // solo al abrir y cuando cambian la sesión o la cuenta: un fallo no se reintenta solo
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sesion, bloqueada]);
+  }, [sesion, cuenta]);
 
-  if (bloqueada) return <TarjetaBloqueo estado={cuenta} />;
+  if (bloqueada && esEstadoBloqueante(cuenta)) return <TarjetaBloqueo estado={cuenta} />;
   if (voz.fase === 'apagada')
     return (
       <div className="pagina-voz">
