@@ -10,6 +10,7 @@ import { ETIQUETAS_ALFABETO, ETIQUETAS_GRUPO, ETIQUETAS_QUE_SE_LEE, NOTAS_QUE_SE
 import { UmbralGrupo } from './UmbralGrupo';
 import { formatoNumero, guardarParte } from './utilVoz';
 import { ALFABETOS, GRUPOS_LECTURA, QUE_SE_LEE, type LecturaAjustes } from './vocabularioVoz';
+import { normalizarFiltro } from './filtroVoz';
 import type { OpcionesFiltro } from './tablasFiltro';
 
 const CON_UMBRAL = ['fan_club', 'global_gifters', 'top_donantes'] as const;
@@ -37,13 +38,14 @@ export function AjustesLectura({
   maxCaracteres: number | null;
 }) {
   const lectura = ajustes.ajustes?.lectura ?? {};
-  const filtro = ajustes.ajustes?.filtro ?? {};
+  // lo que falta en el registro se muestra con el valor con el que se lee de verdad
+  const filtro = normalizarFiltro(ajustes.ajustes?.filtro ?? {});
   const grupos = (Array.isArray(lectura.grupos) ? lectura.grupos : []).filter((g): g is string =>
     (GRUPOS_LECTURA as readonly string[]).includes(g),
   );
   const porGrupos = lectura.quien === 'grupos';
-  const queSeLee = Array.isArray(lectura.queSeLee) ? lectura.queSeLee : [];
-  const alfabetos = Array.isArray(lectura.alfabetos) ? lectura.alfabetos : [];
+  const queSeLee = Array.isArray(lectura.queSeLee) ? lectura.queSeLee : ['comentarios'];
+  const alfabetos = Array.isArray(lectura.alfabetos) ? lectura.alfabetos : ALFABETOS;
   const ms = filtro.duplicados?.intervaloEspectadorMs;
   const espera = typeof ms === 'number' && Number.isFinite(ms) ? Math.round(ms / 1000) : 0;
 
@@ -60,7 +62,7 @@ export function AjustesLectura({
               ['todos', 'Todo el chat'],
               ['grupos', 'Solo algunos grupos'],
             ]}
-            valor={lectura.quien === 'grupos' ? 'grupos' : lectura.quien === 'todos' ? 'todos' : undefined}
+            valor={porGrupos ? 'grupos' : 'todos'}
             alElegir={(quien) =>
               guardarLectura(quien === 'grupos' && grupos.length === 0 ? { quien, grupos: ['moderadores'] } : { quien })
             }
@@ -118,7 +120,7 @@ export function AjustesLectura({
         <div className="ayuda-voz">Todo se limpia antes de gastar voz: así dos mensajes iguales salen de la caché.</div>
         <FilaOpcion
           titulo="Nombre de quien escribe"
-          ayuda={AYUDAS_NOMBRE[String(lectura.nombre)] ?? '«Nombre visible» lee «gato rojo dice…».'}
+          ayuda={AYUDAS_NOMBRE[String(lectura.nombre ?? 'visible')] ?? '«Nombre visible» lee «gato rojo dice…».'}
         >
           <Eleccion
             etiqueta="Nombre de quien escribe"
@@ -127,7 +129,7 @@ export function AjustesLectura({
               ['visible', 'Nombre visible'],
               ['usuario', 'Usuario'],
             ]}
-            valor={lectura.nombre}
+            valor={lectura.nombre ?? 'visible'}
             alElegir={(nombre) => guardarLectura({ nombre })}
           />
         </FilaOpcion>

@@ -15,11 +15,13 @@ export function CampoComando({
   const [texto, setTexto] = useState(guardado);
   useEffect(() => setTexto(guardado), [guardado]);
   const valido = PATRON_COMANDO.test(texto);
+  // sin prefijo aún no hay nada que corregir: solo se marca un texto escrito que no vale
+  const marcado = texto !== '' && !valido;
   return (
     <FilaOpcion
       titulo="Solo mensajes que empiezan con un comando"
       ayuda={
-        valido ? (
+        !marcado ? (
           <>
             Por ejemplo <code>{texto} hola a todos</code>. El comando no se lee.
           </>
@@ -32,7 +34,7 @@ export function CampoComando({
         className="campo-comando"
         aria-label="Comando"
         maxLength={5}
-        aria-invalid={!valido}
+        aria-invalid={marcado}
         value={texto}
         onChange={(e) => setTexto(e.target.value.trim())}
         onBlur={() => valido && texto !== guardado && guardar({ prefijoComando: texto })}

@@ -41,7 +41,7 @@ export function PalabrasProhibidas({
       <Eleccion
         etiqueta="Si un mensaje tiene una de estas palabras"
         opciones={ACCIONES_PROHIBIDA}
-        valor={filtro.accionProhibida}
+        valor={filtro.accionProhibida ?? 'omitir_palabra'}
         alElegir={(accionProhibida) => guardar({ accionProhibida })}
       />
       <div className="fila-anadir">
