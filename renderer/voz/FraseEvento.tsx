@@ -34,6 +34,8 @@ export function FraseEvento({
   const [texto, setTexto] = useState(guardado);
   useEffect(() => setTexto(guardado), [guardado]);
   const valido = fraseValida(clave, texto);
+  // una frase que nunca se escribió no es un error del usuario: se marca solo lo escrito o lo borrado
+  const marcado = !valido && (texto !== '' || guardado !== '');
   const etiqueta = ETIQUETAS_FRASE[clave];
   const cambiar = (campo: Partial<RegistroFrase>) =>
     guardar({ frasesEventos: { ...(reglas.frasesEventos ?? {}), [clave]: { ...(registro ?? {}), ...campo } } });
@@ -43,7 +45,7 @@ export function FraseEvento({
       <input
         maxLength={200}
         aria-label={`Frase: ${etiqueta}`}
-        aria-invalid={!valido}
+        aria-invalid={marcado}
         value={texto}
         onChange={(e) => setTexto(e.target.value)}
         onBlur={() => valido && texto !== guardado && cambiar({ texto })}
@@ -53,7 +55,7 @@ export function FraseEvento({
         activo={registro?.activa === true}
         alCambiar={(activa) => cambiar({ activa })}
       />
-      {!valido && (
+      {marcado && (
         <span className="texto-error-voz">
           {esRegalo(clave) ? 'Solo {usuario}, {cantidad} y {regalo} entre llaves.' : 'Solo {usuario} entre llaves.'}
         </span>
