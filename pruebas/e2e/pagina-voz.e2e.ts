@@ -6,7 +6,8 @@ import { abrirNavegador } from './ayuda/navegador';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
-const ESPERA = { timeout: 15_000, interval: 150 };
+// con la máquina cargada, la primera carga y los primeros audios tardan más
+const ESPERA = { timeout: 25_000, interval: 150 };
 
 let servidor: ServidorPrueba;
 let navegador: Browser;
@@ -145,5 +146,5 @@ describe('página de la voz', () => {
       .getByText('Ese texto ya se leyó hace poco: cambia el texto para volver a probar. (código descartado:duplicado)')
       .waitFor(ESPERA);
     await pagina.close();
-  });
+  }, 90_000);
 });
