@@ -1,0 +1,111 @@
+// Física del frasco y del cañón sobre el motor 2D: paredes estáticas, paso fijo conducido por el reloj de la página
+// (nunca el corredor propio del motor), quitar un cuerpo con sus pares de contacto, congelar lo asentado sin dejar
+// sus pares en el motor, y despertar lo que se apoyaba en un cuerpo que se va para que nada quede flotando.
+import Matter from 'matter-js';
+import { AJUSTES, type Punto } from './formas';
+
+const { Bodies, Body, Composite, Engine, Sleeping } = Matter;
+export type Cuerpo = Matter.Body;
+export type Motor = Matter.Engine;
+
+export const PASO_MS = 1000 / 60;
+
+export function crearMotor(): Motor {
+  const motor = Engine.create({ ...AJUSTES.motor });
+  motor.gravity.y = 1;
+  motor.gravity.scale = 0.001;
+  return motor;
+}
+
+/** Paredes de un contorno abierto: un rectángulo por tramo empujado hacia fuera y un círculo en cada junta. */
+export function paredes(P: readonly Punto[]): Cuerpo[] {
+  const T = AJUSTES.grosorPared;
+  const r: Cuerpo[] = [];
+  for (let i = 0; i + 1 < P.length; i++) {
+    const [x0, y0] = P[i]!;
+    const [x1, y1] = P[i + 1]!;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const L = Math.hypot(dx, dy);
+    if (L < 0.5) continue;
+    // normal hacia fuera del frasco (el contorno va de la boca izquierda por el fondo a la derecha)
+    const nx = -dy / L;
+    const ny = dx / L;
+    const mx = (x0 + x1) / 2 + nx * (T / 2);
+    const my = (y0 + y1) / 2 + ny * (T / 2);
+    r.push(Bodies.rectangle(mx, my, L + 0.6 * T, T, { ...AJUSTES.pared, angle: Math.atan2(dy, dx) }));
+    r.push(Bodies.circle(x1 + nx * (T / 2), y1 + ny * (T / 2), T / 2, { ...AJUSTES.pared }));
+  }
+  return r;
+}
+
+function quitarPares(motor: Motor, cuerpo: Cuerpo, soloInactivos: boolean): void {
+  const pares = motor.pairs as unknown as {
+    list: Matter.Pair[];
+    table: Record<string, Matter.Pair>;
+  };
+  let j = 0;
+  for (const p of pares.list) {
+    const suyo = p.bodyA === cuerpo || p.bodyB === cuerpo || p.bodyA.parent === cuerpo || p.bodyB.parent === cuerpo;
+    if (suyo && (!soloInactivos || !p.isActive)) delete pares.table[p.id];
+    else pares.list[j++] = p;
+  }
+  pares.list.length = j;
+}
+
+/** Quita el cuerpo del mundo con todos sus pares de contacto: el motor los guardaría para siempre. */
+export function quitar(motor: Motor, cuerpo: Cuerpo): void {
+  Composite.remove(motor.world, cuerpo);
+  quitarPares(motor, cuerpo, false);
+  motor.pairs.collisionStart.length = 0;
+  motor.pairs.collisionActive.length = 0;
+  motor.pairs.collisionEnd.length = 0;
+}
+
+/** Congela un cuerpo dormido; sus pares inactivos salen del motor (con los dos dormidos no saldrían nunca). */
+export function congelar(motor: Motor, cuerpo: Cuerpo): void {
+  Body.setStatic(cuerpo, true);
+  quitarPares(motor, cuerpo, true);
+}
+
+export function descongelar(cuerpo: Cuerpo): void {
+  if (cuerpo.isStatic) Body.setStatic(cuerpo, false);
+  Sleeping.set(cuerpo, false);
+}
+
+/**
+ * Los cuerpos congelados que se apoyan (directa o indirectamente) en `base`: tocan a uno de la cadena y están más
+ * arriba. Antes de quitar `base` se despiertan para que caigan a su sitio.
+ */
+export function apoyados(base: Cuerpo, congelados: readonly Cuerpo[]): Cuerpo[] {
+  const r: Cuerpo[] = [];
+  const pendientes = [base];
+  const vistos = new Set<Cuerpo>([base]);
+  while (pendientes.length > 0) {
+    const b = pendientes.pop()!;
+    const rb = b.circleRadius ?? 0;
+    for (const c of congelados) {
+      if (vistos.has(c) || c.position.y >= b.position.y) continue;
+      const d = Math.hypot(c.position.x - b.position.x, c.position.y - b.position.y);
+      if (d > rb + (c.circleRadius ?? 0) + 2) continue;
+      vistos.add(c);
+      r.push(c);
+      pendientes.push(c);
+    }
+  }
+  return r;
+}
+
+/** Pasos fijos de 1000/60 ms con acumulador; a los `maxPasos` se tira lo que quede. */
+export function pasos(motor: Motor, acumulado: number, dt: number): number {
+  let acc = acumulado + dt;
+  let n = 0;
+  while (acc >= PASO_MS && n < AJUSTES.maxPasos) {
+    Engine.update(motor, PASO_MS);
+    acc -= PASO_MS;
+    n++;
+  }
+  return n === AJUSTES.maxPasos ? 0 : acc;
+}
+
+export { Matter };
