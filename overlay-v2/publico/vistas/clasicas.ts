@@ -358,8 +358,10 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
 
     function pintar(): void {
       const v = N.likes();
-      objetivo ??= auto();
-      const o = objetivo;
+      // sin ningún me gusta aún no se fija la meta automática: la instantánea que llega después la fijaría baja
+      // y el contador subiría de meta en meta celebrando lo que ya había
+      const o = objetivo ?? auto();
+      if (v > 0) objetivo = o;
       texto(q(caja, '.v'), N.fmt(v));
       texto(q(caja, '.o'), ` / ${N.fmt(o)}`);
       q(caja, '.barra i').style.transform = `scaleX(${Math.min(1, v / o)})`;

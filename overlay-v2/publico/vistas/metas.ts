@@ -41,9 +41,13 @@ export function registrarMetas({ OV, N, ico }: ContextoVistas) {
     }
 
     function objetivo(k: string): number {
+      if (obj[k] !== undefined) return obj[k];
       // 135 % redondeado arriba a decenas, en enteros: sin errores de coma flotante
-      obj[k] ??= configurado(k) ?? Math.max(OV.METAS[k]!.o, Math.ceil((Math.ceil(valor(k)) * 135) / 1000) * 10);
-      return obj[k];
+      const v = valor(k);
+      const o = configurado(k) ?? Math.max(OV.METAS[k]!.o, Math.ceil((Math.ceil(v) * 135) / 1000) * 10);
+      // con valor 0 la meta automática no se fija: los datos del LIVE aún no han llegado
+      if (v > 0 || configurado(k) !== null) obj[k] = o;
+      return o;
     }
 
     function pintar(): void {
