@@ -10,6 +10,33 @@ import type { EventoOverlay } from '../tiposNucleo';
 import { crearVistas, type ApiVista, type Vista } from '../vistas';
 import { registrarTodas } from './todas';
 
+/** Operaciones dibujadas en todos los lienzos de la página de prueba, en orden. */
+export const dibujado: { op: string; args: unknown[] }[] = [];
+
+/** jsdom no trae lienzo: uno que anota cada llamada y mide el texto a 8 px por letra. */
+function instalarLienzo(): void {
+  const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown; __grabador?: boolean };
+  if (proto.__grabador) return;
+  proto.__grabador = true;
+  proto.getContext = function (this: HTMLCanvasElement) {
+    const estado: Record<string, unknown> = { canvas: this };
+    return new Proxy(estado, {
+      get(o, k: string) {
+        if (k in o) return o[k];
+        if (k === 'measureText') return (t: string) => ({ width: String(t).length * 8 });
+        if (k.startsWith('create')) return () => ({ addColorStop() {} });
+        if (k === 'getImageData')
+          return (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) });
+        return (...args: unknown[]) => void dibujado.push({ op: k, args });
+      },
+      set(o, k: string, v) {
+        o[k] = v;
+        return true;
+      },
+    });
+  };
+}
+
 interface Temporizador {
   id: number;
   en: number;
@@ -18,6 +45,8 @@ interface Temporizador {
 }
 
 export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) {
+  instalarLienzo();
+  dibujado.length = 0;
   let t = 1_000_000;
   let siguiente = 1;
   const temporizadores: Temporizador[] = [];
