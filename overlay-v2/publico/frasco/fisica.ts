@@ -74,7 +74,7 @@ export function descongelar(cuerpo: Cuerpo): void {
 }
 
 /**
- * Los cuerpos congelados que se apoyan (directa o indirectamente) en `base`: tocan a uno de la cadena y están más
+ * Los cuerpos asentados (congelados o dormidos) que se apoyan (directa o indirectamente) en `base`: tocan a uno de la cadena y están más
  * arriba. Antes de quitar `base` se despiertan para que caigan a su sitio.
  */
 export function apoyados(base: Cuerpo, congelados: readonly Cuerpo[]): Cuerpo[] {
@@ -96,12 +96,40 @@ export function apoyados(base: Cuerpo, congelados: readonly Cuerpo[]): Cuerpo[] 
   return r;
 }
 
+/**
+ * Asentados (congelados o dormidos) que tocan por debajo a un cuerpo despierto: su apoyo se mueve, así que se
+ * despiertan. Ni un congelado ni un dormido notan que el de abajo se va despacio, y quedarían flotando.
+ */
+export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean): Cuerpo[] {
+  const r: Cuerpo[] = [];
+  // también los que se separaron en este paso: el de abajo ya se iba
+  for (const p of [...motor.pairs.list, ...motor.pairs.collisionEnd]) {
+    if (!p.isActive && !motor.pairs.collisionEnd.includes(p)) continue;
+    const a = p.bodyA.parent;
+    const b = p.bodyB.parent;
+    for (const [fijo, otro] of [
+      [a, b],
+      [b, a],
+    ] as const)
+      if (
+        (fijo.isStatic || fijo.isSleeping) &&
+        !otro.isStatic &&
+        !otro.isSleeping &&
+        otro.position.y > fijo.position.y &&
+        esRegalo(fijo)
+      )
+        r.push(fijo);
+  }
+  return r;
+}
+
 /** Pasos fijos de 1000/60 ms con acumulador; a los `maxPasos` se tira lo que quede. */
-export function pasos(motor: Motor, acumulado: number, dt: number): number {
+export function pasos(motor: Motor, acumulado: number, dt: number, alPaso?: () => void): number {
   let acc = acumulado + dt;
   let n = 0;
   while (acc >= PASO_MS && n < AJUSTES.maxPasos) {
     Engine.update(motor, PASO_MS);
+    alPaso?.();
     acc -= PASO_MS;
     n++;
   }

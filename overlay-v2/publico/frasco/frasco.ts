@@ -5,7 +5,18 @@ import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
 import { crearDibujo } from './dibujo';
 import { AJUSTES, APENDICES, contorno, FORMAS, forma, TEMAS } from './formas';
-import { apoyados, congelar, crearMotor, descongelar, Matter, paredes, pasos, quitar, type Cuerpo } from './fisica';
+import {
+  apoyados,
+  congelar,
+  crearMotor,
+  descongelar,
+  Matter,
+  paredes,
+  pasos,
+  quitar,
+  sinApoyoFirme,
+  type Cuerpo,
+} from './fisica';
 
 export const W = 600;
 export const H = 760;
@@ -19,6 +30,8 @@ export interface CuerpoFrasco {
   dormido: number | null;
   fijo: boolean;
   fuera: boolean;
+  /** Dormía en el paso anterior: al despertar, lo que descansaba encima despierta con él. */
+  durmiendo?: boolean;
 }
 export type Gota = { id: string; img: string; v: number };
 
@@ -87,19 +100,26 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     if (cola.length > 400) cola.shift();
   }
 
-  /** Quita un cuerpo; antes despierta lo que se apoyaba en él para que no quede flotando. */
-  function sacar(c: CuerpoFrasco): void {
+  /** Despierta lo asentado que descansa (directa o indirectamente) sobre `c`. */
+  function despertarEncima(c: CuerpoFrasco): void {
+    // también los dormidos: el motor no despierta a quien pierde el apoyo de un cuerpo quitado
     for (const b of apoyados(
       c.b,
-      cuerpos.filter((x) => x.fijo && x !== c).map((x) => x.b),
+      cuerpos.filter((x) => x !== c && !x.fuera && (x.fijo || x.b.isSleeping)).map((x) => x.b),
     )) {
       descongelar(b);
       const x = cuerpos.find((y) => y.b === b);
       if (x) {
         x.fijo = false;
         x.dormido = null;
+        x.durmiendo = false;
       }
     }
+  }
+
+  /** Quita un cuerpo; antes despierta lo que se apoyaba en él para que no quede flotando. */
+  function sacar(c: CuerpoFrasco): void {
+    despertarEncima(c);
     quitar(motor, c.b);
     c.fuera = true;
   }
@@ -123,7 +143,21 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   /** Un fotograma de física; devuelve si algo se mueve. */
   function fisica(dt: number): boolean {
     reloj += dt;
-    acumulado = pasos(motor, acumulado, dt);
+    const deRegalo = new Map(cuerpos.map((c) => [c.b, c]));
+    acumulado = pasos(motor, acumulado, dt, () => {
+      for (const b of sinApoyoFirme(motor, (x) => deRegalo.has(x))) {
+        descongelar(b);
+        const c = deRegalo.get(b)!;
+        c.fijo = false;
+        c.dormido = null;
+      }
+      // un dormido que despierta puede irse de golpe: el motor no ve los pares entre asentados
+      for (const c of cuerpos) {
+        if (c.fijo || c.fuera) continue;
+        if (c.durmiendo && !c.b.isSleeping) despertarEncima(c);
+        c.durmiendo = c.b.isSleeping;
+      }
+    });
     for (let i = cuerpos.length - 1; i >= 0; i--) if (cuerpos[i]!.fuera) cuerpos.splice(i, 1);
     if (cola.length > 0 && reloj - ultimaGota > AJUSTES.cadaMs) soltar(cola.shift()!);
     let mueve = cola.length > 0;
