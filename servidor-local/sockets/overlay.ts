@@ -6,7 +6,8 @@ import type { RawData, WebSocket } from 'ws';
 import { leerTokenPantalla } from '../biblioteca/pantallas';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
-import { crearWidget, instalarWidgets } from './overlay-widget';
+import { traducirBatalla } from './overlay-batalla';
+import { crearWidget, fijarTraductorBatalla, instalarWidgets } from './overlay-widget';
 
 export const CIERRE_OVERLAY = { revocado: 4001, malformado: 4400, invalido: 4401, ocupado: 1013 } as const;
 /** Sin "auth" en este plazo, el socket se cierra como malformado. */
@@ -93,5 +94,6 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
 /** Se registra bajo el prefijo del API. */
 export const rutasSocketOverlay: FastifyPluginAsync = async (app) => {
   instalarWidgets(app);
+  fijarTraductorBatalla(app, traducirBatalla);
   app.get('/ws/overlay', { websocket: true }, (ws) => atender(app, ws));
 };
