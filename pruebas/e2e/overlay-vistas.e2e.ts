@@ -201,7 +201,13 @@ describe('las 27 vistas con un LIVE simulado', () => {
         expect(await oculta()).toBe(true);
       }
 
-      if (BATALLA.has(tipo)) await control('/live/batalla', { rivales: tipo === 'batalla-4' ? 3 : 1, duracion_s: 120 });
+      if (BATALLA.has(tipo))
+        await expect
+          .poll(
+            async () => (await control('/live/batalla', { rivales: tipo === 'batalla-4' ? 3 : 1, duracion_s: 120 })).ok,
+            ESPERA,
+          )
+          .toBe(true);
       await inyectar({ type: 'gift', usuario: 7, gift_id: REGALO, deltas: [3], cada_ms: 20 });
       await inyectar({ type: 'like', usuario: 8, like_count: 50 });
       await inyectar({ type: 'follow', usuario: 7 });
