@@ -74,26 +74,18 @@ export function descongelar(cuerpo: Cuerpo): void {
 }
 
 /**
- * Los cuerpos asentados (congelados o dormidos) que se apoyan (directa o indirectamente) en `base`: tocan a uno de la cadena y están más
- * arriba. Antes de quitar `base` se despiertan para que caigan a su sitio.
+ * Los cuerpos asentados (congelados o dormidos) que descansan directamente sobre `base`: lo tocan y están más
+ * arriba. Antes de quitar `base` se despiertan; los de más arriba despiertan a su vez cuando el suyo se mueve, así
+ * solo se despierta lo que de verdad va a caer.
  */
-export function apoyados(base: Cuerpo, congelados: readonly Cuerpo[]): Cuerpo[] {
-  const r: Cuerpo[] = [];
-  const pendientes = [base];
-  const vistos = new Set<Cuerpo>([base]);
-  while (pendientes.length > 0) {
-    const b = pendientes.pop()!;
-    const rb = b.circleRadius ?? 0;
-    for (const c of congelados) {
-      if (vistos.has(c) || c.position.y >= b.position.y) continue;
-      const d = Math.hypot(c.position.x - b.position.x, c.position.y - b.position.y);
-      if (d > rb + (c.circleRadius ?? 0) + 2) continue;
-      vistos.add(c);
-      r.push(c);
-      pendientes.push(c);
-    }
-  }
-  return r;
+export function apoyados(base: Cuerpo, asentados: readonly Cuerpo[]): Cuerpo[] {
+  const rb = base.circleRadius ?? 0;
+  return asentados.filter(
+    (c) =>
+      c !== base &&
+      c.position.y < base.position.y &&
+      Math.hypot(c.position.x - base.position.x, c.position.y - base.position.y) <= rb + (c.circleRadius ?? 0) + 2,
+  );
 }
 
 /**

@@ -103,17 +103,17 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   /** Despierta lo asentado que descansa (directa o indirectamente) sobre `c`. */
   function despertarEncima(c: CuerpoFrasco): void {
     // también los dormidos: el motor no despierta a quien pierde el apoyo de un cuerpo quitado
+    const asentados = cuerpos.filter((x) => x !== c && !x.fuera && (x.fijo || x.b.isSleeping));
+    const de = new Map(asentados.map((x) => [x.b, x]));
     for (const b of apoyados(
       c.b,
-      cuerpos.filter((x) => x !== c && !x.fuera && (x.fijo || x.b.isSleeping)).map((x) => x.b),
+      asentados.map((x) => x.b),
     )) {
       descongelar(b);
-      const x = cuerpos.find((y) => y.b === b);
-      if (x) {
-        x.fijo = false;
-        x.dormido = null;
-        x.durmiendo = false;
-      }
+      const x = de.get(b)!;
+      x.fijo = false;
+      x.dormido = null;
+      x.durmiendo = false;
     }
   }
 
