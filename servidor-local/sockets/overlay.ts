@@ -6,8 +6,7 @@ import type { RawData, WebSocket } from 'ws';
 import { leerTokenPantalla } from '../biblioteca/pantallas';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
-import { traducirBatalla } from './overlay-batalla';
-import { crearWidget, fijarTraductorBatalla, instalarWidgets } from './overlay-widget';
+import { crearWidget, instalarWidgets } from './overlay-widget';
 
 export const CIERRE_OVERLAY = { revocado: 4001, malformado: 4400, invalido: 4401, ocupado: 1013 } as const;
 /** Sin "auth" en este plazo, el socket se cierra como malformado. */
@@ -94,6 +93,5 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
 /** Se registra bajo el prefijo del API. */
 export const rutasSocketOverlay: FastifyPluginAsync = async (app) => {
   instalarWidgets(app);
-  fijarTraductorBatalla(app, traducirBatalla);
   app.get('/ws/overlay', { websocket: true }, (ws) => atender(app, ws));
 };

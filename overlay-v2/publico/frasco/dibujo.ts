@@ -3,7 +3,7 @@
 import type { Cfg, ContextoVistas } from '../vistas/comun';
 import type { EventoOverlay } from '../tiposNucleo';
 import { APENDICES, tema } from './formas';
-import type { CuerpoFrasco, Geometria } from './frasco';
+import type { CuerpoFrasco, Geometria } from './geometria';
 
 const W = 600;
 const H = 760;
