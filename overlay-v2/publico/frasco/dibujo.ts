@@ -455,9 +455,10 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
       const b = cu.b;
       const r = b.circleRadius ?? 0;
       const img = cu.imgUrl ? N.img(cu.imgUrl) : imgVacia();
-      ctx.save();
-      ctx.translate(b.position.x, b.position.y);
-      ctx.rotate(b.angle);
+      // una transformación directa por cuerpo: más barato que guardar y restaurar el estado 170 veces
+      const cos = Math.cos(b.angle) * dpr;
+      const sin = Math.sin(b.angle) * dpr;
+      ctx.setTransform(cos, sin, -sin, cos, b.position.x * dpr, b.position.y * dpr);
       if (img && N.lista(img)) ctx.drawImage(img, -1.12 * r, -1.12 * r, 2.24 * r, 2.24 * r);
       else {
         ctx.fillStyle = c2;
@@ -465,8 +466,8 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
         ctx.arc(0, 0, r, 0, Math.PI * 2);
         ctx.fill();
       }
-      ctx.restore();
     }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     const col = fotoCristal ? null : colorBrillo(e.ahora);
     const capaB = col ? capaBrillo(col) : null;
     if (capaB) ctx.drawImage(capaB, 0, 0, W, H);
