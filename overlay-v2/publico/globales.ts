@@ -7,6 +7,7 @@ import type { Imagenes } from './imagenes';
 import type { Nucleo } from './nucleo';
 import type { RegistroVistas } from './vistas';
 import type * as Esquema from './esquema';
+import type { ModuloFrasco } from './frasco/frasco';
 
 export interface EsquemaPublicado {
   TIPOS: typeof Esquema.TIPOS;
@@ -27,6 +28,7 @@ export interface GlobalesOverlay {
   OV_CANAL: ReturnType<typeof crearCanal>;
   OV: RegistroVistas;
   OV_DEMO?: DemoOverlay;
+  OV_FRASCO?: ModuloFrasco;
   OV_PRUEBA?: unknown;
 }
 

@@ -198,6 +198,12 @@ export function crearVistas({
     };
   }
 
+  /** Una espera con el reloj inyectado; devuelve la operación que la cancela. */
+  function despues(op: () => void, ms: number): () => void {
+    const h = programar(op, ms);
+    return () => cancelar(h);
+  }
+
   const tablas = crearTablasVistas();
 
   const restante = (b: BatallaOverlay | null | undefined): number | null =>
@@ -231,6 +237,7 @@ export function crearVistas({
     rgb,
     mezcla,
     cada,
+    despues,
     lienzo,
     bucle,
     colaAvisos,

@@ -12,16 +12,17 @@ const normalizarLocal = (t: string) => normalizar(t, {})!;
 
 const ESPERA = { timeout: 8000, interval: 50 };
 
-// vista de sonda para `clasificacion` (las vistas de verdad llegan después): se registra con `OV.def` en cuanto
-// el guion de vistas publica `OV`, antes del arranque
+// vista de sonda para `clasificacion`: sustituye a la de verdad con `OV.def` en cuanto el guion de las familias
+// termina de registrar las suyas (publica `OV_FRASCO`), antes del arranque
 function instalarSonda(): void {
   delete (CanvasRenderingContext2D.prototype as { roundRect?: unknown }).roundRect;
-  let ov: { def(t: string, d: unknown): void } | undefined;
-  Object.defineProperty(window, 'OV', {
+  let frasco: unknown;
+  Object.defineProperty(window, 'OV_FRASCO', {
     configurable: true,
-    get: () => ov,
-    set(v: { def(t: string, d: unknown): void }) {
-      ov = v;
+    get: () => frasco,
+    set(f: unknown) {
+      frasco = f;
+      const v = (window as unknown as { OV: { def(t: string, d: unknown): void } }).OV;
       v.def('clasificacion', {
         crear(raiz: HTMLElement, _cfg: unknown, api: { datos(v: boolean): void }) {
           const caja = document.createElement('div');
@@ -219,8 +220,8 @@ describe('overlay unido al LIVE como widget', () => {
     expect(opacos).toBe(0);
   });
 
-  it('un tipo sin vista registrada dice "Overlay no disponible" y ninguna foto sale de los anfitriones permitidos', async () => {
-    const p = await abrir(`#t=${token}`, 'meta');
+  it('un tipo desconocido dice "Overlay no disponible" y ninguna foto sale de los anfitriones permitidos', async () => {
+    const p = await abrir(`#t=${token}`, 'no-existe');
     await expect.poll(() => aviso(p), ESPERA).toBe('Overlay no disponibleVuelve a copiar el enlace desde Zelvar');
     await p.close();
     expect(imagenesFuera).toEqual([]);

@@ -115,6 +115,11 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
         return responderError(res, 'EVENTO_NO_VALIDO');
       }
     },
+    renombrar(id, c, res) {
+      const nickname = texto(c.nickname, 80);
+      if (!nickname || !Array.isArray(c.usuarios)) return responderError(res, 'EVENTO_NO_VALIDO');
+      return { ok: true, cambiados: simuladorDe(app).renombrar(id, c.usuarios.slice(0, 100) as number[], nickname) };
+    },
     terminar: (id, c) => ({ ok: simuladorDe(app).terminar(id, { control: c.control !== false }) }),
     parada(id, c, res) {
       if (c.motivo !== 'sin_interfaz' && c.motivo !== 'sin_conexion') return responderError(res, 'MOTIVO_NO_VALIDO');

@@ -99,6 +99,18 @@ export function crearSimulador({
     terminar: (tlqAccountId: string, { control = true }: { control?: boolean } = {}): boolean =>
       ciclo.terminarLive(cuenta(tlqAccountId), control),
 
+    /** Cambia el apodo de unos espectadores del público (para probar nombres hostiles en las vistas). */
+    renombrar(tlqAccountId: string, indices: readonly number[], nickname: string): number {
+      const c = cuenta(tlqAccountId);
+      let n = 0;
+      for (const i of indices)
+        if (Number.isInteger(i) && i >= 0 && i < c.poblacion.tamano) {
+          c.poblacion.cambiar(i, { nickname });
+          n++;
+        }
+      return n;
+    },
+
     inyectar(tlqAccountId: string, evento: EventoGuion): boolean {
       const c = cuenta(tlqAccountId);
       const live = c.live;

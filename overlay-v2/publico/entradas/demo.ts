@@ -1,0 +1,4 @@
+import { crearDemo } from '../demo';
+import { globales } from '../globales';
+
+globales().OV_DEMO = crearDemo();

@@ -1,0 +1,131 @@
+// Física del frasco y del cañón sobre el motor 2D: paredes estáticas, paso fijo conducido por el reloj de la página
+// (nunca el corredor propio del motor), quitar un cuerpo con sus pares de contacto, congelar lo asentado sin dejar
+// sus pares en el motor, y despertar lo que se apoyaba en un cuerpo que se va para que nada quede flotando.
+import Matter from 'matter-js';
+import { AJUSTES, type Punto } from './formas';
+
+const { Bodies, Body, Composite, Engine, Sleeping } = Matter;
+export type Cuerpo = Matter.Body;
+export type Motor = Matter.Engine;
+
+export const PASO_MS = 1000 / 60;
+
+export function crearMotor(): Motor {
+  const motor = Engine.create({ ...AJUSTES.motor });
+  motor.gravity.y = 1;
+  motor.gravity.scale = 0.001;
+  return motor;
+}
+
+/** Paredes de un contorno abierto: un rectángulo por tramo empujado hacia fuera y un círculo en cada junta. */
+export function paredes(P: readonly Punto[]): Cuerpo[] {
+  const T = AJUSTES.grosorPared;
+  const r: Cuerpo[] = [];
+  for (let i = 0; i + 1 < P.length; i++) {
+    const [x0, y0] = P[i]!;
+    const [x1, y1] = P[i + 1]!;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const L = Math.hypot(dx, dy);
+    if (L < 0.5) continue;
+    // normal hacia fuera del frasco (el contorno va de la boca izquierda por el fondo a la derecha)
+    const nx = -dy / L;
+    const ny = dx / L;
+    const mx = (x0 + x1) / 2 + nx * (T / 2);
+    const my = (y0 + y1) / 2 + ny * (T / 2);
+    r.push(Bodies.rectangle(mx, my, L + 0.6 * T, T, { ...AJUSTES.pared, angle: Math.atan2(dy, dx) }));
+    r.push(Bodies.circle(x1 + nx * (T / 2), y1 + ny * (T / 2), T / 2, { ...AJUSTES.pared }));
+  }
+  return r;
+}
+
+function quitarPares(motor: Motor, cuerpo: Cuerpo, soloInactivos: boolean): void {
+  const pares = motor.pairs as unknown as {
+    list: Matter.Pair[];
+    table: Record<string, Matter.Pair>;
+  };
+  let j = 0;
+  for (const p of pares.list) {
+    const suyo = p.bodyA === cuerpo || p.bodyB === cuerpo || p.bodyA.parent === cuerpo || p.bodyB.parent === cuerpo;
+    if (suyo && (!soloInactivos || !p.isActive)) delete pares.table[p.id];
+    else pares.list[j++] = p;
+  }
+  pares.list.length = j;
+}
+
+/** Quita el cuerpo del mundo con todos sus pares de contacto: el motor los guardaría para siempre. */
+export function quitar(motor: Motor, cuerpo: Cuerpo): void {
+  Composite.remove(motor.world, cuerpo);
+  quitarPares(motor, cuerpo, false);
+  motor.pairs.collisionStart.length = 0;
+  motor.pairs.collisionActive.length = 0;
+  motor.pairs.collisionEnd.length = 0;
+}
+
+/** Congela un cuerpo dormido; sus pares inactivos salen del motor (con los dos dormidos no saldrían nunca). */
+export function congelar(motor: Motor, cuerpo: Cuerpo): void {
+  Body.setStatic(cuerpo, true);
+  quitarPares(motor, cuerpo, true);
+}
+
+export function descongelar(cuerpo: Cuerpo): void {
+  if (cuerpo.isStatic) Body.setStatic(cuerpo, false);
+  Sleeping.set(cuerpo, false);
+}
+
+/**
+ * Los cuerpos asentados (congelados o dormidos) que descansan directamente sobre `base`: lo tocan y están más
+ * arriba. Antes de quitar `base` se despiertan; los de más arriba despiertan a su vez cuando el suyo se mueve, así
+ * solo se despierta lo que de verdad va a caer.
+ */
+export function apoyados(base: Cuerpo, asentados: readonly Cuerpo[]): Cuerpo[] {
+  const rb = base.circleRadius ?? 0;
+  return asentados.filter(
+    (c) =>
+      c !== base &&
+      c.position.y < base.position.y &&
+      Math.hypot(c.position.x - base.position.x, c.position.y - base.position.y) <= rb + (c.circleRadius ?? 0) + 2,
+  );
+}
+
+/**
+ * Asentados (congelados o dormidos) que tocan por debajo a un cuerpo despierto: su apoyo se mueve, así que se
+ * despiertan. Ni un congelado ni un dormido notan que el de abajo se va despacio, y quedarían flotando.
+ */
+export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean): Cuerpo[] {
+  const r: Cuerpo[] = [];
+  // también los que se separaron en este paso: el de abajo ya se iba
+  for (const p of [...motor.pairs.list, ...motor.pairs.collisionEnd]) {
+    if (!p.isActive && !motor.pairs.collisionEnd.includes(p)) continue;
+    const a = p.bodyA.parent;
+    const b = p.bodyB.parent;
+    for (const [fijo, otro] of [
+      [a, b],
+      [b, a],
+    ] as const)
+      if (
+        (fijo.isStatic || fijo.isSleeping) &&
+        !otro.isStatic &&
+        !otro.isSleeping &&
+        otro.position.y > fijo.position.y &&
+        esRegalo(fijo)
+      )
+        r.push(fijo);
+  }
+  return r;
+}
+
+/** Pasos fijos de 1000/60 ms con acumulador; a los `maxPasos` se tira lo que quede. */
+export function pasos(motor: Motor, acumulado: number, dt: number, alPaso?: () => void): number {
+  let acc = acumulado + dt;
+  let n = 0;
+  while (acc >= PASO_MS && n < AJUSTES.maxPasos) {
+    Engine.update(motor, PASO_MS);
+    alPaso?.();
+    acc -= PASO_MS;
+    n++;
+  }
+  return n === AJUSTES.maxPasos ? 0 : acc;
+}
+
+export { Matter };

@@ -1,0 +1,151 @@
+import Matter from 'matter-js';
+import { describe, expect, it } from 'vitest';
+import { almacenMemoria } from '../ayudaPruebas';
+import { entornoVistas } from '../vistas/ayudaVistas';
+import { crearMotor, quitar } from './fisica';
+import { contorno } from './formas';
+import type { CuerpoFrasco, Gota } from './frasco';
+
+type Frasco = {
+  stats(): Record<string, number | boolean>;
+  soltarN(l: Gota[]): void;
+  interno: { motor: Matter.Engine; cuerpos: CuerpoFrasco[] };
+};
+
+function frasco(cfg: Record<string, unknown> = {}, almacen = almacenMemoria()) {
+  const E = entornoVistas({ almacen });
+  E.N.cargar('k');
+  const { vista, datos } = E.crear('frasco', cfg);
+  return { E, f: vista as unknown as Frasco, datos };
+}
+
+const gotas = (n: number, v = 1): Gota[] => Array.from({ length: n }, (_, i) => ({ id: String(i % 9), img: '', v }));
+
+/** Avanza hasta que el bucle se para solo (o hasta el tope). */
+function asentar(E: ReturnType<typeof entornoVistas>, f: Frasco, tope = 120_000): void {
+  for (let t = 0; t < tope && f.stats().bucle; t += 1000) E.avanzar(1000);
+}
+
+describe('contorno', () => {
+  it('la mitad y su espejo sin repetir el punto del centro; abierto por arriba', () => {
+    const P = contorno('clasico');
+    expect(P[0]).toEqual([33, 4]);
+    expect(P[P.length - 1]).toEqual([67, 4]);
+    expect(P.filter(([x, y]) => Math.abs(x - 50) < 1e-9 && y === 96)).toHaveLength(1);
+  });
+});
+
+describe('quitar', () => {
+  it('se lleva el cuerpo y todos sus pares, también los de dos dormidos', () => {
+    const motor = crearMotor();
+    const suelo = Matter.Bodies.rectangle(100, 210, 400, 20, { isStatic: true });
+    const a = Matter.Bodies.circle(100, 180, 10);
+    const b = Matter.Bodies.circle(100, 158, 10);
+    Matter.Composite.add(motor.world, [suelo, a, b]);
+    for (let i = 0; i < 600; i++) Matter.Engine.update(motor, 1000 / 60);
+    expect(a.isSleeping && b.isSleeping).toBe(true);
+    expect(motor.pairs.list.some((p: Matter.Pair) => p.bodyA === a || p.bodyB === a)).toBe(true);
+    quitar(motor, a);
+    const tabla = (motor.pairs as unknown as { table: Record<string, Matter.Pair> }).table;
+    expect(motor.pairs.list.some((p: Matter.Pair) => p.bodyA === a || p.bodyB === a)).toBe(false);
+    expect(Object.values(tabla).some((p) => p.bodyA === a || p.bodyB === a)).toBe(false);
+    expect(motor.pairs.collisionActive).toHaveLength(0);
+  });
+});
+
+describe('frasco de regalos', () => {
+  it('una racha de 25 unidades: caen 10 cuerpos y cuentan 25 × valor', () => {
+    const { E, f, datos } = frasco();
+    expect(datos()).toBe(true);
+    E.regalo(1, '5', 30, 25);
+    expect(f.stats()).toMatchObject({ monedas: 750, enCola: 10 });
+    E.avanzar(2000);
+    expect(f.stats()).toMatchObject({ total: 10, enCola: 0 });
+  });
+
+  it('el cuerpo 171 saca al más viejo con sus pares de contacto', () => {
+    const { E, f } = frasco({ tamRegalo: 60 });
+    const { motor, cuerpos } = f.interno;
+    f.soltarN(gotas(170));
+    E.avanzar(170 * 120);
+    expect(cuerpos).toHaveLength(170);
+    const viejo = cuerpos[0]!.b;
+    f.soltarN(gotas(1));
+    E.avanzar(200);
+    expect(cuerpos).toHaveLength(170);
+    expect(cuerpos.some((c) => c.b === viejo)).toBe(false);
+    expect(Matter.Composite.allBodies(motor.world).includes(viejo)).toBe(false);
+    expect(motor.pairs.list.some((p: Matter.Pair) => p.bodyA === viejo || p.bodyB === viejo)).toBe(false);
+    const tabla = (motor.pairs as unknown as { table: Record<string, Matter.Pair> }).table;
+    expect(Object.values(tabla).some((p) => p.bodyA === viejo || p.bodyB === viejo)).toBe(false);
+  });
+
+  it('una recarga con 120 guardados: el contador al momento y vuelven a caer de uno en 90 ms', () => {
+    const almacen = almacenMemoria();
+    const a = frasco({}, almacen);
+    a.f.soltarN(gotas(120));
+    a.E.regalo(1, '5', 1, 4321);
+    a.E.N.guardar();
+    const guardado = JSON.parse(almacen.datos.get('k')!).extra.frasco;
+    expect(guardado).toMatchObject({ m: 4321, meta: 5000 });
+    expect(guardado.c).toHaveLength(130);
+
+    const b = frasco({}, almacen);
+    expect(b.f.stats()).toMatchObject({ monedas: 4321, total: 0, enCola: 130 });
+    // uno cuando han pasado más de 90 ms desde el anterior: con fotogramas de 10 ms, cada 100 ms
+    b.E.avanzar(10, 10);
+    expect(b.f.stats().total).toBe(1);
+    b.E.avanzar(1000, 10);
+    expect(b.f.stats().total).toBe(11);
+    b.E.avanzar(129 * 100, 10);
+    expect(b.f.stats()).toMatchObject({ enCola: 0, monedas: 4321 });
+  });
+
+  it('sin «subida» celebra una vez y lo recuerda tras recargar; con «subida» la meta pasa a 7 500 a los 2 600 ms', () => {
+    const almacen = almacenMemoria();
+    const a = frasco({ meta: 5000 }, almacen);
+    a.E.regalo(1, '7', 5000, 1);
+    a.E.N.guardar();
+    expect(JSON.parse(almacen.datos.get('k')!).extra.frasco.hecho).toBe(true);
+
+    const c = frasco({ subida: true, meta: 5000 });
+    c.E.regalo(1, '7', 5000, 1);
+    c.E.avanzar(2590);
+    expect(c.f.stats().meta).toBe(5000);
+    c.E.avanzar(20);
+    expect(c.f.stats().meta).toBe(7500);
+  });
+
+  it('tras una riada de 400 regalos: pocos pares, nada congelado flotando y el bucle parado', () => {
+    const { E, f } = frasco();
+    f.soltarN(gotas(400, 5));
+    E.avanzar(400 * 100);
+    asentar(E, f);
+    const s = f.stats();
+    // lo que rebosa cae fuera y se quita; nunca más de 170
+    expect(s.total).toBeGreaterThan(100);
+    expect(s.total).toBeLessThanOrEqual(170);
+    expect(s.bucle).toBe(false);
+    expect(E.N.cuadros.size).toBe(0);
+    const { motor, cuerpos } = f.interno;
+    expect(motor.pairs.list.length).toBeLessThanOrEqual(4 * cuerpos.length);
+
+    // ningún congelado queda en el aire: cada uno toca por debajo (o de lado, encajado) a otro regalo o a la pared
+    const regalos = new Set(cuerpos.map((c) => c.b));
+    const paredes = Matter.Composite.allBodies(motor.world).filter((b) => !regalos.has(b));
+    const tocaPared = (x: number, y: number, r: number): boolean =>
+      Matter.Query.collides(Matter.Bodies.circle(x, y, r + 1.5), paredes).length > 0;
+    const enElAire = cuerpos.filter((c) => {
+      const { x, y } = c.b.position;
+      const r = c.b.circleRadius!;
+      const apoyo = cuerpos.some(
+        (o) =>
+          o !== c &&
+          o.b.position.y > y &&
+          Math.hypot(o.b.position.x - x, o.b.position.y - y) <= r + o.b.circleRadius! + 1,
+      );
+      return c.b.isStatic && !apoyo && !tocaPared(x, y, r);
+    });
+    expect(enElAire.map((c) => [Math.round(c.b.position.x), Math.round(c.b.position.y)])).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,155 @@
+// Entorno de pruebas de las vistas: reloj falso que mueve temporizadores y fotogramas juntos, núcleo con almacén en
+// memoria, adaptador para meter paquetes del LIVE y creación de una vista con sus ajustes normalizados.
+import { crear as crearAdaptador } from '../adaptador';
+import { almacenMemoria } from '../ayudaPruebas';
+import { mulberry32 } from '../demo';
+import { normalizar } from '../esquema';
+import { ico } from '../iconos';
+import { crearNucleo } from '../nucleo';
+import type { EventoOverlay } from '../tiposNucleo';
+import { crearVistas, type ApiVista, type Vista } from '../vistas';
+import { registrarTodas } from './todas';
+
+/** Operaciones dibujadas en todos los lienzos de la página de prueba, en orden. */
+export const dibujado: { op: string; args: unknown[] }[] = [];
+
+/** jsdom no trae lienzo: uno que anota cada llamada y mide el texto a 8 px por letra. */
+function instalarLienzo(): void {
+  const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown; __grabador?: boolean };
+  if (proto.__grabador) return;
+  proto.__grabador = true;
+  proto.getContext = function (this: HTMLCanvasElement) {
+    const estado: Record<string, unknown> = { canvas: this };
+    return new Proxy(estado, {
+      get(o, k: string) {
+        if (k in o) return o[k];
+        if (k === 'measureText') return (t: string) => ({ width: String(t).length * 8 });
+        if (k.startsWith('create')) return () => ({ addColorStop() {} });
+        if (k === 'getImageData')
+          return (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) });
+        return (...args: unknown[]) => void dibujado.push({ op: k, args });
+      },
+      set(o, k: string, v) {
+        o[k] = v;
+        return true;
+      },
+    });
+  };
+}
+
+interface Temporizador {
+  id: number;
+  en: number;
+  f: () => void;
+  cada: number | null;
+}
+
+export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) {
+  instalarLienzo();
+  dibujado.length = 0;
+  let t = 1_000_000;
+  let siguiente = 1;
+  const temporizadores: Temporizador[] = [];
+  let cuadros: ((t: number) => void)[] = [];
+  const poner = (f: () => void, ms: number, cada: number | null): number => {
+    const id = siguiente++;
+    temporizadores.push({ id, en: t + Math.max(0, ms), f, cada });
+    return id;
+  };
+  const quitar = (id: unknown): void => {
+    const i = temporizadores.findIndex((x) => x.id === id);
+    if (i >= 0) temporizadores.splice(i, 1);
+  };
+  const N = crearNucleo({
+    origen: 'http://127.0.0.1:8080',
+    reloj: () => t,
+    cuadro: (f) => void cuadros.push(f),
+    setInterval: () => 0,
+    almacen: () => almacen,
+    alSalir: () => {},
+    azar: mulberry32(semilla),
+    crearImagen: (url) => ({ src: url, complete: false, naturalWidth: 0 }) as unknown as HTMLImageElement,
+  });
+  const OV = crearVistas({
+    N,
+    tam: () => undefined,
+    setInterval: (f, ms) => poner(f, ms, ms),
+    clearInterval: quitar,
+    setTimeout: (f, ms) => poner(f, ms, null),
+    clearTimeout: quitar,
+  });
+  const modulos = registrarTodas({ OV, N, ico });
+  const A = crearAdaptador(N);
+
+  function fotogramas(): void {
+    const l = cuadros;
+    cuadros = [];
+    for (const f of l) f(t);
+  }
+
+  /** Avanza el reloj: temporizadores en su orden y un fotograma cada `cuadro` ms como mucho. */
+  function avanzar(ms: number, cuadro = 16): void {
+    const fin = t + ms;
+    while (t < fin) {
+      const proximo = Math.min(fin, t + cuadro, ...temporizadores.map((x) => x.en));
+      t = Math.max(t, proximo);
+      for (const x of [...temporizadores].sort((a, b) => a.en - b.en || a.id - b.id)) {
+        if (x.en > t || !temporizadores.includes(x)) continue;
+        if (x.cada === null) quitar(x.id);
+        else x.en += x.cada;
+        x.f();
+      }
+      fotogramas();
+    }
+    fotogramas();
+  }
+
+  function crear(tipo: string, cfg: Record<string, unknown> = {}, raw = false) {
+    const raiz = document.createElement('div');
+    document.body.append(raiz);
+    const estado = { datos: false };
+    const api: ApiVista = {
+      dpr: 1,
+      visible: () => true,
+      datos: (v) => void (estado.datos = v),
+    };
+    const vista = OV.tipos[tipo]!.crear(raiz, raw ? cfg : normalizar(tipo, cfg)!, api) as Vista &
+      Record<string, unknown>;
+    N.sub((e) => vista.evento?.(e));
+    return { raiz, vista, api, datos: () => estado.datos };
+  }
+
+  /** Un evento del LIVE como lo manda el servidor, con su seq propio. */
+  let seq = 0;
+  function evento(type: string, data: Record<string, unknown>, user?: Record<string, unknown>, tags: string[] = []) {
+    A.evento({ v: 1, seq: ++seq, room_id: 'sala', type, data, ...(user ? { user } : {}), tags });
+  }
+  const espectador = (i: number, extra: Record<string, unknown> = {}) => ({
+    user_id: `u${i}`,
+    user_name: `persona${i}`,
+    nickname: `Persona ${i}`,
+    ...extra,
+  });
+  function regalo(u: number, gift_id: string, v: number, delta: number, extra: Record<string, unknown> = {}) {
+    evento('gift', { gift_id, gift_name: `Regalo ${gift_id}`, diamond_count: v, delta, ...extra }, espectador(u));
+  }
+  const senal = (e: EventoOverlay): void => N.emitir(e);
+
+  return {
+    N,
+    OV,
+    A,
+    modulos,
+    crear,
+    avanzar,
+    evento,
+    regalo,
+    espectador,
+    senal,
+    almacen,
+    ahora: () => t,
+    temporizadores,
+  };
+}
+
+export type EntornoVistas = ReturnType<typeof entornoVistas>;

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { entornoVistas, type EntornoVistas } from './ayudaVistas';
+
+const ancla = (id: string, side: string, points: number, extra: Record<string, unknown> = {}) => ({
+  anchor_id: id,
+  side_id: side,
+  points,
+  nickname: `Ancla ${id}`,
+  ...extra,
+});
+
+function batalla(E: EntornoVistas, kind: string, data: Record<string, unknown>, seq: number, phase = 'en_curso') {
+  E.A.batalla({ battle_id: 'b1', seq, kind, phase, emitted_at: E.ahora(), data });
+}
+
+describe('marcador PK', () => {
+  it.each([
+    [
+      '2v2: cada lado enseña los puntos de su lado',
+      {
+        mode: '2v2',
+        sides: [
+          { side_id: 'A', points: 700 },
+          { side_id: 'B', points: 300 },
+        ],
+      },
+      [ancla('1', 'A', 100, { is_host: true }), ancla('2', 'A', 600), ancla('3', 'B', 300)],
+      ['700', '300', 'Tu canal va ganando por 400', 'scaleX(0.7)', 'Ancla 3'],
+    ],
+    [
+      '0 a 0: mitad y mitad, «Empate»',
+      {},
+      [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0)],
+      ['0', '0', 'Empate', 'scaleX(0.5)', 'Ancla 2'],
+    ],
+  ])('%s', (_n, extra, anchors, [pa, pb, pie, barra, rival]) => {
+    const E = entornoVistas();
+    const { raiz, datos } = E.crear('pk');
+    expect(datos()).toBe(false);
+    batalla(E, 'start', { anchors, ends_at: E.ahora() + 60000, ...extra }, 1);
+    E.avanzar(20);
+    expect(datos()).toBe(true);
+    expect(raiz.querySelector('.lado.a .pts')!.textContent).toBe(pa);
+    expect(raiz.querySelector('.lado.b .pts')!.textContent).toBe(pb);
+    expect(raiz.querySelector('.pie')!.textContent).toBe(pie);
+    expect((raiz.querySelector('.ba') as HTMLElement).style.transform).toBe(barra);
+    expect(raiz.querySelector('.lado.b .nom')!.textContent).toBe(rival);
+  });
+
+  it('tras el fin se ve 10 s; el resultado manda en el pie', () => {
+    const E = entornoVistas();
+    const { raiz, datos } = E.crear('pk');
+    batalla(E, 'start', { anchors: [ancla('1', 'A', 5, { is_host: true }), ancla('2', 'B', 3)] }, 1);
+    batalla(E, 'end', { result: 'victoria' }, 2, 'terminada');
+    E.avanzar(20);
+    expect(raiz.querySelector('.pie')!.textContent).toBe('¡Victoria!');
+    E.avanzar(9900);
+    expect(datos()).toBe(true);
+    E.avanzar(1100);
+    expect(datos()).toBe(false);
+  });
+});
+
+describe('regalos de la batalla', () => {
+  it('un aportante rival visto a 500 y luego a 800: una fila «+300»; la primera vez ninguna', () => {
+    const E = entornoVistas();
+    const { raiz, datos } = E.crear('regalos-batalla');
+    const top = (p: number) => ({ '2': [{ user_id: 'r1', nickname: 'Rivalón', points: p }] });
+    const anchors = [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0)];
+    batalla(E, 'start', { anchors }, 1);
+    batalla(E, 'score', { anchors, top: top(500) }, 2);
+    expect(raiz.querySelectorAll('.fila')).toHaveLength(0);
+    expect(datos()).toBe(false);
+    batalla(E, 'score', { anchors, top: top(800) }, 3);
+    expect([...raiz.querySelectorAll('.fila')].map((f) => f.textContent)).toEqual(['Rivalónpara el rival+300']);
+    E.regalo(1, '4', 10, 3);
+    expect(raiz.querySelector('.fila')!.textContent).toBe('Persona 1para Tu canal+30');
+    expect(datos()).toBe(true);
+  });
+
+  it('la señal de inicio recibida dos veces: solo la primera vacía la lista y enseña el aviso', () => {
+    const E = entornoVistas();
+    const feed = E.crear('regalos-batalla');
+    const aviso = E.crear('aviso-batalla', { segundos: 4 });
+    const anchors = [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0, { nickname: 'Nova' })];
+    batalla(E, 'start', { anchors }, 1);
+    expect(aviso.datos()).toBe(true);
+    expect(aviso.raiz.querySelector('.nb')!.textContent).toBe('Nova');
+    E.regalo(1, '4', 10, 1);
+    batalla(E, 'start', { anchors }, 2);
+    expect(feed.raiz.querySelectorAll('.fila')).toHaveLength(1);
+    expect(aviso.vista.stats!()).toEqual({ veces: 1 });
+    E.avanzar(4000);
+    expect(aviso.datos()).toBe(false);
+  });
+});
+
+describe('MVP de la batalla', () => {
+  it('con el MVP del fin se ve 12 s y a los 13 s ya no', () => {
+    const E = entornoVistas();
+    const { raiz, datos } = E.crear('mvp');
+    const anchors = [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0)];
+    batalla(E, 'start', { anchors }, 1);
+    expect(datos()).toBe(false);
+    batalla(
+      E,
+      'score',
+      {
+        anchors,
+        top: {
+          '1': [
+            { user_id: 'x', nickname: 'Oculto', points: 9, hidden: true },
+            { user_id: 'y', nickname: 'Yara', points: 5 },
+          ],
+        },
+      },
+      2,
+    );
+    expect(raiz.querySelector('.nom')!.textContent).toBe('Yara');
+    batalla(E, 'end', { mvp: { '1': { user_id: 'z', nickname: 'Zoe', points: 400 } } }, 3, 'terminada');
+    expect(raiz.querySelector('.nom')!.textContent).toBe('Zoe');
+    expect(raiz.querySelector('.pts b')!.textContent).toBe('400 puntos');
+    E.avanzar(11000);
+    expect(datos()).toBe(true);
+    E.avanzar(2000);
+    expect(datos()).toBe(false);
+  });
+});
+
+describe('batalla a cuatro', () => {
+  it('el anfitrión va primero, cada segmento crece con su parte (al menos 0,08) y lleva su mejor aportante', () => {
+    const E = entornoVistas();
+    const { raiz, datos } = E.crear('batalla-4');
+    const anchors = [ancla('2', 'B', 0), ancla('1', 'A', 900, { is_host: true }), ancla('3', 'C', 100)];
+    batalla(E, 'score', { anchors, top: { '3': [{ user_name: 'ana', points: 100 }] } }, 1);
+    E.avanzar(20);
+    expect(datos()).toBe(true);
+    const jug = [...raiz.querySelectorAll<HTMLElement>('.jug')];
+    expect(jug.map((j) => j.querySelector('.chip .nom')!.textContent)).toEqual(['Tu canal', 'Ancla 2', 'Ancla 3']);
+    expect(jug.map((j) => (j.querySelector('.seg') as HTMLElement).style.flexGrow)).toEqual(['0.9', '0.08', '0.1']);
+    expect(jug[2]!.querySelector('.top small')!.textContent).toBe('+100');
+  });
+});

@@ -1,0 +1,62 @@
+// Lo que cada familia de vistas recibe para registrarse y unos ayudantes de marcado que todas comparten. Los
+// textos de fuera van siempre por `textContent`; el marcado de `h` es constante.
+import type { Imagenes } from '../imagenes';
+import type { Nucleo } from '../nucleo';
+import type { EventoOverlay } from '../tiposNucleo';
+import type { RegistroVistas } from '../vistas';
+
+export interface ContextoVistas {
+  OV: RegistroVistas;
+  N: Nucleo;
+  ico: (nombre: string, clase?: string) => string;
+  imagenes?: Pick<Imagenes, 'img' | 'tiene'> | undefined;
+}
+
+export type Cfg = Readonly<Record<string, unknown>>;
+
+/** El primer elemento de la raíz que casa con el selector; las vistas lo crean siempre, así que existe. */
+export const q = <T extends HTMLElement = HTMLElement>(raiz: ParentNode, sel: string): T => raiz.querySelector(sel)!;
+
+export function texto(el: Element | null | undefined, t: unknown): void {
+  if (!el) return;
+  const v = t == null ? '' : String(t);
+  if (el.textContent !== v) el.textContent = v;
+}
+
+/** Cambia un icono solo cuando es otro: no se rehace el SVG en cada repintado. */
+export function icono(el: HTMLElement, ico: ContextoVistas['ico'], nombre: string): void {
+  if (el.dataset.ico === nombre) return;
+  el.dataset.ico = nombre;
+  el.innerHTML = ico(nombre);
+}
+
+export const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+export const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+export const lista = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** Un regalo con cantidad: las vistas ignoran los eventos de cantidad 0 (cierres de racha). */
+export const esRegalo = (e: EventoOverlay): boolean => e.tipo === 'regalo' && !!e.g && (e.n ?? 0) > 0;
+
+/** Puntos de página de un rotador: uno por elemento, el actual con `on`. */
+export function puntos(el: HTMLElement, n: number, actual: number): void {
+  while (el.childElementCount < n) el.append(document.createElement('i'));
+  while (el.childElementCount > n) el.lastElementChild!.remove();
+  [...el.children].forEach((c, i) => c.classList.toggle('on', i === actual));
+}
+
+/** Pulsos de un fotograma juntos: cada `pulso` fuerza un cálculo de diseño, así se hace una vez por fotograma. */
+export function pulsosAgrupados(N: Nucleo) {
+  const pendientes = new Map<HTMLElement, string>();
+  const vaciar = N.agrupar(() => {
+    for (const [el, clase] of pendientes) el.classList.remove(clase);
+    // un solo cálculo de diseño para todos: las animaciones vuelven a empezar juntas
+    void document.body.offsetWidth;
+    for (const [el, clase] of pendientes) el.classList.add(clase);
+    pendientes.clear();
+  });
+  return (el: HTMLElement | null | undefined, clase = 'pulso'): void => {
+    if (!el) return;
+    pendientes.set(el, clase);
+    vaciar();
+  };
+}
