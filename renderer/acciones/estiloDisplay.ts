@@ -48,14 +48,11 @@ export interface TamanoNatural {
 }
 
 type Ancla = 'start' | 'center' | 'end';
-const ANCLA: Readonly<Record<string, [Ancla, string]>> = {
-  top: ['start', '0%'],
-  left: ['start', '0%'],
-  bottom: ['end', '100%'],
-  right: ['end', '100%'],
-};
-const anclaDe = (parte: string | undefined): [Ancla, string] =>
-  parte !== undefined && Object.hasOwn(ANCLA, parte) ? ANCLA[parte]! : ['center', '50%'];
+// una fila solo entiende top/bottom y una columna left/right: lo demás queda en medio
+const FILAS: Readonly<Record<string, [Ancla, string]>> = { top: ['start', '0%'], bottom: ['end', '100%'] };
+const COLUMNAS: Readonly<Record<string, [Ancla, string]>> = { left: ['start', '0%'], right: ['end', '100%'] };
+const anclaDe = (tabla: Readonly<Record<string, [Ancla, string]>>, parte: string | undefined): [Ancla, string] =>
+  parte !== undefined && Object.hasOwn(tabla, parte) ? tabla[parte]! : ['center', '50%'];
 
 export interface EstiloDisplay {
   contenedor: Pick<CSSProperties, 'alignItems' | 'justifyItems'>;
@@ -74,8 +71,8 @@ export function estiloDisplay(
   const d = { ...DISPLAY_DEFECTO, ...(display ?? {}) };
   const posicion = String(d.position ?? 'center');
   const [fila, columna] = posicion === 'center' ? ['middle', 'center'] : posicion.split('_');
-  const [vertical, y] = anclaDe(fila);
-  const [horizontal, x] = anclaDe(columna);
+  const [vertical, y] = anclaDe(FILAS, fila);
+  const [horizontal, x] = anclaDe(COLUMNAS, columna);
   const contenedor = { alignItems: vertical, justifyItems: horizontal };
   const objectPosition = `${x} ${y}`;
   if (d.fit === 'original') {
