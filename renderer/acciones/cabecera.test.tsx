@@ -9,10 +9,10 @@ import { LimiteError } from './LimiteError';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
 import type { Accion, Evento, ResultadoAcciones } from './datos';
 
-const bien = (d: unknown = {}): ResultadoAcciones =>
-  ({ ok: true, datos: d, codigo: null, estado: 200, apagado: false, sinConexion: false }) as ResultadoAcciones;
-const mal = (codigo: string, estado = 500): ResultadoAcciones =>
-  ({ ok: false, datos: { code: codigo }, codigo, estado, apagado: false, sinConexion: false }) as ResultadoAcciones;
+const bien = (d: unknown = {}): ResultadoAcciones<never> =>
+  ({ ok: true, datos: d, codigo: null, estado: 200, apagado: false, sinConexion: false }) as ResultadoAcciones<never>;
+const mal = (codigo: string, estado = 500): ResultadoAcciones<never> =>
+  ({ ok: false, datos: { code: codigo }, codigo, estado, apagado: false, sinConexion: false }) as ResultadoAcciones<never>;
 
 beforeEach(() => {
   reiniciarAvisos();
