@@ -10,9 +10,23 @@ import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
 import type { Accion, Evento, ResultadoAcciones } from './datos';
 
 const bien = (d: unknown = {}): ResultadoAcciones<never> =>
-  ({ ok: true, datos: d, codigo: null, estado: 200, apagado: false, sinConexion: false }) as ResultadoAcciones<never>;
+  ({
+    ok: true,
+    datos: d,
+    codigo: null,
+    estado: 200,
+    apagado: false,
+    sinConexion: false,
+  }) as unknown as ResultadoAcciones<never>;
 const mal = (codigo: string, estado = 500): ResultadoAcciones<never> =>
-  ({ ok: false, datos: { code: codigo }, codigo, estado, apagado: false, sinConexion: false }) as ResultadoAcciones<never>;
+  ({
+    ok: false,
+    datos: { code: codigo },
+    codigo,
+    estado,
+    apagado: false,
+    sinConexion: false,
+  }) as unknown as ResultadoAcciones<never>;
 
 beforeEach(() => {
   reiniciarAvisos();
