@@ -1,7 +1,7 @@
 // Cabecera de las páginas de acciones y sonidos, el estado tranquilo del servidor y el aviso de eventos sin
 // cuenta de TikTok.
 import { useState, type ReactNode } from 'react';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from './piezas/Icono';
 import type { CuentaTikTok } from '../monitor/cuentasTikTok';
 import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
 import { actualizarEvento, type Evento, type ResultadoAcciones } from './datos';

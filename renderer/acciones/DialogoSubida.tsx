@@ -2,7 +2,7 @@
 // progreso, cancelar y reintentar.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Dialogo } from '../aplicacion/Dialogo';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from './piezas/Icono';
 import { cargarBiblioteca, fijarMedios, useBiblioteca } from './biblioteca';
 import { listarMedios, type Medio } from './datos';
 import { formatearBytes, formatearDuracion, revisarArchivos, type TipoMedio } from './formatoMedios';

@@ -1,6 +1,6 @@
 // Escenario del editor de acciones: la pantalla en pequeño con el medio colocado, sus mandos y su duración.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from './piezas/Icono';
 import type { Accion, Medio } from './datos';
 import { enlaceMedio, pedirEnlacesMedios, useVersionEnlaces } from './enlacesMedios';
 import { estiloDisplay, useTamanoNatural } from './estiloDisplay';

@@ -1,7 +1,7 @@
 // Una fila de «Tu biblioteca»: escuchar o ver, elegir, renombrar y borrar un medio.
 import { useEffect, useRef, useState } from 'react';
 import { useEscape } from '../aplicacion/Dialogo';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from './piezas/Icono';
 import { cargarBiblioteca } from './biblioteca';
 import { renombrarMedio, type Medio } from './datos';
 import { useVersionEnlaces } from './enlacesMedios';

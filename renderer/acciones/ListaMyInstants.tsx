@@ -1,6 +1,6 @@
 // Pestaña MyInstants: la colección compartida de sonidos del servidor.
 import { useEffect, useState } from 'react';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from './piezas/Icono';
 import { listarMedios, type Medio } from './datos';
 import { formatearDuracion, type TipoMedio } from './formatoMedios';
 import { oirSonido } from './previaSonido';

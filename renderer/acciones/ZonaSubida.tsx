@@ -1,7 +1,7 @@
 // Zona donde se sueltan o eligen archivos para la biblioteca; abre el diálogo de subida con ellos.
 import { useRef, useState } from 'react';
 import { propsBloqueado, tocarAvisoCuenta, useMotivoBloqueo } from '../nucleo/bloqueoCuenta';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from './piezas/Icono';
 import type { Medio } from './datos';
 import { DialogoSubida } from './DialogoSubida';
 import { TIPOS_MEDIO, type TipoMedio } from './formatoMedios';

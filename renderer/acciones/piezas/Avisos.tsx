@@ -1,6 +1,6 @@
 // Capa de avisos del panel de acciones: encima de la página, anunciada con cortesía.
 import { createPortal } from 'react-dom';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from './Icono';
 import { deshacerAviso, useAvisos } from './avisos';
 import './piezas.css';
 

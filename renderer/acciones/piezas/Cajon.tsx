@@ -1,7 +1,7 @@
 // Cajón lateral modal: foco dentro, Ctrl+K al buscador, la página de detrás quieta y el foco de vuelta al cerrar.
 import { useEffect, useId, type ReactNode } from 'react';
 import { Dialogo, ENFOCABLES } from '../../aplicacion/Dialogo';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from './Icono';
 import './piezas.css';
 
 export interface PropsCajon {

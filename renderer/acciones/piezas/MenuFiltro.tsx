@@ -1,7 +1,7 @@
 // Botón de filtro con su menú: elección múltiple o única, cierre con Escape o pulsando fuera.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useEscape } from '../../aplicacion/Dialogo';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from './Icono';
 import './piezas.css';
 
 export interface OpcionFiltro {

@@ -1,6 +1,6 @@
 // Miniatura de una acción según su tipo: onda, tecla, campana o la imagen firmada del medio.
 import { useEffect } from 'react';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from './Icono';
 import type { Accion, Medio } from '../datos';
 import { enlaceMedio, pedirEnlacesMedios, useVersionEnlaces } from '../enlacesMedios';
 import { Onda } from './Onda';
