@@ -205,11 +205,32 @@ describe('piezas de acciones en Chromium', () => {
     await expect.poll(() => pagina.locator('main > .biblioteca li[data-medio]').count()).toBe(1);
   });
 
+  it('con el servidor dejando los vínculos, el panel saca la acción de su evento', async () => {
+    const bocina = ((await api('GET', '/me/media')).items as { id: string; name: string }[])[0]!;
+    const accion = (
+      await api('POST', '/me/actions', { tlq_account_id: cuenta, type: 'sound', name: 'Pitido', media_id: bocina.id })
+    ).action as { id: string };
+    const evento = (
+      await api('POST', '/me/events', { tlq_account_id: cuenta, trigger: { type: 'follow', params: {} } })
+    ).event as { id: string };
+    await api('POST', `/me/events/${evento.id}/actions`, { action_id: accion.id });
+    await controlPrueba(servidor.url, '/biblioteca/borrado-panel', { email });
+    await pagina.getByRole('button', { name: 'Recargar' }).click();
+    await pagina.getByRole('button', { name: 'Probar Pitido' }).waitFor();
+
+    const fila = pagina.locator(`main > .biblioteca li[data-medio="${bocina.id}"]`);
+    await fila.getByRole('button', { name: 'Borrar' }).click();
+    await pagina.getByRole('alertdialog').getByRole('button', { name: 'Borrar archivo' }).click();
+    await aviso(`«${bocina.name}» borrado · su acción salió de 1 evento`);
+    const eventos = (await api('GET', '/me/events')).events as { id: string; actions?: unknown[] }[];
+    expect(eventos.find((e) => e.id === evento.id)?.actions ?? []).toEqual([]);
+  });
+
   it('sin sitio: «No cabe» con lo que falta; con la cuota llena, el aviso y «Elegir archivos» apagado', async () => {
     const MB = 1_048_576;
     await controlPrueba(servidor.url, '/biblioteca/cuota', { email, quota_bytes: 10 * MB, used_bytes: 10 * MB - 4000 });
     await recargar();
-    await pagina.locator('main > .biblioteca li[data-medio]').first().waitFor();
+    await pagina.locator('main > .biblioteca [role="meter"]').first().waitFor();
     await soltar({ wav: ['Largo.wav', 1] });
     const dialogo = pagina.getByRole('dialog');
     await dialogo.getByText('No cabe', { exact: true }).waitFor();

@@ -7,6 +7,7 @@ import * as biblioteca from './biblioteca';
 import * as datos from './datos';
 import * as subida from './subida';
 import { Biblioteca } from './Biblioteca';
+import { ListaMyInstants } from './ListaMyInstants';
 import { DialogoSubida } from './DialogoSubida';
 import { vaciarEnlaces } from './enlacesMedios';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
@@ -239,5 +240,26 @@ describe('escucha previa', () => {
     audios[0]!.onended?.();
     expect(fin1).toHaveBeenCalledTimes(1);
     expect(fin2).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyInstants', () => {
+  it('para video no pide nada y lleva a Tu biblioteca; para sonido lista y filtra por nombre', async () => {
+    const listar = vi.mocked(datos.listarMedios);
+    const ir = vi.fn();
+    const { unmount } = render(<ListaMyInstants tipo="video" irABiblioteca={ir} />);
+    expect(screen.getByText('MyInstants solo tiene sonidos')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ir a Tu biblioteca' }));
+    expect(ir).toHaveBeenCalledTimes(1);
+    expect(listar).not.toHaveBeenCalled();
+    unmount();
+
+    listar.mockResolvedValue(bien({ items: [medio('g1', 'Aplausos'), medio('g2', 'Risas')] }));
+    render(<ListaMyInstants />);
+    await screen.findByText('Aplausos');
+    expect(listar).toHaveBeenCalledWith({ origin: 'global', type: 'audio' });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar en MyInstants' }), { target: { value: 'ris' } });
+    expect(screen.queryByText('Aplausos')).toBeNull();
+    expect(screen.getByText('Risas')).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import { MenuFiltro } from './MenuFiltro';
 import { Onda } from './Onda';
 import { cargarPicos, vaciarPicos, valoresBarras } from './picos';
 import { etiquetaCombinacion, nombreTecla, teclaCorta } from './teclas';
+import { Interruptor } from './Interruptor';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -245,5 +246,29 @@ describe('nombres de teclas', () => {
   ])('%j: «%s» y corta «%s»', (keys, larga, corta) => {
     expect(etiquetaCombinacion({ keys })).toBe(larga);
     expect(teclaCorta({ keys })).toBe(corta);
+  });
+});
+
+describe('interruptor', () => {
+  it('un clic no llega a la fila y apagado no cambia nada', () => {
+    const fila = vi.fn();
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <div onClick={fila}>
+        <Interruptor on={false} onChange={onChange} etiqueta="Encender" />
+      </div>,
+    );
+    const sw = screen.getByRole('switch', { name: 'Encender' });
+    expect(sw.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(sw);
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(fila).not.toHaveBeenCalled();
+    rerender(
+      <div onClick={fila}>
+        <Interruptor on onChange={onChange} etiqueta="Encender" disabled />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('switch'));
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 });
