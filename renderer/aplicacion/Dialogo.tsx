@@ -34,8 +34,25 @@ export function useEscape(activo: boolean, fn: () => void): void {
   }, [activo]);
 }
 
-const ENFOCABLES =
+export const ENFOCABLES =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab en el último y Mayús+Tab en el primero dan la vuelta: el foco no sale de la capa. */
+export function atraparTab(caja: HTMLElement, evento: KeyboardEvent): void {
+  if (evento.key !== 'Tab') return;
+  const lista = [...caja.querySelectorAll<HTMLElement>(ENFOCABLES)].filter((el) => el.tabIndex >= 0);
+  if (lista.length === 0) return;
+  const primero = lista[0]!;
+  const ultimo = lista.at(-1)!;
+  const activo = document.activeElement;
+  if (evento.shiftKey && (activo === primero || !caja.contains(activo))) {
+    evento.preventDefault();
+    ultimo.focus();
+  } else if (!evento.shiftKey && (activo === ultimo || !caja.contains(activo))) {
+    evento.preventDefault();
+    primero.focus();
+  }
+}
 
 export interface PropsDialogo {
   children?: ReactNode;
@@ -49,6 +66,14 @@ export interface PropsDialogo {
   claseVelo?: string;
   /** Lo que recibe el foco al abrir; si no, lo primero enfocable. */
   enfoqueInicial?: RefObject<HTMLElement | null>;
+  /** Elige el foco inicial dentro de la caja (gana a `enfoqueInicial`). */
+  elegirFoco?: (caja: HTMLElement) => HTMLElement | null;
+  /** Espera antes de enfocar, para que el contenido termine de montarse. */
+  retrasoFoco?: number;
+  /** Tab no sale del diálogo. */
+  atraparFoco?: boolean;
+  /** Teclas que llegan desde dentro de la caja (Tab ya atrapado). */
+  alTecla?: (evento: KeyboardEvent) => void;
 }
 
 /** Se monta abierto y se desmonta al cerrar. */
@@ -62,21 +87,47 @@ export function Dialogo({
   className = 'dialogo',
   claseVelo = 'dialogo-velo',
   enfoqueInicial,
+  elegirFoco,
+  retrasoFoco = 0,
+  atraparFoco = false,
+  alTecla,
 }: PropsDialogo) {
   const caja = useRef<HTMLDivElement>(null);
+  const teclas = useRef({ atraparFoco, alTecla });
+  useEffect(() => {
+    teclas.current = { atraparFoco, alTecla };
+  });
   useEscape(!!alCerrar, () => alCerrar?.());
 
   useEffect(() => {
     const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const destino =
-      enfoqueInicial?.current ?? caja.current?.querySelector<HTMLElement>(ENFOCABLES) ?? caja.current ?? null;
-    destino?.focus();
+    const enfocar = () => {
+      const c = caja.current;
+      const destino =
+        (c && elegirFoco?.(c)) ?? enfoqueInicial?.current ?? c?.querySelector<HTMLElement>(ENFOCABLES) ?? c ?? null;
+      destino?.focus();
+    };
+    const espera = retrasoFoco > 0 ? setTimeout(enfocar, retrasoFoco) : null;
+    if (espera === null) enfocar();
     return () => {
+      if (espera !== null) clearTimeout(espera);
       // el foco vuelve a quien abrió, si sigue en la página
       if (previo?.isConnected) previo.focus();
     };
     // solo al abrir y al cerrar
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // oyente nativo: solo ve las teclas de dentro de esta caja en el DOM, no las de capas hijas en otro portal
+  useEffect(() => {
+    const c = caja.current;
+    if (!c) return;
+    const alPulsar = (evento: KeyboardEvent) => {
+      if (teclas.current.atraparFoco) atraparTab(c, evento);
+      teclas.current.alTecla?.(evento);
+    };
+    c.addEventListener('keydown', alPulsar);
+    return () => c.removeEventListener('keydown', alPulsar);
   }, []);
 
   return createPortal(

@@ -1,9 +1,10 @@
-// Control de pruebas de la biblioteca: cuota y bytes usados, el motor del escritorio, las teclas pulsadas y una
-// pantalla que no acusa nada.
+// Control de pruebas de la biblioteca: cuota y bytes usados, borrado que deja los vínculos al panel, el motor
+// del escritorio, las teclas pulsadas y una pantalla que no acusa nada.
 import { responderError } from '../errores';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { usuarioPorCorreo, type Usuario } from '../cuentas/usuarios';
+import { fijarBorradoPanel } from './borradoPanel';
 import { esRegistro } from './cuerpos';
 import { fijarCuota, usoDe } from './medios';
 import { fijarMotorEscritorio, teclasDe } from './motorEscritorio';
@@ -26,6 +27,14 @@ export const rutasPruebaBiblioteca: FastifyPluginAsync = async (app) => {
     if (!usuario) return res;
     fijarCuota(app.ctx.bd, usuario.id, bytes(c.quota_bytes), bytes(c.used_bytes));
     return { usage: usoDe(app.ctx.bd, usuario.id) };
+  });
+
+  app.post('/biblioteca/borrado-panel', async (req, res) => {
+    const c = cuerpo(req.body);
+    const usuario = usuarioDe(c.email, res);
+    if (!usuario) return res;
+    fijarBorradoPanel(app.ctx, usuario.id, c.activo !== false);
+    return { ok: true };
   });
 
   app.post('/escritorio/motor', async (req, res) => {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { crearLimitador } from '../cuentas/limites';
 import { cortarSiApagada } from '../rutas/familias';
+import { borradoPanel } from './borradoPanel';
 import { esRegistro } from './cuerpos';
 import { enlaceFirmado } from './enlaces';
 import { esMedioGlobal, mediosGlobales } from './globales';
@@ -71,6 +72,7 @@ export const rutasMedios: FastifyPluginAsync = async (app) => {
     if (!fila) return responderError(res, 'MEDIA_NOT_FOUND');
     // las acciones que lo usaban quedan "Sin archivo" y salen de sus eventos
     let desconectados = 0;
+    const dejarVinculos = borradoPanel(app.ctx, u);
     bd.transaction(() => {
       const acciones = bd.prepare('SELECT * FROM acciones WHERE usuario_id = ?').all(u) as FilaAccion[];
       for (const a of acciones) {
@@ -80,12 +82,12 @@ export const rutasMedios: FastifyPluginAsync = async (app) => {
           JSON.stringify({ ...cuerpo, media_id: null }),
           a.id,
         );
-        desconectados += bd.prepare('DELETE FROM vinculos WHERE accion_id = ?').run(a.id).changes;
+        if (!dejarVinculos) desconectados += bd.prepare('DELETE FROM vinculos WHERE accion_id = ?').run(a.id).changes;
       }
       bd.prepare('DELETE FROM medios WHERE id = ?').run(fila.id);
     })();
     await rm(join(carpetaMedios(app), fila.archivo), { force: true });
-    return { events_disconnected: desconectados };
+    return dejarVinculos ? {} : { events_disconnected: desconectados };
   });
 
   app.get<{ Params: { id: string } }>('/me/media/:id/peaks', async (req, res) => {

@@ -1,0 +1,64 @@
+// Página de prueba de las piezas de acciones: la sesión real con su socket, Tu biblioteca con su subida, los
+// avisos, la vista de prueba y un «Probar» por cada acción, contra el servidor local.
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { cargarConfig } from '../../../renderer/nucleo/config';
+import { ProveedorSesion, useSesion } from '../../../renderer/nucleo/sesion';
+import { Biblioteca } from '../../../renderer/acciones/Biblioteca';
+import { cargarBiblioteca, todasLasAcciones, useBiblioteca } from '../../../renderer/acciones/biblioteca';
+import { Avisos } from '../../../renderer/acciones/piezas/Avisos';
+import { Cajon } from '../../../renderer/acciones/piezas/Cajon';
+import { probarAccion } from '../../../renderer/acciones/prueba';
+import { registrarSocketAcciones } from '../../../renderer/acciones/socketAcciones';
+import { VistaPrueba } from '../../../renderer/acciones/VistaPrueba';
+
+registrarSocketAcciones();
+
+function Pruebas() {
+  const b = useBiblioteca();
+  const [cajon, setCajon] = useState(false);
+  return (
+    <section aria-label="Probar acciones">
+      <button type="button" onClick={() => void cargarBiblioteca({ silencioso: true })}>
+        Recargar
+      </button>
+      {todasLasAcciones(b).map((a) => (
+        <button key={a.id} type="button" onClick={() => void probarAccion(a)}>
+          Probar {a.name}
+        </button>
+      ))}
+      <button type="button" onClick={() => setCajon(true)}>
+        Abrir archivos
+      </button>
+      {cajon && (
+        <Cajon etiqueta="Archivos" onCerrar={() => setCajon(false)} cabeza={<h2>Archivos</h2>}>
+          <Biblioteca titulo="Archivos" conZona={false} />
+        </Cajon>
+      )}
+    </section>
+  );
+}
+
+function Raiz() {
+  const { estado } = useSesion();
+  if (estado !== 'autenticado') return <p id="estado">{estado}</p>;
+  return (
+    <main>
+      <p id="estado">autenticado</p>
+      <Pruebas />
+      <Biblioteca />
+      <Avisos />
+      <VistaPrueba />
+    </main>
+  );
+}
+
+void cargarConfig().then(() => {
+  createRoot(document.getElementById('raiz')!).render(
+    <StrictMode>
+      <ProveedorSesion>
+        <Raiz />
+      </ProveedorSesion>
+    </StrictMode>,
+  );
+});
