@@ -10,13 +10,23 @@ import { etiquetaCombinacion } from './piezas/teclas';
 import { oirSonido, pararSonido } from './previaSonido';
 import './escenario.css';
 
+/** Lo que el escenario lee de la copia de trabajo del editor (o de una acción guardada). */
+export interface DatosEscenario {
+  target?: string;
+  overlay_slot?: number;
+  display?: Accion['display'] | null;
+  duration_ms?: number | '' | null;
+  volume?: number | '';
+  keypress?: { keys?: readonly string[]; mode?: string; hold_ms?: number | ''; repeat?: number | '' } | null;
+}
+
 export interface PropsEscenario {
   tipo: string;
-  d: Partial<Accion>;
+  d: DatosEscenario;
   medio: Medio | null;
 }
 
-export function chipEscenario(tipo: string, d: Partial<Accion>): { texto: string; tamano: boolean } {
+export function chipEscenario(tipo: string, d: DatosEscenario): { texto: string; tamano: boolean } {
   if (tipo === 'keypress') return { texto: 'Tu PC', tamano: false };
   if (d.target === 'panel') return { texto: 'Panel (este equipo)', tamano: false };
   return { texto: `Pantalla ${d.overlay_slot ?? 1}`, tamano: true };
@@ -42,7 +52,8 @@ export function EscenarioEditor({ tipo, d, medio }: PropsEscenario) {
   const url = enlace?.url ?? null;
   const { natural, alVideo, alImagen } = useTamanoNatural(url);
   const estilo = d.display && url ? estiloDisplay(d.display, { natural }) : null;
-  const largo = tipo === 'image' ? d.duration_ms : (medio?.duration_ms ?? null);
+  const crudo = tipo === 'image' ? d.duration_ms : medio?.duration_ms;
+  const largo = typeof crudo === 'number' ? crudo : null;
   const chip = chipEscenario(tipo, d);
   const plano = tipo === 'sound' || tipo === 'keypress';
 
@@ -51,7 +62,7 @@ export function EscenarioEditor({ tipo, d, medio }: PropsEscenario) {
       const v = video.current;
       if (desdeInicio) v.currentTime = 0;
       if (v.paused || desdeInicio) {
-        v.volume = Math.min(1, Math.max(0, (d.volume ?? 80) / 100));
+        v.volume = Math.min(1, Math.max(0, (typeof d.volume === 'number' ? d.volume : 80) / 100));
         void Promise.resolve(v.play()).catch(() => {});
       } else v.pause();
     } else if (tipo === 'sound' && medio) {
@@ -61,7 +72,10 @@ export function EscenarioEditor({ tipo, d, medio }: PropsEscenario) {
         return;
       }
       setSonando(true);
-      oirSonido(medio.id, { volumen: d.volume ?? 50, alTerminar: () => setSonando(false) });
+      oirSonido(medio.id, {
+        volumen: typeof d.volume === 'number' ? d.volume : 50,
+        alTerminar: () => setSonando(false),
+      });
     }
   };
 

@@ -1,6 +1,6 @@
 // Elección de una tecla o un botón del ratón con Ctrl, Alt y Mayús.
 import { useState } from 'react';
-import { MODIFICADORES, type Pulsacion } from './editorAccion';
+import { MODIFICADORES, type Pulsacion } from './borradorAccion';
 import { nombreTecla } from './piezas/teclas';
 
 export const FILAS_TECLADO: readonly (readonly string[])[] = Object.freeze([

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { aMilisegundos, aSegundos, baseAccion, cuerpoAccion, useEditorAccion, validarBorrador } from './editorAccion';
+import { aMilisegundos, aSegundos, baseAccion, cuerpoAccion, useEditorAccion, validarBorrador } from './borradorAccion';
 import { EntradaEntera, limpiarEntero } from './EntradaEntera';
 import { cambiarModificador, elegirTecla, SelectorTecla } from './SelectorTecla';
 import type { Accion } from './datos';
