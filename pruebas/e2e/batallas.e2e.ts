@@ -56,7 +56,20 @@ describe('batalla en vivo y su historial', () => {
     });
     await pagina.goto(`${servidor.url}/panel/batallas`);
     await expect.poll(() => texto(pagina, '.bat-historial .bat-filas'), ESPERA).not.toBe('');
-    const victoriasAntes = Number(await texto(pagina, '.bat-chip-v'));
+    // el récord llega después de la primera página del historial: se lee cuando deja de cambiar
+    let previo = '';
+    await expect
+      .poll(
+        async () => {
+          const ahora = await texto(pagina, '.bat-chip-v');
+          const quieto = ahora !== '' && ahora === previo;
+          previo = ahora;
+          return quieto;
+        },
+        { ...ESPERA, interval: 1000 },
+      )
+      .toBe(true);
+    const victoriasAntes = Number(previo);
 
     await expect.poll(() => texto(pagina, '.bat-banner'), ESPERA).toContain('– ¡EN BATALLA!');
     await expect.poll(() => texto(pagina, '.bat-efecto'), ESPERA).toContain('BONUS DE INICIO');
