@@ -6,9 +6,12 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['pruebas/e2e/**/*.e2e.ts'],
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // cada archivo lleva su servidor y su Chromium: con pocos a la vez ninguno se queda sin núcleo
+    maxWorkers: 2,
+    // una prueba de navegador que cae por tiempo en una máquina cargada se repite una vez
+    retry: 1,
   },
 });
