@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
-import { cargarConfig } from '../nucleo/config';
-import { crearRedFalsa, type RedFalsa } from '../nucleo/pruebas/redFalsa';
+import type { RedFalsa } from '../nucleo/pruebas/redFalsa';
+import { prepararRedConSesion } from '../nucleo/pruebas/redConSesion';
 import { ContextoSesion } from '../nucleo/sesion';
-import { guardarTokens, reiniciarTokens } from '../nucleo/tokens';
+import { reiniciarTokens } from '../nucleo/tokens';
 import { reiniciarClavesApi } from './clavesApi';
 import { crearSesionFalsa } from './cuenta/pruebas/sesionFalsa';
 import PaginaClavesApi from './PaginaAjustes';
@@ -13,14 +13,7 @@ import PaginaClavesApi from './PaginaAjustes';
 let red: RedFalsa;
 
 beforeEach(async () => {
-  await cargarConfig({
-    baseCompilada: () => '/api',
-    pedir: async () => new Response('{}'),
-    objetoGlobal: () => undefined,
-  });
-  red = crearRedFalsa();
-  vi.stubGlobal('fetch', red.fetch);
-  await guardarTokens({ accessToken: 'tok', refreshToken: null, expiraEn: null });
+  red = await prepararRedConSesion();
 });
 afterEach(() => {
   reiniciarClavesApi();

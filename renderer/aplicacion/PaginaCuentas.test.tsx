@@ -17,11 +17,11 @@ vi.mock('../monitor/ProveedorTikTok', () => ({
 }));
 
 import { crearPuenteSimulado, type PuenteSimulado } from '../../escritorio-simulado/puente';
-import { cargarConfig } from '../nucleo/config';
 import { reiniciarPlataforma } from '../nucleo/plataforma';
-import { crearRedFalsa, type RedFalsa } from '../nucleo/pruebas/redFalsa';
+import type { RedFalsa } from '../nucleo/pruebas/redFalsa';
+import { prepararRedConSesion } from '../nucleo/pruebas/redConSesion';
 import { ContextoSesion } from '../nucleo/sesion';
-import { guardarTokens, reiniciarTokens } from '../nucleo/tokens';
+import { reiniciarTokens } from '../nucleo/tokens';
 import { crearSesionFalsa } from './cuenta/pruebas/sesionFalsa';
 import { olvidarFuncionesServidor } from './funcionesServidor';
 import PaginaCuentas from './PaginaCuentas';
@@ -60,15 +60,8 @@ const lugar = () => screen.getByTestId('lugar').textContent;
 
 beforeEach(async () => {
   m.vincular = true;
-  await cargarConfig({
-    baseCompilada: () => '/api',
-    pedir: async () => new Response('{}'),
-    objetoGlobal: () => undefined,
-  });
-  red = crearRedFalsa();
-  vi.stubGlobal('fetch', red.fetch);
+  red = await prepararRedConSesion();
   red.responder('GET /auth/providers', { cuerpo: { providers: [], features: { account_linking: true } } });
-  await guardarTokens({ accessToken: 'tok', refreshToken: null, expiraEn: null });
 });
 afterEach(() => {
   olvidarFuncionesServidor();

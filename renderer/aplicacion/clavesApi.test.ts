@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cargarConfig } from '../nucleo/config';
-import { crearRedFalsa, type RedFalsa } from '../nucleo/pruebas/redFalsa';
-import { guardarTokens, reiniciarTokens } from '../nucleo/tokens';
+import type { RedFalsa } from '../nucleo/pruebas/redFalsa';
+import { prepararRedConSesion } from '../nucleo/pruebas/redConSesion';
+import { reiniciarTokens } from '../nucleo/tokens';
 import { reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
 import {
   cargarClavesApi,
@@ -19,14 +19,7 @@ import {
 let red: RedFalsa;
 
 beforeEach(async () => {
-  await cargarConfig({
-    baseCompilada: () => '/api',
-    pedir: async () => new Response('{}'),
-    objetoGlobal: () => undefined,
-  });
-  red = crearRedFalsa();
-  vi.stubGlobal('fetch', red.fetch);
-  await guardarTokens({ accessToken: 'tok', refreshToken: null, expiraEn: null });
+  red = await prepararRedConSesion();
 });
 afterEach(() => {
   reiniciarClavesApi();

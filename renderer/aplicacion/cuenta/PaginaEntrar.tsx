@@ -50,25 +50,7 @@ export default function PaginaEntrar() {
 
   const [recordada, setRecordada] = useState<UltimoAcceso | null>(() => leerUltimoAcceso());
   const [otroMetodo, setOtroMetodo] = useState(false);
-  const {
-    sinConexion,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    errores,
-    setErrores,
-    fallo,
-    setFallo,
-    enviando,
-    setEnviando,
-    enviandoYa,
-    refCorreo,
-    refClave,
-    proveedor,
-    conGoogle,
-    apagado,
-  } = useFormularioAcceso<CampoEntrar, string>({
+  const formulario = useFormularioAcceso<CampoEntrar, string>({
     email: () => (recordada?.metodo === 'email' ? recordada.email : ''),
     fallo: () => falloInicial(consulta.get('error')),
     destino,
@@ -83,31 +65,31 @@ export default function PaginaEntrar() {
 
   async function enviar(e: FormEvent): Promise<void> {
     e.preventDefault();
-    if (sinConexion || enviandoYa.current) return;
-    const correo = email.trim();
+    if (formulario.sinConexion || formulario.enviandoYa.current) return;
+    const correo = formulario.email.trim();
     const correoBien = correo !== '' && PATRON_CORREO.test(correo);
     const nuevos = primerErrorPorCampo<CampoEntrar>([
-      ['email', correo !== '', 'Escribe tu correo.', refCorreo],
-      ['email', PATRON_CORREO.test(correo), 'Escribe un correo válido.', refCorreo],
+      ['email', correo !== '', 'Escribe tu correo.', formulario.refCorreo],
+      ['email', PATRON_CORREO.test(correo), 'Escribe un correo válido.', formulario.refCorreo],
       // la contraseña se revisa cuando el correo ya vale
-      ['password', password !== '' || !correoBien, 'Escribe tu contraseña.', refClave],
+      ['password', formulario.password !== '' || !correoBien, 'Escribe tu contraseña.', formulario.refClave],
     ]);
-    setErrores(nuevos);
-    setFallo(null);
+    formulario.setErrores(nuevos);
+    formulario.setFallo(null);
     setConfirmarA(null);
     if (Object.keys(nuevos).length > 0) return;
-    enviandoYa.current = true;
-    setEnviando(true);
-    const r = await entrar(correo, password);
-    enviandoYa.current = false;
-    setEnviando(false);
+    formulario.enviandoYa.current = true;
+    formulario.setEnviando(true);
+    const r = await entrar(correo, formulario.password);
+    formulario.enviandoYa.current = false;
+    formulario.setEnviando(false);
     if (r.ok) {
       void navegar(destino, { replace: true });
       return;
     }
     const codigo = codigoDeFallo(r);
     if (codigo === 'EMAIL_NOT_VERIFIED' || codigo === 'VERIFICATION_SENT') setConfirmarA(correo);
-    else setFallo(falloParaGuardar(r));
+    else formulario.setFallo(falloParaGuardar(r));
   }
 
   function reenviar(): void {
@@ -119,7 +101,7 @@ export default function PaginaEntrar() {
   function noSoyYo(): void {
     olvidarUltimoAcceso();
     setRecordada(null);
-    setEmail('');
+    formulario.setEmail('');
   }
 
   const cabeza = recordado ? (
@@ -143,9 +125,9 @@ export default function PaginaEntrar() {
     <DisposicionAcceso>
       {cabeza}
       {recordado && metodo === 'email' && <TarjetaCuentaRecordada cuenta={recordada} />}
-      {sinConexion && <AvisoServicioCuentas accion="entrar" />}
+      {formulario.sinConexion && <AvisoServicioCuentas accion="entrar" />}
       {exito && <AvisoAcceso tipo="exito">{exito}</AvisoAcceso>}
-      {!sinConexion && <AvisoError fallo={fallo} />}
+      {!formulario.sinConexion && <AvisoError fallo={formulario.fallo} />}
       {confirmarA !== null && (
         <AvisoAcceso>
           <strong>Confirma tu correo para entrar.</strong> Te enviamos un enlace a {confirmarA}.
@@ -162,8 +144,8 @@ export default function PaginaEntrar() {
             ))}
         </AvisoAcceso>
       )}
-      {proveedor.esperando ? (
-        <EsperaNavegador alCancelar={proveedor.cancelar} />
+      {formulario.proveedor.esperando ? (
+        <EsperaNavegador alCancelar={formulario.proveedor.cancelar} />
       ) : (
         <form className="acceso-formulario" noValidate onSubmit={(e) => void enviar(e)}>
           {recordado && metodo !== 'email' ? (
@@ -172,19 +154,19 @@ export default function PaginaEntrar() {
               solo={[metodo!]}
               separador={false}
               tarjeta={<TarjetaCuentaRecordada cuenta={recordada} accion="Continuar" />}
-              desactivado={apagado}
-              ocupado={proveedor.ocupado}
-              alElegir={proveedor.elegir}
-              alGoogle={(c) => void conGoogle(c)}
+              desactivado={formulario.apagado}
+              ocupado={formulario.proveedor.ocupado}
+              alElegir={formulario.proveedor.elegir}
+              alGoogle={(c) => void formulario.conGoogle(c)}
             />
           ) : (
             !recordado && (
               <BotonesProveedores
                 verbo="Continuar"
-                desactivado={apagado}
-                ocupado={proveedor.ocupado}
-                alElegir={proveedor.elegir}
-                alGoogle={(c) => void conGoogle(c)}
+                desactivado={formulario.apagado}
+                ocupado={formulario.proveedor.ocupado}
+                alElegir={formulario.proveedor.elegir}
+                alGoogle={(c) => void formulario.conGoogle(c)}
               />
             )
           )}
@@ -192,11 +174,11 @@ export default function PaginaEntrar() {
             <>
               <CampoCorreo
                 autoComplete={escritorio ? 'off' : 'email'}
-                value={email}
-                disabled={apagado}
-                error={errores.email}
-                entrada={refCorreo}
-                onChange={(e) => setEmail(e.target.value)}
+                value={formulario.email}
+                disabled={formulario.apagado}
+                error={formulario.errores.email}
+                entrada={formulario.refCorreo}
+                onChange={(e) => formulario.setEmail(e.target.value)}
               />
               <CampoFormulario
                 etiqueta="Contraseña"
@@ -204,18 +186,18 @@ export default function PaginaEntrar() {
                 name="password"
                 placeholder="••••••••"
                 autoComplete={escritorio ? 'off' : 'current-password'}
-                value={password}
-                disabled={apagado}
-                error={errores.password}
-                entrada={refClave}
+                value={formulario.password}
+                disabled={formulario.apagado}
+                error={formulario.errores.password}
+                entrada={formulario.refClave}
                 extra={funcionActiva('recuperarContrasena') && <Link to="/olvide">¿La olvidaste?</Link>}
-                onChange={(e) => setPassword(e.target.value)}
+                onChange={(e) => formulario.setPassword(e.target.value)}
               />
               <button
                 type="submit"
                 className="btn primario acceso-enviar"
-                disabled={sinConexion}
-                aria-busy={enviando || undefined}
+                disabled={formulario.sinConexion}
+                aria-busy={formulario.enviando || undefined}
               >
                 Entrar
               </button>
@@ -223,7 +205,7 @@ export default function PaginaEntrar() {
           )}
         </form>
       )}
-      {recordado && !proveedor.esperando && (
+      {recordado && !formulario.proveedor.esperando && (
         <p className="acceso-otras">
           <button type="button" className="btn-enlace" onClick={() => setOtroMetodo(true)}>
             Usar otro método

@@ -75,73 +75,60 @@ export default function PaginaRegistro() {
   const escritorio = enEscritorio();
   const idTerminos = useId();
 
-  const {
-    sinConexion,
-    email,
-    setEmail,
-    password,
-    setPassword,
-    errores,
-    setErrores,
-    fallo,
-    setFallo,
-    enviando,
-    setEnviando,
-    enviandoYa,
-    refCorreo,
-    refClave,
-    proveedor,
-    conGoogle,
-    apagado,
-  } = useFormularioAcceso<CampoRegistro, ReactNode>();
+  const formulario = useFormularioAcceso<CampoRegistro, ReactNode>();
   const [acepta, setAcepta] = useState(false);
   const [enviado, setEnviado] = useState<string | null>(null);
   const refTerminos = useRef<HTMLInputElement>(null);
 
   async function enviar(e: FormEvent): Promise<void> {
     e.preventDefault();
-    if (sinConexion || enviandoYa.current) return;
-    const correo = email.trim();
+    if (formulario.sinConexion || formulario.enviandoYa.current) return;
+    const correo = formulario.email.trim();
     const nuevos = primerErrorPorCampo<CampoRegistro>([
-      ['email', correo !== '', 'Escribe tu correo.', refCorreo],
-      ['email', PATRON_CORREO.test(correo), 'Escribe un correo válido.', refCorreo],
-      ['password', password !== '', 'Crea una contraseña.', refClave],
-      ['password', password.length >= MINIMO_CONTRASENA, 'Es muy corta. Usa 8 caracteres o más.', refClave],
+      ['email', correo !== '', 'Escribe tu correo.', formulario.refCorreo],
+      ['email', PATRON_CORREO.test(correo), 'Escribe un correo válido.', formulario.refCorreo],
+      ['password', formulario.password !== '', 'Crea una contraseña.', formulario.refClave],
+      [
+        'password',
+        formulario.password.length >= MINIMO_CONTRASENA,
+        'Es muy corta. Usa 8 caracteres o más.',
+        formulario.refClave,
+      ],
       ['terminos', acepta, 'Acepta los Términos y la Privacidad para continuar.', refTerminos],
     ]);
-    setErrores(nuevos);
-    setFallo(null);
+    formulario.setErrores(nuevos);
+    formulario.setFallo(null);
     if (Object.keys(nuevos).length > 0) return;
-    enviandoYa.current = true;
-    setEnviando(true);
-    const r = await registrar(correo, password);
+    formulario.enviandoYa.current = true;
+    formulario.setEnviando(true);
+    const r = await registrar(correo, formulario.password);
     if (r.ok && r.sesion) {
       void navegar('/panel', { replace: true });
       return;
     }
     if (r.ok && !funcionActiva('verificarCorreo') && !r.verificacion) {
       // cuenta creada sin sesión y sin confirmación pendiente: se entra con los mismos datos
-      const dentro = await entrar(correo, password);
+      const dentro = await entrar(correo, formulario.password);
       if (dentro.ok) void navegar('/panel', { replace: true });
       else void navegar('/entrar', { replace: true, state: { exito: CUENTA_CREADA } });
       return;
     }
-    enviandoYa.current = false;
+    formulario.enviandoYa.current = false;
     // los campos se encienden antes de enfocar uno
-    flushSync(() => setEnviando(false));
+    flushSync(() => formulario.setEnviando(false));
     if (r.ok) {
       setEnviado(correo);
       return;
     }
     const codigo = codigoDeFallo(r);
     if (codigo.startsWith('PASSWORD_')) {
-      setErrores({ password: textoErrorCampo(r) });
-      refClave.current?.focus();
+      formulario.setErrores({ password: textoErrorCampo(r) });
+      formulario.refClave.current?.focus();
     } else if (r.estado === 409 || codigo === 'EMAIL_IN_USE') {
-      setErrores({ email: <CorreoEnUso /> });
-      refCorreo.current?.focus();
+      formulario.setErrores({ email: <CorreoEnUso /> });
+      formulario.refCorreo.current?.focus();
     } else {
-      setFallo(falloParaGuardar(r));
+      formulario.setFallo(falloParaGuardar(r));
     }
   }
 
@@ -157,61 +144,65 @@ export default function PaginaRegistro() {
           </>
         }
       />
-      {sinConexion ? <AvisoServicioCuentas accion="crear tu cuenta" /> : <AvisoError fallo={fallo} />}
-      {proveedor.esperando ? (
-        <EsperaNavegador alCancelar={proveedor.cancelar} />
+      {formulario.sinConexion ? (
+        <AvisoServicioCuentas accion="crear tu cuenta" />
+      ) : (
+        <AvisoError fallo={formulario.fallo} />
+      )}
+      {formulario.proveedor.esperando ? (
+        <EsperaNavegador alCancelar={formulario.proveedor.cancelar} />
       ) : (
         <form className="acceso-formulario" noValidate onSubmit={(e) => void enviar(e)}>
           <BotonesProveedores
             verbo="Registrarme"
-            desactivado={apagado}
-            ocupado={proveedor.ocupado}
-            alElegir={proveedor.elegir}
-            alGoogle={(c) => void conGoogle(c)}
+            desactivado={formulario.apagado}
+            ocupado={formulario.proveedor.ocupado}
+            alElegir={formulario.proveedor.elegir}
+            alGoogle={(c) => void formulario.conGoogle(c)}
           />
           <CampoCorreo
             autoComplete={escritorio ? 'off' : 'email'}
-            value={email}
-            disabled={apagado}
-            error={errores.email}
-            entrada={refCorreo}
-            onChange={(e) => setEmail(e.target.value)}
+            value={formulario.email}
+            disabled={formulario.apagado}
+            error={formulario.errores.email}
+            entrada={formulario.refCorreo}
+            onChange={(e) => formulario.setEmail(e.target.value)}
           />
           <CampoContrasenaNueva
             etiqueta="Contraseña"
             autoComplete={escritorio ? 'off' : 'new-password'}
-            value={password}
-            disabled={apagado}
-            error={errores.password}
-            entrada={refClave}
-            onChange={(e) => setPassword(e.target.value)}
+            value={formulario.password}
+            disabled={formulario.apagado}
+            error={formulario.errores.password}
+            entrada={formulario.refClave}
+            onChange={(e) => formulario.setPassword(e.target.value)}
           />
-          <div className={errores.terminos ? 'campo-casilla con-error' : 'campo-casilla'}>
+          <div className={formulario.errores.terminos ? 'campo-casilla con-error' : 'campo-casilla'}>
             <input
               id={idTerminos}
               ref={refTerminos}
               type="checkbox"
               checked={acepta}
-              disabled={apagado}
-              aria-invalid={errores.terminos ? true : undefined}
-              aria-describedby={errores.terminos ? `${idTerminos}-error` : undefined}
+              disabled={formulario.apagado}
+              aria-invalid={formulario.errores.terminos ? true : undefined}
+              aria-describedby={formulario.errores.terminos ? `${idTerminos}-error` : undefined}
               onChange={(e) => setAcepta(e.target.checked)}
             />
             <label htmlFor={idTerminos}>
               Acepto los <Link to="/terminos">Términos</Link> y la <Link to="/privacidad">Privacidad</Link>.
             </label>
-            {errores.terminos && (
+            {formulario.errores.terminos && (
               <p id={`${idTerminos}-error`} className="campo-error">
                 <Icono n="alerta" className="campo-error-icono" />
-                {errores.terminos}
+                {formulario.errores.terminos}
               </p>
             )}
           </div>
           <button
             type="submit"
             className="btn primario acceso-enviar"
-            disabled={sinConexion}
-            aria-busy={enviando || undefined}
+            disabled={formulario.sinConexion}
+            aria-busy={formulario.enviando || undefined}
           >
             Crear cuenta
           </button>
