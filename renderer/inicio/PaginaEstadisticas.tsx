@@ -84,9 +84,12 @@ export default function PaginaEstadisticas() {
   const id = activaActual?.id ?? null;
   const propia = id !== null && s.cuenta === id;
 
+  // el almacén se vacía con cada cambio de sesión o de cuenta (también el que llega tras abrir la página):
+  // si ya no es de esta cuenta, se vuelve a pedir
+  const cuentaAlmacen = s.cuenta;
   useEffect(() => {
     if (estado === 'autenticado' && id && !sinConexion) void cargarResumenes(id);
-  }, [estado, id, sinConexion]);
+  }, [estado, id, sinConexion, cuentaAlmacen]);
 
   // sin conexión y sin la lista de esta cuenta no hay carga que esperar: se dice en vez de dejar filas vacías
   const fase = !id ? 'sin-cuenta' : propia ? s.fase : sinConexion ? 'sin-conexion' : 'cargando';

@@ -1,0 +1,44 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fijarEntornoResumenes, reiniciarResumenes } from '../monitor/resumenes';
+import type { ResultadoPeticion } from '../nucleo/resultado';
+import PaginaEstadisticas from './PaginaEstadisticas';
+
+vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' } }) }));
+vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }) }));
+
+const resumen = (i: number) => ({
+  tlq_account_id: 'c1',
+  room_id: `sala-${i}`,
+  started_at: Date.UTC(2026, 0, i, 18),
+  ended_at: Date.UTC(2026, 0, i, 19),
+  duration_s: 3600,
+  top_gifters: [],
+});
+
+let pedidas: string[];
+
+beforeEach(() => {
+  pedidas = [];
+  fijarEntornoResumenes({
+    pedir: async (ruta: string) => {
+      pedidas.push(ruta);
+      return { ok: true, estado: 200, datos: { summaries: [resumen(2), resumen(1)] } } as unknown as ResultadoPeticion;
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  reiniciarResumenes();
+});
+
+describe('página de estadísticas', () => {
+  it('si el almacén se vacía con la página abierta (un cambio de sesión que llega tarde), vuelve a pedir la lista', async () => {
+    const { container } = render(<PaginaEstadisticas />);
+    await act(async () => {});
+    expect(container.querySelectorAll('.est-fila')).toHaveLength(2);
+    await act(async () => reiniciarResumenes());
+    expect(pedidas).toHaveLength(2);
+    expect(container.querySelectorAll('.est-fila')).toHaveLength(2);
+  });
+});
