@@ -141,32 +141,37 @@ describe('con sesión iniciada', () => {
     ['ajustes', 'Ajustes', 'Ajustes'],
   ] as const;
 
-  it('llega a /panel y cada módulo monta su página dentro de su límite, con su título', async () => {
-    const ctx = await contexto(CONFIG_MODULOS);
-    const pagina = await ctx.newPage();
-    await pagina.goto(`${servidor.url}/entrar`);
-    const email = await darDeAlta(pagina, servidor.url);
-    // el marco sigue la cuenta activa: su LIVE espera para que el recorrido de módulos vaya sin eventos
-    await controlPrueba(servidor.url, '/live/preparar', { email, espera_ms: 3600_000 });
-    await pagina.goto(`${servidor.url}/panel`);
-    await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
-    expect(ruta(pagina)).toBe('/panel');
-    for (const [id, titulo, cabecera] of MODULOS) {
-      await irA(pagina, `/panel/${id}`);
-      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
-      expect(await pagina.title()).toBe(`${titulo} · TALQUENSOR`);
-      // el límite del módulo está alrededor: su fallo de prueba da su tarjeta, y «Reintentar» lo devuelve
-      await irA(pagina, '/panel');
-      await irA(pagina, `/panel/${id}`, `modulo:${id}`);
-      await expect.poll(() => pagina.locator('[data-limite-modulo]').getAttribute('data-limite-modulo')).toBe(id);
-      await pagina.getByRole('button', { name: 'Reintentar' }).click();
-      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
-    }
-    // overlays está apagado en esta versión: su ruta vuelve al inicio
-    await irA(pagina, '/panel/overlays');
-    await expect.poll(() => ruta(pagina)).toBe('/panel');
-    await ctx.close();
-  });
+  // recorre ocho módulos cuatro veces cada uno: necesita más que el plazo de una prueba corriente
+  it(
+    'llega a /panel y cada módulo monta su página dentro de su límite, con su título',
+    { timeout: 150_000 },
+    async () => {
+      const ctx = await contexto(CONFIG_MODULOS);
+      const pagina = await ctx.newPage();
+      await pagina.goto(`${servidor.url}/entrar`);
+      const email = await darDeAlta(pagina, servidor.url);
+      // el marco sigue la cuenta activa: su LIVE espera para que el recorrido de módulos vaya sin eventos
+      await controlPrueba(servidor.url, '/live/preparar', { email, espera_ms: 3600_000 });
+      await pagina.goto(`${servidor.url}/panel`);
+      await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
+      expect(ruta(pagina)).toBe('/panel');
+      for (const [id, titulo, cabecera] of MODULOS) {
+        await irA(pagina, `/panel/${id}`);
+        await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
+        expect(await pagina.title()).toBe(`${titulo} · TALQUENSOR`);
+        // el límite del módulo está alrededor: su fallo de prueba da su tarjeta, y «Reintentar» lo devuelve
+        await irA(pagina, '/panel');
+        await irA(pagina, `/panel/${id}`, `modulo:${id}`);
+        await expect.poll(() => pagina.locator('[data-limite-modulo]').getAttribute('data-limite-modulo')).toBe(id);
+        await pagina.getByRole('button', { name: 'Reintentar' }).click();
+        await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
+      }
+      // overlays está apagado en esta versión: su ruta vuelve al inicio
+      await irA(pagina, '/panel/overlays');
+      await expect.poll(() => ruta(pagina)).toBe('/panel');
+      await ctx.close();
+    },
+  );
 
   it('con el fallo de prueba de voz la página muestra la tarjeta, lo anota y «Reintentar» la recupera', async () => {
     const ctx = await contexto();

@@ -51,7 +51,7 @@ describe('claves de API', () => {
   it('crea, copia una vez, lista con el prefijo, sobrevive a una recarga sin el valor y se revoca', async () => {
     const { pagina, cuerpos } = await abrirAjustes();
     for (const alcance of ['Resúmenes de LIVE', 'Batallas', 'Galería de regalos', 'Stickers'])
-      expect(await pagina.getByRole('checkbox', { name: alcance }).isChecked()).toBe(true);
+      await expect.poll(() => pagina.getByRole('checkbox', { name: alcance }).isChecked()).toBe(true);
 
     await crear(pagina, 'Bot del chat');
     const campo = pagina.getByLabel('Valor de la clave');
