@@ -137,11 +137,12 @@ describe('con sesión iniciada', () => {
     // la sección de juegos pinta su propia cabecera en mayúsculas
     ['juegos', 'Juegos', 'JUEGOS'],
     ['stream-deck', 'Stream Deck', 'Stream Deck'],
+    ['overlays', 'Overlays', 'Overlays'],
     ['estadisticas', 'Estadísticas', 'Estadísticas'],
     ['ajustes', 'Ajustes', 'Ajustes'],
   ] as const;
 
-  // recorre ocho módulos cuatro veces cada uno: necesita más que el plazo de una prueba corriente
+  // recorre nueve módulos cuatro veces cada uno: necesita más que el plazo de una prueba corriente
   it(
     'llega a /panel y cada módulo monta su página dentro de su límite, con su título',
     { timeout: 150_000 },
@@ -166,9 +167,6 @@ describe('con sesión iniciada', () => {
         await pagina.getByRole('button', { name: 'Reintentar' }).click();
         await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
       }
-      // overlays está apagado en esta versión: su ruta vuelve al inicio
-      await irA(pagina, '/panel/overlays');
-      await expect.poll(() => ruta(pagina)).toBe('/panel');
       await ctx.close();
     },
   );

@@ -144,10 +144,10 @@ describe('registro de los módulos', () => {
     expect(parteExpuesta('estadisticas', 'Superpuesto')).not.toBeNull();
   });
 
-  it('voz y stream-deck están activos tal como se entrega; overlays nunca con la sección apagada', () => {
+  it('voz, stream-deck y overlays están activos tal como se entrega', () => {
     expect(moduloActivo('voz')).toBe(true);
     expect(moduloActivo('stream-deck')).toBe(true);
-    expect(moduloActivo('overlays')).toBe(false);
+    expect(moduloActivo('overlays')).toBe(true);
     expect(moduloActivo('resumen')).toBe(true);
   });
 });

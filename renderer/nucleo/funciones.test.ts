@@ -194,8 +194,8 @@ describe('seccionVisible y enlaceVisible', () => {
     ['estadisticas', {}, true],
     ['ajustes', { apiKeys: true }, true],
     ['juegos', { gaming: true }, true],
-    // sin el interruptor de sección no hay overlays aunque la función esté encendida
-    ['overlays', { overlaysV2: true }, false],
+    // la sección de overlays existe: se ve con la función encendida
+    ['overlays', { overlaysV2: true }, true],
     ['escritorio', {}, true],
     ['discord', {}, true],
     ['voz', {}, true],

@@ -22,7 +22,7 @@ export const INTERRUPTORES = Object.freeze({
   apiKeys: false,
   gaming: false,
   overlaysV2: true,
-  seccionOverlays: false,
+  seccionOverlays: true,
   descargaEscritorio: true,
   comunidadDiscord: true,
   inicioRankings: true,

@@ -26,6 +26,8 @@ export function configPublica(): Record<string, unknown> {
     galeriaRegalos: true,
     catalogoRegalos: true,
     seccionMonitor: true,
+    // la sección de overlays con sus vistas previas de demostración
+    overlaysV2: true,
   };
 }
 
