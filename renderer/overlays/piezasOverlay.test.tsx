@@ -5,6 +5,8 @@ import * as datos from '../acciones/datos';
 import { cargarPantallas, reiniciarPantallas } from '../acciones/pantallas';
 import { ContextoSesion } from '../nucleo/sesion';
 import * as portapapeles from '../nucleo/portapapeles';
+import { reiniciarPlataforma } from '../nucleo/plataforma';
+import { crearPuenteSimulado } from '../../escritorio-simulado/puente';
 import { elegirPantalla, ponerCampo, reiniciarAjustesOverlays } from './ajustesOverlays';
 import { BotonCopiarEnlace } from './piezasOverlay';
 import { MarcoDemo } from './VistaPreviaOverlay';
@@ -88,6 +90,23 @@ describe('botón de copiar el enlace', () => {
       vi.advanceTimersByTime(2599);
     });
     expect(texto()).toBe('Copiado');
+  });
+
+  it('en el escritorio copia por el portapapeles del puente', async () => {
+    const simulado = crearPuenteSimulado();
+    Object.assign(globalThis, { talquensorEscritorio: simulado.puente });
+    reiniciarPlataforma();
+    try {
+      render(<BotonCopiarEnlace tipo="fuegos" />, { wrapper: Marco });
+      await clic();
+      expect(simulado.argsDe('portapapeles.escribirTexto')).toEqual([
+        ['https://p1.ejemplo.test/overlay/v2/fuegos#t=ov1.tok1'],
+      ]);
+      expect(texto()).toBe('Copiado');
+    } finally {
+      delete (globalThis as { talquensorEscritorio?: unknown }).talquensorEscritorio;
+      reiniciarPlataforma();
+    }
   });
 
   it('sin pantallas el botón está apagado y dice por qué', async () => {
