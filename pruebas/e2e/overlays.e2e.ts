@@ -106,6 +106,18 @@ describe('página Overlays', () => {
     await pagina.keyboard.press('Escape');
     await expect.poll(() => lista.count()).toBe(0);
     expect(await boton.evaluate((b) => b === document.activeElement)).toBe(true);
+
+    // una tarjeta lejos de lo visible suelta su marco y lo vuelve a montar al volver
+    await boton.click();
+    await lista.getByRole('option', { name: /De Zelvar/ }).click();
+    const tarjetas = pagina.locator('.ov-tarjeta');
+    await expect.poll(() => tarjetas.count(), ESPERA).toBe(9);
+    const marcoPrimera = tarjetas.first().locator('iframe');
+    await expect.poll(() => marcoPrimera.count(), ESPERA).toBe(1);
+    await tarjetas.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => marcoPrimera.count(), ESPERA).toBe(0);
+    await tarjetas.first().scrollIntoViewIfNeeded();
+    await expect.poll(() => marcoPrimera.count(), ESPERA).toBe(1);
     await pagina.setViewportSize({ width: 1600, height: 900 });
     await expect.poll(() => pestanas.count(), ESPERA).toBe(7);
 
