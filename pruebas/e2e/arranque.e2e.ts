@@ -161,7 +161,9 @@ describe('con sesión iniciada', () => {
         await expect.poll(() => pagina.locator('h1').first().textContent()).toBe(cabecera);
         expect(await pagina.title()).toBe(`${titulo} · TALQUENSOR`);
         // el límite del módulo está alrededor: su fallo de prueba da su tarjeta, y «Reintentar» lo devuelve
+        // la vuelta al inicio se espera: dos cambios de ruta seguidos pueden juntarse en uno y la página no se monta
         await irA(pagina, '/panel');
+        await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
         await irA(pagina, `/panel/${id}`, `modulo:${id}`);
         await expect.poll(() => pagina.locator('[data-limite-modulo]').getAttribute('data-limite-modulo')).toBe(id);
         await pagina.getByRole('button', { name: 'Reintentar' }).click();

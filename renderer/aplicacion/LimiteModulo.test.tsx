@@ -80,15 +80,36 @@ describe('límite de un módulo', () => {
   });
 
   it('silencioso informa del fallo pero no muestra nada', () => {
-    G.__TLQ_FALLO_PRUEBA__ = 'modulo:estadisticas';
+    const Roto = () => {
+      throw new Error('roto');
+    };
     const { container } = render(
       <div>
-        <LimiteModulo modulo="estadisticas" silencioso />
+        <LimiteModulo modulo="estadisticas" silencioso>
+          <Roto />
+        </LimiteModulo>
         <p>resto del panel</p>
       </div>,
     );
     expect(container.textContent).toBe('resto del panel');
     expect(falloModulo('estadisticas')).not.toBeNull();
+  });
+
+  it('el fallo de prueba es de la página: un superpuesto silencioso pintado antes no lo gasta', () => {
+    G.__TLQ_FALLO_PRUEBA__ = 'modulo:batallas';
+    render(
+      <div>
+        <LimiteModulo modulo="batallas" silencioso>
+          <p>superpuesto</p>
+        </LimiteModulo>
+        <LimiteModulo modulo="batallas">
+          <p>página</p>
+        </LimiteModulo>
+      </div>,
+    );
+    expect(screen.getByText('superpuesto')).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('Batallas tuvo un problema');
+    expect(G.__TLQ_FALLO_PRUEBA__).toBeUndefined();
   });
 });
 
