@@ -113,6 +113,15 @@ describe('página de la voz', () => {
     await pagina.getByRole('textbox', { name: 'Palabra que no se lee' }).fill('mira');
     await pagina.getByRole('button', { name: 'Añadir' }).first().click();
     await expect.poll(() => resultado.innerText(), ESPERA).not.toContain('mira');
+    // el ejemplo cambia antes de que el servidor conteste: recargar antes perdería el guardado
+    await expect
+      .poll(
+        async () =>
+          (await api<{ ajustes: { filtro?: { prohibidas?: string[] } } }>(acceso, '/me/tts/ajustes')).ajustes.filtro
+            ?.prohibidas,
+        ESPERA,
+      )
+      .toContain('mira');
     await pagina.reload();
     await pagina.getByRole('tab', { name: /Reglas de texto/ }).click();
     await pagina.getByRole('button', { name: 'Quitar «mira»' }).waitFor(ESPERA);
@@ -134,8 +143,12 @@ describe('página de la voz', () => {
       .waitFor(ESPERA);
 
     // prueba de voz y su descarte tardío
+    // con la máquina cargada aún salen lecturas del LIVE: la respuesta que vale es la de la prueba
     const peticion = pagina.waitForResponse(
-      (r) => r.url().endsWith('/api/me/tts/requests') && r.request().method() === 'POST',
+      (r) =>
+        r.url().endsWith('/api/me/tts/requests') &&
+        r.request().method() === 'POST' &&
+        (r.request().postDataJSON() as { espectador?: string } | null)?.espectador === 'prueba',
     );
     await pagina.getByRole('textbox', { name: 'Texto de prueba' }).fill('Hola desde la prueba del panel');
     await pagina.getByRole('button', { name: 'Probar' }).click();
