@@ -23,6 +23,8 @@ async function alta(): Promise<{ pagina: Page; email: string; acceso: string }> 
   const acceso = ((await r.json()) as { access_token: string }).access_token;
   const refresco = /tlq_refresco=([^;]+)/.exec(r.headers.get('set-cookie') ?? '')![1]!;
   await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  // un LIVE sin público propio, preparado antes de que el panel lo vea empezar: solo se lee lo que se inyecta
+  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
   await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
   await pagina.goto(servidor.url);
@@ -85,7 +87,6 @@ describe('página de la voz', () => {
       .toMatchObject({ volumen: 75 });
 
     // LIVE simulado: la cola cuenta lo leído mientras suenan los tonos
-    await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
     await api(acceso, '/me/live/start', 'POST', {});
     await pagina.locator('h1').click();
     await pagina.getByRole('tab', { name: /Cola en vivo/ }).click();
