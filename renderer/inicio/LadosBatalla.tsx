@@ -88,7 +88,9 @@ export function LadoEquipo({
               {nombrePersona(a)}
               {!rival && i === 0 ? ' (tú)' : ''}
             </span>
-            <span title={formatoNumero(a.points ?? 0)}>{formatoPuntos(a.points)}</span>
+            <span className="bat-puntos-ancla" title={formatoNumero(a.points ?? 0)}>
+              {formatoPuntos(a.points)}
+            </span>
             <PotenciadorLado efecto={efectoSobreAncla(batalla, a.anchor_id, hora)} hora={hora} />
           </li>
         ))}
