@@ -116,10 +116,11 @@ describe('batalla en vivo y su historial', () => {
     await expect.poll(filas, ESPERA).toBe(46);
     await expect.poll(() => pagina.getByRole('button', { name: 'Cargar más' }).count(), ESPERA).toBe(0);
 
-    // una 2v2 y una de tres anclas van en rejilla, con los aliados marcados
+    // una 2v2 va a dos lados, cada equipo con sus dos anclas; una de tres anclas, en rejilla
     await controlPrueba(servidor.url, '/live/batalla', { email, modo: '2v2', duracion_s: 60 });
-    await expect.poll(() => pagina.locator('.bat-rejilla .bat-celda-aliada').count(), ESPERA).toBe(2);
-    expect(await pagina.locator('.bat-rejilla .bat-celda-rival').count()).toBe(2);
+    await expect.poll(() => pagina.locator('.bat-dos .bat-lado-propio .bat-miembro').count(), ESPERA).toBe(2);
+    expect(await pagina.locator('.bat-dos .bat-lado-rival .bat-miembro').count()).toBe(2);
+    expect(await pagina.locator('.bat-rejilla').count()).toBe(0);
     await controlPrueba(servidor.url, '/live/fin-batalla', { email });
     await controlPrueba(servidor.url, '/live/batalla', { email, rivales: 2, duracion_s: 60 });
     await expect.poll(() => pagina.locator('.bat-rejilla .bat-celda').count(), ESPERA).toBe(3);
@@ -127,5 +128,6 @@ describe('batalla en vivo y su historial', () => {
     await controlPrueba(servidor.url, '/live/fin-batalla', { email });
     await controlPrueba(servidor.url, '/live/batalla', { email, duracion_s: 60 });
     await expect.poll(() => pagina.locator('.bat-dos .bat-lado').count(), ESPERA).toBe(2);
+    expect(await pagina.locator('.bat-miembro').count()).toBe(0);
   });
 });

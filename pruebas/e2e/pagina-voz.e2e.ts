@@ -23,6 +23,8 @@ async function alta(): Promise<{ pagina: Page; email: string; acceso: string }> 
   const acceso = ((await r.json()) as { access_token: string }).access_token;
   const refresco = /tlq_refresco=([^;]+)/.exec(r.headers.get('set-cookie') ?? '')![1]!;
   await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  // un LIVE sin público propio, preparado antes de que el panel lo vea empezar: solo se lee lo que se inyecta
+  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
   await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
   await pagina.goto(servidor.url);
@@ -85,7 +87,6 @@ describe('página de la voz', () => {
       .toMatchObject({ volumen: 75 });
 
     // LIVE simulado: la cola cuenta lo leído mientras suenan los tonos
-    await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
     await api(acceso, '/me/live/start', 'POST', {});
     await pagina.locator('h1').click();
     await pagina.getByRole('tab', { name: /Cola en vivo/ }).click();
@@ -113,6 +114,15 @@ describe('página de la voz', () => {
     await pagina.getByRole('textbox', { name: 'Palabra que no se lee' }).fill('mira');
     await pagina.getByRole('button', { name: 'Añadir' }).first().click();
     await expect.poll(() => resultado.innerText(), ESPERA).not.toContain('mira');
+    // el ejemplo cambia antes de que el servidor conteste: recargar antes perdería el guardado
+    await expect
+      .poll(
+        async () =>
+          (await api<{ ajustes: { filtro?: { prohibidas?: string[] } } }>(acceso, '/me/tts/ajustes')).ajustes.filtro
+            ?.prohibidas,
+        ESPERA,
+      )
+      .toContain('mira');
     await pagina.reload();
     await pagina.getByRole('tab', { name: /Reglas de texto/ }).click();
     await pagina.getByRole('button', { name: 'Quitar «mira»' }).waitFor(ESPERA);
@@ -134,8 +144,12 @@ describe('página de la voz', () => {
       .waitFor(ESPERA);
 
     // prueba de voz y su descarte tardío
+    // con la máquina cargada aún salen lecturas del LIVE: la respuesta que vale es la de la prueba
     const peticion = pagina.waitForResponse(
-      (r) => r.url().endsWith('/api/me/tts/requests') && r.request().method() === 'POST',
+      (r) =>
+        r.url().endsWith('/api/me/tts/requests') &&
+        r.request().method() === 'POST' &&
+        (r.request().postDataJSON() as { espectador?: string } | null)?.espectador === 'prueba',
     );
     await pagina.getByRole('textbox', { name: 'Texto de prueba' }).fill('Hola desde la prueba del panel');
     await pagina.getByRole('button', { name: 'Probar' }).click();

@@ -50,6 +50,8 @@ async function abrirPanel(): Promise<{ pagina: Page; email: string; acceso: stri
   const acceso = ((await alta.json()) as { access_token: string }).access_token;
   const refresco = /tlq_refresco=([^;]+)/.exec(alta.headers.get('set-cookie') ?? '')![1]!;
   await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  // un LIVE sin público propio, preparado antes de que el panel lo vea empezar: solo se lee lo que se inyecta
+  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
   await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
   await pagina.goto(servidor.url);
@@ -75,7 +77,6 @@ afterAll(async () => {
 describe('voz del LIVE en la pestaña activa', () => {
   it('con voz elegida y lectura encendida, cada comentario suena, de uno en uno', async () => {
     const { pagina, email, acceso } = await abrirPanel();
-    await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
     const r = await fetch(`${servidor.url}/api/me/live/start`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${acceso}` },

@@ -105,6 +105,49 @@ describe('RankingResumen y Podio', () => {
     expect(container.querySelector('.res-mas')?.textContent ?? null).toBe(mas);
   });
 
+  it('de mayor a menor (los iguales en su orden), barra sobre el mayor y «guante» solo para uno', () => {
+    const lista = [donador(1, 0, 1), donador(2, 0, 4), donador(3, 0, 1), donador(4, 0, 0)];
+    const { container } = render(<RankingResumen donadores={lista} modo="guantes" />);
+    const lineas = [...container.querySelectorAll('.res-ranking li')];
+    expect(lineas.map((li) => li.getAttribute('title'))).toEqual([
+      'Donador 2: 4 guantes',
+      'Donador 1: 1 guante',
+      'Donador 3: 1 guante',
+    ]);
+    expect(lineas.map((li) => (li.querySelector('.res-barra i') as HTMLElement).style.width)).toEqual([
+      '100%',
+      '25%',
+      '25%',
+    ]);
+  });
+
+  it.each([
+    [{ nickname: '', unique_id: 'ana.live' }, '@ana.live'],
+    [{ nickname: '', unique_id: '' }, 'Anónimo'],
+  ])('sin apodo el nombre es %j → %s, en el podio y en el ranking', (campos, nombre) => {
+    const d = { ...donador(1, 50), ...campos };
+    const { container } = render(
+      <>
+        <Podio donadores={[d]} />
+        <RankingResumen donadores={[d]} modo="diamantes" unidad="diamantes" />
+      </>,
+    );
+    expect(container.querySelector('.res-sitio-1 .res-nombre')?.textContent).toBe(nombre);
+    expect(container.querySelector('.res-ranking li')?.getAttribute('title')).toBe(`${nombre}: 50 diamantes`);
+  });
+
+  it('el podio va segundo, primero y tercero, con la medalla de cada puesto', () => {
+    const { container } = render(<Podio donadores={[donador(1, 500), donador(2, 300), donador(3, 100)]} />);
+    const sitios = [...container.querySelectorAll('.res-podio > li')];
+    expect(sitios.map((li) => li.querySelector('.res-nombre')?.textContent)).toEqual([
+      'Donador 2',
+      'Donador 1',
+      'Donador 3',
+    ]);
+    expect(sitios.map((li) => li.querySelector('.bat-medalla')?.textContent)).toEqual(['2', '1', '3']);
+    expect(screen.getByRole('list', { name: 'Los que más regalaron' })).toBeTruthy();
+  });
+
   it('con dos donadores llena los sitios 2 y 1 y deja vacío el 3', () => {
     const { container } = render(<Podio donadores={[donador(1, 500), donador(2, 300)]} />);
     const llenos = (n: number) => container.querySelector(`.res-sitio-${n} .res-nombre`)?.textContent ?? null;

@@ -1,5 +1,5 @@
-// El marcador de la batalla en curso: lados (o rejilla con más de dos anclas), reloj del servidor, tarjeta de
-// efecto o misión, barra de reparto, potenciadores de cada ancla y tarjetas ganadas.
+// El marcador de la batalla en curso: dos lados (con sus equipos en una 2v2, o rejilla con más de dos lados), reloj
+// del servidor, tarjeta de efecto o misión, barra de reparto, potenciadores de cada ancla y tarjetas ganadas.
 import type { CuentaTikTok } from '../monitor/cuentasTikTok';
 import {
   anclaPropia,
@@ -8,6 +8,7 @@ import {
   batallaTerminada,
   efectoSobreAncla,
   efectoVisible,
+  equiposBatalla,
   esBatallaMultiple,
   formatoPuntos,
   formatoReloj,
@@ -20,61 +21,15 @@ import {
   type AnclaBatalla,
   type Batalla,
   type DatosTarjetaEfecto,
-  type EfectoBatalla,
   type EntradaHistorial,
   type PersonaBatalla,
 } from '../monitor/batallas';
 import { formatoNumero } from '../monitor/formato';
 import { AvatarUsuarioLive } from '../monitor/piezasLive';
 import { Icono } from '../nucleo/iconos';
-import { nombreEfecto, textoModo } from './textosBatallas';
+import { textoModo } from './textosBatallas';
+import { LadoBatalla, LadoEquipo, PotenciadorLado } from './LadosBatalla';
 import { comoUsuario, nombreCuenta, personaDeCuenta } from './piezasBatalla';
-
-export function PotenciadorLado({ efecto, hora }: { efecto: EfectoBatalla | null; hora: number }) {
-  if (!efecto) return null;
-  const quedan = segundosHasta(efecto.ends_at, hora);
-  if (quedan === 0) return null;
-  const icono = efecto.effect === 'niebla' ? 'nube' : efecto.effect === 'crono' ? 'reloj' : 'rayo';
-  const quien = nombrePersona(efecto.sender ?? null);
-  return (
-    <span className="bat-potenciador" title={nombreEfecto(efecto.effect)}>
-      <Icono n={icono} />
-      {quien ? `@${quien}` : nombreEfecto(efecto.effect)}
-      {efecto.multiplier ? ` x${efecto.multiplier}` : ''}
-      {quedan !== null && <b> {quedan}s</b>}
-    </span>
-  );
-}
-
-export function LadoBatalla({
-  ancla,
-  rival,
-  hora,
-  efecto,
-}: {
-  ancla: AnclaBatalla;
-  rival: boolean;
-  hora: number;
-  efecto: EfectoBatalla | null;
-}) {
-  const nombre = nombrePersona(ancla);
-  return (
-    <div className={`bat-lado ${rival ? 'bat-lado-rival' : 'bat-lado-propio'}`}>
-      <span className="bat-etiqueta">
-        <Icono n={rival ? 'escudo' : 'corona'} />
-        {rival ? 'RIVAL' : 'TU EQUIPO'}
-      </span>
-      <AvatarUsuarioLive u={comoUsuario(ancla)} tam={88} />
-      <span className="bat-nombre" title={nombre}>
-        {nombre}
-      </span>
-      <span className="bat-puntos" title={formatoNumero(ancla.points ?? 0)}>
-        {formatoPuntos(ancla.points)}
-      </span>
-      <PotenciadorLado efecto={efecto} hora={hora} />
-    </div>
-  );
-}
 
 type Fila = { tono: string; icono: string; titulo: string; linea: string; tiempo: 'quedan' | 'empieza' | null };
 
@@ -296,10 +251,23 @@ export function MarcadorBatalla({
   const pct = Math.round(v.proporcion * 100);
   const modo = textoModo(batalla.mode);
   const ladoPropio = propia?.side_id ?? null;
+  const equipos = equiposBatalla(batalla);
   return (
     <section className="bat-marcador" aria-label="Marcador de la batalla">
       {modo && <span className="bat-modo">{modo}</span>}
-      {esBatallaMultiple(batalla) ? (
+      {equipos ? (
+        <div className="bat-dos">
+          <LadoEquipo
+            batalla={batalla}
+            anclas={equipos.propio}
+            puntos={equipos.puntosPropios}
+            rival={false}
+            hora={hora}
+          />
+          <Centro batalla={batalla} hora={hora} />
+          <LadoEquipo batalla={batalla} anclas={equipos.rival} puntos={equipos.puntosRival} rival hora={hora} />
+        </div>
+      ) : esBatallaMultiple(batalla) ? (
         <div className="bat-rejilla">
           {anclasConPropiaPrimero(batalla).map((a) => {
             const esPropia = a === propia;

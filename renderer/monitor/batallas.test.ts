@@ -3,6 +3,7 @@ import type { EventoLive } from '../../bridge/live';
 import {
   anotarRegalosBatalla,
   efectoVisible,
+  equiposBatalla,
   formatoPuntos,
   formatoReloj,
   fusionarHistorialApi,
@@ -240,5 +241,44 @@ describe('formatos', () => {
   it('formatoReloj y segundosHasta', () => {
     expect([formatoReloj(0), formatoReloj(75), formatoReloj(null)]).toEqual(['00:00', '01:15', '--:--']);
     expect([segundosHasta(T0 + 1, T0), segundosHasta(T0 - 5, T0), segundosHasta(0, T0)]).toEqual([1, 0, null]);
+  });
+});
+
+describe('equiposBatalla', () => {
+  const ancla = (anchor_id: string, side_id: string | null, points: number, is_host = false) => ({
+    anchor_id,
+    side_id,
+    is_host,
+    points,
+    nickname: anchor_id,
+  });
+  const con = (anchors: object[], sides: object[] = []) => ({ anchors, sides }) as unknown as Batalla;
+  it.each([
+    ['1v1', con([ancla('yo', '1', 5, true), ancla('r', '2', 3)]), null],
+    ['tres lados', con([ancla('yo', '1', 5, true), ancla('a', '2', 3), ancla('b', '3', 1)]), null],
+    ['sin lado propio', con([ancla('yo', null, 5, true), ancla('a', null, 3), ancla('b', null, 1)]), null],
+    [
+      '2v2: la propia primero y los puntos sumados por lado',
+      con([ancla('r1', '2', 7), ancla('socio', '1', 4), ancla('yo', '1', 5, true), ancla('r2', '2', 1)]),
+      { propio: ['yo', 'socio'], rival: ['r1', 'r2'], puntosPropios: 9, puntosRival: 8 },
+    ],
+    [
+      '2v2 con los puntos del lado dados por el servidor',
+      con(
+        [ancla('yo', '1', 5, true), ancla('socio', '1', 4), ancla('r1', '2', 7), ancla('r2', '2', 1)],
+        [{ side_id: '2', points: 20 }],
+      ),
+      { propio: ['yo', 'socio'], rival: ['r1', 'r2'], puntosPropios: 9, puntosRival: 20 },
+    ],
+  ])('%s', (_n, batalla, esperado) => {
+    const e = equiposBatalla(batalla);
+    expect(
+      e && {
+        propio: e.propio.map((a) => a.anchor_id),
+        rival: e.rival.map((a) => a.anchor_id),
+        puntosPropios: e.puntosPropios,
+        puntosRival: e.puntosRival,
+      },
+    ).toEqual(esperado);
   });
 });

@@ -138,6 +138,31 @@ export function ventajaBatalla(b: EntradaHistorial | null | undefined): { difere
   return proporcion(puntos(propia), Math.max(...rivales.map(puntos)));
 }
 
+export interface EquiposBatalla {
+  propio: AnclaBatalla[];
+  rival: AnclaBatalla[];
+  puntosPropios: number;
+  puntosRival: number;
+}
+
+/** Batalla por equipos de dos lados (2v2): el equipo propio y el rival con sus puntos; null si no lo es. */
+export function equiposBatalla(b: Batalla | null | undefined): EquiposBatalla | null {
+  const propia = b ? (anclaPropia(b) as AnclaBatalla | null) : null;
+  if (!b || !propia || propia.side_id === undefined || propia.side_id === null) return null;
+  const lado = String(propia.side_id);
+  const propio = b.anchors.filter((a) => a === propia || String(a.side_id) === lado);
+  const rival = anclasRivales(b) as AnclaBatalla[];
+  const ladosRivales = new Set(rival.map((a) => String(a.side_id)));
+  // con un solo compañero por lado es un 1v1, y con tres lados o más, la rejilla
+  if (propio.length < 2 || ladosRivales.size !== 1) return null;
+  return {
+    propio: [propia, ...propio.filter((a) => a !== propia)],
+    rival,
+    puntosPropios: puntosLadoVivo(b, lado),
+    puntosRival: puntosLadoVivo(b, [...ladosRivales][0]!),
+  };
+}
+
 const TOTALES_VACIOS: TotalesBatalla = Object.freeze({ diamonds: null, gifts: null, donors: null, partial: false });
 
 export function totalesBatalla(b: EntradaHistorial | null | undefined): TotalesBatalla {

@@ -32,6 +32,8 @@ export interface Config {
   gaming: boolean;
   overlaysV2: boolean;
   seccionMonitor: boolean;
+  /** Script de identidad de Google que sirve el despliegue; vacío: el publicado por Google. */
+  scriptGoogle: string;
 }
 
 export const CONFIG_INICIAL: Readonly<Config> = Object.freeze({
@@ -57,6 +59,7 @@ export const CONFIG_INICIAL: Readonly<Config> = Object.freeze({
   gaming: false,
   overlaysV2: false,
   seccionMonitor: false,
+  scriptGoogle: '',
 });
 
 // http sin cifrar solo hacia esta misma máquina: el token Bearer nunca viaja en claro por la red
@@ -112,6 +115,11 @@ const NORMALIZAR: { [K in keyof Config]: (valor: unknown) => Config[K] } = {
   gaming: soloVerdadero,
   overlaysV2: soloVerdadero,
   seccionMonitor: soloVerdadero,
+  // solo https o una ruta de este mismo origen: nunca un script de cualquier sitio
+  scriptGoogle: (valor) => {
+    const t = texto(valor).trim();
+    return /^https:\/\/[^\s]+$/.test(t) || /^\/(?!\/)[^\s]*$/.test(t) ? t : '';
+  },
 };
 
 const CLAVES = Object.keys(CONFIG_INICIAL) as (keyof Config)[];

@@ -130,6 +130,11 @@ describe('armarConfig normaliza cada clave', () => {
     [{ monitorTikTok: true }, 'monitorTikTok', true],
     [{ inicioRankings: 'no' }, 'inicioRankings', true],
     [{ inicioRankings: false }, 'inicioRankings', false],
+    [{ scriptGoogle: '/__proveedor/google/gsi/client' }, 'scriptGoogle', '/__proveedor/google/gsi/client'],
+    [{ scriptGoogle: 'https://cdn.ejemplo/gsi.js' }, 'scriptGoogle', 'https://cdn.ejemplo/gsi.js'],
+    [{ scriptGoogle: 'http://cdn.ejemplo/gsi.js' }, 'scriptGoogle', ''],
+    [{ scriptGoogle: '//cdn.ejemplo/gsi.js' }, 'scriptGoogle', ''],
+    [{ scriptGoogle: 'javascript:alert(1)' }, 'scriptGoogle', ''],
   ])('%j', (fuente, clave, esperado) => {
     expect(armarConfig(fuente)[clave as keyof typeof CONFIG_INICIAL]).toBe(esperado);
   });

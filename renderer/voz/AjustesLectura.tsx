@@ -3,7 +3,7 @@
 import { Icono } from '../nucleo/iconos';
 import type { AlmacenAjustesVoz } from './ajustesVoz';
 import { CampoComando } from './CampoComando';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../acciones/piezas/Interruptor';
 import { PasoNumerico } from './PasoNumerico';
 import { Eleccion, FilaOpcion, LineaErrorAjuste } from './piezasVoz';
 import { ETIQUETAS_ALFABETO, ETIQUETAS_GRUPO, ETIQUETAS_QUE_SE_LEE, NOTAS_QUE_SE_LEE } from './textosVoz';
@@ -106,8 +106,8 @@ export function AjustesLectura({
               </div>
               <Interruptor
                 etiqueta={`Leer: ${ETIQUETAS_QUE_SE_LEE[k]}`}
-                activo={queSeLee.includes(k)}
-                alCambiar={() => guardarLectura({ queSeLee: alternar(queSeLee, k) })}
+                on={queSeLee.includes(k)}
+                onChange={() => guardarLectura({ queSeLee: alternar(queSeLee, k) })}
               />
             </div>
           ))}
@@ -161,8 +161,8 @@ export function AjustesLectura({
         >
           <Interruptor
             etiqueta="Leer las menciones"
-            activo={filtro.leerMenciones === true}
-            alCambiar={(leerMenciones) => guardarFiltro({ leerMenciones })}
+            on={filtro.leerMenciones === true}
+            onChange={(leerMenciones) => guardarFiltro({ leerMenciones })}
           />
         </FilaOpcion>
         <CampoComando lectura={lectura} guardar={guardarLectura} />

@@ -1,6 +1,6 @@
 // Prefijo de comando: copia local que sigue a lo guardado, marcada inválida mientras no casa con el patrón.
 import { useEffect, useState } from 'react';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../acciones/piezas/Interruptor';
 import { FilaOpcion } from './piezasVoz';
 import { PATRON_COMANDO, type LecturaAjustes } from './vocabularioVoz';
 
@@ -41,8 +41,8 @@ export function CampoComando({
       />
       <Interruptor
         etiqueta="Leer solo los mensajes con comando"
-        activo={lectura.soloComando === true}
-        alCambiar={(soloComando) => guardar({ soloComando })}
+        on={lectura.soloComando === true}
+        onChange={(soloComando) => guardar({ soloComando })}
       />
     </FilaOpcion>
   );

@@ -1,7 +1,7 @@
 // Editor de la voz de un espectador: voz, volumen propio, modo de lectura y por qué.
 import { useState } from 'react';
 import type { Voz } from './estadoVoz';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../acciones/piezas/Interruptor';
 import { Eleccion } from './piezasVoz';
 import { MODOS_ESPECTADOR, type ModoEspectador } from './textosVoz';
 import { nombreVoz } from './utilVoz';
@@ -54,7 +54,7 @@ export function EditorVozEspectador({
       </label>
       <div className="fila-editor">
         <span>Volumen</span>
-        <Interruptor etiqueta="Volumen propio para este espectador" activo={propio} alCambiar={setPropio} />
+        <Interruptor etiqueta="Volumen propio para este espectador" on={propio} onChange={setPropio} />
         {propio ? <b>{volumen} %</b> : <span>El principal</span>}
         {propio && (
           <input

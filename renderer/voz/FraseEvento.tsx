@@ -1,6 +1,6 @@
 // Frase de un evento del LIVE: copia local que sigue a lo guardado y solo acepta sus marcadores entre llaves.
 import { useEffect, useState } from 'react';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../acciones/piezas/Interruptor';
 import { ETIQUETAS_FRASE } from './textosVoz';
 import type { ClaseFrase, FraseEvento as RegistroFrase, ReglasTexto } from './vocabularioVoz';
 
@@ -52,8 +52,8 @@ export function FraseEvento({
       />
       <Interruptor
         etiqueta={`Leer: ${etiqueta}`}
-        activo={registro?.activa === true}
-        alCambiar={(activa) => cambiar({ activa })}
+        on={registro?.activa === true}
+        onChange={(activa) => cambiar({ activa })}
       />
       {marcado && (
         <span className="texto-error-voz">

@@ -3,7 +3,7 @@ import { useMonitor } from '../monitor/monitor';
 import { encenderVoz } from './controlVoz';
 import { estadoLectura } from './estadoLectura';
 import type { EstadoVoz } from './estadoVoz';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../acciones/piezas/Interruptor';
 
 export function InterruptorLectura({ voz, escritorio }: { voz: EstadoVoz; escritorio: boolean }) {
   // solo lo que mira la línea de estado, para no repintar con cada evento del LIVE
@@ -18,11 +18,11 @@ export function InterruptorLectura({ voz, escritorio }: { voz: EstadoVoz; escrit
         <div className="ayuda-voz">{texto}</div>
       </div>
       <Interruptor
-        tamano="m"
+        tam="m"
         etiqueta="Leer en voz alta (TTS)"
-        activo={voz.encendida}
-        deshabilitado={voz.ocupado}
-        alCambiar={(v) => void encenderVoz(v)}
+        on={voz.encendida}
+        disabled={voz.ocupado}
+        onChange={(v) => void encenderVoz(v)}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 // Umbral de un grupo con nivel: Fan Club, gifters o el puesto en el top del LIVE.
 import { enteroEnRango } from './reglasLectura';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../acciones/piezas/Interruptor';
 import { PasoNumerico } from './PasoNumerico';
 import { Eleccion } from './piezasVoz';
 import { LIMITES_GRUPOS, type LecturaAjustes } from './vocabularioVoz';
@@ -30,8 +30,8 @@ export function UmbralGrupo({
         />
         <Interruptor
           etiqueta="Solo miembros activos del Fan Club"
-          activo={lectura.fanClubSoloActivos === true}
-          alCambiar={(v) => guardar({ fanClubSoloActivos: v })}
+          on={lectura.fanClubSoloActivos === true}
+          onChange={(v) => guardar({ fanClubSoloActivos: v })}
         />
         <span>Solo activos</span>
       </div>

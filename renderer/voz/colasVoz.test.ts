@@ -14,6 +14,7 @@ vi.mock('../nucleo/plataforma', () => ({
 }));
 
 import { colaActual, fijarCrearAudio, urlDeAudio, type ElementoAudio } from './colaAudio';
+import { aplicarAjustesVoz } from './ajustesVoz';
 import { leerEventosLive, recibirAudio, reiniciarVoz } from './colasVoz';
 import { cambiarEstadoVoz, leerVoz } from './estadoVoz';
 
@@ -92,6 +93,30 @@ describe('peticiones', () => {
     recibirAudio(audio('x1'));
     expect(pedir).not.toHaveBeenCalled();
     expect(AudioFalso.creados).toEqual([]);
+  });
+});
+
+describe('volumen por espectador', () => {
+  it('el volumen propio de un espectador llega solo a su audio; el otro suena con el principal', async () => {
+    aplicarAjustesVoz({
+      rev: 1,
+      existe: true,
+      ajustes: {
+        leerEnVozAlta: true,
+        voz: { id: 'v1', volumen: 60 },
+        vocesEspectador: [{ tiktok_user_id: '101', volumen: 25 }],
+      },
+    });
+    let n = 0;
+    pedir.mockImplementation(async () => ({ ok: true, estado: 202, codigo: null, datos: { id: `r${++n}` } }));
+    await leerEventosLive({ tlq_account_id: 'a'.repeat(24), eventos: [comentario(1), comentario(2)] as never });
+    // el audio del segundo llega antes que el del primero
+    recibirAudio(audio('r2'));
+    recibirAudio(audio('r1'));
+    await vi.advanceTimersByTimeAsync(0);
+    AudioFalso.creados[0]!.emitir('ended');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AudioFalso.creados.map((a) => a.volume)).toEqual([0.6, 0.25]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { RUTA_SCRIPT_GOOGLE } from './google-identidad';
 import { rutasPaginaOverlay } from './overlay-pagina';
 
 /** Funciones que este servidor ofrece; el panel las enciende con /config.json. */
@@ -28,6 +29,8 @@ export function configPublica(): Record<string, unknown> {
     seccionMonitor: true,
     // la sección de overlays con sus vistas previas de demostración
     overlaysV2: true,
+    // el script de Google no se alcanza desde aquí: el botón usa el sustituto de este servidor
+    scriptGoogle: RUTA_SCRIPT_GOOGLE,
   };
 }
 

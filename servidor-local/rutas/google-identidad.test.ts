@@ -24,6 +24,11 @@ describe('sustituto del script de identidad de Google', () => {
     expect(r.body).toContain('renderButton');
   });
 
+  it('config.json manda al panel a este sustituto, servido desde el mismo origen', async () => {
+    const config = (await banco.app.inject({ method: 'GET', url: '/config.json' })).json();
+    expect(config.scriptGoogle).toBe('/__proveedor/google/gsi/client');
+  });
+
   it('firma una credencial para el nonce dado, que entra una sola vez', async () => {
     const n = await nonce();
     const r = await post(banco.app, RUTA_CREDENCIAL_GOOGLE, {

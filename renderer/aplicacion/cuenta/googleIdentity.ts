@@ -1,6 +1,8 @@
 // Carga del cliente de identidad de Google: un único script por ventana, que se reintenta si falló.
+import { configActual } from '../../nucleo/config';
 
-/** Script publicado por Google; una construcción puede apuntar a otro con VITE_SCRIPT_GOOGLE. */
+/** Script publicado por Google; el despliegue puede servir otro (`scriptGoogle` de config.json) y una
+ * construcción apuntar a otro con VITE_SCRIPT_GOOGLE. */
 export const SCRIPT_GOOGLE = 'https://accounts.google.com/gsi/client';
 
 export interface RespuestaCredencialGoogle {
@@ -47,7 +49,9 @@ function direccionValida(valor: unknown): valor is string {
   return /^https:\/\/[^\s]+$/.test(valor) || /^\/(?!\/)[^\s]*$/.test(valor);
 }
 
-export function direccionScriptGoogle(ajuste: unknown = import.meta.env.VITE_SCRIPT_GOOGLE): string {
+export function direccionScriptGoogle(
+  ajuste: unknown = configActual().scriptGoogle || import.meta.env.VITE_SCRIPT_GOOGLE,
+): string {
   return direccionValida(ajuste) ? ajuste : SCRIPT_GOOGLE;
 }
 
