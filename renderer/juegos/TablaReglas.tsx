@@ -13,6 +13,8 @@ import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } 
 import { SelectorDisparador } from './SelectorDisparador';
 import { SelectorEfecto, type EleccionEfectos } from './SelectorEfecto';
 import { plegarTexto } from './utilJuegos';
+import { useInfoDisparador } from './infoDisparador';
+import { probarRegla } from './pruebaReglas';
 
 type Filtro = 'todos' | 'regalo' | 'comunidad';
 
@@ -50,7 +52,9 @@ export function TablaReglas({
   const [paso, setPaso] = useState<Paso>(null);
   const [elegida, setElegida] = useState<string | null>(null);
   const [arrastrada, setArrastrada] = useState<string | null>(null);
+  const info = useInfoDisparador();
   const slug = juego.slug;
+  const probar = (r: ReglaJuego) => void probarRegla(juego, catalogo, r, info);
   const usados = new Set(reglas.map((r) => claveDisparador(r.trigger)));
   useEffect(() => {
     void asegurarMedios();
@@ -249,7 +253,17 @@ export function TablaReglas({
                       Mostrar en el overlay
                     </button>
                   </td>
-                  <td />
+                  <td>
+                    <button
+                      type="button"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        probar(r);
+                      }}
+                    >
+                      Probar
+                    </button>
+                  </td>
                 </tr>
               );
             })}
@@ -285,6 +299,7 @@ export function TablaReglas({
         reglas={reglas}
         catalogo={catalogo}
         nombreDisparador={reglaActiva ? nombreDe(reglaActiva) : ''}
+        onProbar={reglaActiva ? () => probar(reglaActiva) : undefined}
         onAbrir={(p, modo) => setPaso(p === 'disp' ? { paso: 'disp', modo: 'cambiar' } : { paso: 'ef', modo })}
       />
       {paso?.paso === 'disp' ? (
