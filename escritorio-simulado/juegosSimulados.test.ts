@@ -67,7 +67,7 @@ describe('juegos del escritorio simulado a través del adaptador', () => {
     const r = (await ns.simular!('uno', 'r1', { usuario: 'ana', veces: 2 })) as { trabajos: unknown[] };
     expect(resultadoEntrega(r)).toEqual({ ok: true, en_cola: true });
     const t = leerTrabajoCrudo(r.trabajos[0])!;
-    expect(trabajoEnCache(t.trabajo)?.estado).toBe('en_cola');
+    expect(trabajoEnCache(t.trabajo)?.estado).toBe('apareciendo');
     reemplazarEnCola('uno', new Set([k]), [{ u: 'ana', txt: 'Rosa → Lobos', tr: t.trabajo, ...estadoTrabajo(t) }]);
     await vi.advanceTimersByTimeAsync(800);
     expect(lineasCola('uno')[0]).toMatchObject({ est: 'Hecho', ya: true });

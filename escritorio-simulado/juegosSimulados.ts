@@ -22,7 +22,7 @@ export type GanchoEntrega =
 export function parteJuegos(ctx: Pick<ContextoModoEscritorio, 'opciones' | 'registrar' | 'tokens'>): JuegosPuente {
   const op: OpcionesJuegosSimulados = ctx.opciones.juegos ?? {};
   const CONECTA_MS = 300;
-  const PASO_TRABAJO_MS = 400;
+  const PASO_TRABAJO_MS = op.ritmoTrabajoMs ?? 400;
   const PASO_INSTALAR_MS = 250;
   const DE_CARPETA = ['carpeta-cancelada', 'carpeta-otra'];
   const DE_INSTALAR = ['instalar-falla'];
@@ -96,7 +96,7 @@ export function parteJuegos(ctx: Pick<ContextoModoEscritorio, 'opciones' | 'regi
       };
     const t = colaDelJuego(slug, veces);
     // a veces el progreso del trabajo llega antes que la propia respuesta
-    if (g === 'evento-antes') emitir({ nombre: 'trabajo', slug, datos: { ...t, estado: 'en_cola' } });
+    if (g === 'evento-antes') emitir({ nombre: 'trabajo', slug, datos: { ...t, estado: 'apareciendo' } });
     return { ok: true, en_cola: true, trabajos: [t] };
   }
 

@@ -34,6 +34,8 @@ export interface OpcionesJuegosSimulados {
   enSteam?: readonly string[];
   /** Última versión del conector por juego; sin ella se pregunta al servidor. */
   ultimas?: Readonly<Record<string, string>>;
+  /** Cada cuánto avanza un trabajo de entrega en la cola del juego (400 ms sin dar). */
+  ritmoTrabajoMs?: number;
   /** Requisito del juego que falta, por juego. */
   requisitos?: Readonly<Record<string, string>>;
 }
