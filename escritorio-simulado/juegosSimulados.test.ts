@@ -11,6 +11,8 @@ import {
 import { conectadoDe, escucharConectados, reiniciarConectados } from '../renderer/juegos/conectadosJuegos';
 import { estadoTrabajo, leerTrabajoCrudo, resultadoEntrega } from '../renderer/juegos/entregaJuegos';
 import { plataformaEscritorio } from '../renderer/nucleo/plataforma';
+import { textoOrigenRuta } from '../renderer/juegos/reglasJuego';
+import { normalizarEstadoLocal } from '../renderer/juegos/registrosJuegos';
 import { runInNewContext } from 'node:vm';
 import type { JuegosPuente } from '../bridge/contrato';
 import { crearJuegosSimulados, parteJuegos, type GanchoEntrega } from './juegosSimulados';
@@ -121,5 +123,14 @@ describe('el PC de los juegos en el guion de modo escritorio', () => {
     await vi.runAllTimersAsync();
     expect(await r).toMatchObject({ ok: false });
     expect(await juegos.estado!('uno')).toMatchObject({ instalado: false });
+  });
+});
+
+describe('variantes del PC de los juegos', () => {
+  it('un juego en una biblioteca de Steam sale detectado en su disco; sin instalador ni carpeta no se ofrecen', async () => {
+    const { juegos } = crearJuegosSimulados({ enSteam: ['uno'], sinInstalar: true, sinCarpeta: true });
+    const ns = plataformaEscritorio({ juegos }).juegos;
+    expect(textoOrigenRuta(normalizarEstadoLocal(await ns.estado!('uno')))).toBe('Detectada en Steam (biblioteca D:)');
+    expect([ns.instalar, ns.desinstalar, ns.elegirCarpeta]).toEqual([undefined, undefined, undefined]);
   });
 });
