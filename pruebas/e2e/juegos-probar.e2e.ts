@@ -4,28 +4,30 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador } from './ayuda/navegador';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { correoNuevo, darDeAlta } from './ayuda/cuentas';
 
 const ESPERA = { timeout: 15_000 };
 
 let servidor: ServidorPrueba;
 let navegador: Browser;
 
+/** Persona nueva que vincula su TikTok simulado en la página de consentimiento y entra en un juego sembrado. */
 async function abrirPanel(): Promise<Page> {
-  const email = correoNuevo('juegos-probar');
-  const alta = await fetch(`${servidor.url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
-  });
-  const refresco = /tlq_refresco=([^;]+)/.exec(alta.headers.get('set-cookie') ?? '')![1]!;
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   const contexto = await navegador.newContext();
-  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
-  await pagina.goto(servidor.url);
-  await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-  await pagina.goto(`${servidor.url}/panel/juegos/juego/bosque-eterno`);
+  await pagina.goto(`${servidor.url}/entrar`);
+  await darDeAlta(pagina, servidor.url, { tiktok: false, email: correoNuevo('juegos-probar') });
+  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.locator('#aviso-cuenta').getByRole('button', { name: 'Vincula tu TikTok' }).click(ESPERA);
+  await pagina.waitForURL(/\/__proveedor\/tiktok\/consentir/, ESPERA);
+  await pagina.getByLabel('Nombre visible').fill('Cuenta de Juegos');
+  await pagina.getByRole('button', { name: 'Permitir' }).click();
+  await pagina.getByText('Tu cuenta de TikTok quedó vinculada.').waitFor(ESPERA);
+  await pagina.getByRole('link', { name: 'Juegos', exact: true }).click();
+  await pagina.getByRole('link', { name: 'Biblioteca' }).first().click(ESPERA);
+  await pagina.locator('.jg-tarjeta', { hasText: 'Bosque Eterno' }).click(ESPERA);
+  await pagina.locator('[data-abierto]').getByRole('link', { name: 'Configurar juego' }).click(ESPERA);
+  await pagina.waitForURL(/\/panel\/juegos\/juego\/bosque-eterno/, ESPERA);
   return pagina;
 }
 
