@@ -11,7 +11,13 @@ import {
 import { conectadoDe, escucharConectados, reiniciarConectados } from '../renderer/juegos/conectadosJuegos';
 import { estadoTrabajo, leerTrabajoCrudo, resultadoEntrega } from '../renderer/juegos/entregaJuegos';
 import { plataformaEscritorio } from '../renderer/nucleo/plataforma';
-import { crearJuegosSimulados, type GanchoEntrega } from './juegosSimulados';
+import { textoOrigenRuta } from '../renderer/juegos/reglasJuego';
+import { normalizarEstadoLocal } from '../renderer/juegos/registrosJuegos';
+import { runInNewContext } from 'node:vm';
+import type { JuegosPuente } from '../bridge/contrato';
+import { crearJuegosSimulados, parteJuegos, type GanchoEntrega } from './juegosSimulados';
+import { guionModoEscritorio } from './modoEscritorio';
+import type { ControlModoEscritorio } from './modoEscritorioTipos';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -63,7 +69,7 @@ describe('juegos del escritorio simulado a través del adaptador', () => {
     const r = (await ns.simular!('uno', 'r1', { usuario: 'ana', veces: 2 })) as { trabajos: unknown[] };
     expect(resultadoEntrega(r)).toEqual({ ok: true, en_cola: true });
     const t = leerTrabajoCrudo(r.trabajos[0])!;
-    expect(trabajoEnCache(t.trabajo)?.estado).toBe('en_cola');
+    expect(trabajoEnCache(t.trabajo)?.estado).toBe('apareciendo');
     reemplazarEnCola('uno', new Set([k]), [{ u: 'ana', txt: 'Rosa → Lobos', tr: t.trabajo, ...estadoTrabajo(t) }]);
     await vi.advanceTimersByTimeAsync(800);
     expect(lineasCola('uno')[0]).toMatchObject({ est: 'Hecho', ya: true });
@@ -72,5 +78,59 @@ describe('juegos del escritorio simulado a través del adaptador', () => {
   it('un escritorio sin entregas no ofrece probar, simular ni enviar', () => {
     const { ns } = montar(true);
     expect([ns.probar, ns.simular, ns.enviar]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('el PC de los juegos en el guion de modo escritorio', () => {
+  it('viaja como texto: dentro de un contexto vacío elige carpeta, instala con pasos y progreso y queda instalado', async () => {
+    const texto = guionModoEscritorio(
+      { api: '/api', info: { version: '1', pruebas: true }, puenteNodo: 'x', juegos: { ultimas: { uno: '1.0.2' } } },
+      { juegos: parteJuegos },
+    );
+    const ventana: Record<string, unknown> = {};
+    runInNewContext(texto, { window: ventana, setTimeout, Promise });
+    const puente = ventana.talquensorEscritorio as { juegos: Required<JuegosPuente> };
+    const control = ventana.__tlqModoEscritorio as ControlModoEscritorio;
+    const eventos: unknown[] = [];
+    puente.juegos.alEvento((e) => eventos.push(e));
+    expect(await puente.juegos.estado('uno')).toMatchObject({ instalado: false, ruta: null });
+    control.empujar('juegos.siguiente', 'carpeta-cancelada');
+    expect(await puente.juegos.elegirCarpeta('uno')).toEqual({ ok: true, elegida: false });
+    expect(await puente.juegos.elegirCarpeta('uno')).toMatchObject({ ok: true, elegida: true });
+    const instalado = puente.juegos.instalar('uno', { motivo: 'instalar' });
+    await vi.runAllTimersAsync();
+    expect(await instalado).toEqual({ ok: true, version: '1.0.2' });
+    expect(
+      eventos
+        .filter((e) => (e as { type: string }).type === 'conector:paso')
+        .map((e) => (e as { index: number }).index),
+    ).toEqual([0, 1, 2, 3]);
+    expect(eventos.filter((e) => (e as { type: string }).type === 'conector:progreso').at(-1)).toMatchObject({
+      percent: 100,
+    });
+    expect(await puente.juegos.estado('uno')).toMatchObject({
+      instalado: true,
+      modVersion: '1.0.2',
+      ruta_info: { origen: 'usuario', elegida_por_usuario: true },
+    });
+  });
+
+  it('una instalación que falla lo dice y no deja el conector', async () => {
+    const sim = crearJuegosSimulados({ slugs: ['uno'] });
+    const juegos = sim.juegos;
+    sim.siguiente('instalar-falla');
+    const r = juegos.instalar!('uno', { motivo: 'instalar' });
+    await vi.runAllTimersAsync();
+    expect(await r).toMatchObject({ ok: false });
+    expect(await juegos.estado!('uno')).toMatchObject({ instalado: false });
+  });
+});
+
+describe('variantes del PC de los juegos', () => {
+  it('un juego en una biblioteca de Steam sale detectado en su disco; sin instalador ni carpeta no se ofrecen', async () => {
+    const { juegos } = crearJuegosSimulados({ enSteam: ['uno'], sinInstalar: true, sinCarpeta: true });
+    const ns = plataformaEscritorio({ juegos }).juegos;
+    expect(textoOrigenRuta(normalizarEstadoLocal(await ns.estado!('uno')))).toBe('Detectada en Steam (biblioteca D:)');
+    expect([ns.instalar, ns.desinstalar, ns.elegirCarpeta]).toEqual([undefined, undefined, undefined]);
   });
 });

@@ -14,6 +14,30 @@ export interface OpcionesModoEscritorio {
   entrar?: CredencialesEscritorio;
   /** Nombre de la función que Playwright expone para llegar a Node (conectores). */
   puenteNodo: string;
+  /** El PC simulado del espacio `juegos`, cuando la prueba lo monta. */
+  juegos?: OpcionesJuegosSimulados;
+}
+
+/** Cómo está el PC de mentira de los juegos al abrir la ventana. */
+export interface OpcionesJuegosSimulados {
+  /** Juegos que hay en este PC; sin lista, todos. */
+  slugs?: readonly string[];
+  /** Sin probar, simular ni enviar (un escritorio viejo). */
+  sinEntregas?: boolean;
+  /** Sin instalar ni desinstalar conectores. */
+  sinInstalar?: boolean;
+  /** Sin elegir carpeta. */
+  sinCarpeta?: boolean;
+  /** Conector ya instalado: versión por juego. */
+  instalados?: Readonly<Record<string, string>>;
+  /** Juegos que el PC encuentra en una biblioteca de Steam del disco D:. */
+  enSteam?: readonly string[];
+  /** Última versión del conector por juego; sin ella se pregunta al servidor. */
+  ultimas?: Readonly<Record<string, string>>;
+  /** Cada cuánto avanza un trabajo de entrega en la cola del juego (400 ms sin dar). */
+  ritmoTrabajoMs?: number;
+  /** Requisito del juego que falta, por juego. */
+  requisitos?: Readonly<Record<string, string>>;
 }
 
 export interface TokensEscritorio {

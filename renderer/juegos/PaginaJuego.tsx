@@ -6,6 +6,8 @@ import { abrirJuego, useJuegos } from './almacenJuegos';
 import { BotonFavorito } from './InicioJuegos';
 import { AvisoEscritorioJuegos, ImagenJuego } from './piezasJuegos';
 import { SelectorEfecto } from './SelectorEfecto';
+import { SimuladorViewers } from './SimuladorViewers';
+import { AsistenteConexion } from './AsistenteConexion';
 import { TablaReglas } from './TablaReglas';
 import { conectorDeJuego, estadoConector, formatoNumeroJuegos, jugarJuego, tiempoRelativo } from './utilJuegos';
 
@@ -101,8 +103,13 @@ export function PaginaJuego() {
           </button>
         </div>
       ) : pestana === 'simulador' ? (
-        <AvisoEscritorioJuegos />
-      ) : pestana === 'overlay' || pestana === 'conexion' ? null : (
+        <>
+          <AvisoEscritorioJuegos />
+          <SimuladorViewers juego={juego} catalogo={cat} reglas={suyas} />
+        </>
+      ) : pestana === 'conexion' ? (
+        <AsistenteConexion juego={juego} />
+      ) : pestana === 'overlay' ? null : (
         <TablaReglas juego={juego} catalogo={cat} reglas={suyas} />
       )}
       {verEfectos ? (

@@ -1,6 +1,5 @@
 // Pestaña «Interacciones»: tabla de reglas con búsqueda, filtro, arrastre, interruptores y el camino de una regla nueva.
 import { useEffect, useState } from 'react';
-import { nombreRegalos, useRegalosCuenta } from '../acciones/selectores';
 import { asegurarMedios, cambiarAjustes, useJuegos } from './almacenJuegos';
 import { cambiarRegla, crearRegla, ordenarReglas } from './accionesReglas';
 import { mostrarAvisoJuegos } from './almacenJuegos';
@@ -8,11 +7,14 @@ import { reordenar } from './ordenReglas';
 import { avisoComandoAnadido, EditorRegla } from './EditorRegla';
 import { AvisoEscritorioJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
 import { valorPorDefecto } from './entregaJuegos';
-import { claveDisparador, esComunidad, etiquetaValor, filaRapida, polaridadDe } from './reglasJuego';
+import { claveDisparador, esComunidad, etiquetaValor, polaridadDe } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
 import { SelectorEfecto, type EleccionEfectos } from './SelectorEfecto';
 import { plegarTexto } from './utilJuegos';
+import { IconoDisparador } from './IconoDisparador';
+import { useInfoDisparador } from './infoDisparador';
+import { probarRegla } from './pruebaReglas';
 
 type Filtro = 'todos' | 'regalo' | 'comunidad';
 
@@ -34,6 +36,23 @@ export function textoReglaCreada(n: number, modo: 'all' | 'random' | null): stri
 
 const NUEVA = { paso: 'disp', modo: 'nueva' } as const;
 
+/** Crea la regla que salió de los dos selectores y lo avisa; null si el almacén la rechazó. */
+export async function crearReglaElegida(slug: string, trigger: DisparadorJuego, e: EleccionEfectos) {
+  const nueva = await crearRegla(slug, {
+    trigger,
+    from: { kind: 'anyone' },
+    commands: e.commands,
+    mode: e.mode,
+    sound_media_id: e.sound_media_id,
+    media_ids: [],
+    enabled: true,
+    show_in_overlay: true,
+    overlay: null,
+  });
+  if (nueva) mostrarAvisoJuegos(textoReglaCreada(e.commands.length, e.mode));
+  return nueva;
+}
+
 export function TablaReglas({
   juego,
   catalogo,
@@ -44,31 +63,25 @@ export function TablaReglas({
   reglas: readonly ReglaJuego[];
 }) {
   const { ajustes, medios } = useJuegos();
-  const { lista: regalos } = useRegalosCuenta();
   const [q, setQ] = useState('');
   const [filtro, setFiltro] = useState<Filtro>('todos');
   const [paso, setPaso] = useState<Paso>(null);
   const [elegida, setElegida] = useState<string | null>(null);
   const [arrastrada, setArrastrada] = useState<string | null>(null);
+  const info = useInfoDisparador();
   const slug = juego.slug;
+  const probar = (r: ReglaJuego) => void probarRegla(juego, catalogo, r, info);
   const usados = new Set(reglas.map((r) => claveDisparador(r.trigger)));
   useEffect(() => {
     void asegurarMedios();
   }, []);
   const sonidos = (medios ?? []).filter((m) => m.tipo === 'audio');
 
-  const nombreDe = (r: ReglaJuego): string => {
-    const t = r.trigger;
-    if (!t) return 'Evento';
-    if (t.type === 'gift_specific') return nombreRegalos(t, regalos) ?? 'Regalo';
-    if (t.type === 'chat_command') return 'Comentario / Cmd';
-    if (t.type === 'sticker') return 'Sticker';
-    return filaRapida(t.type)?.nombre ?? t.type ?? 'Evento';
-  };
+  const nombreDe = (r: ReglaJuego): string => info(r.trigger).nombre;
   const mostradas = reglas.filter((r) => {
     if (filtro === 'regalo' && esComunidad(r.trigger)) return false;
     if (filtro === 'comunidad' && !esComunidad(r.trigger)) return false;
-    const texto = `${nombreDe(r)} ${r.commands.map((c) => catalogo.porId[c.command_id]?.nombre ?? '').join(' ')}`;
+    const texto = `${info(r.trigger).texto} ${r.commands.map((c) => catalogo.porId[c.command_id]?.nombre ?? '').join(' ')}`;
     return plegarTexto(texto).includes(plegarTexto(q.trim()));
   });
   const activa = elegida && reglas.some((r) => r.id === elegida) ? elegida : (reglas[0]?.id ?? null);
@@ -96,20 +109,8 @@ export function TablaReglas({
 
   async function crear(trigger: DisparadorJuego, e: EleccionEfectos) {
     setPaso(null);
-    const nueva = await crearRegla(slug, {
-      trigger,
-      from: { kind: 'anyone' },
-      commands: e.commands,
-      mode: e.mode,
-      sound_media_id: e.sound_media_id,
-      media_ids: [],
-      enabled: true,
-      show_in_overlay: true,
-      overlay: null,
-    });
-    if (!nueva) return;
-    setElegida(nueva.id);
-    mostrarAvisoJuegos(textoReglaCreada(e.commands.length, e.mode));
+    const nueva = await crearReglaElegida(slug, trigger, e);
+    if (nueva) setElegida(nueva.id);
   }
 
   function soltar(destino: string) {
@@ -210,7 +211,9 @@ export function TablaReglas({
                   <td>
                     <IconoJuegos n="asa" />
                   </td>
-                  <td>{nombreDe(r)}</td>
+                  <td>
+                    <IconoDisparador info={info(r.trigger)} /> {nombreDe(r)} <small>{info(r.trigger).sub}</small>
+                  </td>
                   <td aria-hidden="true">→</td>
                   <td>
                     <ImagenJuego src={cmd?.imagen} />
@@ -249,7 +252,17 @@ export function TablaReglas({
                       Mostrar en el overlay
                     </button>
                   </td>
-                  <td />
+                  <td>
+                    <button
+                      type="button"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        probar(r);
+                      }}
+                    >
+                      Probar
+                    </button>
+                  </td>
                 </tr>
               );
             })}
@@ -285,6 +298,7 @@ export function TablaReglas({
         reglas={reglas}
         catalogo={catalogo}
         nombreDisparador={reglaActiva ? nombreDe(reglaActiva) : ''}
+        onProbar={reglaActiva ? () => probar(reglaActiva) : undefined}
         onAbrir={(p, modo) => setPaso(p === 'disp' ? { paso: 'disp', modo: 'cambiar' } : { paso: 'ef', modo })}
       />
       {paso?.paso === 'disp' ? (

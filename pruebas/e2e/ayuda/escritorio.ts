@@ -22,6 +22,8 @@ export interface OpcionesEscritorio {
   supervisor?: Omit<OpcionesSupervisor, 'escritorio'>;
   /** Espacios de más o en lugar de los de base (acciones, juegos…). */
   partes?: PartesModoEscritorio;
+  /** Cómo está el PC simulado de los juegos, cuando `partes` trae `juegos`. */
+  juegos?: OpcionesModoEscritorio['juegos'];
 }
 
 export interface Escritorio {
@@ -62,7 +64,13 @@ export async function cuentaConTikTok(url: string): Promise<string> {
 export async function abrirEscritorio(
   navegador: Browser,
   url: string,
-  { info = { version: '1.3.2', pruebas: false }, sesion = true, supervisor: ajustes, partes }: OpcionesEscritorio = {},
+  {
+    info = { version: '1.3.2', pruebas: false },
+    sesion = true,
+    supervisor: ajustes,
+    partes,
+    juegos,
+  }: OpcionesEscritorio = {},
 ): Promise<Escritorio> {
   const email = sesion ? await cuentaConTikTok(url) : null;
   // el diagnóstico lee lo mismo que la prueba empuja a la página
@@ -104,6 +112,7 @@ export async function abrirEscritorio(
     api: '/api',
     info,
     puenteNodo: PUENTE_NODO,
+    ...(juegos ? { juegos } : {}),
     ...(email ? { entrar: { email, password: CLAVE_PRUEBA } } : {}),
   };
   await contexto.addInitScript({ content: guionModoEscritorio(opciones, { ...PARTES_BASE, ...partes }) });

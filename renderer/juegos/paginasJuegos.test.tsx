@@ -1,0 +1,124 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plataformaWeb } from '../nucleo/plataforma';
+import { reiniciarJuegos } from './almacenJuegos';
+import { EditorRegla } from './EditorRegla';
+import { fijarEntornoJuegos } from './entornoJuegos';
+import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './estadoJuegos';
+import { PaginaJuego } from './PaginaJuego';
+import PaginaJuegosRaiz from './PaginaJuegosRaiz';
+import { crearRedJuegos } from './pruebas/redJuegos';
+import { reglaPrueba } from './pruebas/reglasPrueba';
+import { normalizarJuego, type AjustesJuego, type CatalogoJuego, type ReglaJuego } from './registrosJuegos';
+import { SelectorDisparador } from './SelectorDisparador';
+
+const regalos = vi.hoisted(() => ({ lista: [] as Record<string, unknown>[] }));
+vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }) }));
+vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado', usuario: { id: 'u1' } }) }));
+vi.mock('../acciones/selectores', async (original) => ({
+  ...(await original<typeof import('../acciones/selectores')>()),
+  useRegalosCuenta: () => ({ lista: regalos.lista, fase: 'listo', cuenta: 'c1' }),
+}));
+
+const JUEGO = normalizarJuego({ slug: 'uno', name: 'Uno', connector: { installed: true, version: '1', latest: '1' } })!;
+const CATALOGO: CatalogoJuego = { version: 1, polaridades: [], categorias: [], comandos: [], expira: null };
+
+let restaurar: () => void;
+beforeEach(() => {
+  restaurar = fijarEntornoJuegos({ plataforma: () => plataformaWeb(), cliente: crearRedJuegos().cliente });
+  regalos.lista = [];
+});
+afterEach(() => {
+  cleanup();
+  reiniciarJuegos();
+  restaurar();
+});
+
+function Ruta() {
+  return <output aria-label="ruta">{useLocation().pathname}</output>;
+}
+
+describe('rutas de la sección', () => {
+  it('una pestaña desconocida enseña las reglas sin ninguna pestaña elegida', () => {
+    almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
+    ponerEn('catalogos', 'uno', conPorId(CATALOGO));
+    ponerEn('reglas', 'uno', []);
+    render(
+      <MemoryRouter initialEntries={['/panel/juegos/juego/uno/nada']}>
+        <Routes>
+          <Route path="/panel/juegos/juego/:slug/:pestana?" element={<PaginaJuego />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(screen.getByText('Este juego aún no tiene reglas')).toBeTruthy();
+    expect(screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true')).toEqual([]);
+  });
+
+  it('una ruta desconocida vuelve a la portada de juegos', async () => {
+    almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
+    render(
+      <MemoryRouter initialEntries={['/panel/juegos/no/existe']}>
+        <Routes>
+          <Route path="/panel/juegos/*" element={<PaginaJuegosRaiz />} />
+        </Routes>
+        <Ruta />
+      </MemoryRouter>,
+    );
+    expect((await screen.findByRole('status', { name: 'ruta' })).textContent).toBe('/panel/juegos');
+  });
+});
+
+describe('selector de disparador', () => {
+  it('un regalo con una clave de grupo no válida se rechaza con su mensaje y el selector sigue abierto', () => {
+    regalos.lista = [{ gift_id: '77', gift_name: 'Ro|sa', diamond_count: 1 }];
+    const elegir = vi.fn();
+    render(<SelectorDisparador usados={new Set()} onElegir={elegir} onCerrar={() => {}} />);
+    fireEvent.click(screen.getByRole('listitem', { name: /Ro\|sa/ }));
+    expect(leerAvisoJuegos()?.texto).toBe('gifts: group_key no válido.');
+    expect(elegir).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Regalo o evento' })).toBeTruthy();
+  });
+});
+
+describe('editor de reglas', () => {
+  const editor = (regla: ReglaJuego, layout: 'vertical' | 'horizontal' = 'vertical') => {
+    ponerEn('ajustes', 'uno', { min_diamonds: 1, overlay: { layout } } as unknown as AjustesJuego);
+    return render(
+      <EditorRegla
+        slug="uno"
+        regla={regla}
+        reglas={[regla]}
+        catalogo={conPorId(CATALOGO) as never}
+        nombreDisparador="Seguir"
+        onAbrir={() => {}}
+      />,
+    );
+  };
+
+  it.each([
+    ['en vertical y visible', reglaPrueba('r1'), 'vertical', true],
+    ['en horizontal', reglaPrueba('r1'), 'horizontal', false],
+    ['oculta en el overlay', reglaPrueba('r1', { show_in_overlay: false }), 'vertical', false],
+  ] as const)('«Columna» %s', (_caso, regla, layout, hay) => {
+    act(() => void editor(regla, layout));
+    expect(screen.queryByRole('group', { name: 'Columna' }) !== null).toBe(hay);
+  });
+
+  it('con cinco medios no se puede elegir un sexto; con cuatro sí', () => {
+    const { rerender } = editor(reglaPrueba('r1', { media_ids: ['a', 'b', 'c', 'd', 'e'] }));
+    expect(screen.queryByRole('button', { name: 'Elegir sonido o video' })).toBeNull();
+    const cuatro = reglaPrueba('r1', { media_ids: ['a', 'b', 'c', 'd'] });
+    rerender(
+      <EditorRegla
+        slug="uno"
+        regla={cuatro}
+        reglas={[cuatro]}
+        catalogo={conPorId(CATALOGO) as never}
+        nombreDisparador="Seguir"
+        onAbrir={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Elegir sonido o video' })).toBeTruthy();
+  });
+});
