@@ -14,6 +14,8 @@ export interface OpcionesModoEscritorio {
   entrar?: CredencialesEscritorio;
   /** Nombre de la función que Playwright expone para llegar a Node (conectores). */
   puenteNodo: string;
+  /** Combinaciones que `acciones.probarTecla` nunca pulsa; el guion pone las del panel. */
+  teclasReservadas?: readonly (readonly string[])[];
 }
 
 export interface TokensEscritorio {

@@ -137,6 +137,8 @@ describe('eventos y sus acciones', () => {
       },
     ],
     ['DATOS_INVALIDOS', null, { type: 'keypress', keypress: { keys: ['ctrl', 'a', 'b'] } }],
+    // la combinación reservada se rechaza escrita como sea
+    ['DATOS_INVALIDOS', null, { type: 'keypress', keypress: { keys: ['Delete', 'ALT', 'ctrl'] } }],
   ])('%s', async (codigo, trigger, accion) => {
     const r = trigger
       ? await yo.pedir('POST', '/me/events', { tlq_account_id: yo.cuenta, trigger })
