@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RegaloCatalogo } from '../monitor/catalogo';
 import { errorFiltro, errorQuien, formularioFiltroInicial, resumenFiltro } from './pasosDisparador';
 
-const rosa = { gift_id: 5655, gift_name: 'Rosa', diamond_count: 1 } as RegaloCatalogo;
+const rosa = { gift_id: '5655', gift_name: 'Rosa', diamond_count: 1 } as RegaloCatalogo;
 const grupo = (k: string) => ({ group_key: k, gift_ids: [] as string[] });
 
 describe('errorFiltro', () => {
