@@ -1,6 +1,6 @@
 // El asistente de eventos en Chromium contra el servidor local: un evento de regalos con público y una imagen
 // recién subida, el selector de espectadores con el LIVE simulado, un «Nuevo SuperFan» releído y, en modo
-// escritorio, «Probar en 5 s» y la combinación reservada.
+// escritorio, «Probar en 5 s», la combinación reservada y el enlace de un medio.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
@@ -10,6 +10,7 @@ import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 const ESPERA = { timeout: 15000, interval: 100 };
+type Llamada = (...a: unknown[]) => Promise<unknown>;
 
 let servidor: ServidorPrueba;
 let navegador: Browser;
@@ -205,8 +206,8 @@ describe('asistente de eventos en Chromium', () => {
   });
 });
 
-describe('teclas en modo escritorio', () => {
-  it('«Probar en 5 s» hace que el escritorio anote las teclas; Ctrl + Alt + Supr no lo aceptan ni el editor ni el sustituto', async () => {
+describe('modo escritorio', () => {
+  it('«Probar en 5 s» hace que el escritorio anote las teclas; Ctrl + Alt + Supr no lo aceptan ni el editor ni el sustituto; urlMedio da un enlace firmado', async () => {
     const e = await abrirEscritorio(navegador, servidor.url);
     const p = e.pagina;
     await p.goto(`${servidor.url}/asistente.html`);
@@ -236,7 +237,7 @@ describe('teclas en modo escritorio', () => {
     const resultado = await p.evaluate(async () => {
       const puente = (
         window as unknown as {
-          talquensorEscritorio: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>;
+          talquensorEscritorio: Record<string, Record<string, Llamada>>;
         }
       ).talquensorEscritorio;
       const reservada = { keys: ['ctrl', 'alt', 'delete'], mode: 'tap', hold_ms: 0, repeat: 1 };
@@ -251,6 +252,19 @@ describe('teclas en modo escritorio', () => {
     expect(resultado.probar).toMatchObject({ ok: false });
     expect(resultado.guardar).toMatchObject({ ok: false, estado: 400, codigo: 'DATOS_INVALIDOS' });
     expect(await pruebas()).toHaveLength(1);
+
+    // urlMedio del guion: un enlace firmado del servidor que sirve el medio
+    const medio = await p.evaluate(async () => {
+      const puente = (window as unknown as { talquensorEscritorio: Record<string, Record<string, Llamada>> })
+        .talquensorEscritorio;
+      const globales = (await puente.api!.pedir!('/me/media?origin=global', { metodo: 'GET' })) as {
+        datos: { items: { id: string }[] };
+      };
+      const r = (await puente.acciones!.urlMedio!(globales.datos.items[0]!.id)) as { ok: boolean; url: string };
+      return { r, estado: (await fetch(r.url)).status };
+    });
+    expect(medio.r).toMatchObject({ ok: true, url: expect.stringMatching(/^http:\/\/.+\/api\/medios\//) });
+    expect(medio.estado).toBe(200);
     await e.cerrar();
   });
 });

@@ -145,6 +145,20 @@ describe('editar un evento', () => {
   });
 });
 
+describe('límite de errores del paso', () => {
+  it('un paso que falla enseña su aviso dentro del cajón y «Volver» vuelve al paso anterior', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    (globalThis as Record<string, unknown>).__TLQ_FALLO_PRUEBA__ = 'asistente:filtro';
+    const onCerrar = abrir({ modo: 'crear', paso: 'cuando' });
+    fireEvent.click(boton('Me gusta'));
+    expect(screen.getByText('Algo salió mal en este paso')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Crear evento' })).toBeTruthy();
+    fireEvent.click(boton(/Volver/));
+    expect(screen.getByRole('heading', { name: '¿Qué tiene que pasar en tu LIVE?' })).toBeTruthy();
+    expect(onCerrar).not.toHaveBeenCalled();
+  });
+});
+
 describe('editar un sonido', () => {
   const evento: Evento = { id: 'e1', trigger: { type: 'follow', params: {} }, from: { kind: 'anyone' } };
   const sonido: Accion = { id: 'a1', type: 'sound', name: 'Ding', media_id: 'm1', tlq_account_id: 'c1' };

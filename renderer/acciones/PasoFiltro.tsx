@@ -166,7 +166,8 @@ export function PasoFiltro({ clave, f, set, error, enUso }: PropsPasoFiltro) {
           <span>Cantidad mínima en la racha (opcional)</span>
           <Campo
             etiqueta="Cantidad mínima"
-            valor={vacio(f.cantidad) ? 1 : Number(f.cantidad)}
+            // sin cantidad se ve 1; la caja vaciada se queda vacía (no envía mínimo)
+            valor={f.cantidad === undefined || f.cantidad === null ? 1 : numeroDe(f.cantidad)}
             onCambiar={(cantidad) => set({ ...f, cantidad })}
             unidad="regalos"
           />
