@@ -145,6 +145,24 @@ describe('editar un evento', () => {
   });
 });
 
+describe('cerrar', () => {
+  it('con una clase elegida pregunta antes de descartar; en «accion» cierra sin preguntar', async () => {
+    vi.spyOn(datos, 'crearEvento').mockResolvedValue(ok({ event: { id: 'e1' } }));
+    const onCerrar = abrir({ modo: 'crear', paso: 'cuando' });
+    fireEvent.click(boton('Nuevo seguidor'));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Crear evento' })).getAllByRole('button', { name: 'Cerrar' })[0]!,
+    );
+    expect(screen.getByRole('alertdialog', { name: '¿Descartar cambios?' })).toBeTruthy();
+    fireEvent.click(boton('Seguir editando'));
+    expect(onCerrar).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(boton('Crear evento')));
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Crear evento' }), { key: 'Escape' });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onCerrar).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('límite de errores del paso', () => {
   it('un paso que falla enseña su aviso dentro del cajón y «Volver» vuelve al paso anterior', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
