@@ -113,6 +113,26 @@ describe('crear un evento', () => {
   });
 });
 
+describe('campos del filtro', () => {
+  it('la cantidad mínima vaciada se queda vacía; «Desde un nivel» pone 10 y «Todas» lo vacía', () => {
+    abrir({ modo: 'crear', paso: 'cuando' });
+    fireEvent.click(boton('Regalo'));
+    const cantidad = screen.getByRole<HTMLInputElement>('textbox', { name: 'Cantidad mínima' });
+    expect(cantidad.value).toBe('1');
+    fireEvent.change(cantidad, { target: { value: '' } });
+    expect(cantidad.value).toBe('');
+    fireEvent.click(boton('Atrás'));
+    fireEvent.click(boton('Nivel de regalador'));
+    fireEvent.click(screen.getByRole('radio', { name: /Desde un nivel/ }));
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Nivel mínimo' }).value).toBe('10');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nivel mínimo' }), { target: { value: '25' } });
+    fireEvent.click(screen.getByRole('radio', { name: /^Todas/ }));
+    expect(screen.queryByRole('textbox', { name: 'Nivel mínimo' })).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: /Desde un nivel/ }));
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Nivel mínimo' }).value).toBe('10');
+  });
+});
+
 describe('editar un evento', () => {
   it('una clase sin público envía «anyone» sea cual sea el formulario y no tiene miga Quién', async () => {
     const evento: Evento = { id: 'e1', trigger: { type: 'battle_start', params: {} }, from: { kind: 'followers' } };

@@ -58,12 +58,15 @@ export function GrupoRadio<V extends string>({
 
 export function Campo({
   etiqueta,
+  titulo,
   valor,
   onCambiar,
   unidad,
   enfocar = false,
 }: {
   etiqueta: string;
+  // texto visible del campo cuando la caja lleva un nombre más corto
+  titulo?: string;
   valor: Numero;
   onCambiar: (v: Numero) => void;
   unidad?: string;
@@ -72,8 +75,14 @@ export function Campo({
   const id = useId();
   return (
     <div className="campo-entero">
-      <label htmlFor={id}>{etiqueta}</label>
-      <EntradaEntera id={id} valor={valor} onCambiar={onCambiar} data-foco-inicial={enfocar ? '' : undefined} />
+      <label htmlFor={id}>{titulo ?? etiqueta}</label>
+      <EntradaEntera
+        id={id}
+        aria-label={titulo ? etiqueta : undefined}
+        valor={valor}
+        onCambiar={onCambiar}
+        data-foco-inicial={enfocar ? '' : undefined}
+      />
       {unidad && <span className="campo-entero-sufijo">{unidad}</span>}
     </div>
   );
@@ -163,8 +172,8 @@ export function PasoFiltro({ clave, f, set, error, enUso }: PropsPasoFiltro) {
           enfocar
         />
         <div className="campo-fila">
-          <span>Cantidad mínima en la racha (opcional)</span>
           <Campo
+            titulo="Cantidad mínima en la racha (opcional)"
             etiqueta="Cantidad mínima"
             // sin cantidad se ve 1; la caja vaciada se queda vacía (no envía mínimo)
             valor={f.cantidad === undefined || f.cantidad === null ? 1 : numeroDe(f.cantidad)}
