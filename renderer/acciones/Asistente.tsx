@@ -2,7 +2,7 @@
 // una acción o editar una acción. Aquí vive el marco; los pasos, el pie y los guardados van aparte.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTikTok } from '../monitor/ProveedorTikTok';
-import { eventosPorAccion, useBiblioteca, type FamiliaAcciones } from './biblioteca';
+import { eventosPorAccion, familiaDeAccion, useBiblioteca, type FamiliaAcciones } from './biblioteca';
 import { useEditorAccion } from './borradorAccion';
 import type { Accion, Evento } from './datos';
 import {
@@ -116,7 +116,8 @@ export function Asistente({ abrir, onCerrar, familia = 'acciones' }: PropsAsiste
   const accion = conAccion(modo) ? (abrir.accion ?? null) : null;
   const ed = useEditorAccion(tipoAccion ?? 'video', accion);
   const entrada = clase ? TIPOS_EVENTO[clase] : null;
-  const compartidaEn = accion ? (eventosPorAccion(b).get(String(accion.id))?.length ?? 0) : 0;
+  const porAccion = useMemo(() => eventosPorAccion(b), [b]);
+  const compartidaEn = accion ? (porAccion.get(String(accion.id))?.length ?? 0) : 0;
   const enUso = useMemo(() => {
     const claves = new Set<string>();
     for (const ev of b.eventos) {
@@ -188,7 +189,7 @@ export function Asistente({ abrir, onCerrar, familia = 'acciones' }: PropsAsiste
   if (clase === 'gift') lineaFiltro = filtro.regalos?.length ? `Elegidos: ${resumen}` : 'Elegido: cualquier regalo';
   if (clase === 'sticker') lineaFiltro = filtro.emote_id ? 'Elegido: un sticker' : 'Elegido: cualquier sticker';
 
-  const sueltas = b.sinEvento.filter((a) => (a.type === 'sound' ? 'sonidos' : 'acciones') === familia).length;
+  const sueltas = b.sinEvento.filter((a) => familiaDeAccion(a) === familia).length;
   const disparador = clase ? disparadorDesdeFormulario(clase, filtro) : (evento?.trigger ?? null);
   const tituloAccion = entrada ? (resumen ? `${entrada.t} · ${resumen}` : entrada.t) : 'este evento';
   const tipoEd = tipoAccion ?? 'video';
