@@ -2,7 +2,7 @@
 /** Módulos puros del panel que el servidor local puede importar. */
 const PUROS_PARA_SERVIDOR = [
   '^renderer/monitor/resultados\\.ts$',
-  '^renderer/acciones/(central|centralTablas|validarDisparador|encaje|quien|indiceReglas|formatoMedios)\\.ts$',
+  '^renderer/acciones/(central|centralTablas|validarDisparador|encaje|quien|indiceReglas|formatoMedios|teclasReservadas)\\.ts$',
   '^renderer/juegos/(disposicionJuego|reglasJuego|registrosJuegos)\\.ts$',
   '^renderer/voz/(filtroVoz|tablasFiltro|idiomaVoz|pasosFiltro|detectorDuplicados|vocabularioVoz)\\.ts$',
 ];

@@ -1,6 +1,7 @@
 // Guion del modo escritorio para las pruebas en navegador: antes de que cargue el panel define
 // `talquensorEscritorio` como lo haría la app, espacio por espacio. Cada parte es una función sin
 // referencias de fuera (viaja como texto a la página); un espacio nuevo es otra parte, sin copiar esta.
+import { COMBINACIONES_RESERVADAS } from '../renderer/acciones/teclasReservadas';
 import { parteAcciones } from './modoEscritorioAcciones';
 import { parteApi } from './modoEscritorioApi';
 import { parteAuth } from './modoEscritorioAuth';
@@ -60,5 +61,6 @@ export function guionModoEscritorio(
     .map(([espacio, parte]) => `${JSON.stringify(espacio)}: (${String(parte)})`)
     .join(',\n');
   // algunos transformadores envuelven funciones con __name: en la página no existe
-  return `(() => {\nvar __name = (f) => f;\n(${String(montar)})({${cuerpo}}, ${JSON.stringify(opciones)});\n})();`;
+  const conReservadas = { teclasReservadas: COMBINACIONES_RESERVADAS, ...opciones };
+  return `(() => {\nvar __name = (f) => f;\n(${String(montar)})({${cuerpo}}, ${JSON.stringify(conReservadas)});\n})();`;
 }

@@ -1,5 +1,6 @@
 // Espacio `acciones` del modo escritorio: como la app, abre su propio socket de sesión con la sesión del
-// escritorio y pasa al panel la presencia de las pantallas y la entrega de cada reproducción.
+// escritorio y pasa al panel la presencia de las pantallas y la entrega de cada reproducción. Las teclas de
+// prueba no se pulsan: se anotan para que la prueba las lea, y una combinación reservada ni eso.
 import type { AccionesPuente } from '../bridge/contrato';
 import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
@@ -37,6 +38,37 @@ export function parteAcciones(ctx: ContextoModoEscritorio): AccionesPuente {
   void ctx.listo.then(abrir);
 
   return {
+    async urlMedio(idMedio) {
+      // un enlace firmado del servidor, pedido como el escritorio: con su sesión y sin cookies
+      const cabeceras: Record<string, string> = {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-Talquensor-Client': 'desktop',
+      };
+      if (ctx.tokens) cabeceras.Authorization = `Bearer ${ctx.tokens.acceso}`;
+      try {
+        const r = await fetch(`${ctx.opciones.api}/me/media/links`, {
+          method: 'POST',
+          headers: cabeceras,
+          body: JSON.stringify({ ids: [String(idMedio)] }),
+          credentials: 'omit',
+          cache: 'no-store',
+        });
+        const datos = (await r.json()) as { links?: { id?: string; url?: string }[] };
+        const enlace = r.ok ? datos.links?.find((l) => l.id === String(idMedio)) : undefined;
+        if (!enlace?.url) return { ok: false, code: 'MEDIA_NOT_FOUND' };
+        return { ok: true, url: new URL(enlace.url, location.origin).href };
+      } catch {
+        return { ok: false, code: 'SIN_CONEXION' };
+      }
+    },
+    async probarTecla(tecla) {
+      const keys = Array.isArray(tecla?.keys) ? tecla.keys.map((k) => String(k).trim().toLowerCase()) : [];
+      const reservadas = ctx.opciones.teclasReservadas ?? [];
+      if (reservadas.some((c) => c.every((k) => keys.includes(k)))) return { ok: false, code: 'COMBINACION_RESERVADA' };
+      ctx.anotar('acciones.probarTecla', tecla);
+      return { ok: true };
+    },
     alPresenciaPantallas: (oyente) => {
       abrir();
       return ctx.registrar('acciones.alPresenciaPantallas', oyente);

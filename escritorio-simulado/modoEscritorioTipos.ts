@@ -16,6 +16,8 @@ export interface OpcionesModoEscritorio {
   puenteNodo: string;
   /** El PC simulado del espacio `juegos`, cuando la prueba lo monta. */
   juegos?: OpcionesJuegosSimulados;
+  /** Combinaciones que `acciones.probarTecla` nunca pulsa; el guion pone las del panel. */
+  teclasReservadas?: readonly (readonly string[])[];
 }
 
 /** Cómo está el PC de mentira de los juegos al abrir la ventana. */

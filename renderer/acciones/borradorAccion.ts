@@ -4,13 +4,12 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Accion, Medio } from './datos';
 import { DISPLAY_DEFECTO, type Display } from './estiloDisplay';
 import { etiquetaCombinacion } from './piezas/teclas';
+import { COMBINACIONES_RESERVADAS, esCombinacionReservada } from './teclasReservadas';
 import { TIPOS_ACCION } from './tiposEvento';
 
 export const NUMEROS_PANTALLA = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const);
 export const ESPERA_ESPECTADOR_DEFECTO = 10_000;
-export const COMBINACIONES_RESERVADAS: readonly (readonly string[])[] = Object.freeze([
-  Object.freeze(['ctrl', 'alt', 'delete']),
-]);
+export { COMBINACIONES_RESERVADAS };
 export const MODIFICADORES = Object.freeze(['ctrl', 'alt', 'shift'] as const);
 
 type Numero = number | '';
@@ -78,8 +77,7 @@ export function baseAccion(tipo: string, accion: Partial<Accion> | null): Borrad
 const fuera = (v: unknown, min: number, max: number) => (v as number) < min || (v as number) > max;
 
 export function mensajeTecla(keys: readonly string[]): string | null {
-  if (COMBINACIONES_RESERVADAS.some((c) => c.every((k) => keys.includes(k))))
-    return 'Esa combinación la reserva Windows.';
+  if (esCombinacionReservada(keys)) return 'Esa combinación la reserva Windows.';
   if (!keys.some((k) => !(MODIFICADORES as readonly string[]).includes(k)))
     return 'Elige una tecla o un botón del ratón.';
   return null;

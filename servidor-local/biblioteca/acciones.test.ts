@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, crearBanco, post, registrar, type Banco } from '../rutas/ayuda-pruebas';
 import { usuarioConTikTok, wav } from './ayudaPruebas';
+import { encaje, normalizarEvento } from '../../renderer/acciones/central';
 import { leerTokenPantalla } from './pantallas';
 
 let banco: Banco;
@@ -78,7 +79,11 @@ describe('eventos y sus acciones', () => {
       await yo.pedir('POST', '/me/events', { tlq_account_id: yo.cuenta, trigger: { type: 'superfan' } })
     ).json().event;
     expect(ev.trigger.type).toBe('superfan');
-    expect((await yo.pedir('GET', '/me/events')).json().events[0].trigger.type).toBe('superfan');
+    const leido = (await yo.pedir('GET', '/me/events')).json().events[0];
+    expect(leido.trigger.type).toBe('superfan');
+    // el mismo evento salta con una entrada al club de fans del LIVE
+    const [entrada] = normalizarEvento({ type: 'fan_club_join', user: { user_id: '1' }, data: {} });
+    expect(encaje(leido.trigger, entrada!)).not.toBeNull();
   });
 
   it('un registro borrado o ajeno da 404 con su propio código', async () => {
@@ -137,6 +142,8 @@ describe('eventos y sus acciones', () => {
       },
     ],
     ['DATOS_INVALIDOS', null, { type: 'keypress', keypress: { keys: ['ctrl', 'a', 'b'] } }],
+    // la combinación reservada se rechaza escrita como sea
+    ['DATOS_INVALIDOS', null, { type: 'keypress', keypress: { keys: ['Delete', 'ALT', 'ctrl'] } }],
   ])('%s', async (codigo, trigger, accion) => {
     const r = trigger
       ? await yo.pedir('POST', '/me/events', { tlq_account_id: yo.cuenta, trigger })

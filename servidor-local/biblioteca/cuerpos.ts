@@ -1,6 +1,7 @@
 // Comprobación de los cuerpos de acción y de evento: rangos fijos y códigos con texto en el panel. Un valor fuera
 // de rango se rechaza (no se recorta) para que el editor sepa qué campo falla.
 import { ErrorCentral, validarDisparador, type Disparador } from '../../renderer/acciones/central';
+import { esCombinacionReservada } from '../../renderer/acciones/teclasReservadas';
 import type { BaseDatos } from '../bd';
 import { medioDe, PATRON_ID_MEDIO, type TipoMedio } from './medios';
 import { esMedioGlobal, tipoMedioGlobal } from './globales';
@@ -76,6 +77,7 @@ function teclas(v: unknown): Registro {
   const otras = lista.filter((t) => !MODIFICADORES.has(t));
   if (otras.length !== 1 || !PATRON_TECLA.test(otras[0]!) || new Set(lista).size !== lista.length)
     falla('DATOS_INVALIDOS', 'keypress.keys');
+  if (esCombinacionReservada(lista)) falla('DATOS_INVALIDOS', 'keypress.keys');
   const mode = k.mode ?? 'tap';
   if (mode !== 'tap' && mode !== 'hold') falla('DATOS_INVALIDOS', 'keypress.mode');
   const hold_ms = mode === 'hold' ? entero(k.hold_ms, 50, 10_000, 'keypress.hold_ms') : 0;

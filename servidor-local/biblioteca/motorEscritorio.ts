@@ -2,6 +2,7 @@
 // "pulsó" (el registro que lee el control de pruebas). Un estado por servidor.
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
+import { esCombinacionReservada } from '../../renderer/acciones/teclasReservadas';
 import { fijarFuenteHola } from '../sockets/hola';
 
 export interface TeclaPulsada {
@@ -42,13 +43,17 @@ export function fijarMotorEscritorio(ctx: Contexto, usuarioId: string, activo: b
   for (const s of ctx.sockets.deUsuario(usuarioId)) if (s.cliente === 'web') s.enviar(marco);
 }
 
-export function anotarTecla(ctx: Contexto, usuarioId: string, tecla: TeclaPulsada): void {
+/** Anota lo que el escritorio pulsa; una combinación reservada no se pulsa nunca (false). */
+export function anotarTecla(ctx: Contexto, usuarioId: string, tecla: TeclaPulsada): boolean {
+  const keys = (tecla.keypress as { keys?: unknown } | null)?.keys;
+  if (esCombinacionReservada(Array.isArray(keys) ? keys : null)) return false;
   const { teclas } = estadoDe(ctx);
   const lista = teclas.get(usuarioId) ?? [];
   lista.push(tecla);
   // un registro de pruebas no crece sin fin
   if (lista.length > MAX_TECLAS) lista.splice(0, lista.length - MAX_TECLAS);
   teclas.set(usuarioId, lista);
+  return true;
 }
 
 export const teclasDe = (ctx: Contexto, usuarioId: string): TeclaPulsada[] => [

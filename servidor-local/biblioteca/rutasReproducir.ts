@@ -103,11 +103,12 @@ export const rutasReproducir: FastifyPluginAsync = async (app) => {
     if (tipo === 'keypress') {
       // el servidor nunca pulsa teclas por una sesión web, diga lo que diga su cabecera de cliente
       if (sesion.cliente !== 'desktop') return responderError(res, 'ACTION_NOT_PLAYABLE');
-      anotarTecla(ctx, u, {
+      const anotada = anotarTecla(ctx, u, {
         action_id: c.action_id,
         keypress: accion.keypress,
         at: new Date(ctx.reloj()).toISOString(),
       });
+      if (!anotada) return responderError(res, 'ACTION_NOT_PLAYABLE');
       return { play_id: nuevoIdReproduccion(), screen: null, delivered: 0, confirmation: 'escritorio' };
     }
     const jugable = tipo === 'video' || tipo === 'image' || (tipo === 'sound' && accion.target !== 'panel');
