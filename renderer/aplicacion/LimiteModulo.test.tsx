@@ -80,36 +80,15 @@ describe('límite de un módulo', () => {
   });
 
   it('silencioso informa del fallo pero no muestra nada', () => {
-    const Roto = () => {
-      throw new Error('roto');
-    };
+    G.__TLQ_FALLO_PRUEBA__ = 'modulo:estadisticas';
     const { container } = render(
       <div>
-        <LimiteModulo modulo="estadisticas" silencioso>
-          <Roto />
-        </LimiteModulo>
+        <LimiteModulo modulo="estadisticas" silencioso />
         <p>resto del panel</p>
       </div>,
     );
     expect(container.textContent).toBe('resto del panel');
     expect(falloModulo('estadisticas')).not.toBeNull();
-  });
-
-  it('el fallo de prueba es de la página: un superpuesto silencioso pintado antes no lo gasta', () => {
-    G.__TLQ_FALLO_PRUEBA__ = 'modulo:batallas';
-    render(
-      <div>
-        <LimiteModulo modulo="batallas" silencioso>
-          <p>superpuesto</p>
-        </LimiteModulo>
-        <LimiteModulo modulo="batallas">
-          <p>página</p>
-        </LimiteModulo>
-      </div>,
-    );
-    expect(screen.getByText('superpuesto')).toBeTruthy();
-    expect(screen.getByRole('heading').textContent).toBe('Batallas tuvo un problema');
-    expect(G.__TLQ_FALLO_PRUEBA__).toBeUndefined();
   });
 });
 

@@ -13,9 +13,8 @@ function falloPedidoPara(modulo: string): boolean {
   return (globalThis as Global)[CLAVE_FALLO] === `modulo:${modulo}`;
 }
 
-// el fallo de prueba es para la página del módulo: un superpuesto silencioso se pinta antes y lo gastaría
-function ContenidoModulo({ modulo, prueba, children }: { modulo: string; prueba: boolean; children?: ReactNode }) {
-  if (prueba && falloPedidoPara(modulo)) throw new Error(`fallo de prueba en el módulo ${modulo}`);
+function ContenidoModulo({ modulo, children }: { modulo: string; children?: ReactNode }) {
+  if (falloPedidoPara(modulo)) throw new Error(`fallo de prueba en el módulo ${modulo}`);
   return <>{children}</>;
 }
 
@@ -64,7 +63,7 @@ export class LimiteModulo extends Component<PropsLimiteModulo, EstadoLimite> {
     const { error, intento } = this.state;
     if (error === SIN_ERROR) {
       return (
-        <ContenidoModulo key={intento} modulo={modulo} prueba={!silencioso}>
+        <ContenidoModulo key={intento} modulo={modulo}>
           {children}
         </ContenidoModulo>
       );
