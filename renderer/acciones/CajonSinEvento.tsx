@@ -217,9 +217,7 @@ export function ConectarA({ accion, onCerrar }: { accion: Accion; onCerrar: () =
             <input
               type="checkbox"
               checked={elegidos.includes(ev.id)}
-              onChange={() =>
-                setElegidos((l) => (l.includes(ev.id) ? l.filter((x) => x !== ev.id) : [...l, ev.id]))
-              }
+              onChange={() => setElegidos((l) => (l.includes(ev.id) ? l.filter((x) => x !== ev.id) : [...l, ev.id]))}
             />
             {etiquetaEvento(ev)}
           </label>

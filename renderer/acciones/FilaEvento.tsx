@@ -37,7 +37,16 @@ export interface PropsFilaEvento {
 
 export const TIPO_ARRASTRE = 'text/acc-pos';
 
-export function FilaEvento({ evento, abierta, onAlternar, onAbrir, onBorrar, medios, porAccion, regalos }: PropsFilaEvento) {
+export function FilaEvento({
+  evento,
+  abierta,
+  onAlternar,
+  onAbrir,
+  onBorrar,
+  medios,
+  porAccion,
+  regalos,
+}: PropsFilaEvento) {
   const motivo = useMotivoBloqueo('usar');
   const [ocupado, setOcupado] = useState(false);
   const [destino, setDestino] = useState<number | null>(null);
@@ -47,7 +56,8 @@ export function FilaEvento({ evento, abierta, onAlternar, onAbrir, onBorrar, med
   const sinPublico = tipo.nadie === true;
   const publico = sinPublico ? 'Todo el LIVE' : resumenPublico(evento.from);
   const conRegalos = evento.trigger?.type === 'gift_specific' && regalosElegidos(evento.trigger, regalos).length > 0;
-  const sinCuenta = evento.tlq_account_id === null || evento.tlq_account_id === undefined || evento.tlq_account_id === '';
+  const sinCuenta =
+    evento.tlq_account_id === null || evento.tlq_account_id === undefined || evento.tlq_account_id === '';
 
   const guardar = async (cambio: Record<string, unknown>, ok?: string): Promise<boolean> => {
     setOcupado(true);
@@ -68,9 +78,7 @@ export function FilaEvento({ evento, abierta, onAlternar, onAbrir, onBorrar, med
     const hecho = await guardar({ action_links: lista }, 'Orden guardado');
     if (hecho && teclado) {
       const fila = boton?.closest('.fila-evento');
-      requestAnimationFrame(() =>
-        fila?.querySelectorAll<HTMLElement>('.linea-asa')[hasta]?.focus(),
-      );
+      requestAnimationFrame(() => fila?.querySelectorAll<HTMLElement>('.linea-asa')[hasta]?.focus());
     }
   };
 

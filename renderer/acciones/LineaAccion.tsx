@@ -310,7 +310,12 @@ function Linea({
       >
         <Icono n="play" />
       </button>
-      <Interruptor on={encendida} disabled={ocupado} etiqueta={`Activa: ${nombre}`} onChange={(on) => void activar(on)} />
+      <Interruptor
+        on={encendida}
+        disabled={ocupado}
+        etiqueta={`Activa: ${nombre}`}
+        onChange={(on) => void activar(on)}
+      />
       <button
         type="button"
         className="btn icono"

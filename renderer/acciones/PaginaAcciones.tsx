@@ -148,10 +148,7 @@ function CuerpoAcciones() {
   const familia = useMemo(() => eventosDeFamilia(b.eventos, 'acciones'), [b.eventos]);
   const { visibles, sinCuenta, otras, activa } = usePartirPorCuenta(familia);
   const sueltas = useMemo(() => b.sinEvento.filter((a) => familiaDeAccion(a) === 'acciones'), [b.sinEvento]);
-  const totalAcciones = useMemo(
-    () => todasLasAcciones(b).filter((a) => familiaDeAccion(a) === 'acciones').length,
-    [b],
-  );
+  const totalAcciones = useMemo(() => todasLasAcciones(b).filter((a) => familiaDeAccion(a) === 'acciones').length, [b]);
   const opciones = useMemo(() => opcionesDisparador(visibles), [visibles]);
   const filtrados = useMemo(
     () => ordenarEventos(filtrarEventos(visibles, { busca, disparadores, tiposAccion }, regalos), orden),
@@ -217,7 +214,12 @@ function CuerpoAcciones() {
   );
 
   const cabeceraOrden = (col: ColumnaOrden, texto: string) => (
-    <button type="button" className="btn enlace" aria-label={`Ordenar por ${col}`} onClick={() => setOrden((o) => siguienteOrden(o, col))}>
+    <button
+      type="button"
+      className="btn enlace"
+      aria-label={`Ordenar por ${col}`}
+      onClick={() => setOrden((o) => siguienteOrden(o, col))}
+    >
       {texto} <Icono n={orden?.col === col ? (orden.dir === 1 ? 'ordenAsc' : 'ordenDesc') : 'ordenar'} />
     </button>
   );
@@ -225,7 +227,10 @@ function CuerpoAcciones() {
   let contenido;
   if (b.fase === 'apagado' || (!listo && sinConexion)) {
     contenido = (
-      <EstadoServidor fase={b.fase === 'apagado' ? 'apagado' : 'sin-conexion'} onReintentar={() => void cargarBiblioteca()} />
+      <EstadoServidor
+        fase={b.fase === 'apagado' ? 'apagado' : 'sin-conexion'}
+        onReintentar={() => void cargarBiblioteca()}
+      />
     );
   } else if (pestana === 'pantallas') contenido = <PestanaPantallas />;
   else if (pestana === 'ayuda') contenido = <PestanaAyuda />;
@@ -289,7 +294,9 @@ function CuerpoAcciones() {
               </p>
             )
           ) : (b.fase === 'cargando' || b.fase === 'inicial') && sinNada ? (
-            Array.from({ length: 6 }, (_, i) => <div key={i} className="fila-evento hueso" role="row" aria-hidden="true" />)
+            Array.from({ length: 6 }, (_, i) => (
+              <div key={i} className="fila-evento hueso" role="row" aria-hidden="true" />
+            ))
           ) : listo && visibles.length === 0 ? (
             <div className="vacio-eventos" role="row">
               <Icono n="rayo" />
@@ -379,7 +386,12 @@ function CuerpoAcciones() {
         />
       )}
       {bibliotecaAbierta && (
-        <Cajon ancho={760} etiqueta="Tu biblioteca" onCerrar={() => setBibliotecaAbierta(false)} cabeza={<h2>Tu biblioteca</h2>}>
+        <Cajon
+          ancho={760}
+          etiqueta="Tu biblioteca"
+          onCerrar={() => setBibliotecaAbierta(false)}
+          cabeza={<h2>Tu biblioteca</h2>}
+        >
           <Biblioteca titulo="Archivos" />
         </Cajon>
       )}

@@ -29,8 +29,7 @@ export function tipoDeEvento(ev: Pick<Evento, 'trigger'>): TipoEvento & { clave:
   return { t, g: 'otros', i: 'rayo', api: null, clave, propia: false };
 }
 
-const accionesDe = (ev: Evento): Accion[] =>
-  (ev.actions ?? []).flatMap((v) => (v.action ? [v.action] : []));
+const accionesDe = (ev: Evento): Accion[] => (ev.actions ?? []).flatMap((v) => (v.action ? [v.action] : []));
 
 export function opcionesDisparador(eventos: readonly Evento[]): OpcionFiltro[] {
   const porClave = new Map<string, OpcionFiltro>();
@@ -46,7 +45,11 @@ export function opcionesDisparador(eventos: readonly Evento[]): OpcionFiltro[] {
 export function textoBusqueda(ev: Evento, regalos: readonly RegaloCatalogo[]): string {
   const partes = [tipoDeEvento(ev).t, resumenDisparador(ev.trigger) ?? ''];
   if (ev.trigger?.type === 'gift_specific')
-    partes.push(regalosElegidos(ev.trigger, regalos).map((g) => String(g.gift_name ?? '')).join(' '));
+    partes.push(
+      regalosElegidos(ev.trigger, regalos)
+        .map((g) => String(g.gift_name ?? ''))
+        .join(' '),
+    );
   partes.push(resumenPublico(ev.from));
   for (const a of accionesDe(ev)) partes.push(a.name ?? '');
   return partes.join('\n').toLowerCase();
