@@ -4,6 +4,7 @@ import { propsBloqueado, useMotivoBloqueo } from '../nucleo/bloqueoCuenta';
 import type { RegaloCatalogo } from '../monitor/catalogo';
 import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
 import { actualizarEvento, type Evento, type Medio } from './datos';
+import type { PeticionAsistente } from './Asistente';
 import { LineaAccion } from './LineaAccion';
 import { Icono } from './piezas/Icono';
 import { Interruptor } from './piezas/Interruptor';
@@ -16,13 +17,7 @@ import { reordenarVinculos, tipoDeEvento } from './tablaEventos';
 import { avisoError, detalleEvento } from './textosFila';
 import { esRegistro } from '../nucleo/resultado';
 
-export interface PedidoAsistente {
-  modo: string;
-  paso?: string;
-  evento?: Evento;
-  accion?: NonNullable<NonNullable<Evento['actions']>[number]['action']>;
-  preset?: string;
-}
+export type PedidoAsistente = PeticionAsistente;
 
 export interface PropsFilaEvento {
   evento: Evento;

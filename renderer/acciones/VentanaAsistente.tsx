@@ -1,8 +1,8 @@
 // Cajón del asistente de eventos y acciones: uno nuevo por cada pedido distinto (modo, evento, acción, paso).
+import { Asistente } from './Asistente';
 import { LimiteError } from './LimiteError';
 import type { FamiliaAcciones } from './biblioteca';
 import type { PedidoAsistente } from './FilaEvento';
-import { Cajon } from './piezas/Cajon';
 
 export interface PropsVentanaAsistente {
   pedido: PedidoAsistente;
@@ -16,9 +16,7 @@ export const clavePedido = (p: PedidoAsistente): string =>
 export function VentanaAsistente({ pedido, familia, onCerrar }: PropsVentanaAsistente) {
   return (
     <LimiteError donde="asistente" marco="cajon" onVolver={onCerrar} onCerrar={onCerrar}>
-      <Cajon key={clavePedido(pedido)} ancho={760} etiqueta="Asistente" onCerrar={onCerrar} cabeza={<h2>Asistente</h2>}>
-        <p data-familia={familia}>El asistente llega en la próxima versión.</p>
-      </Cajon>
+      <Asistente key={clavePedido(pedido)} abrir={pedido} familia={familia} onCerrar={onCerrar} />
     </LimiteError>
   );
 }
