@@ -1,6 +1,6 @@
 // Página «Acciones»: eventos de la cuenta activa con búsqueda, filtros y orden; pestañas de pantallas y ayuda.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { NavLink, useLocation, useNavigate } from 'react-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { propsBloqueado, useMotivoBloqueo, esCodigoBloqueo, TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
 import { useSesion, useSinConexion } from '../nucleo/sesion';
 import { useTikTok } from '../monitor/ProveedorTikTok';
@@ -42,6 +42,7 @@ import {
   type Orden,
 } from './tablaEventos';
 import { avisoError } from './textosFila';
+import { TiraPestanas } from './TiraPestanas';
 import { VentanaAsistente } from './VentanaAsistente';
 import { VistaPrueba } from './VistaPrueba';
 import './paginas.css';
@@ -74,43 +75,6 @@ export default function PaginaAcciones() {
 function pestanaDe(ruta: string): string {
   const resto = ruta.startsWith(`${RAIZ}/`) ? ruta.slice(RAIZ.length + 1) : '';
   return resto.split('/')[0] ?? '';
-}
-
-export function TiraPestanas({
-  etiqueta,
-  pestanas,
-  actual,
-}: {
-  etiqueta: string;
-  pestanas: readonly { ruta: string; clave: string; texto: string; icono: string; insignia?: string | number | null }[];
-  actual: string;
-}) {
-  const navegar = useNavigate();
-  const mover = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
-    e.preventDefault();
-    const i = pestanas.findIndex((p) => p.clave === actual);
-    const j = (i + (e.key === 'ArrowRight' ? 1 : -1) + pestanas.length) % pestanas.length;
-    navegar(pestanas[j]!.ruta);
-  };
-  return (
-    <nav className="tira-pestanas" role="tablist" aria-label={etiqueta} onKeyDown={mover}>
-      {pestanas.map((p) => (
-        <NavLink
-          key={p.clave}
-          to={p.ruta}
-          end
-          role="tab"
-          aria-selected={p.clave === actual}
-          tabIndex={p.clave === actual ? 0 : -1}
-          className="pestana"
-        >
-          <Icono n={p.icono} /> {p.texto}
-          {p.insignia !== null && p.insignia !== undefined && <span className="insignia">{p.insignia}</span>}
-        </NavLink>
-      ))}
-    </nav>
-  );
 }
 
 function CuerpoAcciones() {
