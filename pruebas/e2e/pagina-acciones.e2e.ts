@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
@@ -197,5 +198,31 @@ describe('página Acciones con el LIVE simulado', () => {
     await avisos(pagina).getByText('Evento recuperado').waitFor();
     expect(await vinculosDe(token)).toEqual([[ids[1], ids[0]]]);
     await pagina.locator('.fila-evento', { hasText: 'Regalo' }).waitFor();
+  });
+});
+
+describe('pantallas en la app de escritorio', () => {
+  it('«Copiar enlace (escritorio)» copia el enlace local del conector overlay-local con el token de la pantalla', async () => {
+    const e = await abrirEscritorio(navegador, servidor.url);
+    try {
+      await e.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
+      // la app trae su configuración en la página: la misma que sirve la web
+      const config = (await (await fetch(`${servidor.url}/config.json`)).json()) as Record<string, unknown>;
+      await e.contexto.addInitScript((c) => Object.assign(window, { __TALQUENSOR_CONFIG__: c }), config);
+      await e.pagina.goto(`${servidor.url}/panel/acciones/pantallas`);
+      const fila = e.pagina.locator('tr[data-pantalla="3"]');
+      await fila.getByRole('button', { name: 'Copiar enlace (escritorio)' }).click();
+      await e.pagina
+        .locator('.avisos-acciones')
+        .getByText(/^Enlace local de la Pantalla 3 copiado/)
+        .waitFor();
+      const copiado = await e.pagina.evaluate(() => navigator.clipboard.readText());
+      expect(copiado).toMatch(/^http:\/\/127\.0\.0\.1:47811\/overlay\/acciones#t=[A-Za-z0-9._~-]+$/);
+      await fila.getByRole('button', { name: 'Copiar enlace', exact: true }).click();
+      const web = await e.pagina.evaluate(() => navigator.clipboard.readText());
+      expect(web.split('#t=')[1]).toBe(copiado.split('#t=')[1]);
+    } finally {
+      await e.cerrar();
+    }
   });
 });
