@@ -5,7 +5,7 @@ import type { RegaloCatalogo } from '../monitor/catalogo';
 import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
 import { actualizarEvento, type Evento, type Medio } from './datos';
 import type { PeticionAsistente } from './Asistente';
-import { LineaAccion } from './LineaAccion';
+import { LineaAccion, TIPO_ARRASTRE } from './LineaAccion';
 import { Icono } from './piezas/Icono';
 import { Interruptor } from './piezas/Interruptor';
 import { MiniMedio } from './piezas/MiniMedio';
@@ -29,8 +29,6 @@ export interface PropsFilaEvento {
   porAccion: ReadonlyMap<string, Evento[]>;
   regalos: readonly RegaloCatalogo[];
 }
-
-export const TIPO_ARRASTRE = 'text/acc-pos';
 
 export function FilaEvento({
   evento,

@@ -16,7 +16,7 @@ import {
   type VinculoAccion,
 } from './datos';
 import { alCambiarEntregas, entregaDeAccion, textoEntrega } from './entregas';
-import type { PedidoAsistente } from './FilaEvento';
+import type { PeticionAsistente as PedidoAsistente } from './Asistente';
 import { pantallaPorNumero, usePantallas } from './pantallas';
 import { Icono } from './piezas/Icono';
 import { Interruptor } from './piezas/Interruptor';
@@ -26,7 +26,6 @@ import { probarAccion, puedeProbar } from './prueba';
 import { posicionCompleta } from './tablaEventos';
 import { avisoError, textoTipoAccion } from './textosFila';
 import { TIPOS_ACCION, tipoEventoDe, tipoDeDisparador, type ClaseAccion } from './tiposEvento';
-import { TIPO_ARRASTRE } from './FilaEvento';
 
 export interface PropsLineaAccion {
   evento: Evento;
@@ -42,6 +41,9 @@ export interface PropsLineaAccion {
 }
 
 const NECESITA_MEDIO = new Set(['video', 'sound', 'image']);
+
+// tipo de los datos de un arrastre de línea: su índice
+export const TIPO_ARRASTRE = 'text/acc-pos';
 
 const eventoDe = (r: { datos: unknown }): Evento | null =>
   esRegistro(r.datos) && esRegistro(r.datos.event) ? (r.datos.event as Evento) : null;
