@@ -110,7 +110,8 @@ export function FilaAlerta({ f, elegida, onElegir, onEditar, onEscuchar, regalos
     a.target === 'panel'
       ? 'Panel (este equipo)'
       : `Pantalla ${typeof a.overlay_slot === 'number' ? a.overlay_slot : 1}`;
-  const sub = [formatearDuracion(a.duration_ms), destino].filter(Boolean).join(' · ');
+  // sin duración conocida no se escribe la raya
+  const sub = [a.duration_ms ? formatearDuracion(a.duration_ms) : '', destino].filter(Boolean).join(' · ');
   const regaloIcono =
     conRegalos && ev.trigger?.type === 'gift_specific' ? (
       <MiniRegalos trigger={ev.trigger} regalos={regalos} tam={20} />
