@@ -242,7 +242,7 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
               {info?.sha256 && (
                 <>
                   <br />
-                  SHA-256 {info.sha256}
+                  <span className="huella">SHA-256 {info.sha256}</span>
                 </>
               )}
             </p>
