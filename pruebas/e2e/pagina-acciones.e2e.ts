@@ -100,31 +100,17 @@ describe('página Acciones con el LIVE simulado', () => {
       guion: [{ en_ms: 600_000, evento: { type: 'follow', usuario: 1 } }],
     });
     const medio = await subirVideo(token, 'alfa.webm');
-    for (const [nombre, slot] of [
-      ['Confeti', 2],
-      ['Aplausos', 3],
-    ] as const) {
-      const a = (
-        await api(token, 'POST', '/me/actions', {
-          tlq_account_id: cuenta,
-          type: 'video',
-          name: nombre,
-          media_id: medio,
-          overlay_slot: slot,
-        })
-      ).action as { id: string };
-      ids.push(a.id);
-    }
-    const ev = (
-      await api(token, 'POST', '/me/events', {
+    // la segunda acción espera sin evento; la primera y el evento los crea el asistente
+    const aplausos = (
+      await api(token, 'POST', '/me/actions', {
         tlq_account_id: cuenta,
-        trigger: { type: 'gift_any', params: {} },
-        enabled: true,
-        random: false,
-        action_links: [{ action_id: ids[0], enabled: true }],
+        type: 'video',
+        name: 'Aplausos',
+        media_id: medio,
+        overlay_slot: 3,
       })
-    ).event as { id: string };
-    await api(token, 'POST', `/me/events/${ev.id}/actions`, { action_id: ids[1], enabled: false });
+    ).action as { id: string };
+    ids.push(aplausos.id);
     await pagina.goto(`${servidor.url}/panel/acciones`);
     await pagina.getByText('Acciones activas en esta pestaña').first().waitFor({ timeout: 20_000 });
     await api(token, 'POST', '/me/live/start', { tlq_account_id: cuenta });
@@ -136,10 +122,35 @@ describe('página Acciones con el LIVE simulado', () => {
     await contexto?.close();
   });
 
-  it('un regalo sin pantalla abierta avisa; con la pantalla 2 abierta termina en «Reproducido»', async () => {
+  it('«Crear evento» hace un regalo con un video en la pantalla 2; sin pantalla avisa y abierta da «Reproducido»', async () => {
+    await pagina.getByRole('button', { name: 'Crear evento' }).first().click();
+    const c = pagina.getByRole('dialog').first();
+    await c.getByRole('button', { name: 'Regalo', exact: true }).click();
+    await c.getByRole('option', { name: /Cualquier regalo/ }).click();
+    await c.getByRole('button', { name: 'Continuar' }).click();
+    await c.getByRole('button', { name: 'Crear evento' }).click();
+    await avisos(pagina).getByText('Evento creado. Ahora elige qué pasa.').waitFor();
+    await c.getByRole('button', { name: /^Video/ }).click();
+    await c.locator('.fila-medio', { hasText: 'alfa' }).getByRole('button', { name: 'Usar' }).click();
+    await c.getByRole('combobox', { name: /Se reproduce en/ }).selectOption('2');
+    await c.getByRole('button', { name: 'Añadir acción' }).click();
+    await avisos(pagina).getByText('Acción añadida al evento').waitFor();
+    // el asistente se cierra solo al añadir la acción
+    await expect.poll(() => pagina.getByRole('dialog').count()).toBe(0);
+    const [ev] = (await api(token, 'GET', '/me/events')).events as {
+      id: string;
+      trigger: { type: string };
+      actions: { action: { id: string; type: string; overlay_slot: number } }[];
+    }[];
+    expect(ev!.trigger.type).toBe('gift_any');
+    expect(ev!.actions.map((v) => v.action)).toMatchObject([{ type: 'video', overlay_slot: 2 }]);
+    ids.unshift(ev!.actions[0]!.action.id);
+    await api(token, 'POST', `/me/events/${ev!.id}/actions`, { action_id: ids[1], enabled: false });
+
     const fila = pagina.locator('.fila-evento', { hasText: 'Regalo' });
     await fila.getByRole('button', { name: 'Ver acciones' }).click();
-    const linea = fila.locator('.linea-accion', { hasText: 'Confeti' });
+    const linea = fila.locator(`.linea-accion[data-accion="${ids[0]}"]`);
+    await fila.locator('.linea-accion').nth(1).waitFor();
     await controlPrueba(servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] },
