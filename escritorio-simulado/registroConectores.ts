@@ -60,6 +60,7 @@ export const REGISTRO_CONECTORES: readonly EntradaConector[] = Object.freeze([
       { nombre: 'codigo', descripcion: 'Genera un código de 6 cifras.' },
       { nombre: 'quitar', descripcion: 'Desvincula un dispositivo.' },
       { nombre: 'desvincular', descripcion: 'Desvincula todos los dispositivos.' },
+      { nombre: 'prueba', descripcion: 'Solo en el sustituto: programa el estado o pulsa una tecla.' },
     ],
   },
   {

@@ -154,7 +154,8 @@ describe('rutas y guardas', () => {
     vista.unmount();
     pintar('/panel/conectores/stream-deck');
     await esperarRuta('/panel/stream-deck');
-    expect(await screen.findByRole('heading', { name: 'Stream Deck' })).toBeTruthy();
+    // sin el conector "streamdeck" en la lista, la página lo dice
+    expect(await screen.findByRole('heading', { name: 'El conector Stream Deck está apagado' })).toBeTruthy();
   });
 
   it('un módulo inactivo vuelve a /panel; activo, su ruta con /* lleva también sus subrutas', async () => {

@@ -74,6 +74,27 @@ describe('eventos y sus acciones', () => {
     expect(lib.unused_actions.map((x: { name: string }) => x.name).sort()).toEqual(['A', 'B']);
   });
 
+  it('un evento recuperado deja fuera los vínculos a acciones borradas entretanto; una posición de más va al final', async () => {
+    const crear = async (n: string) =>
+      (await yo.pedir('POST', '/me/actions', { ...accionSonido(n), tlq_account_id: yo.cuenta })).json().action
+        .id as string;
+    const [a, b, c] = [await crear('A'), await crear('B'), await crear('C')];
+    expect((await yo.pedir('DELETE', `/me/actions/${b}`)).statusCode).toBeLessThan(300);
+    const ev = (
+      await yo.pedir('POST', '/me/events', {
+        tlq_account_id: yo.cuenta,
+        trigger: { type: 'follow' },
+        action_links: [
+          { action_id: a, enabled: true },
+          { action_id: b, enabled: true },
+        ],
+      })
+    ).json().event;
+    expect(ev.action_links).toEqual([{ action_id: a, enabled: true }]);
+    const conC = (await yo.pedir('POST', `/me/events/${ev.id}/actions`, { action_id: c, position: 9 })).json().event;
+    expect(conC.action_links.map((l: { action_id: string }) => l.action_id)).toEqual([a, c]);
+  });
+
   it('un "Nuevo SuperFan" se guarda con su tipo y se lee igual', async () => {
     const ev = (
       await yo.pedir('POST', '/me/events', { tlq_account_id: yo.cuenta, trigger: { type: 'superfan' } })

@@ -72,15 +72,26 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
     return id;
   }
 
-  /** Lista de vínculos de un cuerpo: acciones del usuario, sin repetir. */
-  function listaVinculos(usuarioId: string, crudo: unknown): { action_id: string; enabled: boolean }[] {
+  /**
+   * Lista de vínculos de un cuerpo: acciones del usuario, sin repetir. Con `soltarBorradas`, un vínculo a una
+   * acción que ya no existe se deja fuera (un evento recuperado tras borrar una de sus acciones).
+   */
+  function listaVinculos(
+    usuarioId: string,
+    crudo: unknown,
+    soltarBorradas = false,
+  ): { action_id: string; enabled: boolean }[] {
     if (!Array.isArray(crudo)) throw new FalloCuerpo('DATOS_INVALIDOS', 'action_links');
     const vistos = new Set<string>();
-    return crudo.map((v) => {
+    return crudo.flatMap((v) => {
       const id = esRegistro(v) ? String(v.action_id ?? '') : '';
-      if (!accionDe(bd, usuarioId, id) || vistos.has(id)) throw new FalloCuerpo('DATOS_INVALIDOS', 'action_links');
+      if (id === '' || vistos.has(id)) throw new FalloCuerpo('DATOS_INVALIDOS', 'action_links');
+      if (!accionDe(bd, usuarioId, id)) {
+        if (soltarBorradas) return [];
+        throw new FalloCuerpo('DATOS_INVALIDOS', 'action_links');
+      }
       vistos.add(id);
-      return { action_id: id, enabled: esRegistro(v) && v.enabled !== false };
+      return [{ action_id: id, enabled: esRegistro(v) && v.enabled !== false }];
     });
   }
 
@@ -101,7 +112,7 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
       const cuenta = cuentaDelCuerpo(app, u, c.tlq_account_id);
       const disparador = cuerpoDisparador(c.trigger);
       const publico = cuerpoPublico(c.from);
-      const vinculos = c.action_links === undefined ? [] : listaVinculos(u, c.action_links);
+      const vinculos = c.action_links === undefined ? [] : listaVinculos(u, c.action_links, true);
       const id = idAleatorio();
       const orden = (
         bd.prepare('SELECT COALESCE(MAX(orden), -1) + 1 AS o FROM eventos WHERE usuario_id = ?').get(u) as {

@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }), useSinConexion: () => false }));
+vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
+vi.mock('./selectores', async (real) => ({
+  ...(await real<typeof import('./selectores')>()),
+  useRegalosCuenta: () => ({ lista: [], motivo: 'sin-cuenta', fase: 'listo' }),
+}));
+
+import * as biblioteca from './biblioteca';
+import * as datos from './datos';
+import * as pantallas from './pantallas';
+import type { Accion, Evento, ResultadoAcciones } from './datos';
+import { actualizarEntrega, registrarReproduccion, reiniciarEntregas } from './entregas';
+import { FichaEntrega } from './LineaAccion';
+import PaginaAcciones from './PaginaAcciones';
+import { AvisoSinPantalla, PestanaPantallas, textoPresencia } from './PestanaPantallas';
+import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
+import { reiniciarPresencia } from './presencia';
+
+const bien = (d: unknown = {}) =>
+  ({
+    ok: true,
+    datos: d,
+    codigo: null,
+    estado: 200,
+    apagado: false,
+    sinConexion: false,
+  }) as unknown as ResultadoAcciones<never>;
+const mal = (codigo: string) =>
+  ({
+    ok: false,
+    datos: { code: codigo },
+    codigo,
+    estado: 500,
+    apagado: false,
+    sinConexion: false,
+  }) as unknown as ResultadoAcciones<never>;
+
+const accion = (id: string, name: string, extra: Partial<Accion> = {}): Accion => ({
+  id,
+  type: 'video',
+  name,
+  media_id: 'm',
+  ...extra,
+});
+function evento(id: string, acciones: (Accion | string)[], extra: Partial<Evento> = {}): Evento {
+  return {
+    id,
+    tlq_account_id: '7',
+    enabled: true,
+    trigger: { type: 'follow', params: {} } as Evento['trigger'],
+    actions: acciones.map((a) =>
+      typeof a === 'string'
+        ? { action_id: a, enabled: true, action: null }
+        : { action_id: a.id, enabled: true, action: a },
+    ),
+    action_links: acciones.map((a) => ({ action_id: typeof a === 'string' ? a : a.id, enabled: true })),
+    ...extra,
+  };
+}
+
+function cargar(eventos: Evento[], sinEvento: Accion[] = []) {
+  biblioteca.almacenAcciones.actualizar({ fase: 'listo', eventos, sinEvento, cargadoEn: 1 });
+}
+
+function montar(ruta = '/panel/acciones') {
+  return render(
+    <MemoryRouter initialEntries={[ruta]}>
+      <PaginaAcciones />
+    </MemoryRouter>,
+  );
+}
+
+const textos = () => leerAvisos().map((a) => a.texto);
+
+beforeEach(() => {
+  reiniciarAvisos();
+  reiniciarEntregas();
+  reiniciarPresencia();
+  biblioteca.reiniciarBiblioteca();
+  pantallas.reiniciarPantallas();
+  vi.spyOn(biblioteca, 'cargarBiblioteca').mockImplementation(async () => biblioteca.leerBiblioteca());
+  vi.spyOn(pantallas, 'cargarPantallas').mockImplementation(async () => pantallas.leerPantallas());
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('tabla de eventos', () => {
+  it('«Nada coincide» cita la búsqueda tal cual; «Quitar filtros» la borra y deja el orden', () => {
+    cargar([evento('e1', [accion('a', 'Beta')]), evento('e2', [accion('b', 'Alfa')])]);
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: 'Ordenar por acciones' }));
+    fireEvent.change(screen.getByLabelText('Buscar eventos y acciones'), { target: { value: '  Zeta ' } });
+    expect(document.querySelector('.estado-tabla')!.textContent).toContain('Nada coincide con «  Zeta »');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Quitar filtros' })[0]!);
+    const filas = [...document.querySelectorAll('.fila-evento')].map((f) => f.getAttribute('data-evento'));
+    expect(filas).toEqual(['e2', 'e1']);
+  });
+
+  it('«/» fuera de un campo enfoca la búsqueda; dentro de otro campo se escribe', () => {
+    cargar([evento('e1', [])]);
+    montar();
+    const buscador = screen.getByLabelText('Buscar eventos y acciones');
+    const fuera = fireEvent.keyDown(document.body, { key: '/' });
+    expect(fuera).toBe(false);
+    expect(document.activeElement).toBe(buscador);
+    const otro = document.createElement('input');
+    document.body.append(otro);
+    otro.focus();
+    expect(fireEvent.keyDown(otro, { key: '/' })).toBe(true);
+    expect(document.activeElement).toBe(otro);
+    otro.remove();
+  });
+
+  it('un primer vínculo sin acción da una sola ficha y «+1»', () => {
+    cargar([evento('e1', ['perdida', accion('a', 'Uno'), accion('b', 'Dos')])]);
+    montar();
+    const fila = document.querySelector<HTMLElement>('.fila-evento')!;
+    expect(within(fila).getAllByTitle(/^Editar «/)).toHaveLength(1);
+    expect(within(fila).getByRole('button', { name: '1 acciones más' }).textContent).toBe('+1');
+  });
+});
+
+describe('líneas de un evento', () => {
+  it('Alt + abajo en la última línea y soltar una línea sobre sí misma no guardan nada', () => {
+    const guardar = vi.spyOn(datos, 'actualizarEvento').mockResolvedValue(bien());
+    cargar([evento('e1', [accion('a', 'Uno'), accion('b', 'Dos')])]);
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver acciones' }));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Mover «Dos» (Alt + flechas)' }), {
+      key: 'ArrowDown',
+      altKey: true,
+    });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Mover «Uno» (Alt + flechas)' }), {
+      key: 'ArrowUp',
+      altKey: true,
+    });
+    const linea = document.querySelector<HTMLElement>('.linea-accion[data-indice="0"]')!;
+    const transferencia = { types: ['text/acc-pos'], getData: () => '0', dropEffect: '' };
+    fireEvent.dragOver(linea, { dataTransfer: transferencia });
+    fireEvent.drop(linea, { dataTransfer: transferencia });
+    expect(guardar).not.toHaveBeenCalled();
+  });
+
+  it('desconectar avisa que pasa a «Sin evento» y «Deshacer» la vuelve a poner en su sitio', async () => {
+    const ev = evento('e1', [accion('a', 'Uno'), accion('b', 'Dos')], {
+      action_links: [
+        { action_id: 'a', enabled: true },
+        { action_id: 'b', enabled: false },
+      ],
+    });
+    ev.actions![1]!.enabled = false;
+    vi.spyOn(datos, 'desvincularAccion').mockResolvedValue(bien());
+    const vincular = vi.spyOn(datos, 'vincularAccion').mockResolvedValue(bien());
+    cargar([ev]);
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver acciones' }));
+    const linea = document.querySelector<HTMLElement>('.linea-accion[data-accion="b"]')!;
+    await act(async () => void fireEvent.click(within(linea).getByRole('button', { name: 'Desconectar' })));
+    expect(textos()).toEqual(['«Dos» desconectada · pasa a «Sin evento»']);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Deshacer' })));
+    expect(vincular).toHaveBeenCalledWith('e1', { action_id: 'b', position: 1, enabled: false });
+  });
+});
+
+describe('«Sin evento»', () => {
+  const sueltas = [accion('a', 'Alfa'), accion('b', 'Beta'), accion('c', 'Gamma')];
+
+  it('seleccionar todo, estrechar la búsqueda y desmarcar vacía toda la selección', () => {
+    cargar([], sueltas);
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: /^Sin evento/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Seleccionar todo' }));
+    expect(screen.getByText('3 seleccionadas')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Buscar acciones sin evento'), { target: { value: 'alf' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Seleccionar todo' }));
+    expect(screen.queryByText(/seleccionadas?$/)).toBeNull();
+    fireEvent.change(screen.getByLabelText('Buscar acciones sin evento'), { target: { value: 'zz' } });
+    expect(screen.getByText('Nada coincide con «zz».')).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'Seleccionar todo' })).toBeNull();
+  });
+
+  it('un borrado de dos con un fallo cuenta solo el que salió y añade el error', async () => {
+    vi.spyOn(datos, 'borrarAccion').mockImplementation(async (id) => (id === 'b' ? mal('ACTION_NOT_FOUND') : bien()));
+    cargar([], sueltas);
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: /^Sin evento/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Seleccionar Alfa' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Seleccionar Beta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
+    const dialogo = screen.getByRole('alertdialog');
+    expect(within(dialogo).getByText('¿Borrar 2 acciones?')).toBeTruthy();
+    await act(async () => void fireEvent.click(within(dialogo).getByRole('button', { name: 'Borrar' })));
+    expect(leerAvisos().map((a) => a.tipo)).toEqual(['ok', 'error']);
+    expect(textos()[0]).toBe('Acción borrada');
+  });
+});
+
+describe('pantallas', () => {
+  it.each([
+    [2, true, 'Abierta en 2'],
+    [1, true, 'Abierta'],
+    [0, true, 'Sin abrir'],
+    [0, false, null],
+  ])('%s copias, con enlace %s: %s', (n, con, texto) => expect(textoPresencia(n, con)).toBe(texto));
+
+  function conEnlaces(fase: 'listo' | 'apagado') {
+    vi.spyOn(pantallas, 'usePantallas').mockReturnValue({
+      fase,
+      codigo: null,
+      lista: fase === 'listo' ? [{ screen: 2, url: 'https://x.example/overlay/acciones#t=abc' }] : [],
+    });
+  }
+
+  it('vaciar una pantalla cerrada dice que no había nada que vaciar', async () => {
+    conEnlaces('listo');
+    vi.spyOn(datos, 'vaciarPantalla').mockResolvedValue(bien({ delivered: 0 }));
+    render(<PestanaPantallas />);
+    await act(
+      async () => void fireEvent.click(screen.getByRole('button', { name: 'Vaciar la cola de la Pantalla 2' })),
+    );
+    expect(textos()).toEqual(['La Pantalla 2 no está abierta en OBS: no había nada que vaciar.']);
+  });
+
+  it('«apagado» desactiva los botones con su motivo y aún enseña qué va a cada pantalla', () => {
+    conEnlaces('apagado');
+    cargar([evento('e1', [accion('a', 'Confeti', { overlay_slot: 3 }), accion('k', 'F5', { type: 'keypress' })])]);
+    render(<PestanaPantallas />);
+    const fila = document.querySelector<HTMLElement>('tr[data-pantalla="3"]')!;
+    const copiar = within(fila).getByRole('button', { name: /Copiar enlace/ });
+    expect(copiar).toHaveProperty('disabled', true);
+    expect(copiar.getAttribute('title')).toBe('Las pantallas de OBS aún no están activas en el servidor');
+    expect(fila.textContent).toContain('Confeti');
+    expect(document.body.textContent).not.toContain('F5');
+  });
+
+  it('el aviso de pantalla que falta dura 60 s y «Entendido» lo esconde hasta uno nuevo', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      render(<AvisoSinPantalla />);
+      act(() => void registrarReproduccion({ warning: 'NO_SCREEN', screen: 2, otras_pantallas: [] }, 'a'));
+      expect(screen.getByRole('status').textContent).toContain('La pantalla 2 no está conectada en OBS');
+      // se repinta 50 ms después de los 60 s
+      act(() => void vi.advanceTimersByTime(60_049));
+      expect(screen.queryByRole('status')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByRole('status')).toBeNull();
+      act(() => void registrarReproduccion({ warning: 'NO_SCREEN', screen: 4, otras_pantallas: [] }, 'a'));
+      fireEvent.click(screen.getByRole('button', { name: 'Entendido' }));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+it('una entrega nueva solo repinta la ficha de su acción', () => {
+  const pintadas: string[] = [];
+  render(
+    <>
+      {['a', 'b'].map((id) => (
+        <Profiler key={id} id={id} onRender={(i) => pintadas.push(i)}>
+          <FichaEntrega accion={id} />
+        </Profiler>
+      ))}
+    </>,
+  );
+  act(() => void registrarReproduccion({ play_id: 'p1', screen: 1, confirmation: 'pending' }, 'a'));
+  pintadas.length = 0;
+  act(() => void actualizarEntrega({ type: 'overlay:state', play_id: 'p1', state: 'ended', screen: 1 }));
+  expect(pintadas).toEqual(['a']);
+  expect(screen.getByText('Reproducido')).toBeTruthy();
+});
