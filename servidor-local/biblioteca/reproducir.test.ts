@@ -227,3 +227,63 @@ describe('socket de pantalla', () => {
     expect(marcosDe(otra, 'hello')[0]).toMatchObject({ actions_engine: { engine: 'desktop' } });
   });
 });
+
+describe('control de pruebas de las pantallas', () => {
+  const email = 'ana@ejemplo.com';
+
+  it('cierra con 1013 "sobrecarga", corta sin marco de cierre y manda cualquier marco', async () => {
+    const a = await abrir(1);
+    expect(
+      (await post(banco.app, '/__prueba/pantallas/enviar', { email, marco: { type: 'x:prueba' } })).json(),
+    ).toEqual({
+      enviados: 1,
+    });
+    await esperar(() => a.recibidos.some((m) => m.type === 'x:prueba'));
+    expect((await post(banco.app, '/__prueba/pantallas/cerrar', { email, codigo: 1013 })).json()).toEqual({
+      cerrados: 1,
+    });
+    expect(await a.cierre).toEqual({ codigo: 1013 });
+    const b = await abrir(1);
+    await post(banco.app, '/__prueba/pantallas/cerrar', { email, cortar: true });
+    expect(await b.cierre).toEqual({ codigo: 1006 });
+    expect((await post(banco.app, '/__prueba/pantallas/cerrar', { email, codigo: 1005 })).statusCode).toBe(400);
+  });
+
+  it('un corte tras la reproducción pierde su acuse; la página que vuelve la recibe otra vez y el registro lo cuenta', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    await post(banco.app, '/__prueba/pantallas/registro', { email });
+    await post(banco.app, '/__prueba/pantallas/corte', { email, screen: 1, cuando: 'tras_play' });
+    const a = await abrir(1);
+    const r = (await reproducir({ action_id: id })).json() as { play_id: string };
+    expect(await a.cierre).toEqual({ codigo: 1006 });
+    const b = await abrir(1);
+    await esperar(() => b.reproducciones().length === 1);
+    expect(b.reproducciones()[0]!.play_id).toBe(r.play_id);
+    const { sockets } = (await banco.app.inject({ url: `/__prueba/pantallas/registro?email=${email}` })).json() as {
+      sockets: { marcos: { dir: string; type: string; play_id?: string }[] }[];
+    };
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0]!.marcos.map((m) => `${m.dir} ${m.type}`)).toEqual(['sale overlay:ready', 'sale overlay:play']);
+    await esperar(() => marcosDe(sesion, 'overlay:state').length === 3);
+    expect(marcosDe(sesion, 'overlay:delivery')).toMatchObject([{ status: 'confirmed', resent: 1 }]);
+  });
+
+  it('las renovaciones pueden contestar INTERFACE_REQUIRED o no contestar nunca', async () => {
+    await banco.conectarCon(yo.acceso);
+    const a = await abrir(1);
+    const renovar = () => a.enviar({ type: 'media:renew', media_id: sonido });
+    renovar();
+    await esperar(() => a.recibidos.some((m) => m.type === 'overlay:media'));
+    await post(banco.app, '/__prueba/pantallas/renovar', { email, screen: 1, modo: 'sin_interfaz' });
+    renovar();
+    await esperar(() => a.recibidos.some((m) => m.type === 'overlay:media_error'));
+    expect(a.recibidos.find((m) => m.type === 'overlay:media_error')).toMatchObject({ code: 'INTERFACE_REQUIRED' });
+    await post(banco.app, '/__prueba/pantallas/renovar', { email, screen: 1, modo: 'nunca' });
+    renovar();
+    // lo que entra se atiende en orden: tras el pong ya no llegará respuesta a la renovación
+    a.enviar({ type: 'ping' });
+    await esperar(() => a.recibidos.some((m) => m.type === 'pong'));
+    expect(a.recibidos.filter((m) => String(m.type).startsWith('overlay:media'))).toHaveLength(2);
+  });
+});

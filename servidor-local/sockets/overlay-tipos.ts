@@ -10,6 +10,8 @@ export interface ConexionOverlay {
   readonly pantalla: number;
   enviar(marco: Record<string, unknown>): boolean;
   cerrar(codigo: number, motivo?: string): void;
+  /** Control de pruebas: corta el socket sin marco de cierre, como una red que se cae. */
+  cortar(): void;
   /** Control de pruebas: el servidor calla (ni pong ni datos) para probar el vigilante de silencio. */
   silencioso: boolean;
 }

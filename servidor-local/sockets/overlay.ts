@@ -76,6 +76,10 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
       pantalla: r.pantalla,
       enviar,
       cerrar,
+      cortar: () => {
+        cerrado = true;
+        ws.terminate();
+      },
       silencioso: false,
     };
     const fabrica = m.role === 'widget' ? crearWidget : pantallas.get(ctx);

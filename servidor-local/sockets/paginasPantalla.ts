@@ -9,6 +9,10 @@ export interface PaginaPantalla {
   readonly pantalla: number;
   enviar(marco: Marco): boolean;
   cerrar(codigo: number, motivo?: string): void;
+  /** Sin marco de cierre (control de pruebas). */
+  cortar(): void;
+  /** Control de pruebas: no contesta "pong". */
+  sinPong(activo: boolean): void;
 }
 
 export interface Presencia {
