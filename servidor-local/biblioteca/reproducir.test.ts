@@ -120,6 +120,26 @@ describe('reproducir en una pantalla', () => {
     });
   });
 
+  it('la pantalla cuya página se cayó hace menos de 10 s guarda la reproducción y se la da al volver', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    const a = await abrir(1);
+    a.cerrar();
+    await a.cierre;
+    await banco.avanzar(9000);
+    const r = (await reproducir({ action_id: id })).json();
+    expect(r).toMatchObject({ delivered: 0, confirmation: 'pending' });
+    const b = await abrir(1);
+    await esperar(() => b.reproducciones().length === 1);
+    expect(b.reproducciones()[0]!.play_id).toBe(r.play_id);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === 1);
+    expect(marcosDe(sesion, 'overlay:delivery')[0]).toMatchObject({ status: 'confirmed', resent: 0 });
+    b.cerrar();
+    await b.cierre;
+    await banco.avanzar(10_000);
+    expect((await reproducir({ action_id: id })).json()).toMatchObject({ delivered: 0, confirmation: 'no_screen' });
+  });
+
   it.each([
     ['apagada', { type: 'sound', name: 'A', enabled: false }, 'ACTION_DISABLED'],
     ['alerta', { type: 'alert', name: 'A' }, 'ACTION_NOT_PLAYABLE'],

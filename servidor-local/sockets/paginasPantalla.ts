@@ -39,6 +39,8 @@ export interface RegistroPantallas {
   presencia(usuarioId: string, pantalla: number): Presencia;
   enviarA(usuarioId: string, pantalla: number, marco: Marco): number;
   enviarAUsuario(usuarioId: string, marco: Marco): number;
+  /** Cuándo se cerró la última página de esa pantalla (ms), o null si nunca hubo o sigue abierta. */
+  vaciaDesde(usuarioId: string, pantalla: number): number | null;
 }
 
 const clave = (usuarioId: string, pantalla: number) => `${usuarioId}|${pantalla}`;
@@ -46,6 +48,7 @@ const clave = (usuarioId: string, pantalla: number) => `${usuarioId}|${pantalla}
 function crearRegistro(ctx: Contexto): RegistroPantallas {
   const grupos = new Map<string, Grupo>();
   const porUsuario = new Map<string, Set<PaginaPantalla>>();
+  const vaciadas = new Map<string, number>();
 
   const de = (u: string, n: number) => [...(grupos.get(clave(u, n))?.paginas ?? [])];
   const presencia = (u: string, n: number): Presencia => {
@@ -61,6 +64,7 @@ function crearRegistro(ctx: Contexto): RegistroPantallas {
       const k = clave(p.usuarioId, p.pantalla);
       let g = grupos.get(k);
       if (!g) grupos.set(k, (g = { paginas: new Set(), desde: ctx.reloj() }));
+      vaciadas.delete(k);
       g.paginas.add(p);
       let propias = porUsuario.get(p.usuarioId);
       if (!propias) porUsuario.set(p.usuarioId, (propias = new Set()));
@@ -70,7 +74,10 @@ function crearRegistro(ctx: Contexto): RegistroPantallas {
       const k = clave(p.usuarioId, p.pantalla);
       const g = grupos.get(k);
       g?.paginas.delete(p);
-      if (g && g.paginas.size === 0) grupos.delete(k);
+      if (g && g.paginas.size === 0) {
+        grupos.delete(k);
+        vaciadas.set(k, ctx.reloj());
+      }
       const propias = porUsuario.get(p.usuarioId);
       propias?.delete(p);
       if (propias && propias.size === 0) porUsuario.delete(p.usuarioId);
@@ -85,6 +92,7 @@ function crearRegistro(ctx: Contexto): RegistroPantallas {
     presencia,
     enviarA: (u, n, marco) => repartir(de(u, n), marco),
     enviarAUsuario: (u, marco) => repartir([...(porUsuario.get(u) ?? [])], marco),
+    vaciaDesde: (u, n) => vaciadas.get(clave(u, n)) ?? null,
   };
 }
 
