@@ -1,6 +1,7 @@
 // Control de pruebas de las páginas de pantalla: listarlas, mandarles cualquier marco o código de cierre (1013
 // "sobrecarga" incluido), cortarlas sin marco de cierre ya o en un momento de la reproducción, callar el "pong",
-// contestar las renovaciones mal o nunca, y leer el registro de marcos de cada socket. Vive dentro de /__prueba/.
+// contestar las renovaciones mal o nunca, retrasar sus estados y leer el registro de marcos de cada socket. Vive
+// dentro de /__prueba/.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
@@ -10,6 +11,7 @@ import {
   armarCorte,
   fijarRegistro,
   fijarRenovar,
+  fijarRetrasoEstados,
   registrosDe,
   type ModoRenovar,
   type MomentoCorte,
@@ -94,6 +96,15 @@ export const rutasPruebaPantallas: FastifyPluginAsync = async (app) => {
     const u = usuarioDe(c.email, res);
     if (!u) return res;
     fijarRenovar(ctx, u, pantallaDe(c), c.modo as ModoRenovar);
+    return { ok: true };
+  });
+
+  // el panel ve cada paso de la entrega un rato: sin esto «Recibido» dura lo que tarda el siguiente marco
+  app.post('/pantallas/retraso-estados', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const u = usuarioDe(c.email, res);
+    if (!u) return res;
+    fijarRetrasoEstados(ctx, u, pantallaDe(c), entero(c.ms, 0, 0, 30_000));
     return { ok: true };
   });
 

@@ -12,7 +12,7 @@ import { fijarFuenteHola } from './hola';
 import { fijarPapelPantalla } from './overlay';
 import type { ConexionOverlay, FabricaPapel } from './overlay-tipos';
 import { paginasPantalla, type PaginaPantalla } from './paginasPantalla';
-import { anotarMarco, modoRenovar, tocaCorte } from './pruebaPantallas';
+import { anotarMarco, modoRenovar, retrasoEstados, tocaCorte } from './pruebaPantallas';
 
 /** Lo que la pantalla aplica de su configuración: cola y simultáneos. */
 export const CONFIG_PANTALLA = Object.freeze({ queue_max: 20, max_simultaneous: 8 });
@@ -119,7 +119,10 @@ export const papelPantalla: FabricaPapel = (c) => {
       anotar('entra', m);
       if (m.type === 'overlay:ack') relevo.acusar(pagina, m.play_id);
       else if (m.type === 'overlay:state') {
-        relevo.estado(pagina, m.play_id, m.state, m.reason);
+        const retraso = retrasoEstados(ctx, c.usuarioId, c.pantalla);
+        const relevar = () => relevo.estado(pagina, m.play_id, m.state, m.reason);
+        if (retraso > 0) ctx.temporizador.setTimeout(relevar, retraso);
+        else relevar();
         if (m.state === 'started') cortarTrasEmpezar();
       } else if (m.type === 'media:renew') renovarMedio(c, pagina.enviar, m.media_id);
     },

@@ -26,6 +26,7 @@ interface Corte {
 interface Control {
   cortes: Map<string, Corte[]>;
   renovar: Map<string, ModoRenovar>;
+  retrasos: Map<string, number>;
   registrar: Set<string>;
   registros: Map<string, { usuarioId: string; pantalla: number; marcos: EntradaRegistro[] }>;
 }
@@ -37,7 +38,16 @@ const clave = (usuarioId: string, pantalla: number) => `${usuarioId}|${pantalla}
 function control(ctx: Contexto): Control {
   let c = controles.get(ctx);
   if (!c)
-    controles.set(ctx, (c = { cortes: new Map(), renovar: new Map(), registrar: new Set(), registros: new Map() }));
+    controles.set(
+      ctx,
+      (c = {
+        cortes: new Map(),
+        renovar: new Map(),
+        retrasos: new Map(),
+        registrar: new Set(),
+        registros: new Map(),
+      }),
+    );
   return c;
 }
 
@@ -62,6 +72,15 @@ export function fijarRenovar(ctx: Contexto, usuarioId: string, pantalla: number,
 
 export const modoRenovar = (ctx: Contexto, usuarioId: string, pantalla: number): ModoRenovar =>
   controles.get(ctx)?.renovar.get(clave(usuarioId, pantalla)) ?? 'normal';
+
+/** Los estados de la pantalla llegan al panel con este retraso, en orden (0 lo quita). */
+export function fijarRetrasoEstados(ctx: Contexto, usuarioId: string, pantalla: number, ms: number): void {
+  if (ms > 0) control(ctx).retrasos.set(clave(usuarioId, pantalla), ms);
+  else control(ctx).retrasos.delete(clave(usuarioId, pantalla));
+}
+
+export const retrasoEstados = (ctx: Contexto, usuarioId: string, pantalla: number): number =>
+  controles.get(ctx)?.retrasos.get(clave(usuarioId, pantalla)) ?? 0;
 
 export function fijarRegistro(ctx: Contexto, usuarioId: string, activo: boolean): void {
   if (activo) control(ctx).registrar.add(usuarioId);
