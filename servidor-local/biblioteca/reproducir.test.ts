@@ -307,3 +307,23 @@ describe('control de pruebas de las pantallas', () => {
     expect(a.recibidos.filter((m) => String(m.type).startsWith('overlay:media'))).toHaveLength(2);
   });
 });
+
+describe('control de pruebas de los medios', () => {
+  it('un medio marcado cuenta sus descargas, va frenado y se corta tras los bytes pedidos', async () => {
+    const email = 'ana@ejemplo.com';
+    const enlace = (
+      (await yo.pedir('POST', '/me/media/links', { ids: [sonido] })).json() as { links: { url: string }[] }
+    ).links[0]!.url;
+    const entero = await (await fetch(new URL(enlace, base))).arrayBuffer();
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido, ritmo_bps: 20_000 });
+    const antes = Date.now();
+    expect((await (await fetch(new URL(enlace, base))).arrayBuffer()).byteLength).toBe(entero.byteLength);
+    // 2 KB por paso de 100 ms: el fichero de prueba necesita varios
+    expect(Date.now() - antes).toBeGreaterThanOrEqual(300);
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido, cortar_en: 100 });
+    // la conexión cae antes de acabar el cuerpo: quien baja nunca ve el fichero entero
+    await expect(fetch(new URL(enlace, base)).then((r) => r.arrayBuffer())).rejects.toThrow();
+    const pedidos = await banco.app.inject({ url: `/__prueba/medios/pedidos?media_id=${sonido}` });
+    expect(pedidos.json()).toEqual({ pedidos: 2 });
+  });
+});
