@@ -10,6 +10,7 @@ import { controlPrueba } from './ayuda/cuentas';
 import { abrirPantalla, estadoPantalla, prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
 import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { webmLargo } from './ayuda/webmLargo';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 let servidor: ServidorPrueba;
@@ -250,5 +251,46 @@ describe('«Probar» con la pantalla de verdad abierta', () => {
     await expect.poll(() => chip.innerText(), { timeout: 10_000 }).toBe('Recibido en la pantalla');
     await expect.poll(() => chip.innerText(), { timeout: 20_000 }).toBe('Reproducido');
     expect(await plays(pantalla)).toBe(1);
+  });
+});
+
+describe('arranque progresivo de un WebM largo', () => {
+  let contexto: BrowserContext;
+  let escena: EscenaAcciones;
+  let pantalla: Page;
+  let medio: string;
+
+  beforeAll(async () => {
+    contexto = await contextoContado();
+    const abierto = await abrirPanel(contexto, 'progresivo');
+    escena = abierto.escena;
+    medio = await escena.subirVideo(webmLargo(1_500_000), 'largo.webm');
+    // frenado desde antes de abrir la pantalla: su precarga también baja despacio
+    await controlPrueba(servidor.url, '/medios/condicion', {
+      email: escena.email,
+      media_id: medio,
+      ritmo_bps: 400_000,
+    });
+    await escena.eventoConAccion({ type: 'video', name: 'Largo', media_id: medio, overlay_slot: 1 });
+    await arrancarMotor(abierto.panel, escena);
+  });
+  afterAll(async () => {
+    await contexto?.close();
+  });
+
+  it('frenado a 400 KB/s arranca «progresivo» con «started» antes de que acabe la descarga', async () => {
+    pantalla = await abrirPantalla(contexto, (await escena.enlaces())[0]!);
+    await escena.inyectar({ type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] });
+    const arranque = async () => {
+      const e = await estadoPantalla(pantalla);
+      const a = e.medios.arranques.at(-1) as { modo?: string; recibido_mb?: number; total_mb?: number } | undefined;
+      return a?.modo ? { ...a, estados: e.ultimos.map((u) => u.state), bajando: e.medios.cache?.bajando } : null;
+    };
+    await expect.poll(arranque, { timeout: 15_000 }).not.toBeNull();
+    const a = (await arranque())!;
+    expect(a).toMatchObject({ modo: 'progresivo', estados: ['queued', 'started'], bajando: 1 });
+    expect(a.recibido_mb!).toBeLessThan(a.total_mb!);
+    await escena.api('POST', '/me/overlay/screens/1/skip');
+    await expect.poll(() => estados(pantalla), { timeout: 15_000 }).toEqual(['queued', 'started', 'ended']);
   });
 });

@@ -106,7 +106,13 @@ export interface EstadoPantalla {
   pantalla: number | null;
   ultimos: { play_id: string | null; state: string; reason: string | null }[];
   metricas: Record<string, number>;
-  medios: { medios_en_dom: number; capas: number; vivos: number; arranques: { modo: string }[] };
+  medios: {
+    medios_en_dom: number;
+    capas: number;
+    vivos: number;
+    arranques: { modo: string }[];
+    cache: { bajando: number } | null;
+  };
 }
 
 export const estadoPantalla = (p: Page): Promise<EstadoPantalla> =>
