@@ -54,6 +54,8 @@ async function arrancarMotor(panel: Page, escena: EscenaAcciones) {
     timeout: 15_000,
   });
   await escena.empezarLive();
+  // un regalo que llega antes de que el panel vea el LIVE no es de este LIVE para el motor
+  await panel.locator('.tt-anillo.en-vivo').first().waitFor({ timeout: 15_000 });
 }
 
 describe('un regalo en Pantalla 1', () => {
@@ -264,7 +266,7 @@ describe('arranque progresivo de un WebM largo', () => {
     contexto = await contextoContado();
     const abierto = await abrirPanel(contexto, 'progresivo');
     escena = abierto.escena;
-    medio = await escena.subirVideo(webmLargo(1_500_000), 'largo.webm');
+    medio = await escena.subirVideo(webmLargo(1_000_000), 'largo.webm');
     // frenado desde antes de abrir la pantalla: su precarga también baja despacio
     await controlPrueba(servidor.url, '/medios/condicion', {
       email: escena.email,
@@ -292,5 +294,36 @@ describe('arranque progresivo de un WebM largo', () => {
     expect(a.recibido_mb!).toBeLessThan(a.total_mb!);
     await escena.api('POST', '/me/overlay/screens/1/skip');
     await expect.poll(() => estados(pantalla), { timeout: 15_000 }).toEqual(['queued', 'started', 'ended']);
+  });
+
+  it('un corte de la descarga tras el arranque progresivo vuelve al enlace', async () => {
+    const { email } = escena;
+    await controlPrueba(servidor.url, '/medios/condicion', {
+      email,
+      media_id: medio,
+      ritmo_bps: 400_000,
+      cortar_en: 800_000,
+    });
+    // otro contexto: sin nada en la caché de disco del primero
+    const limpio = await contextoContado();
+    pantalla = await abrirPantalla(limpio, (await escena.enlaces())[0]!);
+    await escena.inyectar({ type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] });
+    const pedidos = () =>
+      fetch(`${servidor.url}/__prueba/medios/pedidos?media_id=${medio}`)
+        .then((r) => r.json() as Promise<{ pedidos: number }>)
+        .then((r) => r.pedidos);
+    const antes = await pedidos();
+    // la caché lo bajaba (arranque progresivo) y, cortada la descarga, el vídeo pide su enlace
+    await expect.poll(pedidos, { timeout: 20_000 }).toBeGreaterThanOrEqual(antes + 1);
+    const fuente = pantalla.locator('#escenario video.medio');
+    await expect
+      .poll(() => fuente.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 20_000 })
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/medios\//);
+    expect((await estadoPantalla(pantalla)).medios.arranques.map((a) => a.modo)).toContain('progresivo');
+    await escena.api('POST', '/me/overlay/screens/1/skip');
+    await expect
+      .poll(() => estadoPantalla(pantalla).then((e) => e.ultimos.at(-1)), { timeout: 15_000 })
+      .toMatchObject({ state: 'ended', reason: 'cancelada' });
+    await limpio.close();
   });
 });

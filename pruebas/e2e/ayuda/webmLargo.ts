@@ -49,7 +49,8 @@ export function webmLargo(bytes: number): Buffer {
   const clusters = clustersAlfa();
   const partes: Uint8Array[] = [prefijo];
   let total = prefijo.length;
-  for (let vuelta = 0; total < bytes; vuelta++) {
+  let vueltas = 0;
+  for (let vuelta = 0; total < bytes; vuelta++, vueltas++) {
     for (const c of clusters) {
       // Timecode de 8 bytes: el tamaño del cluster no depende del valor
       const tiempo = [0xe7, 0x88, ...ocho(c.ts + vuelta * VUELTA_MS)];
@@ -59,5 +60,9 @@ export function webmLargo(bytes: number): Buffer {
       total += cabeza.length + c.resto.length;
     }
   }
+  // la duración de Info (float de 8 bytes, en ms) pasa a ser la de todas las vueltas
+  const d = prefijo.findIndex((x, i) => x === 0x44 && prefijo[i + 1] === 0x89 && prefijo[i + 2] === 0x88);
+  if (d < 0) throw new Error('alfa.webm sin duración de 8 bytes');
+  new DataView(prefijo.buffer, prefijo.byteOffset).setFloat64(d + 3, (vueltas - 1) * VUELTA_MS + 2008);
   return Buffer.concat(partes);
 }
