@@ -124,7 +124,7 @@ describe('reproducir en una pantalla', () => {
     const sesion = await banco.conectarCon(yo.acceso);
     const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
     const a = await abrir(1);
-    a.cerrar();
+    await post(banco.app, '/__prueba/pantallas/cerrar', { email: 'ana@ejemplo.com', cortar: true });
     await a.cierre;
     await banco.avanzar(9000);
     const r = (await reproducir({ action_id: id })).json();
@@ -134,8 +134,15 @@ describe('reproducir en una pantalla', () => {
     expect(b.reproducciones()[0]!.play_id).toBe(r.play_id);
     await esperar(() => marcosDe(sesion, 'overlay:delivery').length === 1);
     expect(marcosDe(sesion, 'overlay:delivery')[0]).toMatchObject({ status: 'confirmed', resent: 0 });
+    // una página que se despide no guarda nada
     b.cerrar();
     await b.cierre;
+    await esperar(() => marcosDe(sesion, 'overlay:presence').at(-1)?.open === false);
+    expect((await reproducir({ action_id: id })).json()).toMatchObject({ delivered: 0, confirmation: 'no_screen' });
+    const c = await abrir(1);
+    await post(banco.app, '/__prueba/pantallas/cerrar', { email: 'ana@ejemplo.com', cortar: true });
+    await c.cierre;
+    await esperar(() => marcosDe(sesion, 'overlay:presence').at(-1)?.open === false);
     await banco.avanzar(10_000);
     expect((await reproducir({ action_id: id })).json()).toMatchObject({ delivered: 0, confirmation: 'no_screen' });
   });

@@ -18,7 +18,8 @@ export interface ConexionOverlay {
 
 export interface Papel {
   mensaje(m: MarcoOverlay): void;
-  cerrado(): void;
+  /** `codigo`: el del cierre (1006 si el socket cayó sin marco de cierre). */
+  cerrado(codigo?: number): void;
 }
 
 export type FabricaPapel = (c: ConexionOverlay, auth: MarcoOverlay) => Papel;

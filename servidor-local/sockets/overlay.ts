@@ -87,10 +87,10 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
     if (!fabrica) return cerrar(CIERRE_OVERLAY.ocupado);
     papel = fabrica(conexion, m);
   });
-  ws.on('close', () => {
+  ws.on('close', (codigo) => {
     cerrado = true;
     ctx.temporizador.clearTimeout(plazo);
-    papel?.cerrado();
+    papel?.cerrado(codigo);
   });
 }
 

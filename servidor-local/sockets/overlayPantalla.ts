@@ -20,6 +20,8 @@ export const CONFIG_PANTALLA = Object.freeze({ queue_max: 20, max_simultaneous: 
 /** Sin ningún socket de sesión (web o escritorio) no hay interfaz: nadie sigue las entregas. */
 const sinInterfaz = (c: ConexionOverlay) => c.app.ctx.sockets.deUsuario(c.usuarioId).length === 0;
 const IDLE = { type: 'overlay:idle', reason: 'sin_interfaz' } as const;
+/** Cierres de una página que se va a propósito (fin, se va, sin código). */
+const CIERRES_LIMPIOS = new Set([1000, 1001, 1005]);
 
 function renovarMedio(c: ConexionOverlay, enviar: (m: Record<string, unknown>) => boolean, id: unknown): void {
   if (typeof id !== 'string' || id === '') return;
@@ -126,8 +128,9 @@ export const papelPantalla: FabricaPapel = (c) => {
         if (m.state === 'started') cortarTrasEmpezar();
       } else if (m.type === 'media:renew') renovarMedio(c, pagina.enviar, m.media_id);
     },
-    cerrado() {
-      paginas.olvidar(pagina);
+    cerrado(codigo) {
+      // una página que se despide (cierre limpio) no va a volver: solo una caída guarda lo que llegue
+      paginas.olvidar(pagina, codigo === undefined || !CIERRES_LIMPIOS.has(codigo));
       avisarPresencia(c);
     },
   };

@@ -30,7 +30,8 @@ interface Grupo {
 
 export interface RegistroPantallas {
   anotar(p: PaginaPantalla): void;
-  olvidar(p: PaginaPantalla): void;
+  /** `caida`: el socket cayó sin despedirse; la pantalla guarda un rato lo que le llegue. */
+  olvidar(p: PaginaPantalla, caida?: boolean): void;
   de(usuarioId: string, pantalla: number): PaginaPantalla[];
   deUsuario(usuarioId: string): PaginaPantalla[];
   contar(usuarioId: string, pantalla: number): number;
@@ -39,7 +40,7 @@ export interface RegistroPantallas {
   presencia(usuarioId: string, pantalla: number): Presencia;
   enviarA(usuarioId: string, pantalla: number, marco: Marco): number;
   enviarAUsuario(usuarioId: string, marco: Marco): number;
-  /** Cuándo se cerró la última página de esa pantalla (ms), o null si nunca hubo o sigue abierta. */
+  /** Cuándo cayó la última página de esa pantalla (ms), o null si no cayó o sigue abierta. */
   vaciaDesde(usuarioId: string, pantalla: number): number | null;
 }
 
@@ -70,13 +71,13 @@ function crearRegistro(ctx: Contexto): RegistroPantallas {
       if (!propias) porUsuario.set(p.usuarioId, (propias = new Set()));
       propias.add(p);
     },
-    olvidar(p) {
+    olvidar(p, caida = false) {
       const k = clave(p.usuarioId, p.pantalla);
       const g = grupos.get(k);
       g?.paginas.delete(p);
       if (g && g.paginas.size === 0) {
         grupos.delete(k);
-        vaciadas.set(k, ctx.reloj());
+        if (caida) vaciadas.set(k, ctx.reloj());
       }
       const propias = porUsuario.get(p.usuarioId);
       propias?.delete(p);
