@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { controlPrueba } from './ayuda/cuentas';
+import { prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 let servidor: ServidorPrueba;
@@ -19,71 +20,22 @@ afterAll(async () => {
   await servidor?.cerrar();
 });
 
-async function api(token: string, metodo: string, ruta: string, cuerpo?: unknown) {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
-    method: metodo,
-    headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
-    ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
-  });
-  const datos = (await r.json()) as Record<string, unknown>;
-  if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${JSON.stringify(datos)}`);
-  return datos;
-}
-
-/** Alta desde la página (la cookie de refresco queda en el contexto) y el token para preparar la biblioteca. */
-async function alta(pagina: Page, email: string): Promise<string> {
-  await pagina.goto(`${servidor.url}/entrar`);
-  return pagina.evaluate(
-    async ({ email, password }) => {
-      const r = await fetch('/api/auth/register', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-        credentials: 'include',
-      });
-      localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-      return ((await r.json()) as { access_token: string }).access_token;
-    },
-    { email, password: CLAVE_PRUEBA },
-  );
-}
-
 /** Un evento "cualquier regalo" con una acción de sonido en la pantalla 1 que repite con la racha. */
-async function prepararBiblioteca(token: string, cuenta: string): Promise<string> {
-  const medios = await api(token, 'GET', '/me/media?origin=global');
+async function prepararBiblioteca(e: EscenaAcciones): Promise<void> {
+  const medios = await e.api('GET', '/me/media?origin=global');
   const tono = (medios.items as { id: string }[])[0]!.id;
-  const accion = (
-    await api(token, 'POST', '/me/actions', {
-      tlq_account_id: cuenta,
-      type: 'sound',
-      name: 'Tono de racha',
-      media_id: tono,
-      overlay_slot: 1,
-      repeat_with_streak: true,
-    })
-  ).action as { id: string };
-  const evento = (
-    await api(token, 'POST', '/me/events', {
-      tlq_account_id: cuenta,
-      trigger: { type: 'gift_any', params: {} },
-      enabled: true,
-      random: false,
-    })
-  ).event as { id: string };
-  await api(token, 'POST', `/me/events/${evento.id}/actions`, { action_id: accion.id });
-  // y un comentario cualquiera suena en el panel
-  const comentario = (
-    await api(token, 'POST', '/me/events', {
-      tlq_account_id: cuenta,
-      trigger: { type: 'chat_any', params: {} },
-      enabled: true,
-      random: false,
-    })
-  ).event as { id: string };
-  await api(token, 'POST', `/me/events/${comentario.id}/actions`, {
-    action: { tlq_account_id: cuenta, type: 'sound', name: 'Tono del panel', media_id: tono, target: 'panel' },
+  await e.eventoConAccion({
+    type: 'sound',
+    name: 'Tono de racha',
+    media_id: tono,
+    overlay_slot: 1,
+    repeat_with_streak: true,
   });
-  return accion.id;
+  // y un comentario cualquiera suena en el panel
+  await e.eventoConAccion(
+    { type: 'sound', name: 'Tono del panel', media_id: tono, target: 'panel' },
+    { type: 'chat_any', params: {} },
+  );
 }
 
 /** Espera fuera de una prueba (en beforeAll no vale expect.poll). */
@@ -110,7 +62,7 @@ describe('motor de acciones en dos pestañas', () => {
   let segunda: Page;
   let pantalla: ClientePantalla;
   let email: string;
-  let token: string;
+  let escena: EscenaAcciones;
 
   beforeAll(async () => {
     contexto = await navegador.newContext();
@@ -125,20 +77,10 @@ describe('motor de acciones en dos pestañas', () => {
       };
     });
     primera = await contexto.newPage();
-    email = correoNuevo('motor');
-    token = await alta(primera, email);
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
-      tiktok: { id: string }[];
-    };
-    const cuenta = vinculo.tiktok.at(-1)!.id;
-    // LIVE con guion (antes de abrir el panel, que puede arrancarlo solo): solo llega lo que la prueba inyecta
-    await controlPrueba(servidor.url, '/live/preparar', {
-      email,
-      guion: [{ en_ms: 600_000, evento: { type: 'follow', usuario: 1 } }],
-    });
-    await prepararBiblioteca(token, cuenta);
-    const enlaces = (await api(token, 'GET', '/me/overlay/screens')).screens as { url: string }[];
-    pantalla = conectarPantalla(servidor.url, enlaces[0]!.url);
+    escena = await prepararEscena(servidor.url, primera, 'motor');
+    email = escena.email;
+    await prepararBiblioteca(escena);
+    pantalla = conectarPantalla(servidor.url, (await escena.enlaces())[0]!);
     await pantalla.listo;
 
     await primera.goto(`${servidor.url}/panel`);
@@ -154,7 +96,7 @@ describe('motor de acciones en dos pestañas', () => {
       (t) => t === 'Acciones activas en otra pestaña o ventana',
       'seguidora',
     );
-    await api(token, 'POST', '/me/live/start', { tlq_account_id: cuenta });
+    await escena.empezarLive();
   });
   afterAll(async () => {
     pantalla?.cerrar();
@@ -227,6 +169,17 @@ describe('motor de acciones en dos pestañas', () => {
       email,
       evento: { type: 'gift', usuario: 5, gift_id: '5655', deltas: [1] },
     });
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(pantalla.reproducciones()).toHaveLength(11);
+  });
+
+  it('cerrar sesión esconde el indicador y el medidor y para el motor', async () => {
+    await controlPrueba(servidor.url, '/escritorio/motor', { email, activo: false });
+    await expect.poll(() => indicador(segunda), { timeout: 10_000 }).toBe('Acciones activas en esta pestaña');
+    await segunda.getByRole('button', { name: 'Menú de cuenta' }).click();
+    await segunda.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+    await expect.poll(() => segunda.locator('.medidores-menu, .indicador-motor, .medidor-menu').count()).toBe(0);
+    await escena.inyectar({ type: 'gift', usuario: 6, gift_id: '5655', deltas: [1] });
     await new Promise((r) => setTimeout(r, 1500));
     expect(pantalla.reproducciones()).toHaveLength(11);
   });

@@ -1,17 +1,17 @@
-// La pantalla de acciones en Chromium contra el servidor local: el enlace de "Pantalla 1" recibe la reproducción
-// de un regalo del LIVE simulado, la muestra centrada al 50 %, informa «ended» y no deja nada en el escenario;
-// una recarga trae el medio del disco.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// La pantalla de acciones en Chromium contra el servidor local, con el panel de verdad en otra pestaña: un regalo
+// del LIVE simulado se ve centrado al 50 % y no deja nada en el escenario; una recarga trae el medio del disco;
+// regenerar o falsear el enlace lo avisa; una racha de 10 da 10 copias; con cortes de conexión cada copia suena
+// una vez y termina; y «Probar» lleva el chip de la acción hasta «Reproducido».
+import { cp } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { controlPrueba } from './ayuda/cuentas';
+import { abrirPantalla, estadoPantalla, prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
 import { abrirNavegador } from './ayuda/navegador';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { webmLargo } from './ayuda/webmLargo';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
-
-const WEBM = readFileSync(
-  join(import.meta.dirname, '..', '..', 'overlay-acciones', 'publico', 'pruebas-webm', 'alfa.webm'),
-);
 
 let servidor: ServidorPrueba;
 let navegador: Browser;
@@ -24,114 +24,61 @@ afterAll(async () => {
   await servidor?.cerrar();
 });
 
-async function api(token: string, metodo: string, ruta: string, cuerpo?: unknown) {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
-    method: metodo,
-    headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
-    ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
+/** Contexto de 1920 × 1080 cuyas páginas cuentan cada `play()` de sus medios. */
+async function contextoContado(): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
+  await contexto.addInitScript(() => {
+    const w = window as unknown as { __plays: number };
+    w.__plays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__plays++;
+      return play.call(this);
+    };
   });
-  const datos = (await r.json()) as Record<string, unknown>;
-  if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${JSON.stringify(datos)}`);
-  return datos;
+  return contexto;
 }
+const plays = (p: Page) => p.evaluate(() => (window as unknown as { __plays: number }).__plays);
+const estados = (p: Page) => estadoPantalla(p).then((e) => e.ultimos.map((u) => u.state));
 
-async function alta(pagina: Page, email: string): Promise<string> {
-  await pagina.goto(`${servidor.url}/entrar`);
-  return pagina.evaluate(
-    async ({ email, password }) => {
-      const r = await fetch('/api/auth/register', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-        credentials: 'include',
-      });
-      localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-      return ((await r.json()) as { access_token: string }).access_token;
-    },
-    { email, password: CLAVE_PRUEBA },
-  );
+/** El panel abierto con el motor al mando y el LIVE empezado. */
+async function abrirPanel(contexto: BrowserContext, prefijo: string) {
+  const panel = await contexto.newPage();
+  const escena = await prepararEscena(servidor.url, panel, prefijo);
+  return { panel, escena };
 }
-
-async function subirVideo(token: string): Promise<string> {
-  const forma = new FormData();
-  forma.append('file', new Blob([WEBM], { type: 'video/webm' }), 'alfa.webm');
-  const r = await fetch(`${servidor.url}/api/me/media`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: forma,
+async function arrancarMotor(panel: Page, escena: EscenaAcciones) {
+  await panel.goto(`${servidor.url}/panel`);
+  // el motor de acciones corre en la pestaña del panel: sin él ningún regalo pide reproducción
+  await panel.locator('.indicador-motor-texto', { hasText: 'Acciones activas en esta pestaña' }).waitFor({
+    timeout: 15_000,
   });
-  const datos = (await r.json()) as { media?: { id: string }; results?: { media?: { id: string } }[] };
-  const id = datos.media?.id ?? datos.results?.[0]?.media?.id;
-  if (!id) throw new Error(`subida: ${r.status} ${JSON.stringify(datos)}`);
-  return id;
+  await escena.empezarLive();
+  // un regalo que llega antes de que el panel vea el LIVE no es de este LIVE para el motor
+  await panel.locator('.tt-anillo.en-vivo').first().waitFor({ timeout: 15_000 });
 }
 
-type Estado = {
-  canal: string;
-  pantalla: number | null;
-  ultimos: { play_id: string | null; state: string; reason: string | null }[];
-  medios: { medios_en_dom: number; capas: number; vivos: number; arranques: { modo: string }[] };
-};
-const estado = (p: Page) =>
-  p.evaluate(() => (window as unknown as { __pantalla: { estado(): Estado } }).__pantalla.estado());
-
-describe('pantalla de acciones', () => {
+describe('un regalo en Pantalla 1', () => {
   let contexto: BrowserContext;
-  let panel: Page;
+  let escena: EscenaAcciones;
   let pantalla: Page;
-  let email: string;
   let enlace: string;
 
   beforeAll(async () => {
-    contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
-    panel = await contexto.newPage();
-    email = correoNuevo('pantalla');
-    const token = await alta(panel, email);
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
-      tiktok: { id: string }[];
-    };
-    const cuenta = vinculo.tiktok.at(-1)!.id;
-    await controlPrueba(servidor.url, '/live/preparar', {
-      email,
-      guion: [{ en_ms: 600_000, evento: { type: 'follow', usuario: 1 } }],
+    contexto = await contextoContado();
+    const abierto = await abrirPanel(contexto, 'pantalla');
+    escena = abierto.escena;
+    const medio = await escena.subirVideo();
+    await escena.eventoConAccion({
+      type: 'video',
+      name: 'Vídeo del regalo',
+      media_id: medio,
+      overlay_slot: 1,
+      display: { fit: 'contain', position: 'center', size_pct: 50 },
     });
-    const medio = await subirVideo(token);
-    const accion = (
-      await api(token, 'POST', '/me/actions', {
-        tlq_account_id: cuenta,
-        type: 'video',
-        name: 'Vídeo del regalo',
-        media_id: medio,
-        overlay_slot: 1,
-        display: { fit: 'contain', position: 'center', size_pct: 50 },
-      })
-    ).action as { id: string };
-    const evento = (
-      await api(token, 'POST', '/me/events', {
-        tlq_account_id: cuenta,
-        trigger: { type: 'gift_any', params: {} },
-        enabled: true,
-        random: false,
-      })
-    ).event as { id: string };
-    await api(token, 'POST', `/me/events/${evento.id}/actions`, { action_id: accion.id });
-    enlace = ((await api(token, 'GET', '/me/overlay/screens')).screens as { url: string }[])[0]!.url;
-    await panel.goto(`${servidor.url}/panel`);
-    // el motor de acciones corre en la pestaña del panel: sin él ningún regalo pide reproducción
-    await panel.locator('.indicador-motor-texto', { hasText: 'Acciones activas en esta pestaña' }).waitFor({
-      timeout: 15_000,
-    });
-    await api(token, 'POST', '/me/live/start', { tlq_account_id: cuenta });
-    pantalla = await contexto.newPage();
-    const [base, fragmento] = enlace.split('#');
-    await pantalla.goto(`${base}?estado=1&calentar=0#${fragmento}`);
-    await pantalla.waitForFunction(
-      () =>
-        (window as unknown as { __pantalla?: { estado(): { canal: string } } }).__pantalla?.estado().canal ===
-        'conectado',
-      undefined,
-      { timeout: 10_000 },
-    );
+    enlace = (await escena.enlaces())[0]!;
+    await arrancarMotor(abierto.panel, escena);
+    pantalla = await abrirPantalla(contexto, enlace);
   });
   afterAll(async () => {
     await contexto?.close();
@@ -139,42 +86,244 @@ describe('pantalla de acciones', () => {
 
   it('muestra "Pantalla 1" conectada y el regalo se ve centrado a 960 × 540 hasta «ended»', async () => {
     expect(await pantalla.locator('#hud .titulo').innerText()).toBe('Pantalla 1');
-    await controlPrueba(servidor.url, '/live/inyectar', {
-      email,
-      evento: { type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] },
-    });
+    expect(await pantalla.locator('#hud .estado').innerText()).toBe('conectado');
+    await escena.inyectar({ type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] });
     const video = pantalla.locator('#escenario .capa video.medio');
     await video.waitFor({ state: 'attached', timeout: 15_000 });
-    const caja = await pantalla.locator('#escenario .capa').boundingBox();
-    expect(caja).toEqual({ x: 480, y: 270, width: 960, height: 540 });
-    await expect
-      .poll(() => estado(pantalla).then((e) => e.ultimos.map((u) => u.state)), { timeout: 15_000 })
-      .toEqual(['queued', 'started', 'ended']);
-    const fin = await estado(pantalla);
+    expect(await pantalla.locator('#escenario .capa').boundingBox()).toEqual({
+      x: 480,
+      y: 270,
+      width: 960,
+      height: 540,
+    });
+    // fuera del vídeo no se pinta nada: la fuente de OBS queda transparente
+    const fondos = await pantalla.evaluate(() =>
+      [document.documentElement, document.body, document.getElementById('escenario')!].map(
+        (e) => getComputedStyle(e).backgroundColor,
+      ),
+    );
+    expect(fondos).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+    await expect.poll(() => estados(pantalla), { timeout: 15_000 }).toEqual(['queued', 'started', 'ended']);
+    const fin = await estadoPantalla(pantalla);
     expect(fin.ultimos.at(-1)!.reason).toBeNull();
     expect(fin.medios).toMatchObject({ medios_en_dom: 0, capas: 0, vivos: 0 });
+    expect(await plays(pantalla)).toBe(1);
   });
 
-  it('tras recargar, el mismo medio sale del disco', async () => {
-    await pantalla.reload();
-    await expect.poll(() => estado(pantalla).then((e) => e.canal), { timeout: 10_000 }).toBe('conectado');
-    await controlPrueba(servidor.url, '/live/inyectar', {
-      email,
-      evento: { type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] },
+  it('tras recargar, el mismo medio sale del disco sin pedirlo a la red', async () => {
+    const pedidos: string[] = [];
+    pantalla.on('request', (r) => {
+      if (r.url().includes('/api/medios/')) pedidos.push(r.url());
     });
-    await expect
-      .poll(() => estado(pantalla).then((e) => e.ultimos.map((u) => u.state)), { timeout: 15_000 })
-      .toEqual(['queued', 'started', 'ended']);
-    expect((await estado(pantalla)).medios.arranques.at(-1)?.modo).toBe('disco');
+    await pantalla.reload();
+    await expect.poll(() => estadoPantalla(pantalla).then((e) => e.canal), { timeout: 10_000 }).toBe('conectado');
+    await escena.inyectar({ type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] });
+    await expect.poll(() => estados(pantalla), { timeout: 15_000 }).toEqual(['queued', 'started', 'ended']);
+    expect((await estadoPantalla(pantalla)).medios.arranques.at(-1)?.modo).toBe('disco');
+    expect(pedidos).toEqual([]);
   });
 
-  it('sin token avisa y no abre ningún socket', async () => {
+  it('un token falseado avisa que el enlace no vale; sin token avisa y no abre ningún socket', async () => {
     const p = await contexto.newPage();
+    const falso = enlace.replace(
+      /#t=(.*)$/,
+      (_, t: string) => `#t=${t.slice(0, -4)}${t.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`,
+    );
+    await p.goto(falso.replace('#', '?calentar=0#'));
+    await expect.poll(() => p.locator('#aviso').innerText()).toBe('Enlace no válido · cópialo otra vez en Zelvar');
     let sockets = 0;
     p.on('websocket', () => sockets++);
     await p.goto(`${servidor.url}/overlay/acciones?calentar=0`);
     await expect.poll(() => p.locator('#aviso').innerText()).toBe('Falta el enlace de la pantalla · cópialo en Zelvar');
     expect(sockets).toBe(0);
     await p.close();
+  });
+
+  it('regenerar el enlace avisa «Enlace caducado» y la pantalla vieja no vuelve a conectar', async () => {
+    let sockets = 0;
+    pantalla.on('websocket', () => sockets++);
+    await escena.api('POST', '/me/overlay/screens/1/regenerate');
+    await expect
+      .poll(() => pantalla.locator('#aviso').innerText(), { timeout: 10_000 })
+      .toBe('Enlace caducado · copia el nuevo en Zelvar');
+    // probar la ausencia pide esperar: 5 s sin ningún socket nuevo
+    await new Promise((r) => setTimeout(r, 5000));
+    expect(sockets).toBe(0);
+    expect((await estadoPantalla(pantalla)).canal).toBe('revocado');
+  });
+});
+
+describe('rachas y cortes en una pantalla real', () => {
+  let contexto: BrowserContext;
+  let escena: EscenaAcciones;
+  let pantalla: Page;
+
+  beforeAll(async () => {
+    contexto = await contextoContado();
+    const abierto = await abrirPanel(contexto, 'racha');
+    escena = abierto.escena;
+    const medio = await escena.subirVideo();
+    // a la vez: las copias no esperan unas a otras y la prueba no dura 40 vídeos seguidos
+    await escena.eventoConAccion({
+      type: 'video',
+      name: 'Racha',
+      media_id: medio,
+      overlay_slot: 1,
+      repeat_with_streak: true,
+      simultaneous: true,
+      display: { fit: 'contain', position: 'center', size_pct: 30 },
+    });
+    await arrancarMotor(abierto.panel, escena);
+    pantalla = await abrirPantalla(contexto, (await escena.enlaces())[0]!);
+  });
+  afterAll(async () => {
+    await contexto?.close();
+  });
+
+  const hechas = () => estadoPantalla(pantalla).then((e) => e.metricas.terminadas);
+
+  it('una racha de 10 regalos con «repetir con la racha» pone exactamente 10 copias', async () => {
+    await escena.inyectar({ type: 'gift', usuario: 3, gift_id: '5655', deltas: Array(10).fill(1) });
+    await expect.poll(hechas, { timeout: 30_000 }).toBe(10);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await plays(pantalla)).toBe(10);
+    expect(await hechas()).toBe(10);
+  });
+
+  it('con cortes antes del acuse, tras «started» y a mitad, cada copia suena una vez y termina', async () => {
+    const { email } = escena;
+    await controlPrueba(servidor.url, '/pantallas/registro', { email });
+    for (const cuando of ['tras_play', 'tras_started', 'a_mitad'])
+      await controlPrueba(servidor.url, '/pantallas/corte', { email, screen: 1, cuando, ms: 300 });
+    await escena.inyectar({ type: 'gift', usuario: 5, gift_id: '5655', deltas: Array(30).fill(1) });
+    await expect.poll(hechas, { timeout: 45_000 }).toBe(40);
+    expect(await plays(pantalla)).toBe(40);
+    // del lado del servidor: cada reproducción mandada recibió su «ended», aunque fuese por otro socket
+    const registro = async () => {
+      const r = await fetch(`${servidor.url}/__prueba/pantallas/registro?email=${encodeURIComponent(email)}`);
+      const { sockets } = (await r.json()) as {
+        sockets: { marcos: { dir: string; type: string; play_id?: string; state?: string }[] }[];
+      };
+      const marcos = sockets.flatMap((s) => s.marcos);
+      const mandadas = new Set(
+        marcos.filter((m) => m.dir === 'sale' && m.type === 'overlay:play').map((m) => m.play_id),
+      );
+      const acabadas = new Set(marcos.filter((m) => m.dir === 'entra' && m.state === 'ended').map((m) => m.play_id));
+      return {
+        mandadas: mandadas.size,
+        sinAcabar: [...mandadas].filter((id) => !acabadas.has(id)),
+        sockets: sockets.length,
+      };
+    };
+    await expect.poll(registro, { timeout: 15_000 }).toMatchObject({ mandadas: 30, sinAcabar: [] });
+    expect((await registro()).sockets).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('«Probar» con la pantalla de verdad abierta', () => {
+  let otro: ServidorPrueba;
+  let contexto: BrowserContext;
+
+  beforeAll(async () => {
+    const carpeta = await construirPaginasPrueba(['acciones']);
+    // la página de la pantalla (y los trozos comunes que carga) salen de la construcción del producto
+    const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+    for (const sub of ['overlay', 'assets'])
+      await cp(join(dist, sub), join(carpeta, sub), { recursive: true, force: false });
+    otro = await arrancarServidor({ paginas: carpeta });
+    contexto = await contextoContado();
+  });
+  afterAll(async () => {
+    await contexto?.close();
+    await otro?.cerrar();
+  });
+
+  it('el chip de la acción pasa por «Recibido en la pantalla» y llega a «Reproducido»', async () => {
+    const panel = await contexto.newPage();
+    const escena = await prepararEscena(otro.url, panel, 'probar');
+    const medio = await escena.subirVideo();
+    const id = await escena.eventoConAccion({ type: 'video', name: 'Saludo', media_id: medio, overlay_slot: 1 });
+    const pantalla = await abrirPantalla(contexto, (await escena.enlaces())[0]!);
+    await panel.goto(`${otro.url}/acciones.html`);
+    await panel.locator('#estado', { hasText: 'autenticado' }).waitFor();
+    // el acuse llega al momento y los estados 1,5 s después: el paso «Recibido» se deja ver
+    await controlPrueba(otro.url, '/pantallas/retraso-estados', { email: escena.email, screen: 1, ms: 1500 });
+    await panel.getByRole('button', { name: 'Probar Saludo' }).click();
+    const chip = panel.locator(`[data-entrega="${id}"]`);
+    await expect.poll(() => chip.innerText(), { timeout: 10_000 }).toBe('Recibido en la pantalla');
+    await expect.poll(() => chip.innerText(), { timeout: 20_000 }).toBe('Reproducido');
+    expect(await plays(pantalla)).toBe(1);
+  });
+});
+
+describe('arranque progresivo de un WebM largo', () => {
+  let contexto: BrowserContext;
+  let escena: EscenaAcciones;
+  let pantalla: Page;
+  let medio: string;
+
+  beforeAll(async () => {
+    contexto = await contextoContado();
+    const abierto = await abrirPanel(contexto, 'progresivo');
+    escena = abierto.escena;
+    medio = await escena.subirVideo(webmLargo(1_000_000), 'largo.webm');
+    // frenado desde antes de abrir la pantalla: su precarga también baja despacio
+    await controlPrueba(servidor.url, '/medios/condicion', {
+      email: escena.email,
+      media_id: medio,
+      ritmo_bps: 400_000,
+    });
+    await escena.eventoConAccion({ type: 'video', name: 'Largo', media_id: medio, overlay_slot: 1 });
+    await arrancarMotor(abierto.panel, escena);
+  });
+  afterAll(async () => {
+    await contexto?.close();
+  });
+
+  it('frenado a 400 KB/s arranca «progresivo» con «started» antes de que acabe la descarga', async () => {
+    pantalla = await abrirPantalla(contexto, (await escena.enlaces())[0]!);
+    await escena.inyectar({ type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] });
+    const arranque = async () => {
+      const e = await estadoPantalla(pantalla);
+      const a = e.medios.arranques.at(-1) as { modo?: string; recibido_mb?: number; total_mb?: number } | undefined;
+      return a?.modo ? { ...a, estados: e.ultimos.map((u) => u.state), bajando: e.medios.cache?.bajando } : null;
+    };
+    await expect.poll(arranque, { timeout: 15_000 }).not.toBeNull();
+    const a = (await arranque())!;
+    expect(a).toMatchObject({ modo: 'progresivo', estados: ['queued', 'started'], bajando: 1 });
+    expect(a.recibido_mb!).toBeLessThan(a.total_mb!);
+    await escena.api('POST', '/me/overlay/screens/1/skip');
+    await expect.poll(() => estados(pantalla), { timeout: 15_000 }).toEqual(['queued', 'started', 'ended']);
+  });
+
+  it('un corte de la descarga tras el arranque progresivo vuelve al enlace', async () => {
+    const { email } = escena;
+    await controlPrueba(servidor.url, '/medios/condicion', {
+      email,
+      media_id: medio,
+      ritmo_bps: 400_000,
+      cortar_en: 800_000,
+    });
+    // otro contexto: sin nada en la caché de disco del primero
+    const limpio = await contextoContado();
+    pantalla = await abrirPantalla(limpio, (await escena.enlaces())[0]!);
+    await escena.inyectar({ type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] });
+    const pedidos = () =>
+      fetch(`${servidor.url}/__prueba/medios/pedidos?media_id=${medio}`)
+        .then((r) => r.json() as Promise<{ pedidos: number }>)
+        .then((r) => r.pedidos);
+    const antes = await pedidos();
+    // la caché lo bajaba (arranque progresivo) y, cortada la descarga, el vídeo pide su enlace
+    await expect.poll(pedidos, { timeout: 20_000 }).toBeGreaterThanOrEqual(antes + 1);
+    const fuente = pantalla.locator('#escenario video.medio');
+    await expect
+      .poll(() => fuente.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 20_000 })
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/medios\//);
+    expect((await estadoPantalla(pantalla)).medios.arranques.map((a) => a.modo)).toContain('progresivo');
+    await escena.api('POST', '/me/overlay/screens/1/skip');
+    await expect
+      .poll(() => estadoPantalla(pantalla).then((e) => e.ultimos.at(-1)), { timeout: 15_000 })
+      .toMatchObject({ state: 'ended', reason: 'cancelada' });
+    await limpio.close();
   });
 });

@@ -2,7 +2,7 @@
 // cuando queda poco o no queda nada.
 import { useEffect } from 'react';
 import { esCodigoBloqueo, useBloqueoCuenta } from '../nucleo/bloqueoCuenta';
-import { Icono } from '../nucleo/iconos';
+import { IconoExtra } from '../nucleo/iconos';
 import { useSesion } from '../nucleo/sesion';
 import { formatearBytes, megasConDecimal, type TipoMedio } from './formatoMedios';
 import { bytesLibres, cargarUsoMedios, nivelUso, porcentajeUso, useUsoMedios, type UsoMedios } from './usoMedios';
@@ -119,7 +119,7 @@ export function Medidor({
   if (variante === 'compacto') {
     const cuerpo = (
       <>
-        <Icono n="disco" />
+        <IconoExtra n="disco" />
         <span>{linea}</span>
         <span>{libres}</span>
         <BarraAlmacen u={u} porTipo={porTipo} alto={6} />

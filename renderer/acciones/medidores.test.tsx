@@ -68,4 +68,18 @@ describe('medidor de almacenamiento', () => {
     render(<Medidor />, { wrapper: conSesion });
     expect(screen.getByRole('alert').textContent).toBe('Tu biblioteca está llena. Borra archivos para subir otros.');
   });
+
+  it('el compacto es un botón «Abrir Tu biblioteca» con el icono del disco dibujado', () => {
+    almacenUso.actualizar({ fase: 'listo', uso: uso(12.5 * MB) });
+    const sesion = { estado: 'cargando', usuario: null, proveedores: null } as unknown as ContextoSesion;
+    render(
+      <ContextoSesion.Provider value={sesion}>
+        <Medidor variante="compacto" onClick={() => {}} />
+      </ContextoSesion.Provider>,
+    );
+    const boton = screen.getByTitle('Abrir Tu biblioteca');
+    expect(boton.textContent).toContain('12,5 MB de 500 MB');
+    // un nombre que falta en el juego de iconos deja el svg sin trazos
+    expect(boton.querySelector('svg')?.childElementCount).toBeGreaterThan(0);
+  });
 });

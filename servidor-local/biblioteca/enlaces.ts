@@ -4,10 +4,12 @@
 import { responderError } from '../errores';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { join } from 'node:path';
 import { firmar, igualesSeguro } from '../cuentas/cripto';
 import type { Contexto } from '../contexto';
 import { ficheroGlobal } from './globales';
 import { carpetaMedios, PATRON_ID_MEDIO } from './medios';
+import { condicionMedio, servirConCondicion } from './pruebaMedios';
 
 export const VIDA_ENLACE_S = 30 * 60;
 
@@ -42,6 +44,12 @@ export const rutasMediosFirmados: FastifyPluginAsync = async (app) => {
     res.header('Content-Type', fila.mime);
     res.header('X-Content-Type-Options', 'nosniff');
     res.header('Cache-Control', `private, max-age=${quedan}`);
+    const condicion = condicionMedio(app.ctx, id);
+    if (condicion) {
+      condicion.pedidos++;
+      if (condicion.ritmoBps > 0 || condicion.cortarEn !== null)
+        return servirConCondicion(res, join(carpetaMedios(app), fila.archivo), condicion);
+    }
     // sendFile atiende Range (206), Accept-Ranges y Content-Length
     return res.sendFile(fila.archivo, { cacheControl: false, etag: false, lastModified: false });
   });

@@ -1,5 +1,5 @@
 // Control de pruebas de la biblioteca: cuota y bytes usados, borrado que deja los vínculos al panel, el motor
-// del escritorio, las teclas pulsadas y una pantalla que no acusa nada.
+// del escritorio, las teclas pulsadas, una pantalla que no acusa nada y medios contados, frenados o cortados.
 import { responderError } from '../errores';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
@@ -8,6 +8,7 @@ import { fijarBorradoPanel } from './borradoPanel';
 import { esRegistro } from './cuerpos';
 import { fijarCuota, usoDe } from './medios';
 import { fijarMotorEscritorio, teclasDe } from './motorEscritorio';
+import { condicionMedio, fijarCondicionMedio } from './pruebaMedios';
 import { relevoDe } from './relevo';
 
 const bytes = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
@@ -49,6 +50,21 @@ export const rutasPruebaBiblioteca: FastifyPluginAsync = async (app) => {
     const usuario = usuarioDe(req.query.email, res);
     return usuario ? { teclas: teclasDe(app.ctx, usuario.id) } : res;
   });
+
+  // un medio marcado cuenta sus descargas y puede ir frenado (bytes/s) o cortarse tras unos bytes
+  app.post('/medios/condicion', async (req, res) => {
+    const c = cuerpo(req.body);
+    if (typeof c.media_id !== 'string') return responderError(res, 'DATOS_INVALIDOS');
+    const r = fijarCondicionMedio(app.ctx, c.media_id, {
+      ritmoBps: bytes(c.ritmo_bps) ?? 0,
+      cortarEn: bytes(c.cortar_en) ?? null,
+    });
+    return { pedidos: r.pedidos };
+  });
+
+  app.get<{ Querystring: { media_id?: string } }>('/medios/pedidos', async (req) => ({
+    pedidos: condicionMedio(app.ctx, String(req.query.media_id))?.pedidos ?? null,
+  }));
 
   app.post('/pantallas/silencio', async (req, res) => {
     const c = cuerpo(req.body);

@@ -11,6 +11,8 @@ export const PLAZO_ACUSE_MS = 5000;
 /** Sin estado final en max(60 s, duración + 30 s) da "expired". */
 export const CADUCIDAD_MINIMA_MS = 60_000;
 export const MARGEN_CADUCIDAD_MS = 30_000;
+/** Una pantalla cuya última página se cayó hace menos que esto guarda sus reproducciones hasta que vuelva. */
+export const RETENCION_MS = 10_000;
 
 const FINALES = new Set(['ended', 'dropped', 'failed']);
 const ESTADOS = new Set(['queued', 'started', 'ended', 'dropped', 'failed']);
@@ -27,6 +29,8 @@ export interface Reproduccion {
   final: boolean;
   veredicto: 'unconfirmed' | 'expired' | null;
   resent: 0 | 1;
+  /** Esperando a que vuelva una página de su pantalla (aún no salió a ninguna). */
+  retenida: boolean;
   temporizadores: unknown[];
 }
 
@@ -37,7 +41,7 @@ export interface Relevo {
     pantalla: number,
     cuerpo: Omit<Marco, 'type' | 'play_id' | 'screen' | 'sent_at'>,
     opciones: { duracionMs: number; cuentaRacha: number | null },
-  ): { playId: string; delivered: number };
+  ): { playId: string; delivered: number; retenida: boolean };
   acusar(pagina: PaginaPantalla, playId: unknown): void;
   estado(pagina: PaginaPantalla, playId: unknown, estado: unknown, motivo: unknown): void;
   /** Lo que una página que entra no acusó aún de su pantalla. */
@@ -72,6 +76,18 @@ function crearRelevo(ctx: Contexto): Relevo {
   const entrega = (r: Reproduccion, status: string, extra: Marco = {}) =>
     alPanel(r, { type: 'overlay:delivery', play_id: r.playId, status, screen: r.pantalla, resent: r.resent, ...extra });
   const silenciada = (p: PaginaPantalla) => silenciadas.has(`${p.usuarioId}|${p.pantalla}`);
+  // sin acuse en 5 s se reenvía una vez; 5 s más sin acuse, "unconfirmed"
+  const vigilarAcuse = (r: Reproduccion) =>
+    programar(r, PLAZO_ACUSE_MS, () => {
+      if (r.acusada) return;
+      r.resent = 1;
+      paginas.enviarA(r.usuarioId, r.pantalla, r.marco);
+      programar(r, PLAZO_ACUSE_MS, () => {
+        if (r.acusada || r.veredicto) return;
+        r.veredicto = 'unconfirmed';
+        entrega(r, 'unconfirmed');
+      });
+    });
 
   return {
     enviar(usuarioId, pantalla, cuerpo, { duracionMs, cuentaRacha }) {
@@ -88,28 +104,24 @@ function crearRelevo(ctx: Contexto): Relevo {
         final: false,
         veredicto: null,
         resent: 0,
+        retenida: false,
         temporizadores: [],
       };
-      // sin página abierta no hay nada que seguir: el panel ya sabe "no_screen"
-      if (delivered === 0) return { playId, delivered };
+      if (delivered === 0) {
+        // un corte breve de la página no pierde lo que llega mientras tanto; sin página reciente, "no_screen"
+        const vacia = paginas.vaciaDesde(usuarioId, pantalla);
+        if (vacia === null || ctx.reloj() - vacia >= RETENCION_MS) return { playId, delivered, retenida: false };
+        r.retenida = true;
+      }
       plays.set(playId, r);
-      programar(r, PLAZO_ACUSE_MS, () => {
-        if (r.acusada) return;
-        r.resent = 1;
-        paginas.enviarA(usuarioId, pantalla, marco);
-        programar(r, PLAZO_ACUSE_MS, () => {
-          if (r.acusada || r.veredicto) return;
-          r.veredicto = 'unconfirmed';
-          entrega(r, 'unconfirmed');
-        });
-      });
+      if (!r.retenida) vigilarAcuse(r);
       programar(r, Math.max(CADUCIDAD_MINIMA_MS, duracionMs + MARGEN_CADUCIDAD_MS), () => {
         if (r.final) return;
         r.veredicto = 'expired';
         entrega(r, 'expired', { reason: 'tiempo' });
         olvidar(r);
       });
-      return { playId, delivered };
+      return { playId, delivered, retenida: r.retenida };
     },
     acusar(pagina, playId) {
       const r = typeof playId === 'string' ? plays.get(playId) : undefined;
@@ -142,6 +154,13 @@ function crearRelevo(ctx: Contexto): Relevo {
     reenviarA(pagina) {
       for (const r of plays.values()) {
         if (r.usuarioId !== pagina.usuarioId || r.pantalla !== pagina.pantalla || r.acusada || r.final) continue;
+        if (r.retenida) {
+          // su primera entrega: no cuenta como reenvío
+          r.retenida = false;
+          pagina.enviar(r.marco);
+          vigilarAcuse(r);
+          continue;
+        }
         r.resent = 1;
         pagina.enviar(r.marco);
       }

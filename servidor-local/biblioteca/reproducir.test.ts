@@ -120,6 +120,33 @@ describe('reproducir en una pantalla', () => {
     });
   });
 
+  it('la pantalla cuya página se cayó hace menos de 10 s guarda la reproducción y se la da al volver', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    const a = await abrir(1);
+    await post(banco.app, '/__prueba/pantallas/cerrar', { email: 'ana@ejemplo.com', cortar: true });
+    await a.cierre;
+    await banco.avanzar(9000);
+    const r = (await reproducir({ action_id: id })).json();
+    expect(r).toMatchObject({ delivered: 0, confirmation: 'pending' });
+    const b = await abrir(1);
+    await esperar(() => b.reproducciones().length === 1);
+    expect(b.reproducciones()[0]!.play_id).toBe(r.play_id);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === 1);
+    expect(marcosDe(sesion, 'overlay:delivery')[0]).toMatchObject({ status: 'confirmed', resent: 0 });
+    // una página que se despide no guarda nada
+    b.cerrar();
+    await b.cierre;
+    await esperar(() => marcosDe(sesion, 'overlay:presence').at(-1)?.open === false);
+    expect((await reproducir({ action_id: id })).json()).toMatchObject({ delivered: 0, confirmation: 'no_screen' });
+    const c = await abrir(1);
+    await post(banco.app, '/__prueba/pantallas/cerrar', { email: 'ana@ejemplo.com', cortar: true });
+    await c.cierre;
+    await esperar(() => marcosDe(sesion, 'overlay:presence').at(-1)?.open === false);
+    await banco.avanzar(10_000);
+    expect((await reproducir({ action_id: id })).json()).toMatchObject({ delivered: 0, confirmation: 'no_screen' });
+  });
+
   it.each([
     ['apagada', { type: 'sound', name: 'A', enabled: false }, 'ACTION_DISABLED'],
     ['alerta', { type: 'alert', name: 'A' }, 'ACTION_NOT_PLAYABLE'],
@@ -225,5 +252,85 @@ describe('socket de pantalla', () => {
     expect((await yo.pedir('GET', '/me/actions/engine')).json()).toMatchObject({ engine: 'desktop' });
     const otra = await banco.conectarCon(yo.acceso);
     expect(marcosDe(otra, 'hello')[0]).toMatchObject({ actions_engine: { engine: 'desktop' } });
+  });
+});
+
+describe('control de pruebas de las pantallas', () => {
+  const email = 'ana@ejemplo.com';
+
+  it('cierra con 1013 "sobrecarga", corta sin marco de cierre y manda cualquier marco', async () => {
+    const a = await abrir(1);
+    expect(
+      (await post(banco.app, '/__prueba/pantallas/enviar', { email, marco: { type: 'x:prueba' } })).json(),
+    ).toEqual({
+      enviados: 1,
+    });
+    await esperar(() => a.recibidos.some((m) => m.type === 'x:prueba'));
+    expect((await post(banco.app, '/__prueba/pantallas/cerrar', { email, codigo: 1013 })).json()).toEqual({
+      cerrados: 1,
+    });
+    expect(await a.cierre).toEqual({ codigo: 1013 });
+    const b = await abrir(1);
+    await post(banco.app, '/__prueba/pantallas/cerrar', { email, cortar: true });
+    expect(await b.cierre).toEqual({ codigo: 1006 });
+    expect((await post(banco.app, '/__prueba/pantallas/cerrar', { email, codigo: 1005 })).statusCode).toBe(400);
+  });
+
+  it('un corte tras la reproducción pierde su acuse; la página que vuelve la recibe otra vez y el registro lo cuenta', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    await post(banco.app, '/__prueba/pantallas/registro', { email });
+    await post(banco.app, '/__prueba/pantallas/corte', { email, screen: 1, cuando: 'tras_play' });
+    const a = await abrir(1);
+    const r = (await reproducir({ action_id: id })).json() as { play_id: string };
+    expect(await a.cierre).toEqual({ codigo: 1006 });
+    const b = await abrir(1);
+    await esperar(() => b.reproducciones().length === 1);
+    expect(b.reproducciones()[0]!.play_id).toBe(r.play_id);
+    const { sockets } = (await banco.app.inject({ url: `/__prueba/pantallas/registro?email=${email}` })).json() as {
+      sockets: { marcos: { dir: string; type: string; play_id?: string }[] }[];
+    };
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0]!.marcos.map((m) => `${m.dir} ${m.type}`)).toEqual(['sale overlay:ready', 'sale overlay:play']);
+    await esperar(() => marcosDe(sesion, 'overlay:state').length === 3);
+    expect(marcosDe(sesion, 'overlay:delivery')).toMatchObject([{ status: 'confirmed', resent: 1 }]);
+  });
+
+  it('las renovaciones pueden contestar INTERFACE_REQUIRED o no contestar nunca', async () => {
+    await banco.conectarCon(yo.acceso);
+    const a = await abrir(1);
+    const renovar = () => a.enviar({ type: 'media:renew', media_id: sonido });
+    renovar();
+    await esperar(() => a.recibidos.some((m) => m.type === 'overlay:media'));
+    await post(banco.app, '/__prueba/pantallas/renovar', { email, screen: 1, modo: 'sin_interfaz' });
+    renovar();
+    await esperar(() => a.recibidos.some((m) => m.type === 'overlay:media_error'));
+    expect(a.recibidos.find((m) => m.type === 'overlay:media_error')).toMatchObject({ code: 'INTERFACE_REQUIRED' });
+    await post(banco.app, '/__prueba/pantallas/renovar', { email, screen: 1, modo: 'nunca' });
+    renovar();
+    // lo que entra se atiende en orden: tras el pong ya no llegará respuesta a la renovación
+    a.enviar({ type: 'ping' });
+    await esperar(() => a.recibidos.some((m) => m.type === 'pong'));
+    expect(a.recibidos.filter((m) => String(m.type).startsWith('overlay:media'))).toHaveLength(2);
+  });
+});
+
+describe('control de pruebas de los medios', () => {
+  it('un medio marcado cuenta sus descargas, va frenado y se corta tras los bytes pedidos', async () => {
+    const email = 'ana@ejemplo.com';
+    const enlace = (
+      (await yo.pedir('POST', '/me/media/links', { ids: [sonido] })).json() as { links: { url: string }[] }
+    ).links[0]!.url;
+    const entero = await (await fetch(new URL(enlace, base))).arrayBuffer();
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido, ritmo_bps: 20_000 });
+    const antes = Date.now();
+    expect((await (await fetch(new URL(enlace, base))).arrayBuffer()).byteLength).toBe(entero.byteLength);
+    // 2 KB por paso de 100 ms: el fichero de prueba necesita varios
+    expect(Date.now() - antes).toBeGreaterThanOrEqual(300);
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido, cortar_en: 100 });
+    // la conexión cae antes de acabar el cuerpo: quien baja nunca ve el fichero entero
+    await expect(fetch(new URL(enlace, base)).then((r) => r.arrayBuffer())).rejects.toThrow();
+    const pedidos = await banco.app.inject({ url: `/__prueba/medios/pedidos?media_id=${sonido}` });
+    expect(pedidos.json()).toEqual({ pedidos: 2 });
   });
 });

@@ -126,7 +126,11 @@ export const rutasReproducir: FastifyPluginAsync = async (app) => {
         : typeof accion.duration_ms === 'number'
           ? accion.duration_ms
           : 0;
-    const { playId: id, delivered } = relevoDe(ctx).enviar(
+    const {
+      playId: id,
+      delivered,
+      retenida,
+    } = relevoDe(ctx).enviar(
       u,
       pantalla,
       {
@@ -137,7 +141,7 @@ export const rutasReproducir: FastifyPluginAsync = async (app) => {
       },
       { duracionMs: duracion, cuentaRacha: disparo ? disparo.count : null },
     );
-    if (delivered > 0) return { play_id: id, screen: pantalla, delivered, confirmation: 'pending' };
+    if (delivered > 0 || retenida) return { play_id: id, screen: pantalla, delivered, confirmation: 'pending' };
     return {
       play_id: id,
       screen: pantalla,

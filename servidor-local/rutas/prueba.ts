@@ -36,6 +36,7 @@ import { rutasPruebaBiblioteca } from '../biblioteca/prueba';
 import { rutasPruebaJuegos } from './prueba-juegos';
 import { rutasPruebaLive } from './prueba-live';
 import { rutasPruebaOverlay } from './prueba-overlay';
+import { rutasPruebaPantallas } from './prueba-pantallas';
 import { rutasPruebaSockets } from './prueba-sockets';
 import { rutasPruebaVoz } from './prueba-voz';
 import { alReiniciar, reiniciarServidor } from './reinicio';
@@ -63,6 +64,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
   await app.register(rutasPruebaLive);
   await app.register(rutasPruebaBiblioteca);
   await app.register(rutasPruebaOverlay);
+  await app.register(rutasPruebaPantallas);
   await app.register(rutasPruebaJuegos);
   await app.register(rutasPruebaVoz);
 

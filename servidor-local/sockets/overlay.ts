@@ -76,6 +76,10 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
       pantalla: r.pantalla,
       enviar,
       cerrar,
+      cortar: () => {
+        cerrado = true;
+        ws.terminate();
+      },
       silencioso: false,
     };
     const fabrica = m.role === 'widget' ? crearWidget : pantallas.get(ctx);
@@ -83,10 +87,10 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
     if (!fabrica) return cerrar(CIERRE_OVERLAY.ocupado);
     papel = fabrica(conexion, m);
   });
-  ws.on('close', () => {
+  ws.on('close', (codigo) => {
     cerrado = true;
     ctx.temporizador.clearTimeout(plazo);
-    papel?.cerrado();
+    papel?.cerrado(codigo);
   });
 }
 

@@ -12,6 +12,7 @@ import { fijarFuenteHola } from './hola';
 import { fijarPapelPantalla } from './overlay';
 import type { ConexionOverlay, FabricaPapel } from './overlay-tipos';
 import { paginasPantalla, type PaginaPantalla } from './paginasPantalla';
+import { anotarMarco, modoRenovar, retrasoEstados, tocaCorte } from './pruebaPantallas';
 
 /** Lo que la pantalla aplica de su configuración: cola y simultáneos. */
 export const CONFIG_PANTALLA = Object.freeze({ queue_max: 20, max_simultaneous: 8 });
@@ -19,15 +20,19 @@ export const CONFIG_PANTALLA = Object.freeze({ queue_max: 20, max_simultaneous: 
 /** Sin ningún socket de sesión (web o escritorio) no hay interfaz: nadie sigue las entregas. */
 const sinInterfaz = (c: ConexionOverlay) => c.app.ctx.sockets.deUsuario(c.usuarioId).length === 0;
 const IDLE = { type: 'overlay:idle', reason: 'sin_interfaz' } as const;
+/** Cierres de una página que se va a propósito (fin, se va, sin código). */
+const CIERRES_LIMPIOS = new Set([1000, 1001, 1005]);
 
-function renovarMedio(c: ConexionOverlay, id: unknown): void {
+function renovarMedio(c: ConexionOverlay, enviar: (m: Record<string, unknown>) => boolean, id: unknown): void {
   if (typeof id !== 'string' || id === '') return;
-  if (sinInterfaz(c)) {
-    c.enviar({ type: 'overlay:media_error', media_id: id, code: 'INTERFACE_REQUIRED' });
+  const modo = modoRenovar(c.app.ctx, c.usuarioId, c.pantalla);
+  if (modo === 'nunca') return;
+  if (sinInterfaz(c) || modo === 'sin_interfaz') {
+    enviar({ type: 'overlay:media_error', media_id: id, code: 'INTERFACE_REQUIRED' });
     return;
   }
   const medio = registroMedio(c.app.ctx, c.usuarioId, id);
-  c.enviar(
+  enviar(
     medio
       ? { type: 'overlay:media', media: medio }
       : { type: 'overlay:media_error', media_id: id, code: 'MEDIA_NOT_AVAILABLE' },
@@ -77,32 +82,55 @@ export const papelPantalla: FabricaPapel = (c) => {
   const { ctx } = c.app;
   const paginas = paginasPantalla(ctx);
   const relevo = relevoDe(ctx);
+  const id = idAleatorio();
+  const anotar = (dir: 'sale' | 'entra', m: Record<string, unknown>) =>
+    anotarMarco(ctx, { id, usuarioId: c.usuarioId, pantalla: c.pantalla }, dir, m);
   const pagina: PaginaPantalla = {
-    id: idAleatorio(),
+    id,
     usuarioId: c.usuarioId,
     pantalla: c.pantalla,
-    enviar: c.enviar,
+    enviar(m) {
+      const ok = c.enviar(m);
+      if (ok) anotar('sale', m);
+      // un corte armado tras la reproducción deja su acuse sin llegar
+      if (ok && m.type === 'overlay:play' && tocaCorte(ctx, c.usuarioId, c.pantalla, 'tras_play') !== null) c.cortar();
+      return ok;
+    },
     cerrar: c.cerrar,
+    cortar: c.cortar,
+    sinPong: (activo) => void (c.silencioso = activo),
   };
-  c.enviar({
+  pagina.enviar({
     type: 'overlay:ready',
     screen: c.pantalla,
     sounds: ajustesSonidosDe(ctx.bd, c.usuarioId),
     config: CONFIG_PANTALLA,
     prefetch: mediosPorPantalla(ctx, c.usuarioId).get(c.pantalla) ?? [],
   });
-  if (sinInterfaz(c)) c.enviar(IDLE);
+  if (sinInterfaz(c)) pagina.enviar(IDLE);
   paginas.anotar(pagina);
   avisarPresencia(c);
   relevo.reenviarA(pagina);
+  const cortarTrasEmpezar = () => {
+    if (tocaCorte(ctx, c.usuarioId, c.pantalla, 'tras_started') !== null) return c.cortar();
+    const ms = tocaCorte(ctx, c.usuarioId, c.pantalla, 'a_mitad');
+    if (ms !== null) ctx.temporizador.setTimeout(() => c.cortar(), ms);
+  };
   return {
     mensaje(m) {
+      anotar('entra', m);
       if (m.type === 'overlay:ack') relevo.acusar(pagina, m.play_id);
-      else if (m.type === 'overlay:state') relevo.estado(pagina, m.play_id, m.state, m.reason);
-      else if (m.type === 'media:renew') renovarMedio(c, m.media_id);
+      else if (m.type === 'overlay:state') {
+        const retraso = retrasoEstados(ctx, c.usuarioId, c.pantalla);
+        const relevar = () => relevo.estado(pagina, m.play_id, m.state, m.reason);
+        if (retraso > 0) ctx.temporizador.setTimeout(relevar, retraso);
+        else relevar();
+        if (m.state === 'started') cortarTrasEmpezar();
+      } else if (m.type === 'media:renew') renovarMedio(c, pagina.enviar, m.media_id);
     },
-    cerrado() {
-      paginas.olvidar(pagina);
+    cerrado(codigo) {
+      // una página que se despide (cierre limpio) no va a volver: solo una caída guarda lo que llegue
+      paginas.olvidar(pagina, codigo === undefined || !CIERRES_LIMPIOS.has(codigo));
       avisarPresencia(c);
     },
   };

@@ -9,6 +9,10 @@ export interface PaginaPantalla {
   readonly pantalla: number;
   enviar(marco: Marco): boolean;
   cerrar(codigo: number, motivo?: string): void;
+  /** Sin marco de cierre (control de pruebas). */
+  cortar(): void;
+  /** Control de pruebas: no contesta "pong". */
+  sinPong(activo: boolean): void;
 }
 
 export interface Presencia {
@@ -26,7 +30,8 @@ interface Grupo {
 
 export interface RegistroPantallas {
   anotar(p: PaginaPantalla): void;
-  olvidar(p: PaginaPantalla): void;
+  /** `caida`: el socket cayó sin despedirse; la pantalla guarda un rato lo que le llegue. */
+  olvidar(p: PaginaPantalla, caida?: boolean): void;
   de(usuarioId: string, pantalla: number): PaginaPantalla[];
   deUsuario(usuarioId: string): PaginaPantalla[];
   contar(usuarioId: string, pantalla: number): number;
@@ -35,6 +40,8 @@ export interface RegistroPantallas {
   presencia(usuarioId: string, pantalla: number): Presencia;
   enviarA(usuarioId: string, pantalla: number, marco: Marco): number;
   enviarAUsuario(usuarioId: string, marco: Marco): number;
+  /** Cuándo cayó la última página de esa pantalla (ms), o null si no cayó o sigue abierta. */
+  vaciaDesde(usuarioId: string, pantalla: number): number | null;
 }
 
 const clave = (usuarioId: string, pantalla: number) => `${usuarioId}|${pantalla}`;
@@ -42,6 +49,7 @@ const clave = (usuarioId: string, pantalla: number) => `${usuarioId}|${pantalla}
 function crearRegistro(ctx: Contexto): RegistroPantallas {
   const grupos = new Map<string, Grupo>();
   const porUsuario = new Map<string, Set<PaginaPantalla>>();
+  const vaciadas = new Map<string, number>();
 
   const de = (u: string, n: number) => [...(grupos.get(clave(u, n))?.paginas ?? [])];
   const presencia = (u: string, n: number): Presencia => {
@@ -57,16 +65,20 @@ function crearRegistro(ctx: Contexto): RegistroPantallas {
       const k = clave(p.usuarioId, p.pantalla);
       let g = grupos.get(k);
       if (!g) grupos.set(k, (g = { paginas: new Set(), desde: ctx.reloj() }));
+      vaciadas.delete(k);
       g.paginas.add(p);
       let propias = porUsuario.get(p.usuarioId);
       if (!propias) porUsuario.set(p.usuarioId, (propias = new Set()));
       propias.add(p);
     },
-    olvidar(p) {
+    olvidar(p, caida = false) {
       const k = clave(p.usuarioId, p.pantalla);
       const g = grupos.get(k);
       g?.paginas.delete(p);
-      if (g && g.paginas.size === 0) grupos.delete(k);
+      if (g && g.paginas.size === 0) {
+        grupos.delete(k);
+        if (caida) vaciadas.set(k, ctx.reloj());
+      }
       const propias = porUsuario.get(p.usuarioId);
       propias?.delete(p);
       if (propias && propias.size === 0) porUsuario.delete(p.usuarioId);
@@ -81,6 +93,7 @@ function crearRegistro(ctx: Contexto): RegistroPantallas {
     presencia,
     enviarA: (u, n, marco) => repartir(de(u, n), marco),
     enviarAUsuario: (u, marco) => repartir([...(porUsuario.get(u) ?? [])], marco),
+    vaciaDesde: (u, n) => vaciadas.get(clave(u, n)) ?? null,
   };
 }
 

@@ -20,6 +20,8 @@ export interface ClientePantalla {
   reproducciones(): Record<string, unknown>[];
   cierre: Promise<{ codigo: number }>;
   listo: Promise<Record<string, unknown>>;
+  /** Manda un marco tal cual (renovaciones, pings). */
+  enviar(m: Record<string, unknown>): void;
   cerrar(): void;
 }
 
@@ -78,6 +80,7 @@ export function conectarPantalla(
     reproducciones: () => recibidos.filter((m) => m.type === 'overlay:play'),
     cierre,
     listo,
+    enviar,
     cerrar: () => ws.close(),
   };
 }

@@ -6,6 +6,7 @@ import { cargarConfig } from '../../../renderer/nucleo/config';
 import { ProveedorSesion, useSesion } from '../../../renderer/nucleo/sesion';
 import { Biblioteca } from '../../../renderer/acciones/Biblioteca';
 import { cargarBiblioteca, todasLasAcciones, useBiblioteca } from '../../../renderer/acciones/biblioteca';
+import { textoEntrega, useEntregas } from '../../../renderer/acciones/entregas';
 import { Avisos } from '../../../renderer/acciones/piezas/Avisos';
 import { Cajon } from '../../../renderer/acciones/piezas/Cajon';
 import { probarAccion } from '../../../renderer/acciones/prueba';
@@ -13,6 +14,12 @@ import { registrarSocketAcciones } from '../../../renderer/acciones/socketAccion
 import { VistaPrueba } from '../../../renderer/acciones/VistaPrueba';
 
 registrarSocketAcciones();
+
+/** El chip de entrega de una acción, como lo pinta su línea en la página de acciones. */
+function ChipEntrega({ id }: { id: string }) {
+  const t = textoEntrega(useEntregas().entregaDeAccion(id));
+  return <output data-entrega={id}>{t?.texto ?? ''}</output>;
+}
 
 function Pruebas() {
   const b = useBiblioteca();
@@ -23,9 +30,12 @@ function Pruebas() {
         Recargar
       </button>
       {todasLasAcciones(b).map((a) => (
-        <button key={a.id} type="button" onClick={() => void probarAccion(a)}>
-          Probar {a.name}
-        </button>
+        <span key={a.id}>
+          <button type="button" onClick={() => void probarAccion(a)}>
+            Probar {a.name}
+          </button>
+          <ChipEntrega id={a.id} />
+        </span>
       ))}
       <button type="button" onClick={() => setCajon(true)}>
         Abrir archivos
