@@ -149,28 +149,23 @@ export function apoyados(base: Cuerpo, asentados: readonly Cuerpo[]): Cuerpo[] {
  * Asentados (congelados o dormidos) que tocan por debajo a un cuerpo despierto: su apoyo se mueve, así que se
  * despiertan. Ni un congelado ni un dormido notan que el de abajo se va despacio, y quedarían flotando.
  */
-export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean): Cuerpo[] {
-  const r: Cuerpo[] = [];
-  // también los que se separaron en este paso: el de abajo ya se iba
-  for (const p of [...motor.pairs.list, ...motor.pairs.collisionEnd]) {
-    if (!p.isActive && !motor.pairs.collisionEnd.includes(p)) continue;
+export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean, r: Cuerpo[] = []): Cuerpo[] {
+  r.length = 0;
+  const mirar = (p: Matter.Pair): void => {
     const a = p.bodyA.parent;
     const b = p.bodyB.parent;
-    for (const [fijo, otro] of [
-      [a, b],
-      [b, a],
-    ] as const)
-      if (
-        (fijo.isStatic || fijo.isSleeping) &&
-        !otro.isStatic &&
-        !otro.isSleeping &&
-        otro.position.y > fijo.position.y &&
-        esRegalo(fijo)
-      )
-        r.push(fijo);
-  }
+    if (suelto(a, b) && esRegalo(a)) r.push(a);
+    else if (suelto(b, a) && esRegalo(b)) r.push(b);
+  };
+  for (const p of motor.pairs.list) if (p.isActive) mirar(p);
+  // también los que se separaron en este paso: el de abajo ya se iba
+  for (const p of motor.pairs.collisionEnd) mirar(p);
   return r;
 }
+
+/** `fijo` asentado con `otro` despierto por debajo. */
+const suelto = (fijo: Cuerpo, otro: Cuerpo): boolean =>
+  (fijo.isStatic || fijo.isSleeping) && !otro.isStatic && !otro.isSleeping && otro.position.y > fijo.position.y;
 
 /** Pasos fijos de 1000/60 ms con acumulador; a los `maxPasos` se tira lo que quede. */
 export function pasos(motor: Motor, acumulado: number, dt: number, alPaso?: () => void): number {
