@@ -21,8 +21,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   const { c: lienzo, ctx } = OV.lienzo(raiz, W, H, api);
   const G = geometria(cfg);
   const motor = crearMotor();
-  const muros = paredes(G.P);
-  Matter.Composite.add(motor.world, muros);
+  Matter.Composite.add(motor.world, paredes(G.P));
   const cuerpos: CuerpoFrasco[] = [];
   const cola: Gota[] = [];
   const metaBase = num(cfg.meta, 5000);
@@ -94,40 +93,6 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     N.marcar();
   }
 
-  /**
-   * Un círculo se sostiene si lo apoyan por los dos lados de su vertical, o si descansa en la pared. Dormido sobre
-   * uno solo (en columna) está en equilibrio inestable: congelado así, caería en cuanto se moviera un vecino.
-   */
-  function estable(c: CuerpoFrasco): boolean {
-    const { x, y } = c.b.position;
-    const r = c.b.circleRadius!;
-    let izq = false;
-    let der = false;
-    for (const o of cuerpos) {
-      if (o === c || o.fuera) continue;
-      const dx = o.b.position.x - x;
-      const dy = o.b.position.y - y;
-      const s = r + o.b.circleRadius! + 0.5;
-      // un vecino de lado, aunque quede algo por encima del centro, también le impide rodar
-      if (dx * dx + dy * dy > s * s || dy < -0.7 * r) continue;
-      if (dx < -0.08 * r) izq = true;
-      else if (dx > 0.08 * r) der = true;
-    }
-    if (izq && der) return true;
-    for (const ch of Matter.Query.collides(Matter.Bodies.circle(x, y, r + 0.5), muros))
-      if ((ch.supports[0]?.y ?? y) - y >= -0.7 * r) return true;
-    return false;
-  }
-
-  /** Lo inestable rueda hacia un lado hasta encontrar dónde sostenerse. */
-  function empujar(c: CuerpoFrasco): void {
-    descongelar(c.b);
-    c.empujes = (c.empujes ?? 0) + 1;
-    c.dormido = null;
-    c.durmiendo = false;
-    Matter.Body.setVelocity(c.b, { x: N.R(0, 1) < 0.5 ? -0.6 : 0.6, y: 0 });
-  }
-
   // reutilizados en cada paso: nada nuevo que recoger por fotograma
   const deRegalo = new Map<Matter.Body, CuerpoFrasco>();
   const esRegalo = (b: Matter.Body): boolean => deRegalo.has(b);
@@ -171,11 +136,6 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
       c.dormido ??= reloj;
       const honda = y > G.boca.y + 2 * (b.circleRadius ?? 0);
       if (reloj - c.dormido > (honda ? AJUSTES.fijarTrasMs : 3600)) {
-        // tras dos empujones sin moverse, está encajado de verdad
-        if (honda && (c.empujes ?? 0) < 2 && !estable(c)) {
-          empujar(c);
-          continue;
-        }
         congelar(motor, b);
         c.fijo = true;
       }

@@ -14,8 +14,6 @@ export interface CuerpoFrasco {
   fuera: boolean;
   /** Dormía en el paso anterior: al despertar, lo que descansaba encima despierta con él. */
   durmiendo?: boolean;
-  /** Veces que se empujó por dormirse en equilibrio inestable. */
-  empujes?: number;
 }
 export type Gota = { id: string; img: string; v: number };
 
