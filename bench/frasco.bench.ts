@@ -50,8 +50,10 @@ const tiempos: number[] = [];
 while (frasco.stats().enCola > 0) tiempos.push(fotograma());
 tiempos.sort((a, b) => a - b);
 const p95 = tiempos[Math.floor(tiempos.length * 0.95)]!;
+// la mediana ayuda a leer el p95 en una máquina cargada
+const mediana = tiempos[tiempos.length >> 1]!;
 const s = frasco.stats();
 console.log(
-  `frasco: ${tiempos.length} fotogramas con ${s.total} cuerpos, física p95 ${p95.toFixed(2)} ms (tope ${TOPE_MS} ms), pares ${s.pares}`,
+  `frasco: ${tiempos.length} fotogramas con ${s.total} cuerpos, física p95 ${p95.toFixed(2)} ms (tope ${TOPE_MS} ms), mediana ${mediana.toFixed(2)} ms, pares ${s.pares}`,
 );
 if (p95 > TOPE_MS) process.exitCode = 1;

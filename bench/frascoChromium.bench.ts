@@ -1,5 +1,6 @@
-// Banco del frasco en Chromium a dpr 2 con la muestra «intenso»: tiempo de cada fotograma del frasco (física y
-// dibujo) con el p95 frente a su tope. Usa la página construida en dist y el servidor local.
+// Banco del frasco en Chromium a dpr 2 con la muestra «intenso»: de cada fotograma del frasco se separa el tiempo
+// del motor de física del resto (el dibujo), y el p95 del dibujo se compara con su tope. Usa la página construida
+// en dist y el servidor local.
 import { abrirNavegador } from '../pruebas/e2e/ayuda/navegador';
 import { arrancarServidor } from '../pruebas/e2e/ayuda/servidor';
 
@@ -11,8 +12,31 @@ try {
   // tsx envuelve las funciones con un ayudante de nombres que la página no tiene
   await contexto.addInitScript({ content: 'window.__name = (f) => f;' });
   await contexto.addInitScript(() => {
-    const w = window as unknown as { __tiempos: number[]; TLQ?: { tic(f: (dt: number, t: number) => void): unknown } };
+    type Motor = { Engine: { update(...a: unknown[]): unknown } };
+    const w = window as unknown as {
+      __tiempos: number[];
+      __fisica: number[];
+      TLQ?: { tic(f: (dt: number, t: number) => void): unknown };
+      Matter?: Motor;
+    };
     w.__tiempos = [];
+    w.__fisica = [];
+    let fisica = 0;
+    let m: Motor | undefined;
+    Object.defineProperty(window, 'Matter', {
+      configurable: true,
+      get: () => m,
+      set(v: Motor) {
+        const update = v.Engine.update.bind(v.Engine);
+        v.Engine.update = (...a) => {
+          const t0 = performance.now();
+          const r = update(...a);
+          fisica += performance.now() - t0;
+          return r;
+        };
+        m = v;
+      },
+    });
     let n: typeof w.TLQ;
     Object.defineProperty(window, 'TLQ', {
       configurable: true,
@@ -22,9 +46,12 @@ try {
         // cada callback del reloj de fotogramas, cronometrado
         v.tic = (f) =>
           tic((dt, t) => {
+            fisica = 0;
             const a = performance.now();
             f(dt, t);
-            w.__tiempos.push(performance.now() - a);
+            const total = performance.now() - a;
+            w.__fisica.push(fisica);
+            w.__tiempos.push(total - fisica);
           });
         n = v;
       },
@@ -33,13 +60,15 @@ try {
   const p = await contexto.newPage();
   await p.goto(`${servidor.url}/overlay/v2/frasco#demo=intenso`);
   await p.waitForTimeout(20000);
-  const t = await p.evaluate(() => (window as unknown as { __tiempos: number[] }).__tiempos.slice(60));
-  t.sort((a, b) => a - b);
-  const p95 = t[Math.floor(t.length * 0.95)] ?? 0;
+  const { dibujo, fisica } = await p.evaluate(() => {
+    const w = window as unknown as { __tiempos: number[]; __fisica: number[] };
+    return { dibujo: w.__tiempos.slice(60), fisica: w.__fisica.slice(60) };
+  });
+  const p95 = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length * 0.95)] ?? 0;
   console.log(
-    `frasco en Chromium (dpr 2, intenso): ${t.length} fotogramas, p95 ${p95.toFixed(2)} ms (tope ${TOPE_MS} ms)`,
+    `frasco en Chromium (dpr 2, intenso): ${dibujo.length} fotogramas, dibujo p95 ${p95(dibujo).toFixed(2)} ms (tope ${TOPE_MS} ms); física p95 ${p95(fisica).toFixed(2)} ms`,
   );
-  if (p95 > TOPE_MS) process.exitCode = 1;
+  if (p95(dibujo) > TOPE_MS) process.exitCode = 1;
 } finally {
   await navegador.close();
   await servidor.cerrar();

@@ -169,6 +169,7 @@ export const ERRORES = {
   PLAZO_NO_VALIDO: { estado: 400 },
   GUION_NO_VALIDO: { estado: 400 },
   EVENTO_NO_VALIDO: { estado: 400 },
+  ESCENA_NO_VALIDA: { estado: 400 },
   RECLAMO_NO_VALIDO: { estado: 400 },
   ERROR_NO_VALIDO: { estado: 400 },
 } as const satisfies Record<string, EntradaError>;

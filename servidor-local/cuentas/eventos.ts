@@ -18,6 +18,8 @@ export interface EventosSesion {
   suspendida: { usuarioId: string; sesionId: string };
   /** Cambió el estado de la cuenta (correo confirmado, TikTok vinculado o quitado): "resync". */
   'estado-cuenta': { usuarioId: string };
+  /** Puede haber cambiado la cuenta de TikTok activa (activada, vinculada o quitada): los widgets la releen. */
+  'cuenta-activa': { usuarioId: string };
 }
 
 export type TipoEventoSesion = keyof EventosSesion;

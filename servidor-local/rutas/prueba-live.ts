@@ -17,6 +17,7 @@ import { planificarGuion, type EventoGuion, type PasoGuion } from '../simulador/
 import type { OpcionesInicio } from '../simulador/simulador';
 import type { ErrorEstado } from '../simulador/tipos';
 import { cuerpoObjeto } from './comun';
+import { ESCENAS } from './prueba-escenas';
 
 type Cuerpo = Record<string, unknown>;
 
@@ -208,6 +209,11 @@ export const rutasPruebaLive: FastifyPluginAsync = async (app) => {
     cortar(id) {
       simuladorDe(app).cortarSockets(id);
       return { ok: true };
+    },
+    escena(id, c, res) {
+      const escena = typeof c.escena === 'string' && Object.hasOwn(ESCENAS, c.escena) ? ESCENAS[c.escena] : undefined;
+      if (!escena) return responderError(res, 'ESCENA_NO_VALIDA');
+      return { ok: escena(app, id, texto(c.nombre, 80) ?? '<img/src=x/onerror=alert(1)>') };
     },
     rafaga(id, c) {
       simuladorDe(app).rafaga(id, numero(c.ritmo, 1, 5000) ?? 2000, numero(c.duracion_ms, 1, 600_000) ?? 5000);

@@ -132,6 +132,7 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
       if (c.suspendido) cerrarSesionesDe(ctx, usuario.id, 'suspendida');
     }
     if (estadoCuenta(ctx.bd, usuario.id) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
+    ctx.eventos.emitir('cuenta-activa', { usuarioId: usuario.id });
     return conEstado(usuario);
   });
 

@@ -66,6 +66,7 @@ export function rutaPropia(valor: unknown): string {
 /** Quien comparte sesión con el usuario sabe que cambió su cuenta activa. */
 function avisarActiva(app: FastifyInstance, usuarioId: string, id: string): void {
   app.ctx.sockets.enviarAUsuario(usuarioId, { type: 'tiktok_active_changed', tlq_account_id: id });
+  app.ctx.eventos.emitir('cuenta-activa', { usuarioId });
 }
 
 export const rutasTikTok: FastifyPluginAsync = async (app) => {
@@ -124,6 +125,7 @@ export const rutasTikTok: FastifyPluginAsync = async (app) => {
     if (sim.cuentasEnMarcha().includes(id)) sim.detener(id);
     const activa = cuentaTikTokActiva(ctx.bd, usuario.id)?.id ?? '';
     ctx.sockets.enviarAUsuario(usuario.id, { type: 'tiktok_unlinked', tlq_account_id: id });
+    ctx.eventos.emitir('cuenta-activa', { usuarioId: usuario.id });
     if (estadoCuenta(ctx.bd, usuario.id) !== antes) ctx.eventos.emitir('estado-cuenta', { usuarioId: usuario.id });
     return { tlq_account_id: id, active_account_id: activa };
   });

@@ -118,6 +118,15 @@ export function crearWidget(conexion: ConexionOverlay): Papel {
     avisarMarcha(sim.estadoCuenta(cuenta.id).running === true);
   }
 
+  // la cuenta activa puede cambiar con el widget abierto: pasa a seguir la nueva como una sala nueva
+  const dejarCuenta = app.ctx.eventos.escuchar('cuenta-activa', ({ usuarioId }) => {
+    if (usuarioId !== conexion.usuarioId) return;
+    const antes = w.cuenta;
+    seguir();
+    if (w.cuenta !== antes && w.canales && !conexion.silencioso)
+      conexion.enviar({ type: 'overlay:live', channel: 'snapshot', data: foto() });
+  });
+
   function foto(): Registro {
     if (!w.cuenta)
       return { owner: null, state: null, live: null, room: null, battles: [], events: [], gallery: null, extras: null };
@@ -150,6 +159,7 @@ export function crearWidget(conexion: ConexionOverlay): Papel {
       if (!conexion.silencioso) conexion.enviar({ type: 'overlay:live_snapshot', data: foto() });
     },
     cerrado(): void {
+      dejarCuenta();
       dejarDeOir?.();
       dejarDeOir = null;
       reg.widgets.delete(w);

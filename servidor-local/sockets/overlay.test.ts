@@ -106,6 +106,106 @@ describe('socket de overlay, papel widget', () => {
   });
 });
 
+/** Un widget suscrito que guarda lo recibido; `esperar` resuelve con el primer marco que cumple. */
+function widgetAbierto(url: string, token: string, canales = ['event', 'live']) {
+  const ws = new WebSocket(url);
+  const recibidos: Record<string, unknown>[] = [];
+  let avisar = (): void => {};
+  ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token, role: 'widget' })));
+  ws.on('message', (d) => {
+    const m = JSON.parse(String(d)) as Record<string, unknown>;
+    recibidos.push(m);
+    if (m.type === 'overlay:ready') ws.send(JSON.stringify({ type: 'live:subscribe', channels: canales }));
+    avisar();
+  });
+  const esperar = (f: (m: Record<string, unknown>) => boolean, desde = 0) =>
+    new Promise<Record<string, unknown>>((ok) => {
+      const mirar = (): void => {
+        const m = recibidos.slice(desde).find(f);
+        if (m) ok(m);
+      };
+      const antes = avisar;
+      avisar = () => (antes(), mirar());
+      mirar();
+    });
+  return { ws, recibidos, esperar };
+}
+
+describe('widget y cuenta de TikTok activa', () => {
+  it('si el dueño cambia de cuenta activa con el widget abierto, pasa a seguir la nueva', async () => {
+    const url = await arrancar();
+    const acceso = await usuario();
+    const auth = { authorization: `Bearer ${acceso}` };
+    for (const handle of ['cuenta_uno', 'cuenta_dos'])
+      await app.inject({
+        method: 'POST',
+        url: '/__prueba/usuario/tiktok',
+        payload: { email: 'a@ejemplo.test', accion: 'agregar', handle },
+      });
+    const cuentas = (await app.inject({ url: '/api/me/tiktok', headers: auth })).json() as {
+      accounts: { id: string; username: string; active: boolean }[];
+    };
+    const dos = cuentas.accounts.find((c) => c.username === 'cuenta_dos')!;
+    expect(dos.active).toBe(false);
+    await app.inject({ method: 'POST', url: '/api/me/live/start', headers: auth, payload: {} });
+
+    const w = widgetAbierto(url, await tokenPantalla(acceso, 1));
+    await w.esperar((m) => m.type === 'overlay:active');
+    const primera = await w.esperar((m) => m.type === 'overlay:live_snapshot');
+    expect((primera.data as { owner: { user_name: string } }).owner.user_name).toBe('cuenta_uno');
+    const desde = w.recibidos.length;
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/me/tiktok/active',
+      headers: auth,
+      payload: { account_id: dos.id },
+    });
+    expect(r.statusCode).toBe(200);
+    // la nueva cuenta no tiene LIVE: pausa, y una instantánea suya para cambiar de sala
+    await w.esperar((m) => m.type === 'overlay:idle', desde);
+    const foto = await w.esperar((m) => m.type === 'overlay:live' && m.channel === 'snapshot', desde);
+    expect((foto.data as { owner: { user_name: string } }).owner.user_name).toBe('cuenta_dos');
+    w.ws.close();
+  });
+});
+
+describe('escenas del control de pruebas para las vistas', () => {
+  it('niveles de los dos tipos, cuatro anclas con nombres hostiles y una escena desconocida', async () => {
+    const url = await arrancar();
+    const acceso = await usuario();
+    const auth = { authorization: `Bearer ${acceso}` };
+    const escena = (escena: string) =>
+      app.inject({ method: 'POST', url: '/__prueba/live/escena', payload: { email: 'a@ejemplo.test', escena } });
+    await app.inject({
+      method: 'POST',
+      url: '/__prueba/usuario/tiktok',
+      payload: { email: 'a@ejemplo.test', accion: 'agregar' },
+    });
+    await app.inject({ method: 'POST', url: '/api/me/live/start', headers: auth, payload: {} });
+    const w = widgetAbierto(url, await tokenPantalla(acceso, 1), ['event', 'battle']);
+    await w.esperar((m) => m.type === 'overlay:live_snapshot');
+    expect((await escena('nada')).json()).toMatchObject({ code: 'ESCENA_NO_VALIDA' });
+    await expect.poll(async () => (await escena('niveles')).json().ok).toBe(true);
+    const niveles = [
+      await w.esperar((m) => (m.data as { type?: string })?.type === 'level_up'),
+      await w.esperar((m) => (m.data as { type?: string; data?: { kind?: string } })?.data?.kind === 'fan_club'),
+    ];
+    expect(niveles.map((m) => (m.data as { data: { kind: string } }).data.kind)).toEqual(['gifter', 'fan_club']);
+
+    expect((await escena('nombres-hostiles')).json().ok).toBe(true);
+    const rb = (await escena('batalla-4')).json();
+    expect(rb.ok).toBe(true);
+    type Paquete = { data?: { anchors?: { is_host: boolean; nickname: string }[] } };
+    const b = await w.esperar((m) => m.channel === 'battle' && Array.isArray((m.data as Paquete).data?.anchors));
+    const anclas = (b.data as Paquete).data!.anchors!;
+    expect(anclas).toHaveLength(4);
+    expect(anclas.filter((a) => !a.is_host).map((a) => a.nickname)).toEqual(
+      Array(3).fill('<img/src=x/onerror=alert(1)> Live'),
+    );
+    w.ws.close();
+  });
+});
+
 describe('página de overlay', () => {
   it.each(['/overlay/v2/clasificacion', '/overlay/v2/clasificacion/', '/overlay/v2/meta?tipo=meta&estado=1'])(
     '%s da la misma página sin referente, sin indexar y con su política',

@@ -10,6 +10,63 @@ export type Motor = Matter.Engine;
 
 export const PASO_MS = 1000 / 60;
 
+// el motor declara de solo lectura lo que él mismo escribe en cada choque
+type Choque = { -readonly [K in keyof Matter.Collision]: Matter.Collision[K] } & {
+  supportCount: number;
+  punto?: { x: number; y: number };
+};
+type Pares = { table: Record<string, Matter.Pair> };
+const choqueSat = Matter.Collision.collides;
+
+/**
+ * Choque exacto entre dos círculos: el motor los aproxima con polígonos y los compara eje por eje, lo más caro de
+ * cada paso con un frasco lleno. El punto de apoyo es un objeto fijo por choque: el motor casa los contactos de un
+ * paso al siguiente por identidad y así conserva sus impulsos.
+ */
+function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision | null {
+  const ra = a.circleRadius;
+  const rb = b.circleRadius;
+  if (!ra || !rb || a.parts.length > 1 || b.parts.length > 1) return choqueSat(a, b, pares as never);
+  const dx = b.position.x - a.position.x;
+  const dy = b.position.y - a.position.y;
+  const suma = ra + rb;
+  const d2 = dx * dx + dy * dy;
+  if (d2 >= suma * suma) return null;
+  const par = pares?.table[Matter.Pair.id(a, b)];
+  let c: Choque;
+  if (par) c = par.collision as unknown as Choque;
+  else {
+    const [A, B] = a.id < b.id ? [a, b] : [b, a];
+    c = Matter.Collision.create(A, B) as unknown as Choque;
+    c.collided = true;
+    c.parentA = A.parent;
+    c.parentB = B.parent;
+  }
+  const A = c.bodyA;
+  const B = c.bodyB;
+  const d = Math.sqrt(d2) || 1e-9;
+  // normal de B hacia A, como la deja el motor
+  const nx = (A.position.x - B.position.x) / d;
+  const ny = (A.position.y - B.position.y) / d;
+  const hondo = suma - d;
+  c.normal.x = nx;
+  c.normal.y = ny;
+  c.tangent.x = -ny;
+  c.tangent.y = nx;
+  c.penetration.x = nx * hondo;
+  c.penetration.y = ny * hondo;
+  c.depth = hondo;
+  const rB = B.circleRadius!;
+  const punto = (c.punto ??= { x: 0, y: 0 });
+  // el punto de B más metido en A
+  punto.x = B.position.x + nx * rB;
+  punto.y = B.position.y + ny * rB;
+  c.supports[0] = punto as Matter.Vector as never;
+  c.supportCount = 1;
+  return c as unknown as Matter.Collision;
+}
+(Matter.Collision as unknown as { collides: typeof choque }).collides = choque;
+
 export function crearMotor(): Motor {
   const motor = Engine.create({ ...AJUSTES.motor });
   motor.gravity.y = 1;
@@ -92,28 +149,23 @@ export function apoyados(base: Cuerpo, asentados: readonly Cuerpo[]): Cuerpo[] {
  * Asentados (congelados o dormidos) que tocan por debajo a un cuerpo despierto: su apoyo se mueve, así que se
  * despiertan. Ni un congelado ni un dormido notan que el de abajo se va despacio, y quedarían flotando.
  */
-export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean): Cuerpo[] {
-  const r: Cuerpo[] = [];
-  // también los que se separaron en este paso: el de abajo ya se iba
-  for (const p of [...motor.pairs.list, ...motor.pairs.collisionEnd]) {
-    if (!p.isActive && !motor.pairs.collisionEnd.includes(p)) continue;
+export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean, r: Cuerpo[] = []): Cuerpo[] {
+  r.length = 0;
+  const mirar = (p: Matter.Pair): void => {
     const a = p.bodyA.parent;
     const b = p.bodyB.parent;
-    for (const [fijo, otro] of [
-      [a, b],
-      [b, a],
-    ] as const)
-      if (
-        (fijo.isStatic || fijo.isSleeping) &&
-        !otro.isStatic &&
-        !otro.isSleeping &&
-        otro.position.y > fijo.position.y &&
-        esRegalo(fijo)
-      )
-        r.push(fijo);
-  }
+    if (suelto(a, b) && esRegalo(a)) r.push(a);
+    else if (suelto(b, a) && esRegalo(b)) r.push(b);
+  };
+  for (const p of motor.pairs.list) if (p.isActive) mirar(p);
+  // también los que se separaron en este paso: el de abajo ya se iba
+  for (const p of motor.pairs.collisionEnd) mirar(p);
   return r;
 }
+
+/** `fijo` asentado con `otro` despierto por debajo. */
+const suelto = (fijo: Cuerpo, otro: Cuerpo): boolean =>
+  (fijo.isStatic || fijo.isSleeping) && !otro.isStatic && !otro.isSleeping && otro.position.y > fijo.position.y;
 
 /** Pasos fijos de 1000/60 ms con acumulador; a los `maxPasos` se tira lo que quede. */
 export function pasos(motor: Motor, acumulado: number, dt: number, alPaso?: () => void): number {

@@ -35,6 +35,19 @@ describe('contorno', () => {
   });
 });
 
+describe('choque entre círculos', () => {
+  it('exacto, no por el polígono: profundidad r1 + r2 − d a lo largo de la línea de centros', () => {
+    crearMotor();
+    const a = Matter.Bodies.circle(0, 0, 10);
+    const b = Matter.Bodies.circle(12, 16, 15);
+    const c = Matter.Collision.collides(a, b)!;
+    expect(c.depth).toBeCloseTo(5, 9);
+    expect(Math.abs(c.normal.x)).toBeCloseTo(0.6, 9);
+    expect(Math.abs(c.normal.y)).toBeCloseTo(0.8, 9);
+    expect(Matter.Collision.collides(a, Matter.Bodies.circle(15, 20, 15))).toBeNull();
+  });
+});
+
 describe('quitar', () => {
   it('se lleva el cuerpo y todos sus pares, también los de dos dormidos', () => {
     const motor = crearMotor();

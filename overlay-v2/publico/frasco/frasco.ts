@@ -93,12 +93,18 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     N.marcar();
   }
 
+  // reutilizados en cada paso: nada nuevo que recoger por fotograma
+  const deRegalo = new Map<Matter.Body, CuerpoFrasco>();
+  const esRegalo = (b: Matter.Body): boolean => deRegalo.has(b);
+  const sueltos: Matter.Body[] = [];
+
   /** Un fotograma de física; devuelve si algo se mueve. */
   function fisica(dt: number): boolean {
     reloj += dt;
-    const deRegalo = new Map(cuerpos.map((c) => [c.b, c]));
+    deRegalo.clear();
+    for (const c of cuerpos) deRegalo.set(c.b, c);
     acumulado = pasos(motor, acumulado, dt, () => {
-      for (const b of sinApoyoFirme(motor, (x) => deRegalo.has(x))) {
+      for (const b of sinApoyoFirme(motor, esRegalo, sueltos)) {
         descongelar(b);
         const c = deRegalo.get(b)!;
         c.fijo = false;
