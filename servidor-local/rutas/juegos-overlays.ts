@@ -64,10 +64,8 @@ export const rutasOverlaysJuego: FastifyPluginAsync = async (app) => {
     const usuarioId = sesionDe(req).usuario.id;
     let fila = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug);
     if (!fila.enlace_id) {
-      cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, {
-        enlace_id: idAleatorio(),
-        enlace_en: app.ctx.reloj(),
-      });
+      // un enlace recién hecho no cuenta como cambiado: `regenerated_at` queda vacío hasta que se cambie
+      cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, { enlace_id: idAleatorio(), enlace_en: null });
       fila = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug);
     }
     return {
