@@ -55,13 +55,26 @@ export const EscenarioOverlay = memo(function EscenarioOverlay({
   tic,
 }: PropsEscenario) {
   const { marco, escala } = useEscala();
+  const escenario = useRef<HTMLDivElement>(null);
   const is = o.image_scale / 100;
-  const animar = tic > 0 ? ` jg-entra-${o.layout}` : '';
-  const ficha = (e: EntradaVisible) => <FichaRegla key={e.regla.id} regla={e.regla} cat={cat} info={info} o={o} />;
+  const vertical = o.layout !== 'horizontal';
+  // la entrada se anima en cada tic sobre los mismos nodos: rehacerlos costaría más que el propio tic
+  useLayoutEffect(() => {
+    if (tic === 0 || !escenario.current) return;
+    const entrada = vertical
+      ? [{ opacity: 0 }, { opacity: 1 }]
+      : [
+          { opacity: 0, translate: '0 16px' },
+          { opacity: 1, translate: '0 0' },
+        ];
+    for (const el of escenario.current.querySelectorAll('.jg-lado, .jg-bloque'))
+      el.animate?.(entrada, { duration: 420, easing: 'ease-out' });
+  }, [tic, vertical]);
+  // por puesto y no por regla: al pasar de página se reutilizan los nodos
+  const ficha = (e: EntradaVisible, i: number) => <FichaRegla key={i} regla={e.regla} cat={cat} info={info} o={o} />;
   const columnas = (lineas: Lineas, lado: 'izq' | 'der') => (
     <div
-      key={`${lado}-${tic}`}
-      className={`jg-lado jg-lado-${lado}${animar}`}
+      className={`jg-lado jg-lado-${lado}`}
       data-lado={lado}
       style={{
         gap: 22 * is,
@@ -89,7 +102,12 @@ export const EscenarioOverlay = memo(function EscenarioOverlay({
   const fuente = `${o.font === 'Outfit' ? '' : `'${o.font}', `}'Outfit', sans-serif`;
   return (
     <div className="jg-marco-escenario" ref={marco} style={{ height: 1920 * escala }}>
-      <div className="jg-escenario" data-fuente={o.font} style={{ transform: `scale(${escala})`, fontFamily: fuente }}>
+      <div
+        className="jg-escenario"
+        ref={escenario}
+        data-fuente={o.font}
+        style={{ transform: `scale(${escala})`, fontFamily: fuente }}
+      >
         {!hayReglas ? (
           <p className="jg-escenario-vacio">Este juego aún no tiene reglas visibles en el overlay.</p>
         ) : 'izq' in pagina ? (
@@ -99,8 +117,7 @@ export const EscenarioOverlay = memo(function EscenarioOverlay({
           </>
         ) : (
           <div
-            key={tic}
-            className={`jg-bloque${animar}`}
+            className="jg-bloque"
             style={{
               bottom: o.margin + o.y,
               width: o.per_row * 118 * is + (o.per_row - 1) * 6,
