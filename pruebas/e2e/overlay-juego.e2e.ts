@@ -20,6 +20,7 @@ let servidor: ServidorPrueba;
 let navegador: Browser;
 let contexto: BrowserContext;
 let acceso: string;
+let correoActual: string;
 
 const api = (ruta: string, metodo = 'GET', cuerpo?: unknown) =>
   fetch(`${servidor.url}/api${ruta}`, {
@@ -33,6 +34,7 @@ const api = (ruta: string, metodo = 'GET', cuerpo?: unknown) =>
 
 async function abrirConReglas(): Promise<Page> {
   const email = correoNuevo('overlay-juego');
+  correoActual = email;
   const alta = await fetch(`${servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -182,5 +184,17 @@ describe('overlay de un juego', () => {
       canal.cerrar();
       await pagina.close();
     }
+  }, 60_000);
+
+  it('en la web, Overlay Gaming sigue el canal del enlace: «Mostrando» cambia al jugar en otro sitio', async () => {
+    const pagina = await abrirConReglas();
+    await pagina.goto(`${servidor.url}/panel/juegos/overlay`);
+    await pagina.getByText('Aún no has jugado nada').waitFor(ESPERA);
+    // la jugada la anota el servidor, como cuando la app de escritorio pulsa «Jugar»
+    await controlPrueba(servidor.url, '/juegos/jugar', { email: correoActual, slug: SLUG });
+    const mostrando = pagina.locator('.jg-mostrando');
+    await expect.poll(() => mostrando.textContent(), ESPERA).toContain('Mostrando: Bosque Eterno');
+    await pagina.getByRole('region', { name: 'Distribución' }).waitFor(ESPERA);
+    await pagina.close();
   }, 60_000);
 });

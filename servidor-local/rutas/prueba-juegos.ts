@@ -5,7 +5,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { usuarioPorCorreo } from '../cuentas/usuarios';
 import { pruebaJuegos, reiniciarPruebaJuegos } from '../juegos/comun';
-import { conexionesGaming, emitirJugadaGaming } from '../juegos/overlayGaming';
+import { anotarUltimo } from '../juegos/modelo';
+import { avisarDirectoGaming, conexionesGaming, emitirJugadaGaming } from '../juegos/overlayGaming';
+import { juegoSemilla } from '../juegos/semilla';
 import { cuerpoObjeto } from './comun';
 import { codigoCierreValido } from './prueba-sockets';
 import { alReiniciar } from './reinicio';
@@ -53,6 +55,19 @@ export const rutasPruebaJuegos: FastifyPluginAsync = async (app) => {
     );
     for (const x of elegidos) x.cerrar(c.codigo as number);
     return { cerrados: elegidos.length };
+  });
+
+  // «Jugar» visto desde el servidor, como lo anota la app de escritorio: el enlace en directo pasa a ese juego
+  app.post('/juegos/jugar', async (req, res) => {
+    const c = cuerpoObjeto(req.body);
+    const email = normalizarCorreo(c.email);
+    const usuario = email ? usuarioPorCorreo(app.ctx.bd, email) : null;
+    if (!usuario) return responderError(res, 'USUARIO_NO_EXISTE');
+    const juego = typeof c.slug === 'string' ? juegoSemilla(c.slug) : undefined;
+    if (!juego) return responderError(res, 'NOT_FOUND');
+    anotarUltimo(app.ctx.bd, usuario.id, juego.slug, app.ctx.reloj());
+    avisarDirectoGaming(app.ctx, usuario.id);
+    return { slug: juego.slug };
   });
 
   // la misma entrada que usa el escritorio simulado cuando una regla se ejecuta en el juego
