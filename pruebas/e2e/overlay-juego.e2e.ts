@@ -18,7 +18,7 @@ const capturas = join(tmpdir(), 'talquensor-capturas');
 
 let servidor: ServidorPrueba;
 let navegador: Browser;
-let contexto: BrowserContext;
+let contexto: BrowserContext | undefined;
 let acceso: string;
 let correoActual: string;
 
@@ -32,7 +32,7 @@ const api = (ruta: string, metodo = 'GET', cuerpo?: unknown) =>
     ...(cuerpo !== undefined ? { body: JSON.stringify(cuerpo) } : {}),
   }).then((r) => r.json() as Promise<Record<string, unknown>>);
 
-async function abrirConReglas(): Promise<Page> {
+async function abrirConReglas(ruta = `/panel/juegos/juego/${SLUG}/overlay`): Promise<Page> {
   const email = correoNuevo('overlay-juego');
   correoActual = email;
   const alta = await fetch(`${servidor.url}/api/auth/register`, {
@@ -55,11 +55,15 @@ async function abrirConReglas(): Promise<Page> {
       enabled: true,
       show_in_overlay: true,
     });
+  // un contexto por prueba: nada de una cuenta anterior (pestañas, almacén, portapapeles) se cuela
+  await contexto?.close();
+  contexto = await navegador.newContext({ viewport: { width: 1280, height: 1000 } });
+  await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
   await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
   await pagina.goto(servidor.url);
   await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-  await pagina.goto(`${servidor.url}/panel/juegos/juego/${SLUG}/overlay`);
+  await pagina.goto(`${servidor.url}${ruta}`);
   return pagina;
 }
 
@@ -71,8 +75,6 @@ const caja = async (p: Page, sel: string) => {
 
 beforeAll(async () => {
   [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  contexto = await navegador.newContext({ viewport: { width: 1280, height: 1000 } });
-  await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
   await mkdir(capturas, { recursive: true });
 });
 afterAll(async () => {
@@ -187,8 +189,7 @@ describe('overlay de un juego', () => {
   }, 60_000);
 
   it('en la web, Overlay Gaming sigue el canal del enlace: «Mostrando» cambia al jugar en otro sitio', async () => {
-    const pagina = await abrirConReglas();
-    await pagina.goto(`${servidor.url}/panel/juegos/overlay`);
+    const pagina = await abrirConReglas('/panel/juegos/overlay');
     await pagina.getByText('Aún no has jugado nada').waitFor(ESPERA);
     // la jugada la anota el servidor, como cuando la app de escritorio pulsa «Jugar»
     await controlPrueba(servidor.url, '/juegos/jugar', { email: correoActual, slug: SLUG });
