@@ -38,11 +38,10 @@ const visibles = reglasVisibles(
   ),
 );
 const info = (): InfoDisparador => ({
-  tipo: 'follow',
   nombre: 'Seguir',
   texto: 'Seguir',
   sub: '',
-  ic: null,
+  ic: 'seguir',
   color: '#4FD8F0',
   act: 'seguir',
 });

@@ -17,8 +17,7 @@ vi.mock('./almacenJuegos', async (original) => {
   return { ...real, cambiarAjustes: vi.fn(real.cambiarAjustes) };
 });
 vi.mock('./infoDisparador', () => ({
-  useInfoDisparador: () => () => ({ tipo: 'follow', nombre: 'Seguir', texto: 'Seguir', sub: '', ic: null }),
-  IconoDisparador: () => null,
+  useInfoDisparador: () => () => ({ nombre: 'Seguir', texto: 'Seguir', sub: '', ic: 'seguir' }),
 }));
 vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
 
