@@ -117,6 +117,8 @@ export const ERRORES = {
   OVERLAY_INVALIDO: { estado: 422 },
   OVERLAY_OCULTO: { estado: 403 },
   DESKTOP_ONLY: { estado: 403 },
+  OVERLAY_TOKEN_INVALID: { estado: 401 },
+  OVERLAY_TOKEN_REVOKED: { estado: 410 },
   // imágenes de los juegos: el enlace firmado es la credencial
   FIRMA_NO_VALIDA: { estado: 403 },
   ENLACE_CADUCADO: { estado: 410 },

@@ -24,6 +24,7 @@ import { rutasEstaticas } from './rutas/estaticos';
 import { rutasImagenesJuegos } from './juegos/imagenes';
 import { rutasJuegos } from './rutas/juegos';
 import { rutasOverlaysJuego } from './rutas/juegos-overlays';
+import { paginaOverlayJuego, rutasOverlayGaming } from './rutas/juegos-overlay-gaming';
 import { rutasReglasJuegos } from './rutas/juegos-reglas';
 import { instalarGuiones } from './rutas/guiones';
 import { rutasLive } from './rutas/live';
@@ -133,6 +134,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(rutasReglasJuegos, { prefix: '/api' });
   await app.register(rutasOverlaysJuego, { prefix: '/api' });
   await app.register(rutasImagenesJuegos, { prefix: '/api' });
+  await app.register(rutasOverlayGaming, { prefix: '/api' });
   await app.register(rutasVoz, { prefix: '/api' });
   await app.register(rutasSocketSesion, { prefix: '/api' });
   await app.register(conexionSimulador, { prefix: '/api' });
@@ -142,6 +144,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   await app.register(paginasConsentimiento);
   await app.register(consentimientoTikTok);
   await app.register(paginasGoogleIdentidad);
+  await app.register(paginaOverlayJuego);
   if (app.ctx.modo !== 'normal') {
     await app.register(rutasControl, {
       prefix: '/__prueba',

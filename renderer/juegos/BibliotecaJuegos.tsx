@@ -15,6 +15,7 @@ import {
   juegosMostrados,
   type ListaJuegos,
 } from './listasJuegos';
+import { MisOverlaysJuego } from './MisOverlaysJuego';
 import { IconoJuegos, ImagenJuego } from './piezasJuegos';
 
 export function BibliotecaJuegos({ lista: deRuta }: { lista: 'todos' | 'fav' }) {
@@ -141,6 +142,7 @@ export function BibliotecaJuegos({ lista: deRuta }: { lista: 'todos' | 'fav' }) 
           ))}
         </div>
       )}
+      {lista === 'todos' ? <MisOverlaysJuego /> : null}
       <CajonJuego slug={cajon} onCerrar={() => setCajon(null)} />
     </div>
   );

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
 import { Icono } from '../nucleo/iconos';
 import { abrirJuego, useJuegos } from './almacenJuegos';
+import { EditorOverlayJuego } from './EditorOverlayJuego';
 import { BotonFavorito } from './InicioJuegos';
 import { AvisoEscritorioJuegos, ImagenJuego } from './piezasJuegos';
 import { SelectorEfecto } from './SelectorEfecto';
@@ -109,7 +110,9 @@ export function PaginaJuego() {
         </>
       ) : pestana === 'conexion' ? (
         <AsistenteConexion juego={juego} />
-      ) : pestana === 'overlay' ? null : (
+      ) : pestana === 'overlay' ? (
+        <EditorOverlayJuego key={juego.slug} slug={juego.slug} />
+      ) : (
         <TablaReglas juego={juego} catalogo={cat} reglas={suyas} />
       )}
       {verEfectos ? (

@@ -8,6 +8,7 @@ import { BibliotecaJuegos } from './BibliotecaJuegos';
 import { CabeceraJuegos } from './CabeceraJuegos';
 import { InicioJuegos } from './InicioJuegos';
 import { PaginaJuego } from './PaginaJuego';
+import { PaginaOverlayGaming } from './PaginaOverlayGaming';
 import { VistaAvisoJuegos } from './piezasJuegos';
 import './juegos.css';
 
@@ -36,8 +37,7 @@ function Cuerpo() {
       <Route index element={<InicioJuegos />} />
       <Route path="biblioteca" element={<BibliotecaJuegos lista="todos" />} />
       <Route path="favoritos" element={<BibliotecaJuegos lista="fav" />} />
-      {/* la página de Overlay Gaming llega con su propio trabajo */}
-      <Route path="overlay" element={null} />
+      <Route path="overlay" element={<PaginaOverlayGaming />} />
       <Route path="juego/:slug/:pestana?" element={<PaginaJuego />} />
       <Route path="*" element={<Navigate to="/panel/juegos" replace />} />
     </Routes>

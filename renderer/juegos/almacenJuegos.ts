@@ -3,6 +3,7 @@
 // toda respuesta que llegue después de un reinicio.
 import { useSyncExternalStore } from 'react';
 import { reiniciarAccionesReglas } from './accionesReglas';
+import { ABRIDOR_OVERLAY_GAMING } from './canalOverlayGaming';
 import { vaciarColasJuegos } from './colaJuegos';
 import { escucharConectados, reiniciarConectados } from './conectadosJuegos';
 import { DISPOSICION_DEFECTO, normalizarDisposicion } from './disposicionJuego';
@@ -249,7 +250,7 @@ export interface CanalOverlay {
   releer(): void;
 }
 
-/** Cómo se abre el canal: lo trae el cliente del enlace en directo; sin él no se abre nada. */
+/** Cómo se abre el canal: por defecto, el cliente del enlace en directo; con null no se abre nada. */
 export interface AbridorCanalOverlay {
   token(enlace: string): string | null;
   abrir(opciones: {
@@ -263,7 +264,7 @@ export interface AbridorCanalOverlay {
 let canalActual: CanalOverlay | null = null;
 const nada = () => {};
 
-export function escucharOverlayGaming(abridor: AbridorCanalOverlay | null = null): () => void {
+export function escucharOverlayGaming(abridor: AbridorCanalOverlay | null = ABRIDOR_OVERLAY_GAMING): () => void {
   const { overlayUrl } = almacenJuegos.obtener();
   const token = abridor && overlayUrl ? abridor.token(overlayUrl) : null;
   const apiBase = entorno.config().apiSecurityUrl;

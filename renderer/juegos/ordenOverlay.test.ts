@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { moverRegla, reglasVisibles } from './ordenOverlay';
+import { DISPOSICION_DEFECTO, type DisposicionOverlayJuego } from './disposicionJuego';
+import {
+  ajustarCampoDisposicion,
+  maxPorColumna,
+  moverRegla,
+  paginarCarrusel,
+  reglasPorLado,
+  reglasVisibles,
+  type PaginaVertical,
+} from './ordenOverlay';
 import { reglaPrueba } from './pruebas/reglasPrueba';
 import type { ReglaJuego } from './registrosJuegos';
 
@@ -71,5 +80,79 @@ describe('orden del overlay', () => {
       { id: 'a', sort_order: 20 },
       { id: 'b', sort_order: 10 },
     ]);
+  });
+});
+
+const disp = (extra: Partial<DisposicionOverlayJuego>): DisposicionOverlayJuego => ({
+  ...DISPOSICION_DEFECTO,
+  ...extra,
+});
+const ids = (lineas: { regla: ReglaJuego }[][]) => lineas.map((l) => l.map((e) => e.regla.id));
+/** n reglas con lado guardado, en orden. */
+const deLado = (n: number, side: 'start' | 'end', prefijo: string) =>
+  Array.from({ length: n }, (_, i) => r(`${prefijo}${i}`, i, { overlay_side: side }));
+
+describe('disposición del overlay', () => {
+  it('reglasPorLado separa las visibles por su lado, en orden', () => {
+    const { start, end } = reglasPorLado([r('a', 0), r('b', 1), r('c', 2), r('d', 3, { overlay_side: 'start' })]);
+    expect(start.map((e) => e.regla.id)).toEqual(['a', 'c', 'd']);
+    expect(end.map((e) => e.regla.id)).toEqual(['b']);
+  });
+
+  it.each([
+    [200, 200, true, 4],
+    [100, 100, false, 10],
+    [50, 60, false, 20],
+  ])('image_scale %i, text_scale %i, nombres %s → %i por columna', (image_scale, text_scale, show_names, max) => {
+    expect(maxPorColumna({ image_scale, text_scale, show_names })).toBe(max);
+  });
+
+  it.each([
+    ['y', 900, 'vertical', 600],
+    ['y', 900, 'horizontal', 900],
+    ['y', -300, 'horizontal', 0],
+    ['y', 1000, 'vertical', 600],
+    ['rows', 'abc', 'vertical', 1],
+    ['per_row', 13, 'vertical', 12],
+    ['seconds', 2.6, 'vertical', 3],
+    ['margin', -5, 'horizontal', 0],
+    ['otro', 12000, 'vertical', 9999],
+  ] as const)('ajustarCampoDisposicion(%s, %s, %s) → %s', (campo, valor, diseno, esperado) => {
+    expect(ajustarCampoDisposicion(campo, valor, diseno)).toBe(esperado);
+  });
+
+  it('con carrusel, la página 4 de 7 a la izquierda en filas de 3 es la 2 de 3', () => {
+    const p = paginarCarrusel(
+      reglasVisibles([...deLado(7, 'start', 'i'), ...deLado(2, 'end', 'd')]),
+      disp({ rows: 1, per_row: 3, carousel: true, seconds: 5 }),
+      4,
+    ) as PaginaVertical;
+    expect(p.paginas).toBe(3);
+    expect(ids(p.izq)).toEqual([['i3', 'i4', 'i5']]);
+    expect(ids(p.der)).toEqual([['d0', 'd1']]);
+    expect(p.pie).toEqual(['Izquierda: página 2 de 3', 'Derecha: 2 de 2', 'Cambia cada 5 s']);
+    expect(p.noCabe).toBeNull();
+  });
+
+  it('sin carrusel muestra solo las primeras, en líneas de per_row, y lo dice', () => {
+    const p = paginarCarrusel(
+      reglasVisibles([...deLado(5, 'start', 'a'), ...deLado(1, 'end', 'b')]),
+      disp({ layout: 'horizontal', rows: 2, per_row: 2, carousel: false }),
+      3,
+    );
+    if (!('arriba' in p)) throw new Error('se esperaba horizontal');
+    expect(ids(p.arriba)).toEqual([
+      ['a0', 'a1'],
+      ['a2', 'a3'],
+    ]);
+    expect(ids(p.abajo)).toEqual([['b0']]);
+    expect(p.pie).toEqual(['Fila de arriba: 4 de 5', 'Fila de abajo: 1 de 1', 'Sin carrusel: solo los primeros']);
+    expect(p.paginas).toBe(1);
+  });
+
+  it('todo cabe: una página, y avisa cuando per_row no cabe en la columna', () => {
+    const p = paginarCarrusel(reglasVisibles(deLado(2, 'start', 'a')), disp({ per_row: 12 })) as PaginaVertical;
+    expect(p.pie).toEqual(['Izquierda: 2 de 2', 'Derecha: 0 de 0', 'Caben todos']);
+    expect(p.noCabe).toBe('12 por columna no caben en 1920 px: baja el tamaño');
   });
 });

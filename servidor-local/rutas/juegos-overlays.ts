@@ -7,6 +7,7 @@ import { cuentaTikTokActiva, type CuentaTikTok } from '../cuentas/tiktok';
 import { estadoCuenta } from '../cuentas/usuarios';
 import { isoDe, pruebaJuegos, urlOverlay } from '../juegos/comun';
 import { cambiarCuentaJuego, cuentaJuego, enlaceDirecto } from '../juegos/modelo';
+import { avisarCambioGaming, revocarEnlaceGaming } from '../juegos/overlayGaming';
 import { JUEGOS_SEMILLA, type JuegoSemilla } from '../juegos/semilla';
 import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
@@ -63,10 +64,8 @@ export const rutasOverlaysJuego: FastifyPluginAsync = async (app) => {
     const usuarioId = sesionDe(req).usuario.id;
     let fila = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug);
     if (!fila.enlace_id) {
-      cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, {
-        enlace_id: idAleatorio(),
-        enlace_en: app.ctx.reloj(),
-      });
+      // un enlace recién hecho no cuenta como cambiado: `regenerated_at` queda vacío hasta que se cambie
+      cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, { enlace_id: idAleatorio(), enlace_en: null });
       fila = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug);
     }
     return {
@@ -124,6 +123,7 @@ export const rutasOverlaysJuego: FastifyPluginAsync = async (app) => {
       aspecto: JSON.stringify(normalizarOverlayJuego(c.overlay)),
       rev_aspecto: fila.rev_aspecto + 1,
     });
+    avisarCambioGaming(app.ctx, usuarioId, juego.slug, cuenta.id);
     return { overlay_instance: instancia(req, juego, cuenta) };
   });
 
@@ -132,10 +132,11 @@ export const rutasOverlaysJuego: FastifyPluginAsync = async (app) => {
     if (!juego) return res;
     const cuenta = cuentaActiva(req, res);
     if (!cuenta) return res;
-    cambiarCuentaJuego(bd, sesionDe(req).usuario.id, cuenta.id, juego.slug, {
-      enlace_id: idAleatorio(),
-      enlace_en: app.ctx.reloj(),
-    });
+    const usuarioId = sesionDe(req).usuario.id;
+    const anterior = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug).enlace_id;
+    cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, { enlace_id: idAleatorio(), enlace_en: app.ctx.reloj() });
+    if (anterior) revocarEnlaceGaming(app.ctx, anterior);
+    avisarCambioGaming(app.ctx, usuarioId, juego.slug, cuenta.id);
     return { overlay_instance: instancia(req, juego, cuenta) };
   });
 };

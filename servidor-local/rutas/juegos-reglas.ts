@@ -15,6 +15,7 @@ import {
   reglaDe,
   reglasDeJuego,
 } from '../juegos/modelo';
+import { avisarCambioGaming } from '../juegos/overlayGaming';
 import { validarRegla } from '../juegos/validarRegla';
 import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
@@ -31,6 +32,12 @@ export const rutasReglasJuegos: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', cortarSiApagada('juegos'));
   const bd = app.ctx.bd;
   const escritura = { preHandler: exigirCuenta('tiktok') };
+  // toda escritura que salió bien cambia lo que muestran los overlays de ese juego
+  app.addHook('onResponse', async (req: FastifyRequest<{ Params: { slug?: string } }>, res) => {
+    const slug = req.params?.slug;
+    if (req.method === 'GET' || res.statusCode >= 300 || !slug || !req.sesionActual) return;
+    avisarCambioGaming(app.ctx, req.sesionActual.usuario.id, slug, null);
+  });
 
   /** La cuenta pedida si es del usuario; si no, la respuesta ya enviada. */
   function cuentaPropia(req: FastifyRequest, res: FastifyReply, id: unknown): string | null {

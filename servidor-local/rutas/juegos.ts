@@ -6,6 +6,7 @@ import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar
 import { cuentaTikTokActiva } from '../cuentas/tiktok';
 import { catalogoRespuesta, isoDe, origenDe, pruebaJuegos, urlOverlay, venceImagenes } from '../juegos/comun';
 import { urlImagenJuego } from '../juegos/imagenes';
+import { avisarCambioGaming, avisarDirectoGaming, revocarEnlaceGaming } from '../juegos/overlayGaming';
 import {
   anotarUltimo,
   cambiarCuentaJuego,
@@ -140,6 +141,7 @@ export const rutasJuegos: FastifyPluginAsync = async (app) => {
         }
       }
       cambiarCuentaJuego(bd, usuarioId, cuenta.id, juego.slug, cambios);
+      avisarCambioGaming(app.ctx, usuarioId, juego.slug, cuenta.id);
       const ahora = cuentaJuego(bd, usuarioId, cuenta.id, juego.slug);
       return {
         settings: {
@@ -179,6 +181,7 @@ export const rutasJuegos: FastifyPluginAsync = async (app) => {
         jugado_en: ahora,
       });
       anotarUltimo(bd, sesion.usuario.id, juego.slug, ahora);
+      avisarDirectoGaming(app.ctx, sesion.usuario.id);
       return { last_played: { game_slug: juego.slug, at: isoDe(ahora) } };
     },
   );
@@ -192,7 +195,10 @@ export const rutasJuegos: FastifyPluginAsync = async (app) => {
     '/me/games/overlay/regenerate',
     { onRequest: cortarSiApagada('juegos'), preHandler: exigirCuenta('correo') },
     async (req) => {
-      const enlace = regenerarEnlaceDirecto(bd, sesionDe(req).usuario.id, app.ctx.reloj());
+      const usuarioId = sesionDe(req).usuario.id;
+      const anterior = enlaceDirecto(bd, usuarioId, app.ctx.reloj()).enlace_id;
+      const enlace = regenerarEnlaceDirecto(bd, usuarioId, app.ctx.reloj());
+      revocarEnlaceGaming(app.ctx, anterior);
       return { url: urlOverlay(req, enlace.enlace_id, 'd'), regenerated_at: isoDe(enlace.regenerado_en) };
     },
   );
