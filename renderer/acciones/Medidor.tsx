@@ -6,6 +6,7 @@ import { IconoExtra } from '../nucleo/iconos';
 import { useSesion } from '../nucleo/sesion';
 import { formatearBytes, megasConDecimal, type TipoMedio } from './formatoMedios';
 import { bytesLibres, cargarUsoMedios, nivelUso, porcentajeUso, useUsoMedios, type UsoMedios } from './usoMedios';
+import './medidores.css';
 
 const ORDEN: readonly TipoMedio[] = ['video', 'audio', 'image'];
 const NOMBRE_TIPO: Readonly<Record<TipoMedio, string>> = { video: 'Video', audio: 'Sonido', image: 'Imagen' };
