@@ -83,6 +83,16 @@ describe('textoDeComentario', () => {
   ])('nombre %s', (nombre, texto) => {
     expect(leer('hola', ana, { lectura: { nombre } })).toEqual({ texto });
   });
+
+  it.each([
+    ['😀😀', undefined, { fuera: 'vacio' }],
+    ['😀 🎉', 'quitar', { fuera: 'vacio' }],
+    ['😀', 'leer', { fuera: 'vacio' }],
+    ['🔥', 'leer', { texto: 'Ana dice: 🔥' }],
+    ['hola 😀', undefined, { texto: 'Ana dice: hola 😀' }],
+  ])('solo emojis: «%s» con emojis %s', (t, emojis, esperado) => {
+    expect(leer(t, ana, { filtro: { emojis } } as AjustesVoz)).toEqual(esperado);
+  });
 });
 
 describe('decirEmojis', () => {

@@ -2,6 +2,7 @@
 // Funciones puras sobre los ajustes del servidor; el motor las llama con cada evento.
 import type { EventoLive, UsuarioLive } from '../../bridge/live';
 import { cortarUnidades } from './idiomaVoz';
+import { tratarEmojis } from './pasosFiltro';
 import type { AjustesVoz, ClaseFrase, LecturaAjustes, QueSeLee, VozEspectador } from './vocabularioVoz';
 
 export type MotivoFuera =
@@ -191,8 +192,10 @@ export function textoDeComentario(
   }
   const permitidos = Array.isArray(lectura.alfabetos) ? lectura.alfabetos : TODOS_ALFABETOS;
   for (const a of alfabetosDe(t)) if (!permitidos.includes(a)) return { fuera: 'alfabeto' };
-  if (ajustes?.filtro?.emojis === 'leer') t = decirEmojis(t, ajustes.reglasTexto?.emojisDichos);
-  if (t.trim() === '') return { fuera: 'vacio' };
+  const leerEmojis = ajustes?.filtro?.emojis === 'leer';
+  if (leerEmojis) t = decirEmojis(t, ajustes.reglasTexto?.emojisDichos);
+  // se mira en blanco lo que el filtro dejará: un comentario de solo emojis no se lee como «Ana dice:»
+  if (tratarEmojis(t, leerEmojis).texto.trim() === '') return { fuera: 'vacio' };
   const nombre = nombreDe(user, lectura.nombre);
   return { texto: nombre ? `${nombre} dice: ${t}` : t };
 }
