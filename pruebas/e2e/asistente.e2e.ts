@@ -6,7 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { altaConToken } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 const ESPERA = { timeout: 15000, interval: 100 };
@@ -23,20 +24,7 @@ beforeAll(async () => {
   [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
   pagina = await (await navegador.newContext()).newPage();
   email = correoNuevo('asistente');
-  await pagina.goto(`${servidor.url}/asistente.html`);
-  token = await pagina.evaluate(
-    async ({ email, password }) => {
-      const r = await fetch('/api/auth/register', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-        credentials: 'include',
-      });
-      localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-      return ((await r.json()) as { access_token: string }).access_token;
-    },
-    { email, password: CLAVE_PRUEBA },
-  );
+  token = await altaConToken(pagina, servidor.url, email, '/asistente.html');
   await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   await recargar(pagina);
 });

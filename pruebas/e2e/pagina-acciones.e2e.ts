@@ -8,7 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { altaConToken } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 const WEBM = readFileSync(
@@ -35,23 +36,6 @@ async function api(token: string, metodo: string, ruta: string, cuerpo?: unknown
   const datos = (r.status === 204 ? {} : await r.json()) as Record<string, unknown>;
   if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${JSON.stringify(datos)}`);
   return datos;
-}
-
-async function alta(pagina: Page, email: string): Promise<string> {
-  await pagina.goto(`${servidor.url}/entrar`);
-  return pagina.evaluate(
-    async ({ email, password }) => {
-      const r = await fetch('/api/auth/register', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-        credentials: 'include',
-      });
-      localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-      return ((await r.json()) as { access_token: string }).access_token;
-    },
-    { email, password: CLAVE_PRUEBA },
-  );
 }
 
 async function subirVideo(token: string, nombre: string): Promise<string> {
@@ -90,7 +74,7 @@ describe('página Acciones con el LIVE simulado', () => {
     await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
     pagina = await contexto.newPage();
     email = correoNuevo('acciones');
-    token = await alta(pagina, email);
+    token = await altaConToken(pagina, servidor.url, email);
     const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };

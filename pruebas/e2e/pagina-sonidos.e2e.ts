@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador } from './ayuda/navegador';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { altaConToken } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 let servidor: ServidorPrueba;
@@ -68,20 +69,7 @@ describe('página Sonidos con el LIVE simulado', () => {
       if (r.method() === 'PATCH' && r.url().includes('/api/me/actions/')) guardados.push(r.postData() ?? '');
     });
     email = correoNuevo('sonidos');
-    await pagina.goto(`${servidor.url}/entrar`);
-    token = await pagina.evaluate(
-      async ({ email, password }) => {
-        const r = await fetch('/api/auth/register', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', accept: 'application/json' },
-          body: JSON.stringify({ email, password }),
-          credentials: 'include',
-        });
-        localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-        return ((await r.json()) as { access_token: string }).access_token;
-      },
-      { email, password: CLAVE_PRUEBA },
-    );
+    token = await altaConToken(pagina, servidor.url, email);
     const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };

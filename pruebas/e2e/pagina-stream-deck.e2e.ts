@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { abrirEscritorio, type Escritorio, type OpcionesEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { altaConToken } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 let servidor: ServidorPrueba;
@@ -33,19 +34,7 @@ describe('Stream Deck', () => {
     const contexto = await navegador.newContext();
     const pagina = await contexto.newPage();
     const email = correoNuevo('deck');
-    await pagina.goto(`${servidor.url}/entrar`);
-    await pagina.evaluate(
-      async ({ email, password }) => {
-        await fetch('/api/auth/register', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', accept: 'application/json' },
-          body: JSON.stringify({ email, password }),
-          credentials: 'include',
-        });
-        localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-      },
-      { email, password: CLAVE_PRUEBA },
-    );
+    await altaConToken(pagina, servidor.url, email);
     await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
     await pagina.goto(`${servidor.url}/panel/stream-deck`);
     await pagina.getByRole('heading', { name: 'Se usa desde la app de escritorio' }).waitFor();

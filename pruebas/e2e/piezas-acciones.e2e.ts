@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
-import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
+import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { conectarPantalla } from './ayuda/clientePantalla';
+import { altaConToken } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 let servidor: ServidorPrueba;
@@ -18,20 +19,7 @@ beforeAll(async () => {
   [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
   pagina = await (await navegador.newContext()).newPage();
   email = correoNuevo('piezas');
-  await pagina.goto(`${servidor.url}/acciones.html`);
-  token = await pagina.evaluate(
-    async ({ email, password }) => {
-      const r = await fetch('/api/auth/register', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-        credentials: 'include',
-      });
-      localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
-      return ((await r.json()) as { access_token: string }).access_token;
-    },
-    { email, password: CLAVE_PRUEBA },
-  );
+  token = await altaConToken(pagina, servidor.url, email, '/acciones.html');
   const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
     tiktok: { id: string }[];
   };

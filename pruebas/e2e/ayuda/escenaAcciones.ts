@@ -25,8 +25,8 @@ export interface EscenaAcciones {
 }
 
 /** Alta con la página ya en el origen del servidor: la cookie de refresco queda en su contexto. */
-export async function altaConToken(pagina: Page, url: string, email: string): Promise<string> {
-  await pagina.goto(`${url}/entrar`);
+export async function altaConToken(pagina: Page, url: string, email: string, ruta = '/entrar'): Promise<string> {
+  await pagina.goto(`${url}${ruta}`);
   return pagina.evaluate(
     async ({ email, password }) => {
       const r = await fetch('/api/auth/register', {
