@@ -7,26 +7,8 @@ import { activarEnlace } from './activarEnlace';
 import { AvisoSinCuenta } from './Cabecera';
 import { LimiteError } from './LimiteError';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
-import type { Accion, Evento, ResultadoAcciones } from './datos';
-
-const bien = (d: unknown = {}): ResultadoAcciones<never> =>
-  ({
-    ok: true,
-    datos: d,
-    codigo: null,
-    estado: 200,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
-const mal = (codigo: string, estado = 500): ResultadoAcciones<never> =>
-  ({
-    ok: false,
-    datos: { code: codigo },
-    codigo,
-    estado,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
+import type { Accion, Evento } from './datos';
+import { bien, mal } from './pruebas/resultados';
 
 beforeEach(() => {
   reiniciarAvisos();

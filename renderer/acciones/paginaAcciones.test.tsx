@@ -13,32 +13,14 @@ vi.mock('./selectores', async (real) => ({
 import * as biblioteca from './biblioteca';
 import * as datos from './datos';
 import * as pantallas from './pantallas';
-import type { Accion, Evento, ResultadoAcciones } from './datos';
+import type { Accion, Evento } from './datos';
 import { actualizarEntrega, registrarReproduccion, reiniciarEntregas } from './entregas';
 import { FichaEntrega } from './LineaAccion';
 import PaginaAcciones from './PaginaAcciones';
 import { AvisoSinPantalla, PestanaPantallas, textoPresencia } from './PestanaPantallas';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
 import { reiniciarPresencia } from './presencia';
-
-const bien = (d: unknown = {}) =>
-  ({
-    ok: true,
-    datos: d,
-    codigo: null,
-    estado: 200,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
-const mal = (codigo: string) =>
-  ({
-    ok: false,
-    datos: { code: codigo },
-    codigo,
-    estado: 500,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
+import { bien, mal } from './pruebas/resultados';
 
 const accion = (id: string, name: string, extra: Partial<Accion> = {}): Accion => ({
   id,

@@ -12,29 +12,11 @@ vi.mock('./selectores', async (real) => ({
 import * as biblioteca from './biblioteca';
 import * as datos from './datos';
 import * as sonidoLocal from './sonidoLocal';
-import type { Accion, Evento, ResultadoAcciones } from './datos';
+import type { Accion, Evento } from './datos';
 import { AjustesReproduccion, PasoNumero } from './AjustesReproduccion';
 import { CuerpoSonidos } from './PaginaSonidos';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
-
-const bien = (d: unknown = {}) =>
-  ({
-    ok: true,
-    datos: d,
-    codigo: null,
-    estado: 200,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
-const mal = (codigo: string) =>
-  ({
-    ok: false,
-    datos: { code: codigo },
-    codigo,
-    estado: 500,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
+import { bien, mal } from './pruebas/resultados';
 
 const sonido = (id: string, name: string): Accion => ({
   id,

@@ -14,7 +14,8 @@ import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
 import { fijarAudioPrevia, oirSonido } from './previaSonido';
 import type { ResultadoSubida } from './subida';
 import { almacenUso } from './usoMedios';
-import type { Medio, ResultadoAcciones } from './datos';
+import type { Medio } from './datos';
+import { bien } from './pruebas/resultados';
 
 const KB = 1024;
 const MB = 1_048_576;
@@ -27,15 +28,6 @@ const medio = (id: string, name: string, extra: Partial<Medio> = {}): Medio => (
   duration_ms: 1500,
   ...extra,
 });
-const bien = (d: unknown) =>
-  ({
-    ok: true,
-    datos: d,
-    codigo: null,
-    estado: 200,
-    apagado: false,
-    sinConexion: false,
-  }) as unknown as ResultadoAcciones<never>;
 
 /** Subidas que la prueba termina a mano, en orden. */
 function subidasManuales() {
