@@ -13,6 +13,7 @@ import { VistaAvisoJuegos } from './piezasJuegos';
 import './controlesJuegos.css';
 import './juegos.css';
 import './paginasJuegos.css';
+import './ventanasJuegos.css';
 
 function Cuerpo() {
   const { fase } = useJuegos();
