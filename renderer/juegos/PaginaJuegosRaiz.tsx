@@ -10,7 +10,10 @@ import { InicioJuegos } from './InicioJuegos';
 import { PaginaJuego } from './PaginaJuego';
 import { PaginaOverlayGaming } from './PaginaOverlayGaming';
 import { VistaAvisoJuegos } from './piezasJuegos';
+import './controlesJuegos.css';
 import './juegos.css';
+import './paginasJuegos.css';
+import './ventanasJuegos.css';
 
 function Cuerpo() {
   const { fase } = useJuegos();
