@@ -42,7 +42,10 @@ export function parteAuth(ctx: ContextoModoEscritorio): AuthPuente {
   }
 
   const inicial = ctx.opciones.entrar;
-  if (inicial) ctx.listo = correo({ modo: 'entrar', ...inicial }).then(() => undefined);
+  const emitida = ctx.opciones.tokens;
+  // con tokens ya emitidos no hay que entrar: entrar desplazaría la otra sesión del usuario
+  if (emitida) ctx.tokens = { ...emitida };
+  else if (inicial) ctx.listo = correo({ modo: 'entrar', ...inicial }).then(() => undefined);
 
   return {
     async activa() {

@@ -12,6 +12,8 @@ export interface OpcionesModoEscritorio {
   info: { version: string; pruebas: boolean };
   /** Sesión que el escritorio ya guarda al abrir la ventana. */
   entrar?: CredencialesEscritorio;
+  /** Sesión ya emitida que el escritorio guarda sin entrar (otro dispositivo del mismo usuario). */
+  tokens?: TokensEscritorio;
   /** Nombre de la función que Playwright expone para llegar a Node (conectores). */
   puenteNodo: string;
   /** El PC simulado del espacio `juegos`, cuando la prueba lo monta. */

@@ -1,13 +1,16 @@
 // El overlay de un juego en Chromium contra el servidor local: diseño horizontal con dos filas de tres y
 // carrusel cada 5 s, una regla pasada a la fila de abajo, todo releído tras recargar, las fichas donde lo
-// dicen los ajustes, el enlace copiado y el anterior revocado al cambiarlo.
+// dicen los ajustes, el enlace copiado y el anterior revocado al cambiarlo; y «Jugar» en el escritorio del
+// mismo usuario cambia «Mostrando» en la web abierta.
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parteJuegos } from '../../escritorio-simulado/juegosSimulados';
 import { abrirCanalOverlay, tokenDeEnlace, type FabricaSocket } from '../../renderer/juegos/canalOverlayGaming';
+import { abrirEscritorio, sesionEscritorioDe } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
@@ -197,5 +200,34 @@ describe('overlay de un juego', () => {
     await expect.poll(() => mostrando.textContent(), ESPERA).toContain('Mostrando: Bosque Eterno');
     await pagina.getByRole('region', { name: 'Distribución' }).waitFor(ESPERA);
     await pagina.close();
+  }, 60_000);
+
+  it('«Jugar» en el escritorio del mismo usuario cambia «Mostrando» en la web abierta, sin recargarla', async () => {
+    const web = await abrirConReglas('/panel/juegos/overlay');
+    await web.getByText('Aún no has jugado nada').waitFor(ESPERA);
+    // una marca en la página: si la web se recargara para enterarse, desaparecería
+    await web.evaluate(() => Object.assign(window, { __sinRecargar: true }));
+    // el escritorio entra con su propia sesión sin desplazar la web, con el conector ya al día
+    const escritorio = await abrirEscritorio(navegador, servidor.url, {
+      emitida: await sesionEscritorioDe(servidor.url, correoActual),
+      partes: { juegos: parteJuegos },
+      juegos: { slugs: [SLUG], enSteam: [SLUG], instalados: { [SLUG]: '2.1.0' } },
+    });
+    try {
+      const app = escritorio.pagina;
+      await escritorio.contexto.addInitScript(() => Object.assign(window, { __TALQUENSOR_CONFIG__: { gaming: true } }));
+      await app.goto(`${servidor.url}/panel/juegos/juego/${SLUG}`);
+      await app.locator('.jg-heroe').getByRole('button', { name: 'Jugar', exact: true }).click(ESPERA);
+      await app.getByText('Abriendo Bosque Eterno… Overlay Gaming ya lo muestra.').waitFor(ESPERA);
+
+      await web.locator('.jg-mostrando', { hasText: 'Mostrando: Bosque Eterno' }).waitFor(ESPERA);
+      expect(await web.evaluate(() => (window as { __sinRecargar?: boolean }).__sinRecargar)).toBe(true);
+      // la sesión web sigue activa: el escritorio no la desplazó
+      const yo = await fetch(`${servidor.url}/api/me`, { headers: { authorization: `Bearer ${acceso}` } });
+      expect(yo.status).toBe(200);
+    } finally {
+      await escritorio.cerrar();
+      await web.close();
+    }
   }, 60_000);
 });

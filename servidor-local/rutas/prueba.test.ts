@@ -35,6 +35,7 @@ describe('acceso al control de pruebas', () => {
     for (const [metodo, url] of [
       ['POST', '/__prueba/reiniciar'],
       ['POST', '/__prueba/sesion/reemplazar'],
+      ['POST', '/__prueba/sesion/escritorio'],
       ['POST', '/__prueba/google/credencial'],
       ['POST', '/__prueba/usuario'],
       ['GET', '/__prueba/correos'],
@@ -210,6 +211,33 @@ describe('estado de usuarios y sesiones', () => {
     expect(otro.json().expires_in).toBe(60);
     expect((await yo(banco.app, otro.json().access_token)).statusCode).toBe(200);
     expect((await yo(banco.app, acceso)).json().replaced_by).toMatchObject({ client_kind: 'web', resumable: false });
+  });
+});
+
+describe('sesión de escritorio adicional', () => {
+  it('abre el escritorio del mismo usuario sin desplazar la sesión web, y las dos siguen renovando', async () => {
+    banco = await crearBanco();
+    const { acceso, refresco } = await registrar(banco.app, 'eva@ejemplo.com');
+    const desplazadas: string[] = [];
+    const quitar = banco.app.ctx.eventos.escuchar('reemplazada', (d) => desplazadas.push(d.sesionId));
+    const escritorio = (await post(banco.app, '/__prueba/sesion/escritorio', { email: 'eva@ejemplo.com' })).json();
+    quitar();
+    expect(desplazadas).toEqual([]);
+    expect((await yo(banco.app, acceso)).statusCode).toBe(200);
+    expect((await yo(banco.app, escritorio.access_token)).statusCode).toBe(200);
+
+    const web = await post(banco.app, '/api/auth/refresh', {}, { cookies: { tlq_refresco: refresco } });
+    expect(web.statusCode).toBe(200);
+    const desk = await post(
+      banco.app,
+      '/api/auth/refresh',
+      { refresh_token: escritorio.refresh_token },
+      { headers: { 'x-talquensor-client': 'desktop' } },
+    );
+    expect([desk.statusCode, typeof desk.json().refresh_token]).toEqual([200, 'string']);
+
+    const nadie = await post(banco.app, '/__prueba/sesion/escritorio', { email: 'nadie@ejemplo.com' });
+    expect([nadie.statusCode, nadie.json().code]).toEqual([404, 'USUARIO_NO_EXISTE']);
   });
 });
 

@@ -175,6 +175,14 @@ export const rutasPrueba: FastifyPluginAsync<OpcionesPrueba> = async (app, opcio
     return { ...cuerpoTokens(ctx, usuario.id, tokens, cliente), refresh_token: tokens.refresco };
   });
 
+  // otro dispositivo del mismo usuario que entra sin desplazar a nadie: dos clientes a la vez solo en pruebas
+  app.post('/sesion/escritorio', async (req, res) => {
+    const usuario = usuarioDe(cuerpoObjeto(req.body).email, res);
+    if (!usuario) return res;
+    const { tokens } = abrirSesion(ctx, usuario.id, 'desktop');
+    return cuerpoTokens(ctx, usuario.id, tokens, 'desktop');
+  });
+
   app.post('/duraciones', async (req, res) => {
     const c = cuerpoObjeto(req.body);
     const { duraciones } = estadoCuentas(ctx);

@@ -6,6 +6,7 @@ import type {
   ControlModoEscritorio,
   OpcionesModoEscritorio,
   PartesModoEscritorio,
+  TokensEscritorio,
 } from '../../../escritorio-simulado/modoEscritorioTipos';
 import {
   crearSupervisorConectores,
@@ -19,6 +20,8 @@ export interface OpcionesEscritorio {
   info?: OpcionesModoEscritorio['info'];
   /** Sin sesión abierta cuando es false; si no, una cuenta nueva con TikTok vinculado. */
   sesion?: boolean;
+  /** Sesión ya emitida para una cuenta que existe (ver `sesionEscritorioDe`); manda sobre `sesion`. */
+  emitida?: { email: string; tokens: TokensEscritorio };
   supervisor?: Omit<OpcionesSupervisor, 'escritorio'>;
   /** Espacios de más o en lugar de los de base (acciones, juegos…). */
   partes?: PartesModoEscritorio;
@@ -61,18 +64,31 @@ export async function cuentaConTikTok(url: string): Promise<string> {
   return email;
 }
 
+/** Tokens de escritorio para una cuenta que ya tiene sesión en otro sitio, sin desplazarla. */
+export async function sesionEscritorioDe(
+  url: string,
+  email: string,
+): Promise<NonNullable<OpcionesEscritorio['emitida']>> {
+  const r = (await controlPrueba(url, '/sesion/escritorio', { email })) as {
+    access_token: string;
+    refresh_token: string;
+  };
+  return { email, tokens: { acceso: r.access_token, refresco: r.refresh_token } };
+}
+
 export async function abrirEscritorio(
   navegador: Browser,
   url: string,
   {
     info = { version: '1.3.2', pruebas: false },
     sesion = true,
+    emitida,
     supervisor: ajustes,
     partes,
     juegos,
   }: OpcionesEscritorio = {},
 ): Promise<Escritorio> {
-  const email = sesion ? await cuentaConTikTok(url) : null;
+  const email = emitida ? emitida.email : sesion ? await cuentaConTikTok(url) : null;
   // el diagnóstico lee lo mismo que la prueba empuja a la página
   let conexion: Record<string, unknown> = { estado: 'conectado', bloqueado: false };
   const supervisor = crearSupervisorConectores({
@@ -113,7 +129,7 @@ export async function abrirEscritorio(
     info,
     puenteNodo: PUENTE_NODO,
     ...(juegos ? { juegos } : {}),
-    ...(email ? { entrar: { email, password: CLAVE_PRUEBA } } : {}),
+    ...(emitida ? { tokens: emitida.tokens } : email ? { entrar: { email, password: CLAVE_PRUEBA } } : {}),
   };
   await contexto.addInitScript({ content: guionModoEscritorio(opciones, { ...PARTES_BASE, ...partes }) });
   const pagina = await contexto.newPage();
