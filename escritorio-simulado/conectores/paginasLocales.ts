@@ -4,9 +4,10 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import WebSocket, { WebSocketServer } from 'ws';
 import { ErrorConector } from '../../main/conector';
 import { CABECERAS_OVERLAY, DIRECTIVAS_PANTALLA } from '../../servidor-local/rutas/overlay-cabeceras';
 
@@ -122,7 +123,6 @@ export async function abrirPaginasLocales({
   const carpeta = await mkdtemp(join(tmpdir(), 'tlq-medios-locales-'));
   const medios = new Map<string, MedioGuardado>();
   const bajando = new Map<string, Promise<void>>();
-  const sockets = new Set<Socket>();
   let puerto = 0;
 
   const pagina = join(paginas, 'overlay', 'acciones', 'index.html');
@@ -169,32 +169,60 @@ export async function abrirPaginasLocales({
     res.writeHead(404).end();
   });
 
-  // el socket de la pantalla pasa tal cual al servidor, con su propio Host
+  // el socket de la pantalla va al servidor; de vuelta, cada medio ya guardado en disco viaja con su dirección
+  // local y sin caducidad, así la pantalla no lo pide al servidor ni lo renueva
+  const sockets = new WebSocketServer({ noServer: true });
   http.on('upgrade', (req: IncomingMessage, cliente: Socket, cabeza: Buffer) => {
     if ((req.url ?? '').split('?')[0] !== '/api/ws/overlay' || req.headers.host !== `127.0.0.1:${puerto}`) {
       return void cliente.destroy();
     }
-    const destino = connect(Number(arriba.port), arriba.hostname);
-    sockets.add(cliente).add(destino);
-    const cortar = () => {
-      cliente.destroy();
-      destino.destroy();
-      sockets.delete(cliente);
-      sockets.delete(destino);
-    };
-    cliente.on('error', cortar).on('close', cortar);
-    destino.on('error', cortar).on('close', cortar);
-    destino.on('connect', () => {
-      const lineas = [`GET ${req.url} HTTP/1.1`, `Host: ${arriba.host}`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        const nombre = req.rawHeaders[i]!;
-        if (!/^(host|origin)$/i.test(nombre)) lineas.push(`${nombre}: ${req.rawHeaders[i + 1]}`);
-      }
-      destino.write(`${lineas.join('\r\n')}\r\n\r\n`);
-      if (cabeza.length) destino.write(cabeza);
-      cliente.pipe(destino).pipe(cliente);
+    sockets.handleUpgrade(req, cliente, cabeza, (pagina) => {
+      const destino = new WebSocket(`ws://${arriba.host}/api/ws/overlay`);
+      const pendientes: string[] = [];
+      pagina.on('message', (m) => {
+        if (destino.readyState === WebSocket.OPEN) destino.send(String(m));
+        else pendientes.push(String(m));
+      });
+      destino.on('open', () => {
+        for (const m of pendientes.splice(0)) destino.send(m);
+      });
+      destino.on('message', (m) => pagina.send(conMediosLocales(String(m))));
+      const cerrar = (hacia: WebSocket) => (codigo: number, motivo: Buffer) => {
+        // 1005 y 1006 no se pueden mandar: el otro lado ve un corte sin código
+        if (codigo === 1000 || (codigo >= 3000 && codigo <= 4999)) hacia.close(codigo, motivo);
+        else hacia.terminate();
+      };
+      destino.on('close', cerrar(pagina));
+      pagina.on('close', cerrar(destino));
+      destino.on('error', () => pagina.terminate());
+      pagina.on('error', () => destino.terminate());
     });
   });
+
+  function conMediosLocales(texto: string): string {
+    let marco: unknown;
+    try {
+      marco = JSON.parse(texto);
+    } catch {
+      return texto;
+    }
+    let cambiado = false;
+    const recorrer = (v: unknown, hondo: number): void => {
+      if (hondo > 6 || typeof v !== 'object' || v === null) return;
+      if (Array.isArray(v)) return v.forEach((x) => recorrer(x, hondo + 1));
+      const r = v as Record<string, unknown>;
+      if (typeof r.id === 'string' && typeof r.url === 'string' && medios.has(r.id)) {
+        const local = `/m/${r.id}`;
+        if (r.thumb_url === r.url) r.thumb_url = local;
+        r.url = local;
+        r.expires_at = null;
+        cambiado = true;
+      }
+      for (const x of Object.values(r)) recorrer(x, hondo + 1);
+    };
+    recorrer(marco, 0);
+    return cambiado ? JSON.stringify(marco) : texto;
+  }
 
   puerto = await escuchar(http, puertos).catch(async (error: unknown) => {
     await rm(carpeta, { recursive: true, force: true });
@@ -239,7 +267,8 @@ export async function abrirPaginasLocales({
       return `${base}/m/${id}`;
     },
     async cerrar() {
-      for (const s of sockets) s.destroy();
+      for (const pagina of sockets.clients) pagina.terminate();
+      sockets.close();
       http.closeAllConnections();
       await new Promise<void>((listo) => http.close(() => listo()));
       await rm(carpeta, { recursive: true, force: true });
