@@ -1,6 +1,7 @@
 // Espacio `acciones` del modo escritorio: como la app, abre su propio socket de sesión con la sesión del
 // escritorio y pasa al panel la presencia de las pantallas y la entrega de cada reproducción. Las teclas de
-// prueba no se pulsan: se anotan para que la prueba las lea, y una combinación reservada ni eso.
+// prueba no se pulsan: se anotan para que la prueba las lea, y una combinación reservada ni eso. `urlMedio` da
+// la dirección local del conector overlay-local si está encendido, y si no el enlace firmado del servidor.
 import type { AccionesPuente } from '../bridge/contrato';
 import type { ContextoModoEscritorio } from './modoEscritorioTipos';
 
@@ -57,7 +58,13 @@ export function parteAcciones(ctx: ContextoModoEscritorio): AccionesPuente {
         const datos = (await r.json()) as { links?: { id?: string; url?: string }[] };
         const enlace = r.ok ? datos.links?.find((l) => l.id === String(idMedio)) : undefined;
         if (!enlace?.url) return { ok: false, code: 'MEDIA_NOT_FOUND' };
-        return { ok: true, url: new URL(enlace.url, location.origin).href };
+        const firmado = new URL(enlace.url, location.origin);
+        // con overlay-local encendido, el escritorio guarda el medio y da su dirección local sin caducidad
+        const local = (await ctx
+          .nodo('llamar', 'overlay-local', 'medio', { id: String(idMedio), ruta: firmado.pathname + firmado.search })
+          .catch(() => null)) as { ok?: boolean; datos?: { url?: unknown } } | null;
+        if (local?.ok && typeof local.datos?.url === 'string') return { ok: true, url: local.datos.url };
+        return { ok: true, url: firmado.href };
       } catch {
         return { ok: false, code: 'SIN_CONEXION' };
       }

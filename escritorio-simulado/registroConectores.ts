@@ -41,7 +41,10 @@ export const REGISTRO_CONECTORES: readonly EntradaConector[] = Object.freeze([
     activo: true,
     programa: 'escritorio-simulado/conectores/overlayLocal.ts',
     permisos: [{ id: 'red:local', descripcion: 'Abre un servidor solo en 127.0.0.1, puertos 47811 a 47815.' }],
-    canales: [{ nombre: 'estado', descripcion: 'Dirección del servidor local.' }],
+    canales: [
+      { nombre: 'estado', descripcion: 'Dirección del servidor local.' },
+      { nombre: 'medio', descripcion: 'Guarda un medio de tu biblioteca para servirlo desde este PC.' },
+    ],
   },
   {
     id: 'streamdeck',

@@ -45,6 +45,8 @@ export interface OpcionesSupervisor {
   escritorio?: () => Registro;
   /** Los eventos de los conectores se quedan en el escritorio; el panel no los ve. */
   alEvento?: (id: string, nombre: string, datos: unknown) => void;
+  /** Variables de entorno de más para cada proceso (la dirección del servidor, por ejemplo). */
+  entorno?: Record<string, string>;
   arrancarProceso?: (entrada: EntradaConector) => ChildProcess;
   reloj?: () => number;
   temporizador?: Temporizador;
@@ -65,9 +67,10 @@ export interface SupervisorConectores {
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
-export function arrancarConNode(entrada: EntradaConector): ChildProcess {
+export function arrancarConNode(entrada: EntradaConector, entorno?: Record<string, string>): ChildProcess {
   return fork(resolve(RAIZ, entrada.programa), [], {
     cwd: RAIZ,
+    ...(entorno ? { env: { ...process.env, ...entorno } } : {}),
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -125,7 +128,8 @@ export function crearSupervisorConectores(opciones: OpcionesSupervisor = {}): Su
     reinicioMaximoMs = 30_000,
     escritorio,
     alEvento,
-    arrancarProceso = arrancarConNode,
+    entorno,
+    arrancarProceso = (entrada: EntradaConector) => arrancarConNode(entrada, entorno),
     reloj = () => Date.now(),
     temporizador = temporizadorReal,
   } = opciones;

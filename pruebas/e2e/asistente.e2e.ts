@@ -195,7 +195,7 @@ describe('asistente de eventos en Chromium', () => {
 });
 
 describe('modo escritorio', () => {
-  it('«Probar en 5 s» hace que el escritorio anote las teclas; Ctrl + Alt + Supr no lo aceptan ni el editor ni el sustituto; urlMedio da un enlace firmado', async () => {
+  it('«Probar en 5 s» hace que el escritorio anote las teclas; Ctrl + Alt + Supr no lo aceptan ni el editor ni el sustituto; urlMedio da la dirección local', async () => {
     const e = await abrirEscritorio(navegador, servidor.url);
     const p = e.pagina;
     await p.goto(`${servidor.url}/asistente.html`);
@@ -241,7 +241,25 @@ describe('modo escritorio', () => {
     expect(resultado.guardar).toMatchObject({ ok: false, estado: 400, codigo: 'DATOS_INVALIDOS' });
     expect(await pruebas()).toHaveLength(1);
 
-    // urlMedio del guion: un enlace firmado del servidor que sirve el medio
+    // urlMedio del guion: con overlay-local encendido, la dirección local del escritorio, que sirve el medio
+    const medio = await p.evaluate(async () => {
+      const puente = (window as unknown as { talquensorEscritorio: Record<string, Record<string, Llamada>> })
+        .talquensorEscritorio;
+      const globales = (await puente.api!.pedir!('/me/media?origin=global', { metodo: 'GET' })) as {
+        datos: { items: { id: string }[] };
+      };
+      return (await puente.acciones!.urlMedio!(globales.datos.items[0]!.id)) as { ok: boolean; url: string };
+    });
+    expect(medio).toMatchObject({ ok: true, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:4781[1-5]\/m\//) });
+    expect((await fetch(medio.url)).status).toBe(200);
+    await e.cerrar();
+  });
+
+  it('urlMedio da el enlace firmado del servidor con overlay-local apagado', async () => {
+    const e = await abrirEscritorio(navegador, servidor.url, { supervisor: { activos: { 'overlay-local': false } } });
+    const p = e.pagina;
+    await p.goto(`${servidor.url}/asistente.html`);
+    await p.locator('#estado', { hasText: 'autenticado' }).waitFor();
     const medio = await p.evaluate(async () => {
       const puente = (window as unknown as { talquensorEscritorio: Record<string, Record<string, Llamada>> })
         .talquensorEscritorio;

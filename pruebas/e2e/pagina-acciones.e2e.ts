@@ -212,7 +212,7 @@ describe('pantallas en la app de escritorio', () => {
         .getByText(/^Enlace local de la Pantalla 3 copiado/)
         .waitFor();
       const copiado = await e.pagina.evaluate(() => navigator.clipboard.readText());
-      expect(copiado).toMatch(/^http:\/\/127\.0\.0\.1:47811\/overlay\/acciones#t=[A-Za-z0-9._~-]+$/);
+      expect(copiado).toMatch(/^http:\/\/127\.0\.0\.1:4781[1-5]\/overlay\/acciones#t=[A-Za-z0-9._~-]+$/);
       await fila.getByRole('button', { name: 'Copiar enlace', exact: true }).click();
       const web = await e.pagina.evaluate(() => navigator.clipboard.readText());
       expect(web.split('#t=')[1]).toBe(copiado.split('#t=')[1]);

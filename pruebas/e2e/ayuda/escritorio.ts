@@ -93,6 +93,8 @@ export async function abrirEscritorio(
   let conexion: Record<string, unknown> = { estado: 'conectado', bloqueado: false };
   const supervisor = crearSupervisorConectores({
     ...ajustes,
+    // el servidor de páginas locales pasa el socket y los enlaces firmados a este servidor
+    entorno: { TLQ_SERVIDOR: url, ...ajustes?.entorno },
     escritorio: () => ({
       version: info.version,
       motor: { nombre: 'Chromium', version: navegador.version() },
