@@ -333,32 +333,17 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
               }`}
               tono={vinculo!.tono}
             >
-              {n > 0 &&
-                (pregunta === '*' ? (
-                  <span className="pregunta">
-                    <button
-                      type="button"
-                      className="btn peligro chico"
-                      disabled={ocupado === 'desvincular'}
-                      onClick={() => void desvincular().then(() => setPregunta(null))}
-                    >
-                      Desvincular
-                    </button>
-                    <button type="button" className="btn enlace" onClick={() => setPregunta(null)}>
-                      Cancelar
-                    </button>
-                  </span>
-                ) : (
-                  <button
-                    type="button"
-                    className="btn secundario chico"
-                    aria-label="Desvincular todos los Stream Deck de este equipo"
-                    disabled={ocupado !== null}
-                    onClick={() => setPregunta('*')}
-                  >
-                    Desvincular
-                  </button>
-                ))}
+              {n > 0 && (
+                <DesvincularConPregunta
+                  abierta={pregunta === '*'}
+                  etiqueta="Desvincular todos los Stream Deck de este equipo"
+                  ocupado={ocupado}
+                  confirmando={ocupado === 'desvincular'}
+                  onPreguntar={() => setPregunta('*')}
+                  onConfirmar={() => void desvincular().then(() => setPregunta(null))}
+                  onCancelar={() => setPregunta(null)}
+                />
+              )}
             </FilaDato>
             {n === 0 ? (
               <p>Todavía no hay ninguno. Pulsa «Vincular».</p>
@@ -375,31 +360,15 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
                         {d.creado ? ` el ${diaMes(d.creado)}` : ''} ·{' '}
                         {d.ultimo ? `última tecla: ${diaHora(d.ultimo)}` : 'sin usar todavía'}
                       </small>
-                      {pregunta === d.id ? (
-                        <span className="pregunta">
-                          <button
-                            type="button"
-                            className="btn peligro chico"
-                            disabled={ocupado === `quitar:${d.id}`}
-                            onClick={() => void quitar(d.id).then(() => setPregunta(null))}
-                          >
-                            Desvincular
-                          </button>
-                          <button type="button" className="btn enlace" onClick={() => setPregunta(null)}>
-                            Cancelar
-                          </button>
-                        </span>
-                      ) : (
-                        <button
-                          type="button"
-                          className="btn secundario chico"
-                          aria-label={`Desvincular ${d.nombre}`}
-                          disabled={ocupado !== null}
-                          onClick={() => setPregunta(d.id)}
-                        >
-                          Desvincular
-                        </button>
-                      )}
+                      <DesvincularConPregunta
+                        abierta={pregunta === d.id}
+                        etiqueta={`Desvincular ${d.nombre}`}
+                        ocupado={ocupado}
+                        confirmando={ocupado === `quitar:${d.id}`}
+                        onPreguntar={() => setPregunta(d.id)}
+                        onConfirmar={() => void quitar(d.id).then(() => setPregunta(null))}
+                        onCancelar={() => setPregunta(null)}
+                      />
                     </li>
                   );
                 })}
@@ -412,5 +381,47 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
         !aviso && <p>Leyendo el estado del Stream Deck…</p>
       )}
     </div>
+  );
+}
+
+/** «Desvincular» que pregunta en su sitio antes de hacerlo. */
+function DesvincularConPregunta({
+  abierta,
+  etiqueta,
+  ocupado,
+  confirmando,
+  onPreguntar,
+  onConfirmar,
+  onCancelar,
+}: {
+  abierta: boolean;
+  etiqueta: string;
+  ocupado: string | null;
+  confirmando: boolean;
+  onPreguntar: () => void;
+  onConfirmar: () => void;
+  onCancelar: () => void;
+}) {
+  if (!abierta)
+    return (
+      <button
+        type="button"
+        className="btn secundario chico"
+        aria-label={etiqueta}
+        disabled={ocupado !== null}
+        onClick={onPreguntar}
+      >
+        Desvincular
+      </button>
+    );
+  return (
+    <span className="pregunta">
+      <button type="button" className="btn peligro chico" disabled={confirmando} onClick={onConfirmar}>
+        Desvincular
+      </button>
+      <button type="button" className="btn enlace" onClick={onCancelar}>
+        Cancelar
+      </button>
+    </span>
   );
 }
