@@ -89,13 +89,16 @@ describe('subida por el puente del escritorio', () => {
     await controlPrueba(servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
     const cancelada = await subir(pagina, 'largo.wav', 250, { cancelar: true });
     expect(cancelada.resultado).toMatchObject({ ok: false, codigo: 'CANCELADO' });
-    await new Promise((r) => setTimeout(r, 300));
 
-    // lo que el servidor guarda, pedido con la sesión del propio escritorio
-    const enServidor = (await pagina.evaluate(() =>
-      (window as unknown as Ventana).talquensorEscritorio!.api.pedir('/me/media', { metodo: 'GET' }),
-    )) as { datos: { items: { id: string }[] } };
-    expect(enServidor.datos.items.map((m) => m.id)).toEqual([resultado.media!.id]);
+    // lo que el servidor guarda, pedido con la sesión del propio escritorio: la subida cortada se deshace allí
+    // poco después, así que se espera a que quede solo la primera
+    const enServidor = async () =>
+      (
+        (await pagina.evaluate(() =>
+          (window as unknown as Ventana).talquensorEscritorio!.api.pedir('/me/media', { metodo: 'GET' }),
+        )) as { datos: { items: { id: string }[] } }
+      ).datos.items.map((m) => m.id);
+    await expect.poll(enServidor, { timeout: 15_000 }).toEqual([resultado.media!.id]);
     await escritorio.cerrar();
   });
 });
