@@ -208,6 +208,17 @@ describe('las 27 vistas con un LIVE simulado', () => {
             ESPERA,
           )
           .toBe(true);
+      // el regalo cuenta para la batalla solo si la vista ya la tiene en marcha
+      if (BATALLA.has(tipo))
+        await expect
+          .poll(
+            () =>
+              p.evaluate(
+                () => (window as unknown as { TLQ: { ESTADO: { batalla: unknown } } }).TLQ.ESTADO.batalla !== null,
+              ),
+            ESPERA,
+          )
+          .toBe(true);
       await inyectar({ type: 'gift', usuario: 7, gift_id: REGALO, deltas: [3], cada_ms: 20 });
       await inyectar({ type: 'like', usuario: 8, like_count: 50 });
       await inyectar({ type: 'follow', usuario: 7 });
