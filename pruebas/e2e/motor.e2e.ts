@@ -6,7 +6,7 @@ import { abrirEscritorio } from './ayuda/escritorio';
 import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
 import { controlPrueba } from './ayuda/cuentas';
-import { prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
+import { contextoContado, plays, prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
 let servidor: ServidorPrueba;
@@ -65,17 +65,8 @@ describe('motor de acciones en dos pestañas', () => {
   let escena: EscenaAcciones;
 
   beforeAll(async () => {
-    contexto = await navegador.newContext();
     // cada pestaña cuenta los sonidos que empieza
-    await contexto.addInitScript(() => {
-      const w = window as unknown as { __sonidos: number };
-      w.__sonidos = 0;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        w.__sonidos++;
-        return play.call(this);
-      };
-    });
+    contexto = await contextoContado(navegador);
     primera = await contexto.newPage();
     escena = await prepararEscena(servidor.url, primera, 'motor');
     email = escena.email;
@@ -118,14 +109,13 @@ describe('motor de acciones en dos pestañas', () => {
   });
 
   it('un sonido del panel suena solo en la pestaña líder', async () => {
-    const sonidos = (p: Page) => p.evaluate(() => (window as unknown as { __sonidos: number }).__sonidos);
     await controlPrueba(servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'comment', usuario: 2, comment: 'hola' },
     });
-    await expect.poll(() => sonidos(primera), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => plays(primera), { timeout: 10_000 }).toBe(1);
     await new Promise((r) => setTimeout(r, 1000));
-    expect(await sonidos(segunda)).toBe(0);
+    expect(await plays(segunda)).toBe(0);
     expect(pantalla.reproducciones()).toHaveLength(10);
   });
 

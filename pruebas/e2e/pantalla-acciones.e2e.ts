@@ -7,7 +7,16 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { controlPrueba } from './ayuda/cuentas';
-import { abrirPantalla, estadoPantalla, prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
+import {
+  abrirPantalla,
+  arrancarMotor,
+  contextoContado as contextoContadoDe,
+  estadoPantalla,
+  estados,
+  plays,
+  prepararEscena,
+  type EscenaAcciones,
+} from './ayuda/escenaAcciones';
 import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 import { webmLargo } from './ayuda/webmLargo';
@@ -24,39 +33,13 @@ afterAll(async () => {
   await servidor?.cerrar();
 });
 
-/** Contexto de 1920 × 1080 cuyas páginas cuentan cada `play()` de sus medios. */
-async function contextoContado(): Promise<BrowserContext> {
-  const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
-  await contexto.addInitScript(() => {
-    const w = window as unknown as { __plays: number };
-    w.__plays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__plays++;
-      return play.call(this);
-    };
-  });
-  return contexto;
-}
-const plays = (p: Page) => p.evaluate(() => (window as unknown as { __plays: number }).__plays);
-const estados = (p: Page) => estadoPantalla(p).then((e) => e.ultimos.map((u) => u.state));
-
-/** El panel abierto con el motor al mando y el LIVE empezado. */
+/** El panel abierto (la escena preparada) en un contexto que cuenta los `play()`. */
 async function abrirPanel(contexto: BrowserContext, prefijo: string) {
   const panel = await contexto.newPage();
   const escena = await prepararEscena(servidor.url, panel, prefijo);
   return { panel, escena };
 }
-async function arrancarMotor(panel: Page, escena: EscenaAcciones) {
-  await panel.goto(`${servidor.url}/panel`);
-  // el motor de acciones corre en la pestaña del panel: sin él ningún regalo pide reproducción
-  await panel.locator('.indicador-motor-texto', { hasText: 'Acciones activas en esta pestaña' }).waitFor({
-    timeout: 15_000,
-  });
-  await escena.empezarLive();
-  // un regalo que llega antes de que el panel vea el LIVE no es de este LIVE para el motor
-  await panel.locator('.tt-anillo.en-vivo').first().waitFor({ timeout: 15_000 });
-}
+const contextoContado = () => contextoContadoDe(navegador);
 
 describe('un regalo en Pantalla 1', () => {
   let contexto: BrowserContext;

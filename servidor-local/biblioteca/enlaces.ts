@@ -9,14 +9,14 @@ import { firmar, igualesSeguro } from '../cuentas/cripto';
 import type { Contexto } from '../contexto';
 import { ficheroGlobal } from './globales';
 import { carpetaMedios, PATRON_ID_MEDIO } from './medios';
-import { condicionMedio, servirConCondicion } from './pruebaMedios';
+import { condicionMedio, cuerpoCondicionado, servirConCondicion, vencimientoDe } from './pruebaMedios';
 
 export const VIDA_ENLACE_S = 30 * 60;
 
 const firma = (ctx: Contexto, id: string, e: number) => firmar(ctx.claveFirma, `medio.${id}.${e}`);
 
 export function enlaceFirmado(ctx: Contexto, base: string, id: string): { url: string; expires_at: string } {
-  const e = Math.floor(ctx.reloj() / 1000) + VIDA_ENLACE_S;
+  const e = vencimientoDe(ctx, id, Math.floor(ctx.reloj() / 1000) + VIDA_ENLACE_S);
   return { url: `${base}/medios/${id}?e=${e}&f=${firma(ctx, id, e)}`, expires_at: new Date(e * 1000).toISOString() };
 }
 
@@ -35,7 +35,8 @@ export const rutasMediosFirmados: FastifyPluginAsync = async (app) => {
       return responderError(res, 'ENLACE_NO_VALIDO');
     if (!igualesSeguro(f, firma(app.ctx, id, Number(e)))) return responderError(res, 'ENLACE_NO_VALIDO');
     const quedan = Number(e) - Math.floor(app.ctx.reloj() / 1000);
-    if (quedan <= 0) return responderError(res, 'ENLACE_CADUCADO');
+    const condicion = condicionMedio(app.ctx, id);
+    if (quedan <= 0 || condicion?.muertos.has(Number(e))) return responderError(res, 'ENLACE_CADUCADO');
     const global = ficheroGlobal(id);
     const fila: FilaServida | undefined = global
       ? { archivo: global.archivo, mime: 'audio/wav' }
@@ -44,10 +45,9 @@ export const rutasMediosFirmados: FastifyPluginAsync = async (app) => {
     res.header('Content-Type', fila.mime);
     res.header('X-Content-Type-Options', 'nosniff');
     res.header('Cache-Control', `private, max-age=${quedan}`);
-    const condicion = condicionMedio(app.ctx, id);
     if (condicion) {
       condicion.pedidos++;
-      if (condicion.ritmoBps > 0 || condicion.cortarEn !== null)
+      if (cuerpoCondicionado(condicion))
         return servirConCondicion(res, join(carpetaMedios(app), fila.archivo), condicion);
     }
     // sendFile atiende Range (206), Accept-Ranges y Content-Length

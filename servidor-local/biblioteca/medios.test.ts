@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -42,6 +42,12 @@ describe('subida de medios', () => {
     expect(Math.max(...picos)).toBeCloseTo(0.6, 1);
     const lista = (await yo.pedir('GET', '/me/media')).json();
     expect(lista.items.map((m: { id: string }) => m.id)).toEqual([id]);
+  });
+
+  it('un MP4 sin pista de audio se acepta como vídeo con la duración de su cabecera', async () => {
+    const datos = readFileSync(join(import.meta.dirname, '..', '..', 'pruebas', 'e2e', 'fixturas', 'vp9.mp4'));
+    const r = primero(await yo.subir([{ nombre: 'alerta.mp4', datos }]));
+    expect(r).toMatchObject({ ok: true, media: { type: 'video', duration_ms: 3000 } });
   });
 
   it('una imagen real guarda su tamaño en píxeles', async () => {

@@ -51,13 +51,16 @@ export const rutasPruebaBiblioteca: FastifyPluginAsync = async (app) => {
     return usuario ? { teclas: teclasDe(app.ctx, usuario.id) } : res;
   });
 
-  // un medio marcado cuenta sus descargas y puede ir frenado (bytes/s) o cortarse tras unos bytes
+  // un medio marcado cuenta sus descargas y puede ir frenado (bytes/s), cortarse o pararse tras unos bytes, o dar
+  // sus próximos enlaces ya caducados
   app.post('/medios/condicion', async (req, res) => {
     const c = cuerpo(req.body);
     if (typeof c.media_id !== 'string') return responderError(res, 'DATOS_INVALIDOS');
     const r = fijarCondicionMedio(app.ctx, c.media_id, {
       ritmoBps: bytes(c.ritmo_bps) ?? 0,
       cortarEn: bytes(c.cortar_en) ?? null,
+      pararEn: bytes(c.parar_en) ?? null,
+      caducarSiguientes: bytes(c.caducar) ?? 0,
     });
     return { pedidos: r.pedidos };
   });

@@ -333,4 +333,42 @@ describe('control de pruebas de los medios', () => {
     const pedidos = await banco.app.inject({ url: `/__prueba/medios/pedidos?media_id=${sonido}` });
     expect(pedidos.json()).toEqual({ pedidos: 2 });
   });
+
+  it('una parada deja el cuerpo a medias con la conexión abierta hasta que se levanta', async () => {
+    const email = 'ana@ejemplo.com';
+    const enlace = (
+      (await yo.pedir('POST', '/me/media/links', { ids: [sonido] })).json() as { links: { url: string }[] }
+    ).links[0]!.url;
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido, parar_en: 100 });
+    const r = await fetch(new URL(enlace, base));
+    const lector = r.body!.getReader();
+    let recibido = 0;
+    const leer = (async () => {
+      for (;;) {
+        const { done, value } = await lector.read();
+        if (done) return recibido;
+        recibido += value.byteLength;
+      }
+    })();
+    await esperar(() => recibido === 100);
+    // parado: ni un byte más ni fin del cuerpo mientras dura
+    await new Promise((res) => setTimeout(res, 300));
+    expect(recibido).toBe(100);
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido });
+    expect(await leer).toBe(Number(r.headers.get('content-length')));
+  });
+
+  it('una caducidad temprana da el próximo enlace ya caducado y el siguiente vale', async () => {
+    const email = 'ana@ejemplo.com';
+    const firmar = async () =>
+      ((await yo.pedir('POST', '/me/media/links', { ids: [sonido] })).json() as { links: { url: string }[] }).links[0]!
+        .url;
+    await post(banco.app, '/__prueba/medios/condicion', { email, media_id: sonido, caducar: 1 });
+    const muerto = await firmar();
+    // en el mismo segundo: el enlace siguiente es otro y vale
+    const nuevo = await firmar();
+    expect(nuevo).not.toBe(muerto);
+    expect((await fetch(new URL(muerto, base))).status).toBe(410);
+    expect((await fetch(new URL(nuevo, base))).status).toBe(200);
+  });
 });

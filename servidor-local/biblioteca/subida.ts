@@ -15,6 +15,7 @@ import { imageSize } from 'image-size';
 import { limpiarNombre, tipoDeArchivo, extensionDe } from '../../renderer/acciones/formatoMedios';
 import { idAleatorio } from '../cuentas/cripto';
 import { carpetaMedios, MAXIMOS, medioPorSha, medioPublico, usoDe, type FilaMedio, type TipoMedio } from './medios';
+import { duracionMp4 } from './duracionMp4';
 import { picosWav } from './picos';
 
 /** Un solo archivo por subida; el cuerpo entero no pasa del mayor máximo por tipo. */
@@ -76,11 +77,13 @@ async function guardarTemporal(carpeta: string, parte: MultipartFile): Promise<R
   return { temporal, bytes, sha256: hash.digest('hex'), nombre: parte.filename, truncado: parte.file.truncated };
 }
 
-async function duracionDe(ruta: string): Promise<number | null> {
+async function duracionDe(ruta: string, ext: string): Promise<number | null> {
   try {
     const meta = await parseFile(ruta, { duration: true, skipCovers: true });
     const s = meta.format.duration;
-    return typeof s === 'number' && Number.isFinite(s) && s > 0 ? Math.round(s * 1000) : null;
+    if (typeof s === 'number' && Number.isFinite(s) && s > 0) return Math.round(s * 1000);
+    // un MP4 sin audio no trae duración en los metadatos: se lee de su cabecera
+    return ext === 'mp4' || ext === 'm4v' ? await duracionMp4(ruta) : null;
   } catch {
     return null;
   }
@@ -123,7 +126,7 @@ async function procesar(
     }
     if (!ancho || !alto) return fallo('MEDIA_UNREADABLE');
   } else {
-    duracion = await duracionDe(r.temporal);
+    duracion = await duracionDe(r.temporal, detectado.ext);
     if (duracion === null) return fallo('DURATION_UNREADABLE');
     if (duracion > UNA_HORA_MS) return fallo('DURATION_TOO_LONG');
     if (detectado.ext === 'wav') picos = picosWav(await readFile(r.temporal));

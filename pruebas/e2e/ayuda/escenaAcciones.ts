@@ -3,7 +3,7 @@
 // pantallas y una pantalla de verdad abierta en Chromium.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './cuentas';
 
 export const WEBM_ALFA = readFileSync(
@@ -61,7 +61,7 @@ export async function prepararEscena(url: string, pagina: Page, prefijo: string)
       headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
       ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
     });
-    const datos = (await r.json()) as Record<string, unknown>;
+    const datos = (r.status === 204 ? {} : await r.json()) as Record<string, unknown>;
     if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${JSON.stringify(datos)}`);
     return datos;
   }
@@ -82,7 +82,8 @@ export async function prepararEscena(url: string, pagina: Page, prefijo: string)
     },
     async subirVideo(datos = WEBM_ALFA, nombre = 'alfa.webm') {
       const forma = new FormData();
-      forma.append('file', new Blob([new Uint8Array(datos)], { type: 'video/webm' }), nombre);
+      const tipo = nombre.endsWith('.mp4') ? 'video/mp4' : 'video/webm';
+      forma.append('file', new Blob([new Uint8Array(datos)], { type: tipo }), nombre);
       const r = await fetch(`${url}/api/me/media`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },
@@ -131,4 +132,33 @@ export async function abrirPantalla(contexto: BrowserContext, enlace: string, co
     { timeout: 15_000 },
   );
   return p;
+}
+
+/** Contexto de 1920 × 1080 cuyas páginas cuentan cada `play()` de sus medios. */
+export async function contextoContado(navegador: Browser): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
+  await contexto.addInitScript(() => {
+    const w = window as unknown as { __plays: number };
+    w.__plays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__plays++;
+      return play.call(this);
+    };
+  });
+  return contexto;
+}
+export const plays = (p: Page) => p.evaluate(() => (window as unknown as { __plays: number }).__plays);
+export const estados = (p: Page) => estadoPantalla(p).then((e) => e.ultimos.map((u) => u.state));
+
+/** El panel abierto con el motor al mando y el LIVE empezado. */
+export async function arrancarMotor(panel: Page, escena: EscenaAcciones): Promise<void> {
+  await panel.goto(`${escena.url}/panel`);
+  // el motor de acciones corre en la pestaña del panel: sin él ningún regalo pide reproducción
+  await panel.locator('.indicador-motor-texto', { hasText: 'Acciones activas en esta pestaña' }).waitFor({
+    timeout: 15_000,
+  });
+  await escena.empezarLive();
+  // un regalo que llega antes de que el panel vea el LIVE no es de este LIVE para el motor
+  await panel.locator('.tt-anillo.en-vivo').first().waitFor({ timeout: 15_000 });
 }
