@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, crearBanco, post, registrar, type Banco } from '../rutas/ayuda-pruebas';
 import { usuarioConTikTok, wav } from './ayudaPruebas';
 import { encaje, normalizarEvento } from '../../renderer/acciones/central';
@@ -246,6 +246,25 @@ describe('espectadores', () => {
     const lista = (await yo.pedir('GET', '/me/tiktok/viewers?q=luna')).json().viewers;
     expect(lista.map((x: { user_name: string }) => x.user_name)).toEqual(['luna.sol']);
     expect((await yo.pedir('POST', '/me/tiktok/viewers', { user_name: 'x' })).json().code).toBe('INVALID_UNIQUE_ID');
+  });
+
+  it('la búsqueda no distingue tildes ni mayúsculas', async () => {
+    const email = 'ana@ejemplo.com';
+    await post(banco.app, '/__prueba/live/preparar', { email, guion: [] });
+    await yo.pedir('POST', '/me/live/start', {});
+    await post(banco.app, '/__prueba/live/renombrar', { email, usuarios: [12], nickname: 'Zoé Muñoz' });
+    // el LIVE tarda un momento en conectar: hasta entonces no admite eventos
+    const comentar = () =>
+      post(banco.app, '/__prueba/live/inyectar', { email, evento: { type: 'comment', usuario: 12, comment: 'hola' } });
+    await vi.waitFor(async () => expect((await comentar()).json().ok).toBe(true), { timeout: 10_000, interval: 100 });
+    const nombres = async (q: string) =>
+      (
+        (await yo.pedir('GET', `/me/tiktok/viewers?q=${encodeURIComponent(q)}`)).json().viewers as {
+          nickname: string;
+        }[]
+      ).map((v) => v.nickname);
+    expect(await nombres('zoe munoz')).toEqual(['Zoé Muñoz']);
+    expect(await nombres('MUÑOZ')).toEqual(['Zoé Muñoz']);
   });
 
   it('sin cuenta de TikTok activa', async () => {

@@ -12,6 +12,9 @@ type Registro = Record<string, unknown>;
 
 const PATRON_NOMBRE = /^[A-Za-z0-9._]{2,24}$/;
 
+/** Sin mayúsculas ni tildes: «zoe munoz» encuentra a «Zoé Muñoz» como en el selector del panel. */
+const plano = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
 function entero(valor: unknown, porDefecto: number, max: number): number {
   const n = typeof valor === 'string' && /^[0-9]{1,9}$/.test(valor) ? Number(valor) : Number.NaN;
   return n >= 1 ? Math.min(n, max) : porDefecto;
@@ -38,10 +41,11 @@ export const rutasEspectadores: FastifyPluginAsync = async (app) => {
     if (!activa) return responderError(res, 'TIKTOK_NO_ACTIVE_ACCOUNT');
     const page = entero(req.query.page, 1, 1_000_000);
     const limit = entero(req.query.limit, 20, 100);
-    const q = String(req.query.q ?? '')
-      .trim()
-      .replace(/^@/, '')
-      .toLowerCase();
+    const q = plano(
+      String(req.query.q ?? '')
+        .trim()
+        .replace(/^@/, ''),
+    );
     const lista = vistosEnLive(activa.id);
     const vistos = new Set(lista.map((v) => String(v.user_id)));
     const manuales = (
@@ -54,14 +58,7 @@ export const rutasEspectadores: FastifyPluginAsync = async (app) => {
       .map((f) => JSON.parse(f.registro) as Registro)
       .filter((v) => !vistos.has(String(v.user_id)));
     const filtrados = [...lista, ...manuales].filter(
-      (v) =>
-        !q ||
-        String(v.user_name ?? '')
-          .toLowerCase()
-          .includes(q) ||
-        String(v.nickname ?? '')
-          .toLowerCase()
-          .includes(q),
+      (v) => !q || plano(String(v.user_name ?? '')).includes(q) || plano(String(v.nickname ?? '')).includes(q),
     );
     res.header('Cache-Control', 'no-store');
     return { viewers: filtrados.slice((page - 1) * limit, page * limit), total: filtrados.length, page, limit };
