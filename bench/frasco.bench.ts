@@ -15,6 +15,7 @@ const { crearVistas } = await import('../overlay-v2/publico/vistas');
 const { registrarTodas } = await import('../overlay-v2/publico/vistas/todas');
 const { normalizar } = await import('../overlay-v2/publico/esquema');
 const { ico } = await import('../overlay-v2/publico/iconos');
+const { mulberry32 } = await import('../overlay-v2/publico/demo');
 
 let t = 0;
 let cuadros: ((t: number) => void)[] = [];
@@ -25,6 +26,8 @@ const N = crearNucleo({
   setInterval: () => 0,
   almacen: () => null,
   alSalir: () => {},
+  // azar con semilla: cada pasada deja caer la misma riada y las cifras se pueden comparar
+  azar: mulberry32(Number(process.env.SEMILLA ?? 20261215)),
   crearImagen: (url) => ({ src: url, complete: false, naturalWidth: 0 }) as unknown as HTMLImageElement,
 });
 const OV = crearVistas({ N, tam: () => undefined });

@@ -1,6 +1,6 @@
 // Física del frasco y del cañón sobre el motor 2D: paredes estáticas, paso fijo conducido por el reloj de la página
 // (nunca el corredor propio del motor), quitar un cuerpo con sus pares de contacto, congelar lo asentado sin dejar
-// sus pares en el motor, y despertar lo que se apoyaba en un cuerpo que se va para que nada quede flotando.
+// sus pares en el motor, y los apoyos de cada asentado para que nada quede flotando.
 import Matter from 'matter-js';
 import { AJUSTES, type Punto } from './formas';
 
@@ -11,17 +11,16 @@ export type Motor = Matter.Engine;
 export const PASO_MS = 1000 / 60;
 
 // el motor declara de solo lectura lo que él mismo escribe en cada choque
-type Choque = { -readonly [K in keyof Matter.Collision]: Matter.Collision[K] } & {
-  supportCount: number;
-  punto?: { x: number; y: number };
-};
+type Choque = { -readonly [K in keyof Matter.Collision]: Matter.Collision[K] } & { supportCount: number };
+type Vertice = { x: number; y: number; index: number; body: Matter.Body; isInternal: boolean };
 type Pares = { table: Record<string, Matter.Pair> };
 const choqueSat = Matter.Collision.collides;
 
 /**
  * Choque exacto entre dos círculos: el motor los aproxima con polígonos y los compara eje por eje, lo más caro de
- * cada paso con un frasco lleno. El punto de apoyo es un objeto fijo por choque: el motor casa los contactos de un
- * paso al siguiente por identidad y así conserva sus impulsos.
+ * cada paso con un frasco lleno. El punto de apoyo es un objeto fijo por choque (el primero de `supports`, que entre
+ * dos círculos solo escribe esta función): el motor casa los contactos de un paso al siguiente por identidad y así
+ * conserva sus impulsos.
  */
 function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision | null {
   const ra = a.circleRadius;
@@ -36,11 +35,9 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
   let c: Choque;
   if (par) c = par.collision as unknown as Choque;
   else {
-    const [A, B] = a.id < b.id ? [a, b] : [b, a];
-    c = Matter.Collision.create(A, B) as unknown as Choque;
+    const menor = a.id < b.id;
+    c = Matter.Collision.create(menor ? a : b, menor ? b : a) as unknown as Choque;
     c.collided = true;
-    c.parentA = A.parent;
-    c.parentB = B.parent;
   }
   const A = c.bodyA;
   const B = c.bodyB;
@@ -57,11 +54,11 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
   c.penetration.y = ny * hondo;
   c.depth = hondo;
   const rB = B.circleRadius!;
-  const punto = (c.punto ??= { x: 0, y: 0 });
-  // el punto de B más metido en A
+  // el punto de B más metido en A; con la forma de un vértice del motor, para que su resolución no vea dos formas
+  const sop = c.supports as unknown as (Vertice | null)[];
+  const punto = (sop[0] ??= { x: 0, y: 0, index: 0, body: B, isInternal: false });
   punto.x = B.position.x + nx * rB;
   punto.y = B.position.y + ny * rB;
-  c.supports[0] = punto as Matter.Vector as never;
   c.supportCount = 1;
   return c as unknown as Matter.Collision;
 }
@@ -130,42 +127,57 @@ export function descongelar(cuerpo: Cuerpo): void {
   Sleeping.set(cuerpo, false);
 }
 
-/**
- * Los cuerpos asentados (congelados o dormidos) que descansan directamente sobre `base`: lo tocan y están más
- * arriba. Antes de quitar `base` se despiertan; los de más arriba despiertan a su vez cuando el suyo se mueve, así
- * solo se despierta lo que de verdad va a caer.
- */
-export function apoyados(base: Cuerpo, asentados: readonly Cuerpo[]): Cuerpo[] {
-  const rb = base.circleRadius ?? 0;
-  return asentados.filter(
-    (c) =>
-      c !== base &&
-      c.position.y < base.position.y &&
-      Math.hypot(c.position.x - base.position.x, c.position.y - base.position.y) <= rb + (c.circleRadius ?? 0) + 2,
-  );
+/** Un regalo que sostiene a otro, con dónde estaba cuando el otro se asentó. */
+export interface Apoyo {
+  b: Cuerpo;
+  x: number;
+  y: number;
 }
 
 /**
- * Asentados (congelados o dormidos) que tocan por debajo a un cuerpo despierto: su apoyo se mueve, así que se
- * despiertan. Ni un congelado ni un dormido notan que el de abajo se va despacio, y quedarían flotando.
+ * Lo que sostiene a un regalo que acaba de asentarse: los regalos que lo tocan (con 1 px de holgura) y no están
+ * claramente por encima, también los de al lado, que lo sujetan por rozamiento. Se guarda al asentarse: el motor no
+ * ve los contactos entre asentados, y un apoyo que se aparta despacio ni siquiera deja un par al que mirar.
  */
-export function sinApoyoFirme(motor: Motor, esRegalo: (b: Cuerpo) => boolean, r: Cuerpo[] = []): Cuerpo[] {
-  r.length = 0;
-  const mirar = (p: Matter.Pair): void => {
-    const a = p.bodyA.parent;
-    const b = p.bodyB.parent;
-    if (suelto(a, b) && esRegalo(a)) r.push(a);
-    else if (suelto(b, a) && esRegalo(b)) r.push(b);
-  };
-  for (const p of motor.pairs.list) if (p.isActive) mirar(p);
-  // también los que se separaron en este paso: el de abajo ya se iba
-  for (const p of motor.pairs.collisionEnd) mirar(p);
-  return r;
+export function apoyosDe(b: Cuerpo, otros: readonly { b: Cuerpo; fuera: boolean }[]): Apoyo[] {
+  const r = b.circleRadius ?? 0;
+  const { x, y } = b.position;
+  const out: Apoyo[] = [];
+  for (const o of otros) {
+    if (o.fuera || o.b === b) continue;
+    const { x: ox, y: oy } = o.b.position;
+    if (oy - y < -r / 2) continue;
+    const s = r + (o.b.circleRadius ?? 0) + 1;
+    if ((ox - x) ** 2 + (oy - y) ** 2 <= s * s) out.push({ b: o.b, x: ox, y: oy });
+  }
+  return out;
 }
 
-/** `fijo` asentado con `otro` despierto por debajo. */
-const suelto = (fijo: Cuerpo, otro: Cuerpo): boolean =>
-  (fijo.isStatic || fijo.isSleeping) && !otro.isStatic && !otro.isSleeping && otro.position.y > fijo.position.y;
+/**
+ * Si algo lo sostiene por debajo (un regalo o la pared con el contacto bajo su centro). Lo que solo se encaja de lado
+ * se sostiene mientras el vecino está quieto, pero cae en cuanto el vecino se mueve.
+ */
+export function conBase(b: Cuerpo, apoyos: readonly Apoyo[], P: readonly Punto[]): boolean {
+  const r = b.circleRadius ?? 0;
+  const { x, y } = b.position;
+  if (apoyos.some((a) => a.y - y > 0.3 * r)) return true;
+  for (let i = 0; i + 1 < P.length; i++) {
+    const [x0, y0] = P[i]!;
+    const [x1, y1] = P[i + 1]!;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy || 1)));
+    const qx = x0 + t * dx;
+    const qy = y0 + t * dy;
+    if ((qx - x) ** 2 + (qy - y) ** 2 <= (r + 1) ** 2 && qy - y > 0.3 * r) return true;
+  }
+  return false;
+}
+
+/** El apoyo se apartó de donde estaba (o se fue): lo de encima debe moverse con él. */
+export const seMovio = (a: Apoyo): boolean => (a.b.position.x - a.x) ** 2 + (a.b.position.y - a.y) ** 2 > 0.25;
+
+export const seMueve = (b: Cuerpo): boolean => !b.isStatic && !b.isSleeping;
 
 /** Pasos fijos de 1000/60 ms con acumulador; a los `maxPasos` se tira lo que quede. */
 export function pasos(motor: Motor, acumulado: number, dt: number, alPaso?: () => void): number {

@@ -160,5 +160,17 @@ describe('frasco de regalos', () => {
       return c.b.isStatic && !apoyo && !tocaPared(x, y, r);
     });
     expect(enElAire.map((c) => [Math.round(c.b.position.x), Math.round(c.b.position.y)])).toEqual([]);
+
+    // lo congelado está asentado de verdad: suelto todo a la vez 60 pasos, nada cae más de un cuarto de su radio
+    const fijos = cuerpos.filter((c) => c.b.isStatic);
+    expect(fijos.length).toBe(cuerpos.length);
+    const antes = fijos.map((c) => c.b.position.y);
+    for (const c of fijos) {
+      Matter.Body.setStatic(c.b, false);
+      Matter.Sleeping.set(c.b, false);
+    }
+    for (let i = 0; i < 60; i++) Matter.Engine.update(motor, 1000 / 60);
+    const caen = fijos.filter((c, i) => c.b.position.y - antes[i]! > c.b.circleRadius! / 4);
+    expect(caen.map((c) => [Math.round(c.b.position.x), Math.round(c.b.position.y)])).toEqual([]);
   }, 60_000);
 });

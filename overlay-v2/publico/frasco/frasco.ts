@@ -6,12 +6,26 @@ import type { EventoOverlay } from '../tiposNucleo';
 import { crearDibujo } from './dibujo';
 import { geometria, type CuerpoFrasco, type Gota } from './geometria';
 import { AJUSTES, APENDICES, contorno, FORMAS, TEMAS } from './formas';
-import { apoyados, congelar, crearMotor, descongelar, Matter, paredes, pasos, quitar, sinApoyoFirme } from './fisica';
+import {
+  apoyosDe,
+  conBase,
+  congelar,
+  crearMotor,
+  descongelar,
+  Matter,
+  paredes,
+  pasos,
+  quitar,
+  seMovio,
+  seMueve,
+} from './fisica';
 
 export const W = 600;
 export const H = 760;
 export type { CuerpoFrasco, Gota };
 
+// cuánto puede moverse un regalo (px) y seguir contando como quieto
+const QUIETO = 1;
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const tres = (v: number): number => Math.round(v * 1000) / 1000;
 
@@ -23,6 +37,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   const motor = crearMotor();
   Matter.Composite.add(motor.world, paredes(G.P));
   const cuerpos: CuerpoFrasco[] = [];
+  const de = new Map<Matter.Body, CuerpoFrasco>();
   const cola: Gota[] = [];
   const metaBase = num(cfg.meta, 5000);
   const subida = cfg.subida === true;
@@ -53,28 +68,67 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     if (cola.length > 400) cola.shift();
   }
 
-  /** Despierta lo asentado que descansa (directa o indirectamente) sobre `c`. */
-  function despertarEncima(c: CuerpoFrasco): void {
-    // también los dormidos: el motor no despierta a quien pierde el apoyo de un cuerpo quitado
-    const asentados = cuerpos.filter((x) => x !== c && !x.fuera && (x.fijo || x.b.isSleeping));
-    const de = new Map(asentados.map((x) => [x.b, x]));
-    for (const b of apoyados(
-      c.b,
-      asentados.map((x) => x.b),
-    )) {
-      descongelar(b);
-      const x = de.get(b)!;
-      x.fijo = false;
-      x.dormido = null;
-      x.durmiendo = false;
-    }
+  /** Un asentado vuelve a moverse; sus apoyos se miden de nuevo cuando vuelva a dormirse. */
+  function moverOtraVez(c: CuerpoFrasco): void {
+    descongelar(c.b);
+    c.fijo = false;
+    c.dormido = null;
+    c.apoyos = null;
   }
 
   /** Quita un cuerpo; antes despierta lo que se apoyaba en él para que no quede flotando. */
   function sacar(c: CuerpoFrasco): void {
-    despertarEncima(c);
+    for (const x of cuerpos) if (x.apoyos?.some((a) => a.b === c.b)) moverOtraVez(x);
     quitar(motor, c.b);
+    de.delete(c.b);
     c.fuera = true;
+  }
+
+  /**
+   * Tras cada paso: el asentado cuyo apoyo se aparta despierta, y lo de encima despierta a su vez cuando él se
+   * mueve. Solo se asienta lo que de verdad reposa, así un congelado nunca queda sin lo que lo sostenía.
+   */
+  function vigilarApoyos(): void {
+    for (const c of cuerpos) {
+      if (c.fuera) continue;
+      const b = c.b;
+      if (seMueve(b)) {
+        c.apoyos = null;
+        // la posición, no la velocidad: la corrección de solapes mueve el cuerpo sin darle velocidad
+        const { x, y } = b.position;
+        if ((x - c.ancla.x) ** 2 + (y - c.ancla.y) ** 2 > QUIETO * QUIETO) {
+          c.ancla.x = x;
+          c.ancla.y = y;
+          c.quieto = 0;
+          c.probado = false;
+        } else c.quieto++;
+        continue;
+      }
+      if (c.apoyos === null) {
+        // el motor duerme lo que aún rueda o se desencaja despacio: solo vale el reposo de verdad
+        if (!b.isStatic && c.quieto < 24) {
+          Matter.Sleeping.set(b, false);
+          continue;
+        }
+        const ap = apoyosDe(b, cuerpos);
+        if (!c.probado && !conBase(b, ap, G.P)) {
+          // encajado solo de lado: que los vecinos se muevan y se vea si el encaje aguanta
+          c.probado = true;
+          for (const a of ap) {
+            const v = de.get(a.b);
+            if (v && !seMueve(a.b)) moverOtraVez(v);
+          }
+          moverOtraVez(c);
+          continue;
+        }
+        c.apoyos = ap;
+      }
+      for (const a of c.apoyos)
+        if (seMovio(a)) {
+          moverOtraVez(c);
+          break;
+        }
+    }
   }
 
   function soltar(g: Gota): void {
@@ -84,7 +138,21 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     Matter.Body.setVelocity(b, { x: N.R(-0.3, 0.3), y: 2.2 });
     Matter.Body.setAngularVelocity(b, N.R(-0.025, 0.025));
     Matter.Composite.add(motor.world, b);
-    cuerpos.push({ b, gid: g.id, imgUrl: g.img, valor: g.v, nace: reloj, dormido: null, fijo: false, fuera: false });
+    cuerpos.push({
+      b,
+      gid: g.id,
+      imgUrl: g.img,
+      valor: g.v,
+      nace: reloj,
+      dormido: null,
+      fijo: false,
+      fuera: false,
+      quieto: 0,
+      ancla: { x, y: b.position.y },
+      apoyos: null,
+      probado: false,
+    });
+    de.set(b, cuerpos[cuerpos.length - 1]!);
     ultimaGota = reloj;
     if (cuerpos.length > AJUSTES.maxCuerpos) {
       sacar(cuerpos[0]!);
@@ -93,30 +161,10 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     N.marcar();
   }
 
-  // reutilizados en cada paso: nada nuevo que recoger por fotograma
-  const deRegalo = new Map<Matter.Body, CuerpoFrasco>();
-  const esRegalo = (b: Matter.Body): boolean => deRegalo.has(b);
-  const sueltos: Matter.Body[] = [];
-
   /** Un fotograma de física; devuelve si algo se mueve. */
   function fisica(dt: number): boolean {
     reloj += dt;
-    deRegalo.clear();
-    for (const c of cuerpos) deRegalo.set(c.b, c);
-    acumulado = pasos(motor, acumulado, dt, () => {
-      for (const b of sinApoyoFirme(motor, esRegalo, sueltos)) {
-        descongelar(b);
-        const c = deRegalo.get(b)!;
-        c.fijo = false;
-        c.dormido = null;
-      }
-      // un dormido que despierta puede irse de golpe: el motor no ve los pares entre asentados
-      for (const c of cuerpos) {
-        if (c.fijo || c.fuera) continue;
-        if (c.durmiendo && !c.b.isSleeping) despertarEncima(c);
-        c.durmiendo = c.b.isSleeping;
-      }
-    });
+    acumulado = pasos(motor, acumulado, dt, vigilarApoyos);
     for (let i = cuerpos.length - 1; i >= 0; i--) if (cuerpos[i]!.fuera) cuerpos.splice(i, 1);
     if (cola.length > 0 && reloj - ultimaGota > AJUSTES.cadaMs) soltar(cola.shift()!);
     let mueve = cola.length > 0;
@@ -166,6 +214,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   function reiniciar(): void {
     for (const c of cuerpos) quitar(motor, c.b);
     cuerpos.length = 0;
+    de.clear();
     cola.length = 0;
     monedas = 0;
     celebracion = 0;

@@ -1,6 +1,6 @@
 // Geometría del frasco (contorno en píxeles, boca, extremos y radio de los regalos) y el registro de cada cuerpo.
 import type { Cfg } from '../vistas/comun';
-import type { Cuerpo } from './fisica';
+import type { Apoyo, Cuerpo } from './fisica';
 import { contorno, forma } from './formas';
 
 export interface CuerpoFrasco {
@@ -12,8 +12,13 @@ export interface CuerpoFrasco {
   dormido: number | null;
   fijo: boolean;
   fuera: boolean;
-  /** Dormía en el paso anterior: al despertar, lo que descansaba encima despierta con él. */
-  durmiendo?: boolean;
+  /** Lo que lo sostenía al asentarse (null mientras se mueve): si algo de ello se mueve o se va, despierta. */
+  apoyos: Apoyo[] | null;
+  /** Ya despertó a sus vecinos por estar encajado solo de lado: si sigue quieto, el encaje aguanta. */
+  probado: boolean;
+  /** Pasos seguidos sin alejarse de `ancla` mientras está despierto. */
+  quieto: number;
+  ancla: { x: number; y: number };
 }
 export type Gota = { id: string; img: string; v: number };
 
