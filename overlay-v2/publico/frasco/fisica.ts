@@ -16,21 +16,78 @@ type Vertice = { x: number; y: number; index: number; body: Matter.Body; isInter
 type Pares = { table: Record<string, Matter.Pair> };
 const choqueSat = Matter.Collision.collides;
 
+/** Medio largo y medio grosor de una pared rectangular, para chocar con ella sin su polígono. */
+type Caja = { hx: number; hy: number };
+const cajaDe = (b: Matter.Body): Caja | undefined => (b.plugin as { caja?: Caja }).caja;
+
+// contacto calculado: normal unitaria del otro cuerpo hacia el círculo, profundidad y punto del círculo más metido
+const k = { nx: 0, ny: 0, hondo: 0 };
+
+/** Círculo contra círculo; deja en `k` el contacto y dice si se tocan. */
+function entreCirculos(c: Matter.Body, o: Matter.Body): boolean {
+  const dx = c.position.x - o.position.x;
+  const dy = c.position.y - o.position.y;
+  const suma = c.circleRadius! + o.circleRadius!;
+  const d2 = dx * dx + dy * dy;
+  if (d2 >= suma * suma) return false;
+  const d = Math.sqrt(d2) || 1e-9;
+  k.nx = dx / d;
+  k.ny = dy / d;
+  k.hondo = suma - d;
+  return true;
+}
+
+/** Círculo contra una pared rectangular girada: el punto de la caja más cercano al centro. */
+function contraCaja(c: Matter.Body, o: Matter.Body, caja: Caja): boolean {
+  const r = c.circleRadius!;
+  const ux = Math.cos(o.angle);
+  const uy = Math.sin(o.angle);
+  const dx = c.position.x - o.position.x;
+  const dy = c.position.y - o.position.y;
+  const lx = dx * ux + dy * uy;
+  const ly = dy * ux - dx * uy;
+  const qx = Math.max(-caja.hx, Math.min(caja.hx, lx));
+  const qy = Math.max(-caja.hy, Math.min(caja.hy, ly));
+  let nlx: number;
+  let nly: number;
+  if (qx !== lx || qy !== ly) {
+    const ex = lx - qx;
+    const ey = ly - qy;
+    const d2 = ex * ex + ey * ey;
+    if (d2 >= r * r) return false;
+    const d = Math.sqrt(d2);
+    nlx = ex / d;
+    nly = ey / d;
+    k.hondo = r - d;
+  } else {
+    // centro dentro de la pared: sale por el lado más cercano
+    const fx = caja.hx - Math.abs(lx);
+    const fy = caja.hy - Math.abs(ly);
+    nlx = fx < fy ? Math.sign(lx) || 1 : 0;
+    nly = fx < fy ? 0 : Math.sign(ly) || 1;
+    k.hondo = r + Math.min(fx, fy);
+  }
+  k.nx = nlx * ux - nly * uy;
+  k.ny = nlx * uy + nly * ux;
+  return true;
+}
+
 /**
- * Choque exacto entre dos círculos: el motor los aproxima con polígonos y los compara eje por eje, lo más caro de
- * cada paso con un frasco lleno. El punto de apoyo es un objeto fijo por choque (el primero de `supports`, que entre
- * dos círculos solo escribe esta función): el motor casa los contactos de un paso al siguiente por identidad y así
- * conserva sus impulsos.
+ * Choque exacto de un regalo con otro o con la pared: el motor aproxima los círculos con polígonos y los compara eje
+ * por eje, lo más caro de cada paso con un frasco lleno. El punto de apoyo es un objeto fijo por choque (el primero
+ * de `supports`, que en estos choques solo escribe esta función): el motor casa los contactos de un paso al
+ * siguiente por identidad y así conserva sus impulsos.
  */
 function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision | null {
-  const ra = a.circleRadius;
-  const rb = b.circleRadius;
-  if (!ra || !rb || a.parts.length > 1 || b.parts.length > 1) return choqueSat(a, b, pares as never);
-  const dx = b.position.x - a.position.x;
-  const dy = b.position.y - a.position.y;
-  const suma = ra + rb;
-  const d2 = dx * dx + dy * dy;
-  if (d2 >= suma * suma) return null;
+  if (a.parts.length > 1 || b.parts.length > 1) return choqueSat(a, b, pares as never);
+  let circulo: Matter.Body;
+  if (a.circleRadius && b.circleRadius) {
+    if (!entreCirculos((circulo = a), b)) return null;
+  } else if (a.circleRadius && cajaDe(b)) {
+    if (!contraCaja((circulo = a), b, cajaDe(b)!)) return null;
+  } else if (b.circleRadius && cajaDe(a)) {
+    if (!contraCaja((circulo = b), a, cajaDe(a)!)) return null;
+  } else return choqueSat(a, b, pares as never);
   const par = pares?.table[Matter.Pair.id(a, b)];
   let c: Choque;
   if (par) c = par.collision as unknown as Choque;
@@ -39,13 +96,11 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
     c = Matter.Collision.create(menor ? a : b, menor ? b : a) as unknown as Choque;
     c.collided = true;
   }
-  const A = c.bodyA;
-  const B = c.bodyB;
-  const d = Math.sqrt(d2) || 1e-9;
   // normal de B hacia A, como la deja el motor
-  const nx = (A.position.x - B.position.x) / d;
-  const ny = (A.position.y - B.position.y) / d;
-  const hondo = suma - d;
+  const s = c.bodyA === circulo ? 1 : -1;
+  const nx = k.nx * s;
+  const ny = k.ny * s;
+  const hondo = k.hondo;
   c.normal.x = nx;
   c.normal.y = ny;
   c.tangent.x = -ny;
@@ -53,12 +108,13 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
   c.penetration.x = nx * hondo;
   c.penetration.y = ny * hondo;
   c.depth = hondo;
-  const rB = B.circleRadius!;
-  // el punto de B más metido en A; con la forma de un vértice del motor, para que su resolución no vea dos formas
+  // el punto del círculo más metido en el otro; con la forma de un vértice del motor, para que su resolución no vea
+  // dos formas
   const sop = c.supports as unknown as (Vertice | null)[];
-  const punto = (sop[0] ??= { x: 0, y: 0, index: 0, body: B, isInternal: false });
-  punto.x = B.position.x + nx * rB;
-  punto.y = B.position.y + ny * rB;
+  const punto = (sop[0] ??= { x: 0, y: 0, index: 0, body: c.bodyB, isInternal: false });
+  const r = circulo.circleRadius!;
+  punto.x = circulo.position.x - k.nx * r;
+  punto.y = circulo.position.y - k.ny * r;
   c.supportCount = 1;
   return c as unknown as Matter.Collision;
 }
@@ -87,7 +143,8 @@ export function paredes(P: readonly Punto[]): Cuerpo[] {
     const ny = dx / L;
     const mx = (x0 + x1) / 2 + nx * (T / 2);
     const my = (y0 + y1) / 2 + ny * (T / 2);
-    r.push(Bodies.rectangle(mx, my, L + 0.6 * T, T, { ...AJUSTES.pared, angle: Math.atan2(dy, dx) }));
+    const caja: Caja = { hx: (L + 0.6 * T) / 2, hy: T / 2 };
+    r.push(Bodies.rectangle(mx, my, L + 0.6 * T, T, { ...AJUSTES.pared, angle: Math.atan2(dy, dx), plugin: { caja } }));
     r.push(Bodies.circle(x1 + nx * (T / 2), y1 + ny * (T / 2), T / 2, { ...AJUSTES.pared }));
   }
   return r;

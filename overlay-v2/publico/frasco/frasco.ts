@@ -84,6 +84,19 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
     c.fuera = true;
   }
 
+  /** Algo que aún se mueve descansa sobre `b`. */
+  function cargaEnMarcha(b: Matter.Body): boolean {
+    const r = b.circleRadius ?? 0;
+    const { x, y } = b.position;
+    for (const o of cuerpos) {
+      if (o.fuera || o.b === b || !seMueve(o.b)) continue;
+      const { x: ox, y: oy } = o.b.position;
+      const s = r + (o.b.circleRadius ?? 0) + 1;
+      if (y - oy > 0.3 * r && (ox - x) ** 2 + (oy - y) ** 2 <= s * s) return true;
+    }
+    return false;
+  }
+
   /**
    * Tras cada paso: el asentado cuyo apoyo se aparta despierta, y lo de encima despierta a su vez cuando él se
    * mueve. Solo se asienta lo que de verdad reposa, así un congelado nunca queda sin lo que lo sostenía.
@@ -105,8 +118,9 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
         continue;
       }
       if (c.apoyos === null) {
-        // el motor duerme lo que aún rueda o se desencaja despacio: solo vale el reposo de verdad
-        if (!b.isStatic && c.quieto < 24) {
+        // el motor duerme lo que aún rueda o se desencaja despacio: solo vale el reposo de verdad, y sin nada
+        // encima aún moviéndose (dormido no nota ese peso, y al soltarlo todo la pila se hundiría)
+        if (!b.isStatic && (c.quieto < 24 || cargaEnMarcha(b))) {
           Matter.Sleeping.set(b, false);
           continue;
         }
