@@ -115,12 +115,20 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
           c.quieto = 0;
           c.probado = false;
         } else c.quieto++;
+        // lo que tiembla encajado sin avanzar también reposa, aunque no pare del todo
+        if ((x - c.anclaLenta.x) ** 2 + (y - c.anclaLenta.y) ** 2 > 9) {
+          c.anclaLenta.x = x;
+          c.anclaLenta.y = y;
+          c.quietoLento = 0;
+        } else c.quietoLento++;
         continue;
       }
       if (c.apoyos === null) {
         // el motor duerme lo que aún rueda o se desencaja despacio: solo vale el reposo de verdad, y sin nada
         // encima aún moviéndose (dormido no nota ese peso, y al soltarlo todo la pila se hundiría)
-        if (!b.isStatic && (c.quieto < 24 || cargaEnMarcha(b))) {
+        const reposa = c.quieto >= 24 || c.quietoLento >= 180;
+        // tras 3 s despierto sin avanzar ya lleva el peso de lo de encima, aunque eso aún tiemble
+        if (!b.isStatic && (!reposa || (c.quietoLento < 180 && cargaEnMarcha(b)))) {
           Matter.Sleeping.set(b, false);
           continue;
         }
@@ -163,6 +171,8 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
       fuera: false,
       quieto: 0,
       ancla: { x, y: b.position.y },
+      quietoLento: 0,
+      anclaLenta: { x, y: b.position.y },
       apoyos: null,
       probado: false,
     });

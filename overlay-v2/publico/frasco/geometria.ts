@@ -19,6 +19,9 @@ export interface CuerpoFrasco {
   /** Pasos seguidos sin alejarse de `ancla` mientras está despierto. */
   quieto: number;
   ancla: { x: number; y: number };
+  /** Igual con 3 px de holgura: lo que tiembla sin avanzar. */
+  quietoLento: number;
+  anclaLenta: { x: number; y: number };
 }
 export type Gota = { id: string; img: string; v: number };
 
