@@ -41,7 +41,9 @@ const navegador = await abrirNavegador();
 let peor = 0;
 try {
   const contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
-  for (const tipo of Object.keys(TIPOS)) {
+  // BANCO_TIPOS=frasco,canon mide solo esos tipos (para repetir uno mientras se optimiza)
+  const filtro = process.env.BANCO_TIPOS?.split(',').filter(Boolean);
+  for (const tipo of Object.keys(TIPOS).filter((t) => !filtro?.length || filtro.includes(t))) {
     const p = await contexto.newPage();
     await p.goto(`${servidor.url}/overlay/v2/${tipo}#demo=intenso`);
     // se deja arrancar la muestra antes de medir
