@@ -6,6 +6,7 @@ import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearPila, imagenFija } from './capas';
 import { cajaCristal, luzAAlfa } from './cristal';
+import { crearGiros } from './giros';
 import { APENDICES, tema } from './formas';
 import type { CuerpoFrasco, Geometria } from './geometria';
 
@@ -188,11 +189,21 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     }
   }
 
-  const fotoDe = (cu: CuerpoFrasco): HTMLImageElement | null => (cu.imgUrl ? N.img(cu.imgUrl) : imgVacia());
+  // la foto de cada cuerpo se busca una vez: buscarla por su dirección en cada fotograma cuesta más que dibujarla
+  const fotos = new WeakMap<CuerpoFrasco, { img: HTMLImageElement | null; clave: string }>();
+  function fotoDe(cu: CuerpoFrasco): { img: HTMLImageElement | null; clave: string } {
+    let f = fotos.get(cu);
+    if (!f)
+      fotos.set(
+        cu,
+        (f = { img: cu.imgUrl ? N.img(cu.imgUrl) : imgVacia(), clave: `${cu.imgUrl}|${cu.b.circleRadius}` }),
+      );
+    return f;
+  }
 
   function pintarCuerpo(c: Ctx, cu: CuerpoFrasco, x: number, y: number, a: number): void {
     const r = cu.b.circleRadius ?? 0;
-    const img = fotoDe(cu);
+    const { img } = fotoDe(cu);
     // una transformación directa por cuerpo: más barato que guardar y restaurar el estado en cada uno
     const cos = Math.cos(a) * dpr;
     const sin = Math.sin(a) * dpr;
@@ -205,6 +216,15 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
       c.fill();
     }
     c.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+
+  const giros = crearGiros(dpr);
+  /** Lo que se mueve va con su foto ya girada: copiarla cuesta mucho menos que girarla al dibujar. */
+  function pintarMovil(c: Ctx, cu: CuerpoFrasco, x: number, y: number, a: number): void {
+    const r = cu.b.circleRadius ?? 0;
+    const img = fotoDe(cu);
+    if (!img || !N.lista(img) || !giros.pintar(c, `${img.src}|${r}`, img, 2.24 * r, x, y, a))
+      pintarCuerpo(c, cu, x, y, a);
   }
 
   // lo asentado (congelado o dormido) se pinta una vez en la pila; el lienzo de la vista lleva solo lo que se mueve
@@ -220,12 +240,12 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
       if (pila && (cu.fijo || b.isSleeping)) {
         const r = b.circleRadius ?? 0;
         // la foto girada asoma por las esquinas: su caja llega a 1,12 · √2 del radio
-        pila.quieto(cu, b.position.x, b.position.y, b.angle, 1.6 * r + 1, N.lista(fotoDe(cu)) ? 1 : 0);
+        pila.quieto(cu, b.position.x, b.position.y, b.angle, 1.6 * r + 1, N.lista(fotoDe(cu).img) ? 1 : 0);
         continue;
       }
       if (!hay) ctx.clearRect(0, 0, W, H);
       hay = true;
-      pintarCuerpo(ctx, cu, b.position.x, b.position.y, b.angle);
+      pintarMovil(ctx, cu, b.position.x, b.position.y, b.angle);
     }
     if (!hay && conMovimiento) ctx.clearRect(0, 0, W, H);
     conMovimiento = hay;
