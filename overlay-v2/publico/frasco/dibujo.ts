@@ -222,9 +222,8 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
   /** Lo que se mueve va con su foto ya girada: copiarla cuesta mucho menos que girarla al dibujar. */
   function pintarMovil(c: Ctx, cu: CuerpoFrasco, x: number, y: number, a: number): void {
     const r = cu.b.circleRadius ?? 0;
-    const img = fotoDe(cu);
-    if (!img || !N.lista(img) || !giros.pintar(c, `${img.src}|${r}`, img, 2.24 * r, x, y, a))
-      pintarCuerpo(c, cu, x, y, a);
+    const { img, clave } = fotoDe(cu);
+    if (!img || !N.lista(img) || !giros.pintar(c, clave, img, 2.24 * r, x, y, a)) pintarCuerpo(c, cu, x, y, a);
   }
 
   // lo asentado (congelado o dormido) se pinta una vez en la pila; el lienzo de la vista lleva solo lo que se mueve
