@@ -18,6 +18,7 @@ interface Corazon {
   u: EspectadorOverlay;
   sprite: HTMLCanvasElement | null;
   conFoto: boolean;
+  img?: HTMLImageElement | null;
 }
 
 /** Trazado de un corazón de ancho `s` centrado en (0, 0). */
@@ -36,20 +37,25 @@ export function crearCorazones({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg
   const maximo = num(cfg.maximo, 60);
   const foto = cfg.foto !== false;
   const vivos: Corazon[] = [];
+  const dpr = api.dpr;
   const esperas = new Set<() => void>();
   api.datos(true);
 
   function dibujarSprite(h: Corazon): void {
-    const img = foto ? h.u.img : null;
+    if (h.sprite && h.conFoto) return;
+    // la foto se pide una vez por corazón: pedirla busca y valida su dirección
+    if (h.img === undefined) h.img = foto ? h.u.img : null;
+    const img = h.img;
     const lista = !!img && N.lista(img);
-    if (h.sprite && (h.conFoto || !lista)) return;
-    const d = Math.ceil(h.tam * api.dpr);
+    if (h.sprite && !lista) return;
+    // lado par: el centro cae en un píxel entero y la copia a tamaño final no se desenfoca
+    const d = 2 * Math.ceil((h.tam * api.dpr) / 2);
     const c = h.sprite ?? document.createElement('canvas');
     c.width = d;
     c.height = d;
     const x = c.getContext('2d');
     if (!x) return;
-    x.setTransform(api.dpr, 0, 0, api.dpr, (h.tam / 2) * api.dpr, (h.tam / 2) * api.dpr);
+    x.setTransform(api.dpr, 0, 0, api.dpr, d / 2, d / 2);
     x.clearRect(-h.tam, -h.tam, h.tam * 2, h.tam * 2);
     x.fillStyle = h.color;
     trazo(x, h.tam);
@@ -93,8 +99,17 @@ export function crearCorazones({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg
       const escala = 0.6 + 0.4 * entra;
       const x = h.x + Math.sin(h.vida * 8 + h.fase) * 16;
       ctx.globalAlpha = alfa;
-      const s = h.tam * escala;
-      if (h.sprite) ctx.drawImage(h.sprite, x - s / 2, h.y - s / 2, s, s);
+      if (!h.sprite) continue;
+      if (escala < 1) {
+        const s = (h.sprite.width / dpr) * escala;
+        ctx.drawImage(h.sprite, x - s / 2, h.y - s / 2, s, s);
+      } else {
+        // a tamaño final se copia tal cual y al píxel entero: sin GPU, escalar al dibujar cuesta el doble
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        const m = h.sprite.width / 2;
+        ctx.drawImage(h.sprite, Math.round(x * dpr) - m, Math.round(h.y * dpr) - m);
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      }
     }
     ctx.globalAlpha = 1;
     return vivos.length > 0;

@@ -17,13 +17,17 @@ interface Cohete {
   color: string;
   g: RegaloOverlay;
   nombre: string;
-  estela: [number, number][];
+  /** Últimos 14 puntos en anillo: x, y, x, y… */
+  estela: Float32Array;
+  puntos: number;
+  cabeza: number;
 }
-interface Chispa {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
+/** Las 70 chispas de un estallido nacen juntas y se apagan al mismo ritmo: comparten vida y se pintan juntas. */
+interface Estallido {
+  x: Float32Array;
+  y: Float32Array;
+  vx: Float32Array;
+  vy: Float32Array;
   vida: number;
   color: string;
 }
@@ -31,8 +35,7 @@ interface Nombre {
   x: number;
   y: number;
   vida: number;
-  t: string;
-  color: string;
+  sprite: HTMLCanvasElement | null;
 }
 type Lanzamiento = { g: RegaloOverlay; nombre: string };
 
@@ -42,7 +45,10 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
   const max = Math.max(1, num(cfg.max, 5));
   const minimo = num(cfg.minimo, 1);
   const cohetes: Cohete[] = [];
-  const chispas: Chispa[] = [];
+  const estallidos: Estallido[] = [];
+  const dpr = api.dpr;
+  // la foto del regalo, ya al tamaño del cohete en píxeles del dispositivo
+  const fotos = new Map<string, HTMLCanvasElement>();
   const nombres: Nombre[] = [];
   const cola: Lanzamiento[] = [];
   const esperas = new Set<() => void>();
@@ -62,34 +68,102 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
       color: typeof cfg.estela === 'string' ? cfg.estela : N.pick(COLORES)!,
       g: l.g,
       nombre: l.nombre,
-      estela: [],
+      estela: new Float32Array(28),
+      puntos: 0,
+      cabeza: 0,
     });
     bucle.ir();
   }
 
+  /** El nombre con su contorno se pinta una vez; luego solo se copia con su opacidad. */
+  function spriteNombre(t: string, color: string): HTMLCanvasElement | null {
+    const c = document.createElement('canvas');
+    const x = c.getContext('2d');
+    if (!x) return null;
+    const fuente = `bold 24px ${String(cfg.fuente ?? 'Outfit')}, sans-serif`;
+    x.font = fuente;
+    const ancho = Math.ceil(x.measureText(t).width) + 12;
+    c.width = 2 * Math.ceil((ancho * dpr) / 2);
+    c.height = 2 * Math.ceil((48 * dpr) / 2);
+    // cambiar el tamaño borra el estado: se vuelve a poner
+    // la línea base queda en el centro, como al escribirlo en (x, y)
+    x.setTransform(dpr, 0, 0, dpr, c.width / 2, c.height / 2);
+    x.font = fuente;
+    x.textAlign = 'center';
+    x.lineWidth = 5;
+    x.strokeStyle = '#0b0918';
+    x.strokeText(t, 0, 0);
+    x.fillStyle = color;
+    x.fillText(t, 0, 0);
+    return c;
+  }
+
+  function fotoCohete(url: string): HTMLCanvasElement | null {
+    const hecha = fotos.get(url);
+    if (hecha) return hecha;
+    const img = N.img(url);
+    if (!img || !N.lista(img)) return null;
+    const c = document.createElement('canvas');
+    c.width = c.height = 2 * Math.ceil((32 * dpr) / 2);
+    c.getContext('2d')?.drawImage(img, 0, 0, c.width, c.height);
+    fotos.set(url, c);
+    return c;
+  }
+
   function estallar(c: Cohete): void {
+    const e: Estallido = {
+      x: new Float32Array(70).fill(c.x),
+      y: new Float32Array(70).fill(c.y),
+      vx: new Float32Array(70),
+      vy: new Float32Array(70),
+      vida: 1,
+      color: c.color,
+    };
     for (let i = 0; i < 70; i++) {
       const a = (i / 70) * Math.PI * 2;
       const v = N.R(2, 6);
-      chispas.push({
-        x: c.x,
-        y: c.y,
-        vx: Math.cos(a) * v,
-        vy: Math.sin(a) * v,
-        vida: 1,
-        color: i % 3 === 0 ? '#FFFFFF' : c.color,
-      });
+      e.vx[i] = Math.cos(a) * v;
+      e.vy[i] = Math.sin(a) * v;
     }
+    estallidos.push(e);
     if (cfg.nombre !== false)
       nombres.push({
         x: c.x,
         y: c.y,
         vida: 1,
-        t: c.nombre,
-        color: cfg.colorNombre === 'azar' ? N.pick(COLORES)! : '#EEEAFF',
+        sprite: spriteNombre(c.nombre, cfg.colorNombre === 'azar' ? N.pick(COLORES)! : '#EEEAFF'),
       });
     const siguiente = cola.shift();
     if (siguiente) lanzar(siguiente);
+  }
+
+  /** Copia un lienzo con su centro en (x, y) de la escena, al píxel entero: sin GPU, escalar al dibujar es caro. */
+  function copiar(c: CanvasRenderingContext2D, s: HTMLCanvasElement, x: number, y: number): void {
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.drawImage(s, Math.round(x * dpr) - s.width / 2, Math.round(y * dpr) - s.height / 2);
+    c.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+
+  function chispas(c: CanvasRenderingContext2D, e: Estallido, blancas: boolean): void {
+    c.fillStyle = blancas ? '#FFFFFF' : e.color;
+    c.beginPath();
+    // cada tercera es blanca
+    for (let i = blancas ? 0 : 1; i < 70; i += blancas ? 3 : 1) {
+      if (!blancas && i % 3 === 0) continue;
+      // un octógono: a este tamaño se ve igual que un círculo y se rasteriza bastante más rápido
+      const x = e.x[i]!;
+      const y = e.y[i]!;
+      c.moveTo(x + 2.6, y);
+      c.lineTo(x + 1.84, y + 1.84);
+      c.lineTo(x, y + 2.6);
+      c.lineTo(x - 1.84, y + 1.84);
+      c.lineTo(x - 2.6, y);
+      c.lineTo(x - 1.84, y - 1.84);
+      c.lineTo(x, y - 2.6);
+      c.lineTo(x + 1.84, y - 1.84);
+      c.closePath();
+    }
+    c.fill();
   }
 
   function paso(dt: number): boolean {
@@ -99,45 +173,47 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
     ctx.globalCompositeOperation = 'lighter';
     for (let i = cohetes.length - 1; i >= 0; i--) {
       const c = cohetes[i]!;
-      c.estela.push([c.x, c.y]);
-      if (c.estela.length > 14) c.estela.shift();
+      c.estela[c.cabeza * 2] = c.x;
+      c.estela[c.cabeza * 2 + 1] = c.y;
+      c.cabeza = (c.cabeza + 1) % 14;
+      c.puntos = Math.min(14, c.puntos + 1);
       c.x += c.vx * k;
       c.y += c.vy * k;
       c.vy += 0.09 * k;
       ctx.strokeStyle = c.color;
       ctx.lineWidth = 3;
       ctx.beginPath();
-      c.estela.forEach(([x, y], j) => (j === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+      for (let j = 0; j < c.puntos; j++) {
+        const p = ((c.cabeza - c.puntos + j + 14) % 14) * 2;
+        if (j === 0) ctx.moveTo(c.estela[p]!, c.estela[p + 1]!);
+        else ctx.lineTo(c.estela[p]!, c.estela[p + 1]!);
+      }
       ctx.stroke();
-      const img = c.g.imgUrl ? N.img(c.g.imgUrl) : null;
-      if (img && N.lista(img)) ctx.drawImage(img, c.x - 16, c.y - 16, 32, 32);
+      const foto = c.g.imgUrl ? fotoCohete(c.g.imgUrl) : null;
+      if (foto) copiar(ctx, foto, c.x, c.y);
       if (c.y <= c.alto || -c.vy < 1) {
         cohetes.splice(i, 1);
         estallar(c);
       }
     }
-    for (let i = chispas.length - 1; i >= 0; i--) {
-      const s = chispas[i]!;
-      s.x += s.vx * k;
-      s.y += s.vy * k;
-      s.vy += 0.06 * k;
-      s.vx *= 0.985;
-      s.vida -= 0.014 * k;
-      if (s.vida <= 0) {
-        chispas.splice(i, 1);
+    for (let i = estallidos.length - 1; i >= 0; i--) {
+      const e = estallidos[i]!;
+      e.vida -= 0.014 * k;
+      if (e.vida <= 0) {
+        estallidos.splice(i, 1);
         continue;
       }
-      ctx.globalAlpha = s.vida;
-      ctx.fillStyle = s.color;
-      ctx.beginPath();
-      ctx.arc(s.x, s.y, 2.6, 0, Math.PI * 2);
-      ctx.fill();
+      for (let j = 0; j < 70; j++) {
+        e.x[j]! += e.vx[j]! * k;
+        e.y[j]! += e.vy[j]! * k;
+        e.vy[j]! += 0.06 * k;
+        e.vx[j]! *= 0.985;
+      }
+      ctx.globalAlpha = e.vida;
+      chispas(ctx, e, false);
+      chispas(ctx, e, true);
     }
     ctx.globalCompositeOperation = 'source-over';
-    ctx.font = `bold 24px ${String(cfg.fuente ?? 'Outfit')}, sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.lineWidth = 5;
-    ctx.strokeStyle = '#0b0918';
     for (let i = nombres.length - 1; i >= 0; i--) {
       const n = nombres[i]!;
       n.y -= 0.25 * k;
@@ -147,16 +223,10 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
         continue;
       }
       ctx.globalAlpha = Math.min(1, n.vida * 2);
-      ctx.strokeText(n.t, n.x, n.y);
-      ctx.fillStyle = n.color;
-      ctx.fillText(n.t, n.x, n.y);
+      if (n.sprite) copiar(ctx, n.sprite, n.x, n.y);
     }
     ctx.globalAlpha = 1;
-    if (cohetes.length + chispas.length + nombres.length === 0) {
-      ctx.clearRect(0, 0, W, H);
-      return false;
-    }
-    return true;
+    return cohetes.length + estallidos.length + nombres.length > 0;
   }
 
   const bucle = OV.bucle(api, paso);
@@ -180,6 +250,6 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
       bucle.parar();
       raiz.replaceChildren();
     },
-    stats: () => ({ cohetes: cohetes.length, chispas: chispas.length, cola: cola.length }),
+    stats: () => ({ cohetes: cohetes.length, chispas: estallidos.length * 70, cola: cola.length }),
   };
 }
