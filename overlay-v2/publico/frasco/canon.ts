@@ -4,7 +4,9 @@ import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
 import type { Cfg, ContextoVistas } from '../vistas/comun';
 import { AJUSTES } from './formas';
+import { capa, crearPila, imagenFija } from './capas';
 import { congelar, crearMotor, Matter, pasos, quitar, type Cuerpo } from './fisica';
+import { crearGiros } from './giros';
 
 const W = 760;
 const H = 440;
@@ -39,15 +41,19 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
   let retroceso = 0;
   const px = derecha ? W - 70 : 70;
   const py = H - 52;
-  const imagenes = new Map<string, HTMLImageElement>();
+  const imagenes = new Map<string, HTMLImageElement | null>();
   api.datos(true);
 
   const angulo = (t: number): number => -0.75 + 0.18 * Math.sin(t / 900);
 
+  // cada foto se busca una vez: buscarla por su dirección en cada fotograma cuesta más que dibujarla
   function foto(url: string): HTMLImageElement | null {
-    if (url) return N.img(url);
-    let i = imagenes.get('');
-    if (!i) imagenes.set('', (i = Object.assign(document.createElement('img'), { src: N.imgRegalo(null) })));
+    let i = imagenes.get(url);
+    if (i === undefined)
+      imagenes.set(
+        url,
+        (i = url ? N.img(url) : Object.assign(document.createElement('img'), { src: N.imgRegalo(null) })),
+      );
     return i;
   }
 
@@ -64,35 +70,106 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
     if (bolas.length > 70) quitar(motor, bolas.shift()!.b);
   }
 
+  // capas: las bolas quietas en su lienzo detrás, la base y el eje como imagen fija delante; el lienzo de la vista
+  // lleva solo las bolas que se mueven y el tubo, que se balancea
+  const lienzo = ctx?.canvas ?? null;
+  const padre = lienzo?.parentNode ?? null;
+  const cPila = padre ? capa(padre, lienzo, [0, 0, W, H], api.dpr) : null;
+  const frente = padre ? imagenFija(padre, lienzo!.nextSibling, W, H, api.dpr) : null;
+  frente?.repintar((c) => {
+    c.fillStyle = '#1A1E35';
+    c.strokeStyle = '#7B2CFF';
+    c.lineWidth = 2;
+    c.beginPath();
+    c.roundRect(px - 40, py + 8, 80, 44, 12);
+    c.fill();
+    c.stroke();
+    c.fillStyle = acento;
+    c.beginPath();
+    c.arc(px, py, 12, 0, Math.PI * 2);
+    c.fill();
+  });
+  const dpr = api.dpr;
+  const giros = crearGiros(dpr);
+
+  function pintarBola(c: CanvasRenderingContext2D, bo: Bola, x: number, y: number, a: number): void {
+    const cos = Math.cos(a) * dpr;
+    const sin = Math.sin(a) * dpr;
+    c.setTransform(cos, sin, -sin, cos, x * dpr, y * dpr);
+    c.fillStyle = '#15102A';
+    c.beginPath();
+    c.arc(0, 0, R, 0, Math.PI * 2);
+    c.fill();
+    const i = foto(bo.img);
+    if (i && N.lista(i)) c.drawImage(i, -17, -17, 34, 34);
+    c.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+
+  // la bola con su foto, pintada una vez: la que se mueve se copia ya girada
+  const conFoto = new Map<string, HTMLCanvasElement>();
+  function bolaHecha(url: string): HTMLCanvasElement | null {
+    const hecha = conFoto.get(url);
+    if (hecha) return hecha;
+    const i = foto(url);
+    if (!i || !N.lista(i)) return null;
+    const c = document.createElement('canvas');
+    c.width = c.height = 2 * Math.ceil(R * dpr);
+    const x = c.getContext('2d');
+    if (!x) return null;
+    x.setTransform(dpr, 0, 0, dpr, c.width / 2, c.height / 2);
+    x.fillStyle = '#15102A';
+    x.beginPath();
+    x.arc(0, 0, R, 0, Math.PI * 2);
+    x.fill();
+    x.drawImage(i, -17, -17, 34, 34);
+    conFoto.set(url, c);
+    return c;
+  }
+
+  // el tubo con sus bandas, pintado una vez; cada fotograma solo se gira
+  let tubo: HTMLCanvasElement | null = null;
+  function tuboHecho(): HTMLCanvasElement | null {
+    if (tubo) return tubo;
+    const c = document.createElement('canvas');
+    c.width = Math.ceil(76 * dpr);
+    c.height = Math.ceil(32 * dpr);
+    const x = c.getContext('2d');
+    if (!x) return null;
+    x.setTransform(dpr, 0, 0, dpr, 10 * dpr, 16 * dpr);
+    const g = x.createLinearGradient(0, -16, 0, 16);
+    g.addColorStop(0, '#4F3A8C');
+    g.addColorStop(0.5, '#2A1F4F');
+    g.addColorStop(1, '#15102A');
+    x.fillStyle = g;
+    x.fillRect(-10, -16, 76, 32);
+    x.fillStyle = acento;
+    for (const b of [8, 28, 48]) x.fillRect(b, -16, 6, 32);
+    return (tubo = c);
+  }
+
+  const pila = cPila ? crearPila<Bola>(cPila, dpr, pintarBola) : null;
   function dibujar(): void {
     if (!ctx) return;
     ctx.clearRect(0, 0, W, H);
+    pila?.inicio();
     for (const bo of bolas) {
       const { x, y } = bo.b.position;
-      ctx.save();
-      ctx.translate(x, y);
-      ctx.rotate(bo.b.angle);
-      ctx.fillStyle = '#15102A';
-      ctx.beginPath();
-      ctx.arc(0, 0, R, 0, Math.PI * 2);
-      ctx.fill();
-      const i = foto(bo.img);
-      if (i && N.lista(i)) ctx.drawImage(i, -17, -17, 34, 34);
-      ctx.restore();
+      const a = bo.b.angle;
+      if (pila && (bo.fijo || bo.b.isSleeping)) {
+        pila.quieto(bo, x, y, a, 1.5 * R, N.lista(foto(bo.img)) ? 1 : 0);
+        continue;
+      }
+      const hecha = bolaHecha(bo.img);
+      if (!hecha || !giros.pintar(ctx, bo.img, hecha, hecha.width / dpr, x, y, a)) pintarBola(ctx, bo, x, y, a);
     }
+    pila?.fin();
     ctx.save();
     ctx.translate(px, py);
     if (derecha) ctx.scale(-1, 1);
     ctx.rotate(angulo(N.ahora()));
     ctx.translate(-retroceso * 10, 0);
-    const g = ctx.createLinearGradient(0, -16, 0, 16);
-    g.addColorStop(0, '#4F3A8C');
-    g.addColorStop(0.5, '#2A1F4F');
-    g.addColorStop(1, '#15102A');
-    ctx.fillStyle = g;
-    ctx.fillRect(-10, -16, 76, 32);
-    ctx.fillStyle = acento;
-    for (const x of [8, 28, 48]) ctx.fillRect(x, -16, 6, 32);
+    const t = tuboHecho();
+    if (t) ctx.drawImage(t, -10, -16, 76, 32);
     if (retroceso > 0.3) {
       ctx.globalAlpha = retroceso;
       ctx.fillStyle = '#FFD166';
@@ -102,17 +179,19 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
       ctx.globalAlpha = 1;
     }
     ctx.restore();
-    ctx.fillStyle = '#1A1E35';
-    ctx.strokeStyle = '#7B2CFF';
-    ctx.lineWidth = 2;
-    ctx.beginPath();
-    ctx.roundRect(px - 40, py + 8, 80, 44, 12);
-    ctx.fill();
-    ctx.stroke();
-    ctx.fillStyle = acento;
-    ctx.beginPath();
-    ctx.arc(px, py, 12, 0, Math.PI * 2);
-    ctx.fill();
+    if (!frente) {
+      ctx.fillStyle = '#1A1E35';
+      ctx.strokeStyle = '#7B2CFF';
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      ctx.roundRect(px - 40, py + 8, 80, 44, 12);
+      ctx.fill();
+      ctx.stroke();
+      ctx.fillStyle = acento;
+      ctx.beginPath();
+      ctx.arc(px, py, 12, 0, Math.PI * 2);
+      ctx.fill();
+    }
   }
 
   function paso(dt: number): boolean {
