@@ -1,8 +1,11 @@
-// Banco del frasco en Chromium a dpr 2 con la muestra «intenso»: de cada fotograma del frasco se separa el tiempo
-// del motor de física del resto (el dibujo), y el p95 del dibujo se compara con su tope. Usa la página construida
-// en dist y el servidor local.
+// Banco del frasco en Chromium a dpr 2 con la muestra «intenso», con el frasco ya casi lleno: del trazado de
+// rendimiento, el tiempo del hilo principal en cada fotograma (tareas de primer nivel por intervalo de 1000/60 ms)
+// menos lo que tardó el motor de física en ese intervalo; su p95 es el coste del dibujo y se compara con su tope.
+// Sin GPU, el lienzo se rasteriza al confirmar el fotograma, fuera del callback: por eso se mide en el trazado y no
+// cronometrando el callback. Usa la página construida en dist y el servidor local.
 import { abrirNavegador } from '../pruebas/e2e/ayuda/navegador';
 import { arrancarServidor } from '../pruebas/e2e/ayuda/servidor';
+import { CATEGORIAS, msPorCuadro, p95, type EventoTraza } from './trazaCuadros';
 
 const TOPE_MS = 4;
 const servidor = await arrancarServidor();
@@ -13,16 +16,10 @@ try {
   await contexto.addInitScript({ content: 'window.__name = (f) => f;' });
   await contexto.addInitScript(() => {
     type Motor = { Engine: { update(...a: unknown[]): unknown } };
-    const w = window as unknown as {
-      __tiempos: number[];
-      __fisica: number[];
-      TLQ?: { tic(f: (dt: number, t: number) => void): unknown };
-      Matter?: Motor;
-    };
-    w.__tiempos = [];
+    const w = window as unknown as { __fisica: number[]; Matter?: Motor };
     w.__fisica = [];
-    let fisica = 0;
     let m: Motor | undefined;
+    // cada paso del motor queda en el trazado como una medida propia, para restarlo del fotograma
     Object.defineProperty(window, 'Matter', {
       configurable: true,
       get: () => m,
@@ -31,44 +28,30 @@ try {
         v.Engine.update = (...a) => {
           const t0 = performance.now();
           const r = update(...a);
-          fisica += performance.now() - t0;
+          const t1 = performance.now();
+          performance.measure('fisica', { start: t0, end: t1 });
+          performance.clearMeasures('fisica');
+          w.__fisica.push(t1 - t0);
           return r;
         };
         m = v;
       },
     });
-    let n: typeof w.TLQ;
-    Object.defineProperty(window, 'TLQ', {
-      configurable: true,
-      get: () => n,
-      set(v: NonNullable<typeof w.TLQ>) {
-        const tic = v.tic.bind(v);
-        // cada callback del reloj de fotogramas, cronometrado
-        v.tic = (f) =>
-          tic((dt, t) => {
-            fisica = 0;
-            const a = performance.now();
-            f(dt, t);
-            const total = performance.now() - a;
-            w.__fisica.push(fisica);
-            w.__tiempos.push(total - fisica);
-          });
-        n = v;
-      },
-    });
   });
   const p = await contexto.newPage();
   await p.goto(`${servidor.url}/overlay/v2/frasco#demo=intenso`);
-  await p.waitForTimeout(20000);
-  const { dibujo, fisica } = await p.evaluate(() => {
-    const w = window as unknown as { __tiempos: number[]; __fisica: number[] };
-    return { dibujo: w.__tiempos.slice(60), fisica: w.__fisica.slice(60) };
-  });
-  const p95 = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length * 0.95)] ?? 0;
+  await p.waitForTimeout(12000);
+  await navegador.startTracing(p, { categories: CATEGORIAS });
+  await p.waitForTimeout(6000);
+  const traza = JSON.parse((await navegador.stopTracing()).toString('utf8')) as { traceEvents: EventoTraza[] };
+  const dibujo = msPorCuadro(traza.traceEvents, 'fisica');
+  const total = msPorCuadro(traza.traceEvents);
+  const estado = await p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: unknown } }).OV_PRUEBA?.stats);
+  const cuerpos = (estado as { total?: number } | undefined)?.total ?? 0;
   console.log(
-    `frasco en Chromium (dpr 2, intenso): ${dibujo.length} fotogramas, dibujo p95 ${p95(dibujo).toFixed(2)} ms (tope ${TOPE_MS} ms); física p95 ${p95(fisica).toFixed(2)} ms`,
+    `frasco en Chromium (dpr 2, intenso, ${cuerpos} cuerpos): ${dibujo.length} fotogramas, dibujo p95 ${p95(dibujo).toFixed(2)} ms (tope ${TOPE_MS} ms); hilo principal entero p95 ${p95(total).toFixed(2)} ms`,
   );
-  if (p95(dibujo) > TOPE_MS) process.exitCode = 1;
+  if (!(p95(dibujo) <= TOPE_MS)) process.exitCode = 1;
 } finally {
   await navegador.close();
   await servidor.cerrar();
