@@ -4,7 +4,7 @@ import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
 import type { Cfg, ContextoVistas } from '../vistas/comun';
 import { AJUSTES } from './formas';
-import { capa, crearPila, imagenFija } from './capas';
+import { imagenFija } from './capas';
 import { congelar, crearMotor, Matter, pasos, quitar, type Cuerpo } from './fisica';
 import { crearGiros } from './giros';
 
@@ -70,11 +70,11 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
     if (bolas.length > 70) quitar(motor, bolas.shift()!.b);
   }
 
-  // capas: las bolas quietas en su lienzo detrás, la base y el eje como imagen fija delante; el lienzo de la vista
-  // lleva solo las bolas que se mueven y el tubo, que se balancea
+  // la base y el eje, que no se mueven, van como imagen fija delante del lienzo. Las bolas quietas no llevan lienzo
+  // propio: sin GPU cada lienzo de la página se copia entero en cada fotograma, y a dpr 2 eso cuesta más que
+  // copiar unas decenas de bolas ya giradas
   const lienzo = ctx?.canvas ?? null;
   const padre = lienzo?.parentNode ?? null;
-  const cPila = padre ? capa(padre, lienzo, [0, 0, W, H], api.dpr) : null;
   const frente = padre ? imagenFija(padre, lienzo!.nextSibling, W, H, api.dpr) : null;
   frente?.repintar((c) => {
     c.fillStyle = '#1A1E35';
@@ -147,22 +147,15 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
     return (tubo = c);
   }
 
-  const pila = cPila ? crearPila<Bola>(cPila, dpr, pintarBola) : null;
   function dibujar(): void {
     if (!ctx) return;
     ctx.clearRect(0, 0, W, H);
-    pila?.inicio();
     for (const bo of bolas) {
       const { x, y } = bo.b.position;
       const a = bo.b.angle;
-      if (pila && (bo.fijo || bo.b.isSleeping)) {
-        pila.quieto(bo, x, y, a, 1.5 * R, N.lista(foto(bo.img)) ? 1 : 0);
-        continue;
-      }
       const hecha = bolaHecha(bo.img);
       if (!hecha || !giros.pintar(ctx, bo.img, hecha, hecha.width / dpr, x, y, a)) pintarBola(ctx, bo, x, y, a);
     }
-    pila?.fin();
     ctx.save();
     ctx.translate(px, py);
     if (derecha) ctx.scale(-1, 1);
