@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BatallaOverlay } from './tiposNucleo';
 import { entornoVistas } from './vistas/ayudaVistas';
-import { color, esc, h, mezcla, reloj } from './vistas';
+import { color, crearPulsos, esc, h, mezcla, reloj } from './vistas';
 
 describe('utilidades de las vistas', () => {
   it.each([
@@ -30,6 +30,32 @@ describe('utilidades de las vistas', () => {
     expect(el.style.getPropertyValue('--ac-cla')).toBe('#ff2626');
     // sin color válido se toma #B18CFF
     expect(mezcla('nada', '#000000', 1)).toBe('#b18cff');
+  });
+
+  it('pulso sin leer el diseño: una clase ya puesta vuelve en el segundo fotograma, una sola vez', () => {
+    const cuadros: (() => void)[] = [];
+    const pulso = crearPulsos((f) => {
+      cuadros.push(f);
+      return () => void cuadros.splice(cuadros.indexOf(f), 1);
+    });
+    const fotograma = () => [...cuadros].forEach((f) => f());
+    const el = document.createElement('div');
+    // leer el tamaño es lo que fuerza un diseño por pulso
+    let lecturas = 0;
+    Object.defineProperty(el, 'offsetWidth', { get: () => ++lecturas });
+    pulso(el, 'logro');
+    expect(el.className).toBe('logro');
+    pulso(el, 'logro');
+    pulso(el, 'logro');
+    pulso(el, 'pulso');
+    expect(el.className).toBe('pulso');
+    // el primer fotograma puede llegar antes de que el estilo vea la clase fuera
+    fotograma();
+    expect(el.className).toBe('pulso');
+    fotograma();
+    expect(el.className).toBe('pulso logro');
+    expect(lecturas).toBe(0);
+    expect(cuadros).toHaveLength(0);
   });
 });
 

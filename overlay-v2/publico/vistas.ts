@@ -53,12 +53,32 @@ export function reloj(segundos: number): string {
   return `${hh > 0 ? `${hh}:` : ''}${dos(mm)}:${dos(s % 60)}`;
 }
 
-export function pulso(el: HTMLElement | null | undefined, clase = 'pulso'): void {
-  if (!el) return;
-  el.classList.remove(clase);
-  // leer el tamaño fuerza el diseño: la animación vuelve a empezar aunque estuviera en marcha
-  void el.offsetWidth;
-  el.classList.add(clase);
+/**
+ * Reinicia animaciones con nombre sin leer el diseño: sin la clase se pone al momento; con ella se quita y vuelve
+ * dos fotogramas después, cuando un cálculo de estilo ya la vio fuera. Leer el tamaño forzaría un diseño por pulso.
+ */
+export function crearPulsos(tic: (f: () => void) => () => void) {
+  let recien = new Map<HTMLElement, Set<string>>();
+  let listas = new Map<HTMLElement, Set<string>>();
+  let soltar: (() => void) | null = null;
+  const tiene = (m: Map<HTMLElement, Set<string>>, el: HTMLElement, c: string): boolean => !!m.get(el)?.has(c);
+  function cuadro(): void {
+    for (const [el, clases] of listas) for (const c of clases) el.classList.add(c);
+    listas = recien;
+    recien = new Map();
+    if (listas.size > 0) return;
+    soltar?.();
+    soltar = null;
+  }
+  return function pulso(el: HTMLElement | null | undefined, clase = 'pulso'): void {
+    if (!el || tiene(recien, el, clase) || tiene(listas, el, clase)) return;
+    if (!el.classList.contains(clase)) return void el.classList.add(clase);
+    el.classList.remove(clase);
+    const s = recien.get(el) ?? new Set<string>();
+    s.add(clase);
+    recien.set(el, s);
+    soltar ??= tic(cuadro);
+  };
 }
 
 export function rgb(hex: unknown): [number, number, number] {
@@ -77,8 +97,10 @@ const OPACIDADES = [10, 12, 14, 18, 20, 25, 30, 32, 35, 40, 45, 50, 55, 60, 70, 
 
 /** Familia de colores de una propiedad: el color, sus opacidades y las mezclas oscura y clara. */
 export function color(el: HTMLElement, nombre: string, hex: string): void {
-  const [r, g, b] = rgb(hex);
   const s = el.style;
+  // reescribir las mismas variables heredadas recalcularía el estilo de todo lo que cuelga del elemento
+  if (s.getPropertyValue(`--${nombre}`) === hex) return;
+  const [r, g, b] = rgb(hex);
   s.setProperty(`--${nombre}`, hex);
   for (const nn of OPACIDADES) s.setProperty(`--${nombre}-${nn}`, `rgba(${r}, ${g}, ${b}, ${nn / 100})`);
   s.setProperty(`--${nombre}-osc`, mezcla(hex, '#0b0918', 0.2));
@@ -110,7 +132,7 @@ export function crearVistas({
     h,
     esc,
     reloj,
-    pulso,
+    pulso: crearPulsos(N.tic),
     color,
     ponAv(img: HTMLImageElement, u: EspectadorOverlay): void {
       if (img.dataset.u === u.id && img.dataset.av === u.av) return;

@@ -2,19 +2,7 @@
 // puesto, la tarjeta del puesto del canal y las gemas de la liga. Sin datos, transparentes.
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
-import {
-  esRegalo,
-  finito,
-  icono,
-  lista,
-  num,
-  puntos,
-  pulsosAgrupados,
-  q,
-  texto,
-  type Cfg,
-  type ContextoVistas,
-} from './comun';
+import { esRegalo, finito, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Entrada = Record<string, unknown>;
 
@@ -46,7 +34,6 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
     let actual = 0;
     const filasDe = new Map<string, { el: HTMLElement; quitar: (() => void) | null }>();
     const porPulsar = new Set<string>();
-    const pulsar = pulsosAgrupados(N);
     const metrica = (i: number) => OV.METRICAS[tablas[i]!]!;
 
     function fila(id: string) {
@@ -89,7 +76,7 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
         texto(q(el, '.nom'), u.n);
         icono(q(el, '.val .mi'), ico, m.i);
         texto(q(el, '.val b'), N.fmt(v));
-        if (porPulsar.has(u.id)) pulsar(q(el, '.val'));
+        if (porPulsar.has(u.id)) util.pulso(q(el, '.val'));
       });
       porPulsar.clear();
       for (const [id, f] of filasDe) {

@@ -43,20 +43,3 @@ export function puntos(el: HTMLElement, n: number, actual: number): void {
   while (el.childElementCount > n) el.lastElementChild!.remove();
   [...el.children].forEach((c, i) => c.classList.toggle('on', i === actual));
 }
-
-/** Pulsos de un fotograma juntos: cada `pulso` fuerza un cálculo de diseño, así se hace una vez por fotograma. */
-export function pulsosAgrupados(N: Nucleo) {
-  const pendientes = new Map<HTMLElement, string>();
-  const vaciar = N.agrupar(() => {
-    for (const [el, clase] of pendientes) el.classList.remove(clase);
-    // un solo cálculo de diseño para todos: las animaciones vuelven a empezar juntas
-    void document.body.offsetWidth;
-    for (const [el, clase] of pendientes) el.classList.add(clase);
-    pendientes.clear();
-  });
-  return (el: HTMLElement | null | undefined, clase = 'pulso'): void => {
-    if (!el) return;
-    pendientes.set(el, clase);
-    vaciar();
-  };
-}

@@ -3,7 +3,7 @@
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay, RegaloOverlay } from '../tiposNucleo';
 import { crearFuegos } from './fuegos';
-import { esRegalo, icono, lista, num, puntos, pulsosAgrupados, q, texto, type Cfg, type ContextoVistas } from './comun';
+import { esRegalo, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 interface Reto {
   g: string;
@@ -176,7 +176,6 @@ export function registrarRegalos(C: ContextoVistas) {
     const meta = Math.max(1, num(cfg.meta, 10000));
     let pts = 0;
     let vueltas = 0;
-    const pulsar = pulsosAgrupados(N);
     const itemsEl = q(caja, '.items');
     for (const it of items) {
       const el = util.h(
@@ -228,7 +227,7 @@ export function registrarRegalos(C: ContextoVistas) {
         }
         N.marcar();
         pintar();
-        pulsar(itemsEl.children[i] as HTMLElement);
+        util.pulso(itemsEl.children[i] as HTMLElement);
       },
       destruir(): void {
         raiz.replaceChildren();
@@ -252,7 +251,6 @@ export function registrarRegalos(C: ContextoVistas) {
         return { g: String(r.gift_id), n: '', m: m0, m0, v: 0, titulo: typeof r.titulo === 'string' ? r.titulo : '' };
       });
     let mostrado = 0;
-    const pulsar = pulsosAgrupados(N);
     for (let i = 0; i < retos.length; i++)
       retosEl.append(
         util.h(
@@ -327,7 +325,7 @@ export function registrarRegalos(C: ContextoVistas) {
         if (tarjeta) mostrado = i;
         N.marcar();
         pintar();
-        pulsar(el);
+        util.pulso(el);
       },
       destruir(): void {
         parar();
