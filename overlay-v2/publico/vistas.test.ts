@@ -32,30 +32,34 @@ describe('utilidades de las vistas', () => {
     expect(mezcla('nada', '#000000', 1)).toBe('#b18cff');
   });
 
-  it('pulso sin leer el diseño: una clase ya puesta vuelve en el segundo fotograma, una sola vez', () => {
-    const cuadros: (() => void)[] = [];
-    const pulso = crearPulsos((f) => {
-      cuadros.push(f);
-      return () => void cuadros.splice(cuadros.indexOf(f), 1);
-    });
-    const fotograma = () => [...cuadros].forEach((f) => f());
+  it('pulso sin forzar diseño: una clase ya puesta sale y vuelve en el fotograma, con una lectura de estilo', () => {
+    let cuadro: (() => void) | null = null;
+    const pulso = crearPulsos((op) => () => void (cuadro = op));
     const el = document.createElement('div');
+    const otro = document.createElement('div');
     // leer el tamaño es lo que fuerza un diseño por pulso
     let lecturas = 0;
     Object.defineProperty(el, 'offsetWidth', { get: () => ++lecturas });
-    pulso(el, 'logro');
-    expect(el.className).toBe('logro');
-    pulso(el, 'logro');
-    pulso(el, 'logro');
-    pulso(el, 'pulso');
-    expect(el.className).toBe('pulso');
-    // el primer fotograma puede llegar antes de que el estilo vea la clase fuera
-    fotograma();
-    expect(el.className).toBe('pulso');
-    fotograma();
-    expect(el.className).toBe('pulso logro');
-    expect(lecturas).toBe(0);
-    expect(cuadros).toHaveLength(0);
+    const vistas: string[] = [];
+    const original = window.getComputedStyle;
+    window.getComputedStyle = (e: Element) => (vistas.push(`${el.className}|${otro.className}`), original(e));
+    try {
+      pulso(el, 'logro');
+      expect(el.className).toBe('logro');
+      expect(cuadro).toBeNull();
+      otro.className = 'pulso';
+      pulso(el, 'logro');
+      pulso(el, 'logro');
+      pulso(otro);
+      expect(el.className).toBe('logro');
+      cuadro!();
+      expect(vistas).toEqual(['|']);
+      expect(el.className).toBe('logro');
+      expect(otro.className).toBe('pulso');
+      expect(lecturas).toBe(0);
+    } finally {
+      window.getComputedStyle = original;
+    }
   });
 });
 

@@ -41,7 +41,8 @@ export const esc = (v: unknown): string => (v == null ? '' : String(v).replace(/
 export function h(marcado: string): HTMLElement {
   const t = document.createElement('template');
   t.innerHTML = marcado.trim();
-  return t.content.firstElementChild as HTMLElement;
+  // el contenido de una plantilla es de otro documento: meterlo en la página lo adoptaría en cada inserción
+  return document.adoptNode(t.content.firstElementChild as HTMLElement);
 }
 
 const dos = (n: number | string): string => String(n).padStart(2, '0');
@@ -53,31 +54,47 @@ export function reloj(segundos: number): string {
   return `${hh > 0 ? `${hh}:` : ''}${dos(mm)}:${dos(s % 60)}`;
 }
 
+// fotogramas que pone cada clase de pulso cuando no se llaman como ella (la hoja de estilo los define)
+const FOTOGRAMAS: Readonly<Record<string, readonly string[]>> = {
+  activa: ['activa', 'cuenta-sube'],
+  ver: ['ver-insignia', 'ver-abajo', 'pulso'],
+  sube: ['sube', 'pulso'],
+  entra: ['entra', 'entra-aviso'],
+};
+
 /**
- * Reinicia animaciones con nombre sin leer el diseño: sin la clase se pone al momento; con ella se quita y vuelve
- * dos fotogramas después, cuando un cálculo de estilo ya la vio fuera. Leer el tamaño forzaría un diseño por pulso.
+ * Reinicia animaciones con nombre sin forzar un diseño. Sin la clase, se pone al momento. Con ella, en el próximo
+ * fotograma: si su animación sigue en efecto (la hoja las deja en `forwards`) vuelve a 0 sin tocar el estilo; si
+ * no, se quitan todas las pendientes, una sola lectura de estilo (no de tamaño) las ve fuera y vuelven.
  */
-export function crearPulsos(tic: (f: () => void) => () => void) {
-  let recien = new Map<HTMLElement, Set<string>>();
-  let listas = new Map<HTMLElement, Set<string>>();
-  let soltar: (() => void) | null = null;
-  const tiene = (m: Map<HTMLElement, Set<string>>, el: HTMLElement, c: string): boolean => !!m.get(el)?.has(c);
-  function cuadro(): void {
-    for (const [el, clases] of listas) for (const c of clases) el.classList.add(c);
-    listas = recien;
-    recien = new Map();
-    if (listas.size > 0) return;
-    soltar?.();
-    soltar = null;
+export function crearPulsos(agrupar: (op: () => void) => () => void) {
+  const pendientes = new Map<HTMLElement, Set<string>>();
+  function reiniciar(el: HTMLElement, clase: string): boolean {
+    if (typeof el.getAnimations !== 'function') return false;
+    const nombres = FOTOGRAMAS[clase] ?? [clase];
+    let hubo = false;
+    for (const a of el.getAnimations({ subtree: true }))
+      if ('animationName' in a && nombres.includes((a as CSSAnimation).animationName)) {
+        a.currentTime = 0;
+        hubo = true;
+      }
+    return hubo;
   }
+  const vaciar = agrupar(() => {
+    const cambiar: [HTMLElement, string][] = [];
+    for (const [el, clases] of pendientes) for (const c of clases) if (!reiniciar(el, c)) cambiar.push([el, c]);
+    pendientes.clear();
+    for (const [el, c] of cambiar) el.classList.remove(c);
+    if (cambiar.length > 0) void getComputedStyle(cambiar[0]![0]).animationName;
+    for (const [el, c] of cambiar) el.classList.add(c);
+  });
   return function pulso(el: HTMLElement | null | undefined, clase = 'pulso'): void {
-    if (!el || tiene(recien, el, clase) || tiene(listas, el, clase)) return;
+    if (!el) return;
     if (!el.classList.contains(clase)) return void el.classList.add(clase);
-    el.classList.remove(clase);
-    const s = recien.get(el) ?? new Set<string>();
+    const s = pendientes.get(el) ?? new Set<string>();
     s.add(clase);
-    recien.set(el, s);
-    soltar ??= tic(cuadro);
+    pendientes.set(el, s);
+    vaciar();
   };
 }
 
@@ -117,13 +134,13 @@ export function crearVistas({
 }: DependenciasVistas) {
   const tipos: Record<string, DefinicionVista> = {};
 
-  function ponImagen(img: HTMLImageElement, src: string, alFallar: string): void {
+  function ponImagen(img: HTMLImageElement, src: string, alFallar: () => string): void {
     img.referrerPolicy = 'no-referrer';
     img.decoding = 'async';
     img.onerror = () => {
       // una sola vez: sin bucle de reintentos
       img.onerror = null;
-      img.src = alFallar;
+      img.src = alFallar();
     };
     img.src = src;
   }
@@ -132,19 +149,20 @@ export function crearVistas({
     h,
     esc,
     reloj,
-    pulso: crearPulsos(N.tic),
+    pulso: crearPulsos(N.agrupar),
     color,
     ponAv(img: HTMLImageElement, u: EspectadorOverlay): void {
       if (img.dataset.u === u.id && img.dataset.av === u.av) return;
       img.dataset.u = u.id;
       img.dataset.av = u.av;
-      ponImagen(img, u.av, N.avatarPropio(u.id));
+      // el avatar propio solo se dibuja si la foto falla
+      ponImagen(img, u.av, () => N.avatarPropio(u.id));
     },
     ponReg(img: HTMLImageElement, g: RegaloOverlay): void {
       const src = N.imgRegalo(g);
       if (img.dataset.g === src) return;
       img.dataset.g = src;
-      ponImagen(img, src, REGALO_VACIO);
+      ponImagen(img, src, () => REGALO_VACIO);
     },
   };
 

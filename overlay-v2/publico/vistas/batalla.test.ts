@@ -72,8 +72,10 @@ describe('regalos de la batalla', () => {
     expect(raiz.querySelectorAll('.fila')).toHaveLength(0);
     expect(datos()).toBe(false);
     batalla(E, 'score', { anchors, top: top(800) }, 3);
+    E.avanzar(20);
     expect([...raiz.querySelectorAll('.fila')].map((f) => f.textContent)).toEqual(['Rivalónpara el rival+300']);
     E.regalo(1, '4', 10, 3);
+    E.avanzar(20);
     expect(raiz.querySelector('.fila')!.textContent).toBe('Persona 1para Tu canal+30');
     expect(datos()).toBe(true);
   });
@@ -88,6 +90,7 @@ describe('regalos de la batalla', () => {
     expect(aviso.raiz.querySelector('.nb')!.textContent).toBe('Nova');
     E.regalo(1, '4', 10, 1);
     batalla(E, 'start', { anchors }, 2);
+    E.avanzar(20);
     expect(feed.raiz.querySelectorAll('.fila')).toHaveLength(1);
     expect(aviso.vista.stats!()).toEqual({ veces: 1 });
     E.avanzar(4000);

@@ -220,36 +220,56 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     const filas = q(caja, '.filas');
     const max = Math.max(1, Math.round(num(cfg.filas, 7)));
     let memoria = new Map<string, number>();
+    // moldes construidos una vez: cada fila nueva es una copia, sin volver a leer marcado
+    const molde = util.h(
+      '<div class="fila nueva"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"></span><b class="cifra"></b></div>',
+    );
+    const conRegalo = molde.cloneNode(true) as HTMLElement;
+    q(conRegalo, '.que').append(util.h('<img class="gi" alt="">'));
+    const conMoneda = molde.cloneNode(true) as HTMLElement;
+    icono(q(conMoneda, '.que'), ico, 'moneda');
+    type Nueva = [u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number];
+    let nuevas: Nueva[] = [];
 
-    function fila(u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number): void {
-      const f = util.h(
-        '<div class="fila nueva"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"></span><b class="cifra"></b></div>',
-      );
+    function construir([u, para, g, cifra]: Nueva): HTMLElement {
+      const f = (g ? conRegalo : conMoneda).cloneNode(true) as HTMLElement;
       const av = q<HTMLImageElement>(f, '.av');
       if (u) util.ponAv(av, u);
       else av.hidden = true;
       texto(q(f, '.nom'), u?.n ?? '');
       texto(q(f, '.para'), `para ${para}`);
-      const que = q(f, '.que');
-      if (g) {
-        const img = util.h('<img class="gi" alt="">') as HTMLImageElement;
-        util.ponReg(img, g);
-        que.append(img);
-      } else icono(que, ico, 'moneda');
+      if (g) util.ponReg(q<HTMLImageElement>(f, '.gi'), g);
       texto(q(f, '.cifra'), `+${N.fmt(cifra)}`);
-      filas.prepend(f);
+      return f;
+    }
+
+    // las filas de un fotograma entran juntas y solo las que caben: una ráfaga no construye filas que no se verían
+    const volcar = N.agrupar(() => {
+      const l = nuevas;
+      nuevas = [];
+      const trozo = document.createDocumentFragment();
+      for (let i = l.length - 1; i >= 0; i--) trozo.append(construir(l[i]!));
+      filas.prepend(trozo);
       while (filas.childElementCount > max) filas.lastElementChild!.remove();
+      visibilidad();
+    });
+
+    function fila(...n: Nueva): void {
+      nuevas.push(n);
+      if (nuevas.length > max) nuevas.shift();
+      volcar();
     }
 
     function visibilidad(): void {
       const b = N.ESTADO.batalla;
-      api.datos(!!b && OV.batallaVisible(b, 15000) && filas.childElementCount > 0);
+      api.datos(!!b && OV.batallaVisible(b, 15000) && filas.childElementCount + nuevas.length > 0);
     }
 
     function rivales(e: EventoOverlay): void {
       const b = e.b as BatallaOverlay;
       if (e.kind === 'start' && e.inicio) {
         filas.replaceChildren();
+        nuevas = [];
         memoria = new Map();
       }
       const { host } = lados(b);

@@ -191,9 +191,16 @@ export function registrarRegalos(C: ContextoVistas) {
         util.ponReg(q<HTMLImageElement>(el, '.gi'), vacio(items[i]!.gift_id));
         const coste = q(el as HTMLElement, '.coste');
         if (g && g.n) {
-          coste.innerHTML = `${ico('moneda')}<span></span>`;
+          // la moneda se monta una vez; luego solo cambia la cifra
+          if (coste.dataset.ico !== 'moneda') {
+            coste.dataset.ico = 'moneda';
+            coste.innerHTML = `${ico('moneda')}<span></span>`;
+          }
           texto(q(coste, 'span'), N.fmt(g.v));
-        } else texto(coste, '–');
+        } else {
+          delete coste.dataset.ico;
+          texto(coste, '–');
+        }
       });
       texto(q(caja, '.pts'), N.fmt(pts));
       texto(q(caja, '.meta-t'), ` / ${N.fmt(meta)} pts`);
@@ -264,14 +271,16 @@ export function registrarRegalos(C: ContextoVistas) {
         const el = retosEl.children[i] as HTMLElement;
         const g = regaloDe(r.g);
         r.n = r.titulo || `Reto de ${g?.n ? g.n.toLowerCase() : 'regalo'}`;
-        el.hidden = tarjeta && i !== mostrado;
+        const oculto = tarjeta && i !== mostrado;
+        if (el.hidden !== oculto) el.hidden = oculto;
         util.ponReg(q<HTMLImageElement>(el, '.gi'), vacio(r.g));
         texto(q(el, '.nom'), r.n);
         texto(q(el, '.num'), `${N.fmt(r.v)} / ${N.fmt(r.m)}`);
         q(el, '.barra i').style.transform = `scaleX(${Math.min(1, r.v / r.m)})`;
       });
       const pts = q(caja, '.puntos');
-      pts.hidden = !tarjeta || retos.length < 2;
+      const sinPuntos = !tarjeta || retos.length < 2;
+      if (pts.hidden !== sinPuntos) pts.hidden = sinPuntos;
       puntos(pts, retos.length, mostrado);
       api.datos(true);
     }
