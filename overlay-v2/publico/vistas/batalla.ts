@@ -222,7 +222,7 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     let memoria = new Map<string, number>();
     // moldes construidos una vez: cada fila nueva es una copia, sin volver a leer marcado
     const molde = util.h(
-      '<div class="fila nueva"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"></span><b class="cifra"></b></div>',
+      '<div class="fila"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"></span><b class="cifra"></b></div></div>',
     );
     const conRegalo = molde.cloneNode(true) as HTMLElement;
     q(conRegalo, '.que').append(util.h('<img class="gi" alt="">'));
@@ -230,9 +230,12 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     icono(q(conMoneda, '.que'), ico, 'moneda');
     type Nueva = [u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number];
     let nuevas: Nueva[] = [];
+    // alto de una fila (56 px) más el hueco entre filas
+    const PASO_FILA = 64;
 
     function construir([u, para, g, cifra]: Nueva): HTMLElement {
       const f = (g ? conRegalo : conMoneda).cloneNode(true) as HTMLElement;
+      f.classList.add('nueva');
       const av = q<HTMLImageElement>(f, '.av');
       if (u) util.ponAv(av, u);
       else av.hidden = true;
@@ -251,6 +254,12 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
       for (let i = l.length - 1; i >= 0; i--) trozo.append(construir(l[i]!));
       filas.prepend(trozo);
       while (filas.childElementCount > max) filas.lastElementChild!.remove();
+      // cada fila en su capa, colocada por transform: bajar las viejas no rehace su diseño ni su pintado
+      for (let i = 0; i < filas.childElementCount; i++) {
+        const t = `translateY(${i * PASO_FILA}px)`;
+        const f = filas.children[i] as HTMLElement;
+        if (f.style.transform !== t) f.style.transform = t;
+      }
       visibilidad();
     });
 
