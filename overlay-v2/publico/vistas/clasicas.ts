@@ -257,9 +257,10 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       api.datos(true);
     }
 
+    const moldeFlota = util.h('<b class="flota"></b>');
     function flotar(txt: string, suma_: boolean): void {
       if (flotan.childElementCount >= 9) return;
-      const f = util.h('<b class="flota"></b>');
+      const f = moldeFlota.cloneNode() as HTMLElement;
       texto(f, txt);
       f.classList.add(suma_ ? 'mas' : 'menos');
       f.style.left = `calc(50% + ${Math.round(N.R(-80, 80))}px)`;

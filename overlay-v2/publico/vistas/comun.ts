@@ -20,7 +20,11 @@ export const q = <T extends HTMLElement = HTMLElement>(raiz: ParentNode, sel: st
 export function texto(el: Element | null | undefined, t: unknown): void {
   if (!el) return;
   const v = t == null ? '' : String(t);
-  if (el.textContent !== v) el.textContent = v;
+  const n = el.firstChild;
+  // con un solo nodo de texto se cambia su contenido: el nodo y su caja de diseño se quedan
+  if (n && n === el.lastChild && n.nodeType === 3) {
+    if ((n as Text).data !== v) (n as Text).data = v;
+  } else if (el.textContent !== v) el.textContent = v;
 }
 
 /** Cambia un icono solo cuando es otro: no se rehace el SVG en cada repintado. */
