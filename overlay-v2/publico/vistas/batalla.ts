@@ -220,39 +220,43 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     const filas = q(caja, '.filas');
     const max = Math.max(1, Math.round(num(cfg.filas, 7)));
     let memoria = new Map<string, number>();
-    // moldes construidos una vez: cada fila nueva es una copia, sin volver a leer marcado
+    // molde construido una vez; cuando ya hay `max` filas, la más vieja se reutiliza arriba con los datos nuevos
     const molde = util.h(
-      '<div class="fila"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"></span><b class="cifra"></b></div></div>',
+      '<div class="fila nueva"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"><img class="gi" alt=""><span class="mi"></span></span><b class="cifra"></b></div></div>',
     );
-    const conRegalo = molde.cloneNode(true) as HTMLElement;
-    q(conRegalo, '.que').append(util.h('<img class="gi" alt="">'));
-    const conMoneda = molde.cloneNode(true) as HTMLElement;
-    icono(q(conMoneda, '.que'), ico, 'moneda');
+    icono(q(molde, '.que .mi'), ico, 'moneda');
     type Nueva = [u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number];
     let nuevas: Nueva[] = [];
     // alto de una fila (56 px) más el hueco entre filas
     const PASO_FILA = 64;
 
-    function construir([u, para, g, cifra]: Nueva): HTMLElement {
-      const f = (g ? conRegalo : conMoneda).cloneNode(true) as HTMLElement;
-      f.classList.add('nueva');
+    function rellenar(f: HTMLElement, [u, para, g, cifra]: Nueva): void {
       const av = q<HTMLImageElement>(f, '.av');
+      if (av.hidden !== !u) av.hidden = !u;
       if (u) util.ponAv(av, u);
-      else av.hidden = true;
       texto(q(f, '.nom'), u?.n ?? '');
       texto(q(f, '.para'), `para ${para}`);
-      if (g) util.ponReg(q<HTMLImageElement>(f, '.gi'), g);
+      const gi = q<HTMLImageElement>(f, '.gi');
+      const moneda = q(f, '.que .mi');
+      if (gi.hidden !== !g) gi.hidden = !g;
+      if (moneda.hidden !== !!g) moneda.hidden = !!g;
+      if (g) util.ponReg(gi, g);
       texto(q(f, '.cifra'), `+${N.fmt(cifra)}`);
-      return f;
     }
 
     // las filas de un fotograma entran juntas y solo las que caben: una ráfaga no construye filas que no se verían
     const volcar = N.agrupar(() => {
       const l = nuevas;
       nuevas = [];
-      const trozo = document.createDocumentFragment();
-      for (let i = l.length - 1; i >= 0; i--) trozo.append(construir(l[i]!));
-      filas.prepend(trozo);
+      for (const n of l) {
+        const f =
+          filas.childElementCount >= max
+            ? (filas.lastElementChild as HTMLElement)
+            : (molde.cloneNode(true) as HTMLElement);
+        rellenar(f, n);
+        // al volver a entrar en el árbol su animación de entrada empieza de nuevo
+        filas.prepend(f);
+      }
       while (filas.childElementCount > max) filas.lastElementChild!.remove();
       // cada fila en su capa, colocada por transform: bajar las viejas no rehace su diseño ni su pintado
       for (let i = 0; i < filas.childElementCount; i++) {
