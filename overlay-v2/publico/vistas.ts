@@ -155,6 +155,8 @@ export function crearVistas({
       if (img.dataset.u === u.id && img.dataset.av === u.av) return;
       img.dataset.u = u.id;
       img.dataset.av = u.av;
+      // otra persona con la misma foto (las caras propias se repiten): no se vuelve a cargar
+      if (img.getAttribute('src') === u.av) return;
       // el avatar propio solo se dibuja si la foto falla
       ponImagen(img, u.av, () => N.avatarPropio(u.id));
     },
