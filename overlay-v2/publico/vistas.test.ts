@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BatallaOverlay } from './tiposNucleo';
 import { entornoVistas } from './vistas/ayudaVistas';
-import { color, esc, h, mezcla, reloj } from './vistas';
+import { color, crearPulsos, esc, h, mezcla, reloj } from './vistas';
 
 describe('utilidades de las vistas', () => {
   it.each([
@@ -30,6 +30,36 @@ describe('utilidades de las vistas', () => {
     expect(el.style.getPropertyValue('--ac-cla')).toBe('#ff2626');
     // sin color válido se toma #B18CFF
     expect(mezcla('nada', '#000000', 1)).toBe('#b18cff');
+  });
+
+  it('pulso sin forzar diseño: una clase ya puesta sale y vuelve en el fotograma, con una lectura de estilo', () => {
+    let cuadro: (() => void) | null = null;
+    const pulso = crearPulsos((op) => () => void (cuadro = op));
+    const el = document.createElement('div');
+    const otro = document.createElement('div');
+    // leer el tamaño es lo que fuerza un diseño por pulso
+    let lecturas = 0;
+    Object.defineProperty(el, 'offsetWidth', { get: () => ++lecturas });
+    const vistas: string[] = [];
+    const original = window.getComputedStyle;
+    window.getComputedStyle = (e: Element) => (vistas.push(`${el.className}|${otro.className}`), original(e));
+    try {
+      pulso(el, 'logro');
+      expect(el.className).toBe('logro');
+      expect(cuadro).toBeNull();
+      otro.className = 'pulso';
+      pulso(el, 'logro');
+      pulso(el, 'logro');
+      pulso(otro);
+      expect(el.className).toBe('logro');
+      cuadro!();
+      expect(vistas).toEqual(['|']);
+      expect(el.className).toBe('logro');
+      expect(otro.className).toBe('pulso');
+      expect(lecturas).toBe(0);
+    } finally {
+      window.getComputedStyle = original;
+    }
   });
 });
 

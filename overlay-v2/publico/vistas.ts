@@ -41,7 +41,8 @@ export const esc = (v: unknown): string => (v == null ? '' : String(v).replace(/
 export function h(marcado: string): HTMLElement {
   const t = document.createElement('template');
   t.innerHTML = marcado.trim();
-  return t.content.firstElementChild as HTMLElement;
+  // el contenido de una plantilla es de otro documento: meterlo en la página lo adoptaría en cada inserción
+  return document.adoptNode(t.content.firstElementChild as HTMLElement);
 }
 
 const dos = (n: number | string): string => String(n).padStart(2, '0');
@@ -53,12 +54,48 @@ export function reloj(segundos: number): string {
   return `${hh > 0 ? `${hh}:` : ''}${dos(mm)}:${dos(s % 60)}`;
 }
 
-export function pulso(el: HTMLElement | null | undefined, clase = 'pulso'): void {
-  if (!el) return;
-  el.classList.remove(clase);
-  // leer el tamaño fuerza el diseño: la animación vuelve a empezar aunque estuviera en marcha
-  void el.offsetWidth;
-  el.classList.add(clase);
+// fotogramas que pone cada clase de pulso cuando no se llaman como ella (la hoja de estilo los define)
+const FOTOGRAMAS: Readonly<Record<string, readonly string[]>> = {
+  activa: ['activa', 'cuenta-sube'],
+  ver: ['ver-insignia', 'ver-abajo', 'pulso'],
+  sube: ['sube', 'pulso'],
+  entra: ['entra', 'entra-aviso'],
+};
+
+/**
+ * Reinicia animaciones con nombre sin forzar un diseño. Sin la clase, se pone al momento. Con ella, en el próximo
+ * fotograma: si su animación sigue en efecto (la hoja las deja en `forwards`) vuelve a 0 sin tocar el estilo; si
+ * no, se quitan todas las pendientes, una sola lectura de estilo (no de tamaño) las ve fuera y vuelven.
+ */
+export function crearPulsos(agrupar: (op: () => void) => () => void) {
+  const pendientes = new Map<HTMLElement, Set<string>>();
+  function reiniciar(el: HTMLElement, clase: string): boolean {
+    if (typeof el.getAnimations !== 'function') return false;
+    const nombres = FOTOGRAMAS[clase] ?? [clase];
+    let hubo = false;
+    for (const a of el.getAnimations({ subtree: true }))
+      if ('animationName' in a && nombres.includes((a as CSSAnimation).animationName)) {
+        a.currentTime = 0;
+        hubo = true;
+      }
+    return hubo;
+  }
+  const vaciar = agrupar(() => {
+    const cambiar: [HTMLElement, string][] = [];
+    for (const [el, clases] of pendientes) for (const c of clases) if (!reiniciar(el, c)) cambiar.push([el, c]);
+    pendientes.clear();
+    for (const [el, c] of cambiar) el.classList.remove(c);
+    if (cambiar.length > 0) void getComputedStyle(cambiar[0]![0]).animationName;
+    for (const [el, c] of cambiar) el.classList.add(c);
+  });
+  return function pulso(el: HTMLElement | null | undefined, clase = 'pulso'): void {
+    if (!el) return;
+    if (!el.classList.contains(clase)) return void el.classList.add(clase);
+    const s = pendientes.get(el) ?? new Set<string>();
+    s.add(clase);
+    pendientes.set(el, s);
+    vaciar();
+  };
 }
 
 export function rgb(hex: unknown): [number, number, number] {
@@ -77,8 +114,10 @@ const OPACIDADES = [10, 12, 14, 18, 20, 25, 30, 32, 35, 40, 45, 50, 55, 60, 70, 
 
 /** Familia de colores de una propiedad: el color, sus opacidades y las mezclas oscura y clara. */
 export function color(el: HTMLElement, nombre: string, hex: string): void {
-  const [r, g, b] = rgb(hex);
   const s = el.style;
+  // reescribir las mismas variables heredadas recalcularía el estilo de todo lo que cuelga del elemento
+  if (s.getPropertyValue(`--${nombre}`) === hex) return;
+  const [r, g, b] = rgb(hex);
   s.setProperty(`--${nombre}`, hex);
   for (const nn of OPACIDADES) s.setProperty(`--${nombre}-${nn}`, `rgba(${r}, ${g}, ${b}, ${nn / 100})`);
   s.setProperty(`--${nombre}-osc`, mezcla(hex, '#0b0918', 0.2));
@@ -95,13 +134,13 @@ export function crearVistas({
 }: DependenciasVistas) {
   const tipos: Record<string, DefinicionVista> = {};
 
-  function ponImagen(img: HTMLImageElement, src: string, alFallar: string): void {
+  function ponImagen(img: HTMLImageElement, src: string, alFallar: () => string): void {
     img.referrerPolicy = 'no-referrer';
     img.decoding = 'async';
     img.onerror = () => {
       // una sola vez: sin bucle de reintentos
       img.onerror = null;
-      img.src = alFallar;
+      img.src = alFallar();
     };
     img.src = src;
   }
@@ -110,19 +149,22 @@ export function crearVistas({
     h,
     esc,
     reloj,
-    pulso,
+    pulso: crearPulsos(N.agrupar),
     color,
     ponAv(img: HTMLImageElement, u: EspectadorOverlay): void {
       if (img.dataset.u === u.id && img.dataset.av === u.av) return;
       img.dataset.u = u.id;
       img.dataset.av = u.av;
-      ponImagen(img, u.av, N.avatarPropio(u.id));
+      // otra persona con la misma foto (las caras propias se repiten): no se vuelve a cargar
+      if (img.getAttribute('src') === u.av) return;
+      // el avatar propio solo se dibuja si la foto falla
+      ponImagen(img, u.av, () => N.avatarPropio(u.id));
     },
     ponReg(img: HTMLImageElement, g: RegaloOverlay): void {
       const src = N.imgRegalo(g);
       if (img.dataset.g === src) return;
       img.dataset.g = src;
-      ponImagen(img, src, REGALO_VACIO);
+      ponImagen(img, src, () => REGALO_VACIO);
     },
   };
 

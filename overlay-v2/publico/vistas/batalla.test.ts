@@ -72,10 +72,43 @@ describe('regalos de la batalla', () => {
     expect(raiz.querySelectorAll('.fila')).toHaveLength(0);
     expect(datos()).toBe(false);
     batalla(E, 'score', { anchors, top: top(800) }, 3);
+    E.avanzar(20);
     expect([...raiz.querySelectorAll('.fila')].map((f) => f.textContent)).toEqual(['Rivalónpara el rival+300']);
     E.regalo(1, '4', 10, 3);
+    E.avanzar(20);
     expect(raiz.querySelector('.fila')!.textContent).toBe('Persona 1para Tu canal+30');
     expect(datos()).toBe(true);
+  });
+
+  it('con filas 3 quedan las 3 más nuevas arriba; la fila del rival reutilizada enseña el regalo, no la moneda', () => {
+    const E = entornoVistas();
+    const { raiz } = E.crear('regalos-batalla', { filas: 3 });
+    const top = (p: number) => ({ '2': [{ user_id: 'r1', nickname: 'Rivalón', points: p }] });
+    const anchors = [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0)];
+    batalla(E, 'start', { anchors }, 1);
+    batalla(E, 'score', { anchors, top: top(500) }, 2);
+    batalla(E, 'score', { anchors, top: top(800) }, 3);
+    E.avanzar(20);
+    for (let i = 1; i <= 2; i++) E.regalo(i, '4', 10, 1);
+    E.avanzar(20);
+    // la fila del rival es ahora la más vieja; dos regalos más en el mismo fotograma la reutilizan
+    E.regalo(3, '4', 10, 2);
+    E.regalo(4, '4', 10, 3);
+    E.avanzar(20);
+    const filas = [...raiz.querySelectorAll<HTMLElement>('.fila')];
+    expect(filas.map((f) => f.textContent)).toEqual([
+      'Persona 4para Tu canal+30',
+      'Persona 3para Tu canal+20',
+      'Persona 2para Tu canal+10',
+    ]);
+    expect(
+      filas.map((f) => [f.querySelector<HTMLElement>('.gi')!.hidden, f.querySelector<HTMLElement>('.que .mi')!.hidden]),
+    ).toEqual([
+      [false, true],
+      [false, true],
+      [false, true],
+    ]);
+    expect(filas.map((f) => f.style.transform)).toEqual(['translateY(0px)', 'translateY(64px)', 'translateY(128px)']);
   });
 
   it('la señal de inicio recibida dos veces: solo la primera vacía la lista y enseña el aviso', () => {
@@ -88,6 +121,7 @@ describe('regalos de la batalla', () => {
     expect(aviso.raiz.querySelector('.nb')!.textContent).toBe('Nova');
     E.regalo(1, '4', 10, 1);
     batalla(E, 'start', { anchors }, 2);
+    E.avanzar(20);
     expect(feed.raiz.querySelectorAll('.fila')).toHaveLength(1);
     expect(aviso.vista.stats!()).toEqual({ veces: 1 });
     E.avanzar(4000);

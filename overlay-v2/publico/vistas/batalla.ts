@@ -220,36 +220,69 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     const filas = q(caja, '.filas');
     const max = Math.max(1, Math.round(num(cfg.filas, 7)));
     let memoria = new Map<string, number>();
+    // molde construido una vez; cuando ya hay `max` filas, la más vieja se reutiliza arriba con los datos nuevos
+    const molde = util.h(
+      '<div class="fila nueva"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"><img class="gi" alt=""><span class="mi"></span></span><b class="cifra"></b></div></div>',
+    );
+    icono(q(molde, '.que .mi'), ico, 'moneda');
+    type Nueva = [u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number];
+    let nuevas: Nueva[] = [];
+    // alto de una fila (56 px) más el hueco entre filas
+    const PASO_FILA = 64;
 
-    function fila(u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number): void {
-      const f = util.h(
-        '<div class="fila nueva"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"></span><b class="cifra"></b></div>',
-      );
+    function rellenar(f: HTMLElement, [u, para, g, cifra]: Nueva): void {
       const av = q<HTMLImageElement>(f, '.av');
+      if (av.hidden !== !u) av.hidden = !u;
       if (u) util.ponAv(av, u);
-      else av.hidden = true;
       texto(q(f, '.nom'), u?.n ?? '');
       texto(q(f, '.para'), `para ${para}`);
-      const que = q(f, '.que');
-      if (g) {
-        const img = util.h('<img class="gi" alt="">') as HTMLImageElement;
-        util.ponReg(img, g);
-        que.append(img);
-      } else icono(que, ico, 'moneda');
+      const gi = q<HTMLImageElement>(f, '.gi');
+      const moneda = q(f, '.que .mi');
+      if (gi.hidden !== !g) gi.hidden = !g;
+      if (moneda.hidden !== !!g) moneda.hidden = !!g;
+      if (g) util.ponReg(gi, g);
       texto(q(f, '.cifra'), `+${N.fmt(cifra)}`);
-      filas.prepend(f);
+    }
+
+    // las filas de un fotograma entran juntas y solo las que caben: una ráfaga no construye filas que no se verían
+    const volcar = N.agrupar(() => {
+      const l = nuevas;
+      nuevas = [];
+      for (const n of l) {
+        const f =
+          filas.childElementCount >= max
+            ? (filas.lastElementChild as HTMLElement)
+            : (molde.cloneNode(true) as HTMLElement);
+        rellenar(f, n);
+        // al volver a entrar en el árbol su animación de entrada empieza de nuevo
+        filas.prepend(f);
+      }
       while (filas.childElementCount > max) filas.lastElementChild!.remove();
+      // cada fila en su capa, colocada por transform: bajar las viejas no rehace su diseño ni su pintado
+      for (let i = 0; i < filas.childElementCount; i++) {
+        const t = `translateY(${i * PASO_FILA}px)`;
+        const f = filas.children[i] as HTMLElement;
+        if (f.style.transform !== t) f.style.transform = t;
+      }
+      visibilidad();
+    });
+
+    function fila(...n: Nueva): void {
+      nuevas.push(n);
+      if (nuevas.length > max) nuevas.shift();
+      volcar();
     }
 
     function visibilidad(): void {
       const b = N.ESTADO.batalla;
-      api.datos(!!b && OV.batallaVisible(b, 15000) && filas.childElementCount > 0);
+      api.datos(!!b && OV.batallaVisible(b, 15000) && filas.childElementCount + nuevas.length > 0);
     }
 
     function rivales(e: EventoOverlay): void {
       const b = e.b as BatallaOverlay;
       if (e.kind === 'start' && e.inicio) {
         filas.replaceChildren();
+        nuevas = [];
         memoria = new Map();
       }
       const { host } = lados(b);

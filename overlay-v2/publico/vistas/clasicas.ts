@@ -2,7 +2,7 @@
 // cronómetro por regalos y los contadores de me gusta y de seguidores. Son elementos de página ligeros.
 import type { ApiVista } from '../vistas';
 import type { EspectadorOverlay, EventoOverlay, RegaloOverlay } from '../tiposNucleo';
-import { esRegalo, finito, icono, lista, num, pulsosAgrupados, q, texto, type Cfg, type ContextoVistas } from './comun';
+import { esRegalo, finito, icono, lista, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 interface Record_ {
   u: string;
@@ -257,9 +257,10 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       api.datos(true);
     }
 
+    const moldeFlota = util.h('<b class="flota"></b>');
     function flotar(txt: string, suma_: boolean): void {
       if (flotan.childElementCount >= 9) return;
-      const f = util.h('<b class="flota"></b>');
+      const f = moldeFlota.cloneNode() as HTMLElement;
       texto(f, txt);
       f.classList.add(suma_ ? 'mas' : 'menos');
       f.style.left = `calc(50% + ${Math.round(N.R(-80, 80))}px)`;
@@ -353,7 +354,6 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
     let objetivo: number | null = meta;
     let logrando = false;
     let cancelar: (() => void) | null = null;
-    const pulsar = pulsosAgrupados(N);
     const auto = (): number => Math.max(100, Math.ceil((Math.ceil(N.likes()) * 125) / 10000) * 100);
 
     function pintar(): void {
@@ -397,7 +397,7 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       evento(e: EventoOverlay): void {
         if (e.tipo !== 'like' && e.tipo !== 'sala' && e.tipo !== 'reinicio') return;
         repintar();
-        if (e.tipo === 'like') pulsar(q(caja, '.mi'));
+        if (e.tipo === 'like') util.pulso(q(caja, '.mi'));
       },
       destruir(): void {
         cancelar?.();

@@ -2,19 +2,7 @@
 // puesto, la tarjeta del puesto del canal y las gemas de la liga. Sin datos, transparentes.
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
-import {
-  esRegalo,
-  finito,
-  icono,
-  lista,
-  num,
-  puntos,
-  pulsosAgrupados,
-  q,
-  texto,
-  type Cfg,
-  type ContextoVistas,
-} from './comun';
+import { esRegalo, finito, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Entrada = Record<string, unknown>;
 
@@ -46,7 +34,7 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
     let actual = 0;
     const filasDe = new Map<string, { el: HTMLElement; quitar: (() => void) | null }>();
     const porPulsar = new Set<string>();
-    const pulsar = pulsosAgrupados(N);
+    const nacidas: HTMLElement[] = [];
     const metrica = (i: number) => OV.METRICAS[tablas[i]!]!;
 
     function fila(id: string) {
@@ -59,7 +47,7 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
       el.style.transform = `translateY(${filas * PASO}px)`;
       el.style.opacity = '0';
       listaEl.append(el);
-      void el.offsetWidth;
+      nacidas.push(el);
       f = { el, quitar: null };
       filasDe.set(id, f);
       return f;
@@ -72,6 +60,10 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
       texto(q(caja, '.tit'), !rotar && cfg.titulo ? cfg.titulo : m.t);
       const top = N.top(m.k, filas);
       const vistos = new Set<string>();
+      for (const { u } of top) fila(u.id);
+      // una sola lectura de estilo (no de diseño) fija el punto de partida de todas las filas nuevas
+      if (nacidas.length > 0) void getComputedStyle(nacidas[0]!).opacity;
+      nacidas.length = 0;
       top.forEach(({ u, v }, i) => {
         const f = fila(u.id);
         f.quitar?.();
@@ -82,14 +74,14 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
         el.style.opacity = '1';
         texto(q(el, '.pos'), i + 1);
         const av = q<HTMLImageElement>(el, '.av');
-        av.hidden = !conAvatar;
+        if (av.hidden !== !conAvatar) av.hidden = !conAvatar;
         if (conAvatar) util.ponAv(av, u);
         av.style.borderColor = podio && i < 3 ? PODIO[i]! : 'transparent';
         el.classList.toggle('podio', podio && i < 3);
         texto(q(el, '.nom'), u.n);
         icono(q(el, '.val .mi'), ico, m.i);
         texto(q(el, '.val b'), N.fmt(v));
-        if (porPulsar.has(u.id)) pulsar(q(el, '.val'));
+        if (porPulsar.has(u.id)) util.pulso(q(el, '.val'));
       });
       porPulsar.clear();
       for (const [id, f] of filasDe) {

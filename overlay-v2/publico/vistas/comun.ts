@@ -20,7 +20,11 @@ export const q = <T extends HTMLElement = HTMLElement>(raiz: ParentNode, sel: st
 export function texto(el: Element | null | undefined, t: unknown): void {
   if (!el) return;
   const v = t == null ? '' : String(t);
-  if (el.textContent !== v) el.textContent = v;
+  const n = el.firstChild;
+  // con un solo nodo de texto se cambia su contenido: el nodo y su caja de diseño se quedan
+  if (n && n === el.lastChild && n.nodeType === 3) {
+    if ((n as Text).data !== v) (n as Text).data = v;
+  } else if (el.textContent !== v) el.textContent = v;
 }
 
 /** Cambia un icono solo cuando es otro: no se rehace el SVG en cada repintado. */
@@ -42,21 +46,4 @@ export function puntos(el: HTMLElement, n: number, actual: number): void {
   while (el.childElementCount < n) el.append(document.createElement('i'));
   while (el.childElementCount > n) el.lastElementChild!.remove();
   [...el.children].forEach((c, i) => c.classList.toggle('on', i === actual));
-}
-
-/** Pulsos de un fotograma juntos: cada `pulso` fuerza un cálculo de diseño, así se hace una vez por fotograma. */
-export function pulsosAgrupados(N: Nucleo) {
-  const pendientes = new Map<HTMLElement, string>();
-  const vaciar = N.agrupar(() => {
-    for (const [el, clase] of pendientes) el.classList.remove(clase);
-    // un solo cálculo de diseño para todos: las animaciones vuelven a empezar juntas
-    void document.body.offsetWidth;
-    for (const [el, clase] of pendientes) el.classList.add(clase);
-    pendientes.clear();
-  });
-  return (el: HTMLElement | null | undefined, clase = 'pulso'): void => {
-    if (!el) return;
-    pendientes.set(el, clase);
-    vaciar();
-  };
 }

@@ -3,7 +3,7 @@
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay, RegaloOverlay } from '../tiposNucleo';
 import { crearFuegos } from './fuegos';
-import { esRegalo, icono, lista, num, puntos, pulsosAgrupados, q, texto, type Cfg, type ContextoVistas } from './comun';
+import { esRegalo, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 interface Reto {
   g: string;
@@ -176,7 +176,6 @@ export function registrarRegalos(C: ContextoVistas) {
     const meta = Math.max(1, num(cfg.meta, 10000));
     let pts = 0;
     let vueltas = 0;
-    const pulsar = pulsosAgrupados(N);
     const itemsEl = q(caja, '.items');
     for (const it of items) {
       const el = util.h(
@@ -192,9 +191,16 @@ export function registrarRegalos(C: ContextoVistas) {
         util.ponReg(q<HTMLImageElement>(el, '.gi'), vacio(items[i]!.gift_id));
         const coste = q(el as HTMLElement, '.coste');
         if (g && g.n) {
-          coste.innerHTML = `${ico('moneda')}<span></span>`;
+          // la moneda se monta una vez; luego solo cambia la cifra
+          if (coste.dataset.ico !== 'moneda') {
+            coste.dataset.ico = 'moneda';
+            coste.innerHTML = `${ico('moneda')}<span></span>`;
+          }
           texto(q(coste, 'span'), N.fmt(g.v));
-        } else texto(coste, '–');
+        } else {
+          delete coste.dataset.ico;
+          texto(coste, '–');
+        }
       });
       texto(q(caja, '.pts'), N.fmt(pts));
       texto(q(caja, '.meta-t'), ` / ${N.fmt(meta)} pts`);
@@ -228,7 +234,7 @@ export function registrarRegalos(C: ContextoVistas) {
         }
         N.marcar();
         pintar();
-        pulsar(itemsEl.children[i] as HTMLElement);
+        util.pulso(itemsEl.children[i] as HTMLElement);
       },
       destruir(): void {
         raiz.replaceChildren();
@@ -252,7 +258,6 @@ export function registrarRegalos(C: ContextoVistas) {
         return { g: String(r.gift_id), n: '', m: m0, m0, v: 0, titulo: typeof r.titulo === 'string' ? r.titulo : '' };
       });
     let mostrado = 0;
-    const pulsar = pulsosAgrupados(N);
     for (let i = 0; i < retos.length; i++)
       retosEl.append(
         util.h(
@@ -266,14 +271,16 @@ export function registrarRegalos(C: ContextoVistas) {
         const el = retosEl.children[i] as HTMLElement;
         const g = regaloDe(r.g);
         r.n = r.titulo || `Reto de ${g?.n ? g.n.toLowerCase() : 'regalo'}`;
-        el.hidden = tarjeta && i !== mostrado;
+        const oculto = tarjeta && i !== mostrado;
+        if (el.hidden !== oculto) el.hidden = oculto;
         util.ponReg(q<HTMLImageElement>(el, '.gi'), vacio(r.g));
         texto(q(el, '.nom'), r.n);
         texto(q(el, '.num'), `${N.fmt(r.v)} / ${N.fmt(r.m)}`);
         q(el, '.barra i').style.transform = `scaleX(${Math.min(1, r.v / r.m)})`;
       });
       const pts = q(caja, '.puntos');
-      pts.hidden = !tarjeta || retos.length < 2;
+      const sinPuntos = !tarjeta || retos.length < 2;
+      if (pts.hidden !== sinPuntos) pts.hidden = sinPuntos;
       puntos(pts, retos.length, mostrado);
       api.datos(true);
     }
@@ -327,7 +334,7 @@ export function registrarRegalos(C: ContextoVistas) {
         if (tarjeta) mostrado = i;
         N.marcar();
         pintar();
-        pulsar(el);
+        util.pulso(el);
       },
       destruir(): void {
         parar();
