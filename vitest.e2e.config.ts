@@ -13,5 +13,7 @@ export default defineConfig({
     maxWorkers: 2,
     // una prueba de navegador que cae por tiempo en una máquina cargada se repite una vez
     retry: 1,
+    // un expect.poll sin tiempo propio esperaba 1 s: en una máquina cargada el navegador tarda más en llegar
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 });

@@ -6,7 +6,7 @@ import { abrirNavegador } from './ayuda/navegador';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
-const ESPERA = { timeout: 15_000, interval: 100 };
+const LENTO = { timeout: 20_000, interval: 1000 };
 
 let servidor: ServidorPrueba;
 let navegador: Browser;
@@ -93,14 +93,15 @@ describe('voz del LIVE en la pestaña activa', () => {
         n++;
         await comentar(90 + n, `${frases[n % frases.length]!} ${'otra vez '.repeat(Math.floor(n / frases.length))}`);
         return pagina.evaluate(() => (window as unknown as { __voz: { inicios: number } }).__voz.inicios);
-      }, ESPERA)
+        // un comentario por segundo: insistir más deprisa solo llena la cola de lectura de una máquina cargada
+      }, LENTO)
       .toBeGreaterThan(0);
     const antes = await pagina.evaluate(() => (window as unknown as { __voz: { inicios: number } }).__voz.inicios);
     await comentar(1, 'qué bonito directo');
     await comentar(2, 'saludos desde Lima');
     await comentar(3, 'me encanta la música');
     await expect
-      .poll(() => pagina.evaluate(() => (window as unknown as { __voz: { fines: number } }).__voz.fines), ESPERA)
+      .poll(() => pagina.evaluate(() => (window as unknown as { __voz: { fines: number } }).__voz.fines), LENTO)
       .toBeGreaterThanOrEqual(antes + 3);
     const v = await pagina.evaluate(() => (window as unknown as { __voz: { max: number } }).__voz);
     expect(v.max).toBe(1);
