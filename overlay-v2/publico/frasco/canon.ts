@@ -76,7 +76,8 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
   const lienzo = ctx?.canvas ?? null;
   const padre = lienzo?.parentNode ?? null;
   const frente = padre ? imagenFija(padre, lienzo!.nextSibling, W, H, api.dpr) : null;
-  frente?.repintar((c) => {
+  // base y eje del cañón: una vez en su imagen fija o, sin ella, en cada fotograma
+  const pintarBase = (c: CanvasRenderingContext2D) => {
     c.fillStyle = '#1A1E35';
     c.strokeStyle = '#7B2CFF';
     c.lineWidth = 2;
@@ -88,7 +89,8 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
     c.beginPath();
     c.arc(px, py, 12, 0, Math.PI * 2);
     c.fill();
-  });
+  };
+  frente?.repintar(pintarBase);
   const dpr = api.dpr;
   const giros = crearGiros(dpr);
 
@@ -172,19 +174,7 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
       ctx.globalAlpha = 1;
     }
     ctx.restore();
-    if (!frente) {
-      ctx.fillStyle = '#1A1E35';
-      ctx.strokeStyle = '#7B2CFF';
-      ctx.lineWidth = 2;
-      ctx.beginPath();
-      ctx.roundRect(px - 40, py + 8, 80, 44, 12);
-      ctx.fill();
-      ctx.stroke();
-      ctx.fillStyle = acento;
-      ctx.beginPath();
-      ctx.arc(px, py, 12, 0, Math.PI * 2);
-      ctx.fill();
-    }
+    if (!frente) pintarBase(ctx);
   }
 
   function paso(dt: number): boolean {
