@@ -79,11 +79,12 @@ describe('rutas y guardas', () => {
   it('una visita anónima de /panel/voz va a entrar con la vuelta y, al entrar, vuelve a /panel/voz', async () => {
     const vista = pintar('/panel/voz', 'anonimo');
     await esperarRuta('/entrar?vuelta=%2Fpanel%2Fvoz');
-    expect(document.title).toBe('Entrar · TALQUENSOR');
+    // el título lo pone la página al montarse, que puede llegar en un trozo aparte
+    await waitFor(() => expect(document.title).toBe('Entrar · TALQUENSOR'));
     vista.cambiarSesion('autenticado');
     await esperarRuta('/panel/voz');
     expect(await screen.findByRole('heading', { name: 'Voz (TTS)' })).toBeTruthy();
-    expect(document.title).toBe('Voz (TTS) · TALQUENSOR');
+    await waitFor(() => expect(document.title).toBe('Voz (TTS) · TALQUENSOR'));
   });
 
   it.each([
@@ -169,7 +170,7 @@ describe('rutas y guardas', () => {
     m.funciones.accionesMedios = true;
     pintar('/panel/acciones/eventos');
     expect(await screen.findByRole('heading', { name: 'Acciones' })).toBeTruthy();
-    expect(document.title).toBe('Acciones · TALQUENSOR');
+    await waitFor(() => expect(document.title).toBe('Acciones · TALQUENSOR'));
   });
 
   it('una sección del menú que no es módulo muestra su título; oculta, vuelve a /panel', async () => {
@@ -197,7 +198,7 @@ describe('puerta de la cuenta', () => {
     expect(await screen.findByRole('heading', { name: 'Cuentas vinculadas' })).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Vincula tu TikTok primero' })).toBeNull();
     vi.unstubAllGlobals();
-    expect(document.title).toBe('Cuentas vinculadas · TALQUENSOR');
+    await waitFor(() => expect(document.title).toBe('Cuentas vinculadas · TALQUENSOR'));
     cuentas.unmount();
     pintar('/panel/ajustes');
     // la página de ajustes sí se monta: ella misma pone su cabecera y la tarjeta, sin cargar claves
