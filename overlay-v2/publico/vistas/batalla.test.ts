@@ -61,6 +61,12 @@ describe('marcador PK', () => {
   });
 });
 
+// las filas no cambian de sitio en el árbol: el orden en pantalla es el de su hueco (translateY)
+const enPantalla = (raiz: HTMLElement): HTMLElement[] =>
+  [...raiz.querySelectorAll<HTMLElement>('.fila')].sort(
+    (a, b) => parseFloat(a.style.transform.slice(11)) - parseFloat(b.style.transform.slice(11)),
+  );
+
 describe('regalos de la batalla', () => {
   it('un aportante rival visto a 500 y luego a 800: una fila «+300»; la primera vez ninguna', () => {
     const E = entornoVistas();
@@ -73,10 +79,10 @@ describe('regalos de la batalla', () => {
     expect(datos()).toBe(false);
     batalla(E, 'score', { anchors, top: top(800) }, 3);
     E.avanzar(20);
-    expect([...raiz.querySelectorAll('.fila')].map((f) => f.textContent)).toEqual(['Rivalónpara el rival+300']);
+    expect(enPantalla(raiz).map((f) => f.textContent)).toEqual(['Rivalónpara el rival+300']);
     E.regalo(1, '4', 10, 3);
     E.avanzar(20);
-    expect(raiz.querySelector('.fila')!.textContent).toBe('Persona 1para Tu canal+30');
+    expect(enPantalla(raiz)[0]!.textContent).toBe('Persona 1para Tu canal+30');
     expect(datos()).toBe(true);
   });
 
@@ -95,7 +101,7 @@ describe('regalos de la batalla', () => {
     E.regalo(3, '4', 10, 2);
     E.regalo(4, '4', 10, 3);
     E.avanzar(20);
-    const filas = [...raiz.querySelectorAll<HTMLElement>('.fila')];
+    const filas = enPantalla(raiz);
     expect(filas.map((f) => f.textContent)).toEqual([
       'Persona 4para Tu canal+30',
       'Persona 3para Tu canal+20',

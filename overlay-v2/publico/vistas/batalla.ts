@@ -222,7 +222,7 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     let memoria = new Map<string, number>();
     // molde construido una vez; cuando ya hay `max` filas, la más vieja se reutiliza arriba con los datos nuevos
     const molde = util.h(
-      '<div class="fila nueva"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"><img class="gi" alt=""><span class="mi"></span></span><b class="cifra"></b></div></div>',
+      '<div class="fila"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"><img class="gi" alt=""><span class="mi"></span></span><b class="cifra"></b></div></div>',
     );
     icono(q(molde, '.que .mi'), ico, 'moneda');
     type Nueva = [u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number];
@@ -230,18 +230,60 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     // alto de una fila (56 px) más el hueco entre filas
     const PASO_FILA = 64;
 
-    function rellenar(f: HTMLElement, [u, para, g, cifra]: Nueva): void {
-      const av = q<HTMLImageElement>(f, '.av');
-      if (av.hidden !== !u) av.hidden = !u;
-      if (u) util.ponAv(av, u);
-      texto(q(f, '.nom'), u?.n ?? '');
-      texto(q(f, '.para'), `para ${para}`);
-      const gi = q<HTMLImageElement>(f, '.gi');
-      const moneda = q(f, '.que .mi');
-      if (gi.hidden !== !g) gi.hidden = !g;
-      if (moneda.hidden !== !!g) moneda.hidden = !!g;
-      if (g) util.ponReg(gi, g);
-      texto(q(f, '.cifra'), `+${N.fmt(cifra)}`);
+    interface Fila {
+      el: HTMLElement;
+      av: HTMLImageElement;
+      nom: HTMLElement;
+      para: HTMLElement;
+      gi: HTMLImageElement;
+      moneda: HTMLElement;
+      cifra: HTMLElement;
+      entrada: Animation | null;
+    }
+    // filas en pantalla de la más nueva a la más vieja; cada una se queda en su sitio del árbol y solo cambia de
+    // hueco por transform: sacarla y volver a meterla rehacía su estilo, su diseño y su capa en cada regalo
+    let orden: Fila[] = [];
+
+    function nuevaFila(): Fila {
+      const el = molde.cloneNode(true) as HTMLElement;
+      filas.append(el);
+      return {
+        el,
+        av: q<HTMLImageElement>(el, '.av'),
+        nom: q(el, '.nom'),
+        para: q(el, '.para'),
+        gi: q<HTMLImageElement>(el, '.gi'),
+        moneda: q(el, '.que .mi'),
+        cifra: q(el, '.cifra'),
+        entrada: null,
+      };
+    }
+
+    function rellenar(f: Fila, [u, para, g, cifra]: Nueva): void {
+      if (f.av.hidden !== !u) f.av.hidden = !u;
+      if (u) util.ponAv(f.av, u);
+      texto(f.nom, u?.n ?? '');
+      texto(f.para, `para ${para}`);
+      if (f.gi.hidden !== !g) f.gi.hidden = !g;
+      if (f.moneda.hidden !== !!g) f.moneda.hidden = !!g;
+      if (g) util.ponReg(f.gi, g);
+      texto(f.cifra, `+${N.fmt(cifra)}`);
+    }
+
+    // entra desde abajo con solo opacidad y `translate` (que se suma al transform de su hueco): va en el compositor
+    // y la misma animación se rebobina en cada entrada
+    function entrar(f: Fila): void {
+      if (f.entrada) {
+        f.entrada.currentTime = 0;
+        f.entrada.play();
+      } else if (typeof f.el.animate === 'function')
+        f.entrada = f.el.animate(
+          [
+            { opacity: 0, translate: '0 12px' },
+            { opacity: 1, translate: '0 0' },
+          ],
+          { duration: 500, easing: 'ease' },
+        );
     }
 
     // las filas de un fotograma entran juntas y solo las que caben: una ráfaga no construye filas que no se verían
@@ -249,20 +291,15 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
       const l = nuevas;
       nuevas = [];
       for (const n of l) {
-        const f =
-          filas.childElementCount >= max
-            ? (filas.lastElementChild as HTMLElement)
-            : (molde.cloneNode(true) as HTMLElement);
+        const f = orden.length >= max ? orden.pop()! : nuevaFila();
         rellenar(f, n);
-        // al volver a entrar en el árbol su animación de entrada empieza de nuevo
-        filas.prepend(f);
+        orden.unshift(f);
+        entrar(f);
       }
-      while (filas.childElementCount > max) filas.lastElementChild!.remove();
-      // cada fila en su capa, colocada por transform: bajar las viejas no rehace su diseño ni su pintado
-      for (let i = 0; i < filas.childElementCount; i++) {
+      for (let i = 0; i < orden.length; i++) {
         const t = `translateY(${i * PASO_FILA}px)`;
-        const f = filas.children[i] as HTMLElement;
-        if (f.style.transform !== t) f.style.transform = t;
+        const s = orden[i]!.el.style;
+        if (s.transform !== t) s.transform = t;
       }
       visibilidad();
     });
@@ -275,13 +312,14 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
 
     function visibilidad(): void {
       const b = N.ESTADO.batalla;
-      api.datos(!!b && OV.batallaVisible(b, 15000) && filas.childElementCount + nuevas.length > 0);
+      api.datos(!!b && OV.batallaVisible(b, 15000) && orden.length + nuevas.length > 0);
     }
 
     function rivales(e: EventoOverlay): void {
       const b = e.b as BatallaOverlay;
       if (e.kind === 'start' && e.inicio) {
         filas.replaceChildren();
+        orden = [];
         nuevas = [];
         memoria = new Map();
       }
