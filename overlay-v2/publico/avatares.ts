@@ -71,11 +71,17 @@ export const CARAS: readonly Cara[] = [
   },
 ];
 
+// solo hay ocho caras: cada una se compone y se codifica una vez
+const hechas: string[] = [];
+
 /** Data URI SVG del avatar propio del id; el mismo id da siempre el mismo. */
 export function avatarPropio(id: string): string {
-  const e = CARAS[hash(String(id)) % 8]!;
+  const i = hash(String(id)) % 8;
+  const hecha = hechas[i];
+  if (hecha) return hecha;
+  const e = CARAS[i]!;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect width="80" height="80" fill="${e.fondo}"/>` +
     `<path d="M8 80q2-22 32-22t32 22z" fill="#000" fill-opacity=".22"/>${e.cara(e.color)}</svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return (hechas[i] = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
 }

@@ -135,8 +135,9 @@ export function crearVistas({
   const tipos: Record<string, DefinicionVista> = {};
 
   function ponImagen(img: HTMLImageElement, src: string, alFallar: () => string): void {
-    img.referrerPolicy = 'no-referrer';
-    img.decoding = 'async';
+    // cada atributo reescrito pasa por el estilo del elemento: solo se ponen una vez
+    if (img.referrerPolicy !== 'no-referrer') img.referrerPolicy = 'no-referrer';
+    if (img.decoding !== 'async') img.decoding = 'async';
     img.onerror = () => {
       // una sola vez: sin bucle de reintentos
       img.onerror = null;

@@ -259,14 +259,53 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
       };
     }
 
+    // imágenes que salieron de una fila, por lo que enseñan: la misma foto o el mismo regalo vuelve cambiando el
+    // nodo por uno ya cargado en vez de pedir la imagen otra vez (cada petición costaba más que el cambio)
+    const guardadas = new Map<string, HTMLImageElement[]>();
+    const claves = new WeakMap<HTMLImageElement, string>();
+    let nGuardadas = 0;
+    function cambiar(
+      actual: HTMLImageElement,
+      clave: string,
+      limpia: HTMLImageElement,
+      poner: (i: HTMLImageElement) => void,
+    ): HTMLImageElement {
+      const vieja = claves.get(actual);
+      if (vieja === clave) return actual;
+      let nueva = guardadas.get(clave)?.pop();
+      if (nueva) nGuardadas--;
+      else {
+        nueva = limpia.cloneNode() as HTMLImageElement;
+        poner(nueva);
+        claves.set(nueva, clave);
+      }
+      actual.replaceWith(nueva);
+      if (vieja !== undefined) {
+        const l = guardadas.get(vieja) ?? [];
+        l.push(actual);
+        // la más usada hace poco queda al final: se olvida antes la que lleva más tiempo sin verse
+        guardadas.delete(vieja);
+        guardadas.set(vieja, l);
+        if (++nGuardadas > 3 * max + 8) {
+          const [primera, resto] = guardadas.entries().next().value!;
+          nGuardadas -= resto.length;
+          guardadas.delete(primera);
+        }
+      }
+      return nueva;
+    }
+    const limpiaAv = q<HTMLImageElement>(molde, '.av');
+    const limpiaGi = q<HTMLImageElement>(molde, '.gi');
+
     function rellenar(f: Fila, [u, para, g, cifra]: Nueva): void {
+      // la foto propia de respaldo entra en la clave: dos personas con la misma foto caída no se confunden
+      if (u) f.av = cambiar(f.av, `${u.av}\n${N.avatarPropio(u.id)}`, limpiaAv, (i) => util.ponAv(i, u));
       if (f.av.hidden !== !u) f.av.hidden = !u;
-      if (u) util.ponAv(f.av, u);
       texto(f.nom, u?.n ?? '');
       texto(f.para, `para ${para}`);
+      if (g) f.gi = cambiar(f.gi, N.imgRegalo(g), limpiaGi, (i) => util.ponReg(i, g));
       if (f.gi.hidden !== !g) f.gi.hidden = !g;
       if (f.moneda.hidden !== !!g) f.moneda.hidden = !!g;
-      if (g) util.ponReg(f.gi, g);
       texto(f.cifra, `+${N.fmt(cifra)}`);
     }
 
