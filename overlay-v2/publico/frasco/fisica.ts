@@ -73,6 +73,38 @@ function contraCaja(c: Matter.Body, o: Matter.Body, caja: Caja): boolean {
   return true;
 }
 
+type ConChoques = { plugin: { choques?: Map<number, Choque> } };
+
+/**
+ * El choque que el motor guarda en su par de `a` y `b` (uno nuevo si no hay par). Armar la clave de texto del par y
+ * buscarla en la tabla en cada contacto de cada paso cuesta más que el propio choque: cada cuerpo que se mueve guarda
+ * sus choques por el número del otro, y solo se busca la clave de un par que ya no está en la tabla.
+ */
+function registro(a: Matter.Body, b: Matter.Body, pares?: Pares): Choque {
+  const menor = a.id < b.id;
+  if (!pares) {
+    const c = Matter.Collision.create(menor ? a : b, menor ? b : a) as unknown as Choque;
+    c.collided = true;
+    return c;
+  }
+  // lo guarda un regalo, nunca una pared: las paredes viven siempre y acumularían los de cada regalo que pasó
+  const dueno = (b.isStatic || (!a.isStatic && menor) ? a : b) as unknown as ConChoques;
+  const otro = dueno === (a as unknown as ConChoques) ? b : a;
+  const suyos = (dueno.plugin.choques ??= new Map());
+  const guardado = suyos.get(otro.id);
+  const par = guardado?.pair as Matter.Pair | null | undefined;
+  if (par && pares.table[par.id] === par) return guardado!;
+  const enTabla = pares.table[Matter.Pair.id(a, b)];
+  let c: Choque;
+  if (enTabla) c = enTabla.collision as unknown as Choque;
+  else {
+    c = Matter.Collision.create(menor ? a : b, menor ? b : a) as unknown as Choque;
+    c.collided = true;
+  }
+  suyos.set(otro.id, c);
+  return c;
+}
+
 /**
  * Choque exacto de un regalo con otro o con la pared: el motor aproxima los círculos con polígonos y los compara eje
  * por eje, lo más caro de cada paso con un frasco lleno. El punto de apoyo es un objeto fijo por choque (el primero
@@ -89,14 +121,7 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
   } else if (b.circleRadius && cajaDe(a)) {
     if (!contraCaja((circulo = b), a, cajaDe(a)!)) return null;
   } else return choqueSat(a, b, pares as never);
-  const par = pares?.table[Matter.Pair.id(a, b)];
-  let c: Choque;
-  if (par) c = par.collision as unknown as Choque;
-  else {
-    const menor = a.id < b.id;
-    c = Matter.Collision.create(menor ? a : b, menor ? b : a) as unknown as Choque;
-    c.collided = true;
-  }
+  const c = registro(a, b, pares);
   // normal de B hacia A, como la deja el motor
   const s = c.bodyA === circulo ? 1 : -1;
   const nx = k.nx * s;
@@ -127,6 +152,26 @@ export function crearMotor(): Motor {
   motor.gravity.y = 1;
   motor.gravity.scale = 0.001;
   return motor;
+}
+
+/**
+ * Un regalo: un círculo con la masa y la inercia de siempre, pero su polígono es un octógono que lo envuelve. Los
+ * choques no miran el polígono y el motor lo gira y lo mueve vértice a vértice en cada paso; su caja contiene siempre
+ * la del círculo, así que la criba de pares no pierde ningún contacto.
+ */
+export function circulo(x: number, y: number, r: number, opciones: Matter.IBodyDefinition): Cuerpo {
+  const b = Bodies.circle(x, y, r, opciones);
+  const { mass, inertia, area } = b;
+  const R = r / Math.cos(Math.PI / 8);
+  const v = Array.from({ length: 8 }, (_, i) => {
+    const a = ((i + 0.5) * Math.PI) / 4;
+    return { x: x + R * Math.cos(a), y: y + R * Math.sin(a) };
+  });
+  Body.setVertices(b, v);
+  b.area = area;
+  Body.setMass(b, mass);
+  Body.setInertia(b, inertia);
+  return b;
 }
 
 /** Paredes de un contorno abierto: un rectángulo por tramo empujado hacia fuera y un círculo en cada junta. */

@@ -8,6 +8,7 @@ import { geometria, type CuerpoFrasco, type Gota } from './geometria';
 import { AJUSTES, APENDICES, contorno, FORMAS, TEMAS } from './formas';
 import {
   apoyosDe,
+  circulo,
   conBase,
   congelar,
   crearMotor,
@@ -156,7 +157,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   function soltar(g: Gota): void {
     const r = G.radio * (g.v >= 1000 ? 1.35 : g.v >= 299 ? 1.15 : 1);
     const x = G.boca.x0 + r + 4 + N.R(0, 1) * Math.max(1, G.anchoBoca - 2 * r - 8);
-    const b = Matter.Bodies.circle(x, G.boca.y - r - 6, r, { ...AJUSTES.regalo });
+    const b = circulo(x, G.boca.y - r - 6, r, { ...AJUSTES.regalo });
     Matter.Body.setVelocity(b, { x: N.R(-0.3, 0.3), y: 2.2 });
     Matter.Body.setAngularVelocity(b, N.R(-0.025, 0.025));
     Matter.Composite.add(motor.world, b);
