@@ -42,6 +42,7 @@ type ResolverM = {
   solvePosition(p: ParM[], delta: number, damping?: number): void;
   preSolveVelocity(p: ParM[]): void;
   solveVelocity(p: ParM[], delta: number): void;
+  postSolvePosition(c: CuerpoM[]): void;
 };
 const R = Matter.Resolver as unknown as ResolverM;
 const baseDelta = (): number => (Matter.Common as unknown as { _baseDelta: number })._baseDelta;
@@ -147,6 +148,8 @@ let nK = 0;
 // la lista y su largo al copiar: si otra cosa llama al resolvedor, se usa el del motor
 let listaCopiada: ParM[] | null = null;
 let largoCopiado = -1;
+// fase cuyo resultado aún no está en los objetos del motor: 1 posición, 2 velocidad
+let pendiente: 0 | 1 | 2 = 0;
 
 /** El hueco del cuerpo en este paso (lo crea la primera vez que aparece). */
 function hueco(b: CuerpoM): number {
@@ -226,20 +229,27 @@ function refrescar(): void {
 
 const vigente = (lista: ParM[]): boolean => lista === listaCopiada && lista.length === largoCopiado;
 
+const E = Matter.Engine as unknown as { _bodiesUpdateVelocities(b: CuerpoM[]): void };
 const original = {
   preSolvePosition: R.preSolvePosition,
   solvePosition: R.solvePosition,
+  postSolvePosition: R.postSolvePosition,
   preSolveVelocity: R.preSolveVelocity,
   solveVelocity: R.solveVelocity,
+  velocidades: E._bodiesUpdateVelocities,
 };
 
 function preSolvePosition(lista: ParM[]): void {
+  volcar();
   original.preSolvePosition(lista);
   copiar(lista);
 }
 
 function solvePosition(lista: ParM[], delta: number, damping?: number): void {
-  if (!vigente(lista)) return original.solvePosition(lista, delta, damping);
+  if (!vigente(lista) || pendiente === 2) {
+    volcar();
+    return original.solvePosition(lista, delta, damping);
+  }
   const { pA, pB, pNx, pNy, pDep, pSep, pSl, cIx, cIy, cTc, cFijo, cMov } = A;
   const positionDampen = R._positionDampen * (damping || 1);
   const slopDampen = Math.min(Math.max(delta / baseDelta(), 0), 1);
@@ -266,15 +276,16 @@ function solvePosition(lista: ParM[], delta: number, damping?: number): void {
       cIy[b] = cIy[b]! - ny * positionImpulse * contactShare;
     }
   }
-  for (let j = 0; j < nP; j++) paresM[j]!.separation = pSep[j]!;
-  for (let i = 0; i < nC; i++) {
-    const pi = cuerposM[i]!.positionImpulse;
-    pi.x = cIx[i]!;
-    pi.y = cIy[i]!;
-  }
+  pendiente = 1;
+}
+
+function postSolvePosition(cuerpos: CuerpoM[]): void {
+  volcar();
+  original.postSolvePosition(cuerpos);
 }
 
 function preSolveVelocity(lista: ParM[]): void {
+  volcar();
   original.preSolveVelocity(lista);
   // entre las dos fases los pares no cambian: basta con volver a leer cuerpos y contactos
   if (vigente(lista)) refrescar();
@@ -282,7 +293,10 @@ function preSolveVelocity(lista: ParM[]): void {
 }
 
 function solveVelocity(lista: ParM[], delta: number): void {
-  if (!vigente(lista)) return original.solveVelocity(lista, delta);
+  if (!vigente(lista) || pendiente === 1) {
+    volcar();
+    return original.solveVelocity(lista, delta);
+  }
   const { pA, pB, pK0, pKn, pNx, pNy, pTx, pTy, pIm, pFr, pFs, pRe, pSep } = A;
   const { cPx, cPy, cQx, cQy, cAn, cAq, cIm, cIi, cMov, kVx, kVy, kNi, kTi } = A;
   const timeScale = delta / baseDelta();
@@ -390,17 +404,34 @@ function solveVelocity(lista: ParM[], delta: number): void {
       }
     }
   }
-  for (let q = 0; q < nK; q++) {
-    const k = contactosM[q]!;
-    k.normalImpulse = kNi[q]!;
-    k.tangentImpulse = kTi[q]!;
+  pendiente = 2;
+}
+
+/** Devuelve a los objetos del motor lo que cambió la última fase; el motor lo lee justo después. */
+function volcar(): void {
+  if (pendiente === 1) {
+    const { pSep, cIx, cIy } = A;
+    for (let j = 0; j < nP; j++) paresM[j]!.separation = pSep[j]!;
+    for (let i = 0; i < nC; i++) {
+      const pi = cuerposM[i]!.positionImpulse;
+      pi.x = cIx[i]!;
+      pi.y = cIy[i]!;
+    }
+  } else if (pendiente === 2) {
+    const { kNi, kTi, cQx, cQy, cAq } = A;
+    for (let q = 0; q < nK; q++) {
+      const k = contactosM[q]!;
+      k.normalImpulse = kNi[q]!;
+      k.tangentImpulse = kTi[q]!;
+    }
+    for (let i = 0; i < nC; i++) {
+      const c = cuerposM[i]!;
+      c.positionPrev.x = cQx[i]!;
+      c.positionPrev.y = cQy[i]!;
+      c.anglePrev = cAq[i]!;
+    }
   }
-  for (let i = 0; i < nC; i++) {
-    const c = cuerposM[i]!;
-    c.positionPrev.x = cQx[i]!;
-    c.positionPrev.y = cQy[i]!;
-    c.anglePrev = cAq[i]!;
-  }
+  pendiente = 0;
 }
 
 /** Pone la resolución sobre arreglos en el motor (una vez por página). */
@@ -408,6 +439,11 @@ export function instalarContactos(): void {
   if (R.solveVelocity === solveVelocity) return;
   R.preSolvePosition = preSolvePosition;
   R.solvePosition = solvePosition;
+  R.postSolvePosition = postSolvePosition;
   R.preSolveVelocity = preSolveVelocity;
   R.solveVelocity = solveVelocity;
+  E._bodiesUpdateVelocities = (cuerpos) => {
+    volcar();
+    original.velocidades(cuerpos);
+  };
 }
