@@ -83,47 +83,30 @@ const A = {
   pFs: f64(0),
   pRe: f64(0),
   pSl: f64(0),
-  // contactos: vértice e impulsos acumulados
+  // constantes de una fase: reparto por contactos de cada lado, holgura, rozamiento y reparto por contacto
+  pShA: f64(0),
+  pShB: f64(0),
+  pHol: f64(0),
+  pRoz: f64(0),
+  pCs: f64(0),
+  // contactos: vértice e impulsos acumulados; brazos y reparto, que no cambian en la fase de velocidad
   kVx: f64(0),
   kVy: f64(0),
   kNi: f64(0),
   kTi: f64(0),
+  kOAx: f64(0),
+  kOAy: f64(0),
+  kOBx: f64(0),
+  kOBy: f64(0),
+  kSh: f64(0),
 };
 type Arreglos = typeof A;
 type Clave = keyof Arreglos;
-const DE_CUERPO: Clave[] = [
-  'cPx',
-  'cPy',
-  'cQx',
-  'cQy',
-  'cAn',
-  'cAq',
-  'cIm',
-  'cIi',
-  'cIx',
-  'cIy',
-  'cTc',
-  'cFijo',
-  'cMov',
-];
-const DE_PAR: Clave[] = [
-  'pA',
-  'pB',
-  'pK0',
-  'pKn',
-  'pNx',
-  'pNy',
-  'pTx',
-  'pTy',
-  'pDep',
-  'pSep',
-  'pIm',
-  'pFr',
-  'pFs',
-  'pRe',
-  'pSl',
-];
-const DE_CONTACTO: Clave[] = ['kVx', 'kVy', 'kNi', 'kTi'];
+// las claves de cuerpos empiezan por c, las de pares por p y las de contactos por k
+const claves = (inicial: string): Clave[] => (Object.keys(A) as Clave[]).filter((k) => k[0] === inicial);
+const DE_CUERPO = claves('c');
+const DE_PAR = claves('p');
+const DE_CONTACTO = claves('k');
 const cap = { c: 0, p: 0, k: 0 };
 
 function crecer(claves: Clave[], de: 'c' | 'p' | 'k', n: number): void {
@@ -150,6 +133,9 @@ let listaCopiada: ParM[] | null = null;
 let largoCopiado = -1;
 // fase cuyo resultado aún no está en los objetos del motor: 1 posición, 2 velocidad
 let pendiente: 0 | 1 | 2 = 0;
+// con qué parámetros se calcularon las constantes de cada fase (NaN: hay que calcularlas)
+let prepPos = NaN;
+let prepVel = NaN;
 
 /** El hueco del cuerpo en este paso (lo crea la primera vez que aparece). */
 function hueco(b: CuerpoM): number {
@@ -208,6 +194,8 @@ function copiar(lista: ParM[]): void {
 
 /** Vuelve a leer lo que cambia entre la fase de posición y la de velocidad: cuerpos y vértices de contacto. */
 function refrescar(): void {
+  prepPos = NaN;
+  prepVel = NaN;
   const { cPx, cPy, cQx, cQy, cAn, cAq, kVx, kVy, kNi, kTi } = A;
   for (let i = 0; i < nC; i++) {
     const b = cuerposM[i]!;
@@ -250,9 +238,10 @@ function solvePosition(lista: ParM[], delta: number, damping?: number): void {
     volcar();
     return original.solvePosition(lista, delta, damping);
   }
-  const { pA, pB, pNx, pNy, pDep, pSep, pSl, cIx, cIy, cTc, cFijo, cMov } = A;
+  const { pA, pB, pNx, pNy, pDep, pSep, pShA, pShB, pHol, cIx, cIy, cFijo, cMov } = A;
   const positionDampen = R._positionDampen * (damping || 1);
   const slopDampen = Math.min(Math.max(delta / baseDelta(), 0), 1);
+  if (prepPos !== positionDampen * 4 + slopDampen) prepararPosicion(positionDampen, slopDampen);
   for (let j = 0; j < nP; j++) {
     const a = pA[j]!;
     const b = pB[j]!;
@@ -263,20 +252,56 @@ function solvePosition(lista: ParM[], delta: number, damping?: number): void {
     const b = pB[j]!;
     const nx = pNx[j]!;
     const ny = pNy[j]!;
-    let positionImpulse = pSep[j]! - pSl[j]! * slopDampen;
+    let positionImpulse = pSep[j]! - pHol[j]!;
     if (cFijo[a] || cFijo[b]) positionImpulse *= 2;
     if (cMov[a]) {
-      const contactShare = positionDampen / cTc[a]!;
+      const contactShare = pShA[j]!;
       cIx[a] = cIx[a]! + nx * positionImpulse * contactShare;
       cIy[a] = cIy[a]! + ny * positionImpulse * contactShare;
     }
     if (cMov[b]) {
-      const contactShare = positionDampen / cTc[b]!;
+      const contactShare = pShB[j]!;
       cIx[b] = cIx[b]! - nx * positionImpulse * contactShare;
       cIy[b] = cIy[b]! - ny * positionImpulse * contactShare;
     }
   }
   pendiente = 1;
+}
+
+/** Lo que no cambia entre las iteraciones de posición: el reparto por contactos y la holgura de cada par. */
+function prepararPosicion(positionDampen: number, slopDampen: number): void {
+  const { pA, pB, pSl, pShA, pShB, pHol, cTc } = A;
+  for (let j = 0; j < nP; j++) {
+    pShA[j] = positionDampen / cTc[pA[j]!]!;
+    pShB[j] = positionDampen / cTc[pB[j]!]!;
+    pHol[j] = pSl[j]! * slopDampen;
+  }
+  prepPos = positionDampen * 4 + slopDampen;
+}
+
+/** Lo que no cambia entre las iteraciones de velocidad: posiciones, vértices y normales están quietos en esta fase. */
+function prepararVelocidad(frictionNormalMultiplier: number): void {
+  const { pA, pB, pK0, pKn, pNx, pNy, pIm, pFr, pFs, pRoz, pCs, cPx, cPy, cIi } = A;
+  const { kVx, kVy, kOAx, kOAy, kOBx, kOBy, kSh } = A;
+  for (let j = 0; j < nP; j++) {
+    const a = pA[j]!;
+    const b = pB[j]!;
+    const normalX = pNx[j]!;
+    const normalY = pNy[j]!;
+    const inverseMassTotal = pIm[j]!;
+    pRoz[j] = pFr[j]! * pFs[j]! * frictionNormalMultiplier;
+    const contactShare = (pCs[j] = 1 / pKn[j]!);
+    for (let q = pK0[j]!; q < pK0[j]! + pKn[j]!; q++) {
+      const offsetAX = (kOAx[q] = kVx[q]! - cPx[a]!);
+      const offsetAY = (kOAy[q] = kVy[q]! - cPy[a]!);
+      const offsetBX = (kOBx[q] = kVx[q]! - cPx[b]!);
+      const offsetBY = (kOBy[q] = kVy[q]! - cPy[b]!);
+      const oAcN = offsetAX * normalY - offsetAY * normalX;
+      const oBcN = offsetBX * normalY - offsetBY * normalX;
+      kSh[q] = contactShare / (inverseMassTotal + cIi[a]! * oAcN * oAcN + cIi[b]! * oBcN * oBcN);
+    }
+  }
+  prepVel = frictionNormalMultiplier;
 }
 
 function postSolvePosition(cuerpos: CuerpoM[]): void {
@@ -297,8 +322,8 @@ function solveVelocity(lista: ParM[], delta: number): void {
     volcar();
     return original.solveVelocity(lista, delta);
   }
-  const { pA, pB, pK0, pKn, pNx, pNy, pTx, pTy, pIm, pFr, pFs, pRe, pSep } = A;
-  const { cPx, cPy, cQx, cQy, cAn, cAq, cIm, cIi, cMov, kVx, kVy, kNi, kTi } = A;
+  const { pA, pB, pK0, pKn, pNx, pNy, pTx, pTy, pFr, pRoz, pRe, pSep } = A;
+  const { cPx, cPy, cQx, cQy, cAn, cAq, cIm, cIi, cMov, kNi, kTi, kOAx, kOAy, kOBx, kOBy, kSh } = A;
   const timeScale = delta / baseDelta();
   const timeScaleSquared = timeScale * timeScale;
   const timeScaleCubed = timeScaleSquared * timeScale;
@@ -306,6 +331,7 @@ function solveVelocity(lista: ParM[], delta: number): void {
   const restingThreshTangent = R._restingThreshTangent;
   const frictionNormalMultiplier = R._frictionNormalMultiplier * timeScale;
   const frictionMaxStatic = R._frictionMaxStatic;
+  if (prepVel !== frictionNormalMultiplier) prepararVelocidad(frictionNormalMultiplier);
   for (let j = 0; j < nP; j++) {
     const a = pA[j]!;
     const b = pB[j]!;
@@ -313,35 +339,27 @@ function solveVelocity(lista: ParM[], delta: number): void {
     const normalY = pNy[j]!;
     const tangentX = pTx[j]!;
     const tangentY = pTy[j]!;
-    const inverseMassTotal = pIm[j]!;
     const pairFriction = pFr[j]!;
-    const friction = pairFriction * pFs[j]! * frictionNormalMultiplier;
+    const friction = pRoz[j]!;
     const restitution = pRe[j]!;
     const separation = pSep[j]!;
     const k0 = pK0[j]!;
     const contactCount = pKn[j]!;
-    const contactShare = 1 / contactCount;
-    const aPx = cPx[a]!;
-    const aPy = cPy[a]!;
-    const bPx = cPx[b]!;
-    const bPy = cPy[b]!;
     const aIi = cIi[a]!;
     const bIi = cIi[b]!;
     const aMov = cMov[a];
     const bMov = cMov[b];
-    const bodyAVelocityX = aPx - cQx[a]!;
-    const bodyAVelocityY = aPy - cQy[a]!;
+    const bodyAVelocityX = cPx[a]! - cQx[a]!;
+    const bodyAVelocityY = cPy[a]! - cQy[a]!;
     const bodyAAngularVelocity = cAn[a]! - cAq[a]!;
-    const bodyBVelocityX = bPx - cQx[b]!;
-    const bodyBVelocityY = bPy - cQy[b]!;
+    const bodyBVelocityX = cPx[b]! - cQx[b]!;
+    const bodyBVelocityY = cPy[b]! - cQy[b]!;
     const bodyBAngularVelocity = cAn[b]! - cAq[b]!;
     for (let q = k0; q < k0 + contactCount; q++) {
-      const vx = kVx[q]!;
-      const vy = kVy[q]!;
-      const offsetAX = vx - aPx;
-      const offsetAY = vy - aPy;
-      const offsetBX = vx - bPx;
-      const offsetBY = vy - bPy;
+      const offsetAX = kOAx[q]!;
+      const offsetAY = kOAy[q]!;
+      const offsetBX = kOBx[q]!;
+      const offsetBY = kOBy[q]!;
       const velocityPointAX = bodyAVelocityX - offsetAY * bodyAAngularVelocity;
       const velocityPointAY = bodyAVelocityY + offsetAX * bodyAAngularVelocity;
       const velocityPointBX = bodyBVelocityX - offsetBY * bodyBAngularVelocity;
@@ -366,9 +384,7 @@ function solveVelocity(lista: ParM[], delta: number): void {
         tangentImpulse = tangentVelocity;
         maxFriction = frictionMaxStatic;
       }
-      const oAcN = offsetAX * normalY - offsetAY * normalX;
-      const oBcN = offsetBX * normalY - offsetBY * normalX;
-      const share = contactShare / (inverseMassTotal + aIi * oAcN * oAcN + bIi * oBcN * oBcN);
+      const share = kSh[q]!;
       let normalImpulse = (1 + restitution) * normalVelocity * share;
       tangentImpulse *= share;
       if (normalVelocity < restingThresh) kNi[q] = 0;
