@@ -450,16 +450,19 @@ function volcar(): void {
   pendiente = 0;
 }
 
-/** Pone la resolución sobre arreglos en el motor (una vez por página). */
-export function instalarContactos(): void {
-  if (R.solveVelocity === solveVelocity) return;
-  R.preSolvePosition = preSolvePosition;
-  R.solvePosition = solvePosition;
-  R.postSolvePosition = postSolvePosition;
-  R.preSolveVelocity = preSolveVelocity;
-  R.solveVelocity = solveVelocity;
-  E._bodiesUpdateVelocities = (cuerpos) => {
-    volcar();
-    original.velocidades(cuerpos);
-  };
+const velocidades = (cuerpos: CuerpoM[]): void => {
+  volcar();
+  original.velocidades(cuerpos);
+};
+
+/** Pone (o quita) la resolución sobre arreglos en el motor; el motor es uno por página. */
+export function usarContactos(si = true): void {
+  volcar();
+  listaCopiada = null;
+  R.preSolvePosition = si ? preSolvePosition : original.preSolvePosition;
+  R.solvePosition = si ? solvePosition : original.solvePosition;
+  R.postSolvePosition = si ? postSolvePosition : original.postSolvePosition;
+  R.preSolveVelocity = si ? preSolveVelocity : original.preSolveVelocity;
+  R.solveVelocity = si ? solveVelocity : original.solveVelocity;
+  E._bodiesUpdateVelocities = si ? velocidades : original.velocidades;
 }

@@ -2,7 +2,7 @@
 // (nunca el corredor propio del motor), quitar un cuerpo con sus pares de contacto, congelar lo asentado sin dejar
 // sus pares en el motor, y los apoyos de cada asentado para que nada quede flotando.
 import Matter from 'matter-js';
-import { instalarContactos } from './contactos';
+import { usarContactos } from './contactos';
 import { AJUSTES, type Punto } from './formas';
 
 const { Bodies, Body, Composite, Engine, Sleeping } = Matter;
@@ -145,7 +145,7 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
   return c as unknown as Matter.Collision;
 }
 (Matter.Collision as unknown as { collides: typeof choque }).collides = choque;
-instalarContactos();
+usarContactos();
 
 export function crearMotor(): Motor {
   const motor = Engine.create({ ...AJUSTES.motor });

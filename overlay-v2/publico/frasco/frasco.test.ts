@@ -2,6 +2,7 @@ import Matter from 'matter-js';
 import { describe, expect, it } from 'vitest';
 import { almacenMemoria } from '../ayudaPruebas';
 import { entornoVistas } from '../vistas/ayudaVistas';
+import { usarContactos } from './contactos';
 import { crearMotor, quitar } from './fisica';
 import { contorno } from './formas';
 import type { CuerpoFrasco, Gota } from './frasco';
@@ -45,6 +46,36 @@ describe('choque entre círculos', () => {
     expect(Math.abs(c.normal.x)).toBeCloseTo(0.6, 9);
     expect(Math.abs(c.normal.y)).toBeCloseTo(0.8, 9);
     expect(Matter.Collision.collides(a, Matter.Bodies.circle(15, 20, 15))).toBeNull();
+  });
+});
+
+describe('contactos sobre arreglos', () => {
+  // una pila de círculos (un contacto por par) y cajas (dos), que se duerme en parte y recibe una caja tarde
+  function pila(): number[] {
+    const motor = crearMotor();
+    const suelo = Matter.Bodies.rectangle(200, 400, 500, 40, { isStatic: true, friction: 1 });
+    const cuerpos = [
+      ...Array.from({ length: 24 }, (_, i) =>
+        Matter.Bodies.circle(120 + (i % 6) * 31 + (i % 2) * 3, 360 - Math.floor(i / 6) * 32, 15, { restitution: 0.02 }),
+      ),
+      ...Array.from({ length: 6 }, (_, i) =>
+        Matter.Bodies.rectangle(110 + i * 40, 200 - i * 7, 30, 22, { angle: i * 0.3 }),
+      ),
+    ];
+    Matter.Composite.add(motor.world, [suelo, ...cuerpos]);
+    for (let i = 0; i < 300; i++) {
+      if (i === 200) Matter.Composite.add(motor.world, Matter.Bodies.rectangle(200, 80, 60, 30, { angle: 0.2 }));
+      Matter.Engine.update(motor, 1000 / 60);
+    }
+    return Matter.Composite.allBodies(motor.world).flatMap((b) => [b.position.x, b.position.y, b.angle]);
+  }
+
+  it('dejan cada cuerpo exactamente donde lo deja el resolvedor del motor', () => {
+    usarContactos(false);
+    const motor = pila();
+    usarContactos(true);
+    const arreglos = pila();
+    expect(arreglos).toEqual(motor);
   });
 });
 
