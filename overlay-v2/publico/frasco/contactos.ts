@@ -124,7 +124,9 @@ function crecer(claves: Clave[], de: 'c' | 'p' | 'k', n: number): void {
 const cuerposM: CuerpoM[] = [];
 const paresM: ParM[] = [];
 const contactosM: ContactoM[] = [];
-const huecos = new Map<CuerpoM, number>();
+// el hueco de cada cuerpo y en qué copia se le dio: vaciar un mapa en cada paso lo volvería a pedir a la memoria
+const huecos = new WeakMap<CuerpoM, { copia: number; i: number }>();
+let copia = 0;
 let nC = 0;
 let nP = 0;
 let nK = 0;
@@ -139,11 +141,14 @@ let prepVel = NaN;
 
 /** El hueco del cuerpo en este paso (lo crea la primera vez que aparece). */
 function hueco(b: CuerpoM): number {
-  const h = huecos.get(b);
-  if (h !== undefined) return h;
+  let h = huecos.get(b);
+  if (h?.copia === copia) return h.i;
   const i = nC++;
   crecer(DE_CUERPO, 'c', nC);
-  huecos.set(b, i);
+  if (h) {
+    h.copia = copia;
+    h.i = i;
+  } else huecos.set(b, (h = { copia, i }));
   cuerposM[i] = b;
   A.cIm[i] = b.inverseMass;
   A.cIi[i] = b.inverseInertia;
@@ -157,7 +162,7 @@ function hueco(b: CuerpoM): number {
 
 /** Copia los pares activos (no sensores), sus contactos y sus cuerpos a los arreglos. */
 function copiar(lista: ParM[]): void {
-  huecos.clear();
+  copia++;
   nC = 0;
   nP = 0;
   nK = 0;

@@ -55,7 +55,9 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   let vivo = true;
   let enMarcha = false;
   let pararSubida: (() => void) | null = null;
-  let muestra = new Map<number, { x: number; y: number; asentado: boolean }>();
+  // la muestra anterior de cada cuerpo; se reescribe en su sitio (quien inspecciona llama a `stats` cada fotograma)
+  const muestra = new Map<number, { x: number; y: number; asentado: boolean; vez: number }>();
+  let vez = 0;
   const dibujo = crearDibujo(C, cfg, G, ctx, api.dpr);
 
   function pasa(e: EventoOverlay): boolean {
@@ -301,7 +303,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
       despertar();
     },
     stats() {
-      const nueva = new Map<number, { x: number; y: number; asentado: boolean }>();
+      vez++;
       let maxDesp = 0;
       let maxDespAsentados = 0;
       let dormidos = 0;
@@ -313,13 +315,19 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
         else if (c.b.isSleeping) dormidos++;
         const antes = muestra.get(c.b.id);
         if (antes) {
-          const d = Math.hypot(x - antes.x, y - antes.y);
+          const d = Math.sqrt((x - antes.x) ** 2 + (y - antes.y) ** 2);
           if (reloj - c.nace > 3000) maxDesp = Math.max(maxDesp, d);
           if (antes.asentado && asentado) maxDespAsentados = Math.max(maxDespAsentados, d);
-        }
-        nueva.set(c.b.id, { x, y, asentado });
+          antes.x = x;
+          antes.y = y;
+          antes.asentado = asentado;
+          antes.vez = vez;
+        } else muestra.set(c.b.id, { x, y, asentado, vez });
       }
-      muestra = nueva;
+      // fuera lo de los cuerpos que ya no están
+      muestra.forEach((m, id) => {
+        if (m.vez !== vez) muestra.delete(id);
+      });
       return {
         total: cuerpos.length,
         enCola: cola.length,
