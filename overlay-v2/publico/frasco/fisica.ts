@@ -145,6 +145,12 @@ function choque(a: Matter.Body, b: Matter.Body, pares?: Pares): Matter.Collision
   return c as unknown as Matter.Collision;
 }
 (Matter.Collision as unknown as { collides: typeof choque }).collides = choque;
+// el mismo orden que el del motor, pero su resta devuelve un decimal que se guarda en memoria nueva en cada
+// comparación: cientos por paso que luego hay que recoger
+(Matter.Detector as unknown as { _compareBoundsX: (a: Matter.Body, b: Matter.Body) => number })._compareBoundsX = (
+  a,
+  b,
+) => (a.bounds.min.x < b.bounds.min.x ? -1 : a.bounds.min.x > b.bounds.min.x ? 1 : 0);
 usarContactos();
 
 export function crearMotor(): Motor {
