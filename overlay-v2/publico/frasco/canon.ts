@@ -5,8 +5,9 @@ import type { EventoOverlay } from '../tiposNucleo';
 import type { Cfg, ContextoVistas } from '../vistas/comun';
 import { AJUSTES } from './formas';
 import { imagenFija } from './capas';
+import { lienzoSuelto } from '../vistas/lienzoSuelto';
 import { congelar, crearMotor, Matter, pasos, quitar, type Cuerpo } from './fisica';
-import { crearGiros } from './giros';
+import { crearBolasGiradas } from './bolasGiradas';
 
 const W = 760;
 const H = 440;
@@ -92,7 +93,7 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
   };
   frente?.repintar(pintarBase);
   const dpr = api.dpr;
-  const giros = crearGiros(dpr);
+  const giros = crearBolasGiradas(dpr);
 
   function pintarBola(c: CanvasRenderingContext2D, bo: Bola, x: number, y: number, a: number): void {
     const cos = Math.cos(a) * dpr;
@@ -108,35 +109,33 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
   }
 
   // la bola con su foto, pintada una vez: la que se mueve se copia ya girada
-  const conFoto = new Map<string, HTMLCanvasElement>();
-  function bolaHecha(url: string): HTMLCanvasElement | null {
+  const conFoto = new Map<string, { img: CanvasImageSource; lado: number }>();
+  function bolaHecha(url: string): { img: CanvasImageSource; lado: number } | null {
     const hecha = conFoto.get(url);
     if (hecha) return hecha;
     const i = foto(url);
     if (!i || !N.lista(i)) return null;
-    const c = document.createElement('canvas');
-    c.width = c.height = 2 * Math.ceil(R * dpr);
-    const x = c.getContext('2d');
-    if (!x) return null;
-    x.setTransform(dpr, 0, 0, dpr, c.width / 2, c.height / 2);
-    x.fillStyle = '#15102A';
-    x.beginPath();
-    x.arc(0, 0, R, 0, Math.PI * 2);
-    x.fill();
-    x.drawImage(i, -17, -17, 34, 34);
+    const lado = 2 * Math.ceil(R * dpr);
+    const s = lienzoSuelto(lado, lado);
+    if (!s) return null;
+    s.ctx.setTransform(dpr, 0, 0, dpr, lado / 2, lado / 2);
+    s.ctx.fillStyle = '#15102A';
+    s.ctx.beginPath();
+    s.ctx.arc(0, 0, R, 0, Math.PI * 2);
+    s.ctx.fill();
+    s.ctx.drawImage(i, -17, -17, 34, 34);
+    const c = { img: s.hecho(), lado };
     conFoto.set(url, c);
     return c;
   }
 
   // el tubo con sus bandas, pintado una vez; cada fotograma solo se gira
-  let tubo: HTMLCanvasElement | null = null;
-  function tuboHecho(): HTMLCanvasElement | null {
+  let tubo: CanvasImageSource | null = null;
+  function tuboHecho(): CanvasImageSource | null {
     if (tubo) return tubo;
-    const c = document.createElement('canvas');
-    c.width = Math.ceil(76 * dpr);
-    c.height = Math.ceil(32 * dpr);
-    const x = c.getContext('2d');
-    if (!x) return null;
+    const s = lienzoSuelto(Math.ceil(76 * dpr), Math.ceil(32 * dpr));
+    if (!s) return null;
+    const x = s.ctx;
     x.setTransform(dpr, 0, 0, dpr, 10 * dpr, 16 * dpr);
     const g = x.createLinearGradient(0, -16, 0, 16);
     g.addColorStop(0, '#4F3A8C');
@@ -146,18 +145,25 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
     x.fillRect(-10, -16, 76, 32);
     x.fillStyle = acento;
     for (const b of [8, 28, 48]) x.fillRect(b, -16, 6, 32);
-    return (tubo = c);
+    return (tubo = s.hecho());
   }
 
   function dibujar(): void {
     if (!ctx) return;
     ctx.clearRect(0, 0, W, H);
+    // en píxeles del dispositivo: cada bola girada se copia al píxel entero, sin remuestrear
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     for (const bo of bolas) {
       const { x, y } = bo.b.position;
       const a = bo.b.angle;
       const hecha = bolaHecha(bo.img);
-      if (!hecha || !giros.pintar(ctx, bo.img, hecha, hecha.width / dpr, x, y, a)) pintarBola(ctx, bo, x, y, a);
+      if (hecha && giros.pintar(ctx, bo.img, hecha.img, hecha.lado / dpr, Math.round(x * dpr), Math.round(y * dpr), a))
+        continue;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      pintarBola(ctx, bo, x, y, a);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
     }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.save();
     ctx.translate(px, py);
     if (derecha) ctx.scale(-1, 1);
@@ -215,6 +221,7 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
     stats: () => ({ total: bolas.length, fijos: bolas.filter((b) => b.fijo).length, cola: cola.length }),
     destruir(): void {
       bucle.parar();
+      giros.vaciar();
       Matter.Engine.clear(motor);
       Matter.Composite.clear(motor.world, false);
       raiz.replaceChildren();
