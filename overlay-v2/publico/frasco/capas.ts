@@ -1,6 +1,6 @@
-// Capas apiladas para lo que cambia poco. Sin GPU, Chromium rasteriza el lienzo en el hilo principal y vuelve a
-// copiar entero cada lienzo de la página en cada fotograma, haya cambiado o no: lo que no cambia nunca va como
-// imagen (la rasteriza el compositor una vez) y los lienzos que quedan son pocos o pequeños.
+// Capas apiladas. Sin GPU, Chromium rasteriza el lienzo en el hilo principal y copia entero cada lienzo que cambió:
+// lo que no cambia nunca va como imagen (la rasteriza el compositor una vez), lo que se mueve como elementos y los
+// lienzos que quedan son pequeños.
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -60,110 +60,70 @@ export function imagenFija(padre: Node, antes: Node | null, w: number, h: number
   };
 }
 
-interface Pieza<K> {
-  k: K;
+interface Foto {
+  el: HTMLElement;
+  /** La foto puesta, o nada mientras va el disco. */
+  img: HTMLImageElement | null;
   x: number;
   y: number;
   a: number;
-  r: number;
-  /** Lo que cambia el aspecto sin moverlo (la foto que acaba de cargar). */
-  e: number;
   visto: number;
-  pintada: boolean;
 }
 
 /**
- * Cuerpos quietos pintados una vez en su lienzo. Cada fotograma se declaran los quietos con `quieto`; al cerrar
- * con `fin`, solo se repinta la zona de los que se fueron o cambiaron y se añaden los nuevos.
+ * Un elemento por cuerpo, colocado y girado con `transform`: sin GPU, un lienzo 2D se rasteriza en el hilo principal
+ * y se copia entero a cada cambio, mientras que los elementos los rasteriza el compositor en sus propios hilos.
+ * Cada fotograma se declaran los cuerpos con `poner`, en orden de pintado; `fin` quita los que no se declararon.
  */
-export function crearPila<K>(ctx: Ctx, dpr: number, pintar: (c: Ctx, k: K, x: number, y: number, a: number) => void) {
-  const piezas = new Map<K, Pieza<K>>();
-  // cajas sucias en coordenadas de la escena, planas: x0, y0, x1, y1
-  const sucias: number[] = [];
+export function crearFotos<K>(padre: Node, antes: Node | null, disco: string) {
+  const caja = document.createElement('div');
+  caja.className = 'lienzo';
+  // lo que asoma por fuera de la escena se recorta, como en un lienzo
+  caja.style.overflow = 'hidden';
+  padre.insertBefore(caja, antes);
+  const fotos = new Map<K, Foto>();
   let sello = 0;
-  let nuevas = 0;
 
-  function ensuciar(p: Pieza<K>): void {
-    // alineadas al píxel del dispositivo: el recorte no deja bordes suavizados
-    sucias.push(
-      Math.floor((p.x - p.r) * dpr) / dpr,
-      Math.floor((p.y - p.r) * dpr) / dpr,
-      Math.ceil((p.x + p.r) * dpr) / dpr,
-      Math.ceil((p.y + p.r) * dpr) / dpr,
-    );
-  }
-
-  function dibujarPieza(p: Pieza<K>): void {
-    pintar(ctx, p.k, p.x, p.y, p.a);
-    p.pintada = true;
+  function elemento(img: HTMLImageElement | null, r: number): HTMLElement {
+    // la foto ocupa 2,24 r de lado; el disco que la espera, el radio del cuerpo
+    const d = img ? 2.24 * r : 2 * r;
+    const el = img ? (img.cloneNode(false) as HTMLImageElement) : document.createElement('div');
+    if (img) (el as HTMLImageElement).alt = '';
+    el.style.cssText =
+      `position:absolute;left:${-d / 2}px;top:${-d / 2}px;width:${d}px;height:${d}px` +
+      (img ? '' : `;border-radius:50%;background:${disco}`);
+    return el;
   }
 
   return {
     inicio(): void {
       sello++;
     },
-    /** `r` es el radio de lo que se pinta (la caja del cuerpo, con su foto). */
-    quieto(k: K, x: number, y: number, a: number, r: number, e: number): void {
-      const p = piezas.get(k);
-      if (!p) {
-        piezas.set(k, { k, x, y, a, r, e, visto: sello, pintada: false });
-        nuevas++;
-        return;
+    /** El cuerpo `k` con centro (x, y), giro `a` y radio `r`; `img` es su foto ya cargada, o nada. */
+    poner(k: K, x: number, y: number, a: number, r: number, img: HTMLImageElement | null): void {
+      let f = fotos.get(k);
+      if (!f || f.img !== img) {
+        const el = elemento(img, r);
+        if (f) f.el.replaceWith(el);
+        else caja.append(el);
+        fotos.set(k, (f = { el, img, x: NaN, y: NaN, a: NaN, visto: sello }));
       }
-      p.visto = sello;
-      if (p.x === x && p.y === y && p.a === a && p.r === r && p.e === e) return;
-      ensuciar(p);
-      p.x = x;
-      p.y = y;
-      p.a = a;
-      p.r = r;
-      p.e = e;
-      p.pintada = false;
-      nuevas++;
+      f.visto = sello;
+      if (f.x === x && f.y === y && f.a === a) return;
+      f.x = x;
+      f.y = y;
+      f.a = a;
+      f.el.style.transform = `translate(${x.toFixed(2)}px,${y.toFixed(2)}px) rotate(${a.toFixed(4)}rad)`;
     },
     fin(): void {
-      for (const p of piezas.values())
-        if (p.visto !== sello) {
-          ensuciar(p);
-          piezas.delete(p.k);
+      for (const [k, f] of fotos)
+        if (f.visto !== sello) {
+          f.el.remove();
+          fotos.delete(k);
         }
-      if (sucias.length === 0 && nuevas === 0) return;
-      if (sucias.length > 4 * 24) {
-        // demasiadas zonas: sale más barato repintar todo una vez
-        ctx.clearRect(-1e4, -1e4, 2e4, 2e4);
-        for (const p of piezas.values()) dibujarPieza(p);
-      } else {
-        for (let i = 0; i < sucias.length; i += 4) {
-          const x0 = sucias[i]!;
-          const y0 = sucias[i + 1]!;
-          const x1 = sucias[i + 2]!;
-          const y1 = sucias[i + 3]!;
-          ctx.save();
-          ctx.beginPath();
-          ctx.rect(x0, y0, x1 - x0, y1 - y0);
-          ctx.clip();
-          ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-          // las nuevas se pintan enteras después, una sola vez: dos capas suyas sumarían su borde translúcido
-          for (const p of piezas.values())
-            if (p.pintada && p.x + p.r > x0 && p.x - p.r < x1 && p.y + p.r > y0 && p.y - p.r < y1)
-              pintar(ctx, p.k, p.x, p.y, p.a);
-          ctx.restore();
-        }
-        for (const p of piezas.values()) if (!p.pintada) dibujarPieza(p);
-      }
-      sucias.length = 0;
-      nuevas = 0;
     },
-    vaciar(): void {
-      piezas.clear();
-      sucias.length = 0;
-      nuevas = 0;
-      ctx.clearRect(-1e4, -1e4, 2e4, 2e4);
-    },
-    tiene: (k: K): boolean => piezas.has(k),
     get cuantas(): number {
-      return piezas.size;
+      return fotos.size;
     },
   };
 }
-export type Pila<K> = ReturnType<typeof crearPila<K>>;

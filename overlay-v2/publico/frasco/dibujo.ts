@@ -1,12 +1,11 @@
-// Dibujo del frasco en lienzos apilados: el cuerpo del cristal detrás, los regalos quietos en su capa, los que se
-// mueven en el lienzo de la vista, el brillo y el frente del cristal delante y el contador y el aviso en lienzos
-// pequeños encima. Cada fotograma solo se repinta lo que cambió; con "arcoiris" solo se retiñe el brillo.
+// Dibujo del frasco en capas apiladas: el cuerpo del cristal detrás, un elemento por regalo, el brillo y el frente
+// del cristal delante y el contador y el aviso en lienzos pequeños encima. Cada fotograma solo cambia lo que se
+// movió; con "arcoiris" solo se retiñe el brillo.
 import type { Cfg, ContextoVistas } from '../vistas/comun';
 import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
-import { capa, crearPila, imagenFija } from './capas';
+import { capa, crearFotos, imagenFija } from './capas';
 import { cajaCristal, luzAAlfa } from './cristal';
-import { crearGiros } from './giros';
 import { APENDICES, tema } from './formas';
 import type { CuerpoFrasco, Geometria } from './geometria';
 
@@ -49,14 +48,13 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     return vacio;
   };
 
-  // capas: detrás del lienzo de la vista el fondo y la pila; delante el brillo, el frente, el contador y el aviso
+  // capas: detrás del lienzo de la vista el fondo y los regalos; delante el brillo, el frente, el contador y el aviso
   const lienzo = ctx?.canvas ?? null;
   const padre = lienzo?.parentNode ?? null;
   const despues = lienzo?.nextSibling ?? null;
   const nueva = (antes: Node | null, caja: Caja): Ctx | null => (padre ? capa(padre, antes, caja, dpr) : null);
   const arribaContador = Math.min(G.ye + 48, 704);
   const fondo = padre ? imagenFija(padre, lienzo, W, H, dpr) : null;
-  const cPila = nueva(lienzo, [0, 0, W, H]);
   // "arcoiris": el brillo, desenfocado una vez en blanco, hace de máscara de un color que cambia cada fotograma
   const brillo = padre && arcoiris ? document.createElement('div') : null;
   if (brillo) {
@@ -189,66 +187,28 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     }
   }
 
-  // la foto de cada cuerpo se busca una vez: buscarla por su dirección en cada fotograma cuesta más que dibujarla
-  const fotos = new WeakMap<CuerpoFrasco, { img: HTMLImageElement | null; clave: string }>();
-  function fotoDe(cu: CuerpoFrasco): { img: HTMLImageElement | null; clave: string } {
+  // la foto de cada cuerpo se busca una vez: buscarla por su dirección en cada fotograma cuesta más que ponerla
+  const fotos = new WeakMap<CuerpoFrasco, HTMLImageElement | null>();
+  function fotoDe(cu: CuerpoFrasco): HTMLImageElement | null {
     let f = fotos.get(cu);
-    if (!f)
-      fotos.set(
-        cu,
-        (f = { img: cu.imgUrl ? N.img(cu.imgUrl) : imgVacia(), clave: `${cu.imgUrl}|${cu.b.circleRadius}` }),
-      );
+    if (f === undefined) fotos.set(cu, (f = cu.imgUrl ? N.img(cu.imgUrl) : imgVacia()));
     return f;
   }
 
-  function pintarCuerpo(c: Ctx, cu: CuerpoFrasco, x: number, y: number, a: number): void {
-    const r = cu.b.circleRadius ?? 0;
-    const { img } = fotoDe(cu);
-    // una transformación directa por cuerpo: más barato que guardar y restaurar el estado en cada uno
-    const cos = Math.cos(a) * dpr;
-    const sin = Math.sin(a) * dpr;
-    c.setTransform(cos, sin, -sin, cos, x * dpr, y * dpr);
-    if (img && N.lista(img)) c.drawImage(img, -1.12 * r, -1.12 * r, 2.24 * r, 2.24 * r);
-    else {
-      c.fillStyle = c2;
-      c.beginPath();
-      c.arc(0, 0, r, 0, Math.PI * 2);
-      c.fill();
-    }
-    c.setTransform(dpr, 0, 0, dpr, 0, 0);
-  }
-
-  const giros = crearGiros(dpr);
-  /** Lo que se mueve va con su foto ya girada: copiarla cuesta mucho menos que girarla al dibujar. */
-  function pintarMovil(c: Ctx, cu: CuerpoFrasco, x: number, y: number, a: number): void {
-    const r = cu.b.circleRadius ?? 0;
-    const { img, clave } = fotoDe(cu);
-    if (!img || !N.lista(img) || !giros.pintar(c, clave, img, 2.24 * r, x, y, a)) pintarCuerpo(c, cu, x, y, a);
-  }
-
-  // lo asentado (congelado o dormido) se pinta una vez en la pila; el lienzo de la vista lleva solo lo que se mueve
-  const pila = cPila ? crearPila<CuerpoFrasco>(cPila, dpr, pintarCuerpo) : null;
-  let conMovimiento = false;
+  // cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de la lista
+  const capaFotos = padre ? crearFotos<CuerpoFrasco>(padre, lienzo, c2) : null;
+  // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
+  if (capaFotos && lienzo) lienzo.style.display = 'none';
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
-    if (!ctx) return;
-    pila?.inicio();
-    let hay = false;
+    if (!capaFotos) return;
+    capaFotos.inicio();
     for (const cu of lista) {
       if (cu.fuera) continue;
       const b = cu.b;
-      if (pila && (cu.fijo || b.isSleeping)) {
-        const r = b.circleRadius ?? 0;
-        // la foto girada asoma por las esquinas: su caja llega a 1,12 · √2 del radio
-        pila.quieto(cu, b.position.x, b.position.y, b.angle, 1.6 * r + 1, N.lista(fotoDe(cu).img) ? 1 : 0);
-        continue;
-      }
-      if (!hay) ctx.clearRect(0, 0, W, H);
-      hay = true;
-      pintarMovil(ctx, cu, b.position.x, b.position.y, b.angle);
+      const img = fotoDe(cu);
+      capaFotos.poner(cu, b.position.x, b.position.y, b.angle, b.circleRadius ?? 0, img && N.lista(img) ? img : null);
     }
-    if (!hay && conMovimiento) ctx.clearRect(0, 0, W, H);
-    conMovimiento = hay;
-    pila?.fin();
+    capaFotos.fin();
   }
 
   let contadorPintado: [number, number, number] = [NaN, NaN, NaN];
