@@ -61,64 +61,84 @@ export function imagenFija(padre: Node, antes: Node | null, w: number, h: number
 }
 
 interface Foto {
-  el: HTMLElement;
-  /** La foto puesta, o nada mientras va el disco. */
-  img: HTMLImageElement | null;
+  el: HTMLImageElement;
+  src: string;
   x: number;
   y: number;
   a: number;
+  r: number;
   visto: number;
 }
 
+// las fotos van en una caja fija de 100 px que la transformación escala: cambiar de cuerpo no pide maquetar
+const LADO = 100;
+
 /**
- * Un elemento por cuerpo, colocado y girado con `transform`: sin GPU, un lienzo 2D se rasteriza en el hilo principal
- * y se copia entero a cada cambio, mientras que los elementos los rasteriza el compositor en sus propios hilos.
- * Cada fotograma se declaran los cuerpos con `poner`, en orden de pintado; `fin` quita los que no se declararon.
+ * Un elemento por cuerpo, colocado, girado y escalado con `transform`: sin GPU, un lienzo 2D se rasteriza en el
+ * hilo principal y se copia entero a cada fotograma, mientras que los elementos los rasteriza el compositor en sus
+ * propios hilos. Los elementos se reciclan ocultos y el orden de pintado va por `z-index`: ni poner ni quitar un
+ * cuerpo cambia el árbol, que obligaría a maquetar todos los demás. Cada fotograma se declaran los cuerpos con
+ * `poner`; `fin` oculta los que no se declararon.
  */
-export function crearFotos<K>(padre: Node, antes: Node | null, disco: string) {
+export function crearFotos<K>(padre: Node, antes: Node | null, disco: string, cuantas: number) {
   const caja = document.createElement('div');
   caja.className = 'lienzo';
-  // lo que asoma por fuera de la escena se recorta, como en un lienzo
+  // lo que asoma por fuera de la escena se recorta, como en un lienzo; el orden de los cuerpos queda dentro
   caja.style.overflow = 'hidden';
+  caja.style.isolation = 'isolate';
   padre.insertBefore(caja, antes);
+  // el disco que espera la foto ocupa el radio del cuerpo dentro de su caja de 2,24 r
+  const conDisco = `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 112 112"><circle cx="56" cy="56" r="50" fill="${disco}"/></svg>`,
+  )}`;
   const fotos = new Map<K, Foto>();
+  const libres: HTMLImageElement[] = [];
   let sello = 0;
+  let orden = 0;
 
-  function elemento(img: HTMLImageElement | null, r: number): HTMLElement {
-    // la foto ocupa 2,24 r de lado; el disco que la espera, el radio del cuerpo
-    const d = img ? 2.24 * r : 2 * r;
-    const el = img ? (img.cloneNode(false) as HTMLImageElement) : document.createElement('div');
-    if (img) (el as HTMLImageElement).alt = '';
-    el.style.cssText =
-      `position:absolute;left:${-d / 2}px;top:${-d / 2}px;width:${d}px;height:${d}px` +
-      (img ? '' : `;border-radius:50%;background:${disco}`);
+  function nuevo(): HTMLImageElement {
+    const el = document.createElement('img');
+    el.alt = '';
+    el.style.cssText = `position:absolute;left:${-LADO / 2}px;top:${-LADO / 2}px;width:${LADO}px;height:${LADO}px;visibility:hidden`;
+    caja.append(el);
     return el;
   }
+  for (let i = 0; i < cuantas; i++) libres.push(nuevo());
 
   return {
     inicio(): void {
       sello++;
     },
-    /** El cuerpo `k` con centro (x, y), giro `a` y radio `r`; `img` es su foto ya cargada, o nada. */
-    poner(k: K, x: number, y: number, a: number, r: number, img: HTMLImageElement | null): void {
+    /**
+     * El cuerpo `k` con centro (x, y), giro `a` y radio `r`; `img` es su foto ya cargada, o nada. Lo que se mueve
+     * solo se recoloca cuando algún punto de su foto se desplaza más de un cuarto de píxel; lo asentado, siempre
+     * a su sitio exacto.
+     */
+    poner(k: K, x: number, y: number, a: number, r: number, img: HTMLImageElement | null, asentado: boolean): void {
       let f = fotos.get(k);
-      if (!f || f.img !== img) {
-        const el = elemento(img, r);
-        if (f) f.el.replaceWith(el);
-        else caja.append(el);
-        fotos.set(k, (f = { el, img, x: NaN, y: NaN, a: NaN, visto: sello }));
+      if (!f) {
+        const el = libres.pop() ?? nuevo();
+        el.style.zIndex = String(++orden);
+        el.style.visibility = '';
+        fotos.set(k, (f = { el, src: '', x: NaN, y: NaN, a: NaN, r: NaN, visto: sello }));
       }
       f.visto = sello;
-      if (f.x === x && f.y === y && f.a === a) return;
+      const src = img ? img.src : conDisco;
+      if (f.src !== src) f.el.src = f.src = src;
+      if (f.x === x && f.y === y && f.a === a && f.r === r) return;
+      // en la pila todo tiembla un poco cada paso: moverlo menos de un cuarto de píxel no se ve
+      if (!asentado && f.r === r && Math.abs(x - f.x) + Math.abs(y - f.y) + Math.abs(a - f.a) * 1.12 * r < 0.25) return;
       f.x = x;
       f.y = y;
       f.a = a;
-      f.el.style.transform = `translate(${x.toFixed(2)}px,${y.toFixed(2)}px) rotate(${a.toFixed(4)}rad)`;
+      f.r = r;
+      f.el.style.transform = `translate(${x.toFixed(2)}px,${y.toFixed(2)}px) rotate(${a.toFixed(4)}rad) scale(${((2.24 * r) / LADO).toFixed(4)})`;
     },
     fin(): void {
       for (const [k, f] of fotos)
         if (f.visto !== sello) {
-          f.el.remove();
+          f.el.style.visibility = 'hidden';
+          libres.push(f.el);
           fotos.delete(k);
         }
     },

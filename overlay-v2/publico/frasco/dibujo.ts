@@ -6,7 +6,7 @@ import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearFotos, imagenFija } from './capas';
 import { cajaCristal, luzAAlfa } from './cristal';
-import { APENDICES, tema } from './formas';
+import { AJUSTES, APENDICES, tema } from './formas';
 import type { CuerpoFrasco, Geometria } from './geometria';
 
 const W = 600;
@@ -196,7 +196,7 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
   }
 
   // cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de la lista
-  const capaFotos = padre ? crearFotos<CuerpoFrasco>(padre, lienzo, c2) : null;
+  const capaFotos = padre ? crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos) : null;
   // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
   if (capaFotos && lienzo) lienzo.style.display = 'none';
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
@@ -206,7 +206,15 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
       if (cu.fuera) continue;
       const b = cu.b;
       const img = fotoDe(cu);
-      capaFotos.poner(cu, b.position.x, b.position.y, b.angle, b.circleRadius ?? 0, img && N.lista(img) ? img : null);
+      capaFotos.poner(
+        cu,
+        b.position.x,
+        b.position.y,
+        b.angle,
+        b.circleRadius ?? 0,
+        img && N.lista(img) ? img : null,
+        cu.fijo || b.isSleeping,
+      );
     }
     capaFotos.fin();
   }
@@ -259,20 +267,16 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     }
   }
 
-  // el aviso se repinta solo mientras entra o sale, o cuando carga una de sus fotos
-  const avisoPintado: { e: EventoOverlay | null; k: number; listas: number; nombre: string; regalo: string } = {
-    e: null,
-    k: -1,
-    listas: -1,
-    nombre: '',
-    regalo: '',
-  };
+  // el aviso se pinta una vez por evento (y cuando carga una de sus fotos); entra y sale moviendo su capa con
+  // opacidad y desplazamiento, que el compositor aplica sin repintar
+  const avisoPintado: { e: EventoOverlay | null; k: number; listas: number } = { e: null, k: -1, listas: -1 };
   function aviso(a: Escena['aviso'], ahora: number): void {
     const c = cAviso;
     if (!c) return;
+    const p = avisoPintado;
     if (!a) {
-      if (avisoPintado.e) c.clearRect(140, -12, 320, 80);
-      avisoPintado.e = null;
+      if (p.e) c.clearRect(140, -12, 320, 80);
+      p.e = null;
       return;
     }
     const dur = num(cfg.avisoSeg, 3.5) * 1000;
@@ -283,21 +287,17 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     const av = e.u?.img;
     const gi = e.g?.imgUrl ? N.img(e.g.imgUrl) : null;
     const listas = (av && N.lista(av) ? 1 : 0) + (gi && N.lista(gi) ? 2 : 0);
-    const p = avisoPintado;
-    if (p.e === e && p.k === k && p.listas === listas) return;
-    if (p.e !== e) {
-      c.font = "600 14px 'Outfit', sans-serif";
-      p.nombre = cortarAncho(c, e.u?.n ?? '', 150);
-      c.font = "400 12px 'Outfit', sans-serif";
-      p.regalo = `${cortarAncho(c, e.g?.n || 'Regalo', 110)} ×${String(e.n)}`;
+    if (p.k !== k) {
+      p.k = k;
+      c.canvas.style.opacity = String(k);
+      c.canvas.style.transform = k === 1 ? '' : `translateY(${(-20 * (1 - k)).toFixed(2)}px)`;
     }
+    if (p.e === e && p.listas === listas) return;
     p.e = e;
-    p.k = k;
     p.listas = listas;
     c.clearRect(140, -12, 320, 80);
     const x = 150;
-    const y = 12 - 20 * (1 - k);
-    c.globalAlpha = k;
+    const y = 12;
     c.fillStyle = 'rgba(11,9,24,0.85)';
     c.beginPath();
     c.roundRect(x, y, 300, 50, 25);
@@ -316,16 +316,15 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     c.textBaseline = 'alphabetic';
     c.fillStyle = '#FFFFFF';
     c.font = "600 14px 'Outfit', sans-serif";
-    c.fillText(p.nombre, x + 52, y + 22);
+    c.fillText(cortarAncho(c, e.u?.n ?? '', 150), x + 52, y + 22);
     c.font = "400 12px 'Outfit', sans-serif";
     c.fillStyle = '#CFC8F5';
-    c.fillText(p.regalo, x + 52, y + 40);
+    c.fillText(`${cortarAncho(c, e.g?.n || 'Regalo', 110)} ×${String(e.n)}`, x + 52, y + 40);
     if (gi && listas & 2) c.drawImage(gi, x + 206, y + 9, 32, 32);
     c.fillStyle = '#FFD166';
     c.font = "bold 14px 'Orbitron', sans-serif";
     c.textAlign = 'right';
     c.fillText(`+${N.fmt((e.g?.v ?? 0) * (e.n ?? 0))}`, x + 290, y + 31);
-    c.globalAlpha = 1;
   }
 
   function dibujar(e: Escena): void {
