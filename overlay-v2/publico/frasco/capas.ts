@@ -62,7 +62,8 @@ export function imagenFija(padre: Node, antes: Node | null, w: number, h: number
 
 interface Foto {
   el: HTMLImageElement;
-  src: string;
+  /** La foto puesta: nada mientras va el disco, `undefined` antes de poner ninguna. */
+  foto: HTMLImageElement | null | undefined;
   x: number;
   y: number;
   a: number;
@@ -120,11 +121,13 @@ export function crearFotos<K>(padre: Node, antes: Node | null, disco: string, cu
         const el = libres.pop() ?? nuevo();
         el.style.zIndex = String(++orden);
         el.style.visibility = '';
-        fotos.set(k, (f = { el, src: '', x: NaN, y: NaN, a: NaN, r: NaN, visto: sello }));
+        fotos.set(k, (f = { el, foto: undefined, x: NaN, y: NaN, a: NaN, r: NaN, visto: sello }));
       }
       f.visto = sello;
-      const src = img ? img.src : conDisco;
-      if (f.src !== src) f.el.src = f.src = src;
+      if (f.foto !== img) {
+        f.foto = img;
+        f.el.src = img ? img.src : conDisco;
+      }
       if (f.x === x && f.y === y && f.a === a && f.r === r) return;
       // en la pila todo tiembla un poco cada paso: moverlo menos de un cuarto de píxel no se ve
       if (!asentado && f.r === r && Math.abs(x - f.x) + Math.abs(y - f.y) + Math.abs(a - f.a) * 1.12 * r < 0.25) return;

@@ -187,12 +187,14 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     }
   }
 
-  // la foto de cada cuerpo se busca una vez: buscarla por su dirección en cada fotograma cuesta más que ponerla
-  const fotos = new WeakMap<CuerpoFrasco, HTMLImageElement | null>();
-  function fotoDe(cu: CuerpoFrasco): HTMLImageElement | null {
+  // la foto de cada cuerpo se busca una vez, y se deja de mirar si cargó en cuanto cargó: buscarla por su
+  // dirección o preguntar a la imagen en cada fotograma cuesta más que ponerla
+  const fotos = new WeakMap<CuerpoFrasco, { img: HTMLImageElement | null; lista: boolean }>();
+  function fotoLista(cu: CuerpoFrasco): HTMLImageElement | null {
     let f = fotos.get(cu);
-    if (f === undefined) fotos.set(cu, (f = cu.imgUrl ? N.img(cu.imgUrl) : imgVacia()));
-    return f;
+    if (!f) fotos.set(cu, (f = { img: cu.imgUrl ? N.img(cu.imgUrl) : imgVacia(), lista: false }));
+    if (!f.lista) f.lista = N.lista(f.img);
+    return f.lista ? f.img : null;
   }
 
   // cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de la lista
@@ -205,14 +207,13 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
     for (const cu of lista) {
       if (cu.fuera) continue;
       const b = cu.b;
-      const img = fotoDe(cu);
       capaFotos.poner(
         cu,
         b.position.x,
         b.position.y,
         b.angle,
         b.circleRadius ?? 0,
-        img && N.lista(img) ? img : null,
+        fotoLista(cu),
         cu.fijo || b.isSleeping,
       );
     }
