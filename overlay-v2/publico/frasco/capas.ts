@@ -1,6 +1,6 @@
-// Capas apiladas. Sin GPU, Chromium rasteriza el lienzo en el hilo principal y copia entero cada lienzo que cambió:
-// lo que no cambia nunca va como imagen (la rasteriza el compositor una vez), lo que se mueve como elementos y los
-// lienzos que quedan son pequeños.
+// Capas apiladas. Sin GPU, Chromium rasteriza el lienzo en el hilo principal y en cada fotograma copia entero cada
+// lienzo a la vista, haya cambiado o no: lo que no cambia nunca va como imagen (la rasteriza el compositor una vez),
+// lo que se mueve como elementos y los lienzos que quedan son pequeños.
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -76,7 +76,7 @@ const LADO = 100;
 
 /**
  * Un elemento por cuerpo, colocado, girado y escalado con `transform`: sin GPU, un lienzo 2D se rasteriza en el
- * hilo principal y se copia entero a cada fotograma, mientras que los elementos los rasteriza el compositor en sus
+ * hilo principal y se copia entero en cada fotograma, mientras que los elementos los rasteriza el compositor en sus
  * propios hilos. Los elementos se reciclan ocultos y el orden de pintado va por `z-index`: ni poner ni quitar un
  * cuerpo cambia el árbol, que obligaría a maquetar todos los demás. Cada fotograma se declaran los cuerpos con
  * `poner`; `fin` oculta los que no se declararon.
@@ -144,9 +144,6 @@ export function crearFotos<K>(padre: Node, antes: Node | null, disco: string, cu
           libres.push(f.el);
           fotos.delete(k);
         }
-    },
-    get cuantas(): number {
-      return fotos.size;
     },
   };
 }
