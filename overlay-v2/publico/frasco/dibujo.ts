@@ -198,7 +198,9 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
   }
 
   // cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de la lista
-  const capaFotos = padre ? crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos) : null;
+  // sin motor de CSS (un DOM de pruebas) no hay nada que pinte los elementos: colocarlos solo costaría
+  const conCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'none');
+  const capaFotos = padre && conCss ? crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos) : null;
   // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
   if (capaFotos && lienzo) lienzo.style.display = 'none';
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
