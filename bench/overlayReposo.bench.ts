@@ -141,7 +141,9 @@ try {
     const t = await p.evaluate(() => (window as unknown as { __ms: number[] }).__ms.slice());
     t.sort((a, b) => a - b);
     const p95 = t[Math.floor(t.length * 0.95)] ?? 0;
-    if (p95 > TOPE_OCULTA_MS) fallos++;
+    // performance.now va a saltos de 0,1 ms en una página sin aislamiento: la resta de dos marcas de un salto da
+    // 0,1000…01, que es el tope y no más
+    if (Math.round(p95 * 1000) / 1000 > TOPE_OCULTA_MS) fallos++;
     console.log(
       `oculta   ${tipo.padEnd(20)} ${t.length} llamadas de fotograma, trabajo p95 ${p95.toFixed(3)} ms (tope ${TOPE_OCULTA_MS} ms)`,
     );
