@@ -25,6 +25,9 @@ export const GUIONES_OVERLAY = [
   'arranque',
 ];
 
+/** Guiones de hilos de la página (no van en la página: los carga ella misma). */
+export const HILOS_OVERLAY = ['dibujo'];
+
 /** Guiones que no son nuestros: no cuentan en el tope de peso de la página. */
 export const AJENOS_OVERLAY = ['fisica'];
 
@@ -49,7 +52,7 @@ export const FUENTES_OVERLAY = [
 export async function construirGuionesOverlay(): Promise<Record<string, string>> {
   const r: Record<string, string> = {};
   const requerir = createRequire(import.meta.url);
-  for (const nombre of GUIONES_OVERLAY) {
+  for (const nombre of [...GUIONES_OVERLAY, ...HILOS_OVERLAY]) {
     if (nombre === 'fisica') {
       r[nombre] = readFileSync(
         join(dirname(requerir.resolve('matter-js/package.json')), 'build', 'matter.min.js'),

@@ -1,6 +1,7 @@
 // Marco de vistas (`OV`): registro por tipo, utilidades comunes y tablas que comparten las vistas. Cada vista
 // dibuja solo datos reales; sin nada que enseñar lo dice con `datos(false)` y el overlay queda transparente.
 import type { Nucleo } from './nucleo';
+import { lienzoEnHilo } from './lienzoHilo';
 import { REGALO_VACIO } from './regaloVacio';
 import type { BatallaOverlay, EspectadorOverlay, EventoOverlay, RegaloOverlay } from './tiposNucleo';
 import { crearTablasVistas } from './vistasTablas';
@@ -182,15 +183,21 @@ export function crearVistas({
     return () => pararIntervalo(h);
   }
 
-  function lienzo(raiz: HTMLElement, W: number, H: number, api: ApiVista) {
+  /**
+   * Lienzo de W × H a la escala del anfitrión. Con `hilo`, se pinta en el hilo de dibujo si lo hay: el contexto
+   * solo graba (sin lecturas, textos ni degradados) y `soltar` lo libera al destruir la vista.
+   */
+  function lienzo(raiz: HTMLElement, W: number, H: number, api: ApiVista, opciones?: { hilo?: boolean }) {
     const c = document.createElement('canvas');
     c.className = 'lienzo';
     c.width = Math.round(W * api.dpr);
     c.height = Math.round(H * api.dpr);
     raiz.append(c);
+    const aparte = opciones?.hilo ? lienzoEnHilo(c, api.dpr) : null;
+    if (aparte) return { c, ctx: aparte.ctx as CanvasRenderingContext2D | null, soltar: aparte.soltar, enHilo: true };
     const ctx = c.getContext('2d');
     ctx?.scale(api.dpr, api.dpr);
-    return { c, ctx };
+    return { c, ctx, soltar: () => {}, enHilo: false };
   }
 
   function bucle(api: ApiVista, paso: (dt: number, t: number) => boolean | void) {

@@ -23,7 +23,7 @@ interface Bola {
 export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVista) {
   raiz.classList.add('ov', 'canon');
   OV.base(raiz, cfg);
-  const { ctx } = OV.lienzo(raiz, W, H, api);
+  const { ctx, soltar: soltarLienzo, enHilo } = OV.lienzo(raiz, W, H, api, { hilo: true });
   const acento = typeof cfg.acento === 'string' ? cfg.acento : '#B18CFF';
   const derecha = cfg.lado === 'derecha';
   const minimo = typeof cfg.minimo === 'number' ? cfg.minimo : 1;
@@ -157,6 +157,14 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
       const { x, y } = bo.b.position;
       const a = bo.b.angle;
       const hecha = bolaHecha(bo.img);
+      // en el hilo de dibujo girar al copiar no cuesta a la página: se copia la bola hecha, sin pasos de giro
+      if (hecha && enHilo) {
+        const cos = Math.cos(a) * dpr;
+        const sin = Math.sin(a) * dpr;
+        ctx.setTransform(cos, sin, -sin, cos, x * dpr, y * dpr);
+        ctx.drawImage(hecha.img, -hecha.lado / dpr / 2, -hecha.lado / dpr / 2, hecha.lado / dpr, hecha.lado / dpr);
+        continue;
+      }
       if (hecha && giros.pintar(ctx, bo.img, hecha.img, hecha.lado / dpr, Math.round(x * dpr), Math.round(y * dpr), a))
         continue;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -224,6 +232,7 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
       giros.vaciar();
       Matter.Engine.clear(motor);
       Matter.Composite.clear(motor.world, false);
+      soltarLienzo();
       raiz.replaceChildren();
     },
   };

@@ -5,6 +5,7 @@ import type { Cfg, ContextoVistas } from '../vistas/comun';
 import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearFotos, imagenFija } from './capas';
+import { lienzoSuelto } from '../vistas/lienzoSuelto';
 import { cajaCristal, luzAAlfa } from './cristal';
 import { AJUSTES, APENDICES, tema } from './formas';
 import type { CuerpoFrasco, Geometria } from './geometria';
@@ -32,7 +33,14 @@ function cortarAncho(c: Ctx, t: string, ancho: number): string {
   return `${s}…`;
 }
 
-export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geometria, ctx: Ctx | null, dpr: number) {
+export function crearDibujo(
+  { N, imagenes }: ContextoVistas,
+  cfg: Cfg,
+  G: Geometria,
+  ctx: Ctx | null,
+  dpr: number,
+  enHilo = false,
+) {
   const T = tema(cfg.tema);
   const [c1, c2] = T.c;
   const acento = typeof cfg.acento === 'string' ? cfg.acento : null;
@@ -200,10 +208,60 @@ export function crearDibujo({ N, imagenes }: ContextoVistas, cfg: Cfg, G: Geomet
   // cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de la lista
   // sin motor de CSS (un DOM de pruebas) no hay nada que pinte los elementos: colocarlos solo costaría
   const conCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'none');
-  const capaFotos = padre && conCss ? crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos) : null;
+  // con el lienzo de la vista en el hilo de dibujo, los regalos se pintan en él: a la página solo le cuesta grabar
+  const capaFotos = padre && conCss && !enHilo ? crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos) : null;
   // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
   if (capaFotos && lienzo) lienzo.style.display = 'none';
+
+  // cada foto, una vez y al tamaño del regalo más grande; el disco mientras no carga
+  const LADO = 2 * Math.ceil((2.24 * G.radio * 1.35 * dpr) / 2);
+  const hechas = new WeakMap<HTMLImageElement, CanvasImageSource | null>();
+  let disco: CanvasImageSource | null | undefined;
+  function fotoHecha(img: HTMLImageElement | null): CanvasImageSource | null {
+    if (!img) {
+      if (disco === undefined) {
+        const s = lienzoSuelto(LADO, LADO);
+        if (s) {
+          s.ctx.fillStyle = c2;
+          s.ctx.beginPath();
+          s.ctx.arc(LADO / 2, LADO / 2, LADO / 2.24, 0, Math.PI * 2);
+          s.ctx.fill();
+        }
+        disco = s ? s.hecho() : null;
+      }
+      return disco;
+    }
+    let h = hechas.get(img);
+    if (h === undefined) {
+      const s = lienzoSuelto(LADO, LADO);
+      if (s) s.ctx.drawImage(img, 0, 0, LADO, LADO);
+      hechas.set(img, (h = s ? s.hecho() : null));
+    }
+    return h;
+  }
+
+  function pintarCuerpos(c: Ctx, lista: readonly CuerpoFrasco[]): void {
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+    for (const cu of lista) {
+      if (cu.fuera) continue;
+      const b = cu.b;
+      const f = fotoHecha(fotoLista(cu));
+      if (!f) continue;
+      const lado = 2.24 * (b.circleRadius ?? 0);
+      const cos = Math.cos(b.angle) * dpr;
+      const sin = Math.sin(b.angle) * dpr;
+      c.setTransform(cos, sin, -sin, cos, b.position.x * dpr, b.position.y * dpr);
+      c.drawImage(f, -lado / 2, -lado / 2, lado, lado);
+    }
+    c.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
+    if (enHilo && ctx) {
+      pintarCuerpos(ctx, lista);
+      return;
+    }
     if (!capaFotos) return;
     capaFotos.inicio();
     for (const cu of lista) {

@@ -42,7 +42,7 @@ function trazo(c: CanvasPath, s: number): void {
 
 export function crearCorazones({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVista) {
   raiz.classList.add('ov', 'corazones');
-  const { ctx } = OV.lienzo(raiz, W, H, api);
+  const { ctx, soltar: soltarLienzo } = OV.lienzo(raiz, W, H, api, { hilo: true });
   const maximo = num(cfg.maximo, 60);
   const foto = cfg.foto !== false;
   const vivos: Corazon[] = [];
@@ -185,6 +185,7 @@ export function crearCorazones({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg
       bucle.parar();
       for (const h of vivos) soltarCopia(h.sprite);
       for (const f of fotos.values()) soltarCopia(f.hecha);
+      soltarLienzo();
       raiz.replaceChildren();
     },
     stats: () => ({ corazones: vivos.length }),

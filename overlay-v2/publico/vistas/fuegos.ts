@@ -41,7 +41,7 @@ type Lanzamiento = { g: RegaloOverlay; nombre: string };
 
 export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVista) {
   raiz.classList.add('ov', 'fuegos');
-  const { ctx } = OV.lienzo(raiz, W, H, api);
+  const { ctx, soltar: soltarLienzo } = OV.lienzo(raiz, W, H, api, { hilo: true });
   const max = Math.max(1, num(cfg.max, 5));
   const minimo = num(cfg.minimo, 1);
   const cohetes: Cohete[] = [];
@@ -248,6 +248,7 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
     destruir(): void {
       for (const c of esperas) c();
       bucle.parar();
+      soltarLienzo();
       raiz.replaceChildren();
     },
     stats: () => ({ cohetes: cohetes.length, chispas: estallidos.length * 70, cola: cola.length }),
