@@ -31,14 +31,15 @@ class BitmapFalso {
   }
 }
 
-function grabadora() {
+function grabadora(enviar?: (m: unknown) => void, alFallar?: (g: Grabadora) => void) {
   const tandas: Tanda[] = [];
   let pendiente: (() => void) | null = null;
   const g = new Grabadora(
     document.createElement('canvas'),
     7,
-    (m) => tandas.push(m as Tanda),
+    enviar ?? ((m) => tandas.push(m as Tanda)),
     (f) => (pendiente = f),
+    alFallar,
   );
   const volcar = (): void => {
     const f = pendiente;
@@ -161,5 +162,21 @@ describe('lienzo en el hilo de dibujo', () => {
       ['globalAlpha=', 0.25],
       ['fillRect', 1, 2, 3, 4],
     ]);
+  });
+
+  it('una tanda que no puede viajar (una foto de otro origen) devuelve el lienzo a la página', () => {
+    const caidas: Grabadora[] = [];
+    const { g, ctx, volcar } = grabadora(
+      () => {
+        throw new DOMException('no se puede clonar', 'DataCloneError');
+      },
+      (x) => {
+        caidas.push(x);
+        x.directo(contextoApuntado().ctx);
+      },
+    );
+    ctx.fillRect(0, 0, 1, 1);
+    expect(() => volcar()).not.toThrow();
+    expect(caidas).toEqual([g]);
   });
 });

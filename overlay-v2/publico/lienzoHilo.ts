@@ -54,11 +54,15 @@ export class Grabadora {
     lineJoin: 'miter',
   };
 
+  /** Lo que avisar cuando el lienzo vuelve a pintarse en la página. */
+  readonly alVolver: (() => void)[] = [];
+
   constructor(
-    readonly canvas: HTMLCanvasElement,
+    public canvas: HTMLCanvasElement,
     private readonly id: number,
     private readonly enviar: Envio,
     private readonly programar: (f: () => void) => void = (f) => queueMicrotask(f),
+    private readonly alFallar: (g: Grabadora) => void = () => {},
   ) {}
 
   /** Deja de grabar y pinta en `ctx` desde ahora. */
@@ -132,7 +136,14 @@ export class Grabadora {
         }
     const ordenes = this.o.slice(0, this.n);
     const tanda: Tanda = { id: this.id, ordenes, textos: this.textos, nuevas: this.nuevas, fuera };
-    this.enviar({ t: 'cuadro', ...tanda }, [ordenes.buffer, ...this.transferir]);
+    try {
+      this.enviar({ t: 'cuadro', ...tanda }, [ordenes.buffer, ...this.transferir]);
+    } catch {
+      // una foto de otro origen sin permiso (o cualquier otra cosa que no pueda viajar) no llega al hilo:
+      // este lienzo vuelve a pintarse en la página, con todo lo que ya se pinta en cada fotograma
+      for (const b of this.transferir) (b as ImageBitmap).close();
+      this.alFallar(this);
+    }
     this.n = 0;
     this.textos = [];
     this.indices.clear();
@@ -342,17 +353,20 @@ function aLaPagina(g: Grabadora): void {
   const dpr = Number(viejo.dataset.dpr) || 1;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   viejo.replaceWith(nuevo);
+  g.canvas = nuevo;
   g.directo(ctx);
+  for (const f of g.alVolver) f();
 }
 
 /**
  * Pasa el lienzo `c` (ya con su tamaño final) al hilo de dibujo y da un contexto que graba, o null si no se puede
- * (entonces se pinta en la página como siempre). `soltar` libera el lienzo y sus imágenes en el hilo.
+ * (entonces se pinta en la página como siempre). `soltar` libera el lienzo y sus imágenes en el hilo; `alVolver`
+ * avisa si el lienzo tiene que volver a la página (el hilo no cargó o una foto no puede viajar).
  */
 export function lienzoEnHilo(
   c: HTMLCanvasElement,
   dpr: number,
-): { ctx: CanvasRenderingContext2D; soltar: () => void } | null {
+): { ctx: CanvasRenderingContext2D; soltar: () => void; alVolver: (f: () => void) => void } | null {
   const w = hiloDibujo();
   if (!w) return null;
   const id = siguiente++;
@@ -364,14 +378,25 @@ export function lienzoEnHilo(
   }
   c.dataset.dpr = String(dpr);
   w.postMessage({ t: 'lienzo', id, off }, [off]);
-  const g = new Grabadora(c, id, (m, t) => hilo?.postMessage(m, t));
+  const soltar = (): void => {
+    grabadoras.delete(g);
+    hilo?.postMessage({ t: 'soltar', id });
+  };
+  const g = new Grabadora(
+    c,
+    id,
+    (m, t) => hilo?.postMessage(m, t),
+    undefined,
+    () => {
+      soltar();
+      aLaPagina(g);
+    },
+  );
   grabadoras.add(g);
   g.scale(dpr, dpr);
   return {
     ctx: g as unknown as CanvasRenderingContext2D,
-    soltar: () => {
-      grabadoras.delete(g);
-      hilo?.postMessage({ t: 'soltar', id });
-    },
+    soltar,
+    alVolver: (f: () => void) => void g.alVolver.push(f),
   };
 }

@@ -194,10 +194,17 @@ export function crearVistas({
     c.height = Math.round(H * api.dpr);
     raiz.append(c);
     const aparte = opciones?.hilo ? lienzoEnHilo(c, api.dpr) : null;
-    if (aparte) return { c, ctx: aparte.ctx as CanvasRenderingContext2D | null, soltar: aparte.soltar, enHilo: true };
+    if (aparte)
+      return {
+        c,
+        ctx: aparte.ctx as CanvasRenderingContext2D | null,
+        soltar: aparte.soltar,
+        enHilo: true,
+        alVolver: aparte.alVolver,
+      };
     const ctx = c.getContext('2d');
     ctx?.scale(api.dpr, api.dpr);
-    return { c, ctx, soltar: () => {}, enHilo: false };
+    return { c, ctx, soltar: () => {}, enHilo: false, alVolver: (_f: () => void) => {} };
   }
 
   function bucle(api: ApiVista, paso: (dt: number, t: number) => boolean | void) {

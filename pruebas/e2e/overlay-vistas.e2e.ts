@@ -279,3 +279,25 @@ describe('modo demo en un marco', () => {
     await p.close();
   }, 120_000);
 });
+
+describe('sin hilo de dibujo', () => {
+  it.each(['fuegos', 'frasco'])('%s se pinta en la página si el guion del hilo no carga', async (tipo) => {
+    const p = await contexto.newPage();
+    await p.route('**/overlay/v2/js/dibujo.js', (r) => r.fulfill({ status: 404, body: '' }));
+    await p.goto(`${servidor.url}/overlay/v2/${tipo}#demo=intenso`);
+    const stats = () =>
+      p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: Record<string, number> } }).OV_PRUEBA?.stats);
+    if (tipo === 'fuegos') {
+      await expect.poll(async () => ((await stats())?.chispas ?? 0) > 0, ESPERA).toBe(true);
+      // solo su lienzo pinta: sin volver a la página no habría ni un píxel
+      await expect.poll(() => pixelesOpacos(p), ESPERA).toBeGreaterThan(0);
+    } else {
+      await expect.poll(async () => ((await stats())?.total ?? 0) > 0, ESPERA).toBe(true);
+      // los regalos vuelven a ser elementos colocados con transform
+      await expect
+        .poll(() => p.evaluate(() => document.querySelectorAll('#vista img[style*="translate("]').length), ESPERA)
+        .toBeGreaterThan(0);
+    }
+    await p.close();
+  });
+});

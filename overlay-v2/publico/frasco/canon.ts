@@ -23,7 +23,10 @@ interface Bola {
 export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVista) {
   raiz.classList.add('ov', 'canon');
   OV.base(raiz, cfg);
-  const { ctx, soltar: soltarLienzo, enHilo } = OV.lienzo(raiz, W, H, api, { hilo: true });
+  const { ctx, soltar: soltarLienzo, enHilo, alVolver } = OV.lienzo(raiz, W, H, api, { hilo: true });
+  // de vuelta en la página (ver `lienzo`), girar al copiar vuelve a costar: otra vez los giros hechos
+  let girarAlCopiar = enHilo;
+  alVolver(() => (girarAlCopiar = false));
   const acento = typeof cfg.acento === 'string' ? cfg.acento : '#B18CFF';
   const derecha = cfg.lado === 'derecha';
   const minimo = typeof cfg.minimo === 'number' ? cfg.minimo : 1;
@@ -158,7 +161,7 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
       const a = bo.b.angle;
       const hecha = bolaHecha(bo.img);
       // en el hilo de dibujo girar al copiar no cuesta a la página: se copia la bola hecha, sin pasos de giro
-      if (hecha && enHilo) {
+      if (hecha && girarAlCopiar) {
         const cos = Math.cos(a) * dpr;
         const sin = Math.sin(a) * dpr;
         ctx.setTransform(cos, sin, -sin, cos, x * dpr, y * dpr);

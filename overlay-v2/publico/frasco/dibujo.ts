@@ -40,6 +40,7 @@ export function crearDibujo(
   ctx: Ctx | null,
   dpr: number,
   enHilo = false,
+  alVolver: (f: () => void) => void = () => {},
 ) {
   const T = tema(cfg.tema);
   const [c1, c2] = T.c;
@@ -209,9 +210,20 @@ export function crearDibujo(
   // sin motor de CSS (un DOM de pruebas) no hay nada que pinte los elementos: colocarlos solo costaría
   const conCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'none');
   // con el lienzo de la vista en el hilo de dibujo, los regalos se pintan en él: a la página solo le cuesta grabar
-  const capaFotos = padre && conCss && !enHilo ? crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos) : null;
-  // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
-  if (capaFotos && lienzo) lienzo.style.display = 'none';
+  let pintarEnHilo = enHilo;
+  let capaFotos: ReturnType<typeof crearFotos<CuerpoFrasco>> | null = null;
+  function usarElementos(): void {
+    const l = ctx?.canvas ?? null;
+    capaFotos = padre && conCss ? crearFotos<CuerpoFrasco>(padre, l, c2, AJUSTES.maxCuerpos) : null;
+    // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
+    if (capaFotos && l) l.style.display = 'none';
+  }
+  if (!enHilo) usarElementos();
+  // si el lienzo vuelve a la página (una foto de otro origen no puede ir al hilo), los regalos vuelven a elementos
+  alVolver(() => {
+    pintarEnHilo = false;
+    usarElementos();
+  });
 
   // cada foto, una vez y al tamaño del regalo más grande; el disco mientras no carga
   const LADO = 2 * Math.ceil((2.24 * G.radio * 1.35 * dpr) / 2);
@@ -258,7 +270,7 @@ export function crearDibujo(
   }
 
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
-    if (enHilo && ctx) {
+    if (pintarEnHilo && ctx) {
       pintarCuerpos(ctx, lista);
       return;
     }

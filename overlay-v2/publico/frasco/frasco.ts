@@ -33,7 +33,7 @@ const tres = (v: number): number => Math.round(v * 1000) / 1000;
 export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVista) {
   const { OV, N } = C;
   raiz.classList.add('ov', 'frasco');
-  const { c: lienzo, ctx, soltar: soltarLienzo, enHilo } = OV.lienzo(raiz, W, H, api, { hilo: true });
+  const { c: lienzo, ctx, soltar: soltarLienzo, enHilo, alVolver } = OV.lienzo(raiz, W, H, api, { hilo: true });
   const G = geometria(cfg);
   const motor = crearMotor();
   Matter.Composite.add(motor.world, paredes(G.P));
@@ -58,7 +58,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   // la muestra anterior de cada cuerpo; se reescribe en su sitio (quien inspecciona llama a `stats` cada fotograma)
   const muestra = new Map<number, { x: number; y: number; asentado: boolean; vez: number }>();
   let vez = 0;
-  const dibujo = crearDibujo(C, cfg, G, ctx, api.dpr, enHilo);
+  const dibujo = crearDibujo(C, cfg, G, ctx, api.dpr, enHilo, alVolver);
 
   function pasa(e: EventoOverlay): boolean {
     if (!e.g || (e.n ?? 0) <= 0) return false;
