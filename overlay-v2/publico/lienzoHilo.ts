@@ -52,7 +52,11 @@ export class Grabadora {
     globalCompositeOperation: 'source-over',
     lineCap: 'butt',
     lineJoin: 'miter',
+    font: '10px sans-serif',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
   };
+  private medidor: CanvasRenderingContext2D | null = null;
 
   /** Lo que avisar cuando el lienzo vuelve a pintarse en la página. */
   readonly alVolver: (() => void)[] = [];
@@ -260,6 +264,23 @@ export class Grabadora {
     else this.poner(Orden.drawImage9, id, n[0], n[1], n[2], n[3], n[4], n[5], n[6], n[7]);
   }
 
+  fillText(t: string, x: number, y: number): void {
+    if (this.d) this.d.fillText(t, x, y);
+    else this.poner(Orden.fillText, this.texto(t), x, y);
+  }
+  strokeText(t: string, x: number, y: number): void {
+    if (this.d) this.d.strokeText(t, x, y);
+    else this.poner(Orden.strokeText, this.texto(t), x, y);
+  }
+  /** Se mide en la página, con sus fuentes y la misma letra; el hilo carga las mismas. */
+  measureText(t: string): TextMetrics {
+    if (this.d) return this.d.measureText(t);
+    this.medidor ??= document.createElement('canvas').getContext('2d');
+    if (!this.medidor) return { width: 0 } as TextMetrics;
+    this.medidor.font = this.est.font;
+    return this.medidor.measureText(t);
+  }
+
   // el estado se recuerda aquí para leerlo; `save`/`restore` no lo restauran en esta copia
   get fillStyle(): string {
     return this.d ? String(this.d.fillStyle) : this.est.fillStyle;
@@ -309,6 +330,27 @@ export class Grabadora {
   set lineJoin(v: CanvasLineJoin) {
     if (this.d) this.d.lineJoin = v;
     else this.poner(Orden.lineJoin, this.texto((this.est.lineJoin = v)));
+  }
+  get font(): string {
+    return this.d ? this.d.font : this.est.font;
+  }
+  set font(v: string) {
+    if (this.d) this.d.font = v;
+    else this.poner(Orden.font, this.texto((this.est.font = v)));
+  }
+  get textAlign(): string {
+    return this.d ? this.d.textAlign : this.est.textAlign;
+  }
+  set textAlign(v: CanvasTextAlign) {
+    if (this.d) this.d.textAlign = v;
+    else this.poner(Orden.textAlign, this.texto((this.est.textAlign = v)));
+  }
+  get textBaseline(): string {
+    return this.d ? this.d.textBaseline : this.est.textBaseline;
+  }
+  set textBaseline(v: CanvasTextBaseline) {
+    if (this.d) this.d.textBaseline = v;
+    else this.poner(Orden.textBaseline, this.texto((this.est.textBaseline = v)));
   }
 }
 

@@ -35,6 +35,11 @@ export const Orden = {
   globalCompositeOperation: 31,
   lineCap: 32,
   lineJoin: 33,
+  font: 34,
+  textAlign: 35,
+  textBaseline: 36,
+  fillText: 37,
+  strokeText: 38,
 } as const;
 export type Orden = (typeof Orden)[keyof typeof Orden];
 
@@ -85,6 +90,11 @@ const ARGS: Record<Orden, number> = {
   [Orden.globalCompositeOperation]: 1,
   [Orden.lineCap]: 1,
   [Orden.lineJoin]: 1,
+  [Orden.font]: 1,
+  [Orden.textAlign]: 1,
+  [Orden.textBaseline]: 1,
+  [Orden.fillText]: 3,
+  [Orden.strokeText]: 3,
 };
 /** Por número de orden. */
 export const ARGUMENTOS: readonly number[] = Object.values(Orden).map((o) => ARGS[o]);
@@ -214,6 +224,21 @@ export function reproducir(ctx: Ctx2D, o: Float32Array, textos: string[], imagen
         break;
       case Orden.lineJoin:
         ctx.lineJoin = textos[o[i]!] as CanvasLineJoin;
+        break;
+      case Orden.font:
+        ctx.font = textos[o[i]!]!;
+        break;
+      case Orden.textAlign:
+        ctx.textAlign = textos[o[i]!] as CanvasTextAlign;
+        break;
+      case Orden.textBaseline:
+        ctx.textBaseline = textos[o[i]!] as CanvasTextBaseline;
+        break;
+      case Orden.fillText:
+        ctx.fillText(textos[o[i]!]!, o[i + 1]!, o[i + 2]!);
+        break;
+      case Orden.strokeText:
+        ctx.strokeText(textos[o[i]!]!, o[i + 1]!, o[i + 2]!);
         break;
       default:
         return;

@@ -2,6 +2,8 @@
 // lienzo a la vista, haya cambiado o no: lo que no cambia nunca va como imagen (la rasteriza el compositor una vez),
 // lo que se mueve como elementos y los lienzos que quedan son pequeños.
 
+import { lienzoEnHilo } from '../lienzoHilo';
+
 type Ctx = CanvasRenderingContext2D;
 
 /** Un lienzo más sobre la caja (x, y, w, h) de la escena, puesto antes de `antes`; se dibuja en coordenadas de la escena. */
@@ -10,6 +12,7 @@ export function capa(
   antes: Node | null,
   caja: readonly [number, number, number, number],
   dpr: number,
+  hilo?: { alVolver(): void; soltar(f: () => void): void },
 ): Ctx | null {
   const [x, y, w, h] = caja;
   const c = document.createElement('canvas');
@@ -18,7 +21,13 @@ export function capa(
   c.height = Math.round(h * dpr);
   c.style.cssText = `left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
   padre.insertBefore(c, antes);
-  const ctx = c.getContext('2d');
+  // en el hilo de dibujo, cambiar lo pintado no obliga a la página a copiar el lienzo al confirmar el fotograma
+  const aparte = hilo ? lienzoEnHilo(c, dpr) : null;
+  if (aparte && hilo) {
+    aparte.alVolver(hilo.alVolver);
+    hilo.soltar(aparte.soltar);
+  }
+  const ctx = aparte ? aparte.ctx : c.getContext('2d');
   ctx?.setTransform(dpr, 0, 0, dpr, -x * dpr, -y * dpr);
   return ctx;
 }

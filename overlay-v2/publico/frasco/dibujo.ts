@@ -61,7 +61,19 @@ export function crearDibujo(
   const lienzo = ctx?.canvas ?? null;
   const padre = lienzo?.parentNode ?? null;
   const despues = lienzo?.nextSibling ?? null;
-  const nueva = (antes: Node | null, caja: Caja): Ctx | null => (padre ? capa(padre, antes, caja, dpr) : null);
+  // el contador y el aviso también van al hilo de dibujo si la vista va; si vuelven a la página, se repintan
+  const soltarCapas: (() => void)[] = [];
+  const hiloCapas = enHilo
+    ? {
+        alVolver: (): void => {
+          contadorPintado = [NaN, NaN, NaN];
+          avisoPintado.e = null;
+        },
+        soltar: (f: () => void): void => void soltarCapas.push(f),
+      }
+    : undefined;
+  const nueva = (antes: Node | null, caja: Caja): Ctx | null =>
+    padre ? capa(padre, antes, caja, dpr, hiloCapas) : null;
   const arribaContador = Math.min(G.ye + 48, 704);
   const fondo = padre ? imagenFija(padre, lienzo, W, H, dpr) : null;
   // "arcoiris": el brillo, desenfocado una vez en blanco, hace de máscara de un color que cambia cada fotograma
@@ -409,7 +421,7 @@ export function crearDibujo(
     aviso(e.aviso, e.ahora);
   }
 
-  return { dibujar };
+  return { dibujar, soltar: () => soltarCapas.forEach((f) => f()) };
 }
 
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);

@@ -358,6 +358,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
       Matter.Engine.clear(motor);
       Matter.Composite.clear(motor.world, false);
       soltarLienzo();
+      dibujo.soltar();
       lienzo.remove();
       raiz.replaceChildren();
     },
