@@ -296,6 +296,8 @@ export function crearVistas({
     cada,
     despues,
     lienzo,
+    // un lienzo más de la vista al hilo de dibujo (el mismo hilo y el mismo código para toda la página)
+    lienzoEnHilo,
     bucle,
     colaAvisos,
     restante,

@@ -2,7 +2,7 @@
 // lienzo a la vista, haya cambiado o no: lo que no cambia nunca va como imagen (la rasteriza el compositor una vez),
 // lo que se mueve como elementos y los lienzos que quedan son pequeños.
 
-import { lienzoEnHilo } from '../lienzoHilo';
+import type { lienzoEnHilo } from '../lienzoHilo';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -12,7 +12,7 @@ export function capa(
   antes: Node | null,
   caja: readonly [number, number, number, number],
   dpr: number,
-  hilo?: { alVolver(): void; soltar(f: () => void): void },
+  hilo?: { aHilo: typeof lienzoEnHilo; alVolver(): void; soltar(f: () => void): void },
 ): Ctx | null {
   const [x, y, w, h] = caja;
   const c = document.createElement('canvas');
@@ -22,7 +22,7 @@ export function capa(
   c.style.cssText = `left:${x}px;top:${y}px;width:${w}px;height:${h}px`;
   padre.insertBefore(c, antes);
   // en el hilo de dibujo, cambiar lo pintado no obliga a la página a copiar el lienzo al confirmar el fotograma
-  const aparte = hilo ? lienzoEnHilo(c, dpr) : null;
+  const aparte = hilo ? hilo.aHilo(c, dpr) : null;
   if (aparte && hilo) {
     aparte.alVolver(hilo.alVolver);
     hilo.soltar(aparte.soltar);

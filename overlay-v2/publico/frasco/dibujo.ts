@@ -34,7 +34,7 @@ function cortarAncho(c: Ctx, t: string, ancho: number): string {
 }
 
 export function crearDibujo(
-  { N, imagenes }: ContextoVistas,
+  { N, OV, imagenes }: ContextoVistas,
   cfg: Cfg,
   G: Geometria,
   ctx: Ctx | null,
@@ -65,6 +65,7 @@ export function crearDibujo(
   const soltarCapas: (() => void)[] = [];
   const hiloCapas = enHilo
     ? {
+        aHilo: OV.lienzoEnHilo,
         alVolver: (): void => {
           contadorPintado = [NaN, NaN, NaN];
           avisoPintado.e = null;
