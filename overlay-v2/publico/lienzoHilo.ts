@@ -388,6 +388,8 @@ function aLaPagina(g: Grabadora): void {
   const viejo = g.canvas;
   const nuevo = document.createElement('canvas');
   nuevo.className = viejo.className;
+  // las capas se colocan con su estilo propio
+  nuevo.style.cssText = viejo.style.cssText;
   nuevo.width = viejo.width;
   nuevo.height = viejo.height;
   const ctx = nuevo.getContext('2d');

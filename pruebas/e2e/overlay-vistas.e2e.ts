@@ -297,6 +297,12 @@ describe('sin hilo de dibujo', () => {
       await expect
         .poll(() => p.evaluate(() => document.querySelectorAll('#vista img[style*="translate("]').length), ESPERA)
         .toBeGreaterThan(0);
+      // el contador y el aviso vuelven a su sitio, no a la esquina
+      expect(
+        await p.evaluate(
+          () => [...document.querySelectorAll<HTMLElement>('#vista canvas')].filter((c) => c.style.left).length,
+        ),
+      ).toBe(2);
     }
     await p.close();
   });
