@@ -257,17 +257,25 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       api.datos(true);
     }
 
+    // un flotante acabado se queda transparente (su animación termina en `forwards`) y el siguiente ocupa su
+    // sitio: quitarlo aparte rehacía el diseño en otro fotograma por cada uno
     const moldeFlota = util.h('<b class="flota"></b>');
+    const acabados: HTMLElement[] = [];
+    let enVuelo = 0;
     function flotar(txt: string, suma_: boolean): void {
-      if (flotan.childElementCount >= 9) return;
+      if (enVuelo >= 9) return;
       const f = moldeFlota.cloneNode() as HTMLElement;
       texto(f, txt);
       f.classList.add(suma_ ? 'mas' : 'menos');
       f.style.left = `calc(50% + ${Math.round(N.R(-80, 80))}px)`;
-      flotan.append(f);
+      const viejo = acabados.pop();
+      if (viejo) viejo.replaceWith(f);
+      else flotan.append(f);
+      enVuelo++;
       const c = OV.despues(() => {
         esperas.delete(c);
-        f.remove();
+        enVuelo--;
+        acabados.push(f);
       }, 1400);
       esperas.add(c);
     }

@@ -2,6 +2,7 @@
 // puesto, la tarjeta del puesto del canal y las gemas de la liga. Sin datos, transparentes.
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
+import { relanzar } from './regalos';
 import { esRegalo, finito, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Entrada = Record<string, unknown>;
@@ -81,7 +82,7 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
         texto(q(el, '.nom'), u.n);
         icono(q(el, '.val .mi'), ico, m.i);
         texto(q(el, '.val b'), N.fmt(v));
-        if (porPulsar.has(u.id)) util.pulso(q(el, '.val'));
+        if (porPulsar.has(u.id)) relanzar(util.pulso, q(el, '.val'), 'pulso', ['pulso']);
       });
       porPulsar.clear();
       for (const [id, f] of filasDe) {
