@@ -246,14 +246,20 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       false,
     );
 
+    // los nodos se buscan una vez: el repintado de cada regalo y de cada segundo solo los escribe
+    const fotos = [...caja.querySelectorAll<HTMLElement>('.regla[data-g]')].map(
+      (el) => [el.dataset.g!, q<HTMLImageElement>(el, '.gi')] as const,
+    );
+    const lleno = q(caja, '.anillo .lleno');
+    const reloj = q(caja, '.anillo .t');
+    const est = q(caja, '.est');
+    let offset = '';
     function pintar(): void {
-      for (const el of caja.querySelectorAll<HTMLElement>('.regla[data-g]')) {
-        const g = N.REGALOS.get(el.dataset.g!) ?? { id: el.dataset.g!, n: '', v: 0, imgUrl: '', key: null };
-        util.ponReg(q<HTMLImageElement>(el, '.gi'), g);
-      }
-      q(caja, '.anillo .lleno').style.strokeDashoffset = String(100 - Math.min(1, t / inicio) * 100);
-      texto(q(caja, '.anillo .t'), util.reloj(t));
-      texto(q(caja, '.est'), fin ? 'Tiempo' : 'En marcha');
+      for (const [g, img] of fotos) util.ponReg(img, N.REGALOS.get(g) ?? { id: g, n: '', v: 0, imgUrl: '', key: null });
+      const o = String(100 - Math.min(1, t / inicio) * 100);
+      if (o !== offset) lleno.style.strokeDashoffset = offset = o;
+      texto(reloj, util.reloj(t));
+      texto(est, fin ? 'Tiempo' : 'En marcha');
       api.datos(true);
     }
 

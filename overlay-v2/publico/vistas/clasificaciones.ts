@@ -33,7 +33,20 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
     );
     if (tablas.length === 0) tablas.push('gifters');
     let actual = 0;
-    const filasDe = new Map<string, { el: HTMLElement; quitar: (() => void) | null }>();
+    interface Fila {
+      el: HTMLElement;
+      quitar: (() => void) | null;
+      pos: HTMLElement;
+      av: HTMLImageElement;
+      nom: HTMLElement;
+      mi: HTMLElement;
+      val: HTMLElement;
+      cifra: HTMLElement;
+      // lo último escrito en su estilo: con cada regalo se repintan todas y casi nada cambia
+      y: string;
+      borde: string;
+    }
+    const filasDe = new Map<string, Fila>();
     const porPulsar = new Set<string>();
     const nacidas: HTMLElement[] = [];
     const metrica = (i: number) => OV.METRICAS[tablas[i]!]!;
@@ -49,7 +62,18 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
       el.style.opacity = '0';
       listaEl.append(el);
       nacidas.push(el);
-      f = { el, quitar: null };
+      f = {
+        el,
+        quitar: null,
+        pos: q(el, '.pos'),
+        av: q<HTMLImageElement>(el, '.av'),
+        nom: q(el, '.nom'),
+        mi: q(el, '.val .mi'),
+        val: q(el, '.val'),
+        cifra: q(el, '.val b'),
+        y: '',
+        borde: '',
+      };
       filasDe.set(id, f);
       return f;
     }
@@ -71,24 +95,28 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
         f.quitar = null;
         vistos.add(u.id);
         const el = f.el;
-        el.style.transform = `translateY(${i * PASO}px)`;
-        el.style.opacity = '1';
-        texto(q(el, '.pos'), i + 1);
-        const av = q<HTMLImageElement>(el, '.av');
+        const y = `translateY(${i * PASO}px)`;
+        if (f.y !== y) {
+          el.style.transform = f.y = y;
+          el.style.opacity = '1';
+        }
+        texto(f.pos, i + 1);
+        const av = f.av;
         if (av.hidden !== !conAvatar) av.hidden = !conAvatar;
         if (conAvatar) util.ponAv(av, u);
-        av.style.borderColor = podio && i < 3 ? PODIO[i]! : 'transparent';
+        const borde = podio && i < 3 ? PODIO[i]! : 'transparent';
+        if (f.borde !== borde) av.style.borderColor = f.borde = borde;
         el.classList.toggle('podio', podio && i < 3);
-        texto(q(el, '.nom'), u.n);
-        icono(q(el, '.val .mi'), ico, m.i);
-        texto(q(el, '.val b'), N.fmt(v));
-        if (porPulsar.has(u.id)) relanzar(util.pulso, q(el, '.val'), 'pulso', ['pulso']);
+        texto(f.nom, u.n);
+        icono(f.mi, ico, m.i);
+        texto(f.cifra, N.fmt(v));
+        if (porPulsar.has(u.id)) relanzar(util.pulso, f.val, 'pulso', ['pulso']);
       });
       porPulsar.clear();
       for (const [id, f] of filasDe) {
         if (vistos.has(id) || f.quitar) continue;
         f.el.style.opacity = '0';
-        f.el.style.transform = `translateY(${filas * PASO}px)`;
+        f.el.style.transform = f.y = `translateY(${filas * PASO}px)`;
         f.quitar = OV.despues(() => {
           f.el.remove();
           filasDe.delete(id);
