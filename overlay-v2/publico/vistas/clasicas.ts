@@ -2,6 +2,7 @@
 // cronómetro por regalos y los contadores de me gusta y de seguidores. Son elementos de página ligeros.
 import type { ApiVista } from '../vistas';
 import type { EspectadorOverlay, EventoOverlay, RegaloOverlay } from '../tiposNucleo';
+import { relanzar } from './regalos';
 import { esRegalo, finito, icono, lista, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 interface Record_ {
@@ -263,20 +264,21 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       api.datos(true);
     }
 
-    // un flotante acabado se queda transparente (su animación termina en `forwards`) y el siguiente ocupa su
-    // sitio: quitarlo aparte rehacía el diseño en otro fotograma por cada uno
+    // un flotante acabado se queda transparente (su animación termina en `forwards`) y vuelve a salir con otro
+    // texto: meter y quitar un nodo por cada uno rehacía estilo y diseño en dos fotogramas
     const moldeFlota = util.h('<b class="flota"></b>');
     const acabados: HTMLElement[] = [];
     let enVuelo = 0;
     function flotar(txt: string, suma_: boolean): void {
       if (enVuelo >= 9) return;
-      const f = moldeFlota.cloneNode() as HTMLElement;
+      let f = acabados.pop();
+      // antes de escribir nada: el estilo aún está al día y pedir sus animaciones no lo recalcula
+      if (f) relanzar(util.pulso, f, 'flota', ['flota']);
+      else flotan.append((f = moldeFlota.cloneNode() as HTMLElement));
       texto(f, txt);
-      f.classList.add(suma_ ? 'mas' : 'menos');
+      f.classList.toggle('mas', suma_);
+      f.classList.toggle('menos', !suma_);
       f.style.left = `calc(50% + ${Math.round(N.R(-80, 80))}px)`;
-      const viejo = acabados.pop();
-      if (viejo) viejo.replaceWith(f);
-      else flotan.append(f);
       enVuelo++;
       const c = OV.despues(() => {
         esperas.delete(c);
