@@ -61,6 +61,31 @@ describe('utilidades de las vistas', () => {
       window.getComputedStyle = original;
     }
   });
+
+  it('pulso repetido: sus animaciones se piden una vez y vuelven a 0; una cancelada se vuelve a pedir', () => {
+    let cuadro: (() => void) | null = null;
+    const pulso = crearPulsos((op) => () => void (cuadro = op));
+    const el = document.createElement('div');
+    el.className = 'activa';
+    const anim = (animationName: string) => ({ animationName, currentTime: 800 as number | null });
+    let vivas = [anim('activa'), anim('cuenta-sube')];
+    let pedidas = 0;
+    el.getAnimations = (() => (pedidas++, vivas)) as unknown as typeof el.getAnimations;
+    for (let i = 0; i < 3; i++) {
+      vivas.forEach((a) => (a.currentTime = 800));
+      pulso(el, 'activa');
+      cuadro!();
+      expect(vivas.map((a) => a.currentTime)).toEqual([0, 0]);
+    }
+    expect(pedidas).toBe(1);
+    // la clase se quitó y volvió: las de antes quedan canceladas y hay otras
+    vivas[0]!.currentTime = null;
+    vivas = [anim('activa'), anim('cuenta-sube')];
+    pulso(el, 'activa');
+    cuadro!();
+    expect(pedidas).toBe(2);
+    expect(vivas.map((a) => a.currentTime)).toEqual([0, 0]);
+  });
 });
 
 describe('cola de avisos y lectura de batallas', () => {

@@ -70,16 +70,23 @@ const FOTOGRAMAS: Readonly<Record<string, readonly string[]>> = {
  */
 export function crearPulsos(agrupar: (op: () => void) => () => void) {
   const pendientes = new Map<HTMLElement, Set<string>>();
+  // las animaciones de cada pulso, pedidas una vez: pedirlas obliga a calcular el estilo en ese momento
+  const vistas = new WeakMap<HTMLElement, Map<string, Animation[]>>();
   function reiniciar(el: HTMLElement, clase: string): boolean {
     if (typeof el.getAnimations !== 'function') return false;
     const nombres = FOTOGRAMAS[clase] ?? [clase];
-    let hubo = false;
-    for (const a of el.getAnimations({ subtree: true }))
-      if ('animationName' in a && nombres.includes((a as CSSAnimation).animationName)) {
-        a.currentTime = 0;
-        hubo = true;
-      }
-    return hubo;
+    let porClase = vistas.get(el);
+    let l = porClase?.get(clase);
+    // valen mientras estén todas y ninguna se haya cancelado (la clase quitada o el nodo fuera)
+    if (!l || l.length < nombres.length || l.some((a) => a.currentTime === null)) {
+      l = el
+        .getAnimations({ subtree: true })
+        .filter((a) => 'animationName' in a && nombres.includes((a as CSSAnimation).animationName));
+      if (!porClase) vistas.set(el, (porClase = new Map()));
+      porClase.set(clase, l);
+    }
+    for (const a of l) a.currentTime = 0;
+    return l.length > 0;
   }
   const vaciar = agrupar(() => {
     const cambiar: [HTMLElement, string][] = [];

@@ -2,7 +2,6 @@
 // cronómetro por regalos y los contadores de me gusta y de seguidores. Son elementos de página ligeros.
 import type { ApiVista } from '../vistas';
 import type { EspectadorOverlay, EventoOverlay, RegaloOverlay } from '../tiposNucleo';
-import { relanzar } from './regalos';
 import { esRegalo, finito, icono, lista, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 interface Record_ {
@@ -272,8 +271,8 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
     function flotar(txt: string, suma_: boolean): void {
       if (enVuelo >= 9) return;
       let f = acabados.pop();
-      // antes de escribir nada: el estilo aún está al día y pedir sus animaciones no lo recalcula
-      if (f) relanzar(util.pulso, f, 'flota', ['flota']);
+      // uno acabado vuelve a salir: su animación vuelve a 0 en el próximo fotograma, sin nodo nuevo
+      if (f) util.pulso(f, 'flota');
       else flotan.append((f = moldeFlota.cloneNode() as HTMLElement));
       texto(f, txt);
       f.classList.toggle('mas', suma_);

@@ -2,7 +2,6 @@
 // puesto, la tarjeta del puesto del canal y las gemas de la liga. Sin datos, transparentes.
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
-import { relanzar } from './regalos';
 import { esRegalo, finito, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Entrada = Record<string, unknown>;
@@ -110,7 +109,7 @@ export function registrarClasificaciones({ OV, N, ico }: ContextoVistas) {
         texto(f.nom, u.n);
         icono(f.mi, ico, m.i);
         texto(f.cifra, N.fmt(v));
-        if (porPulsar.has(u.id)) relanzar(util.pulso, f.val, 'pulso', ['pulso']);
+        if (porPulsar.has(u.id)) util.pulso(f.val);
       });
       porPulsar.clear();
       for (const [id, f] of filasDe) {

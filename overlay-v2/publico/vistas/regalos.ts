@@ -5,32 +5,6 @@ import type { EventoOverlay, RegaloOverlay } from '../tiposNucleo';
 import { crearFuegos } from './fuegos';
 import { esRegalo, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
-// animaciones de pulso ya vistas, por elemento: reiniciarlas no vuelve a pedirlas
-const enMarcha = new WeakMap<HTMLElement, Animation[]>();
-
-/**
- * Pulso de las vistas que laten en cada regalo: el común pide las animaciones en cada pulso (cada vez una lectura de
- * estilo); aquí se piden una vez y luego se vuelven a 0 al momento. Sin ellas (aún sin clase, o canceladas), el común.
- */
-export function relanzar(
-  pulso: (el: HTMLElement, clase: string) => void,
-  el: HTMLElement,
-  clase: string,
-  nombres: readonly string[],
-): void {
-  let l = enMarcha.get(el);
-  if (!l && el.classList.contains(clase) && typeof el.getAnimations === 'function') {
-    l = el.getAnimations({ subtree: true }).filter((a) => nombres.includes((a as CSSAnimation).animationName));
-    enMarcha.set(el, l);
-  }
-  if (l && l.length === nombres.length && l.every((a) => a.currentTime !== null)) {
-    for (const a of l) a.currentTime = 0;
-    return;
-  }
-  enMarcha.delete(el);
-  pulso(el, clase);
-}
-
 interface Reto {
   g: string;
   n: string;
@@ -180,7 +154,7 @@ export function registrarRegalos(C: ContextoVistas) {
           if (el.dataset.g !== e.g!.id) continue;
           util.ponReg(q<HTMLImageElement>(el, '.gi'), e.g!);
           texto(q(el, '.cnt'), `×${e.n}`);
-          relanzar(util.pulso, el, 'activa', ['activa', 'cuenta-sube']);
+          util.pulso(el, 'activa');
         }
       },
       destruir(): void {
@@ -360,7 +334,7 @@ export function registrarRegalos(C: ContextoVistas) {
         if (tarjeta) mostrado = i;
         N.marcar();
         pintar();
-        relanzar(util.pulso, el, 'pulso', ['pulso']);
+        util.pulso(el);
       },
       destruir(): void {
         parar();
