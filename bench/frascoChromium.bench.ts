@@ -1,6 +1,7 @@
 // Banco del frasco en Chromium a dpr 2 con la muestra «intenso», con el frasco ya casi lleno: del trazado de
 // rendimiento, el tiempo del hilo principal en cada fotograma (tareas de primer nivel por intervalo de 1000/60 ms)
-// menos lo que tardó el motor de física en ese intervalo; su p95 es el coste del dibujo y se compara con su tope.
+// menos lo que tardó el motor de física en ese intervalo (nada cuando la física va en el hilo del frasco); su p95
+// es el coste del dibujo y se compara con su tope.
 // Sin GPU, el lienzo se rasteriza al confirmar el fotograma, fuera del callback: por eso se mide en el trazado y no
 // cronometrando el callback. Usa la página construida en dist y el servidor local.
 import { abrirNavegador } from '../pruebas/e2e/ayuda/navegador';
@@ -46,7 +47,11 @@ try {
   const traza = JSON.parse((await navegador.stopTracing()).toString('utf8')) as { traceEvents: EventoTraza[] };
   const dibujo = msPorCuadro(traza.traceEvents, 'fisica');
   const total = msPorCuadro(traza.traceEvents);
-  const estado = await p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: unknown } }).OV_PRUEBA?.stats);
+  // con el hilo del frasco, las cifras llegan con el paso siguiente a pedirlas
+  const cifras = () => p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: unknown } }).OV_PRUEBA?.stats);
+  await cifras();
+  await p.waitForTimeout(200);
+  const estado = await cifras();
   const cuerpos = (estado as { total?: number } | undefined)?.total ?? 0;
   console.log(
     `frasco en Chromium (dpr 2, intenso, ${cuerpos} cuerpos): ${dibujo.length} fotogramas, dibujo p95 ${p95(dibujo).toFixed(2)} ms (tope ${TOPE_MS} ms); hilo principal entero p95 ${p95(total).toFixed(2)} ms`,

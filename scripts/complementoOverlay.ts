@@ -26,7 +26,7 @@ export const GUIONES_OVERLAY = [
 ];
 
 /** Guiones de hilos de la página (no van en la página: los carga ella misma). */
-export const HILOS_OVERLAY = ['dibujo'];
+export const HILOS_OVERLAY = ['dibujo', 'frasco'];
 
 /** Guiones que no son nuestros: no cuentan en el tope de peso de la página. */
 export const AJENOS_OVERLAY = ['fisica'];

@@ -130,6 +130,16 @@ describe('núcleo de datos', () => {
     expect(creadas.filter((u) => u === url(1))).toHaveLength(2);
   });
 
+  it('espectadores sin foto con la misma cara comparten una sola imagen', () => {
+    const { N, creadas } = nucleoPrueba();
+    const ids = Array.from({ length: 40 }, (_, i) => `u${i}`);
+    const imgs = ids.map((id) => N.usuario({ id }).img);
+    const caras = new Set(ids.map((id) => N.avatarPropio(id)));
+    expect(new Set(imgs).size).toBe(caras.size);
+    expect(creadas).toHaveLength(caras.size);
+    expect(N.usuario({ id: 'u0' }).img).toBe(imgs[0]);
+  });
+
   it('nombres de más de 40 unidades se cortan; una foto insegura no sustituye a una conocida', () => {
     const { N } = nucleoPrueba();
     N.usuario({ id: 'a', n: 'n'.repeat(50), av: '/f/a.png' });

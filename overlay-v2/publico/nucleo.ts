@@ -86,6 +86,7 @@ export function crearNucleo({
   let S = totalesCero();
   let POR = new Map<string, Contadores>();
   const TOP = topsVacios();
+  const propias = new Map<string, HTMLImageElement>();
   const USUARIOS = new Map<string, EspectadorOverlay>();
   const REGALOS = new Map<string, RegaloOverlay>();
   const ESTADO: EstadoLive = {
@@ -142,13 +143,14 @@ export function crearNucleo({
     const id = d.id === undefined || d.id === null ? 'anonimo' : String(d.id);
     let r = USUARIOS.get(id);
     if (!r) {
-      let propia: HTMLImageElement | null = null;
       const nuevo = { id, n: 'Anónimo', handle: '', av: '', nivel: null as number | null };
       Object.defineProperty(nuevo, 'img', {
         enumerable: false,
         get(this: EspectadorOverlay) {
           if (!this.av.startsWith('data:')) return img(this.av);
-          propia ??= crearImagen(this.av);
+          // las caras propias son ocho: una imagen para cada una, que leer un SVG nuevo por espectador cuesta
+          let propia = propias.get(this.av);
+          if (!propia) propias.set(this.av, (propia = crearImagen(this.av)));
           return propia;
         },
       });

@@ -281,9 +281,9 @@ describe('modo demo en un marco', () => {
 });
 
 describe('sin hilo de dibujo', () => {
-  it.each(['fuegos', 'frasco'])('%s se pinta en la página si el guion del hilo no carga', async (tipo) => {
+  it.each(['fuegos', 'frasco'])('%s se pinta en la página si los guiones de sus hilos no cargan', async (tipo) => {
     const p = await contexto.newPage();
-    await p.route('**/overlay/v2/js/dibujo.js', (r) => r.fulfill({ status: 404, body: '' }));
+    await p.route(/\/overlay\/v2\/js\/(dibujo|frasco)\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
     await p.goto(`${servidor.url}/overlay/v2/${tipo}#demo=intenso`);
     const stats = () =>
       p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: Record<string, number> } }).OV_PRUEBA?.stats);

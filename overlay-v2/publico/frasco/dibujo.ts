@@ -1,11 +1,10 @@
-// Dibujo del frasco en capas apiladas: el cuerpo del cristal detrás, un elemento por regalo, el brillo y el frente
-// del cristal delante y el contador y el aviso en lienzos pequeños encima. Cada fotograma solo cambia lo que se
-// movió; con "arcoiris" solo se retiñe el brillo.
+// Dibujo del frasco en capas apiladas: el cuerpo del cristal detrás, los regalos (en su lienzo, que pinta el hilo
+// del frasco, o sin él un elemento por regalo), el brillo y el frente del cristal delante y el contador y el aviso
+// en lienzos pequeños encima. Cada fotograma solo cambia lo que se movió; con "arcoiris" solo se retiñe el brillo.
 import type { Cfg, ContextoVistas } from '../vistas/comun';
 import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearFotos, imagenFija } from './capas';
-import { lienzoSuelto } from '../vistas/lienzoSuelto';
 import { cajaCristal, luzAAlfa } from './cristal';
 import { AJUSTES, APENDICES, tema } from './formas';
 import type { CuerpoFrasco, Geometria } from './geometria';
@@ -37,10 +36,9 @@ export function crearDibujo(
   { N, OV, imagenes }: ContextoVistas,
   cfg: Cfg,
   G: Geometria,
-  ctx: Ctx | null,
+  lienzo: HTMLCanvasElement,
   dpr: number,
-  enHilo = false,
-  alVolver: (f: () => void) => void = () => {},
+  cuerposAparte = false,
 ) {
   const T = tema(cfg.tema);
   const [c1, c2] = T.c;
@@ -57,22 +55,19 @@ export function crearDibujo(
     return vacio;
   };
 
-  // capas: detrás del lienzo de la vista el fondo y los regalos; delante el brillo, el frente, el contador y el aviso
-  const lienzo = ctx?.canvas ?? null;
-  const padre = lienzo?.parentNode ?? null;
-  const despues = lienzo?.nextSibling ?? null;
-  // el contador y el aviso también van al hilo de dibujo si la vista va; si vuelven a la página, se repintan
+  // capas: detrás del lienzo de los regalos el fondo; delante el brillo, el frente, el contador y el aviso
+  const padre = lienzo.parentNode;
+  const despues = lienzo.nextSibling;
+  // el contador y el aviso van al hilo de dibujo si lo hay; si vuelven a la página, se repintan
   const soltarCapas: (() => void)[] = [];
-  const hiloCapas = enHilo
-    ? {
-        aHilo: OV.lienzoEnHilo,
-        alVolver: (): void => {
-          contadorPintado = [NaN, NaN, NaN];
-          avisoPintado.e = null;
-        },
-        soltar: (f: () => void): void => void soltarCapas.push(f),
-      }
-    : undefined;
+  const hiloCapas = {
+    aHilo: OV.lienzoEnHilo,
+    alVolver: (): void => {
+      contadorPintado = [NaN, NaN, NaN];
+      avisoPintado.e = null;
+    },
+    soltar: (f: () => void): void => void soltarCapas.push(f),
+  };
   const nueva = (antes: Node | null, caja: Caja): Ctx | null =>
     padre ? capa(padre, antes, caja, dpr, hiloCapas) : null;
   const arribaContador = Math.min(G.ye + 48, 704);
@@ -209,84 +204,32 @@ export function crearDibujo(
     }
   }
 
+  /** La foto de un regalo por su dirección; el dibujo del regalo vacío si no tiene. */
+  const imgDe = (url: string): HTMLImageElement | null => (url ? N.img(url) : imgVacia());
+
   // la foto de cada cuerpo se busca una vez, y se deja de mirar si cargó en cuanto cargó: buscarla por su
   // dirección o preguntar a la imagen en cada fotograma cuesta más que ponerla
   const fotos = new WeakMap<CuerpoFrasco, { img: HTMLImageElement | null; lista: boolean }>();
   function fotoLista(cu: CuerpoFrasco): HTMLImageElement | null {
     let f = fotos.get(cu);
-    if (!f) fotos.set(cu, (f = { img: cu.imgUrl ? N.img(cu.imgUrl) : imgVacia(), lista: false }));
+    if (!f) fotos.set(cu, (f = { img: imgDe(cu.imgUrl), lista: false }));
     if (!f.lista) f.lista = N.lista(f.img);
     return f.lista ? f.img : null;
   }
 
-  // cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de la lista
-  // sin motor de CSS (un DOM de pruebas) no hay nada que pinte los elementos: colocarlos solo costaría
+  // sin hilo del frasco, cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de
+  // la lista; sin motor de CSS (un DOM de pruebas) no hay nada que pinte los elementos: colocarlos solo costaría
   const conCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'none');
-  // con el lienzo de la vista en el hilo de dibujo, los regalos se pintan en él: a la página solo le cuesta grabar
-  let pintarEnHilo = enHilo;
   let capaFotos: ReturnType<typeof crearFotos<CuerpoFrasco>> | null = null;
-  function usarElementos(): void {
-    const l = ctx?.canvas ?? null;
-    capaFotos = padre && conCss ? crearFotos<CuerpoFrasco>(padre, l, c2, AJUSTES.maxCuerpos) : null;
-    // el lienzo de la vista queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
-    if (capaFotos && l) l.style.display = 'none';
+  function aElementos(): void {
+    if (capaFotos || !padre || !conCss) return;
+    capaFotos = crearFotos<CuerpoFrasco>(padre, lienzo, c2, AJUSTES.maxCuerpos);
+    // el lienzo de los regalos queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
+    lienzo.style.display = 'none';
   }
-  if (!enHilo) usarElementos();
-  // si el lienzo vuelve a la página (una foto de otro origen no puede ir al hilo), los regalos vuelven a elementos
-  alVolver(() => {
-    pintarEnHilo = false;
-    usarElementos();
-  });
-
-  // cada foto, una vez y al tamaño del regalo más grande; el disco mientras no carga
-  const LADO = 2 * Math.ceil((2.24 * G.radio * 1.35 * dpr) / 2);
-  const hechas = new WeakMap<HTMLImageElement, CanvasImageSource | null>();
-  let disco: CanvasImageSource | null | undefined;
-  function fotoHecha(img: HTMLImageElement | null): CanvasImageSource | null {
-    if (!img) {
-      if (disco === undefined) {
-        const s = lienzoSuelto(LADO, LADO);
-        if (s) {
-          s.ctx.fillStyle = c2;
-          s.ctx.beginPath();
-          s.ctx.arc(LADO / 2, LADO / 2, LADO / 2.24, 0, Math.PI * 2);
-          s.ctx.fill();
-        }
-        disco = s ? s.hecho() : null;
-      }
-      return disco;
-    }
-    let h = hechas.get(img);
-    if (h === undefined) {
-      const s = lienzoSuelto(LADO, LADO);
-      if (s) s.ctx.drawImage(img, 0, 0, LADO, LADO);
-      hechas.set(img, (h = s ? s.hecho() : null));
-    }
-    return h;
-  }
-
-  function pintarCuerpos(c: Ctx, lista: readonly CuerpoFrasco[]): void {
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, c.canvas.width, c.canvas.height);
-    for (const cu of lista) {
-      if (cu.fuera) continue;
-      const b = cu.b;
-      const f = fotoHecha(fotoLista(cu));
-      if (!f) continue;
-      const lado = 2.24 * (b.circleRadius ?? 0);
-      const cos = Math.cos(b.angle) * dpr;
-      const sin = Math.sin(b.angle) * dpr;
-      c.setTransform(cos, sin, -sin, cos, b.position.x * dpr, b.position.y * dpr);
-      c.drawImage(f, -lado / 2, -lado / 2, lado, lado);
-    }
-    c.setTransform(dpr, 0, 0, dpr, 0, 0);
-  }
+  if (!cuerposAparte) aElementos();
 
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
-    if (pintarEnHilo && ctx) {
-      pintarCuerpos(ctx, lista);
-      return;
-    }
     if (!capaFotos) return;
     capaFotos.inicio();
     for (const cu of lista) {
@@ -414,7 +357,6 @@ export function crearDibujo(
   }
 
   function dibujar(e: Escena): void {
-    if (!ctx) return;
     prepararFrente();
     cuerpos(e.cuerpos);
     if (brillo && !fotoCristal) brillo.style.backgroundColor = colorBrillo(e.ahora)!;
@@ -422,7 +364,7 @@ export function crearDibujo(
     aviso(e.aviso, e.ahora);
   }
 
-  return { dibujar, soltar: () => soltarCapas.forEach((f) => f()) };
+  return { dibujar, aElementos, imgDe, color: c2, soltar: () => soltarCapas.forEach((f) => f()) };
 }
 
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);

@@ -5,6 +5,8 @@ import { contorno, forma } from './formas';
 
 export interface CuerpoFrasco {
   b: Cuerpo;
+  /** La clave con que se encoló. */
+  k: number;
   gid: string;
   imgUrl: string;
   valor: number;
@@ -24,6 +26,8 @@ export interface CuerpoFrasco {
   anclaLenta: { x: number; y: number };
 }
 export type Gota = { id: string; img: string; v: number };
+/** Una gota con la clave que le da la vista al encolarla. */
+export type GotaN = Gota & { k: number };
 
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 
