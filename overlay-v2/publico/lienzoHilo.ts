@@ -354,6 +354,12 @@ export class Grabadora {
   }
 }
 
+/** Si la página puede pasar un lienzo a otro hilo. */
+export const hayHilosConLienzo = (): boolean =>
+  typeof Worker === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+
 let hilo: Worker | null | undefined;
 let siguiente = 1;
 const grabadoras = new Set<Grabadora>();
@@ -362,12 +368,7 @@ const grabadoras = new Set<Grabadora>();
 function hiloDibujo(): Worker | null {
   if (hilo !== undefined) return hilo;
   hilo = null;
-  if (
-    typeof Worker !== 'function' ||
-    typeof OffscreenCanvas !== 'function' ||
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
-  )
-    return null;
+  if (!hayHilosConLienzo()) return null;
   try {
     const w = new Worker(GUION_HILO, { name: 'dibujo' });
     // si el guion no carga, cada lienzo vuelve a pintarse en la página

@@ -38,7 +38,6 @@ export function crearDibujo(
   G: Geometria,
   lienzo: HTMLCanvasElement,
   dpr: number,
-  cuerposAparte = false,
 ) {
   const T = tema(cfg.tema);
   const [c1, c2] = T.c;
@@ -217,7 +216,7 @@ export function crearDibujo(
     return f.lista ? f.img : null;
   }
 
-  // sin hilo del frasco, cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de
+  // sin hilo del frasco (la vista llama a `aElementos`), cada regalo es un elemento propio entre el cuerpo del cristal y su frente, en el orden de
   // la lista; sin motor de CSS (un DOM de pruebas) no hay nada que pinte los elementos: colocarlos solo costaría
   const conCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transform', 'none');
   let capaFotos: ReturnType<typeof crearFotos<CuerpoFrasco>> | null = null;
@@ -227,7 +226,6 @@ export function crearDibujo(
     // el lienzo de los regalos queda vacío: sin GPU, cada lienzo a la vista se copia entero en cada fotograma
     lienzo.style.display = 'none';
   }
-  if (!cuerposAparte) aElementos();
 
   function cuerpos(lista: readonly CuerpoFrasco[]): void {
     if (!capaFotos) return;

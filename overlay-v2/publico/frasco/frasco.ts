@@ -50,7 +50,7 @@ export function crear(C: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVi
   const enPagina = (): Simulacion => crearSimulacion(G, N.R, { alSoltar: N.marcar, alSacar: sacada });
   let remoto: RemotoFrasco | null = null;
   let sim: Simulacion | null = null;
-  const dibujo = crearDibujo(C, cfg, G, lienzo, api.dpr, true);
+  const dibujo = crearDibujo(C, cfg, G, lienzo, api.dpr);
   remoto = frascoEnHilo(lienzo, cfg, api.dpr, dibujo.color, sacada, () => aLaPagina());
   if (!remoto) {
     sim = enPagina();

@@ -1,5 +1,6 @@
 // Lado de la página del hilo del frasco: le pasa el lienzo de los regalos, las gotas, las fotos preparadas y un
 // paso por fotograma del reloj del núcleo; de vuelta, si algo se mueve y qué salió del frasco.
+import { hayHilosConLienzo } from '../lienzoHilo';
 import type { Cfg } from '../vistas/comun';
 import type { GotaN } from './geometria';
 import type { StatsSimulacion } from './simulacion';
@@ -35,12 +36,7 @@ export function frascoEnHilo(
   alSacar: (k: number) => void,
   alFallar: () => void,
 ): RemotoFrasco | null {
-  if (
-    typeof Worker !== 'function' ||
-    typeof OffscreenCanvas !== 'function' ||
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
-  )
-    return null;
+  if (!hayHilosConLienzo()) return null;
   let w: Worker | null = null;
   try {
     w = new Worker(GUION_FRASCO, { name: 'frasco' });
