@@ -184,6 +184,24 @@ describe('control de pruebas', () => {
     ]);
   });
 
+  it('un anónimo al que se le pone nombre deja de serlo y se anota entre los espectadores', () => {
+    const { sim, marcos, iniciar } = montar();
+    iniciar({ guion: [] });
+    vi.advanceTimersByTime(1000);
+    const ultimo = () => eventos(marcos).at(-1)!.user!;
+    let anonimo = -1;
+    for (let i = 0; i < 400 && anonimo < 0; i++) {
+      sim.inyectar(CUENTA, { type: 'comment', usuario: i, comment: 'hola' });
+      if (ultimo().hidden) anonimo = i;
+    }
+    expect(anonimo).toBeGreaterThanOrEqual(0);
+    expect(sim.espectadores(CUENTA, { q: 'Zoé' }).total).toBe(0);
+    expect(sim.renombrar(CUENTA, [anonimo], 'Zoé Muñoz')).toBe(1);
+    sim.inyectar(CUENTA, { type: 'comment', usuario: anonimo, comment: 'otra vez' });
+    expect(ultimo()).toMatchObject({ nickname: 'Zoé Muñoz', hidden: false });
+    expect(sim.espectadores(CUENTA, { q: 'Zoé' }).viewers.map((v) => v.nickname)).toEqual(['Zoé Muñoz']);
+  });
+
   it('arranca y termina una batalla a mano', () => {
     const { sim, marcos, iniciar } = montar();
     expect(sim.iniciarBatalla(CUENTA)).toBe(false);

@@ -105,7 +105,9 @@ export function crearSimulador({
       let n = 0;
       for (const i of indices)
         if (Number.isInteger(i) && i >= 0 && i < c.poblacion.tamano) {
-          c.poblacion.cambiar(i, { nickname });
+          // quien recibe un nombre deja de ser anónimo: un anónimo no se anota ni se clasifica, y la prueba que
+          // lo nombra lo buscaría en vano
+          c.poblacion.cambiar(i, { nickname, hidden: false });
           n++;
         }
       return n;
