@@ -138,6 +138,9 @@ function comprobar(p: Page, tipo: string): Promise<boolean> {
           return rival();
         case 'mvp':
           return txt.includes(' puntos');
+        case 'regalos-batalla':
+          // las filas van en un lienzo: se leen de lo que la vista dice tener en pantalla
+          return ((s as unknown as { filas?: string[][] }).filas ?? []).some((f) => f[0] === hostil);
         default:
           return txt.includes(hostil);
       }

@@ -1,7 +1,7 @@
 // Dibujo del frasco en capas apiladas: el cuerpo del cristal detrás, los regalos (en su lienzo, que pinta el hilo
 // del frasco, o sin él un elemento por regalo), el brillo y el frente del cristal delante y el contador y el aviso
 // en lienzos pequeños encima. Cada fotograma solo cambia lo que se movió; con "arcoiris" solo se retiñe el brillo.
-import type { Cfg, ContextoVistas } from '../vistas/comun';
+import { cortarAncho, type Cfg, type ContextoVistas } from '../vistas/comun';
 import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearFotos, imagenFija } from './capas';
@@ -23,14 +23,6 @@ export interface Escena {
 
 type Ctx = CanvasRenderingContext2D;
 type Caja = [number, number, number, number];
-
-/** Recorta el texto al ancho con "…" al final. */
-function cortarAncho(c: Ctx, t: string, ancho: number): string {
-  if (c.measureText(t).width <= ancho) return t;
-  let s = t;
-  while (s.length > 0 && c.measureText(`${s}…`).width > ancho) s = s.slice(0, -1);
-  return `${s}…`;
-}
 
 export function crearDibujo(
   { N, OV, imagenes }: ContextoVistas,

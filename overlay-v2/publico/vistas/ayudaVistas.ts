@@ -68,7 +68,8 @@ export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) 
     almacen: () => almacen,
     alSalir: () => {},
     azar: mulberry32(semilla),
-    crearImagen: (url) => ({ src: url, complete: false, naturalWidth: 0 }) as unknown as HTMLImageElement,
+    crearImagen: (url) =>
+      Object.assign(new EventTarget(), { src: url, complete: false, naturalWidth: 0 }) as unknown as HTMLImageElement,
   });
   const OV = crearVistas({
     N,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entornoVistas, type EntornoVistas } from './ayudaVistas';
+import { dibujado, entornoVistas, type EntornoVistas } from './ayudaVistas';
 
 const ancla = (id: string, side: string, points: number, extra: Record<string, unknown> = {}) => ({
   anchor_id: id,
@@ -61,34 +61,41 @@ describe('marcador PK', () => {
   });
 });
 
-// las filas no cambian de sitio en el árbol: el orden en pantalla es el de su hueco (translateY)
-const enPantalla = (raiz: HTMLElement): HTMLElement[] =>
-  [...raiz.querySelectorAll<HTMLElement>('.fila')].sort(
-    (a, b) => parseFloat(a.style.transform.slice(11)) - parseFloat(b.style.transform.slice(11)),
-  );
+type FilaVista = [nombre: string, para: string, cifra: string, que: 'regalo' | 'moneda'];
+const filasDe = (v: { stats?: () => unknown }): FilaVista[] => (v.stats!() as { filas: FilaVista[] }).filas;
+/** La altura de cada fila (su fondo redondeado) en el último fotograma del lienzo de la lista. */
+const alturas = (): number[] => {
+  const ys: number[] = [];
+  for (let i = dibujado.length - 1; i >= 0 && dibujado[i]!.op !== 'clearRect'; i--)
+    if (dibujado[i]!.op === 'roundRect') ys.unshift(dibujado[i]!.args[1] as number);
+  return ys;
+};
+const escrito = (t: string): boolean => dibujado.some((d) => d.op === 'fillText' && d.args[0] === t);
 
 describe('regalos de la batalla', () => {
   it('un aportante rival visto a 500 y luego a 800: una fila «+300»; la primera vez ninguna', () => {
     const E = entornoVistas();
-    const { raiz, datos } = E.crear('regalos-batalla');
+    const { vista, datos } = E.crear('regalos-batalla');
     const top = (p: number) => ({ '2': [{ user_id: 'r1', nickname: 'Rivalón', points: p }] });
     const anchors = [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0)];
     batalla(E, 'start', { anchors }, 1);
     batalla(E, 'score', { anchors, top: top(500) }, 2);
-    expect(raiz.querySelectorAll('.fila')).toHaveLength(0);
+    E.avanzar(20);
+    expect(filasDe(vista)).toEqual([]);
     expect(datos()).toBe(false);
     batalla(E, 'score', { anchors, top: top(800) }, 3);
     E.avanzar(20);
-    expect(enPantalla(raiz).map((f) => f.textContent)).toEqual(['Rivalónpara el rival+300']);
+    expect(filasDe(vista)).toEqual([['Rivalón', 'para el rival', '+300', 'moneda']]);
+    expect(['Rivalón', 'para el rival', '+300'].every(escrito)).toBe(true);
     E.regalo(1, '4', 10, 3);
     E.avanzar(20);
-    expect(enPantalla(raiz)[0]!.textContent).toBe('Persona 1para Tu canal+30');
+    expect(filasDe(vista)[0]).toEqual(['Persona 1', 'para Tu canal', '+30', 'regalo']);
     expect(datos()).toBe(true);
   });
 
-  it('con filas 3 quedan las 3 más nuevas arriba; la fila del rival reutilizada enseña el regalo, no la moneda', () => {
+  it('con filas 3 quedan las 3 más nuevas arriba, cada una en su hueco; un nombre largo se corta', () => {
     const E = entornoVistas();
-    const { raiz } = E.crear('regalos-batalla', { filas: 3 });
+    const { vista } = E.crear('regalos-batalla', { filas: 3 });
     const top = (p: number) => ({ '2': [{ user_id: 'r1', nickname: 'Rivalón', points: p }] });
     const anchors = [ancla('1', 'A', 0, { is_host: true }), ancla('2', 'B', 0)];
     batalla(E, 'start', { anchors }, 1);
@@ -97,24 +104,25 @@ describe('regalos de la batalla', () => {
     E.avanzar(20);
     for (let i = 1; i <= 2; i++) E.regalo(i, '4', 10, 1);
     E.avanzar(20);
-    // la fila del rival es ahora la más vieja; dos regalos más en el mismo fotograma la reutilizan
+    // la fila del rival es ahora la más vieja; dos regalos más en el mismo fotograma la echan
     E.regalo(3, '4', 10, 2);
     E.regalo(4, '4', 10, 3);
     E.avanzar(20);
-    const filas = enPantalla(raiz);
-    expect(filas.map((f) => f.textContent)).toEqual([
-      'Persona 4para Tu canal+30',
-      'Persona 3para Tu canal+20',
-      'Persona 2para Tu canal+10',
+    expect(filasDe(vista)).toEqual([
+      ['Persona 4', 'para Tu canal', '+30', 'regalo'],
+      ['Persona 3', 'para Tu canal', '+20', 'regalo'],
+      ['Persona 2', 'para Tu canal', '+10', 'regalo'],
     ]);
-    expect(
-      filas.map((f) => [f.querySelector<HTMLElement>('.gi')!.hidden, f.querySelector<HTMLElement>('.que .mi')!.hidden]),
-    ).toEqual([
-      [false, true],
-      [false, true],
-      [false, true],
-    ]);
-    expect(filas.map((f) => f.style.transform)).toEqual(['translateY(0px)', 'translateY(64px)', 'translateY(128px)']);
+    // acabada la entrada, cada fila queda en su hueco de 64 px y el lienzo deja de pedir fotogramas
+    E.avanzar(600);
+    expect(alturas()).toEqual([0, 64, 128]);
+    const antes = dibujado.length;
+    E.avanzar(1000);
+    expect(dibujado.length).toBe(antes);
+
+    E.evento('gift', { gift_id: '4', diamond_count: 10, delta: 1 }, E.espectador(9, { nickname: 'N'.repeat(40) }));
+    E.avanzar(20);
+    expect(dibujado.some((d) => d.op === 'fillText' && /^N+…$/.test(String(d.args[0])))).toBe(true);
   });
 
   it('la señal de inicio recibida dos veces: solo la primera vacía la lista y enseña el aviso', () => {
@@ -128,7 +136,7 @@ describe('regalos de la batalla', () => {
     E.regalo(1, '4', 10, 1);
     batalla(E, 'start', { anchors }, 2);
     E.avanzar(20);
-    expect(feed.raiz.querySelectorAll('.fila')).toHaveLength(1);
+    expect(filasDe(feed.vista)).toHaveLength(1);
     expect(aviso.vista.stats!()).toEqual({ veces: 1 });
     E.avanzar(4000);
     expect(aviso.datos()).toBe(false);

@@ -2,10 +2,13 @@
 // actual del núcleo; fuera de una batalla visible quedan transparentes.
 import type { ApiVista } from '../vistas';
 import type { AnclaBatalla, BatallaOverlay, EspectadorOverlay, EventoOverlay } from '../tiposNucleo';
-import { esRegalo, icono, num, q, texto, type Cfg, type ContextoVistas } from './comun';
+import { cortarAncho, esRegalo, icono, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Aporte = Record<string, unknown>;
 const COLORES4 = ['#7B2CFF', '#5CC8FF', '#FF5C9A', '#FFC857'];
+// filas de los regalos de la batalla: ancho de la caja sin su relleno, y alto de una fila (56 px) con su hueco
+const ANCHO_FILA = 442;
+const PASO_FILA = 64;
 
 export interface Lados {
   host: AnclaBatalla | null;
@@ -219,127 +222,206 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     raiz.append(caja);
     const filas = q(caja, '.filas');
     const max = Math.max(1, Math.round(num(cfg.filas, 7)));
+    // las filas van en un lienzo (en el hilo de dibujo si lo hay): con una fila nueva en casi cada fotograma,
+    // como elementos rehacían estilo, diseño y pintado de la página en cada regalo
+    const alto = max * PASO_FILA - 8;
+    filas.style.height = `${alto}px`;
+    const { ctx, soltar } = OV.lienzo(filas, ANCHO_FILA, alto, api, { hilo: true });
+    const dpr = api.dpr;
+    const familia = typeof cfg.fuente === 'string' ? cfg.fuente.replace(/["\\]/g, '') : 'Outfit';
+    const F_NOMBRE = `700 16px "${familia}", system-ui, sans-serif`;
+    const F_PARA = `13.33px "${familia}", system-ui, sans-serif`;
+    const F_CIFRA = '700 16px Orbitron, sans-serif';
     let memoria = new Map<string, number>();
-    // molde construido una vez; cuando ya hay `max` filas, la más vieja se reutiliza arriba con los datos nuevos
-    const molde = util.h(
-      '<div class="fila"><div class="dentro"><img class="av" alt=""><div class="info"><b class="nom"></b><small class="para"></small></div><span class="que"><img class="gi" alt=""><span class="mi"></span></span><b class="cifra"></b></div></div>',
-    );
-    icono(q(molde, '.que .mi'), ico, 'moneda');
     type Nueva = [u: EspectadorOverlay | null, para: string, g: EventoOverlay['g'] | null, cifra: number];
     let nuevas: Nueva[] = [];
-    // alto de una fila (56 px) más el hueco entre filas
-    const PASO_FILA = 64;
 
     interface Fila {
-      el: HTMLElement;
-      av: HTMLImageElement;
-      nom: HTMLElement;
-      para: HTMLElement;
-      gi: HTMLImageElement;
-      moneda: HTMLElement;
-      cifra: HTMLElement;
-      entrada: Animation | null;
+      u: EspectadorOverlay | null;
+      nombre: string;
+      para: string;
+      g: EventoOverlay['g'] | null;
+      cifra: string;
+      /** textos recortados y huecos, medidos una vez (y otra al llegar las letras) */
+      corte: { nombre: string; para: string; der: number; izq: number; lado: number } | null;
+      /** la foto de la persona y la del regalo (o la moneda), elegidas al entrar */
+      iu: HTMLImageElement | null;
+      ig: HTMLImageElement | null;
+      /** cuáles están listas: hasta que lo estén todas, se miran en cada fotograma */
+      listas: number;
+      /** ms desde que entró: entra desde abajo y aparece en 500 ms */
+      edad: number;
     }
-    // filas en pantalla de la más nueva a la más vieja; cada una se queda en su sitio del árbol y solo cambia de
-    // hueco por transform: sacarla y volver a meterla rehacía su estilo, su diseño y su capa en cada regalo
+    // de la más nueva a la más vieja
     let orden: Fila[] = [];
 
-    function nuevaFila(): Fila {
-      const el = molde.cloneNode(true) as HTMLElement;
-      filas.append(el);
-      return {
-        el,
-        av: q<HTMLImageElement>(el, '.av'),
-        nom: q(el, '.nom'),
-        para: q(el, '.para'),
-        gi: q<HTMLImageElement>(el, '.gi'),
-        moneda: q(el, '.que .mi'),
-        cifra: q(el, '.cifra'),
-        entrada: null,
+    // las caras propias de respaldo, una imagen por cara (leer un SVG nuevo por fila costaba milisegundos)
+    const caras = new Map<string, HTMLImageElement>();
+    let vacio: HTMLImageElement | null = null;
+    const fallida = (i: HTMLImageElement | null | undefined): boolean => !!i && i.complete && !(i.naturalWidth > 0);
+    function caraPropia(u: EspectadorOverlay): HTMLImageElement {
+      const src = N.avatarPropio(u.id);
+      let c = caras.get(src);
+      if (!c) caras.set(src, (c = Object.assign(document.createElement('img'), { src })));
+      return c;
+    }
+    const regaloVacio = (): HTMLImageElement =>
+      (vacio ??= Object.assign(document.createElement('img'), { src: N.imgRegalo(null) }));
+    // el icono de la moneda de la página, en el color de la cifra, como imagen: se lee una vez
+    let moneda: HTMLImageElement | null = null;
+    const imgMoneda = (): HTMLImageElement =>
+      (moneda ??= Object.assign(document.createElement('img'), {
+        src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+          ico('moneda')
+            .replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"')
+            .replace(/currentColor/g, '#ffd166'),
+        )}`,
+      }));
+
+    /** Qué fotos de la fila están listas (1 la persona, 2 el regalo o la moneda). */
+    const listas = (f: Fila): number => (N.lista(f.iu) ? 1 : 0) + (N.lista(f.ig) ? 2 : 0);
+    /** Una foto que no carga cae a la de respaldo, una vez; una que aún carga vuelve a pintar al llegar. */
+    function revisar(f: Fila): void {
+      if (f.u && fallida(f.iu) && f.iu !== caraPropia(f.u)) f.iu = caraPropia(f.u);
+      if (f.g && fallida(f.ig) && f.ig !== regaloVacio()) f.ig = regaloVacio();
+      f.listas = listas(f);
+      alCargar(f.iu);
+      alCargar(f.ig);
+    }
+    const esperan = new WeakSet<HTMLImageElement>();
+    const alCargar = (i: HTMLImageElement | null): void => {
+      if (!i || i.complete || esperan.has(i)) return;
+      esperan.add(i);
+      const listo = (): void => {
+        esperan.delete(i);
+        bucle.ir();
       };
+      i.addEventListener('load', listo, { once: true });
+      i.addEventListener('error', listo, { once: true });
+    };
+
+    // cada foto, recortada a su caja y a la escala del anfitrión una sola vez: cada fotograma solo la copia
+    // (rasterizar la foto en cada fila, sobre todo un SVG, costaba casi un milisegundo)
+    const recortes = new Map<HTMLImageElement, HTMLCanvasElement>();
+    function recorte(i: HTMLImageElement, lado: number, circulo: boolean): CanvasImageSource {
+      const hay = recortes.get(i);
+      if (hay) return hay;
+      const c = document.createElement('canvas');
+      c.width = c.height = Math.round(lado * dpr);
+      const x = c.getContext('2d');
+      if (!x) return i;
+      x.scale(dpr, dpr);
+      const w = i.naturalWidth || 1;
+      const h = i.naturalHeight || 1;
+      // la foto de la persona cubre su círculo; el regalo cabe entero en su caja
+      const k = (circulo ? Math.max : Math.min)(lado / w, lado / h);
+      if (circulo) {
+        x.beginPath();
+        x.arc(lado / 2, lado / 2, lado / 2, 0, Math.PI * 2);
+        x.clip();
+      }
+      x.drawImage(i, (lado - w * k) / 2, (lado - h * k) / 2, w * k, h * k);
+      recortes.set(i, c);
+      if (recortes.size > 64) recortes.delete(recortes.keys().next().value!);
+      return c;
     }
 
-    // imágenes que salieron de una fila, por lo que enseñan: la misma foto o el mismo regalo vuelve cambiando el
-    // nodo por uno ya cargado en vez de pedir la imagen otra vez (cada petición costaba más que el cambio)
-    const guardadas = new Map<string, HTMLImageElement[]>();
-    const claves = new WeakMap<HTMLImageElement, string>();
-    let nGuardadas = 0;
-    function cambiar(
-      actual: HTMLImageElement,
-      clave: string,
-      limpia: HTMLImageElement,
-      poner: (i: HTMLImageElement) => void,
-    ): HTMLImageElement {
-      const vieja = claves.get(actual);
-      if (vieja === clave) return actual;
-      let nueva = guardadas.get(clave)?.pop();
-      if (nueva) nGuardadas--;
-      else {
-        nueva = limpia.cloneNode() as HTMLImageElement;
-        poner(nueva);
-        claves.set(nueva, clave);
-      }
-      actual.replaceWith(nueva);
-      if (vieja !== undefined) {
-        const l = guardadas.get(vieja) ?? [];
-        l.push(actual);
-        // la más usada hace poco queda al final: se olvida antes la que lleva más tiempo sin verse
-        guardadas.delete(vieja);
-        guardadas.set(vieja, l);
-        if (++nGuardadas > 3 * max + 8) {
-          const [primera, resto] = guardadas.entries().next().value!;
-          nGuardadas -= resto.length;
-          guardadas.delete(primera);
+    /** Los textos recortados al hueco de la fila y dónde va la foto del regalo: se miden una vez por fila. */
+    function medir(c: CanvasRenderingContext2D, f: Fila): NonNullable<Fila['corte']> {
+      c.font = F_CIFRA;
+      const lado = f.g ? 32 : 16;
+      const der = ANCHO_FILA - 10 - c.measureText(f.cifra).width - 10 - lado;
+      const izq = f.u ? 64 : 10;
+      const ancho = Math.max(0, der - 10 - izq);
+      c.font = F_NOMBRE;
+      const nombre = cortarAncho(c, f.nombre, ancho);
+      c.font = F_PARA;
+      return { nombre, para: cortarAncho(c, f.para, ancho), der, izq, lado };
+    }
+
+    /** Una fila en su hueco: fondo, foto en su círculo, nombre y destinatario, regalo o moneda, y la cifra. */
+    function dibujarFila(c: CanvasRenderingContext2D, f: Fila, y: number, alfa: number): void {
+      const m = (f.corte ??= medir(c, f));
+      c.globalAlpha = alfa;
+      c.fillStyle = 'rgba(255, 255, 255, 0.06)';
+      c.beginPath();
+      c.roundRect(0, y, ANCHO_FILA, 56, 12);
+      c.fill();
+      if (f.u) {
+        if (f.iu && f.listas & 1) c.drawImage(recorte(f.iu, 40, true), 12, y + 8, 40, 40);
+        else {
+          c.fillStyle = 'rgba(255, 255, 255, 0.12)';
+          c.beginPath();
+          c.arc(32, y + 28, 20, 0, Math.PI * 2);
+          c.fill();
         }
       }
-      return nueva;
-    }
-    const limpiaAv = q<HTMLImageElement>(molde, '.av');
-    const limpiaGi = q<HTMLImageElement>(molde, '.gi');
-
-    function rellenar(f: Fila, [u, para, g, cifra]: Nueva): void {
-      // la foto propia de respaldo entra en la clave: dos personas con la misma foto caída no se confunden
-      if (u) f.av = cambiar(f.av, `${u.av}\n${N.avatarPropio(u.id)}`, limpiaAv, (i) => util.ponAv(i, u));
-      if (f.av.hidden !== !u) f.av.hidden = !u;
-      texto(f.nom, u?.n ?? '');
-      texto(f.para, `para ${para}`);
-      if (g) f.gi = cambiar(f.gi, N.imgRegalo(g), limpiaGi, (i) => util.ponReg(i, g));
-      if (f.gi.hidden !== !g) f.gi.hidden = !g;
-      if (f.moneda.hidden !== !!g) f.moneda.hidden = !!g;
-      texto(f.cifra, `+${N.fmt(cifra)}`);
+      if (f.ig && f.listas & 2) c.drawImage(recorte(f.ig, m.lado, false), m.der, y + 28 - m.lado / 2, m.lado, m.lado);
+      c.textBaseline = 'middle';
+      c.textAlign = 'right';
+      c.font = F_CIFRA;
+      c.fillStyle = '#ffd166';
+      c.fillText(f.cifra, ANCHO_FILA - 10, y + 28);
+      c.textAlign = 'left';
+      c.fillStyle = '#ffffff';
+      c.font = F_NOMBRE;
+      c.fillText(m.nombre, m.izq, y + 20);
+      c.font = F_PARA;
+      c.globalAlpha = alfa * 0.7;
+      c.fillText(m.para, m.izq, y + 38);
     }
 
-    // entra desde abajo con solo opacidad y `translate` (que se suma al transform de su hueco): va en el compositor
-    // y la misma animación se rebobina en cada entrada
-    function entrar(f: Fila): void {
-      if (f.entrada) {
-        f.entrada.currentTime = 0;
-        f.entrada.play();
-      } else if (typeof f.el.animate === 'function')
-        f.entrada = f.el.animate(
-          [
-            { opacity: 0, translate: '0 12px' },
-            { opacity: 1, translate: '0 0' },
-          ],
-          { duration: 500, easing: 'ease' },
-        );
-    }
+    // con una fuente que aún no había cargado, las filas se vuelven a pintar cuando llega
+    const fuentes = (document as { fonts?: FontFaceSet }).fonts;
+    if (fuentes)
+      void Promise.all([F_NOMBRE, F_PARA, F_CIFRA].map((f) => fuentes.load(f).catch(() => [])))
+        .then(() => {
+          for (const f of orden) f.corte = null;
+          bucle.ir();
+        })
+        .catch(() => {});
 
-    // las filas de un fotograma entran juntas y solo las que caben: una ráfaga no construye filas que no se verían
+    /** Un fotograma: las filas en su hueco, la que entra subiendo y apareciendo; sigue mientras alguna entre. */
+    function paso(dt: number): boolean {
+      if (!ctx) return false;
+      let sigue = false;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, Math.round(ANCHO_FILA * dpr), Math.round(alto * dpr));
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      for (let i = 0; i < orden.length; i++) {
+        const f = orden[i]!;
+        if (f.listas !== (f.u ? 3 : 2)) revisar(f);
+        f.edad = Math.min(500, f.edad + dt);
+        if (f.edad < 500) sigue = true;
+        const k = 1 - Math.pow(1 - f.edad / 500, 3);
+        dibujarFila(ctx, f, i * PASO_FILA + 12 * (1 - k), k);
+      }
+      ctx.globalAlpha = 1;
+      return sigue;
+    }
+    const bucle = OV.bucle(api, paso);
+
+    // las filas de un fotograma entran juntas y solo las que caben: una ráfaga no pinta filas que no se verían
     const volcar = N.agrupar(() => {
       const l = nuevas;
       nuevas = [];
-      for (const n of l) {
-        const f = orden.length >= max ? orden.pop()! : nuevaFila();
-        rellenar(f, n);
-        orden.unshift(f);
-        entrar(f);
+      for (const [u, para, g, cifra] of l) {
+        const iu = u ? u.img : null;
+        orden.unshift({
+          u,
+          nombre: u?.n ?? '',
+          para: `para ${para}`,
+          g,
+          cifra: `+${N.fmt(cifra)}`,
+          corte: null,
+          iu: u && !iu ? caraPropia(u) : iu,
+          ig: g ? ((g.imgUrl ? N.img(g.imgUrl) : null) ?? regaloVacio()) : imgMoneda(),
+          listas: 0,
+          edad: 0,
+        });
       }
-      for (let i = 0; i < orden.length; i++) {
-        const t = `translateY(${i * PASO_FILA}px)`;
-        const s = orden[i]!.el.style;
-        if (s.transform !== t) s.transform = t;
-      }
+      if (orden.length > max) orden.length = max;
+      bucle.ir();
       visibilidad();
     });
 
@@ -357,10 +439,10 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     function rivales(e: EventoOverlay): void {
       const b = e.b as BatallaOverlay;
       if (e.kind === 'start' && e.inicio) {
-        filas.replaceChildren();
         orden = [];
         nuevas = [];
         memoria = new Map();
+        bucle.ir();
       }
       const { host } = lados(b);
       for (const [id, l] of Object.entries(b.top)) {
@@ -392,8 +474,11 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
       },
       destruir(): void {
         parar();
+        bucle.parar();
+        soltar();
         raiz.replaceChildren();
       },
+      stats: () => ({ filas: orden.map((f) => [f.nombre, f.para, f.cifra, f.g ? 'regalo' : 'moneda']) }),
     };
   }
 

@@ -38,6 +38,14 @@ export const num = (v: unknown, def: number): number => (typeof v === 'number' &
 export const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const lista = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
+/** Recorta el texto al ancho con "…" al final. */
+export function cortarAncho(c: { measureText(t: string): { width: number } }, t: string, ancho: number): string {
+  if (c.measureText(t).width <= ancho) return t;
+  let s = t;
+  while (s.length > 0 && c.measureText(`${s}…`).width > ancho) s = s.slice(0, -1);
+  return `${s}…`;
+}
+
 /** Un regalo con cantidad: las vistas ignoran los eventos de cantidad 0 (cierres de racha). */
 export const esRegalo = (e: EventoOverlay): boolean => e.tipo === 'regalo' && !!e.g && (e.n ?? 0) > 0;
 
