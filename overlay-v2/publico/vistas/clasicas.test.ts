@@ -66,24 +66,32 @@ describe('cronómetro', () => {
       alTerminar: 'parar',
     });
     E.avanzar(55000);
-    expect(vista.stats!()).toEqual({ t: 5, fin: false });
+    expect(vista.stats!()).toEqual({ t: 5, fin: false, flotan: [] });
     E.regalo(1, '8', 1, 2);
-    expect(vista.stats!()).toEqual({ t: 0, fin: false });
-    expect(raiz.querySelector('.flota')!.textContent).toBe('-60 s');
+    expect(vista.stats!()).toEqual({ t: 0, fin: false, flotan: ['-60 s'] });
+    E.avanzar(20);
+    expect(dibujado.some((d) => d.op === 'fillText' && d.args[0] === '-60 s')).toBe(true);
     E.avanzar(1000);
-    expect(vista.stats!()).toEqual({ t: 0, fin: true });
+    expect(vista.stats!()).toMatchObject({ t: 0, fin: true });
     expect(raiz.querySelector('.est')!.textContent).toBe('Tiempo');
   });
 
   it('0,1 s por me gusta y 37 en una ráfaga: un solo flotante «+3,7 s» a los 700 ms', () => {
     const E = entornoVistas();
-    const { raiz } = E.crear('cronometro', { likeSeg: 0.1 });
+    const { raiz, vista } = E.crear('cronometro', { likeSeg: 0.1 });
+    const flotan = () => (vista.stats!() as { flotan: string[] }).flotan;
     for (let i = 0; i < 37; i++) E.evento('like', { like_count: 1 }, E.espectador(i));
     E.avanzar(690);
-    expect(raiz.querySelectorAll('.flota')).toHaveLength(0);
+    expect(flotan()).toEqual([]);
     E.avanzar(20);
-    expect([...raiz.querySelectorAll('.flota')].map((f) => f.textContent)).toEqual(['+3,7 s']);
+    expect(flotan()).toEqual(['+3,7 s']);
     expect(raiz.querySelector('.suman')!.textContent).toContain('+0,1 s');
+    // sube y se apaga en 1,4 s; luego el lienzo deja de pedir fotogramas
+    E.avanzar(1400);
+    expect(flotan()).toEqual([]);
+    const antes = dibujado.length;
+    E.avanzar(1000);
+    expect(dibujado.length).toBe(antes);
   });
 });
 

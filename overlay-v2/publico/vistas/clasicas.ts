@@ -214,7 +214,6 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
     let suma = 0;
     let cancelarSuma: (() => void) | null = null;
     const flotan = q(caja, '.flotan');
-    const esperas = new Set<() => void>();
 
     function fila(sel: string, rs: Record<string, unknown>[], conLikes: boolean): void {
       const el = q(caja, sel);
@@ -263,29 +262,48 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       api.datos(true);
     }
 
-    // un flotante acabado se queda transparente (su animación termina en `forwards`) y vuelve a salir con otro
-    // texto: meter y quitar un nodo por cada uno rehacía estilo y diseño en dos fotogramas
-    const moldeFlota = util.h('<b class="flota"></b>');
-    const acabados: HTMLElement[] = [];
-    let enVuelo = 0;
-    function flotar(txt: string, suma_: boolean): void {
-      if (enVuelo >= 9) return;
-      let f = acabados.pop();
-      // uno acabado vuelve a salir: su animación vuelve a 0 en el próximo fotograma, sin nodo nuevo
-      if (f) util.pulso(f, 'flota');
-      else flotan.append((f = moldeFlota.cloneNode() as HTMLElement));
-      texto(f, txt);
-      f.classList.toggle('mas', suma_);
-      f.classList.toggle('menos', !suma_);
-      f.style.left = `calc(50% + ${Math.round(N.R(-80, 80))}px)`;
-      enVuelo++;
-      const c = OV.despues(() => {
-        esperas.delete(c);
-        enVuelo--;
-        acabados.push(f);
-      }, 1400);
-      esperas.add(c);
+    // los flotantes se pintan en un lienzo del anillo (en el hilo de dibujo si lo hay): como elementos animados,
+    // cada uno pedía recalcular su estilo en todos los fotogramas de la página mientras subía
+    const { ctx: cf, soltar: soltarLienzo } = OV.lienzo(flotan, 260, 260, api, { hilo: true });
+    const dpr = api.dpr;
+    interface Flotante {
+      txt: string;
+      mas: boolean;
+      x: number;
+      /** ms desde que salió: sube 90 px y se apaga en 1400 ms */
+      edad: number;
     }
+    const enVuelo: Flotante[] = [];
+    function flotar(txt: string, suma_: boolean): void {
+      if (enVuelo.length >= 9) return;
+      enVuelo.push({ txt, mas: suma_, x: 130 + Math.round(N.R(-80, 80)), edad: 0 });
+      bucleFlota.ir();
+    }
+    function pasoFlota(dt: number): boolean {
+      if (!cf) return false;
+      cf.setTransform(1, 0, 0, 1, 0, 0);
+      cf.clearRect(0, 0, Math.round(260 * dpr), Math.round(260 * dpr));
+      cf.setTransform(dpr, 0, 0, dpr, 0, 0);
+      cf.font = '700 26px Orbitron, sans-serif';
+      cf.textAlign = 'left';
+      cf.textBaseline = 'top';
+      for (let i = enVuelo.length - 1; i >= 0; i--) {
+        const f = enVuelo[i]!;
+        f.edad += dt;
+        if (f.edad >= 1400) {
+          enVuelo.splice(i, 1);
+          continue;
+        }
+        // como `ease-out`: deprisa al salir y despacio al apagarse
+        const k = 1 - Math.pow(1 - f.edad / 1400, 2);
+        cf.globalAlpha = 1 - k;
+        cf.fillStyle = f.mas ? '#3ddc97' : '#ff5c7a';
+        cf.fillText(f.txt, f.x, 104 - 90 * k);
+      }
+      cf.globalAlpha = 1;
+      return enVuelo.length > 0;
+    }
+    const bucleFlota = OV.bucle(api, pasoFlota);
 
     N.persistir('crono', {
       leer: () => ({ t, fin }),
@@ -350,10 +368,11 @@ export function registrarClasicas({ OV, N, ico }: ContextoVistas) {
       destruir(): void {
         pararTic();
         cancelarSuma?.();
-        for (const c of esperas) c();
+        bucleFlota.parar();
+        soltarLienzo();
         raiz.replaceChildren();
       },
-      stats: () => ({ t, fin }),
+      stats: () => ({ t, fin, flotan: enVuelo.map((f) => f.txt) }),
     };
   }
 
