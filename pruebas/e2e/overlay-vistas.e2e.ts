@@ -74,8 +74,8 @@ async function liveNuevo(): Promise<void> {
     .toBe(true);
 }
 
-async function pixelesOpacos(p: Page): Promise<number> {
-  const png = await p.locator('#escena').screenshot({ omitBackground: true });
+async function pixelesOpacos(p: Page, donde = '#escena'): Promise<number> {
+  const png = await p.locator(donde).screenshot({ omitBackground: true });
   return p.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (x) => x.charCodeAt(0));
     const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
@@ -284,29 +284,38 @@ describe('modo demo en un marco', () => {
 });
 
 describe('sin hilo de dibujo', () => {
-  it.each(['fuegos', 'frasco'])('%s se pinta en la página si los guiones de sus hilos no cargan', async (tipo) => {
-    const p = await contexto.newPage();
-    await p.route(/\/overlay\/v2\/js\/(dibujo|frasco)\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
-    await p.goto(`${servidor.url}/overlay/v2/${tipo}#demo=intenso`);
-    const stats = () =>
-      p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: Record<string, number> } }).OV_PRUEBA?.stats);
-    if (tipo === 'fuegos') {
-      await expect.poll(async () => ((await stats())?.chispas ?? 0) > 0, ESPERA).toBe(true);
-      // solo su lienzo pinta: sin volver a la página no habría ni un píxel
-      await expect.poll(() => pixelesOpacos(p), ESPERA).toBeGreaterThan(0);
-    } else {
-      await expect.poll(async () => ((await stats())?.total ?? 0) > 0, ESPERA).toBe(true);
-      // los regalos vuelven a ser elementos colocados con transform
-      await expect
-        .poll(() => p.evaluate(() => document.querySelectorAll('#vista img[style*="translate("]').length), ESPERA)
-        .toBeGreaterThan(0);
-      // el contador y el aviso vuelven a su sitio, no a la esquina
-      expect(
-        await p.evaluate(
-          () => [...document.querySelectorAll<HTMLElement>('#vista canvas')].filter((c) => c.style.left).length,
-        ),
-      ).toBe(2);
-    }
-    await p.close();
-  });
+  it.each(['fuegos', 'frasco', 'regalos-batalla'])(
+    '%s se pinta en la página si los guiones de sus hilos no cargan',
+    async (tipo) => {
+      const p = await contexto.newPage();
+      await p.route(/\/overlay\/v2\/js\/(dibujo|frasco)\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
+      await p.goto(`${servidor.url}/overlay/v2/${tipo}#demo=intenso`);
+      const stats = () =>
+        p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: Record<string, number> } }).OV_PRUEBA?.stats);
+      if (tipo === 'fuegos') {
+        await expect.poll(async () => ((await stats())?.chispas ?? 0) > 0, ESPERA).toBe(true);
+        // solo su lienzo pinta: sin volver a la página no habría ni un píxel
+        await expect.poll(() => pixelesOpacos(p), ESPERA).toBeGreaterThan(0);
+      } else if (tipo === 'regalos-batalla') {
+        await expect
+          .poll(async () => ((await stats()) as { filas?: unknown[] } | undefined)?.filas?.length ?? 0, ESPERA)
+          .toBeGreaterThan(0);
+        // las filas son del lienzo: la cabecera de la caja no cuenta
+        await expect.poll(() => pixelesOpacos(p, '#vista .filas canvas'), ESPERA).toBeGreaterThan(0);
+      } else {
+        await expect.poll(async () => ((await stats())?.total ?? 0) > 0, ESPERA).toBe(true);
+        // los regalos vuelven a ser elementos colocados con transform
+        await expect
+          .poll(() => p.evaluate(() => document.querySelectorAll('#vista img[style*="translate("]').length), ESPERA)
+          .toBeGreaterThan(0);
+        // el contador y el aviso vuelven a su sitio, no a la esquina
+        expect(
+          await p.evaluate(
+            () => [...document.querySelectorAll<HTMLElement>('#vista canvas')].filter((c) => c.style.left).length,
+          ),
+        ).toBe(2);
+      }
+      await p.close();
+    },
+  );
 });
