@@ -2,7 +2,7 @@
 // física y la forma de quitar cuerpos del frasco; el bucle corre solo mientras algo se mueve.
 import type { ApiVista } from '../vistas';
 import type { EventoOverlay } from '../tiposNucleo';
-import type { Cfg, ContextoVistas } from '../vistas/comun';
+import { imgRegaloVacio, type Cfg, type ContextoVistas } from '../vistas/comun';
 import { AJUSTES } from './formas';
 import { imagenFija } from './capas';
 import { lienzoSuelto } from '../vistas/lienzoSuelto';
@@ -53,11 +53,7 @@ export function crearCanon({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cf
   // cada foto se busca una vez: buscarla por su dirección en cada fotograma cuesta más que dibujarla
   function foto(url: string): HTMLImageElement | null {
     let i = imagenes.get(url);
-    if (i === undefined)
-      imagenes.set(
-        url,
-        (i = url ? N.img(url) : Object.assign(document.createElement('img'), { src: N.imgRegalo(null) })),
-      );
+    if (i === undefined) imagenes.set(url, (i = url ? N.img(url) : imgRegaloVacio(N)));
     return i;
   }
 

@@ -1,7 +1,7 @@
 // Dibujo del frasco en capas apiladas: el cuerpo del cristal detrás, los regalos (en su lienzo, que pinta el hilo
 // del frasco, o sin él un elemento por regalo), el brillo y el frente del cristal delante y el contador y el aviso
 // en lienzos pequeños encima. Cada fotograma solo cambia lo que se movió; con "arcoiris" solo se retiñe el brillo.
-import { cortarAncho, type Cfg, type ContextoVistas } from '../vistas/comun';
+import { cortarAncho, imgRegaloVacio, type Cfg, type ContextoVistas } from '../vistas/comun';
 import type { EventoOverlay } from '../tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearFotos, imagenFija } from './capas';
@@ -36,15 +36,6 @@ export function crearDibujo(
   const acento = typeof cfg.acento === 'string' ? cfg.acento : null;
   const forma = String(cfg.forma ?? 'clasico');
   const arcoiris = cfg.brillo === 'arcoiris';
-  let vacio: HTMLImageElement | null = null;
-  // el regalo sin foto es un dibujo propio en data:, que la lista de direcciones seguras no admite
-  const imgVacia = (): HTMLImageElement => {
-    if (!vacio) {
-      vacio = document.createElement('img');
-      vacio.src = N.imgRegalo(null);
-    }
-    return vacio;
-  };
 
   // capas: detrás del lienzo de los regalos el fondo; delante el brillo, el frente, el contador y el aviso
   const padre = lienzo.parentNode;
@@ -196,7 +187,7 @@ export function crearDibujo(
   }
 
   /** La foto de un regalo por su dirección; el dibujo del regalo vacío si no tiene. */
-  const imgDe = (url: string): HTMLImageElement | null => (url ? N.img(url) : imgVacia());
+  const imgDe = (url: string): HTMLImageElement | null => (url ? N.img(url) : imgRegaloVacio(N));
 
   // la foto de cada cuerpo se busca una vez, y se deja de mirar si cargó en cuanto cargó: buscarla por su
   // dirección o preguntar a la imagen en cada fotograma cuesta más que ponerla

@@ -2,7 +2,7 @@
 // actual del núcleo; fuera de una batalla visible quedan transparentes.
 import type { ApiVista } from '../vistas';
 import type { AnclaBatalla, BatallaOverlay, EspectadorOverlay, EventoOverlay } from '../tiposNucleo';
-import { cortarAncho, esRegalo, icono, num, q, texto, type Cfg, type ContextoVistas } from './comun';
+import { cortarAncho, esRegalo, imgRegaloVacio, icono, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Aporte = Record<string, unknown>;
 const COLORES4 = ['#7B2CFF', '#5CC8FF', '#FF5C9A', '#FFC857'];
@@ -257,7 +257,6 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
 
     // las caras propias de respaldo, una imagen por cara (leer un SVG nuevo por fila costaba milisegundos)
     const caras = new Map<string, HTMLImageElement>();
-    let vacio: HTMLImageElement | null = null;
     const fallida = (i: HTMLImageElement | null | undefined): boolean => !!i && i.complete && !(i.naturalWidth > 0);
     function caraPropia(u: EspectadorOverlay): HTMLImageElement {
       const src = N.avatarPropio(u.id);
@@ -265,8 +264,6 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
       if (!c) caras.set(src, (c = Object.assign(document.createElement('img'), { src })));
       return c;
     }
-    const regaloVacio = (): HTMLImageElement =>
-      (vacio ??= Object.assign(document.createElement('img'), { src: N.imgRegalo(null) }));
     // el icono de la moneda de la página, en el color de la cifra, como imagen: se lee una vez
     let moneda: HTMLImageElement | null = null;
     const imgMoneda = (): HTMLImageElement =>
@@ -283,7 +280,7 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
     /** Una foto que no carga cae a la de respaldo, una vez; una que aún carga vuelve a pintar al llegar. */
     function revisar(f: Fila): void {
       if (f.u && fallida(f.iu) && f.iu !== caraPropia(f.u)) f.iu = caraPropia(f.u);
-      if (f.g && fallida(f.ig) && f.ig !== regaloVacio()) f.ig = regaloVacio();
+      if (f.g && fallida(f.ig) && f.ig !== imgRegaloVacio(N)) f.ig = imgRegaloVacio(N);
       f.listas = listas(f);
       alCargar(f.iu);
       alCargar(f.ig);
@@ -415,7 +412,7 @@ export function registrarBatallas({ OV, N, ico }: ContextoVistas) {
           cifra: `+${N.fmt(cifra)}`,
           corte: null,
           iu: u && !iu ? caraPropia(u) : iu,
-          ig: g ? ((g.imgUrl ? N.img(g.imgUrl) : null) ?? regaloVacio()) : imgMoneda(),
+          ig: g ? ((g.imgUrl ? N.img(g.imgUrl) : null) ?? imgRegaloVacio(N)) : imgMoneda(),
           listas: 0,
           edad: 0,
         });

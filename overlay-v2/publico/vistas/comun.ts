@@ -46,6 +46,12 @@ export function cortarAncho(c: { measureText(t: string): { width: number } }, t:
   return `${s}…`;
 }
 
+// una sola para la página: el dibujo no cambia
+let vacio: HTMLImageElement | null = null;
+/** La imagen del regalo sin foto, un dibujo propio en data: que `N.img` no admite (no está entre las seguras). */
+export const imgRegaloVacio = (N: Pick<Nucleo, 'imgRegalo'>): HTMLImageElement =>
+  (vacio ??= Object.assign(document.createElement('img'), { src: N.imgRegalo(null) }));
+
 /** Un regalo con cantidad: las vistas ignoran los eventos de cantidad 0 (cierres de racha). */
 export const esRegalo = (e: EventoOverlay): boolean => e.tipo === 'regalo' && !!e.g && (e.n ?? 0) > 0;
 
