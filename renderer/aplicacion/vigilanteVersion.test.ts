@@ -125,10 +125,11 @@ describe('recarga solo en un momento seguro', () => {
     const m = crearMundo();
     document.body.innerHTML = '<form><textarea>borrador</textarea></form>';
     await m.vigilante.comprobar();
-    await vi.advanceTimersByTimeAsync(5_000 * 2);
+    await vi.advanceTimersByTimeAsync(5_000 + 4_999);
     expect(m.recargar).not.toHaveBeenCalled();
+    // el formulario se vacía justo antes del segundo intento: llega a los 10 s, ni antes ni después
     document.body.innerHTML = '';
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(1);
     expect(m.recargar).toHaveBeenCalledTimes(1);
     // los reintentos no vuelven a preguntar al servidor
     expect(m.pedir).toHaveBeenCalledTimes(1);

@@ -98,6 +98,39 @@ describe('inicio y parada a mano', () => {
     expect(w.falso.de('start')).toHaveLength(2);
   });
 
+  it('con una parada en curso no sale otro inicio ni otra parada', async () => {
+    const w = crearMundo();
+    const r = diferida<RespuestaLive>();
+    w.falso.responder('stop', r.promesa);
+    await w.montar();
+    const parada = w.m.detenerMonitor();
+    expect(w.estado.accion).toBe('deteniendo');
+    expect(await w.m.iniciarMonitor()).toBe(false);
+    expect(await w.m.detenerMonitor()).toBe(false);
+    expect(w.falso.de('start')).toHaveLength(0);
+    expect(w.falso.de('stop')).toHaveLength(1);
+    expect(w.estado.accion).toBe('deteniendo');
+    r.resolver({ ok: true });
+    expect(await parada).toBe(true);
+    expect(w.estado.accion).toBeNull();
+    // acabada la parada, se puede volver a iniciar
+    expect(await w.m.iniciarMonitor()).toBe(true);
+    expect(w.falso.de('start')).toHaveLength(1);
+  });
+
+  it('con un inicio en curso no sale una parada', async () => {
+    const w = crearMundo();
+    const r = diferida<RespuestaLive>();
+    w.falso.responder('start', r.promesa);
+    await w.montar();
+    const inicio = w.m.iniciarMonitor();
+    expect(await w.m.detenerMonitor()).toBe(false);
+    expect(w.falso.de('stop')).toHaveLength(0);
+    r.resolver({ ok: true, status: 'conectando' });
+    expect(await inicio).toBe(true);
+    expect(w.estado.accion).toBeNull();
+  });
+
   it('parar marca la cuenta detenida y deja el modo automático: un inicio del LIVE arranca otra vez', async () => {
     const w = crearMundo();
     await enAuto(w);

@@ -33,8 +33,8 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   let primeroHecho = false;
   let reconciliando = false;
   let cuentaPedida: string | null = null;
-  // un inicio a la vez: otro mientras uno va no sale
-  let arrancando = false;
+  // una petición de inicio o de parada a la vez: mientras una va, no sale otra
+  let enCurso = false;
 
   const entrada = (id: string | null): CuentaMonitor | undefined =>
     id === null ? undefined : obtener().accounts.find((c) => c.tlq_account_id === id);
@@ -61,12 +61,12 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
     if (!t) return { ok: false, code: 'LIVE_UNAVAILABLE' };
     const id = ctx.cuenta();
     almacen.actualizar({ accion: 'iniciando', errorAccion: null });
-    arrancando = true;
+    enCurso = true;
     let r: Awaited<ReturnType<typeof llamar>>;
     try {
       r = await llamar(() => t.start(id === null ? {} : { tlq_account_id: id }));
     } finally {
-      arrancando = false;
+      enCurso = false;
     }
     // desmontado o con otro transporte: la respuesta ya no es de nadie
     if (ctx.transporte() !== t) return r.ok ? { ok: true } : { ok: false, code: codigoDe(r) };
@@ -141,16 +141,22 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   }
 
   async function iniciarMonitor(): Promise<boolean> {
-    if (!ctx.transporte() || arrancando) return false;
+    if (!ctx.transporte() || enCurso) return false;
     return (await arrancar()).ok;
   }
 
   async function detenerMonitor(): Promise<boolean> {
     const t = ctx.transporte();
-    if (!t) return false;
+    if (!t || enCurso) return false;
     const id = ctx.cuenta();
     almacen.actualizar({ accion: 'deteniendo', errorAccion: null });
-    const r = await llamar(() => t.stop(id === null ? {} : { tlq_account_id: id }));
+    enCurso = true;
+    let r: Awaited<ReturnType<typeof llamar>>;
+    try {
+      r = await llamar(() => t.stop(id === null ? {} : { tlq_account_id: id }));
+    } finally {
+      enCurso = false;
+    }
     if (ctx.transporte() !== t) return r.ok === true;
     if (r.ok) {
       almacen.actualizar({
@@ -168,7 +174,7 @@ export function crearArranqueMonitor(ctx: ContextoMonitor, resumen: () => Resume
   }
 
   async function intentarArranque(): Promise<void> {
-    if (!auto || !ctx.transporte() || obtener().accion !== null || ctx.cuenta() === null) return;
+    if (!auto || !ctx.transporte() || enCurso || obtener().accion !== null || ctx.cuenta() === null) return;
     const ahora = entorno.reloj();
     if (ahora - ultimoIntento < ESPACIADO_ARRANQUE_MS) {
       programarArranque(ultimoIntento + ESPACIADO_ARRANQUE_MS - ahora);

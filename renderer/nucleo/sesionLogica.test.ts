@@ -143,6 +143,33 @@ describe('un /me que falla', () => {
     if (esperado === 'desplazada') expect(huboSesion()).toBe(true);
   });
 
+  // un 401 de /me solo cierra la sesión si el servidor niega también la renovación
+  it.each([
+    ['renovación 500', { estado: 500, cuerpo: { code: 'INTERNAL_ERROR' } }, 'sin-conexion', true],
+    ['renovación 502', { estado: 502, cuerpo: { code: 'BAD_GATEWAY' } }, 'sin-conexion', true],
+    ['renovación 503', { estado: 503, cuerpo: { code: 'SERVICE_UNAVAILABLE' } }, 'sin-conexion', true],
+    ['renovación 429', { estado: 429, cuerpo: { code: 'RATE_LIMITED' } }, 'sin-conexion', true],
+    ['renovación sin respuesta', { falla: true }, 'sin-conexion', true],
+    ['renovación 400', { estado: 400, cuerpo: { code: 'BAD_REQUEST' } }, 'anonimo', false],
+    ['renovación 401', { estado: 401, cuerpo: { code: 'UNAUTHORIZED' } }, 'anonimo', false],
+    ['renovación 403', { estado: 403, cuerpo: { code: 'FORBIDDEN' } }, 'anonimo', false],
+    ['renovación SESSION_REPLACED', { estado: 401, cuerpo: { code: 'SESSION_REPLACED' } }, 'desplazada', false],
+  ])('/me 401 con %s', async (_caso, renovacion, esperado, conTokens) => {
+    mundo.red.responder('GET /me', { estado: 401, cuerpo: { code: 'TOKEN_EXPIRED' } });
+    mundo.red.responder('POST /auth/refresh', renovacion);
+    await montado();
+    expect(mundo.estado()).toBe(esperado);
+    expect(Boolean(await leerTokens())).toBe(conTokens);
+    if (!conTokens) return;
+    // el fallo pasajero se vuelve a probar a los 30 s y, si el servidor ya contesta, se entra
+    mundo.red.responder('GET /me', { cuerpo: { user: USUARIO } });
+    await tiempo(29_999);
+    expect(mundo.red.llamadasA('/me')).toHaveLength(1);
+    await tiempo(1);
+    expect(mundo.red.llamadasA('/me')).toHaveLength(2);
+    expect(mundo.estado()).toBe('autenticado');
+  });
+
   it.each([
     ['con Retry-After se repite a su tiempo', { 'retry-after': '5' }, 5000],
     ['sin Retry-After se repite a los 30 s', {}, 30_000],

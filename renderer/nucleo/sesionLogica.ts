@@ -85,6 +85,13 @@ function conservaSesion(resultado: ResultadoPeticion): boolean {
   return resultado.estado === 408 || resultado.estado === 429 || resultado.estado >= 500;
 }
 
+// un 401 cuya renovación falló de paso (5xx, 429, sin red) llega con los tokens aún guardados:
+// la capa de peticiones solo los borra cuando el servidor niega la renovación
+async function renovacionPasajera(resultado: ResultadoPeticion): Promise<boolean> {
+  if (resultado.estado !== 401 || resultado.codigo === 'GOOGLE_TOKEN_INVALID') return false;
+  return (await tokenActual()) !== null;
+}
+
 export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
   const iniciarSocket = entorno.iniciarSocket ?? ((opciones) => iniciarSocketSesion(opciones));
   const recargarConfig = entorno.recargarConfig ?? (() => cargarConfig());
@@ -155,7 +162,9 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
       return fijar({ usuario: usuarioDe(resultado.datos), estado: 'autenticado' });
     }
     if (resultado.sinConexion) return fijar({ estado: 'sin-conexion' });
-    if (!conservaSesion(resultado)) {
+    const conserva = conservaSesion(resultado) || (await renovacionPasajera(resultado));
+    if (!vigente()) return;
+    if (!conserva) {
       await borrarTokens();
       if (!vigente()) return;
       if (resultado.codigo === 'SESSION_REPLACED' || motivoFinSesion() === 'SESSION_REPLACED') {
