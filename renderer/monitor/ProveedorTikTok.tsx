@@ -9,6 +9,7 @@ import { difundirAvisoTikTok, escucharAvisosTikTok, type AvisoTikTok } from '../
 import {
   direccionVinculo,
   normalizarCuentasTikTok,
+  RETORNO_TIKTOK,
   RUTAS_TIKTOK,
   soloEscritorioTikTok,
   vinculoApagado,
@@ -143,7 +144,7 @@ export function ProveedorTikTok({
     cambiar({ vinculando: true });
     const r = await pedirConSesion<{ url?: unknown }>(RUTAS_TIKTOK.vincular, {
       metodo: 'POST',
-      cuerpo: { return_to: '/panel' },
+      cuerpo: { return_to: RETORNO_TIKTOK },
     });
     const destino = r.ok ? direccionVinculo(r.datos?.url, window.location.origin) : null;
     if (destino) {
