@@ -110,7 +110,7 @@ const CLUBES = [
 ];
 
 /** El nombre del club de la cuenta, fijo para su semilla. */
-export const nombreClubDe = (semilla: number): string => CLUBES[mezclar32(semilla, 0x636c) % CLUBES.length]!;
+const nombreClubDe = (semilla: number): string => CLUBES[mezclar32(semilla, 0x636c) % CLUBES.length]!;
 
 const NOMBRES_ASCII = NOMBRES.map(ascii);
 const APELLIDOS_ASCII = APELLIDOS.map(ascii);
