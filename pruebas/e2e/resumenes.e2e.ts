@@ -19,17 +19,22 @@ afterAll(async () => {
 
 const ESPERA = { timeout: 20_000, interval: 200 };
 
-async function liveQueTermina(antes?: () => Promise<unknown>): Promise<{ pagina: Page; email: string }> {
-  const pagina = await navegador.newPage({ viewport: { width: 1200, height: 900 } });
+const UN_REGALO = [{ en_ms: 500, evento: { type: 'gift', usuario: 20, gift_id: '6369' } }];
+
+async function liveQueTermina(
+  antes?: () => Promise<unknown>,
+  {
+    regalos = UN_REGALO,
+    ventana = { width: 1200, height: 900 },
+  }: { regalos?: unknown[]; ventana?: { width: number; height: number } } = {},
+): Promise<{ pagina: Page; email: string }> {
+  const pagina = await navegador.newPage({ viewport: ventana });
   await pagina.goto(`${servidor.url}/entrar`);
   const email = await darDeAlta(pagina, servidor.url);
   await antes?.();
   await controlPrueba(servidor.url, '/live/preparar', {
     email,
-    guion: [
-      { en_ms: 500, evento: { type: 'gift', usuario: 20, gift_id: '6369' } },
-      { en_ms: 4000, senal: 'fin' },
-    ],
+    guion: [...regalos, { en_ms: 4000, senal: 'fin' }],
   });
   await pagina.goto(`${servidor.url}/panel`);
   return { pagina, email };
@@ -91,6 +96,34 @@ describe('resumen de fin de LIVE', () => {
         .toBe(1);
       expect(await responde()).toBe(0);
       await controlPrueba(servidor.url, '/familias', { familia: 'resumenes', apagada: false });
+    },
+  );
+
+  it(
+    'un resumen largo cabe en una ventana de 1280 × 700: su cuerpo se desplaza y «Listo» lo cierra con el ratón',
+    { timeout: 90_000 },
+    async () => {
+      // catorce donadores: podio, cifras y un ranking de diez filas más alto que la ventana
+      const regalos = Array.from({ length: 14 }, (_, i) => ({
+        en_ms: 300 + i * 150,
+        evento: { type: 'gift', usuario: 20 + i, gift_id: '6369' },
+      }));
+      const { pagina } = await liveQueTermina(undefined, { regalos, ventana: { width: 1280, height: 700 } });
+      await expect.poll(() => dialogo(pagina).count(), ESPERA).toBe(1);
+      await expect.poll(() => pagina.locator('.res-ranking li').count(), ESPERA).toBeGreaterThanOrEqual(10);
+      const caja = (await dialogo(pagina).boundingBox())!;
+      expect(caja.y).toBeGreaterThanOrEqual(0);
+      expect(caja.y + caja.height).toBeLessThanOrEqual(700);
+      for (const nombre of ['Cerrar el resumen', 'Listo']) {
+        const b = (await pagina.getByRole('button', { name: nombre, exact: true }).boundingBox())!;
+        expect(b.y, nombre).toBeGreaterThanOrEqual(0);
+        expect(b.y + b.height, nombre).toBeLessThanOrEqual(700);
+      }
+      // el cuerpo se desplaza dentro del diálogo: el ranking llega al final sin mover la cabecera
+      const cuerpo = dialogo(pagina).locator('.dialogo-cuerpo');
+      expect(await cuerpo.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await pagina.getByRole('button', { name: 'Listo', exact: true }).click({ timeout: 5000 });
+      await expect.poll(() => dialogo(pagina).count(), ESPERA).toBe(0);
     },
   );
 });

@@ -219,7 +219,7 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
           )}
         </div>
       )}
-      <ul className="dialogo-subida-filas">
+      <ul className="dialogo-subida-filas dialogo-cuerpo">
         {revision.filas.map((fila) => {
           const pr = progreso[fila.i];
           const activo = pr?.est === 'cola' || pr?.est === 'subiendo';

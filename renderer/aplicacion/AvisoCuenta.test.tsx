@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import type { ContextoTikTok } from '../monitor/ProveedorTikTok';
 
 const m = vi.hoisted(() => ({ tk: null as unknown as ContextoTikTok }));
@@ -26,14 +26,20 @@ const tiktok = (p: Partial<ContextoTikTok> = {}): ContextoTikTok =>
     ...p,
   }) as ContextoTikTok;
 
-function pintar(estadoCuenta: string, email: string | null, reenviar = vi.fn()) {
+function Lugar() {
+  const l = useLocation();
+  return <span data-testid="lugar">{l.pathname + l.search}</span>;
+}
+
+function pintar(estadoCuenta: string, email: string | null, reenviar = vi.fn(), en = '/panel') {
   m.tk = tiktok();
   act(() => fijarEstadoCuenta(estadoCuenta));
   const sesion = { estado: 'autenticado', usuario: { id: 'u1', email }, reenviarVerificacion: reenviar };
   render(
     <ContextoSesion.Provider value={sesion as unknown as ContextoSesion}>
-      <MemoryRouter>
+      <MemoryRouter initialEntries={[en]}>
         <AvisoCuenta />
+        <Lugar />
       </MemoryRouter>
     </ContextoSesion.Provider>,
   );
@@ -107,5 +113,22 @@ describe('aviso de la cuenta', () => {
     await act(async () => contestar({ ok: true }));
     expect(screen.queryByRole('button', { name: 'Reenviar el correo' })).toBeNull();
     expect(screen.getByRole('status').textContent).toContain('Enviado. Revisa tu bandeja de entrada y el spam.');
+  });
+
+  // la vuelta de Discord a las cuentas vinculadas también trae `error=`: no es de TikTok ni se le quita
+  it.each([
+    ['/panel/cuentas?error=IDENTITY_IN_USE', null, '/panel/cuentas?error=IDENTITY_IN_USE'],
+    ['/panel/ajustes?error=OAUTH_CANCELLED', null, '/panel/ajustes?error=OAUTH_CANCELLED'],
+    [
+      '/panel?error=TIKTOK_ALREADY_LINKED',
+      'Esta cuenta de TikTok ya está vinculada a otra cuenta de TALQUENSOR.',
+      '/panel',
+    ],
+  ])('en %s el aviso de la vinculación es %s', async (en, titulo, queda) => {
+    pintar('sin_tiktok', null, vi.fn(), en);
+    await act(async () => {});
+    if (titulo === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert').textContent).toContain(titulo);
+    expect(screen.getByTestId('lugar').textContent).toBe(queda);
   });
 });

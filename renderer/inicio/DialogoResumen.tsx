@@ -147,103 +147,105 @@ export function ResumenFinal({
           <Icono n="cerrar" />
         </button>
       </header>
-      {fase === 'cargando' && (
-        <div className="res-espera">
-          <span className="res-bloque" />
-          <span className="res-bloque" />
-          <p role="status">El servidor está guardando tu LIVE. Un momento…</p>
-        </div>
-      )}
-      {fase === 'sin-datos' && (
-        <p className="res-nota">
-          <Icono n="info" /> El resumen de este LIVE todavía no está listo. Lo verás en Estadísticas en unos minutos.
-        </p>
-      )}
-      {fase === 'listo' && r && (
-        <>
-          {(provisional || !r.complete) && (
-            <p className="res-nota">
-              <Icono n="info" />{' '}
-              {provisional
-                ? 'Datos del cierre del LIVE; el resumen guardado aparecerá en Estadísticas.'
-                : 'El monitor se detuvo antes de que terminara el LIVE: el resumen puede estar incompleto.'}
-            </p>
-          )}
-          <div className="res-total">
-            <div>
-              <span>{unidad} del LIVE</span>
-              <b>
-                <Diamante /> <Cuenta n={r.diamonds} />
-              </b>
-            </div>
-            {r.top_gifters.length ? (
-              <Podio donadores={r.top_gifters.slice(0, 3)} />
-            ) : (
-              <p className="res-vacio">Nadie envió regalos en este LIVE.</p>
-            )}
+      <div className="dialogo-cuerpo">
+        {fase === 'cargando' && (
+          <div className="res-espera">
+            <span className="res-bloque" />
+            <span className="res-bloque" />
+            <p role="status">El servidor está guardando tu LIVE. Un momento…</p>
           </div>
-          <ul className="res-cifras">
-            <li>
-              <Icono n="corazon" /> Me gusta{' '}
-              <b>
-                <Cuenta n={r.likes_total} />
-              </b>
-            </li>
-            <li>
-              <Icono n="persona" /> Nuevos seguidores{' '}
-              <b>
-                <Cuenta n={r.new_followers} />
-              </b>
-            </li>
-            <li>
-              <Icono n="ojo" /> Pico de espectadores{' '}
-              <b>
-                <Cuenta n={r.peak_viewers} />
-              </b>
-            </li>
-            <li>
-              <Icono n="actividad" /> Espectadores en total{' '}
-              <b>
-                <Cuenta n={r.total_viewers} />
-              </b>
-            </li>
-            <li>
-              <Icono n="espadas" /> Batallas{' '}
-              <b>
-                <Cuenta n={r.battles_count} />
-              </b>
-              {r.batallas && (
-                <span>
-                  {' '}
-                  {r.batallas.v}V {r.batallas.d}D{r.batallas.e > 0 ? ` ${r.batallas.e}E` : ''}
-                </span>
+        )}
+        {fase === 'sin-datos' && (
+          <p className="res-nota">
+            <Icono n="info" /> El resumen de este LIVE todavía no está listo. Lo verás en Estadísticas en unos minutos.
+          </p>
+        )}
+        {fase === 'listo' && r && (
+          <>
+            {(provisional || !r.complete) && (
+              <p className="res-nota">
+                <Icono n="info" />{' '}
+                {provisional
+                  ? 'Datos del cierre del LIVE; el resumen guardado aparecerá en Estadísticas.'
+                  : 'El monitor se detuvo antes de que terminara el LIVE: el resumen puede estar incompleto.'}
+              </p>
+            )}
+            <div className="res-total">
+              <div>
+                <span>{unidad} del LIVE</span>
+                <b>
+                  <Diamante /> <Cuenta n={r.diamonds} />
+                </b>
+              </div>
+              {r.top_gifters.length ? (
+                <Podio donadores={r.top_gifters.slice(0, 3)} />
+              ) : (
+                <p className="res-vacio">Nadie envió regalos en este LIVE.</p>
               )}
-            </li>
-          </ul>
-          <section>
-            <h3>{modo === 'diamantes' ? 'Top donadores' : 'Guantes ganados'}</h3>
-            <div role="group" aria-label="Ranking" className="res-interruptor">
-              <button type="button" aria-pressed={modo === 'diamantes'} onClick={() => fijarModo('diamantes')}>
-                <Diamante /> {unidad}
-              </button>
-              <button
-                type="button"
-                aria-pressed={modo === 'guantes'}
-                disabled={!r.guantes}
-                title={r.guantes ? undefined : 'Este resumen no trae guantes'}
-                onClick={() => fijarModo('guantes')}
-              >
-                <Icono n="guante" /> Guantes
-              </button>
             </div>
-            <RankingResumen
-              donadores={r.top_gifters}
-              modo={modo}
-              unidad={r.unidad === 'diamantes' ? 'diamantes' : 'monedas'}
-            />
-          </section>
-        </>
-      )}
+            <ul className="res-cifras">
+              <li>
+                <Icono n="corazon" /> Me gusta{' '}
+                <b>
+                  <Cuenta n={r.likes_total} />
+                </b>
+              </li>
+              <li>
+                <Icono n="persona" /> Nuevos seguidores{' '}
+                <b>
+                  <Cuenta n={r.new_followers} />
+                </b>
+              </li>
+              <li>
+                <Icono n="ojo" /> Pico de espectadores{' '}
+                <b>
+                  <Cuenta n={r.peak_viewers} />
+                </b>
+              </li>
+              <li>
+                <Icono n="actividad" /> Espectadores en total{' '}
+                <b>
+                  <Cuenta n={r.total_viewers} />
+                </b>
+              </li>
+              <li>
+                <Icono n="espadas" /> Batallas{' '}
+                <b>
+                  <Cuenta n={r.battles_count} />
+                </b>
+                {r.batallas && (
+                  <span>
+                    {' '}
+                    {r.batallas.v}V {r.batallas.d}D{r.batallas.e > 0 ? ` ${r.batallas.e}E` : ''}
+                  </span>
+                )}
+              </li>
+            </ul>
+            <section>
+              <h3>{modo === 'diamantes' ? 'Top donadores' : 'Guantes ganados'}</h3>
+              <div role="group" aria-label="Ranking" className="res-interruptor">
+                <button type="button" aria-pressed={modo === 'diamantes'} onClick={() => fijarModo('diamantes')}>
+                  <Diamante /> {unidad}
+                </button>
+                <button
+                  type="button"
+                  aria-pressed={modo === 'guantes'}
+                  disabled={!r.guantes}
+                  title={r.guantes ? undefined : 'Este resumen no trae guantes'}
+                  onClick={() => fijarModo('guantes')}
+                >
+                  <Icono n="guante" /> Guantes
+                </button>
+              </div>
+              <RankingResumen
+                donadores={r.top_gifters}
+                modo={modo}
+                unidad={r.unidad === 'diamantes' ? 'diamantes' : 'monedas'}
+              />
+            </section>
+          </>
+        )}
+      </div>
       <footer className="res-pie">
         {onVerTodo && (
           <button type="button" onClick={onVerTodo}>

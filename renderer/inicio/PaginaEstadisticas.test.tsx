@@ -1,10 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fijarEntornoResumenes, reiniciarResumenes } from '../monitor/resumenes';
+import { fijarEntornoResumenes, reiniciarResumenes, resumenAlTerminarLive } from '../monitor/resumenes';
+import { fijarConectividad } from '../nucleo/conectividad';
 import type { ResultadoPeticion } from '../nucleo/resultado';
 import PaginaEstadisticas from './PaginaEstadisticas';
 
 vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' } }) }));
+vi.mock('../nucleo/funciones', async (original) => ({
+  ...(await original<typeof import('../nucleo/funciones')>()),
+  seccionVisible: () => true,
+}));
 vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }) }));
 
 const resumen = (i: number) => ({
@@ -30,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   reiniciarResumenes();
+  fijarConectividad('conectado');
 });
 
 describe('página de estadísticas', () => {
@@ -40,5 +46,19 @@ describe('página de estadísticas', () => {
     await act(async () => reiniciarResumenes());
     expect(pedidas).toHaveLength(2);
     expect(container.querySelectorAll('.est-fila')).toHaveLength(2);
+  });
+
+  it('sin conexión, tras terminar un LIVE (la lista de la cuenta queda sin pedir), dice que no hay conexión', async () => {
+    fijarConectividad('sin-conexion');
+    const { container, getByRole } = render(<PaginaEstadisticas />);
+    await act(async () =>
+      resumenAlTerminarLive({ tlq_account_id: 'c1', room_id: 'sala-9', live: null, motivo: 'terminado' }),
+    );
+    expect(pedidas).toEqual([]);
+    expect(container.querySelector('.est-lista')?.textContent).toContain(
+      'No pudimos cargar tus estadísticasSin conexión con el servidor.',
+    );
+    expect(getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(container.querySelector('.est-lista')?.getAttribute('aria-busy')).toBe('false');
   });
 });

@@ -91,8 +91,9 @@ export default function PaginaEstadisticas() {
     if (estado === 'autenticado' && id && !sinConexion) void cargarResumenes(id);
   }, [estado, id, sinConexion, cuentaAlmacen]);
 
-  // sin conexión y sin la lista de esta cuenta no hay carga que esperar: se dice en vez de dejar filas vacías
-  const fase = !id ? 'sin-cuenta' : propia ? s.fase : sinConexion ? 'sin-conexion' : 'cargando';
+  // sin conexión y sin la lista de esta cuenta no hay carga que esperar: se dice en vez de dejar filas vacías.
+  // "inicial" de la propia cuenta (el fin de un LIVE la fija sin pedir la lista) es lo mismo: aún sin lista
+  const fase = !id ? 'sin-cuenta' : propia && s.fase !== 'inicial' ? s.fase : sinConexion ? 'sin-conexion' : 'cargando';
   const filas = propia ? s.lista : [];
   const cabezaDiamantes = filas.length > 0 && filas.every((r) => r.unidad === 'diamantes') ? 'Diamantes' : 'Monedas';
   return (

@@ -341,19 +341,21 @@ export function DialogoSemanaPasada({
           <Icono n="cerrar" /> Cerrar
         </button>
       </header>
-      {casillas ? (
-        <>
-          <p className="nota">{subtitulo}</p>
-          <GruposGaleria casillas={casillas} foto={foto} marcadas={SIN_MARCAS} conocidos={null} />
-        </>
-      ) : (
-        <div className="vacio-pagina">
-          <span className="medalla" aria-hidden="true">
-            <Icono n="imagen" />
-          </span>
-          <p>Aún no hay foto de la semana anterior. Se guarda sola cuando TikTok reinicia la galería.</p>
-        </div>
-      )}
+      <div className="dialogo-cuerpo">
+        {casillas ? (
+          <>
+            <p className="nota">{subtitulo}</p>
+            <GruposGaleria casillas={casillas} foto={foto} marcadas={SIN_MARCAS} conocidos={null} />
+          </>
+        ) : (
+          <div className="vacio-pagina">
+            <span className="medalla" aria-hidden="true">
+              <Icono n="imagen" />
+            </span>
+            <p>Aún no hay foto de la semana anterior. Se guarda sola cuando TikTok reinicia la galería.</p>
+          </div>
+        )}
+      </div>
     </Dialogo>
   );
 }

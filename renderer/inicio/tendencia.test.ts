@@ -1,6 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
+import { crearDespachadorLive } from '../monitor/despachador';
+import { ESTADO_INICIAL, type EstadoMonitor } from '../monitor/estado';
+import { vistaResumenLive } from '../monitor/vistaResultados';
 import { crearSerieEspectadores, seriesTendencia } from './tendencia';
 import { useSerieEspectadores } from './useSerieEspectadores';
 
@@ -96,5 +99,63 @@ describe('serie de espectadores', () => {
     expect(result.current.at(-1)).toBe(12);
     rerender({ valor: null, ahora: despues() });
     expect(result.current).toEqual(new Array(20).fill(0));
+  });
+});
+
+describe('«Me gusta» de la sala y los del último minuto', () => {
+  const SALA = '7000000000000000001';
+  function monitor() {
+    let estado: EstadoMonitor = { ...ESTADO_INICIAL, tlq_account_id: 'a'.repeat(24), fuente: 'web' };
+    const d = crearDespachadorLive({
+      almacen: { obtener: () => estado, actualizar: (p) => (estado = { ...estado, ...p }) },
+      emitir: () => {},
+      resuscribir: () => {},
+      reloj: () => AHORA,
+      // con la página oculta cada evento se vuelca sin esperar al lote
+      paginaOculta: () => true,
+      temporizador: { setTimeout: () => 0, clearTimeout: () => {} },
+    });
+    const enviar = (type: string, data: unknown) =>
+      d.recibirMensajeLive({ type, tlq_account_id: 'a'.repeat(24), data });
+    const cifras = () => {
+      const vista = vistaResumenLive(estado);
+      return {
+        total: vista.contadores['Me gusta'].valor,
+        minuto: seriesTendencia(estado.eventos, AHORA)['Me gusta'].minuto,
+      };
+    };
+    return { enviar, cifras };
+  }
+  const like = (seq: number, edad: number, type: string, like_count: number, total_likes: number) => ({
+    v: 1,
+    seq,
+    type,
+    room_id: SALA,
+    received_at: AHORA - edad,
+    data: { like_count, total_likes },
+  });
+
+  it('la sala se pone al día con el total que trae cada me gusta: nunca menos que los del minuto', () => {
+    const m = monitor();
+    m.enviar('tiktok:room', { v: 1, room_id: SALA, total_likes: 0, viewer_count: 20 });
+    // la sala solo llega cada pocos segundos; entre medias los me gusta ya traen su total
+    m.enviar('tiktok:event', like(1, 9000, 'like', 9, 9));
+    m.enviar('tiktok:event', like(2, 7000, 'like', 13, 22));
+    m.enviar('tiktok:event', like(3, 4000, 'like_burst', 36, 58));
+    m.enviar('tiktok:event', like(4, 1000, 'like', 12, 70));
+    expect(m.cifras()).toEqual({ total: 70, minuto: 70 });
+    // un paquete de sala que se quedó atrás no lo baja; uno más nuevo lo sube
+    m.enviar('tiktok:room', { v: 1, room_id: SALA, total_likes: 58, viewer_count: 20 });
+    expect(m.cifras().total).toBe(70);
+    m.enviar('tiktok:room', { v: 1, room_id: SALA, total_likes: 75, viewer_count: 20 });
+    expect(m.cifras().total).toBe(75);
+  });
+
+  it('un me gusta repetido del historial o sin total no toca el total de la sala', () => {
+    const m = monitor();
+    m.enviar('tiktok:room', { v: 1, room_id: SALA, total_likes: 500, viewer_count: 20 });
+    m.enviar('tiktok:event', { ...like(1, 1000, 'like', 5, 900), tags: ['historial'] });
+    m.enviar('tiktok:event', { ...like(2, 1000, 'like', 5, 0), data: { like_count: 5 } });
+    expect(m.cifras().total).toBe(500);
   });
 });

@@ -71,6 +71,63 @@ describe('proveedor de cuentas de TikTok', () => {
     expect(visto?.activaActual?.usuario).toBe('nueva');
   });
 
+  const fallo = { ok: false, estado: 500, datos: null, codigo: 'X' } as Resultado;
+  it.each<[string, Array<[number, Resultado]>, string[], string]>([
+    [
+      'la silenciosa falla antes que la visible: vale la visible',
+      [
+        [1, fallo],
+        [0, cuentas('ana')],
+      ],
+      ['ana'],
+      'listo',
+    ],
+    [
+      'la visible contesta después de la silenciosa buena',
+      [
+        [1, cuentas('luis')],
+        [0, cuentas('ana')],
+      ],
+      ['luis'],
+      'listo',
+    ],
+    [
+      'la visible falla tras la silenciosa buena',
+      [
+        [1, cuentas('luis')],
+        [0, fallo],
+      ],
+      ['luis'],
+      'listo',
+    ],
+    [
+      'la silenciosa falla tras la visible buena',
+      [
+        [0, cuentas('ana')],
+        [1, fallo],
+      ],
+      ['ana'],
+      'listo',
+    ],
+    [
+      'las dos fallan',
+      [
+        [1, fallo],
+        [0, fallo],
+      ],
+      [],
+      'error',
+    ],
+  ])('carga visible adelantada por una silenciosa: %s', async (_caso, orden, lista, fase) => {
+    pintar();
+    await act(async () => {
+      void visto?.recargar({ silencioso: true });
+    });
+    for (const [i, r] of orden) await contestar(i, r);
+    expect(usuarios()).toEqual(lista);
+    expect(visto?.fase).toBe(fase);
+  });
+
   it('una carga que contesta tras cerrar sesión no vuelve a llenar la lista', async () => {
     const cambiarSesion = pintar();
     await contestar(0, cuentas('ana'));

@@ -9,6 +9,7 @@ import { difundirAvisoTikTok, escucharAvisosTikTok, type AvisoTikTok } from '../
 import {
   direccionVinculo,
   normalizarCuentasTikTok,
+  RETORNO_TIKTOK,
   RUTAS_TIKTOK,
   soloEscritorioTikTok,
   vinculoApagado,
@@ -81,32 +82,46 @@ export function ProveedorTikTok({
     actual.current = { ...actual.current, ...parche };
     fijar(actual.current);
   }, []);
-  // cada carga lleva su turno: una respuesta de una carga ya superada, o tras salir, no se aplica
+  // cada carga lleva su turno. Gana la respuesta buena más nueva: una más vieja que la ya aplicada no pisa
+  // nada, pero una carga visible adelantada por otra sigue valiendo mientras la nueva no haya acertado (si la
+  // silenciosa falla, la visible es la única que puede sacar a la lista de «cargando»). Tras salir o apagar
+  // no se aplica ninguna de antes (`corte`).
   const turno = useRef(0);
+  const corte = useRef(0);
+  const ultimaVisible = useRef(0);
+  const aplicadas = useRef({ cuentas: 0, proveedores: 0 });
   const activo = useRef({ encendida, autenticado: estadoSesion === 'autenticado' });
 
   const recargar = useCallback(
     async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
       const mio = ++turno.current;
       if (!activo.current.encendida || !activo.current.autenticado) {
+        corte.current = mio;
         cambiar({ cuentas: [], fase: 'listo' });
         return;
       }
-      if (!silencioso) cambiar({ fase: 'cargando' });
+      if (!silencioso) {
+        ultimaVisible.current = mio;
+        cambiar({ fase: 'cargando' });
+      }
       const [cuentas, proveedores] = await Promise.all([
         pedirConSesion(RUTAS_TIKTOK.cuentas),
         pedirConSesion(RUTAS.proveedores, { conToken: false }),
       ]);
-      if (mio !== turno.current || !activo.current.autenticado) return;
+      if (mio <= corte.current || !activo.current.autenticado) return;
+      const hechas = aplicadas.current;
       const parche: Partial<Estado> = {};
-      if (proveedores.ok) {
+      if (proveedores.ok && mio > hechas.proveedores) {
+        hechas.proveedores = mio;
         if (vinculoApagado(proveedores.datos)) parche.disponible = false;
         parche.soloEscritorio = soloEscritorioTikTok(proveedores.datos, enEscritorio());
       }
-      if (cuentas.ok) {
+      if (cuentas.ok && mio > hechas.cuentas) {
+        hechas.cuentas = mio;
         parche.cuentas = normalizarCuentasTikTok(cuentas.datos);
         parche.fase = 'listo';
-      } else if (!silencioso) {
+      } else if (!cuentas.ok && !silencioso && mio === ultimaVisible.current && mio > hechas.cuentas) {
+        // solo la última carga visible dice «error», y solo si nada más nuevo acertó
         parche.fase = 'error';
       }
       cambiar(parche);
@@ -129,7 +144,7 @@ export function ProveedorTikTok({
     cambiar({ vinculando: true });
     const r = await pedirConSesion<{ url?: unknown }>(RUTAS_TIKTOK.vincular, {
       metodo: 'POST',
-      cuerpo: { return_to: '/panel' },
+      cuerpo: { return_to: RETORNO_TIKTOK },
     });
     const destino = r.ok ? direccionVinculo(r.datos?.url, window.location.origin) : null;
     if (destino) {

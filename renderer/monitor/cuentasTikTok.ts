@@ -17,6 +17,8 @@ export const RUTAS_TIKTOK = Object.freeze({
 });
 
 export const CLAVES_RETORNO_TIKTOK = Object.freeze(['linked', 'already', 'error'] as const);
+/** Adonde vuelve el navegador tras la página de consentimiento; solo ahí la consulta es de TikTok. */
+export const RETORNO_TIKTOK = '/panel';
 
 export const TEXTO_SOLO_ESCRITORIO = 'Solo disponible en la app de escritorio por ahora';
 

@@ -1,6 +1,15 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RespuestaLive } from '../nucleo/transporteLive';
-import { crearAlmacenGaleria, encenderCasilla, esSemanaNueva, type EntornoGaleria } from './galeria';
+import {
+  completarConRespaldo,
+  crearAlmacenGaleria,
+  crearUseGaleriaVisible,
+  encenderCasilla,
+  esSemanaNueva,
+  fusionarSemanaPasada,
+  type EntornoGaleria,
+} from './galeria';
 import type { Galeria } from './galeriaReglas';
 
 const ana = { user_id: '11', nickname: 'Ana' };
@@ -141,5 +150,178 @@ describe('almacén de la galería', () => {
     expect(e.pausadaEn).toBe(5000);
     expect(e.vivo !== null).toBe(conserva);
     expect(e.datos).not.toBeNull();
+  });
+});
+
+describe('semana nueva durante el LIVE', () => {
+  it('sin respaldo aceptado compara con la galería mostrada y vuelve a pedir el respaldo', async () => {
+    const en = entorno([async () => ({ ok: false })]);
+    const a = crearAlmacenGaleria(en);
+    await a.refrescarRespaldoGaleria(CUENTA);
+    expect(a.almacen.obtener()).toMatchObject({ fase: 'sin-datos', respaldo: null });
+    a.recibirGaleria({ tlq_account_id: CUENTA, gallery: { ...galeria(), period_start: 1_000 } });
+    a.recibirGaleria({ tlq_account_id: CUENTA, gallery: { ...galeria(), period_start: 1_000 + 86_399_999 } });
+    expect(en.pedidas).toHaveLength(1);
+    a.recibirGaleria({
+      tlq_account_id: CUENTA,
+      gallery: { ...galeria(), period_start: 1_000 + 86_399_999 + 86_400_000 },
+    });
+    expect(en.pedidas).toEqual([{ tlq_account_id: CUENTA }, { tlq_account_id: CUENTA }]);
+  });
+});
+
+describe('completarConRespaldo', () => {
+  const respaldo = (): Galeria => ({
+    gifts: [
+      { gift_id: '1', gift_name: 'Rosa', diamond_count: 1, kind: 'normal', group_key: 'rosa|1' },
+      {
+        gift_id: 2,
+        gift_name: 'León',
+        lit: true,
+        lit_at: 70,
+        completed_by: { ...beto, avatar_url: 'https://img/beto.png' },
+        completed_by_source: 'servidor',
+      },
+    ],
+    period_start: 100,
+    ends_at: 900,
+    ends_at_source: 'tiktok',
+    provisional: true,
+  });
+
+  it('rellena lo que falta en la copia en vivo sin pisar lo que trae', () => {
+    const vivo: Galeria = {
+      gifts: [
+        { gift_id: 1, gift_name: '', lit: false },
+        { gift_id: '2', gift_name: 'Leoncito', lit: true, completed_by: { user_id: '99' } },
+      ],
+    };
+    expect(completarConRespaldo(vivo, respaldo())).toEqual({
+      gifts: [
+        { gift_id: 1, gift_name: 'Rosa', diamond_count: 1, kind: 'normal', group_key: 'rosa|1', lit: false },
+        {
+          gift_id: '2',
+          gift_name: 'Leoncito',
+          lit: true,
+          lit_at: 70,
+          completed_by: { ...beto, avatar_url: 'https://img/beto.png' },
+          completed_by_source: 'servidor',
+        },
+      ],
+      period_start: 100,
+      ends_at: 900,
+      ends_at_source: 'tiktok',
+      provisional: true,
+    });
+  });
+
+  it.each([
+    ['mismo usuario sin foto: solo la foto', { ...beto }, { ...beto, avatar_url: 'https://img/beto.png' }],
+    [
+      'mismo nombre sin id: solo la foto',
+      { nickname: 'Beto' },
+      { nickname: 'Beto', avatar_url: 'https://img/beto.png' },
+    ],
+    ['otro usuario con nombre: se queda', ana, ana],
+  ])('casilla encendida con completador nombrado, %s', (_caso, quien, esperado) => {
+    const vivo: Galeria = { gifts: [{ gift_id: '2', gift_name: 'León', lit: true, lit_at: 5, completed_by: quien }] };
+    const g = completarConRespaldo(vivo, { ...respaldo(), period_start: null, ends_at: null, provisional: false })!;
+    expect(g.gifts[0]).toEqual({ gift_id: '2', gift_name: 'León', lit: true, lit_at: 5, completed_by: esperado });
+  });
+
+  it('devuelve la misma copia si no hay nada que completar o el respaldo no es una galería', () => {
+    const vivo: Galeria = {
+      gifts: [{ gift_id: '1', gift_name: 'Rosa', diamond_count: 1, kind: 'normal', group_key: 'g', lit: false }],
+      period_start: 1,
+      ends_at: 2,
+      provisional: false,
+    };
+    expect(completarConRespaldo(vivo, respaldo())).toBe(vivo);
+    expect(completarConRespaldo(vivo, null)).toBe(vivo);
+    expect(completarConRespaldo(vivo, { nada: true } as unknown as Galeria)).toBe(vivo);
+  });
+});
+
+describe('fusionarSemanaPasada', () => {
+  const foto = [{ gift_id: '1', lit: true }];
+  it.each([
+    ['sin nueva: la guardada', null, { gifts: [], snapshot: foto }, { gifts: [], snapshot: foto }],
+    ['sin nada: null', null, null, null],
+    [
+      'misma semana sin foto: conserva la foto guardada',
+      { gifts: [], period_start: 7 },
+      { gifts: [], period_start: '7', snapshot: foto, snapshot_at: 40 },
+      { gifts: [], period_start: 7, snapshot: foto, snapshot_at: 40 },
+    ],
+    [
+      'sin period_start: conserva la foto con la hora de la nueva',
+      { gifts: [], snapshot_at: 50 },
+      { gifts: [], period_start: 7, snapshot: foto, snapshot_at: 40 },
+      { gifts: [], snapshot: foto, snapshot_at: 50 },
+    ],
+    [
+      'otra semana: la nueva tal cual',
+      { gifts: [], period_start: 8 },
+      { gifts: [], period_start: 7, snapshot: foto },
+      { gifts: [], period_start: 8 },
+    ],
+    [
+      'la nueva con su foto: la nueva',
+      { gifts: [], snapshot: [] },
+      { gifts: [], snapshot: foto },
+      { gifts: [], snapshot: [] },
+    ],
+  ])('%s', (_caso, nueva, guardada, esperado) => {
+    expect(fusionarSemanaPasada(nueva, guardada)).toEqual(esperado);
+  });
+});
+
+describe('useGaleriaVisible', () => {
+  it('pide el respaldo una vez, carga y luego lo muestra congelado en su fetched_at', async () => {
+    let soltar: (r: RespuestaLive) => void = () => {};
+    const en = entorno([() => new Promise((r) => (soltar = r))]);
+    const a = crearAlmacenGaleria(en);
+    const use = crearUseGaleriaVisible(a, en);
+    const { result, rerender } = renderHook(() => use({ vivo: false, tlq_account_id: CUENTA }));
+    expect(result.current).toMatchObject({ datos: null, cargando: true, enVivo: false });
+    rerender();
+    expect(en.pedidas).toEqual([{ tlq_account_id: CUENTA }]);
+    await act(async () => soltar({ ok: true, current: { ...galeria(), fetched_at: 300 }, previous: { gifts: [] } }));
+    expect(result.current).toMatchObject({ cargando: false, enVivo: false, pausadaEn: 300, previous: { gifts: [] } });
+    expect(result.current.datos?.gifts).toHaveLength(2);
+    expect(en.pedidas).toHaveLength(1);
+  });
+
+  it('en vivo muestra la copia en vivo completada con el respaldo y sin cuenta atrás congelada', async () => {
+    const en = entorno([
+      async () => ({ ok: true, current: { ...galeria(), fetched_at: 300, period_start: 100, ends_at: 900 } }),
+    ]);
+    const a = crearAlmacenGaleria(en);
+    const use = crearUseGaleriaVisible(a, en);
+    const { result } = renderHook(({ vivo }) => use({ vivo, tlq_account_id: CUENTA }), {
+      initialProps: { vivo: true },
+    });
+    await act(async () => {});
+    act(() => a.recibirGaleria({ tlq_account_id: CUENTA, gallery: { gifts: [{ gift_id: '1', lit: false }] } }));
+    expect(result.current).toMatchObject({
+      enVivo: true,
+      pausadaEn: null,
+      cargando: false,
+      datos: { period_start: 100, ends_at: 900, gifts: [{ gift_id: '1', gift_name: 'Rosa', diamond_count: 1 }] },
+    });
+  });
+
+  it('para otra cuenta que la guardada no enseña sus datos y pide el respaldo de la nueva', async () => {
+    const otra = 'b'.repeat(24);
+    const en = entorno([async () => ({ ok: true, current: galeria(), previous: { gifts: [] } })]);
+    const a = crearAlmacenGaleria(en);
+    await a.refrescarRespaldoGaleria(CUENTA);
+    const use = crearUseGaleriaVisible(a, en);
+    const { result } = renderHook(() => use({ vivo: false, tlq_account_id: otra }));
+    expect(en.pedidas).toEqual([{ tlq_account_id: CUENTA }, { tlq_account_id: otra }]);
+    expect(result.current).toMatchObject({ datos: null, previous: null, cargando: true });
+    await act(async () => {});
+    expect(result.current).toMatchObject({ datos: null, cargando: false });
+    expect(a.almacen.obtener()).toMatchObject({ tlq_account_id: otra, fase: 'sin-datos' });
   });
 });

@@ -235,7 +235,8 @@ export function crearAlmacenGaleria(entorno: EntornoGaleria) {
     const cuenta = comoTexto(carga.tlq_account_id);
     const g = restaurarCompletadores(cuenta ?? '', apagarProvisionales(carga.gallery));
     const e = obtener();
-    const referencia = (cuenta ?? '') === (e.tlq_account_id ?? '') ? e.respaldo : e.datos;
+    // sin respaldo aceptado (falló o no llegó) la semana se compara con la galería mostrada
+    const referencia = (cuenta ?? '') === (e.tlq_account_id ?? '') ? (e.respaldo ?? e.datos) : e.datos;
     const nueva = esSemanaNueva(referencia, g);
     if (nueva) actualizar({ respaldo: null, respaldoPedido: false });
     actualizar({ vivo: g, vivoCuenta: cuenta ?? '' });

@@ -183,6 +183,21 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
    * Ese orden es a propósito: los tops y los fans ya cambiaron en sitio al plegar, así que un
    * oyente de `live:eventos` que lee el almacén lo encuentra con el lote entero y no a medias.
    */
+  /** La sala con el total de me gusta más nuevo que traen los eventos; la misma si ninguno lo sube. */
+  function salaAlDia(room: EstadoMonitor['room'], eventos: readonly EventoLive[]): EstadoMonitor['room'] {
+    if (!room) return room;
+    const deSala = idTexto(room.room_id);
+    let tope = typeof room.total_likes === 'number' ? room.total_likes : -Infinity;
+    for (const ev of eventos) {
+      if ((ev.type !== 'like' && ev.type !== 'like_burst') || esHistorial(ev)) continue;
+      const suya = idTexto(ev.room_id);
+      if (suya !== null && suya !== deSala) continue;
+      const total = esRegistro(ev.data) ? ev.data.total_likes : undefined;
+      if (typeof total === 'number' && Number.isFinite(total) && total > tope) tope = total;
+    }
+    return tope > (room.total_likes ?? -Infinity) ? { ...room, total_likes: tope } : room;
+  }
+
   function plegar(
     eventos: readonly EventoLive[],
     deFoto: boolean,
@@ -194,6 +209,10 @@ export function crearNucleoLive(opciones: OpcionesNucleo) {
     if (!fansVivos.seguir(est.fans)) fansVivos = new FansVivos(est.fans);
     fansVivos.sumarEventos(nuevos);
     const parche: Partial<EstadoMonitor> = { fans: fansVivos.fans() };
+    // la sala llega cada pocos segundos y cada me gusta trae el total de la sala a esa hora: sin ponerlo al día,
+    // los me gusta del último minuto pasaban del total en cuanto llegaba una ráfaga
+    const room = salaAlDia(est.room, nuevos);
+    if (room !== est.room) parche.room = room;
     if (deFoto && resumenAplicado) return { nuevos, parche };
     // lo mostrado pudo cambiar fuera (resumen, pico de la sala): se sigue o se copia antes de sumar
     if (!mostrados.seguir(est.resultados)) mostrados = new AcumuladorResultados(est.resultados);

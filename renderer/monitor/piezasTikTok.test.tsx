@@ -33,6 +33,18 @@ describe('piezas de TikTok', () => {
     expect(container.textContent).toBe('?');
   });
 
+  it.each([
+    ['😀 Sonrisa', '😀'],
+    ['👩‍👩‍👧 Familia', '👩‍👩‍👧'],
+    ['🇲🇽 México', '🇲🇽'],
+    ['👍🏽 Pulgar', '👍🏽'],
+    ['  ñandú', 'Ñ'],
+    ['e\u0301lan', 'E\u0301'],
+  ])('la inicial de «%s» es el primer carácter entero: %s', (nombre, inicial) => {
+    const { container } = render(<AvatarTikTok cuenta={cuenta({ nombre })} />);
+    expect(container.textContent).toBe(inicial);
+  });
+
   it('la insignia sin inicio lee «LIVE» con «En LIVE» de globo; con inicio, su tiempo', () => {
     const sin = render(<InsigniaLive />);
     expect(sin.container.textContent).toBe('LIVE');

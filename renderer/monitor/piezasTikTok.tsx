@@ -45,6 +45,14 @@ export function textoSeguidores(n: number): string {
   return compacto.format(n) + (n === 1 ? ' seguidor' : ' seguidores');
 }
 
+// por grafemas: un emoji (con tono, banderas o uniones) es una sola letra; charAt lo partía en dos
+const GRAFEMAS = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('es', { granularity: 'grapheme' }) : null;
+function primerGrafema(texto: string): string {
+  if (!GRAFEMAS) return Array.from(texto)[0] ?? '';
+  for (const { segment } of GRAFEMAS.segment(texto)) return segment;
+  return '';
+}
+
 export function AvatarTikTok({ cuenta, tam = 32 }: { cuenta: CuentaTikTok; tam?: number }) {
   const [fallida, fijarFallida] = useState<string | null>(null);
   const estilo = { width: tam, height: tam, fontSize: Math.round(tam * 0.38) };
@@ -62,7 +70,7 @@ export function AvatarTikTok({ cuenta, tam = 32 }: { cuenta: CuentaTikTok; tam?:
       />
     );
   }
-  const inicial = (cuenta.nombre || cuenta.usuario || '?').trim().charAt(0).toUpperCase() || '?';
+  const inicial = primerGrafema((cuenta.nombre || cuenta.usuario || '?').trim()).toUpperCase() || '?';
   return (
     <span className="tt-avatar tt-inicial" style={estilo} aria-hidden="true">
       {inicial}

@@ -1,8 +1,8 @@
 // Vuelta de la página de consentimiento de TikTok: el aviso que toca y la dirección limpia de sus claves.
 import { useEffect, useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { useLocation, useSearchParams } from 'react-router';
 import { useSesion } from '../nucleo/sesion';
-import { CLAVES_RETORNO_TIKTOK, leerRetornoTikTok, type RetornoTikTok } from './cuentasTikTok';
+import { CLAVES_RETORNO_TIKTOK, leerRetornoTikTok, RETORNO_TIKTOK, type RetornoTikTok } from './cuentasTikTok';
 
 // quien lee la dirección la limpia; el otro lector (tarjeta o aviso de la cuenta) puede montar justo después, cuando
 // la puerta de la cuenta decide, y recibe el mismo aviso si es reciente
@@ -16,7 +16,10 @@ export function useRetornoTikTok(
     ultimo && Date.now() - ultimo.en < VIGENCIA_MS ? ultimo.aviso : null,
   );
   const [consulta, fijarConsulta] = useSearchParams();
-  const texto = consulta.toString();
+  // otras vueltas traen también `error=` (la de Discord a las cuentas vinculadas): solo se lee la de TikTok,
+  // y su consulta se deja a quien es
+  const deTikTok = useLocation().pathname.replace(/\/+$/, '') === RETORNO_TIKTOK;
+  const texto = deTikTok ? consulta.toString() : '';
   const estado = useSesion().estado;
   // con la sesión aún cargando no se sabe quién debe enseñarlo (la tarjeta o el aviso de la cuenta)
   const listo = estado !== 'cargando';

@@ -149,7 +149,7 @@ export function crearCiclo({
     let c = cuentas.get(id);
     if (c) return c;
     const s = mezclar32(semilla, hashTexto(id));
-    const poblacion = crearPoblacion({ semilla: s, origen, nombreClub: 'Club de fans' });
+    const poblacion = crearPoblacion({ semilla: s, origen });
     const anchorId = id19('7', s, 77);
     c = {
       id,

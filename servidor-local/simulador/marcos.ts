@@ -62,7 +62,7 @@ export function generarMarcos(n: number, op: OpcionesMarcos = {}): string[] {
     if (type === 'tiktok:event') marcos.push(`${cabecera}${serializarEvento(data as EventoLive)}}`);
     else marcos.push(JSON.stringify({ type, tlq_account_id: cuenta, data }));
   };
-  const poblacion = crearPoblacion({ semilla: s, origen, nombreClub: 'Club de fans' });
+  const poblacion = crearPoblacion({ semilla: s, origen });
   const anchorId = id19('7', s, 77);
   const galeria = crearGaleria({
     semilla: s,

@@ -225,3 +225,23 @@ describe('control de pruebas', () => {
     expect((marcos[0]!.data as Registro).state).toMatchObject({ status: 'detenido', user_name: 'sol.directo' });
   });
 });
+
+describe('club de fans simulado', () => {
+  // la tarjeta del miembro lee «Club <nombre>»: el nombre es el del club, como en TikTok, no la palabra «club»
+  it('cada cuenta tiene un club con nombre propio, el mismo en el resumen y en los miembros', () => {
+    const nombres = new Set<string>();
+    for (const semilla of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const { marcos, iniciar } = montar(semilla);
+      iniciar({ guion: [] });
+      vi.advanceTimersByTime(800);
+      const club = marcos.find((m) => m.type === 'tiktok:fan_club')!.data as Registro;
+      const nombre = (club.summary as Registro).club_name as string;
+      expect(nombre).not.toMatch(/club|fans/i);
+      expect(nombre.length).toBeGreaterThan(1);
+      const miembros = club.members as Array<{ user: { fan_club: { name: string } } }>;
+      expect(new Set(miembros.map((x) => x.user.fan_club.name))).toEqual(new Set([nombre]));
+      nombres.add(nombre);
+    }
+    expect(nombres.size).toBeGreaterThan(1);
+  });
+});

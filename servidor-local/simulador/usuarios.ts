@@ -89,6 +89,29 @@ function ascii(texto: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
+// los clubes de TikTok llevan un nombre corto propio (la tarjeta dice «Club <nombre>»)
+const CLUBES = [
+  'Lunáticos',
+  'Rayitos',
+  'Fénix',
+  'Lobitos',
+  'Estrellitas',
+  'Panditas',
+  'Girasoles',
+  'Cometas',
+  'Tigritos',
+  'Nubecitas',
+  'Koalas',
+  'Zafiros',
+  'Tormenta',
+  'Colibríes',
+  'Dragones',
+  'Galaxia',
+];
+
+/** El nombre del club de la cuenta, fijo para su semilla. */
+const nombreClubDe = (semilla: number): string => CLUBES[mezclar32(semilla, 0x636c) % CLUBES.length]!;
+
 const NOMBRES_ASCII = NOMBRES.map(ascii);
 const APELLIDOS_ASCII = APELLIDOS.map(ascii);
 
@@ -113,11 +136,17 @@ export interface Poblacion {
 export interface OpcionesPoblacion {
   semilla: number;
   origen: string;
-  nombreClub: string;
+  /** Por omisión, el de la semilla. */
+  nombreClub?: string;
   tamano?: number;
 }
 
-export function crearPoblacion({ semilla, origen, nombreClub, tamano = TAMANO_PUBLICO }: OpcionesPoblacion): Poblacion {
+export function crearPoblacion({
+  semilla,
+  origen,
+  nombreClub = nombreClubDe(semilla),
+  tamano = TAMANO_PUBLICO,
+}: OpcionesPoblacion): Poblacion {
   const cache = new Map<number, UsuarioLive>();
   const porId = new Map<string, number>();
   const unidos = new Set<number>();
