@@ -221,3 +221,48 @@ describe('pantallas en la app de escritorio', () => {
     }
   });
 });
+
+describe('cajón «Acciones sin evento»', () => {
+  it('tras «Conectar», que quita la acción de la lista, el foco sigue en el cajón y Tab no sale de él', async () => {
+    const contexto = await navegador.newContext();
+    try {
+      const pagina = await contexto.newPage();
+      const email = correoNuevo('foco-cajon');
+      const token = await altaConToken(pagina, servidor.url, email);
+      const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+        tiktok: { id: string }[];
+      };
+      const cuenta = vinculo.tiktok.at(-1)!.id;
+      const medio = await subirVideo(token, 'alfa.webm');
+      await api(token, 'POST', '/me/events', {
+        tlq_account_id: cuenta,
+        trigger: { type: 'gift_any', params: {} },
+        enabled: true,
+        random: false,
+      });
+      await api(token, 'POST', '/me/actions', {
+        tlq_account_id: cuenta,
+        type: 'video',
+        name: 'Suelta',
+        media_id: medio,
+      });
+      await pagina.goto(`${servidor.url}/panel/acciones`);
+      await pagina.getByRole('button', { name: /^Sin evento/ }).click();
+      const cajon = pagina.getByRole('dialog', { name: 'Acciones sin evento' });
+      await cajon.getByRole('button', { name: 'Conectar a…' }).click();
+      await cajon.locator('.conectar-a').getByRole('checkbox').first().check();
+      await cajon.getByRole('button', { name: 'Conectar', exact: true }).click();
+      await pagina.locator('.avisos-acciones').getByText('«Suelta» conectada a 1 evento').waitFor();
+      await cajon.getByRole('button', { name: 'Conectar a…' }).waitFor({ state: 'detached' });
+      const dentro = () =>
+        pagina.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="Acciones sin evento"]'));
+      await expect.poll(dentro).toBe(true);
+      for (let i = 0; i < 4; i++) {
+        await pagina.keyboard.press('Tab');
+        expect(await dentro()).toBe(true);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+});

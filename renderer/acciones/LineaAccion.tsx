@@ -4,7 +4,7 @@ import { memo, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
 import { copiarTexto } from '../nucleo/portapapeles';
 import { esRegistro } from '../nucleo/resultado';
 import { activarEnlace } from './activarEnlace';
-import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
+import { aplicarAccionEnBiblioteca, cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
 import {
   actualizarAccion,
   clonarAccion,
@@ -151,8 +151,12 @@ function Linea({
   };
 
   const elegirPantalla = async (n: number) => {
-    const r = await actualizarAccion(a.id, { target: 'overlay', overlay_slot: n });
+    const cambio = { target: 'overlay', overlay_slot: n } as const;
+    const r = await actualizarAccion(a.id, cambio);
     if (!r.ok) return avisoError(r);
+    // lo guardado se ve ya: la recarga de fondo puede tardar o fallar
+    const guardada = esRegistro(r.datos) && esRegistro(r.datos.action) ? (r.datos.action as Accion) : null;
+    aplicarAccionEnBiblioteca(guardada ?? { id: a.id, ...cambio });
     mostrarAviso('Guardado');
     void cargarBiblioteca({ silencioso: true });
   };

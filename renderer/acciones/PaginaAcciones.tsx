@@ -246,7 +246,8 @@ function CuerpoAcciones() {
             <span role="columnheader">{cabeceraOrden('evento', 'Evento')}</span>
             <span role="columnheader">{cabeceraOrden('acciones', 'Acciones')}</span>
           </div>
-          {b.fase === 'error' && sinNada ? (
+          {/* una carga que agota su tiempo con el panel en línea también es un error de la biblioteca */}
+          {(b.fase === 'error' || b.fase === 'sin-conexion') && sinNada ? (
             esCodigoBloqueo(b.codigo) ? (
               <p className="estado-tabla">{TEXTOS_BLOQUEO[b.codigo]}</p>
             ) : (

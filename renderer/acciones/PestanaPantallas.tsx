@@ -7,7 +7,7 @@ import { esRegistro } from '../nucleo/resultado';
 import { useSesion } from '../nucleo/sesion';
 import { todasLasAcciones, useBiblioteca } from './biblioteca';
 import { saltarEnPantalla, vaciarPantalla, type Accion, type ResultadoAcciones } from './datos';
-import { textoSinPantalla, ultimoSinPantalla, useEntregas } from './entregas';
+import { cerrarSinPantalla, sinPantallaCerrado, textoSinPantalla, ultimoSinPantalla, useEntregas } from './entregas';
 import { cargarPantallas, regenerarPantalla, usePantallas, type EnlacePantalla } from './pantallas';
 import { Confirmar } from './piezas/Confirmar';
 import { Icono } from './piezas/Icono';
@@ -271,11 +271,10 @@ export function PestanaPantallas() {
 
 export function AvisoSinPantalla() {
   useEntregas();
-  const [descartado, setDescartado] = useState(0);
   const [, setTic] = useState(0);
   const aviso = ultimoSinPantalla();
   const ahora = Date.now();
-  const visible = aviso !== null && aviso.en > descartado && ahora - aviso.en < 60_000;
+  const visible = aviso !== null && aviso.en > sinPantallaCerrado() && ahora - aviso.en < 60_000;
   const en = visible ? aviso.en : null;
   useEffect(() => {
     if (en === null) return;
@@ -291,7 +290,7 @@ export function AvisoSinPantalla() {
         {textoSinPantalla(aviso.screen, aviso.otras)}. Añade su enlace en OBS (Overlays › Pantallas) para que se vea en
         el LIVE.
       </span>
-      <button type="button" className="btn secundario chico" onClick={() => setDescartado(aviso.en)}>
+      <button type="button" className="btn secundario chico" onClick={() => cerrarSinPantalla(aviso.en)}>
         Entendido
       </button>
     </div>

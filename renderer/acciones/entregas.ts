@@ -87,6 +87,8 @@ interface EstadoEntregas {
   /** id de acción → play_id de su última reproducción registrada */
   readonly porAccion: ReadonlyMap<string, string>;
   readonly ultimoSinPantalla: AvisoSinPantalla | null;
+  /** `en` del último aviso sin pantalla que el usuario cerró: vale entre visitas a la página */
+  readonly sinPantallaCerrado: number;
   readonly cambios: number;
 }
 
@@ -96,6 +98,7 @@ const almacen = crearAlmacen<EstadoEntregas>({
   registros: new Map(),
   porAccion: new Map(),
   ultimoSinPantalla: null,
+  sinPantallaCerrado: 0,
   cambios: 0,
 });
 
@@ -146,6 +149,18 @@ export function esAvisoSinPantalla(respuesta: unknown): boolean {
 
 export function ultimoSinPantalla(): AvisoSinPantalla | null {
   return almacen.obtener().ultimoSinPantalla;
+}
+
+/** El aviso sin pantalla cerrado más reciente (su `en`; 0 si ninguno). */
+export function sinPantallaCerrado(): number {
+  return almacen.obtener().sinPantallaCerrado;
+}
+
+/** «Entendido»: el aviso con ese `en` y los anteriores no vuelven a salir. */
+export function cerrarSinPantalla(en: number): void {
+  const estado = almacen.obtener();
+  if (en <= estado.sinPantallaCerrado) return;
+  almacen.actualizar({ sinPantallaCerrado: en, cambios: estado.cambios + 1 });
 }
 
 /**

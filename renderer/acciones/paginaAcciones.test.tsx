@@ -97,6 +97,21 @@ describe('tabla de eventos', () => {
     otro.remove();
   });
 
+  it('una carga de la biblioteca que agota su tiempo con el panel en línea da el error con «Reintentar»', async () => {
+    vi.mocked(biblioteca.cargarBiblioteca).mockRestore();
+    const tiempo = { ok: false, datos: null, codigo: 'SIN_CONEXION', estado: 0, apagado: false, sinConexion: true };
+    const eventos = vi.spyOn(datos, 'cargarEventos').mockResolvedValue(tiempo as never);
+    vi.spyOn(datos, 'listarMedios').mockResolvedValue(bien({ items: [] }));
+    vi.spyOn(datos, 'cargarDisparadores').mockResolvedValue(bien({ triggers: [] }));
+    vi.spyOn(datos, 'cargarLimites').mockResolvedValue(bien());
+    await act(async () => void montar());
+    expect(screen.getByText(/No pudimos cargar tus acciones\./)).toBeTruthy();
+    eventos.mockResolvedValue(bien({ events: [evento('e1', [accion('a', 'Uno')])], unused_actions: [] }));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(document.querySelector('.fila-evento[data-evento="e1"]')).not.toBeNull();
+    expect(screen.queryByText(/No pudimos cargar/)).toBeNull();
+  });
+
   it('un primer vínculo sin acción da una sola ficha y «+1»', () => {
     cargar([evento('e1', ['perdida', accion('a', 'Uno'), accion('b', 'Dos')])]);
     montar();
@@ -125,6 +140,25 @@ describe('líneas de un evento', () => {
     fireEvent.dragOver(linea, { dataTransfer: transferencia });
     fireEvent.drop(linea, { dataTransfer: transferencia });
     expect(guardar).not.toHaveBeenCalled();
+  });
+
+  it('la pantalla elegida se ve al momento tras «Guardado» y sigue si la recarga de fondo falla', async () => {
+    const guardar = vi.spyOn(datos, 'actualizarAccion').mockResolvedValue(bien({}));
+    // la recarga silenciosa falla: la biblioteca se queda con lo que tenía
+    vi.mocked(biblioteca.cargarBiblioteca).mockImplementation(async () => {
+      biblioteca.almacenAcciones.actualizar({ errorRecarga: true });
+      return biblioteca.leerBiblioteca();
+    });
+    cargar([evento('e1', [accion('a', 'Uno', { overlay_slot: 2 })])]);
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver acciones' }));
+    const selector = screen.getByRole('combobox', { name: 'Se reproduce en (Uno)' }) as HTMLSelectElement;
+    expect(selector.value).toBe('2');
+    await act(async () => void fireEvent.change(selector, { target: { value: '5' } }));
+    expect(guardar).toHaveBeenCalledWith('a', { target: 'overlay', overlay_slot: 5 });
+    expect(textos()).toEqual(['Guardado']);
+    expect(selector.value).toBe('5');
+    expect(screen.getByRole('button', { name: 'Copiar enlace' }).getAttribute('title')).not.toContain('Pantalla 2');
   });
 
   it('desconectar avisa que pasa a «Sin evento» y «Deshacer» la vuelve a poner en su sitio', async () => {
@@ -217,6 +251,24 @@ describe('pantallas', () => {
     expect(copiar.getAttribute('title')).toBe('Las pantallas de OBS aún no están activas en el servidor');
     expect(fila.textContent).toContain('Confeti');
     expect(document.body.textContent).not.toContain('F5');
+  });
+
+  it('«Entendido» vale también al salir de la página y volver dentro de los 60 s; uno nuevo vuelve a salir', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const primera = render(<AvisoSinPantalla />);
+      act(() => void registrarReproduccion({ warning: 'NO_SCREEN', screen: 2, otras_pantallas: [] }, 'a'));
+      fireEvent.click(screen.getByRole('button', { name: 'Entendido' }));
+      primera.unmount();
+      act(() => void vi.advanceTimersByTime(5_000));
+      render(<AvisoSinPantalla />);
+      expect(screen.queryByRole('status')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1_000));
+      act(() => void registrarReproduccion({ warning: 'NO_SCREEN', screen: 3, otras_pantallas: [] }, 'a'));
+      expect(screen.getByRole('status').textContent).toContain('La pantalla 3 no está conectada en OBS');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('el aviso de pantalla que falta dura 60 s y «Entendido» lo esconde hasta uno nuevo', () => {

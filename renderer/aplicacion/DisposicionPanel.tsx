@@ -2,6 +2,7 @@
 // la cuenta alrededor de la página, los avisos que viven con el panel y el monitor del LIVE con sesión.
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
+import { MontajeMotorAcciones } from '../acciones/MedidoresMenu';
 import { funcionActiva } from '../nucleo/funciones';
 import { useSesion } from '../nucleo/sesion';
 import { montarMonitor, monitorearCuenta } from '../monitor/monitor';
@@ -97,6 +98,11 @@ function Marco() {
 
   useEffect(() => fijarAbierto(false), [pathname, estrecho]);
 
+  // contraído no hay campo de búsqueda: una búsqueda escrita antes seguiría ocultando entradas
+  useEffect(() => {
+    if (contraido) fijarBusqueda('');
+  }, [contraido]);
+
   useEffect(() => {
     if (!(estrecho && abierto)) return undefined;
     const previo = document.body.style.overflow;
@@ -185,6 +191,7 @@ function Marco() {
           <SonidosInicioFinLive />
         </>
       )}
+      <MontajeMotorAcciones />
       <AvisoTraspasoSesion />
       <AvisoDatosEntrantes />
       <SuperpuestosModulos />

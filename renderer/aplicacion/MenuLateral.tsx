@@ -47,7 +47,8 @@ export function MenuLateral(p: PropsMenuLateral) {
   const autenticado = estado === 'autenticado';
   const candado = (clave: string) => (autenticado ? candadoSeccion(clave, bloqueo) : null);
   const vozActiva = voz.encendida || voz.enMarcha;
-  const consulta = p.busqueda.trim().toLowerCase();
+  // contraído el campo no está: la búsqueda no filtra (el marco la borra al contraer)
+  const consulta = p.contraido ? '' : p.busqueda.trim().toLowerCase();
   const pasa = ([clave, etiqueta]: ElementoTablaMenu) => enlaceVisible(clave) && coincide(consulta, etiqueta);
   const grupos = GRUPOS_MENU.map((g) => ({ ...g, elementos: g.elementos.filter(pasa) })).filter(
     (g) => g.elementos.length > 0,
@@ -159,7 +160,7 @@ export function MenuLateral(p: PropsMenuLateral) {
           <p className="menu-nada">{'Nada coincide con «' + p.busqueda + '».'}</p>
         )}
       </div>
-      {/* el pie queda montado aunque la búsqueda lo vacíe: dentro corre el motor de acciones */}
+      {/* oculto y no desmontado: el medidor no vuelve a pedir el uso con cada tecla de la búsqueda */}
       <div className="menu-pie" hidden={pie.length === 0}>
         <ul>{pieSecciones.map((e) => elemento(e))}</ul>
         <MedidoresMenu />

@@ -73,6 +73,15 @@ describe('avisos', () => {
   });
 });
 
+function Quitable() {
+  const [esta, setEsta] = useState(true);
+  return esta ? (
+    <button type="button" onClick={() => setEsta(false)}>
+      Quitarme
+    </button>
+  ) : null;
+}
+
 describe('cajón y confirmación', () => {
   function Escena({ alCerrar }: { alCerrar: () => void }) {
     const [confirmando, setConfirmando] = useState(false);
@@ -124,6 +133,51 @@ describe('cajón y confirmación', () => {
     expect(document.activeElement).toBe(fuera);
     expect(document.body.style.overflow).toBe('');
     fuera.remove();
+  });
+
+  it('si desaparece el control con el foco (él solo o tras una confirmación), el foco vuelve dentro del cajón', async () => {
+    function Lista() {
+      const [filas, setFilas] = useState(['Uno']);
+      const [borrando, setBorrando] = useState<string | null>(null);
+      return (
+        <Cajon etiqueta="Sin evento" onCerrar={() => {}}>
+          <Quitable />
+          {filas.map((f) => (
+            <button key={f} type="button" onClick={() => setBorrando(f)}>
+              Borrar {f}
+            </button>
+          ))}
+          {borrando && (
+            <Confirmar
+              titulo="¿Borrar?"
+              onSi={() => {
+                setBorrando(null);
+                setFilas([]);
+              }}
+              onNo={() => setBorrando(null)}
+            />
+          )}
+        </Cajon>
+      );
+    }
+    vi.useFakeTimers();
+    const { unmount } = render(<Lista />);
+    // tras el foco inicial del cajón
+    act(() => void vi.advanceTimersByTime(30));
+    const cerrar = screen.getByRole('button', { name: 'Cerrar' });
+
+    // borrar la última fila desde su confirmación: quien la abrió ya no existe
+    screen.getByRole('button', { name: 'Borrar Uno' }).focus();
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar Uno' }));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Borrar' })));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(cerrar);
+
+    // el botón enfocado se quita a sí mismo
+    screen.getByRole('button', { name: 'Quitarme' }).focus();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Quitarme' })));
+    expect(document.activeElement).toBe(cerrar);
+    unmount();
   });
 
   it('una confirmación ocupada no repite el paso', () => {
