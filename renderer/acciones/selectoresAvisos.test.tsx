@@ -31,7 +31,7 @@ const buscar = (texto: string) =>
 beforeEach(() => {
   reiniciarAvisos();
   const ana = { user_name: 'ana', user_id: '1', nickname: 'Ana', tags: [] };
-  vi.spyOn(datos, 'buscarEspectadores').mockImplementation(({ q }) =>
+  vi.spyOn(datos, 'buscarEspectadores').mockImplementation(({ q } = {}) =>
     Promise.resolve(bien({ viewers: 'ana'.includes(q ?? '') ? [ana] : [] })),
   );
 });
