@@ -11,6 +11,8 @@ let paginas: string;
 beforeAll(async () => {
   paginas = mkdtempSync(join(tmpdir(), 'tlq-paginas-'));
   mkdirSync(join(paginas, 'overlay', 'v2'), { recursive: true });
+  mkdirSync(join(paginas, 'overlay', 'acciones'), { recursive: true });
+  writeFileSync(join(paginas, 'overlay', 'acciones', 'index.html'), '<!doctype html><title>pantalla</title>');
   writeFileSync(join(paginas, 'index.html'), '<!doctype html><title>panel</title>');
   writeFileSync(join(paginas, 'overlay', 'v2', 'index.html'), '<!doctype html><title>overlay</title>');
   writeFileSync(join(paginas, 'overlay', 'v2', 'a.js'), 'void 0;');
@@ -36,6 +38,24 @@ describe('cabeceras de seguridad', () => {
       'x-content-type-options': 'nosniff',
       'x-frame-options': xfo,
     });
+  });
+
+  it.each([
+    ['127.0.0.1:3000', true],
+    ['localhost', true],
+    ['[::1]:8080', true],
+    ['zelvar.example', false],
+    ['localhost.zelvar.example', false],
+    ['127.0.0.1.zelvar.example:443', false],
+  ])('pantalla de acciones servida en %s: sockets a anfitriones locales %s', async (host, locales) => {
+    const r = await app.inject({ method: 'GET', url: '/overlay/acciones', headers: { host } });
+    expect(r.statusCode).toBe(200);
+    const conectar = /(?:^|;)\s*connect-src ([^;]*)/.exec(String(r.headers['content-security-policy']))?.[1];
+    expect(conectar).toBe(
+      locales
+        ? "'self' ws://127.0.0.1:* wss://127.0.0.1:* ws://localhost:* wss://localhost:* ws://[::1]:* wss://[::1]:*"
+        : "'self'",
+    );
   });
 
   it('la página del panel no trae otra política que la de sus marcos: la suya va en el HTML', async () => {

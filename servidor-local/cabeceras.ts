@@ -3,7 +3,13 @@
 // API no es una página y no las lleva.
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import { DIRECTIVAS_OVERLAY, DIRECTIVAS_PANTALLA } from './rutas/overlay-cabeceras';
+import type { IncomingMessage } from 'node:http';
+import {
+  DIRECTIVAS_OVERLAY,
+  DIRECTIVAS_PANTALLA,
+  DIRECTIVAS_PANTALLA_LOCAL,
+  esAnfitrionLocal,
+} from './rutas/overlay-cabeceras';
 
 type Ajustes = FastifyHelmetOptions;
 const { contentSecurityPolicy } = fastifyHelmet;
@@ -33,11 +39,19 @@ const OBS: Ajustes = {
   referrerPolicy: { policy: 'no-referrer' },
 };
 
+// servida en un anfitrión local, la pantalla puede abrir su socket en otro anfitrión local (su opción `ws`);
+// en un anfitrión público se queda con su propio origen
+const conectarPantalla = (req: IncomingMessage) =>
+  (esAnfitrionLocal(req.headers.host) ? DIRECTIVAS_PANTALLA_LOCAL : DIRECTIVAS_PANTALLA)['connect-src']!.join(' ');
+
 const PANTALLA: Ajustes = {
   ...OBS,
   contentSecurityPolicy: {
     useDefaults: false,
-    directives: Object.fromEntries(Object.entries(DIRECTIVAS_PANTALLA).map(([k, v]) => [k, [...v]])),
+    directives: {
+      ...Object.fromEntries(Object.entries(DIRECTIVAS_PANTALLA).map(([k, v]) => [k, [...v]])),
+      'connect-src': [conectarPantalla],
+    },
   },
 };
 

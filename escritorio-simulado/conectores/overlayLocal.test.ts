@@ -78,7 +78,9 @@ describe('conector overlay-local del sustituto', () => {
 
     const pagina = await fetch(`${base}/overlay/acciones`);
     expect(pagina.status).toBe(200);
-    expect(pagina.headers.get('content-security-policy')).toContain("connect-src 'self'");
+    expect(pagina.headers.get('content-security-policy')).toContain(
+      "connect-src 'self' ws://127.0.0.1:* wss://127.0.0.1:* ws://localhost:* wss://localhost:*",
+    );
     const guion = /src="(\/overlay\/acciones\/[^"]+\.js)"/.exec(await pagina.text())?.[1];
     expect((await fetch(`${base}${guion}`)).headers.get('content-type')).toMatch(/^text\/javascript/);
     expect((await fetch(`${base}/overlay/acciones/..%2F..%2Fpackage.json`)).status).toBe(404);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
 import { ErrorConector } from '../../main/conector';
-import { CABECERAS_OVERLAY, DIRECTIVAS_PANTALLA } from '../../servidor-local/rutas/overlay-cabeceras';
+import { CABECERAS_OVERLAY, DIRECTIVAS_PANTALLA_LOCAL } from '../../servidor-local/rutas/overlay-cabeceras';
 
 export const PUERTOS_PAGINAS_LOCALES: readonly number[] = [47811, 47812, 47813, 47814, 47815];
 
@@ -25,7 +25,8 @@ const TIPOS: Readonly<Record<string, string>> = {
   svg: 'image/svg+xml',
 };
 
-const POLITICA = Object.entries(DIRECTIVAS_PANTALLA)
+// solo escucha en 127.0.0.1: la pantalla puede llevar su socket a otro anfitrión local (opción `ws`)
+const POLITICA = Object.entries(DIRECTIVAS_PANTALLA_LOCAL)
   .map(([directiva, valores]) => `${directiva} ${valores.join(' ')}`)
   .join('; ');
 const CABECERAS_PAGINA = {

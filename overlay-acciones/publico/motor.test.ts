@@ -245,6 +245,26 @@ describe('motor de la pantalla: enlaces y controles', () => {
     expect(e.reproducidas).toHaveLength(0);
   });
 
+  it.each([
+    ['vaciar', (m: ReturnType<typeof crearMotor>) => m.limpiar()],
+    ['saltar', (m: ReturnType<typeof crearMotor>) => m.saltar()],
+  ])('%s alcanza a la copia que espera el enlace de su reintento y deja libre el carril', async (_, control) => {
+    const e = crearEscena({ renovar: () => new Promise(() => {}) });
+    e.motor.recibir(item({}, { expira_ms: Date.now() + 300_000 }));
+    await pasar(0);
+    e.acabar('p1#0', { estado: 'error', causa: 'carga' });
+    await pasar(0);
+    control(e.motor);
+    await pasar(0);
+    expect(e.informes.at(-1)).toEqual(['p1', 'ended', 'cancelada']);
+    expect(e.motor.estado().en_curso).toEqual([]);
+    e.motor.recibir(item({ play_id: 'p2' }, { id: 'm2', expira_ms: Date.now() + 300_000 }));
+    await pasar(10_000);
+    // la copia del reintento no vuelve a sonar y la siguiente entra sin esperar los 6 s
+    expect(e.reproducidas.map((c) => c.uid)).toEqual(['p1#0', 'p2#0']);
+    expect(e.de('started').map((i) => i[0])).toEqual(['p1', 'p2']);
+  });
+
   it('bajar cola_max de 20 a 5 con 12 en cola tira las 7 últimas', () => {
     const e = crearEscena();
     for (let i = 0; i < 13; i++) e.motor.recibir(item({ play_id: `q${i}` }));

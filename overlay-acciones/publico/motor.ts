@@ -325,8 +325,9 @@ export function crearMotor({
     });
   }
 
-  // una copia en curso que aún espera su enlace no está en el reproductor: la vacía o el salto la terminan aquí
-  const esperandoEnlace = new Set<string>();
+  // una copia en curso que aún espera su enlace no está en el reproductor: la vacía o el salto la terminan aquí.
+  // El valor dice si ya avisó "started" (la espera del reintento) o aún no empezó.
+  const esperandoEnlace = new Map<string, boolean>();
 
   function iniciar(c: Copia, k: Carril | undefined): void {
     c.carril = k;
@@ -336,7 +337,7 @@ export function crearMotor({
     void (async (): Promise<Resultado | undefined> => {
       if (necesitaRenovar(c)) {
         if ((c.medio.expira_ms ?? Infinity) - reloj() < AGOTADO_MS) {
-          esperandoEnlace.add(c.uid);
+          esperandoEnlace.set(c.uid, false);
           await asegurarEnlace(c);
           esperandoEnlace.delete(c.uid);
         } else void asegurarEnlace(c, { fondo: true });
@@ -350,9 +351,11 @@ export function crearMotor({
       if (r?.estado === 'error' && r.causa !== 'tiempo' && enCurso.has(c.uid) && !c.renovado && c.medio.id) {
         metricas.reintentos++;
         seguro(() => reproductor.cancelar(c.uid));
+        esperandoEnlace.set(c.uid, true);
         await asegurarEnlace(c, { forzar: true });
-        if (c.sinInterfaz || enEspera) return { estado: 'descartada', causa: 'sin_interfaz' };
+        esperandoEnlace.delete(c.uid);
         if (!enCurso.has(c.uid)) return undefined;
+        if (c.sinInterfaz || enEspera) return { estado: 'descartada', causa: 'sin_interfaz' };
         r = await conVigilancia(c);
       }
       return r;
@@ -379,9 +382,11 @@ export function crearMotor({
     avanzar();
   }
 
-  function cortarEnEspera(uid: string, r: Resultado): void {
+  function cortarEnEspera(uid: string, causa: 'limpiar' | null): void {
     const c = enCurso.get(uid);
-    if (c && esperandoEnlace.has(uid)) terminar(c, r);
+    if (!c || !esperandoEnlace.has(uid)) return;
+    // sin haber empezado, la vacía la descarta; la que ya empezó (su reintento) acaba cancelada como en el reproductor
+    terminar(c, causa && !esperandoEnlace.get(uid) ? { estado: 'descartada', causa } : { estado: 'cancelada' });
   }
 
   function limpiar(): void {
@@ -392,7 +397,7 @@ export function crearMotor({
       }
     for (const uid of [...precargados]) soltar(uid);
     for (const uid of [...enCurso.keys()]) {
-      cortarEnEspera(uid, { estado: 'descartada', causa: 'limpiar' });
+      cortarEnEspera(uid, 'limpiar');
       seguro(() => reproductor.cancelar(uid));
     }
   }
@@ -432,7 +437,7 @@ export function crearMotor({
     limpiar,
     saltar(): void {
       for (const uid of [...carriles.pantalla.activos]) {
-        cortarEnEspera(uid, { estado: 'cancelada' });
+        cortarEnEspera(uid, null);
         seguro(() => reproductor.cancelar(uid));
       }
     },

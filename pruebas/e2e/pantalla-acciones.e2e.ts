@@ -69,7 +69,8 @@ describe('un regalo en Pantalla 1', () => {
 
   it('muestra "Pantalla 1" conectada y el regalo se ve centrado a 960 × 540 hasta «ended»', async () => {
     expect(await pantalla.locator('#hud .titulo').innerText()).toBe('Pantalla 1');
-    expect(await pantalla.locator('#hud .estado').innerText()).toBe('conectado');
+    // el panel de estado se repinta 120 ms después del cambio: se espera a que lo diga
+    await expect.poll(() => pantalla.locator('#hud .estado').innerText()).toBe('conectado');
     await escena.inyectar({ type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] });
     const video = pantalla.locator('#escenario .capa video.medio');
     await video.waitFor({ state: 'attached', timeout: 15_000 });

@@ -99,9 +99,12 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
 
   useEffect(
     () => () => {
+      // al desaparecer (también con el botón Atrás) se cancela la cola entera, no solo el que sube
       abierto.current = false;
+      archivos.forEach((_, i) => cancelados.current.add(i));
       enCurso.current?.abortar();
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al desmontar
     [],
   );
 
@@ -189,7 +192,10 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
     fase === 'revisar' ? 'Revisa lo que vas a subir' : fase === 'subiendo' ? 'Subiendo…' : 'Subida terminada';
   const resumen =
     caben > 0
-      ? `${caben} de ${archivos.length} ${caben === 1 ? 'cabe' : 'caben'} · usarás ${formatearBytes(usa)} y quedarán ${formatearBytes(Math.max(0, libres - usa))} libres.`
+      ? `${caben} de ${archivos.length} ${caben === 1 ? 'cabe' : 'caben'} · usarás ${formatearBytes(usa)}${
+          // sin registro de uso no se sabe lo que queda: mejor callarlo que decir 0
+          uso ? ` y quedarán ${formatearBytes(Math.max(0, libres - usa))} libres` : ''
+        }.`
       : `Ninguno cabe ahora mismo. ${(uso && mensajeUso(uso)) || 'Revisa los motivos de cada archivo.'}`;
 
   return (

@@ -1,5 +1,5 @@
 // Espectadores conocidos para un público de personas: búsqueda, filtros, elegidos y alta a mano por @usuario.
-import { useMemo, useState, type KeyboardEvent } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTikTok } from '../monitor/ProveedorTikTok';
 import { avisarSelector } from './avisoSelectores';
 import { useBusquedaEspectadores } from './busquedaEspectadores';
@@ -59,6 +59,9 @@ export function SelectorEspectadores({ elegidos, onCambiar, grupos = [] }: Props
   const candidato = candidatoDe(consulta);
   const valido = esUsuarioValido(candidato);
   const conGrupos = grupos.length > 0;
+  // lo elegido más reciente: un alta a mano que responde tarde se suma a ello, no a lo que había al pulsar
+  const actual = useRef({ elegidos, onCambiar });
+  actual.current = { elegidos, onCambiar };
 
   function alternar(v: EspectadorConocido) {
     if (estaElegido(v, elegidos)) {
@@ -81,7 +84,8 @@ export function SelectorEspectadores({ elegidos, onCambiar, grupos = [] }: Props
         ? r.datos.viewer
         : { user_name: nombre, user_id: null, nickname: null, tags: [], source: 'manual' };
     // un alta fallida elige igualmente el @usuario escrito: el público se puede guardar sin el servidor
-    if (!estaElegido(v, elegidos)) onCambiar([...elegidos, elegidoDe(v)]);
+    const ahora = actual.current;
+    if (!estaElegido(v, ahora.elegidos)) ahora.onCambiar([...ahora.elegidos, elegidoDe(v)]);
     if (r.ok) {
       avisarSelector(`@${v.user_name} añadido a tus espectadores conocidos`);
       ponerPrimero(v);

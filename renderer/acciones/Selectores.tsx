@@ -3,7 +3,6 @@ export { SelectorRegalos, type PropsSelectorRegalos } from './SelectorRegalos';
 export { SelectorStickers, type PropsSelectorStickers } from './SelectorStickers';
 export { SelectorEspectadores, type PropsSelectorEspectadores } from './SelectorEspectadores';
 export { AvatarEspectador, MiniRegalos } from './piezasSelectores';
-export { conectarAvisoSelectores } from './avisoSelectores';
 export {
   MAX_REGALOS,
   buscarRegalo,

@@ -97,6 +97,33 @@ describe('StreamDeck', () => {
     );
   });
 
+  it.each([
+    ['sin ventana, a los 15 s', false, 15_000],
+    ['con la ventana abierta, a los 3 s', true, 3000],
+  ])('una lectura fallida se repite %s y el dispositivo vinculado entretanto sale «Nuevo»', async (_, ventana, ms) => {
+    const viejo = { id: '0000000a', nombre: 'Viejo' };
+    let falla = false;
+    let lista = [viejo];
+    const c = conector({
+      estado: () => (falla ? { ok: false, codigo: 'ERROR_CONECTOR' } : estado({ vinculados: lista })()),
+      vincular: () => ({ ok: true, datos: { abierta_s: 60 } }),
+    });
+    await montar(c);
+    if (ventana) await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Vincular' })));
+    const antes = leidas(c);
+    falla = true;
+    await act(async () => void vi.advanceTimersByTime(ms));
+    expect(leidas(c)).toBe(antes + 1);
+    falla = false;
+    lista = [viejo, { id: '0000000b', nombre: 'Nuevo MK.2' }];
+    await act(async () => void vi.advanceTimersByTime(ms - 1));
+    expect(leidas(c)).toBe(antes + 1);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(leidas(c)).toBe(antes + 2);
+    expect(screen.getByText('Nuevo MK.2').closest('li')!.textContent).toContain('Nuevo');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('un fallo de lectura solo se ve mientras no se leyó nada', async () => {
     const c = conector({ estado: () => ({ ok: false, codigo: 'SIN_CONEXION' }) });
     await montar(c);

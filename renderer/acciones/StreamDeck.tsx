@@ -70,7 +70,8 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
   const [aviso, setAviso] = useState<string | null>(null);
   const [hecho, setHecho] = useState<string | null>(null);
   const [reloj, setReloj] = useState(() => Date.now());
-  const [exitos, setExitos] = useState(0);
+  // cada lectura terminada, buena o fallida, vuelve a poner en marcha el temporizador
+  const [lecturas, setLecturas] = useState(0);
   const [pregunta, setPregunta] = useState<string | null>(null);
   const anteriores = useRef<Set<string> | null>(null);
   const leido = useRef(false);
@@ -85,6 +86,7 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
     const r = await llamar('estado');
     if (!r.ok) {
       if (!leido.current) setAviso(textoErrorStreamDeck(r.codigo));
+      setLecturas((n) => n + 1);
       return;
     }
     const nuevo = leerEstadoStreamDeck(r.datos);
@@ -103,7 +105,7 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
     // sin ventana en el conector, una cuenta atrás casi acabada se cierra ya
     if (!nuevo.ventana) setVentanaHasta((h) => (h !== null && h - Date.now() <= 1500 ? null : h));
     setEstado(nuevo);
-    setExitos((n) => n + 1);
+    setLecturas((n) => n + 1);
   }, [llamar]);
 
   useEffect(() => {
@@ -116,7 +118,7 @@ export default function StreamDeck({ conectores }: PropsStreamDeck) {
   useEffect(() => {
     const t = setTimeout(() => void leer(), vivo ? 3000 : 15_000);
     return () => clearTimeout(t);
-  }, [vivo, exitos, leer]);
+  }, [vivo, lecturas, leer]);
   useEffect(() => {
     if (!vivo) return;
     setReloj(Date.now());

@@ -30,7 +30,7 @@ import { MiniRegalos } from './piezasSelectores';
 import { oirSonido, pararSonido } from './previaSonido';
 import { probarAccion, puedeProbar } from './prueba';
 import { resumenPublico } from './publico';
-import { nombreRegalos, useRegalosCuenta } from './selectores';
+import { nombreRegalos, regalosElegidos, useRegalosCuenta } from './selectores';
 import { tipoDeEvento } from './tablaEventos';
 import { avisoError } from './textosFila';
 import { esRegistro } from '../nucleo/resultado';
@@ -112,8 +112,9 @@ export function FilaAlerta({ f, elegida, onElegir, onEditar, onEscuchar, regalos
       : `Pantalla ${typeof a.overlay_slot === 'number' ? a.overlay_slot : 1}`;
   // sin duración conocida no se escribe la raya
   const sub = [a.duration_ms ? formatearDuracion(a.duration_ms) : '', destino].filter(Boolean).join(' · ');
+  // sin ningún regalo suyo en el catálogo, MiniRegalos no pinta nada: queda el icono de la clase
   const regaloIcono =
-    conRegalos && ev.trigger?.type === 'gift_specific' ? (
+    conRegalos && ev.trigger?.type === 'gift_specific' && regalosElegidos(ev.trigger, regalos).length > 0 ? (
       <MiniRegalos trigger={ev.trigger} regalos={regalos} tam={20} />
     ) : null;
   const racha = async () => {

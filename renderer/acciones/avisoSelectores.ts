@@ -1,17 +1,8 @@
-// Costura de avisos de los selectores: la página que los aloja conecta aquí sus avisos emergentes,
-// así los selectores no dependen de la pila de avisos de ninguna página.
+// Avisos de los selectores: van a la pila de avisos del panel de acciones, que es quien los aloja.
+import { mostrarAviso } from './piezas/avisos';
+
 export type TipoAvisoSelector = 'ok' | 'error';
-type Avisar = (texto: string, opciones: { tipo: TipoAvisoSelector }) => void;
-
-let avisar: Avisar = () => {};
-
-export function conectarAvisoSelectores(fn: Avisar): () => void {
-  avisar = fn;
-  return () => {
-    if (avisar === fn) avisar = () => {};
-  };
-}
 
 export function avisarSelector(texto: string, tipo: TipoAvisoSelector = 'ok'): void {
-  avisar(texto, { tipo });
+  mostrarAviso(texto, { tipo });
 }

@@ -111,6 +111,13 @@ describe('alertas de sonido', () => {
     await act(async () => void fireEvent.pointerUp(barra));
     expect(guardar.mock.calls).toEqual([['a', { volume: 70 }]]);
   });
+
+  it('un regalo que ya no está en el catálogo deja en «Cuándo» el icono de su clase', () => {
+    const ev = evento('e3', 'gift_specific', [sonido('d', 'Rosa')]);
+    ev.trigger = { type: 'gift_specific', params: { gifts: [{ group_key: 'ido|5', gift_ids: ['999'] }] } };
+    montar([ev]);
+    expect(document.querySelector('tr[data-alerta="e3:d"] .medalla svg')).not.toBeNull();
+  });
 });
 
 describe('ajustes de reproducción', () => {

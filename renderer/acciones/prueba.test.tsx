@@ -7,6 +7,7 @@ import { actualizarEntrega, reiniciarEntregas } from './entregas';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
 import { mostrarVistaPrueba, almacenVistaPrueba } from './previaSonido';
 import { probarAccion, puedeProbar, seguirEntrega } from './prueba';
+import { fijarCreadorAudio, reiniciarSonidoLocal } from './sonidoLocal';
 import { textoFormatos } from './limitesMedios';
 import { VistaPrueba } from './VistaPrueba';
 
@@ -115,6 +116,37 @@ describe('probarAccion contra respuestas del servidor', () => {
     await probarAccion({ id: ID, type: 'keypress', keypress: { keys: ['f5'], mode: 'tap' } });
     expect(textos()).toEqual(['error:Se prueba desde la app de escritorio']);
     expect(pedir).not.toHaveBeenCalled();
+  });
+});
+
+describe('probar un sonido del panel', () => {
+  afterEach(() => {
+    fijarCreadorAudio(null);
+    reiniciarSonidoLocal();
+  });
+  const accion = { id: ID, type: 'sound', target: 'panel', name: 'Bocina', media_id: MEDIO, volume: 50 };
+
+  it('con su enlace avisa «Sonando» cuando ya suena', async () => {
+    const urls: string[] = [];
+    fijarCreadorAudio((url) => {
+      urls.push(url);
+      return { play: () => Promise.resolve(), pause: () => {} } as unknown as HTMLAudioElement;
+    });
+    guion(respuesta(false, 500, null));
+    await probarAccion(accion);
+    expect(urls).toEqual(['/medios/x.png']);
+    expect(textos()).toEqual(['ok:Sonando «Bocina» en este equipo']);
+  });
+
+  it.each([
+    ['sin enlace que lo encuentre', respuesta(false, 500, null, 'SERVIDOR'), () => Promise.resolve()],
+    ['con el navegador negándose a sonar', null, () => Promise.reject(new Error('NotAllowedError'))],
+  ])('%s avisa del fallo y nunca de «Sonando»', async (_, enlaces, play) => {
+    fijarCreadorAudio(() => ({ play, pause: () => {} }) as unknown as HTMLAudioElement);
+    if (enlaces) vi.spyOn(peticiones, 'pedirConSesion').mockResolvedValue(enlaces);
+    else guion(respuesta(false, 500, null));
+    await probarAccion(accion);
+    expect(textos()).toEqual(['error:No se pudo reproducir «Bocina» en este equipo.']);
   });
 });
 

@@ -7,7 +7,7 @@ import { mensajeDeError } from './mensajes';
 import { mostrarAviso } from './piezas/avisos';
 import { etiquetaCombinacion } from './piezas/teclas';
 import { mostrarVistaPrueba, oirSonido } from './previaSonido';
-import { reproducirSonidoPanel } from './sonidoLocal';
+import { reproducirSonidoPanel, type ArranqueSonido } from './sonidoLocal';
 import type { EstadoEntrega } from './textosEntrega';
 import type { ResultadoAcciones } from './datos';
 
@@ -119,8 +119,16 @@ export async function probarAccion(accion: AccionPrueba | null | undefined): Pro
     return;
   }
   if (accion.type === 'sound' && accion.target === 'panel') {
-    reproducirSonidoPanel({ media_id: accion.media_id, volume: accion.volume }, { prueba: true });
-    mostrarAviso(`Sonando «${nombre}» en este equipo`);
+    // se avisa cuando ya suena: un sonido sin dirección o que el navegador no deja sonar es un fallo
+    const arranque = await new Promise<ArranqueSonido>((alArrancar) => {
+      const r = reproducirSonidoPanel(
+        { media_id: accion.media_id, volume: accion.volume },
+        { prueba: true, alArrancar },
+      );
+      if (r !== 'sonando') alArrancar('fallo');
+    });
+    if (arranque === 'sonando') mostrarAviso(`Sonando «${nombre}» en este equipo`);
+    else if (arranque === 'fallo') mostrarAviso(`No se pudo reproducir «${nombre}» en este equipo.`, { tipo: 'error' });
     return;
   }
   const pantalla = Math.min(10, numero(accion.overlay_slot) ?? 1);

@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const pedir = vi.hoisted(() => vi.fn());
 vi.mock('../nucleo/peticiones', async (original) => ({ ...(await original()), pedirConSesion: pedir }));
+const plataformaFalsa = vi.hoisted(() => ({ valor: { esEscritorio: false } as Record<string, unknown> }));
+vi.mock('../nucleo/plataforma', async (original) => ({
+  ...(await original()),
+  plataforma: () => plataformaFalsa.valor,
+}));
 
 import { fijarRelojEnlaces, vaciarEnlaces } from './enlacesMedios';
 import { cargarPantallas, pantallaPorNumero, regenerarPantalla, reiniciarPantallas, usePantallas } from './pantallas';
@@ -31,6 +36,7 @@ const id = (n: number) => n.toString(16).padStart(24, '0');
 const audios: { url: string; volume: number; pause: () => void; fin: () => void }[] = [];
 
 beforeEach(() => {
+  plataformaFalsa.valor = { esEscritorio: false };
   pedir.mockReset();
   reiniciarSonidoLocal();
   reiniciarPantallas();
@@ -140,6 +146,30 @@ describe('reproductor del panel', () => {
     await new Promise((r) => setTimeout(r, 0));
     // parado mientras buscaba: no llega a sonar
     expect(audios).toHaveLength(0);
+  });
+});
+
+describe('dirección de un sonido del panel en la app de escritorio', () => {
+  const local = `http://127.0.0.1:47812/m/${'a'.repeat(16)}`;
+  it.each([
+    ['con dirección local suena del servidor local', { url: local }, local],
+    ['sin dirección local, del enlace firmado', { url: null }, `/api/medios/${id(1)}`],
+    [
+      'con una dirección local mal formada, del enlace firmado',
+      { url: 'http://127.0.0.1:47812/m/corto' },
+      `/api/medios/${id(1)}`,
+    ],
+    ['con el puente roto, del enlace firmado', new Error('sin puente'), `/api/medios/${id(1)}`],
+  ])('%s', async (_, respuesta, esperada) => {
+    plataformaFalsa.valor = {
+      esEscritorio: true,
+      acciones: {
+        urlMedio: () =>
+          respuesta instanceof Error ? Promise.reject(respuesta) : Promise.resolve({ datos: respuesta }),
+      },
+    };
+    expect(reproducirSonidoPanel(sonido(1), { prueba: true })).toBe('sonando');
+    await vi.waitFor(() => expect(audios.map((a) => a.url)).toEqual([esperada]));
   });
 });
 

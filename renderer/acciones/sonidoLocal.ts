@@ -114,7 +114,9 @@ function volumenEfectivo(propio: number | undefined): number {
 }
 
 async function direccionDe(mediaId: string): Promise<string | null> {
-  if (plataforma().esEscritorio) return urlMedioLocal(mediaId);
+  // en escritorio, primero el servidor local; sin él, el enlace firmado como en la web
+  const local = plataforma().esEscritorio ? await urlMedioLocal(mediaId) : null;
+  if (local) return local;
   const guardado = enlaceMedio(mediaId);
   if (guardado?.url) return guardado.url;
   await pedirEnlacesMedios([mediaId]);
@@ -130,41 +132,46 @@ function liberar(entrada: Sonando): void {
   }
 }
 
-function empezar(mediaId: string, volumen: number | undefined): void {
+/** Cómo acabó el arranque de un sonido: suena, no se encontró o no se dejó sonar, o se paró antes. */
+export type ArranqueSonido = 'sonando' | 'fallo' | 'parado';
+type AlArrancar = (r: ArranqueSonido) => void;
+
+function empezar(mediaId: string, volumen: number | undefined, alArrancar?: AlArrancar): void {
   // ocupa su hueco desde ya, aunque aún busque su dirección
   const entrada: Sonando = { audio: null, volumen, parado: false };
   sonando.add(entrada);
-  void direccionDe(mediaId).then(
-    (url) => {
-      if (entrada.parado || url === null) return liberar(entrada);
-      try {
-        const audio = crearAudio(url);
-        entrada.audio = audio;
-        audio.volume = volumenEfectivo(volumen);
-        audio.onended = () => liberar(entrada);
-        audio.onerror = () => {
-          olvidarEnlace(mediaId);
-          liberar(entrada);
-        };
-        void Promise.resolve(audio.play()).catch(() => liberar(entrada));
-      } catch {
+  const fallo = () => {
+    alArrancar?.(entrada.parado ? 'parado' : 'fallo');
+    liberar(entrada);
+  };
+  void direccionDe(mediaId).then((url) => {
+    if (entrada.parado || url === null) return fallo();
+    try {
+      const audio = crearAudio(url);
+      entrada.audio = audio;
+      audio.volume = volumenEfectivo(volumen);
+      audio.onended = () => liberar(entrada);
+      audio.onerror = () => {
+        olvidarEnlace(mediaId);
         liberar(entrada);
-      }
-    },
-    () => liberar(entrada),
-  );
+      };
+      void Promise.resolve(audio.play()).then(() => alArrancar?.('sonando'), fallo);
+    } catch {
+      fallo();
+    }
+  }, fallo);
 }
 
 export function reproducirSonidoPanel(
   accion: Pick<Accion, 'media_id' | 'volume' | 'simultaneous' | 'skip_queue'>,
-  { prueba = false }: { prueba?: boolean } = {},
+  { prueba = false, alArrancar }: { prueba?: boolean; alArrancar?: AlArrancar } = {},
 ): ResultadoSonido {
   const mediaId = accion.media_id;
   if (!mediaId) return 'descartado';
   const ajustes = ajustesSonidosActuales();
   if (!prueba && !ajustes.enabled) return 'apagado';
   if (prueba || accion.simultaneous || sonando.size < ajustes.simultaneous) {
-    empezar(String(mediaId), accion.volume);
+    empezar(String(mediaId), accion.volume, alArrancar);
     return 'sonando';
   }
   const entrada = { mediaId: String(mediaId), volumen: accion.volume };

@@ -95,10 +95,27 @@ describe('diálogo de subida', () => {
     expect(screen.getByText(/^Ninguno cabe ahora mismo\./)).toBeTruthy();
   });
 
-  it('sin registro de uso no pone límite de espacio', () => {
+  it('sin registro de uso no pone límite de espacio ni calcula lo que queda libre', () => {
     almacenUso.fijar({ fase: 'error', uso: null, porTipo: null, codigo: 'SERVIDOR' });
     render(<DialogoSubida archivos={[archivo('a.wav', 50 * MB)]} tipos={['audio']} onCerrar={() => {}} />);
     expect(screen.getByRole('button', { name: 'Subir 1 archivo' })).toBeTruthy();
+    expect(screen.getByText(/^1 de 1 cabe · usarás 50,0 MB\.$/)).toBeTruthy();
+    expect(screen.queryByText(/libres/)).toBeNull();
+  });
+
+  it('si el diálogo desaparece a mitad (botón Atrás), los que esperan no llegan a subirse', async () => {
+    const subidas = subidasManuales();
+    const archivos = ['a.wav', 'b.wav', 'c.wav'].map((n) => archivo(n, KB));
+    const { unmount } = render(<DialogoSubida archivos={archivos} tipos={['audio']} onCerrar={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Subir 3 archivos' }));
+    await waitFor(() => expect(subidas).toHaveLength(1));
+    await act(async () => subidas[0]!.fin(listo(medio('m1', 'a'))));
+    await waitFor(() => expect(subidas).toHaveLength(2));
+    unmount();
+    expect(subidas[1]!.abortada).toBe(true);
+    // lo terminado sigue entrando en la biblioteca
+    await waitFor(() => expect(leerAvisos().map((a) => a.texto)).toEqual(['«a» subido · duración leída del archivo']));
+    expect(subidas.map((s) => s.nombre)).toEqual(['a.wav', 'b.wav']);
   });
 
   it('cancelar el que sube lo deja «Cancelado» y empieza el siguiente; cancelar todo conserva lo terminado', async () => {

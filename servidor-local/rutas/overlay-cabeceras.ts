@@ -22,6 +22,17 @@ export const CABECERAS_OVERLAY: Readonly<Record<string, string>> = Object.freeze
   'Cache-Control': 'no-cache',
 });
 
+// los únicos anfitriones a los que la pantalla acepta cambiar su socket (opción `ws`), y solo si ella misma está en uno
+const ANFITRIONES_LOCALES = ['127.0.0.1', 'localhost', '[::1]'] as const;
+export const SOCKETS_LOCALES: readonly string[] = ANFITRIONES_LOCALES.flatMap((h) => [`ws://${h}:*`, `wss://${h}:*`]);
+
+/** Si la cabecera Host (con o sin puerto) nombra un anfitrión local. */
+export function esAnfitrionLocal(host: unknown): boolean {
+  if (typeof host !== 'string') return false;
+  const m = /^(\[::1\]|[^:[\]]+)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  return m !== null && (ANFITRIONES_LOCALES as readonly string[]).includes(m[1]!);
+}
+
 /** La pantalla de acciones reproduce sus medios desde blob: (la caché en memoria) y solo habla con su origen. */
 export const DIRECTIVAS_PANTALLA: Readonly<Record<string, readonly string[]>> = Object.freeze({
   'default-src': ["'none'"],
@@ -34,4 +45,10 @@ export const DIRECTIVAS_PANTALLA: Readonly<Record<string, readonly string[]>> = 
   'base-uri': ["'none'"],
   'form-action': ["'none'"],
   'object-src': ["'none'"],
+});
+
+/** La misma pantalla servida en un anfitrión local: puede además abrir su socket en otro anfitrión local. */
+export const DIRECTIVAS_PANTALLA_LOCAL: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  ...DIRECTIVAS_PANTALLA,
+  'connect-src': [...DIRECTIVAS_PANTALLA['connect-src']!, ...SOCKETS_LOCALES],
 });
