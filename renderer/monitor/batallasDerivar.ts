@@ -41,14 +41,20 @@ const ladoHost = (b: BatallaGuardada): LadoGuardado | null => b.sides.find((l) =
 export function anclaPropia(b: EntradaHistorial | null | undefined): PersonaBatalla | AnclaBatalla | null {
   if (!b) return null;
   if (!esBatallaDeApi(b)) return (b as Batalla).anchors.find((a) => a.is_host === true) ?? b.anchors[0] ?? null;
-  return ladoHost(b)?.anchors[0] ?? b.sides[0]?.anchors[0] ?? null;
+  // el primer lado solo sustituye al propio cuando no hay lado propio: si lo hay sin anclas, no hay ancla propia
+  const host = ladoHost(b);
+  return (host ? host.anchors[0] : b.sides[0]?.anchors[0]) ?? null;
 }
 
 export function anclasRivales(b: EntradaHistorial | null | undefined): (PersonaBatalla | AnclaBatalla)[] {
   if (!b) return [];
   if (esBatallaDeApi(b)) {
     const host = ladoHost(b);
-    return b.sides.filter((l) => l !== host).flatMap((l) => l.anchors);
+    const propia = host ? null : anclaPropia(b);
+    return b.sides
+      .filter((l) => l !== host)
+      .flatMap((l) => l.anchors)
+      .filter((a) => a !== propia);
   }
   const propia = anclaPropia(b) as AnclaBatalla | null;
   const otras = b.anchors.filter((a) => a !== propia);
