@@ -466,6 +466,24 @@ describe('filas del historial', () => {
   });
 });
 
+describe('historial del servidor en la página', () => {
+  it('una batalla guardada sin lados no tumba la página: las demás se ven', async () => {
+    h.batallas.mockResolvedValue({
+      ok: true,
+      battles: [
+        { battle_id: 'rota', tlq_account_id: C, ended_at: AHORA - 1000, result: 'victoria' },
+        { battle_id: 'bien', tlq_account_id: C, ended_at: AHORA - 2000, result: 'derrota', sides: [] },
+      ],
+    });
+    render(<PaginaBatallas />);
+    await act(async () => {});
+    expect(h.batallas).toHaveBeenCalledWith({ tlq_account_id: C, limit: 20 });
+    expect(screen.getByRole('button', { name: /Derrota/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Victoria/ })).toBeNull();
+    expect(screen.getByText('Última recompensa')).toBeTruthy();
+  });
+});
+
 describe('carga del catálogo de regalos de la página', () => {
   it.each([
     ['con conexión y cuenta, se carga', false, CUENTA, [[{ tlq_account_id: C }]]],
