@@ -52,6 +52,8 @@ interface Estado {
   vinculando: boolean;
   cambiando: string | null;
   errorElegir: string | null;
+  /** La lista y su fase son de una sesión iniciada (las de antes de entrar no cuentan para nadie). */
+  conSesion: boolean;
 }
 
 const INICIAL: Estado = {
@@ -62,6 +64,7 @@ const INICIAL: Estado = {
   vinculando: false,
   cambiando: null,
   errorElegir: null,
+  conSesion: false,
 };
 
 export function ProveedorTikTok({
@@ -89,10 +92,10 @@ export function ProveedorTikTok({
     async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
       const mio = ++turno.current;
       if (!activo.current.encendida || !activo.current.autenticado) {
-        cambiar({ cuentas: [], fase: 'listo' });
+        cambiar({ cuentas: [], fase: 'listo', conSesion: false });
         return;
       }
-      if (!silencioso) cambiar({ fase: 'cargando' });
+      cambiar(silencioso ? { conSesion: true } : { fase: 'cargando', conSesion: true });
       const [cuentas, proveedores] = await Promise.all([
         pedirConSesion(RUTAS_TIKTOK.cuentas),
         pedirConSesion(RUTAS.proveedores, { conToken: false }),
@@ -174,18 +177,21 @@ export function ProveedorTikTok({
     [cambiar, recargar],
   );
 
-  const valor = useMemo<ContextoTikTok>(
-    () => ({
-      ...estado,
+  const valor = useMemo<ContextoTikTok>(() => {
+    const { conSesion, ...publico } = estado;
+    // recién entrado, hasta que arranca la primera carga la fase de antes de entrar diría «listo» sin cuentas
+    const entrando = encendida && estadoSesion === 'autenticado' && !conSesion;
+    return {
+      ...publico,
+      ...(entrando ? { fase: 'cargando' as const } : {}),
       encendida,
-      activaActual: estado.cuentas.find((c) => c.activa) ?? null,
+      activaActual: publico.cuentas.find((c) => c.activa) ?? null,
       recargar,
       vincular,
       elegir,
       quitada,
-    }),
-    [estado, encendida, recargar, vincular, elegir, quitada],
-  );
+    };
+  }, [estado, estadoSesion, encendida, recargar, vincular, elegir, quitada]);
   return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
 }
 
