@@ -38,6 +38,7 @@ import { MarcadorBatalla, TarjetasGanadas } from './MarcadorBatalla';
 import {
   comoUsuario,
   fechaCorta,
+  horaBatalla,
   ladosFila,
   Medalla,
   nombreCuenta,
@@ -198,8 +199,7 @@ export function UltimaRecompensa({
   const viva = !esBatallaDeApi(batalla);
   // el reparto cuenta en hora de la batalla, como todas las cuentas atrás de la página
   const fin = typeof batalla.ended_at === 'number' ? batalla.ended_at : null;
-  const reparto =
-    viva && fin !== null ? (segundosHasta(fin + REPARTO_MS, ahora + (batalla as Batalla).clock_offset_ms) ?? 0) : 0;
+  const reparto = viva && fin !== null ? (segundosHasta(fin + REPARTO_MS, horaBatalla(batalla, ahora)) ?? 0) : 0;
   const resultado = typeof batalla.result === 'string' ? batalla.result : '';
   return (
     <section className="bat-recompensa">
@@ -361,7 +361,9 @@ export default function PaginaBatallas() {
   const record = useMemo(() => (propio ? registroBatallas(estado) : { v: 0, d: 0, e: 0 }), [propio, estado]);
   const ultima = historial[0] ?? null;
   const fin = ultima && typeof ultima.ended_at === 'number' ? ultima.ended_at : null;
-  const corre = !!actual || (fin !== null && Date.now() - fin < RELOJ_TRAS_FIN_MS);
+  // el fin es hora del servidor: el reloj se para en la misma hora en que cuenta el reparto
+  const corre =
+    !!actual || (fin !== null && ultima !== null && horaBatalla(ultima, Date.now()) - fin < RELOJ_TRAS_FIN_MS);
   const ahora = useReloj(corre, 1000);
   const { mas, cargarMas } = useHistorialBatallas(cuenta, sinConexion);
 

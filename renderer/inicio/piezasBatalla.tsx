@@ -7,9 +7,13 @@ import {
   anclasRivales,
   esBatallaDeApi,
   formatoPuntos,
+  ladoEnEquipo,
   nombrePersona,
   numeroO0,
+  puntosLadoVivo,
   puntosLados,
+  type AnclaBatalla,
+  type Batalla,
   type EntradaHistorial,
   type PersonaBatalla,
 } from '../monitor/batallas';
@@ -27,6 +31,10 @@ export const personaDeCuenta = (c: CuentaTikTok | null | undefined): PersonaBata
 export function nombreCuenta(c: CuentaTikTok | null | undefined, porDefecto: string): string {
   return (c && (arrobaCuenta(c) || c.nombre)) || porDefecto;
 }
+
+/** Hora de la batalla (reloj del servidor) a partir de la hora local; una guardada no trae desfase. */
+export const horaBatalla = (b: EntradaHistorial, ahora: number): number =>
+  ahora + (esBatallaDeApi(b) ? 0 : numeroO0((b as Batalla).clock_offset_ms));
 
 export interface LadosFila {
   propia: PersonaBatalla | null;
@@ -52,11 +60,14 @@ export function ladosFila(b: EntradaHistorial, cuenta: CuentaTikTok | null | und
       nombreRival: nombrePersona(rival) || (p.rivalConocido ? 'Rival' : 'Rival desconocido'),
     };
   }
+  // por equipos se cuenta por lado, como el marcador
+  const lado = ladoEnEquipo(b);
+  const porLado = (a: PersonaBatalla | null) => puntosLadoVivo(b, String((a as AnclaBatalla).side_id));
   return {
     propia,
     rival,
-    puntosPropios: numeroO0(propia?.points),
-    puntosRival: numeroO0(rival?.points),
+    puntosPropios: lado !== null ? puntosLadoVivo(b, lado) : numeroO0(propia?.points),
+    puntosRival: lado !== null && rival ? porLado(rival) : numeroO0(rival?.points),
     nombrePropio: nombrePersona(propia),
     nombreRival: nombrePersona(rival) || 'Rival',
   };

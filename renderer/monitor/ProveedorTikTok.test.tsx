@@ -142,6 +142,39 @@ describe('proveedor de cuentas de TikTok', () => {
     expect(visto?.fase).toBe('listo');
   });
 
+  it('al entrar, ningún pintado dice «listo» hasta que contesta la primera carga con sesión', async () => {
+    m.cargas = [];
+    const fases: string[] = [];
+    function Fases() {
+      fases.push(useTikTok().fase);
+      return null;
+    }
+    const arbol = (
+      <ContextoSesion.Provider value={{ estado: 'autenticado', usuario: null } as unknown as ContextoSesion}>
+        <ProveedorTikTok>
+          <Fases />
+        </ProveedorTikTok>
+      </ContextoSesion.Provider>
+    );
+    // la página de juegos pide su lista en cuanto ve «listo»: con la lista de antes, sin cuenta
+    const vista = render(
+      <ContextoSesion.Provider value={{ estado: 'cargando', usuario: null } as unknown as ContextoSesion}>
+        <ProveedorTikTok>
+          <Fases />
+        </ProveedorTikTok>
+      </ContextoSesion.Provider>,
+    );
+    await act(async () => {});
+    expect(fases.at(-1)).toBe('listo');
+    fases.length = 0;
+    vista.rerender(arbol);
+    await act(async () => {});
+    expect(fases.length).toBeGreaterThan(0);
+    expect(fases.every((f) => f === 'cargando')).toBe(true);
+    await contestar(0, cuentas('ana'));
+    expect(fases.at(-1)).toBe('listo');
+  });
+
   it.each<[string, Resultado, string | null, boolean]>([
     ['una dirección https', ok({ url: 'https://www.tiktok.com/auth?x=1' }), null, true],
     ['una dirección de otro sitio por http', ok({ url: 'http://otro.example/x' }), 'TIKTOK_LINK_FAILED', false],

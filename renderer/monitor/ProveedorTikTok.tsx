@@ -53,6 +53,8 @@ interface Estado {
   vinculando: boolean;
   cambiando: string | null;
   errorElegir: string | null;
+  /** La lista y su fase son de una sesión iniciada (las de antes de entrar no cuentan para nadie). */
+  conSesion: boolean;
 }
 
 const INICIAL: Estado = {
@@ -63,6 +65,7 @@ const INICIAL: Estado = {
   vinculando: false,
   cambiando: null,
   errorElegir: null,
+  conSesion: false,
 };
 
 export function ProveedorTikTok({
@@ -97,13 +100,13 @@ export function ProveedorTikTok({
       const mio = ++turno.current;
       if (!activo.current.encendida || !activo.current.autenticado) {
         corte.current = mio;
-        cambiar({ cuentas: [], fase: 'listo' });
+        cambiar({ cuentas: [], fase: 'listo', conSesion: false });
         return;
       }
       if (!silencioso) {
         ultimaVisible.current = mio;
-        cambiar({ fase: 'cargando' });
-      }
+        cambiar({ fase: 'cargando', conSesion: true });
+      } else cambiar({ conSesion: true });
       const [cuentas, proveedores] = await Promise.all([
         pedirConSesion(RUTAS_TIKTOK.cuentas),
         pedirConSesion(RUTAS.proveedores, { conToken: false }),
@@ -189,18 +192,21 @@ export function ProveedorTikTok({
     [cambiar, recargar],
   );
 
-  const valor = useMemo<ContextoTikTok>(
-    () => ({
-      ...estado,
+  const valor = useMemo<ContextoTikTok>(() => {
+    const { conSesion, ...publico } = estado;
+    // recién entrado, hasta que arranca la primera carga la fase de antes de entrar diría «listo» sin cuentas
+    const entrando = encendida && estadoSesion === 'autenticado' && !conSesion;
+    return {
+      ...publico,
+      ...(entrando ? { fase: 'cargando' as const } : {}),
       encendida,
-      activaActual: estado.cuentas.find((c) => c.activa) ?? null,
+      activaActual: publico.cuentas.find((c) => c.activa) ?? null,
       recargar,
       vincular,
       elegir,
       quitada,
-    }),
-    [estado, encendida, recargar, vincular, elegir, quitada],
-  );
+    };
+  }, [estado, estadoSesion, encendida, recargar, vincular, elegir, quitada]);
   return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
 }
 

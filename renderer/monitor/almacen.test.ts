@@ -112,11 +112,56 @@ describe('estado y elección de cuenta', () => {
     w.falso.mensaje({ type: 'error', code: 'LIVE_TIKTOK_ID_TAKEN' });
     w.m.elegirCuentaMonitor(OTRA);
     expect(w.estado).toMatchObject({ tlq_account_id: OTRA, state: null, avisoLive: null, eventos: [] });
-    expect(w.de('cuenta:cambio')).toEqual([{ tlq_account_id: CUENTA }, { tlq_account_id: OTRA }]);
+    expect(w.de('cuenta:cambio')).toEqual([{ tlq_account_id: OTRA }]);
     expect(w.falso.suscripciones).toEqual([CUENTA, OTRA]);
     expect(w.falso.de('resumen').map((l) => l.args)).toEqual([{ tlq_account_id: CUENTA }, { tlq_account_id: OTRA }]);
     w.m.elegirCuentaMonitor(OTRA);
     expect(w.falso.suscripciones).toHaveLength(2);
+  });
+});
+
+describe('«cuenta:cambio» solo cuando cambia la cuenta en uso', () => {
+  it('tras entrar, la primera cuenta elegida al acabar el traspaso es la activa que ya se usaba: no avisa', async () => {
+    const libre = diferida<unknown>();
+    const w = crearMundo({ entorno: { traspasoAplica: () => true, esperarTraspasoLibre: () => libre.promesa } });
+    w.m.montarMonitor();
+    void w.m.monitorearCuenta(CUENTA);
+    await drenar();
+    libre.resolver({});
+    await drenar();
+    expect(w.estado.tlq_account_id).toBe(CUENTA);
+    expect(w.de('cuenta:cambio')).toEqual([]);
+    w.m.elegirCuentaMonitor(OTRA);
+    expect(w.de('cuenta:cambio')).toEqual([{ tlq_account_id: OTRA }]);
+  });
+
+  it.each([
+    ['la activa del estado, sin petición', [cuentaEnLista({ active: true })], null, []],
+    ['la que se pidió seguir', [cuentaEnLista({ tlq_account_id: OTRA, active: true })], OTRA, []],
+    [
+      'una en marcha que no es la activa',
+      [cuentaEnLista({ active: true }), cuentaEnLista({ tlq_account_id: OTRA, running: true })],
+      null,
+      [{ tlq_account_id: OTRA }],
+    ],
+  ])('primera elección: %s', async (_n, accounts, pedida, avisos) => {
+    const w = crearMundo();
+    w.falso.fijar('status', { ok: true, accounts });
+    if (pedida !== null) void w.m.monitorearCuenta(pedida);
+    await w.montar();
+    expect(w.de('cuenta:cambio')).toEqual(avisos);
+  });
+
+  it('soltar la cuenta avisa, y volver a elegirla también; un montaje nuevo empieza otra vez sin avisar', async () => {
+    const w = crearMundo();
+    const desmontar = await w.montar();
+    w.m.soltarCuenta();
+    w.m.elegirCuentaMonitor(CUENTA);
+    expect(w.de('cuenta:cambio')).toEqual([{ tlq_account_id: null }, { tlq_account_id: CUENTA }]);
+    desmontar();
+    await w.montar();
+    expect(w.estado.tlq_account_id).toBe(CUENTA);
+    expect(w.de('cuenta:cambio')).toHaveLength(2);
   });
 });
 

@@ -32,6 +32,10 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
   let listos = 0;
   let ultimaCarga = 0;
   let turnoEstado = 0;
+  // los módulos ya trabajan con la cuenta activa vinculada: la primera elección de este montaje solo
+  // avisa «cuenta:cambio» si es otra; desde entonces avisa cada cambio
+  let avisada = false;
+  let seguida: string | null = null;
 
   const despachador = crearDespachadorLive({
     almacen,
@@ -90,9 +94,14 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
       pestana: null,
       extras: null,
     });
-    entorno.emitir('cuenta:cambio', { tlq_account_id: id });
+    if (avisada || id !== cuentaEnUso()) entorno.emitir('cuenta:cambio', { tlq_account_id: id });
+    avisada = true;
     resuscribir();
     void resumen.cargarResumenLive();
+  }
+
+  function cuentaEnUso(): string | null {
+    return seguida ?? obtener().accounts.find((c) => c.active === true)?.tlq_account_id ?? null;
   }
 
   async function cargarEstadoMonitor(): Promise<void> {
@@ -133,6 +142,7 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
       accounts: marcarCuenta(obtener().accounts, actual, { running: false, status: 'detenido' }),
     });
     entorno.emitir('cuenta:cambio', { tlq_account_id: null });
+    avisada = true;
     // sin cuenta no se sigue ningún LIVE
     soltarSuscripcion();
   }
@@ -234,6 +244,8 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
     transporte = null;
     carga = null;
     turnoEstado++;
+    avisada = false;
+    seguida = null;
     despachador.limpiarSesionLive();
     despachador.olvidarSala();
     despachador.cerrar();
@@ -287,7 +299,10 @@ export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
     volcarLote: despachador.volcarLote,
     iniciarMonitor: arranque.iniciarMonitor,
     detenerMonitor: arranque.detenerMonitor,
-    monitorearCuenta: arranque.monitorearCuenta,
+    monitorearCuenta(valor: unknown): Promise<void> {
+      seguida = idTexto(valor) ?? seguida;
+      return arranque.monitorearCuenta(valor);
+    },
     reclamarPestanaMonitor(): boolean {
       const t = transporte;
       if (!t || typeof t.reclamarPestana !== 'function') return false;

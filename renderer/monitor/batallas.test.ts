@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventoLive } from '../../bridge/live';
 import {
+  anclaPropia,
+  anclasRivales,
   anotarRegalosBatalla,
+  completarBatallaHistorial,
   efectoVisible,
+  nombrePersona,
   equiposBatalla,
   formatoPuntos,
   formatoReloj,
@@ -15,6 +19,7 @@ import {
   suscribirBatallas,
   ventajaBatalla,
   type Batalla,
+  type EntradaHistorial,
 } from './batallas';
 
 const C = 'a1b2c3d4e5f6a7b8c9d0e1f2';
@@ -228,6 +233,55 @@ describe('historial', () => {
     expect(leerBatallas().historial[0]).toMatchObject({ battle_id: 'x', ended_at: T0 + 5, hora_servidor: true });
     fusionarHistorialApi(C, [guardada('x', T0 + 5, 'victoria'), guardada('y', T0 - 5)]);
     expect(registroBatallas(leerBatallas())).toEqual({ v: 1, d: 1, e: 0 });
+  });
+});
+
+describe('batallas guardadas raras', () => {
+  const lado = (side_id: string, is_host: boolean, anchors: object[], points = 1) => ({
+    side_id,
+    is_host,
+    points,
+    anchors,
+  });
+
+  it('una batalla guardada sin lados no entra; el resto del historial sí, y se puede derivar', () => {
+    fusionarHistorialApi(C, [
+      { battle_id: 'rota', tlq_account_id: C, ended_at: T0, result: 'victoria' },
+      { battle_id: 'vacia', ended_at: T0, result: 'victoria', migrated_summary: { contributors: [] }, teams: null },
+      { battle_id: 'bien', ended_at: T0 - 1, result: 'derrota', teams: [lado('1', true, [{ nickname: 'Yo' }])] },
+    ]);
+    const { historial } = leerBatallas();
+    expect(historial.map((h) => h.battle_id)).toEqual(['bien']);
+    expect(registroBatallas(leerBatallas())).toEqual({ v: 0, d: 1, e: 0 });
+    for (const h of historial) expect(() => [anclaPropia(h), anclasRivales(h), ventajaBatalla(h)]).not.toThrow();
+    completarBatallaHistorial('bien', null, { battle: { contributors: [{ user_id: 'u' }] } });
+    expect(() => ventajaBatalla(leerBatallas().historial[0])).not.toThrow();
+  });
+
+  it.each([
+    [
+      'el lado propio sin anclas va detrás del rival: el rival no pasa por propio',
+      [lado('2', false, [{ nickname: 'Rival' }]), lado('1', true, [])],
+      '',
+      ['Rival'],
+    ],
+    [
+      'sin lado propio: el primero del primer lado, y no vuelve a salir como rival',
+      [lado('1', false, [{ nickname: 'A' }]), lado('2', false, [{ nickname: 'B' }])],
+      'A',
+      ['B'],
+    ],
+    [
+      'el lado propio delante',
+      [lado('1', true, [{ nickname: 'Yo' }]), lado('2', false, [{ nickname: 'Rival' }])],
+      'Yo',
+      ['Rival'],
+    ],
+  ])('%s', (_n, sides, propia, rivales) => {
+    fusionarHistorialApi(C, [{ battle_id: 'g', ended_at: T0, result: 'victoria', sides }]);
+    const h = leerBatallas().historial[0] as EntradaHistorial;
+    expect(nombrePersona(anclaPropia(h))).toBe(propia);
+    expect(anclasRivales(h).map(nombrePersona)).toEqual(rivales);
   });
 });
 

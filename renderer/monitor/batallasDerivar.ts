@@ -41,14 +41,20 @@ const ladoHost = (b: BatallaGuardada): LadoGuardado | null => b.sides.find((l) =
 export function anclaPropia(b: EntradaHistorial | null | undefined): PersonaBatalla | AnclaBatalla | null {
   if (!b) return null;
   if (!esBatallaDeApi(b)) return (b as Batalla).anchors.find((a) => a.is_host === true) ?? b.anchors[0] ?? null;
-  return ladoHost(b)?.anchors[0] ?? b.sides[0]?.anchors[0] ?? null;
+  // el primer lado solo sustituye al propio cuando no hay lado propio: si lo hay sin anclas, no hay ancla propia
+  const host = ladoHost(b);
+  return (host ? host.anchors[0] : b.sides[0]?.anchors[0]) ?? null;
 }
 
 export function anclasRivales(b: EntradaHistorial | null | undefined): (PersonaBatalla | AnclaBatalla)[] {
   if (!b) return [];
   if (esBatallaDeApi(b)) {
     const host = ladoHost(b);
-    return b.sides.filter((l) => l !== host).flatMap((l) => l.anchors);
+    const propia = host ? null : anclaPropia(b);
+    return b.sides
+      .filter((l) => l !== host)
+      .flatMap((l) => l.anchors)
+      .filter((a) => a !== propia);
   }
   const propia = anclaPropia(b) as AnclaBatalla | null;
   const otras = b.anchors.filter((a) => a !== propia);
@@ -93,7 +99,7 @@ export const metaEnPersonas = (c: { goal_type?: string | null }): boolean => c.g
 
 const puntos = (x: unknown): number => numeroO0((x as PersonaBatalla | null)?.points);
 
-function puntosLadoVivo(b: Batalla, lado: string): number {
+export function puntosLadoVivo(b: Batalla, lado: string): number {
   const l = b.sides.find((s) => String(s.side_id) === lado);
   if (l && l.points !== undefined && l.points !== null) return numeroO0(l.points);
   return b.anchors.filter((a) => String(a.side_id) === lado).reduce((s, a) => s + puntos(a), 0);
@@ -120,6 +126,14 @@ function proporcion(propios: number, rival: number): { diferencia: number; propo
   return { diferencia: propios - rival, proporcion: suma === 0 ? 0.5 : propios / suma };
 }
 
+/** El lado propio de una batalla en vivo por equipos (otra ancla comparte el lado propio); null si no lo es. */
+export function ladoEnEquipo(b: Batalla): string | null {
+  const propia = anclaPropia(b) as AnclaBatalla | null;
+  if (!propia || propia.side_id === undefined || propia.side_id === null) return null;
+  const lado = String(propia.side_id);
+  return b.anchors.some((a) => a !== propia && String(a.side_id) === lado) ? lado : null;
+}
+
 export function ventajaBatalla(b: EntradaHistorial | null | undefined): { diferencia: number; proporcion: number } {
   if (!b) return { diferencia: 0, proporcion: 0.5 };
   if (esBatallaDeApi(b)) {
@@ -129,9 +143,8 @@ export function ventajaBatalla(b: EntradaHistorial | null | undefined): { difere
   const propia = anclaPropia(b) as AnclaBatalla | null;
   const rivales = anclasRivales(b) as AnclaBatalla[];
   if (!propia || rivales.length === 0) return { diferencia: 0, proporcion: 0.5 };
-  const lado = propia.side_id === undefined || propia.side_id === null ? null : String(propia.side_id);
-  const enEquipo = lado !== null && b.anchors.some((a) => a !== propia && String(a.side_id) === lado);
-  if (enEquipo) {
+  const lado = ladoEnEquipo(b);
+  if (lado !== null) {
     const ladosRivales = [...new Set(rivales.map((a) => String(a.side_id)))];
     return proporcion(puntosLadoVivo(b, lado), Math.max(...ladosRivales.map((l) => puntosLadoVivo(b, l))));
   }

@@ -548,11 +548,12 @@ export function normalizarLado(x: Reg): LadoGuardado {
   };
 }
 
-export function normalizarBatallaApi(x: unknown): BatallaGuardada | Reg | null {
+export function normalizarBatallaApi(x: unknown): BatallaGuardada | null {
   if (!esRegistro(x) || x.open === true) return null;
   const migrado = esRegistro(x.migrated_summary) ? x.migrated_summary : null;
   const lados = [x.sides, migrado?.sides, x.teams].find(Array.isArray) as unknown[] | undefined;
-  if (!lados) return x;
+  // sin lista de lados no se puede leer: se deja fuera, cada derivación cuenta con `sides`
+  if (!lados) return null;
   const contrib = Array.isArray(x.contributors) ? x.contributors : migrado?.contributors;
   const desde = esRegistro(x.migrated_from) ? x.migrated_from : {};
   return {
