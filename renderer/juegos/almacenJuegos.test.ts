@@ -107,7 +107,31 @@ describe('ajustes', () => {
     await pasar(499);
     expect(red.de(AJUSTES)).toHaveLength(0);
     await pasar(1);
-    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 4, overlay: expect.objectContaining({ rows: 1 }) }]);
+    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 4 }]);
+  });
+
+  it('el mínimo sin la pestaña del overlay abierta no manda diseño ni toca el guardado', async () => {
+    red.en('GET /me/games/uno/settings', {
+      datos: { settings: { min_diamonds: 1, overlay: { layout: 'horizontal', rows: 2 } } },
+    });
+    await abrirJuego('uno');
+    cambiarAjustes('uno', { min_diamonds: 3 });
+    await pasar(500);
+    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 3 }]);
+    expect(leerAlmacenJuegos().ajustes.uno!.overlay).toMatchObject({ layout: 'horizontal', rows: 2 });
+  });
+
+  it('con el overlay movido vuelve el diseño de antes de la pausa, aunque el último cambio fuera el mínimo', async () => {
+    red.en(AJUSTES, { datos: { settings: { min_diamonds: 2 }, warning: 'OVERLAY_MOVIDO' } });
+    await abrirJuego('uno');
+    cambiarAjustes('uno', { overlay: { rows: 4 } });
+    cambiarAjustes('uno', { min_diamonds: 2 });
+    await pasar(500);
+    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 2, overlay: expect.objectContaining({ rows: 4 }) }]);
+    expect(leerAlmacenJuegos().ajustes.uno).toMatchObject({ min_diamonds: 2, overlay: { rows: 1 } });
+    expect(leerAvisoJuegos()?.texto).toBe(
+      'El overlay de cada juego se guarda ahora aparte y esta app aún no puede hacerlo. Cámbialo desde Zelvar web.',
+    );
   });
 
   it('un guardado rechazado vuelve a lo último confirmado y lo avisa', async () => {
