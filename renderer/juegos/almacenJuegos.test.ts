@@ -202,6 +202,44 @@ describe('overlay propio del juego', () => {
     );
   });
 
+  it('lo editado mientras el conflicto recarga se pone sobre lo recargado y sale en el reintento', async () => {
+    red.en(INSTANCIA, instancia(1));
+    await cargarInstancia('uno');
+    red.en(GUARDAR, falla(409, 'OVERLAY_CONFLICTO'));
+    const recarga = diferida();
+    red.en(INSTANCIA, recarga.manejador);
+    cambiarAjustes('uno', { overlay: { rows: 4 } });
+    await pasar(500);
+    cambiarAjustes('uno', { overlay: { per_row: 3 } });
+    red.en(GUARDAR, (cuerpo) => instancia(8, (cuerpo as { overlay: Record<string, unknown> }).overlay));
+    recarga.soltar(instancia(7, { seconds: 30 }));
+    await pasar(0);
+    const e = leerAlmacenJuegos().instancias.uno;
+    expect(e?.fase === 'listo' && e.inst.overlay).toMatchObject({ rows: 4, per_row: 3, seconds: 30 });
+    await pasar(600);
+    const envios = red.de(GUARDAR) as { overlay: Record<string, unknown>; rev: number }[];
+    expect(envios.at(-1)).toMatchObject({ rev: 7, overlay: { rows: 4, per_row: 3, seconds: 30 } });
+    const fin = leerAlmacenJuegos().instancias.uno;
+    expect(fin?.fase === 'listo' && fin.inst.overlay).toMatchObject({ rows: 4, per_row: 3, seconds: 30 });
+  });
+
+  it('si la recarga del conflicto falla vuelve el último aspecto guardado y dice que no se guardó', async () => {
+    red.en(INSTANCIA, instancia(1, { rows: 2 }));
+    await cargarInstancia('uno');
+    red.en(GUARDAR, falla(409, 'OVERLAY_CONFLICTO'));
+    const recarga = diferida();
+    red.en(INSTANCIA, recarga.manejador);
+    cambiarAjustes('uno', { overlay: { rows: 4 } });
+    await pasar(500);
+    cambiarAjustes('uno', { overlay: { per_row: 3 } });
+    recarga.soltar(falla(500, 'X', { message: 'caído' }));
+    await pasar(600);
+    const e = leerAlmacenJuegos().instancias.uno;
+    expect(e?.fase === 'listo' && e.inst.overlay).toMatchObject({ rows: 2, per_row: 6 });
+    expect(red.de(GUARDAR)).toHaveLength(1);
+    expect(leerAvisoJuegos()?.texto).toBe('No se pudo guardar. Inténtalo otra vez.');
+  });
+
   it('un valor no válido dice qué campo y vuelve al último aspecto guardado', async () => {
     red.en(INSTANCIA, instancia(1, { per_row: 6 }));
     red.en(GUARDAR, falla(422, 'OVERLAY_INVALIDO', { field: 'overlay.per_row' }));
