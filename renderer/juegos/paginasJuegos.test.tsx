@@ -69,6 +69,27 @@ describe('rutas de la sección', () => {
   });
 });
 
+describe('biblioteca', () => {
+  it.each(['Nuevos', 'Recientes', 'Instalados'])(
+    'desde «Favoritos», «%s» va a la biblioteca con esa pestaña',
+    (pestana) => {
+      almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
+      render(
+        <MemoryRouter initialEntries={['/panel/juegos/favoritos']}>
+          <Routes>
+            <Route path="/panel/juegos/*" element={<PaginaJuegosRaiz />} />
+          </Routes>
+          <Ruta />
+        </MemoryRouter>,
+      );
+      fireEvent.click(screen.getByRole('tab', { name: new RegExp(`^${pestana}`) }));
+      expect(screen.getByRole('status', { name: 'ruta' }).textContent).toBe('/panel/juegos/biblioteca');
+      const elegidas = screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
+      expect(elegidas.map((t) => t.textContent)).toEqual([expect.stringMatching(new RegExp(`^${pestana}`))]);
+    },
+  );
+});
+
 describe('selector de disparador', () => {
   it('un regalo con una clave de grupo no válida se rechaza con su mensaje y el selector sigue abierto', () => {
     regalos.lista = [{ gift_id: '77', gift_name: 'Ro|sa', diamond_count: 1 }];
