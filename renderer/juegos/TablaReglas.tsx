@@ -68,7 +68,7 @@ export function TablaReglas({
   const [paso, setPaso] = useState<Paso>(null);
   const [elegida, setElegida] = useState<string | null>(null);
   const [arrastrada, setArrastrada] = useState<string | null>(null);
-  const info = useInfoDisparador();
+  const info = useInfoDisparador(reglas);
   const slug = juego.slug;
   const probar = (r: ReglaJuego) => void probarRegla(juego, catalogo, r, info);
   const usados = new Set(reglas.map((r) => claveDisparador(r.trigger)));
