@@ -4,7 +4,7 @@ import { cambiarRegla, duplicarRegla, eliminarRegla, encolarMovimiento } from '.
 import { mostrarAvisoJuegos, useJuegos } from './almacenJuegos';
 import { overlayDeJuego } from './instanciasJuegos';
 import { reglasVisibles } from './ordenOverlay';
-import { IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import { CampoNumeroJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
 import { MAX_COMANDOS, polaridadDe, valorComando } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, ComandoRegla, MedioJuego, ReglaJuego } from './registrosJuegos';
 
@@ -47,15 +47,15 @@ function Valor({ slug, regla, cmd }: { slug: string; regla: ReglaJuego; cmd: Com
       </div>
     );
   return (
-    <input
-      type="number"
+    <CampoNumeroJuegos
       aria-label="Valor"
       min={v.min}
       max={v.max}
       step={v.paso}
-      defaultValue={efectivo}
-      key={regla.id}
-      onChange={(e) => poner(valorTecleado(e.target.value, v.min, v.max), 500)}
+      valor={efectivo}
+      key={`${regla.id}|${primero.command_id}`}
+      leer={(t) => valorTecleado(t, v.min, v.max)}
+      onValor={(n) => poner(n, 500)}
     />
   );
 }

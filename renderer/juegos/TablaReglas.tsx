@@ -5,7 +5,7 @@ import { cambiarRegla, crearRegla, ordenarReglas } from './accionesReglas';
 import { mostrarAvisoJuegos } from './almacenJuegos';
 import { reordenar } from './ordenReglas';
 import { avisoComandoAnadido, EditorRegla } from './EditorRegla';
-import { AvisoEscritorioJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import { AvisoEscritorioJuegos, CampoNumeroJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
 import { valorPorDefecto } from './entregaJuegos';
 import { claveDisparador, esComunidad, etiquetaValor, polaridadDe } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
@@ -29,6 +29,12 @@ type Paso =
   | { paso: 'ef'; modo: 'cambiar' | 'add' };
 
 /** Texto del aviso tras crear una regla. */
+/** Mínimo de diamantes tecleado: entero y al menos 1 (1 si no es un número). */
+function minimoTecleado(texto: string): number {
+  const n = Math.round(Number(texto));
+  return Number.isFinite(n) ? Math.max(1, n) : 1;
+}
+
 export function textoReglaCreada(n: number, modo: 'all' | 'random' | null): string {
   if (n >= 2) return `Regla añadida con ${n} comandos · ${modo === 'all' ? 'Todo' : 'Al azar'}`;
   return 'Regla añadida: activa, x1 y visible en el overlay';
@@ -274,14 +280,11 @@ export function TablaReglas({
       </button>
       <label>
         Mínimo de diamantes
-        <input
-          type="number"
+        <CampoNumeroJuegos
           min={1}
-          defaultValue={minimo}
-          onChange={(e) => {
-            const n = Math.round(Number(e.target.value));
-            cambiarAjustes(slug, { min_diamonds: Number.isFinite(n) ? Math.max(1, n) : 1 });
-          }}
+          valor={minimo}
+          leer={minimoTecleado}
+          onValor={(n) => cambiarAjustes(slug, { min_diamonds: n })}
         />
         <small>Ignora los regalos por debajo de este valor</small>
       </label>

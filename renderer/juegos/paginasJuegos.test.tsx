@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaWeb } from '../nucleo/plataforma';
-import { reiniciarJuegos } from './almacenJuegos';
+import { abrirJuego, reiniciarJuegos } from './almacenJuegos';
 import { EditorRegla } from './EditorRegla';
 import { fijarEntornoJuegos } from './entornoJuegos';
 import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './estadoJuegos';
@@ -12,6 +12,7 @@ import { crearRedJuegos } from './pruebas/redJuegos';
 import { reglaPrueba } from './pruebas/reglasPrueba';
 import { normalizarJuego, type AjustesJuego, type CatalogoJuego, type ReglaJuego } from './registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
+import { TablaReglas } from './TablaReglas';
 
 const regalos = vi.hoisted(() => ({ lista: [] as Record<string, unknown>[] }));
 vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }) }));
@@ -126,6 +127,36 @@ describe('editor de reglas', () => {
     expect(screen.queryByRole('group', { name: 'Columna' }) !== null).toBe(hay);
   });
 
+  it('«Valor» enseña el del comando nuevo tras «Cambiar», no el número del anterior', () => {
+    const conValor = (id: string, defecto: number) => ({
+      id,
+      nombre: id,
+      imagen: null,
+      imagenItem: null,
+      categoria: null,
+      polaridad: null,
+      estado: 'listo',
+      disponible: true,
+      valor: { etiqueta: 'Valor', min: 1, max: 50, paso: 1, defecto, unidad: '', opciones: null },
+    });
+    const catalogo = conPorId({ ...CATALOGO, comandos: [conValor('lobos', 3), conValor('osos', 7)] }) as never;
+    const ver = (regla: ReglaJuego) => (
+      <EditorRegla
+        slug="uno"
+        regla={regla}
+        reglas={[regla]}
+        catalogo={catalogo}
+        nombreDisparador="Seguir"
+        onAbrir={() => {}}
+      />
+    );
+    const antes = reglaPrueba('r1', { commands: [{ command_id: 'lobos', value: 12, available: true }] });
+    const { rerender } = render(ver(antes));
+    expect((screen.getByRole('spinbutton', { name: 'Valor' }) as HTMLInputElement).value).toBe('12');
+    rerender(ver({ ...antes, commands: [{ command_id: 'osos', value: 7, available: true }] }));
+    expect((screen.getByRole('spinbutton', { name: 'Valor' }) as HTMLInputElement).value).toBe('7');
+  });
+
   it('con cinco medios no se puede elegir un sexto; con cuatro sí', () => {
     const { rerender } = editor(reglaPrueba('r1', { media_ids: ['a', 'b', 'c', 'd', 'e'] }));
     expect(screen.queryByRole('button', { name: 'Elegir sonido o video' })).toBeNull();
@@ -141,5 +172,26 @@ describe('editor de reglas', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Elegir sonido o video' })).toBeTruthy();
+  });
+});
+
+describe('tabla de reglas', () => {
+  it('«Mínimo de diamantes» vuelve al valor confirmado cuando el servidor rechaza el tecleado', async () => {
+    const red = crearRedJuegos();
+    red.en('GET /me/games/uno/settings', { datos: { settings: { min_diamonds: 5 } } });
+    red.en('PUT /me/games/uno/settings', { ok: false, estado: 400, datos: { code: 'X' }, codigo: 'X' });
+    const pendientes: (() => void)[] = [];
+    fijarEntornoJuegos({ cliente: red.cliente, poner: (f: () => void) => pendientes.push(f), quitar: () => {} });
+    almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
+    await abrirJuego('uno');
+    render(<TablaReglas juego={JUEGO} catalogo={conPorId(CATALOGO) as never} reglas={[]} />);
+    const minimo = screen.getByRole('spinbutton', { name: /Mínimo de diamantes/ }) as HTMLInputElement;
+    expect(minimo.value).toBe('5');
+    fireEvent.change(minimo, { target: { value: '9' } });
+    await act(async () => {
+      pendientes.splice(0).forEach((f) => f());
+    });
+    expect(leerAvisoJuegos()?.texto).toBe('No se pudo guardar. Inténtalo otra vez.');
+    expect(minimo.value).toBe('5');
   });
 });

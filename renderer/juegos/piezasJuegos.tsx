@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ButtonHTMLAttributes,
   type CSSProperties,
+  type InputHTMLAttributes,
 } from 'react';
 import type { IconNode } from 'lucide';
 import {
@@ -100,6 +101,38 @@ export function ImagenJuego({
       onError={() => {
         setFallida(src);
         refrescarImagenFallida(src);
+      }}
+    />
+  );
+}
+
+type PropsCampoNumero = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'defaultValue' | 'onChange'> & {
+  /** el número que vale de verdad (el guardado, o el que se enseña al momento) */
+  valor: number;
+  /** cómo se lee lo tecleado */
+  leer: (texto: string) => number;
+  onValor: (n: number) => void;
+};
+
+/**
+ * Campo numérico que se teclea libre y vuelve al valor de fuera cuando este cambia a uno que no es el que se
+ * lee de lo tecleado: otro comando, o un guardado rechazado que lo deshace.
+ */
+export function CampoNumeroJuegos({ valor, leer, onValor, ...resto }: PropsCampoNumero) {
+  const [texto, setTexto] = useState(String(valor));
+  const [visto, setVisto] = useState(valor);
+  if (visto !== valor) {
+    setVisto(valor);
+    if (leer(texto) !== valor) setTexto(String(valor));
+  }
+  return (
+    <input
+      {...resto}
+      type="number"
+      value={texto}
+      onChange={(e) => {
+        setTexto(e.target.value);
+        onValor(leer(e.target.value));
       }}
     />
   );
