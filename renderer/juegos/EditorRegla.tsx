@@ -144,7 +144,7 @@ function Avanzado({ slug, regla, medios }: { slug: string; regla: ReglaJuego; me
               defaultValue={`@${usuario}`}
               onChange={(e) => {
                 const u = limpiarUsuario(e.target.value);
-                if (u) cambiar({ from: { kind: 'specific_users', users: [{ unique_id: u }] } }, 600);
+                if (u) cambiar({ from: { kind: 'specific_users', users: [{ unique_id: u }] } }, 700);
               }}
             />
             <small>Solo este usuario activa la regla.</small>
@@ -263,7 +263,7 @@ export function EditorRegla({
             key={regla.id}
             aria-label="Nombre en el overlay"
             maxLength={MAX_NOMBRE}
-            placeholder={nombreDisparador || primero?.nombre || ''}
+            placeholder={regla.nombre || primero?.nombre || ''}
             defaultValue={regla.overlay?.name ?? ''}
             onChange={(e) => cambiar({ overlay: { name: e.target.value.slice(0, MAX_NOMBRE) || null } }, 600)}
           />

@@ -157,6 +157,29 @@ describe('editor de reglas', () => {
     expect((screen.getByRole('spinbutton', { name: 'Valor' }) as HTMLInputElement).value).toBe('7');
   });
 
+  it.each([
+    ['el nombre de la regla', 'Lluvia de lobos', 'Lluvia de lobos'],
+    ['sin él, el del primer comando', null, 'Lobos'],
+  ])('«Nombre en el overlay» sugiere %s', (_caso, nombre, sugerido) => {
+    const lobos = { id: 'c1', nombre: 'Lobos', imagen: null, imagenItem: null, categoria: null, polaridad: null };
+    const catalogo = conPorId({
+      ...CATALOGO,
+      comandos: [{ ...lobos, estado: 'listo', disponible: true, valor: null }],
+    });
+    const regla = reglaPrueba('r1', { nombre });
+    render(
+      <EditorRegla
+        slug="uno"
+        regla={regla}
+        reglas={[regla]}
+        catalogo={catalogo as never}
+        nombreDisparador="Seguir"
+        onAbrir={() => {}}
+      />,
+    );
+    expect(screen.getByRole('textbox', { name: 'Nombre en el overlay' }).getAttribute('placeholder')).toBe(sugerido);
+  });
+
   it('con cinco medios no se puede elegir un sexto; con cuatro sí', () => {
     const { rerender } = editor(reglaPrueba('r1', { media_ids: ['a', 'b', 'c', 'd', 'e'] }));
     expect(screen.queryByRole('button', { name: 'Elegir sonido o video' })).toBeNull();
