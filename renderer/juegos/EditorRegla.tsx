@@ -4,7 +4,7 @@ import { cambiarRegla, duplicarRegla, eliminarRegla, encolarMovimiento } from '.
 import { mostrarAvisoJuegos, useJuegos } from './almacenJuegos';
 import { overlayDeJuego } from './instanciasJuegos';
 import { reglasVisibles } from './ordenOverlay';
-import { CampoNumeroJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import { CampoTecleadoJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
 import { MAX_COMANDOS, polaridadDe, valorComando } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, ComandoRegla, MedioJuego, ReglaJuego } from './registrosJuegos';
 
@@ -47,7 +47,8 @@ function Valor({ slug, regla, cmd }: { slug: string; regla: ReglaJuego; cmd: Com
       </div>
     );
   return (
-    <CampoNumeroJuegos
+    <CampoTecleadoJuegos
+      type="number"
       aria-label="Valor"
       min={v.min}
       max={v.max}
@@ -138,14 +139,13 @@ function Avanzado({ slug, regla, medios }: { slug: string; regla: ReglaJuego; me
         />
         {especifico ? (
           <>
-            <input
+            <CampoTecleadoJuegos
               key={regla.id}
               aria-label="Usuario"
-              defaultValue={`@${usuario}`}
-              onChange={(e) => {
-                const u = limpiarUsuario(e.target.value);
-                if (u) cambiar({ from: { kind: 'specific_users', users: [{ unique_id: u }] } }, 700);
-              }}
+              valor={usuario}
+              leer={limpiarUsuario}
+              mostrar={(u) => `@${u}`}
+              onValor={(u) => cambiar({ from: { kind: 'specific_users', users: [{ unique_id: u }] } }, 700)}
             />
             <small>Solo este usuario activa la regla.</small>
           </>

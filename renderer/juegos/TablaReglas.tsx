@@ -5,7 +5,13 @@ import { cambiarRegla, crearRegla, ordenarReglas } from './accionesReglas';
 import { mostrarAvisoJuegos } from './almacenJuegos';
 import { reordenar } from './ordenReglas';
 import { avisoComandoAnadido, EditorRegla } from './EditorRegla';
-import { AvisoEscritorioJuegos, CampoNumeroJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import {
+  AvisoEscritorioJuegos,
+  CampoTecleadoJuegos,
+  IconoJuegos,
+  ImagenJuego,
+  InterruptorJuegos,
+} from './piezasJuegos';
 import { valorPorDefecto } from './entregaJuegos';
 import { claveDisparador, esComunidad, etiquetaValor, polaridadDe } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
@@ -280,7 +286,8 @@ export function TablaReglas({
       </button>
       <label>
         Mínimo de diamantes
-        <CampoNumeroJuegos
+        <CampoTecleadoJuegos
+          type="number"
           min={1}
           valor={minimo}
           leer={minimoTecleado}

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaWeb } from '../nucleo/plataforma';
-import { abrirJuego, reiniciarJuegos } from './almacenJuegos';
+import { abrirJuego, reiniciarJuegos, useJuegos } from './almacenJuegos';
 import { EditorRegla } from './EditorRegla';
 import { fijarEntornoJuegos } from './entornoJuegos';
 import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './estadoJuegos';
@@ -178,6 +178,35 @@ describe('editor de reglas', () => {
       />,
     );
     expect(screen.getByRole('textbox', { name: 'Nombre en el overlay' }).getAttribute('placeholder')).toBe(sugerido);
+  });
+
+  it('un usuario específico que el servidor rechaza vuelve al campo como estaba', async () => {
+    const red = crearRedJuegos();
+    red.en('PATCH /me/games/uno/rules/r1', { ok: false, estado: 400, datos: { code: 'X' }, codigo: 'X' });
+    const pendientes: (() => void)[] = [];
+    fijarEntornoJuegos({ cliente: red.cliente, poner: (f: () => void) => pendientes.push(f), quitar: () => {} });
+    const gato = reglaPrueba('r1', { from: { kind: 'specific_users', users: [{ unique_id: 'gato' }] } });
+    ponerEn('reglas', 'uno', [gato]);
+    function Editor() {
+      const regla = useJuegos().reglas.uno![0]!;
+      return (
+        <EditorRegla
+          slug="uno"
+          regla={regla}
+          reglas={[regla]}
+          catalogo={conPorId(CATALOGO) as never}
+          nombreDisparador="Seguir"
+          onAbrir={() => {}}
+        />
+      );
+    }
+    render(<Editor />);
+    const campo = screen.getByRole('textbox', { name: 'Usuario' }) as HTMLInputElement;
+    fireEvent.change(campo, { target: { value: '@perro' } });
+    await act(async () => {
+      pendientes.splice(0).forEach((f) => f());
+    });
+    expect(campo.value).toBe('@gato');
   });
 
   it('con cinco medios no se puede elegir un sexto; con cuatro sí', () => {

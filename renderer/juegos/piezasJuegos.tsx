@@ -106,33 +106,34 @@ export function ImagenJuego({
   );
 }
 
-type PropsCampoNumero = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'defaultValue' | 'onChange'> & {
-  /** el número que vale de verdad (el guardado, o el que se enseña al momento) */
-  valor: number;
-  /** cómo se lee lo tecleado */
-  leer: (texto: string) => number;
-  onValor: (n: number) => void;
+type PropsCampoTecleado<T> = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange'> & {
+  /** lo que vale de verdad (lo guardado, o lo que se enseña al momento) */
+  valor: T;
+  /** cómo se lee lo tecleado; null cuando no guarda nada */
+  leer: (texto: string) => T | null;
+  onValor: (v: T) => void;
+  mostrar?: (v: T) => string;
 };
 
 /**
- * Campo numérico que se teclea libre y vuelve al valor de fuera cuando este cambia a uno que no es el que se
- * lee de lo tecleado: otro comando, o un guardado rechazado que lo deshace.
+ * Campo que se teclea libre y vuelve al valor de fuera cuando este cambia a uno que no es el que se lee de lo
+ * tecleado: otro comando, o un guardado rechazado que lo deshace.
  */
-export function CampoNumeroJuegos({ valor, leer, onValor, ...resto }: PropsCampoNumero) {
-  const [texto, setTexto] = useState(String(valor));
+export function CampoTecleadoJuegos<T>({ valor, leer, onValor, mostrar = String, ...resto }: PropsCampoTecleado<T>) {
+  const [texto, setTexto] = useState(() => mostrar(valor));
   const [visto, setVisto] = useState(valor);
-  if (visto !== valor) {
+  if (!Object.is(visto, valor)) {
     setVisto(valor);
-    if (leer(texto) !== valor) setTexto(String(valor));
+    if (!Object.is(leer(texto), valor)) setTexto(mostrar(valor));
   }
   return (
     <input
       {...resto}
-      type="number"
       value={texto}
       onChange={(e) => {
         setTexto(e.target.value);
-        onValor(leer(e.target.value));
+        const v = leer(e.target.value);
+        if (v !== null) onValor(v);
       }}
     />
   );

@@ -82,7 +82,7 @@ afterEach(() => {
 describe('reglas de sticker', () => {
   it.each<[string, () => ReactElement]>([
     ['la tabla de reglas', () => <TablaReglas juego={JUEGO} catalogo={CATALOGO as never} reglas={[REGLA]} />],
-    ['el simulador de viewers', () => <SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={[REGLA]} />],
+    ['el simulador de viewers', () => <SimuladorViewers juego={JUEGO} catalogo={CATALOGO as never} reglas={[REGLA]} />],
     ['la vista previa del overlay', () => <EditorOverlayJuego slug={SLUG} />],
   ])('%s pide los stickers y enseña el nombre del de la regla', async (_pagina, pagina) => {
     render(<MemoryRouter>{pagina()}</MemoryRouter>);
