@@ -1,7 +1,8 @@
 // El overlay de un juego en Chromium contra el servidor local: diseño horizontal con dos filas de tres y
 // carrusel cada 5 s, una regla pasada a la fila de abajo, todo releído tras recargar, las fichas donde lo
 // dicen los ajustes, el enlace copiado y el anterior revocado al cambiarlo; y «Jugar» en el escritorio del
-// mismo usuario cambia «Mostrando» en la web abierta.
+// mismo usuario cambia «Mostrando» en la web abierta; y cambiar el mínimo de diamantes sin abrir el overlay no
+// le toca el diseño.
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -156,6 +157,38 @@ describe('overlay de un juego', () => {
     await pagina.locator('.jg-marco-escenario').screenshot({ path: join(capturas, 'overlay-juego-horizontal.png') });
     await pagina.close();
   }, 90_000);
+
+  it('cambiar el «Mínimo de diamantes» sin abrir la pestaña del overlay no le toca el diseño', async () => {
+    const pagina = await abrirConReglas(`/panel/juegos/juego/${SLUG}`);
+    const inst = (await api(`/me/games/${SLUG}/overlay`)).overlay_instance as {
+      overlay: Record<string, unknown>;
+      rev: number;
+    };
+    await api(`/me/games/${SLUG}/overlay`, 'PUT', {
+      overlay: { ...inst.overlay, layout: 'horizontal', rows: 2 },
+      rev: inst.rev,
+    });
+    await pagina.reload();
+    const minimo = pagina.getByLabel('Mínimo de diamantes');
+    await minimo.waitFor(ESPERA);
+    await minimo.fill('3');
+    await expect
+      .poll(
+        async () => ((await api(`/me/games/${SLUG}/settings`)).settings as { min_diamonds: number }).min_diamonds,
+        ESPERA,
+      )
+      .toBe(3);
+    const tras = (await api(`/me/games/${SLUG}/overlay`)).overlay_instance as { overlay: Record<string, unknown> };
+    expect([tras.overlay.layout, tras.overlay.rows]).toEqual(['horizontal', 2]);
+
+    await pagina.goto(`${servidor.url}/panel/juegos/juego/${SLUG}/overlay`);
+    const distribucion = pagina.getByRole('region', { name: 'Distribución' });
+    await expect
+      .poll(() => distribucion.getByRole('button', { name: 'Horizontal' }).getAttribute('aria-pressed'), ESPERA)
+      .toBe('true');
+    expect(await distribucion.getByLabel('Filas').inputValue()).toBe('2');
+    await pagina.close();
+  }, 60_000);
 
   it('«Copiar enlace» lo deja en el portapapeles y «Cambiar enlace» revoca el canal del anterior', async () => {
     const pagina = await abrirConReglas();

@@ -1,6 +1,6 @@
 // Biblioteca y favoritos: pestañas de lista, colecciones, géneros, rejilla y cajón de vista previa.
-import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useMemo, useState, type KeyboardEvent } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { Icono } from '../nucleo/iconos';
 import { Link } from 'react-router';
 import { useJuegos } from './almacenJuegos';
@@ -18,15 +18,27 @@ import {
 import { MisOverlaysJuego } from './MisOverlaysJuego';
 import { IconoJuegos, ImagenJuego } from './piezasJuegos';
 
+function listaPedida(estado: unknown, deRuta: ListaJuegos): ListaJuegos {
+  const l = (estado as { lista?: unknown } | null)?.lista;
+  return ETIQUETAS_LISTA.some(([k]) => k === l) ? (l as ListaJuegos) : deRuta;
+}
+
 export function BibliotecaJuegos({ lista: deRuta }: { lista: 'todos' | 'fav' }) {
   const { juegos, colecciones, locales } = useJuegos();
   const [params] = useSearchParams();
   const navegar = useNavigate();
-  const [lista, setLista] = useState<ListaJuegos>(deRuta);
+  // de «Favoritos» a otra pestaña la ruta cambia y la página vuelve a montarse: la pestaña viaja en la navegación
+  const pedida = listaPedida(useLocation().state, deRuta);
+  const [lista, setLista] = useState<ListaJuegos>(pedida);
   const [genero, setGenero] = useState<string | null>(null);
   const [coleccion, setColeccion] = useState<string | null>(null);
   const [cajon, setCajon] = useState<string | null>(null);
-  useEffect(() => setLista(deRuta), [deRuta]);
+  // la pestaña sigue a la ruta cuando esta cambia
+  const [ruta, setRuta] = useState(deRuta);
+  if (ruta !== deRuta) {
+    setRuta(deRuta);
+    setLista(pedida);
+  }
   const q = params.get('q') ?? '';
   const generos = useMemo(() => generosDe(juegos), [juegos]);
   const mostrados = juegosMostrados(juegos, { genero, coleccion, q, lista }, locales);
@@ -37,7 +49,7 @@ export function BibliotecaJuegos({ lista: deRuta }: { lista: 'todos' | 'fav' }) 
       navegar('/panel/juegos/favoritos');
       return;
     }
-    if (deRuta === 'fav') navegar('/panel/juegos/biblioteca');
+    if (deRuta === 'fav') navegar('/panel/juegos/biblioteca', { state: { lista: l } });
     setLista(l);
   }
   const etiqueta = ETIQUETAS_LISTA.find(([k]) => k === lista)![1];

@@ -17,7 +17,6 @@ const SIN_REGLAS: readonly never[] = [];
 
 export function EditorOverlayJuego({ slug, global = false }: { slug: string; global?: boolean }) {
   const estado = useJuegos();
-  const info = useInfoDisparador();
   const [pagina, setPagina] = useState(0);
   const [tic, setTic] = useState(0);
   useEffect(() => {
@@ -28,6 +27,7 @@ export function EditorOverlayJuego({ slug, global = false }: { slug: string; glo
   const entrada = estado.instancias[slug];
   const o = overlayDeJuego(estado, slug);
   const reglas = estado.reglas[slug] ?? SIN_REGLAS;
+  const info = useInfoDisparador(reglas);
   const visibles = useMemo(() => reglasVisibles(reglas), [reglas]);
   const corte = useMemo(() => paginarCarrusel(visibles, o, pagina), [visibles, o, pagina]);
 

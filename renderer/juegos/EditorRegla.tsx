@@ -4,7 +4,7 @@ import { cambiarRegla, duplicarRegla, eliminarRegla, encolarMovimiento } from '.
 import { mostrarAvisoJuegos, useJuegos } from './almacenJuegos';
 import { overlayDeJuego } from './instanciasJuegos';
 import { reglasVisibles } from './ordenOverlay';
-import { IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import { CampoTecleadoJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
 import { MAX_COMANDOS, polaridadDe, valorComando } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, ComandoRegla, MedioJuego, ReglaJuego } from './registrosJuegos';
 
@@ -47,15 +47,16 @@ function Valor({ slug, regla, cmd }: { slug: string; regla: ReglaJuego; cmd: Com
       </div>
     );
   return (
-    <input
+    <CampoTecleadoJuegos
       type="number"
       aria-label="Valor"
       min={v.min}
       max={v.max}
       step={v.paso}
-      defaultValue={efectivo}
-      key={regla.id}
-      onChange={(e) => poner(valorTecleado(e.target.value, v.min, v.max), 500)}
+      valor={efectivo}
+      key={`${regla.id}|${primero.command_id}`}
+      leer={(t) => valorTecleado(t, v.min, v.max)}
+      onValor={(n) => poner(n, 500)}
     />
   );
 }
@@ -138,14 +139,13 @@ function Avanzado({ slug, regla, medios }: { slug: string; regla: ReglaJuego; me
         />
         {especifico ? (
           <>
-            <input
+            <CampoTecleadoJuegos
               key={regla.id}
               aria-label="Usuario"
-              defaultValue={`@${usuario}`}
-              onChange={(e) => {
-                const u = limpiarUsuario(e.target.value);
-                if (u) cambiar({ from: { kind: 'specific_users', users: [{ unique_id: u }] } }, 600);
-              }}
+              valor={usuario}
+              leer={limpiarUsuario}
+              mostrar={(u) => `@${u}`}
+              onValor={(u) => cambiar({ from: { kind: 'specific_users', users: [{ unique_id: u }] } }, 700)}
             />
             <small>Solo este usuario activa la regla.</small>
           </>
@@ -263,7 +263,7 @@ export function EditorRegla({
             key={regla.id}
             aria-label="Nombre en el overlay"
             maxLength={MAX_NOMBRE}
-            placeholder={nombreDisparador || primero?.nombre || ''}
+            placeholder={regla.nombre || primero?.nombre || ''}
             defaultValue={regla.overlay?.name ?? ''}
             onChange={(e) => cambiar({ overlay: { name: e.target.value.slice(0, MAX_NOMBRE) || null } }, 600)}
           />

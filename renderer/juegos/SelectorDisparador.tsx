@@ -7,7 +7,7 @@ import { mostrarAvisoJuegos } from './almacenJuegos';
 import { IconoJuegos } from './piezasJuegos';
 import { claveDisparador, DISPARADORES_RAPIDOS, validarDisparadorJuego, type FilaRapida } from './reglasJuego';
 import type { DisparadorJuego } from './registrosJuegos';
-import { useStickersCuenta } from './useStickersCuenta';
+import { useEstadoStickersCuenta } from './useStickersCuenta';
 import { formatoNumeroJuegos, plegarTexto } from './utilJuegos';
 import { VentanaModal } from './VentanaModal';
 
@@ -46,7 +46,7 @@ export function SelectorDisparador({
   const [cmd, setCmd] = useState('');
   const [vistoStickers, setVistoStickers] = useState(false);
   const { lista, motivo, fase } = useRegalosCuenta();
-  const stickers = useStickersCuenta(vistoStickers);
+  const { lista: stickers, cargando: cargandoStickers } = useEstadoStickersCuenta(vistoStickers);
 
   function elegir(d: DisparadorJuego) {
     const fallo = validarDisparadorJuego(d);
@@ -223,7 +223,11 @@ export function SelectorDisparador({
           })}
         </>
       ) : pestana === 'stickers' ? (
-        <ListaStickers stickers={stickers} q={fq} usados={usados} elegir={elegir} />
+        cargandoStickers ? (
+          <p role="status">Cargando stickers…</p>
+        ) : (
+          <ListaStickers stickers={stickers} q={fq} usados={usados} elegir={elegir} />
+        )
       ) : (
         <div>
           <label>

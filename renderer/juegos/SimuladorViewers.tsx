@@ -130,7 +130,7 @@ export function SimuladorViewers({
   catalogo: CatalogoJuego;
   reglas: readonly ReglaJuego[];
 }) {
-  const info = useInfoDisparador();
+  const info = useInfoDisparador(reglas);
   const [nombre, setNombre] = useState('viewer_prueba');
   const [elegida, setElegida] = useState<string | null>(null);
   const [repetir, setRepetir] = useState('3');

@@ -5,7 +5,13 @@ import { cambiarRegla, crearRegla, ordenarReglas } from './accionesReglas';
 import { mostrarAvisoJuegos } from './almacenJuegos';
 import { reordenar } from './ordenReglas';
 import { avisoComandoAnadido, EditorRegla } from './EditorRegla';
-import { AvisoEscritorioJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
+import {
+  AvisoEscritorioJuegos,
+  CampoTecleadoJuegos,
+  IconoJuegos,
+  ImagenJuego,
+  InterruptorJuegos,
+} from './piezasJuegos';
 import { valorPorDefecto } from './entregaJuegos';
 import { claveDisparador, esComunidad, etiquetaValor, polaridadDe } from './reglasJuego';
 import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
@@ -29,6 +35,12 @@ type Paso =
   | { paso: 'ef'; modo: 'cambiar' | 'add' };
 
 /** Texto del aviso tras crear una regla. */
+/** Mínimo de diamantes tecleado: entero y al menos 1 (1 si no es un número). */
+function minimoTecleado(texto: string): number {
+  const n = Math.round(Number(texto));
+  return Number.isFinite(n) ? Math.max(1, n) : 1;
+}
+
 export function textoReglaCreada(n: number, modo: 'all' | 'random' | null): string {
   if (n >= 2) return `Regla añadida con ${n} comandos · ${modo === 'all' ? 'Todo' : 'Al azar'}`;
   return 'Regla añadida: activa, x1 y visible en el overlay';
@@ -68,7 +80,7 @@ export function TablaReglas({
   const [paso, setPaso] = useState<Paso>(null);
   const [elegida, setElegida] = useState<string | null>(null);
   const [arrastrada, setArrastrada] = useState<string | null>(null);
-  const info = useInfoDisparador();
+  const info = useInfoDisparador(reglas);
   const slug = juego.slug;
   const probar = (r: ReglaJuego) => void probarRegla(juego, catalogo, r, info);
   const usados = new Set(reglas.map((r) => claveDisparador(r.trigger)));
@@ -274,14 +286,12 @@ export function TablaReglas({
       </button>
       <label>
         Mínimo de diamantes
-        <input
+        <CampoTecleadoJuegos
           type="number"
           min={1}
-          defaultValue={minimo}
-          onChange={(e) => {
-            const n = Math.round(Number(e.target.value));
-            cambiarAjustes(slug, { min_diamonds: Number.isFinite(n) ? Math.max(1, n) : 1 });
-          }}
+          valor={minimo}
+          leer={minimoTecleado}
+          onValor={(n) => cambiarAjustes(slug, { min_diamonds: n })}
         />
         <small>Ignora los regalos por debajo de este valor</small>
       </label>

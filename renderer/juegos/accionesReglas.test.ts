@@ -58,6 +58,22 @@ describe('cambios de regla', () => {
     expect(red.de('PATCH /me/games/uno/rules/r1')[0]).toMatchObject({ mode: esperado });
   });
 
+  it('la respuesta de un guardado no pisa un valor tecleado después, que sale en el siguiente', async () => {
+    ponerReglas('uno', [reglaPrueba('r1', { commands: [comando('c1', 1)] })]);
+    const lenta = diferida();
+    red.en('PATCH /me/games/uno/rules/r1', lenta.manejador);
+    cambiarRegla('uno', 'r1', { commands: [comando('c1', 12)] }, 500);
+    await vi.advanceTimersByTimeAsync(500);
+    cambiarRegla('uno', 'r1', { commands: [comando('c1', 50)] }, 500);
+    lenta.soltar({ datos: { rule: { id: 'r1', commands: [comando('c1', 12)] } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reglasDe('uno')[0]!.commands[0]!.value).toBe(50);
+    red.en('PATCH /me/games/uno/rules/r1', { datos: { rule: { id: 'r1', commands: [comando('c1', 50)] } } });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(red.de('PATCH /me/games/uno/rules/r1')).toHaveLength(2);
+    expect(reglasDe('uno')[0]!.commands[0]!.value).toBe(50);
+  });
+
   it('un cambio que es solo el nombre del overlay no va al servidor y queda en este equipo', async () => {
     ponerReglas('uno', [reglaPrueba('r1')]);
     cambiarRegla('uno', 'r1', { overlay: { name: 'Lobos' } }, 600);

@@ -107,7 +107,8 @@ async function enviarCambio(slug: string, id: string, clave: string, cambios: Ca
     ponerReglas(slug, reemplazar(reglasDe(slug), antes));
     return;
   }
-  if (!r.datos) return;
+  // con un cambio más nuevo esperando su pausa, la regla de esta respuesta ya es vieja: manda la vista
+  if (!r.datos || pendientes.has(clave)) return;
   const enLista = reglasDe(slug).find((x) => x.id === id);
   if (enLista) ponerReglas(slug, reemplazar(reglasDe(slug), { ...r.datos, sort_order: enLista.sort_order }));
 }

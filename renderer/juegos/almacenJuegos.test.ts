@@ -107,7 +107,31 @@ describe('ajustes', () => {
     await pasar(499);
     expect(red.de(AJUSTES)).toHaveLength(0);
     await pasar(1);
-    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 4, overlay: expect.objectContaining({ rows: 1 }) }]);
+    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 4 }]);
+  });
+
+  it('el mínimo sin la pestaña del overlay abierta no manda diseño ni toca el guardado', async () => {
+    red.en('GET /me/games/uno/settings', {
+      datos: { settings: { min_diamonds: 1, overlay: { layout: 'horizontal', rows: 2 } } },
+    });
+    await abrirJuego('uno');
+    cambiarAjustes('uno', { min_diamonds: 3 });
+    await pasar(500);
+    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 3 }]);
+    expect(leerAlmacenJuegos().ajustes.uno!.overlay).toMatchObject({ layout: 'horizontal', rows: 2 });
+  });
+
+  it('con el overlay movido vuelve el diseño de antes de la pausa, aunque el último cambio fuera el mínimo', async () => {
+    red.en(AJUSTES, { datos: { settings: { min_diamonds: 2 }, warning: 'OVERLAY_MOVIDO' } });
+    await abrirJuego('uno');
+    cambiarAjustes('uno', { overlay: { rows: 4 } });
+    cambiarAjustes('uno', { min_diamonds: 2 });
+    await pasar(500);
+    expect(red.de(AJUSTES)).toEqual([{ min_diamonds: 2, overlay: expect.objectContaining({ rows: 4 }) }]);
+    expect(leerAlmacenJuegos().ajustes.uno).toMatchObject({ min_diamonds: 2, overlay: { rows: 1 } });
+    expect(leerAvisoJuegos()?.texto).toBe(
+      'El overlay de cada juego se guarda ahora aparte y esta app aún no puede hacerlo. Cámbialo desde Zelvar web.',
+    );
   });
 
   it('un guardado rechazado vuelve a lo último confirmado y lo avisa', async () => {
@@ -176,6 +200,44 @@ describe('overlay propio del juego', () => {
     expect(leerAvisoJuegos()?.texto).toBe(
       'Este overlay cambió en otro sitio: cargamos lo último. Revisa y vuelve a cambiarlo.',
     );
+  });
+
+  it('lo editado mientras el conflicto recarga se pone sobre lo recargado y sale en el reintento', async () => {
+    red.en(INSTANCIA, instancia(1));
+    await cargarInstancia('uno');
+    red.en(GUARDAR, falla(409, 'OVERLAY_CONFLICTO'));
+    const recarga = diferida();
+    red.en(INSTANCIA, recarga.manejador);
+    cambiarAjustes('uno', { overlay: { rows: 4 } });
+    await pasar(500);
+    cambiarAjustes('uno', { overlay: { per_row: 3 } });
+    red.en(GUARDAR, (cuerpo) => instancia(8, (cuerpo as { overlay: Record<string, unknown> }).overlay));
+    recarga.soltar(instancia(7, { seconds: 30 }));
+    await pasar(0);
+    const e = leerAlmacenJuegos().instancias.uno;
+    expect(e?.fase === 'listo' && e.inst.overlay).toMatchObject({ rows: 4, per_row: 3, seconds: 30 });
+    await pasar(600);
+    const envios = red.de(GUARDAR) as { overlay: Record<string, unknown>; rev: number }[];
+    expect(envios.at(-1)).toMatchObject({ rev: 7, overlay: { rows: 4, per_row: 3, seconds: 30 } });
+    const fin = leerAlmacenJuegos().instancias.uno;
+    expect(fin?.fase === 'listo' && fin.inst.overlay).toMatchObject({ rows: 4, per_row: 3, seconds: 30 });
+  });
+
+  it('si la recarga del conflicto falla vuelve el último aspecto guardado y dice que no se guardó', async () => {
+    red.en(INSTANCIA, instancia(1, { rows: 2 }));
+    await cargarInstancia('uno');
+    red.en(GUARDAR, falla(409, 'OVERLAY_CONFLICTO'));
+    const recarga = diferida();
+    red.en(INSTANCIA, recarga.manejador);
+    cambiarAjustes('uno', { overlay: { rows: 4 } });
+    await pasar(500);
+    cambiarAjustes('uno', { overlay: { per_row: 3 } });
+    recarga.soltar(falla(500, 'X', { message: 'caído' }));
+    await pasar(600);
+    const e = leerAlmacenJuegos().instancias.uno;
+    expect(e?.fase === 'listo' && e.inst.overlay).toMatchObject({ rows: 2, per_row: 6 });
+    expect(red.de(GUARDAR)).toHaveLength(1);
+    expect(leerAvisoJuegos()?.texto).toBe('No se pudo guardar. Inténtalo otra vez.');
   });
 
   it('un valor no válido dice qué campo y vuelve al último aspecto guardado', async () => {

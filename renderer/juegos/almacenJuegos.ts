@@ -98,6 +98,7 @@ export async function leerEstadoLocal(slug: string): Promise<EstadoLocalJuego | 
 const confirmados = new Map<string, AjustesJuego>();
 const ediciones = new Map<string, number>();
 const relojesAjustes = new Map<string, unknown>();
+const pausasAjustes = new Map<string, { conDisposicion: boolean; antes: AjustesJuego['overlay'] }>();
 
 export async function abrirJuego(slug: string, forzar = false): Promise<void> {
   if (!slug) return;
@@ -160,6 +161,10 @@ export function cambiarAjustes(
   ponerEn('ajustes', slug, nuevos);
   const edicion = (ediciones.get(slug) ?? 0) + 1;
   ediciones.set(slug, edicion);
+  // lo que junta la pausa: si algún cambio tocó el diseño y cómo estaba antes del primero
+  const pausa = pausasAjustes.get(slug);
+  const conDisposicion = (pausa?.conDisposicion ?? false) || (Boolean(overlay) && !conInstancia);
+  pausasAjustes.set(slug, { conDisposicion, antes: pausa?.antes ?? disposicionAntes });
 
   const previo = relojesAjustes.get(slug);
   if (previo !== undefined) entorno.quitar(previo);
@@ -167,7 +172,9 @@ export function cambiarAjustes(
     slug,
     entorno.poner(() => {
       relojesAjustes.delete(slug);
-      void guardarAjustesJuego(slug, edicion, Boolean(overlay) && !conInstancia, disposicionAntes);
+      const juntos = pausasAjustes.get(slug);
+      pausasAjustes.delete(slug);
+      if (juntos) void guardarAjustesJuego(slug, edicion, juntos.conDisposicion, juntos.antes);
     }, PAUSA_AJUSTES_MS),
   );
 }
@@ -182,7 +189,10 @@ async function guardarAjustesJuego(
   const inst = almacenJuegos.obtener().instancias[slug];
   const conInstancia = inst?.fase === 'listo' || inst?.fase === 'cargando';
   const actuales = almacenJuegos.obtener().ajustes[slug] ?? AJUSTES_DEFECTO;
-  const r = await entorno.cliente.guardarAjustes(slug, actuales, conInstancia);
+  // el diseño solo sale si esta pausa lo cambió: el de los ajustes puede ser uno por defecto que nadie leyó
+  // y pisaría el del overlay del juego
+  const soloMinimo = conInstancia || !conDisposicion;
+  const r = await entorno.cliente.guardarAjustes(slug, actuales, soloMinimo);
   if (epoca !== epocaJuegos()) return;
   const sinEdicionNueva = ediciones.get(slug) === edicion;
   if (!r.ok) {
@@ -302,6 +312,7 @@ export function reiniciarJuegos(): void {
   subirEpocaJuegos();
   for (const reloj of relojesAjustes.values()) entorno.quitar(reloj);
   relojesAjustes.clear();
+  pausasAjustes.clear();
   confirmados.clear();
   ediciones.clear();
   reiniciarInstancias();

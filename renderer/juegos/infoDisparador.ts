@@ -114,9 +114,12 @@ export function infoDisparador(
   return { nombre, texto: nombre, sub: 'Comunidad', ic: 'rayo' };
 }
 
-/** La función de información de un disparador, al día con los regalos y stickers de la cuenta activa. */
-export function useInfoDisparador(): FuncionInfo {
+/**
+ * La función de información de un disparador, al día con los regalos y stickers de la cuenta activa. Los
+ * stickers se piden cuando alguna de las reglas que enseña la página es de sticker.
+ */
+export function useInfoDisparador(reglas: readonly { trigger: DisparadorJuego | null }[] = []): FuncionInfo {
   const { lista } = useRegalosCuenta();
-  const stickers = useStickersCuenta(false);
+  const stickers = useStickersCuenta(reglas.some((r) => tipoCanonico(r.trigger?.type) === 'sticker'));
   return useCallback((d) => infoDisparador(d, lista, stickers), [lista, stickers]);
 }

@@ -83,6 +83,13 @@ function soltarCambios(slug: string): void {
   relojes.delete(slug);
 }
 
+function volverAGuardada(slug: string): void {
+  soltarCambios(slug);
+  const actual = entradaDe(slug);
+  if (actual?.fase === 'listo')
+    ponerEn('instancias', slug, { ...actual, inst: { ...actual.inst, overlay: actual.guardada } });
+}
+
 async function guardarInstancia(slug: string, epoca: number, reintento: boolean): Promise<void> {
   const e = entradaDe(slug);
   const cambios = sinEnviar.get(slug);
@@ -98,27 +105,29 @@ async function guardarInstancia(slug: string, epoca: number, reintento: boolean)
     return;
   }
   if (r.codigo === 'OVERLAY_CONFLICTO') {
-    const todos = { ...cambios, ...(sinEnviar.get(slug) ?? {}) };
     const recarga = await entorno.cliente.pedirInstancia(slug);
     if (epoca !== epocaJuegos()) return;
-    if (!reintento && recarga.ok && recarga.datos) {
-      const servidor = recarga.datos;
+    if (!recarga.ok || !recarga.datos) {
+      // sin lo último del servidor no hay sobre qué poner los cambios: vuelve lo guardado
+      volverAGuardada(slug);
+      mostrarAvisoJuegos(errorJuegos({ sinConexion: recarga.sinConexion }));
+      return;
+    }
+    const servidor = recarga.datos;
+    if (!reintento) {
+      // los de este guardado y los hechos mientras recargaba
+      const todos = { ...cambios, ...(sinEnviar.get(slug) ?? {}) };
       ponerListo(slug, { ...servidor, overlay: normalizarOverlayJuego(servidor.overlay, todos) }, servidor.overlay);
       sinEnviar.set(slug, todos);
       await guardarInstancia(slug, epoca, true);
       return;
     }
-    if (recarga.ok && recarga.datos) {
-      soltarCambios(slug);
-      ponerListo(slug, recarga.datos, recarga.datos.overlay);
-    }
+    soltarCambios(slug);
+    ponerListo(slug, servidor, servidor.overlay);
     mostrarAvisoJuegos(ERRORES_JUEGOS.OVERLAY_CONFLICTO);
     return;
   }
-  soltarCambios(slug);
-  const actual = entradaDe(slug);
-  if (actual?.fase === 'listo')
-    ponerEn('instancias', slug, { ...actual, inst: { ...actual.inst, overlay: actual.guardada } });
+  volverAGuardada(slug);
   mostrarAvisoJuegos(
     r.codigo === 'OVERLAY_INVALIDO'
       ? `No se guardó: el valor de «${etiquetaCampoOverlay(r.campo)}» no es válido.`

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaWeb } from '../nucleo/plataforma';
-import { reiniciarJuegos } from './almacenJuegos';
+import { abrirJuego, reiniciarJuegos, useJuegos } from './almacenJuegos';
 import { EditorRegla } from './EditorRegla';
 import { fijarEntornoJuegos } from './entornoJuegos';
 import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './estadoJuegos';
@@ -12,6 +12,7 @@ import { crearRedJuegos } from './pruebas/redJuegos';
 import { reglaPrueba } from './pruebas/reglasPrueba';
 import { normalizarJuego, type AjustesJuego, type CatalogoJuego, type ReglaJuego } from './registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
+import { TablaReglas } from './TablaReglas';
 
 const regalos = vi.hoisted(() => ({ lista: [] as Record<string, unknown>[] }));
 vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }) }));
@@ -69,6 +70,27 @@ describe('rutas de la sección', () => {
   });
 });
 
+describe('biblioteca', () => {
+  it.each(['Nuevos', 'Recientes', 'Instalados'])(
+    'desde «Favoritos», «%s» va a la biblioteca con esa pestaña',
+    (pestana) => {
+      almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
+      render(
+        <MemoryRouter initialEntries={['/panel/juegos/favoritos']}>
+          <Routes>
+            <Route path="/panel/juegos/*" element={<PaginaJuegosRaiz />} />
+          </Routes>
+          <Ruta />
+        </MemoryRouter>,
+      );
+      fireEvent.click(screen.getByRole('tab', { name: new RegExp(`^${pestana}`) }));
+      expect(screen.getByRole('status', { name: 'ruta' }).textContent).toBe('/panel/juegos/biblioteca');
+      const elegidas = screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
+      expect(elegidas.map((t) => t.textContent)).toEqual([expect.stringMatching(new RegExp(`^${pestana}`))]);
+    },
+  );
+});
+
 describe('selector de disparador', () => {
   it('un regalo con una clave de grupo no válida se rechaza con su mensaje y el selector sigue abierto', () => {
     regalos.lista = [{ gift_id: '77', gift_name: 'Ro|sa', diamond_count: 1 }];
@@ -105,6 +127,88 @@ describe('editor de reglas', () => {
     expect(screen.queryByRole('group', { name: 'Columna' }) !== null).toBe(hay);
   });
 
+  it('«Valor» enseña el del comando nuevo tras «Cambiar», no el número del anterior', () => {
+    const conValor = (id: string, defecto: number) => ({
+      id,
+      nombre: id,
+      imagen: null,
+      imagenItem: null,
+      categoria: null,
+      polaridad: null,
+      estado: 'listo',
+      disponible: true,
+      valor: { etiqueta: 'Valor', min: 1, max: 50, paso: 1, defecto, unidad: '', opciones: null },
+    });
+    const catalogo = conPorId({ ...CATALOGO, comandos: [conValor('lobos', 3), conValor('osos', 7)] }) as never;
+    const ver = (regla: ReglaJuego) => (
+      <EditorRegla
+        slug="uno"
+        regla={regla}
+        reglas={[regla]}
+        catalogo={catalogo}
+        nombreDisparador="Seguir"
+        onAbrir={() => {}}
+      />
+    );
+    const antes = reglaPrueba('r1', { commands: [{ command_id: 'lobos', value: 12, available: true }] });
+    const { rerender } = render(ver(antes));
+    expect((screen.getByRole('spinbutton', { name: 'Valor' }) as HTMLInputElement).value).toBe('12');
+    rerender(ver({ ...antes, commands: [{ command_id: 'osos', value: 7, available: true }] }));
+    expect((screen.getByRole('spinbutton', { name: 'Valor' }) as HTMLInputElement).value).toBe('7');
+  });
+
+  it.each([
+    ['el nombre de la regla', 'Lluvia de lobos', 'Lluvia de lobos'],
+    ['sin él, el del primer comando', null, 'Lobos'],
+  ])('«Nombre en el overlay» sugiere %s', (_caso, nombre, sugerido) => {
+    const lobos = { id: 'c1', nombre: 'Lobos', imagen: null, imagenItem: null, categoria: null, polaridad: null };
+    const catalogo = conPorId({
+      ...CATALOGO,
+      comandos: [{ ...lobos, estado: 'listo', disponible: true, valor: null }],
+    });
+    const regla = reglaPrueba('r1', { nombre });
+    render(
+      <EditorRegla
+        slug="uno"
+        regla={regla}
+        reglas={[regla]}
+        catalogo={catalogo as never}
+        nombreDisparador="Seguir"
+        onAbrir={() => {}}
+      />,
+    );
+    expect(screen.getByRole('textbox', { name: 'Nombre en el overlay' }).getAttribute('placeholder')).toBe(sugerido);
+  });
+
+  it('un usuario específico que el servidor rechaza vuelve al campo como estaba', async () => {
+    const red = crearRedJuegos();
+    red.en('PATCH /me/games/uno/rules/r1', { ok: false, estado: 400, datos: { code: 'X' }, codigo: 'X' });
+    const pendientes: (() => void)[] = [];
+    fijarEntornoJuegos({ cliente: red.cliente, poner: (f: () => void) => pendientes.push(f), quitar: () => {} });
+    const gato = reglaPrueba('r1', { from: { kind: 'specific_users', users: [{ unique_id: 'gato' }] } });
+    ponerEn('reglas', 'uno', [gato]);
+    function Editor() {
+      const regla = useJuegos().reglas.uno![0]!;
+      return (
+        <EditorRegla
+          slug="uno"
+          regla={regla}
+          reglas={[regla]}
+          catalogo={conPorId(CATALOGO) as never}
+          nombreDisparador="Seguir"
+          onAbrir={() => {}}
+        />
+      );
+    }
+    render(<Editor />);
+    const campo = screen.getByRole('textbox', { name: 'Usuario' }) as HTMLInputElement;
+    fireEvent.change(campo, { target: { value: '@perro' } });
+    await act(async () => {
+      pendientes.splice(0).forEach((f) => f());
+    });
+    expect(campo.value).toBe('@gato');
+  });
+
   it('con cinco medios no se puede elegir un sexto; con cuatro sí', () => {
     const { rerender } = editor(reglaPrueba('r1', { media_ids: ['a', 'b', 'c', 'd', 'e'] }));
     expect(screen.queryByRole('button', { name: 'Elegir sonido o video' })).toBeNull();
@@ -120,5 +224,26 @@ describe('editor de reglas', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Elegir sonido o video' })).toBeTruthy();
+  });
+});
+
+describe('tabla de reglas', () => {
+  it('«Mínimo de diamantes» vuelve al valor confirmado cuando el servidor rechaza el tecleado', async () => {
+    const red = crearRedJuegos();
+    red.en('GET /me/games/uno/settings', { datos: { settings: { min_diamonds: 5 } } });
+    red.en('PUT /me/games/uno/settings', { ok: false, estado: 400, datos: { code: 'X' }, codigo: 'X' });
+    const pendientes: (() => void)[] = [];
+    fijarEntornoJuegos({ cliente: red.cliente, poner: (f: () => void) => pendientes.push(f), quitar: () => {} });
+    almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
+    await abrirJuego('uno');
+    render(<TablaReglas juego={JUEGO} catalogo={conPorId(CATALOGO) as never} reglas={[]} />);
+    const minimo = screen.getByRole('spinbutton', { name: /Mínimo de diamantes/ }) as HTMLInputElement;
+    expect(minimo.value).toBe('5');
+    fireEvent.change(minimo, { target: { value: '9' } });
+    await act(async () => {
+      pendientes.splice(0).forEach((f) => f());
+    });
+    expect(leerAvisoJuegos()?.texto).toBe('No se pudo guardar. Inténtalo otra vez.');
+    expect(minimo.value).toBe('5');
   });
 });

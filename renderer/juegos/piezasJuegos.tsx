@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ButtonHTMLAttributes,
   type CSSProperties,
+  type InputHTMLAttributes,
 } from 'react';
 import type { IconNode } from 'lucide';
 import {
@@ -100,6 +101,39 @@ export function ImagenJuego({
       onError={() => {
         setFallida(src);
         refrescarImagenFallida(src);
+      }}
+    />
+  );
+}
+
+type PropsCampoTecleado<T> = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange'> & {
+  /** lo que vale de verdad (lo guardado, o lo que se enseña al momento) */
+  valor: T;
+  /** cómo se lee lo tecleado; null cuando no guarda nada */
+  leer: (texto: string) => T | null;
+  onValor: (v: T) => void;
+  mostrar?: (v: T) => string;
+};
+
+/**
+ * Campo que se teclea libre y vuelve al valor de fuera cuando este cambia a uno que no es el que se lee de lo
+ * tecleado: otro comando, o un guardado rechazado que lo deshace.
+ */
+export function CampoTecleadoJuegos<T>({ valor, leer, onValor, mostrar = String, ...resto }: PropsCampoTecleado<T>) {
+  const [texto, setTexto] = useState(() => mostrar(valor));
+  const [visto, setVisto] = useState(valor);
+  if (!Object.is(visto, valor)) {
+    setVisto(valor);
+    if (!Object.is(leer(texto), valor)) setTexto(mostrar(valor));
+  }
+  return (
+    <input
+      {...resto}
+      value={texto}
+      onChange={(e) => {
+        setTexto(e.target.value);
+        const v = leer(e.target.value);
+        if (v !== null) onValor(v);
       }}
     />
   );

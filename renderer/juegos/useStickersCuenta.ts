@@ -13,7 +13,8 @@ export function useClaveStickers(): string {
   return `${id}|${activaActual?.id ?? ''}`;
 }
 
-export function useStickersCuenta(pedir = true): readonly Sticker[] {
+/** Los stickers y si aún se están pidiendo (con `pedir` y sin lista para la cuenta). */
+export function useEstadoStickersCuenta(pedir = true): { lista: readonly Sticker[]; cargando: boolean } {
   const k = useClaveStickers();
   const [lista, setLista] = useState<{ k: string; l: readonly Sticker[] } | null>(null);
   useEffect(() => {
@@ -26,5 +27,11 @@ export function useStickersCuenta(pedir = true): readonly Sticker[] {
       vivo = false;
     };
   }, [k, pedir]);
-  return lista && lista.k === k ? lista.l : (stickersCargados(k) ?? VACIA);
+  if (lista && lista.k === k) return { lista: lista.l, cargando: false };
+  const cargados = stickersCargados(k);
+  return { lista: cargados ?? VACIA, cargando: pedir && cargados === null };
+}
+
+export function useStickersCuenta(pedir = true): readonly Sticker[] {
+  return useEstadoStickersCuenta(pedir).lista;
 }
