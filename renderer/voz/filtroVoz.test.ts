@@ -220,6 +220,28 @@ describe('detector de repetidos', () => {
     expect(d.tamano).toBe(202);
   });
 
+  it('una riada del mismo texto con el nombre de cada espectador delante se lee una vez', () => {
+    const detector = crearDetectorDuplicados({});
+    const decisiones = ['Ana', 'Beto', 'Carla'].map((nombre, i) =>
+      filtrarTextoVoz(
+        `${nombre} dice: sigan a Pepe!!`,
+        {},
+        {
+          detector,
+          espectador: nombre,
+          ahora: i * 1000,
+          mensaje: 'sigan a Pepe!!',
+        },
+      ),
+    );
+    expect(decisiones.map((r) => [r.decision, r.motivo ?? null])).toEqual([
+      ['enviar', null],
+      ['rechazar', 'duplicado'],
+      ['rechazar', 'duplicado'],
+    ]);
+    expect(decisiones[0]!.texto).toBe('Ana dice: sigan a Pepe!');
+  });
+
   it('filtrarTextoVoz con detector convierte la respuesta en rechazo y deja lo demás', () => {
     const detector = crearDetectorDuplicados({});
     filtrarTextoVoz('hola amigos', {}, { detector, espectador: 'a', ahora: 0 });

@@ -360,12 +360,25 @@ export interface ContextoFiltro {
   detector?: DetectorDuplicados | null;
   espectador?: string;
   ahora?: number;
+  /**
+   * Lo que escribió el espectador cuando `texto` lleva algo delante («Ana dice: »): el detector compara esto,
+   * filtrado, para que el mismo comentario de veinte espectadores no se lea veinte veces.
+   */
+  mensaje?: string;
+}
+
+function textoComparado(r: ResultadoFiltro, texto: unknown, o: OpcionesFiltro, mensaje?: string): string {
+  if (mensaje === undefined || mensaje === texto) return r.texto;
+  const propio = filtrarTexto(mensaje, o);
+  return propio.decision === 'rechazar' ? mensaje : propio.texto;
 }
 
 export function filtrarTextoVoz(texto: unknown, opciones?: unknown, contexto: ContextoFiltro = {}): ResultadoFiltro {
-  const r = filtrarTexto(texto, normalizarFiltro(opciones));
+  const o = normalizarFiltro(opciones);
+  const r = filtrarTexto(texto, o);
   if (r.decision !== 'rechazar' && contexto.detector) {
-    const motivo = contexto.detector.revisar(r.texto, contexto.espectador ?? '', contexto.ahora ?? Date.now());
+    const comparado = textoComparado(r, texto, o, contexto.mensaje);
+    const motivo = contexto.detector.revisar(comparado, contexto.espectador ?? '', contexto.ahora ?? Date.now());
     if (motivo !== null) return { ...r, decision: 'rechazar', motivo, texto: '', bytes: 0, version: VERSION_FILTRO };
   }
   return { ...r, version: VERSION_FILTRO };
