@@ -154,7 +154,7 @@ describe('así queda un mensaje', () => {
   it.each([
     ['omitir_palabra', 'eres feo! y feo. jaja', 'eres y jaja'],
     ['rechazar', 'compren mi curso ya', 'No se lee: tiene una palabra prohibida.'],
-  ])('con «%s», el ejemplo «%s» se lee «%s»', (accionProhibida, ejemplo, leido) => {
+  ] as const)('con «%s», el ejemplo «%s» se lee «%s»', (accionProhibida, ejemplo, leido) => {
     montar({ lectura: { nombre: 'nada' }, filtro: { prohibidas: ['feo', 'compren mi curso'], accionProhibida } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Mensaje de ejemplo' }), { target: { value: ejemplo } });
     expect(screen.getByTestId('resultado-ejemplo').textContent).toBe(leido);
