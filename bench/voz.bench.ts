@@ -1,6 +1,7 @@
 // Banco del filtro de la voz: 10.000 comentarios del simulador con detector (textos/s en un núcleo) y el
-// peor caso de las entradas hostiles (objetivo: ≥ 10.000 textos/s y ≤ 20 ms cada entrada hostil).
-import { crearDetectorDuplicados, filtrarTextoVoz } from '../renderer/voz/filtroVoz';
+// peor caso de las entradas hostiles (objetivo: ≥ 10.000 textos/s y ≤ 20 ms cada entrada hostil), con una lista
+// propia de 200 palabras y 50 frases prohibidas.
+import { crearDetectorDuplicados, filtrarTextoVoz, normalizarFiltro } from '../renderer/voz/filtroVoz';
 import { comentarioAleatorio } from '../servidor-local/simulador/eventos';
 import { crearAzar } from '../servidor-local/simulador/prng';
 import { crearPoblacion } from '../servidor-local/simulador/usuarios';
@@ -14,10 +15,24 @@ const textos = Array.from(
   () => comentarioAleatorio(azar, 'http://127.0.0.1', mencionable).comment,
 );
 
+// palabras inventadas que no salen en los comentarios, más unas pocas que sí, para que también se tapen
+const silabas = ['ba', 'ke', 'zo', 'mu', 'ti', 'ra', 'fe', 'lo', 'quin', 'dra'];
+const inventada = (i: number) => silabas[i % 10]! + silabas[Math.floor(i / 10) % 10]! + silabas[(i * 7) % 10]! + i;
+// normalizadas una vez, como las guarda el motor de la voz
+const OPCIONES = normalizarFiltro({
+  prohibidas: [
+    'feo',
+    'tonto',
+    ...Array.from({ length: 198 }, (_, i) => inventada(i)),
+    'compren mi curso',
+    ...Array.from({ length: 49 }, (_, i) => `${inventada(i)} ${inventada(i + 1)} de ${inventada(i + 2)}`),
+  ],
+});
+
 function pasada(): number {
   const detector = crearDetectorDuplicados({});
   const t0 = performance.now();
-  textos.forEach((t, i) => filtrarTextoVoz(t, {}, { detector, espectador: `e${i % 400}`, ahora: i * 50 }));
+  textos.forEach((t, i) => filtrarTextoVoz(t, OPCIONES, { detector, espectador: `e${i % 400}`, ahora: i * 50 }));
   return performance.now() - t0;
 }
 
@@ -30,12 +45,14 @@ const HOSTILES: [string, string][] = [
   ['«ja» × 1000', 'ja'.repeat(1000)],
   ['600 letras con punto', 'ȧ'.repeat(600)],
   ['2000 emojis', '😀'.repeat(2000)],
+  ['1000 palabras de una letra', 'a '.repeat(1000)],
+  ['1000 veces el principio de una frase', 'compren '.repeat(250)],
 ];
 let peor = { nombre: '', ms: 0 };
 for (const [nombre, texto] of HOSTILES) {
-  filtrarTextoVoz(texto, {});
+  filtrarTextoVoz(texto, OPCIONES);
   const t0 = performance.now();
-  for (let i = 0; i < 20; i++) filtrarTextoVoz(texto, {});
+  for (let i = 0; i < 20; i++) filtrarTextoVoz(texto, OPCIONES);
   const cada = (performance.now() - t0) / 20;
   if (cada > peor.ms) peor = { nombre, ms: cada };
 }

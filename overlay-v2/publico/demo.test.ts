@@ -31,6 +31,18 @@ function arrancar(canales: string[], tipo = 'clasificacion', ritmo: string | nul
 const canal = (m: Record<string, unknown>[], c: string) =>
   m.filter((x) => x.channel === c).map((x) => x.data as Record<string, unknown>);
 
+/** Me gusta por segundo durante 10 s con ese valor de `demo`. */
+function me(ritmo: string | null): number {
+  const { mensajes, avanzar } = arrancar(['event'], 'clasificacion', ritmo);
+  const antes = mensajes.length;
+  avanzar(10000);
+  const likes = mensajes
+    .slice(antes)
+    .map((m) => m.data as { type: string; data: { like_count?: number } })
+    .filter((e) => e.type === 'like');
+  return likes.reduce((s, e) => s + e.data.like_count!, 0) / 10;
+}
+
 describe('modo demo', () => {
   it('la semilla 20261215 da 0,33791659…, 0,85053156…, 0,15193747… y el primer espectador «mifaxelgg»', () => {
     const r = mulberry32(20261215);
@@ -77,18 +89,20 @@ describe('modo demo', () => {
   });
 
   it('«intenso» junta unos 120 me gusta por segundo; «1» es el ritmo normal', () => {
-    const me = (ritmo: string) => {
-      const { mensajes, avanzar } = arrancar(['event'], 'clasificacion', ritmo);
-      const antes = mensajes.length;
-      avanzar(10000);
-      const likes = mensajes
-        .slice(antes)
-        .map((m) => m.data as { type: string; data: { like_count?: number } })
-        .filter((e) => e.type === 'like');
-      return likes.reduce((s, e) => s + e.data.like_count!, 0) / 10;
-    };
     expect(me('intenso')).toBeCloseTo(120, -1);
     expect(me('1')).toBeCloseTo(30, -1);
+  });
+
+  it.each([
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['vacío', ''],
+    ['de 5000 letras', 'x'.repeat(5000)],
+    ['ausente', null],
+  ])('un «demo» %s escrito a mano arranca con el ritmo normal', (_n, ritmo) => {
+    expect(me(ritmo)).toBeCloseTo(30, -1);
   });
 
   it('ejemplo rellena solo las listas vacías', () => {

@@ -56,7 +56,11 @@ export function crearDemo({
     const azar = mulberry32(SEMILLA);
     const elegir = <T>(l: readonly T[]): T => l[Math.floor(azar() * l.length)]!;
     const oye = (c: string): boolean => canales.includes(c);
-    const [ritmoLikes, ritmoComentarios, ritmoRegalos] = RITMOS[ritmo() ?? ''] ?? RITMOS.normal!;
+    // un valor escrito a mano («constructor», «__proto__») no debe dar con lo que el objeto hereda
+    const pedido = ritmo() ?? '';
+    const [ritmoLikes, ritmoComentarios, ritmoRegalos] = Object.prototype.hasOwnProperty.call(RITMOS, pedido)
+      ? RITMOS[pedido]!
+      : RITMOS.normal!;
     const t0 = ahora();
     let seq = 0;
     const urlRegalo = (g: RegaloMuestra): string => `${base}demo/regalos/${g.img}.webp`;

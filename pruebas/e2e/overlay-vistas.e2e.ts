@@ -283,6 +283,24 @@ describe('modo demo en un marco', () => {
   }, 120_000);
 });
 
+describe('modo demo con el valor cambiado a mano', () => {
+  it.each(['constructor', '__proto__', 'toString'])('«#demo=%s» enseña la muestra sin errores', async (valor) => {
+    const p = await contexto.newPage();
+    const errores: string[] = [];
+    p.on('pageerror', (e) => errores.push(e.message));
+    await p.goto(`${servidor.url}/overlay/v2/meta#demo=${valor}`);
+    await expect
+      .poll(
+        () => p.evaluate(() => !!(window as unknown as { OV_PRUEBA?: { datos: boolean } }).OV_PRUEBA?.datos),
+        ESPERA,
+      )
+      .toBe(true);
+    await expect.poll(() => pixelesOpacos(p), ESPERA).toBeGreaterThan(0);
+    expect(errores).toEqual([]);
+    await p.close();
+  });
+});
+
 describe('sin hilo de dibujo', () => {
   it.each(['fuegos', 'frasco', 'regalos-batalla'])(
     '%s se pinta en la página si los guiones de sus hilos no cargan',

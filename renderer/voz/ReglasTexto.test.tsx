@@ -151,6 +151,15 @@ describe('así queda un mensaje', () => {
     expect(screen.getByTestId('resultado-ejemplo').textContent).not.toContain('mira');
   });
 
+  it.each([
+    ['omitir_palabra', 'eres feo! y feo. jaja', 'eres y jaja'],
+    ['rechazar', 'compren mi curso ya', 'No se lee: tiene una palabra prohibida.'],
+  ] as const)('con «%s», el ejemplo «%s» se lee «%s»', (accionProhibida, ejemplo, leido) => {
+    montar({ lectura: { nombre: 'nada' }, filtro: { prohibidas: ['feo', 'compren mi curso'], accionProhibida } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Mensaje de ejemplo' }), { target: { value: ejemplo } });
+    expect(screen.getByTestId('resultado-ejemplo').textContent).toBe(leido);
+  });
+
   it('el nombre visible va delante; quién escribe y los comandos no esconden el ejemplo', () => {
     const r = calcularEjemplo('hola a todos', {
       lectura: { nombre: 'visible', quien: 'grupos', grupos: ['moderadores'], soloComando: true, prefijoComando: '!' },

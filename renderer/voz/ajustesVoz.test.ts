@@ -4,6 +4,7 @@ const pedir = vi.hoisted(() => vi.fn());
 vi.mock('../nucleo/peticiones', () => ({ pedirConSesion: pedir }));
 
 import {
+  borrarVozEspectador,
   cargarAjustesVoz,
   guardarAjustesVoz,
   guardarVozEspectador,
@@ -172,5 +173,42 @@ describe('voz por espectador', () => {
       metodo: 'PUT',
       cuerpo: { rev: 3, unique_id: 'ana', vozId: null, volumen: 50 },
     });
+  });
+});
+
+describe('cambio de cuenta con un guardado en vuelo', () => {
+  const previa = sobre(2, { voz: { id: 'de-la-cuenta-previa' }, mostrarTexto: true });
+  it.each([
+    ['guardarAjustesVoz que sale bien', () => guardarAjustesVoz({ mostrarTexto: true }), bien(previa)],
+    ['guardarAjustesVoz que falla', () => guardarAjustesVoz({ mostrarTexto: true }), mal(429, 'RATE_LIMITED')],
+    [
+      'guardarAjustesVoz con conflicto',
+      () => guardarAjustesVoz({ mostrarTexto: true }),
+      mal(409, 'TTS_AJUSTES_CONFLICTO'),
+    ],
+    ['guardarVozEspectador', () => guardarVozEspectador('123', { vozId: 'v1' }), bien(previa)],
+    ['guardarVozEspectador que falla', () => guardarVozEspectador('123', { vozId: 'v1' }), mal(500, 'INTERNAL_ERROR')],
+    ['borrarVozEspectador', () => borrarVozEspectador('123'), bien(previa)],
+  ])('%s: la respuesta que llega tras el reinicio no toca los ajustes nuevos', async (_n, guardar, respuesta) => {
+    await cargado({ voz: { id: 'v1' }, mostrarTexto: false }, 1);
+    const vieja = diferido<unknown>();
+    pedir.mockReturnValueOnce(vieja.promesa);
+    const guardado = guardar();
+    reiniciarAjustesVoz();
+    await cargado({ voz: { id: 'de-la-cuenta-nueva' } }, 9);
+    pedir.mockClear();
+    pedir.mockResolvedValue(bien(previa));
+    vieja.resolver(respuesta);
+    expect(await guardado).toMatchObject({ ok: false });
+    expect(leerAjustesVoz()).toMatchObject({
+      fase: 'listo',
+      rev: 9,
+      ajustes: { voz: { id: 'de-la-cuenta-nueva' } },
+      error: null,
+      guardando: null,
+    });
+    expect(leerAjustesVoz().ajustes).not.toHaveProperty('mostrarTexto');
+    // tampoco recarga ni reintenta por la cuenta de antes
+    expect(pedir).not.toHaveBeenCalled();
   });
 });

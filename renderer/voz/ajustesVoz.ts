@@ -176,9 +176,12 @@ const soloClaves = (cambio: Partial<AjustesVoz>): Partial<AjustesVoz> =>
     Object.entries(esRegistro(cambio) ? cambio : {}).filter(([k]) => CLAVES_AJUSTES_VOZ.includes(k as ClaveAjustesVoz)),
   );
 
-function terminarGuardado(clave: string): void {
-  if (almacen.obtener().guardando === clave) almacen.actualizar({ guardando: null });
+function terminarGuardado(clave: string, ticket: number): void {
+  if (ticket === vuelta && almacen.obtener().guardando === clave) almacen.actualizar({ guardando: null });
 }
+
+// la respuesta de un guardado hecho antes de un reinicio (cerrar sesión, otra cuenta) se tira: sería de la otra cuenta
+const tirado = (): ResultadoGuardado => ({ ok: false, ...errorAjustesVoz({ codigo: 'NO_LISTO', datos: null }) });
 
 function fallo(r: ResultadoPeticion, clave: string): ResultadoGuardado {
   const error = errorAjustesVoz(r);
@@ -191,6 +194,7 @@ export async function guardarAjustesVoz(
   { clave = 'ajustes' }: { clave?: string } = {},
 ): Promise<ResultadoGuardado> {
   if (!ajustesListos()) return { ok: false, ...errorAjustesVoz({ codigo: 'NO_LISTO', datos: null }) };
+  const ticket = vuelta;
   almacen.actualizar({ guardando: clave, error: null });
   try {
     for (let intento = 1; intento <= 2; intento++) {
@@ -204,6 +208,7 @@ export async function guardarAjustesVoz(
         metodo: 'PUT',
         cuerpo: { rev: almacen.obtener().rev, ...parte },
       });
+      if (ticket !== vuelta) return tirado();
       if (r.ok && aplicarAjustesVoz(r.datos)) return { ok: true };
       // solo se deshacen las claves de este cambio, y solo donde nadie escribió después
       const ahora = almacen.obtener().ajustes ?? {};
@@ -212,13 +217,14 @@ export async function guardarAjustesVoz(
       almacen.actualizar({ ajustes: vuelto as AjustesVoz });
       if (r.codigo === 'TTS_AJUSTES_CONFLICTO' && intento === 1) {
         await cargarAjustesVoz();
+        if (ticket !== vuelta) return tirado();
         if (ajustesListos()) continue;
       }
       return fallo(r, clave);
     }
     return { ok: false, ...errorAjustesVoz({ codigo: 'TTS_AJUSTES_CONFLICTO', datos: null }) };
   } finally {
-    terminarGuardado(clave);
+    terminarGuardado(clave, ticket);
   }
 }
 
@@ -227,20 +233,23 @@ async function conReintentoRev(
   llamada: (rev: number) => Promise<ResultadoPeticion<SobreAjustesVoz>>,
 ): Promise<ResultadoGuardado> {
   if (!ajustesListos()) return { ok: false, ...errorAjustesVoz({ codigo: 'NO_LISTO', datos: null }) };
+  const ticket = vuelta;
   almacen.actualizar({ guardando: clave, error: null });
   try {
     for (let intento = 1; intento <= 2; intento++) {
       const r = await llamada(almacen.obtener().rev);
+      if (ticket !== vuelta) return tirado();
       if (r.ok && aplicarAjustesVoz(r.datos)) return { ok: true };
       if (r.codigo === 'TTS_AJUSTES_CONFLICTO' && intento === 1) {
         await cargarAjustesVoz();
+        if (ticket !== vuelta) return tirado();
         continue;
       }
       return fallo(r, clave);
     }
     return { ok: false, ...errorAjustesVoz({ codigo: 'TTS_AJUSTES_CONFLICTO', datos: null }) };
   } finally {
-    terminarGuardado(clave);
+    terminarGuardado(clave, ticket);
   }
 }
 

@@ -84,6 +84,29 @@ describe('peticiones', () => {
   });
 
   it.each([
+    ['sin ajustes', false],
+    ['con ajustes y el nombre delante', true],
+  ])('%s, un mismo texto de cinco espectadores se lee una vez; otro texto sí se lee', async (_n, conAjustes) => {
+    if (conAjustes) aplicarAjustesVoz({ rev: 1, existe: true, ajustes: { leerEnVozAlta: true, voz: { id: 'v1' } } });
+    const raid = ['Ana', 'Beto', 'Carla', 'Dani', 'Eva'].map((nickname, i) => ({
+      ...comentario(i, i % 2 ? 'SIGAN a @pepe!!' : 'sigan a @pepe'),
+      user: { user_id: String(100 + i), nickname },
+    }));
+    void leerEventosLive({
+      tlq_account_id: 'a'.repeat(24),
+      eventos: [...raid, { ...comentario(9), user: { user_id: '109', nickname: 'Fede' } }] as never,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const leidos = pedir.mock.calls.map((c) => (c[1] as { cuerpo: { texto: string } }).cuerpo.texto);
+    expect(leidos).toEqual(
+      conAjustes
+        ? ['Ana dice: sigan a', 'Fede dice: comentario distinto número 9']
+        : ['sigan a', 'comentario distinto número 9'],
+    );
+    expect(leerVoz().cifras.filtrados).toBe(4);
+  });
+
+  it.each([
     ['en el escritorio', () => (escritorio.si = true)],
     ['en una pestaña inactiva', () => (monitor.activa = false)],
     ['con la lectura apagada', () => cambiarEstadoVoz({ encendida: false })],

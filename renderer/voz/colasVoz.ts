@@ -195,8 +195,9 @@ export async function leerEventosLive(
       enviar('alerta', principal, r.texto, espectador, null);
       continue;
     }
-    let texto = textoDeEventoChat(evento);
-    if (texto.trim() === '') continue;
+    const mensaje = textoDeEventoChat(evento);
+    if (mensaje.trim() === '') continue;
+    let texto = mensaje;
     let voz = principal;
     if (ajustes) {
       const t = textoDeComentario(texto, evento.user, ajustes, { evento, anfitrion });
@@ -207,7 +208,8 @@ export async function leerEventosLive(
       texto = t.texto;
       voz = vozDeEspectador(evento.user, ajustes, { usable: (id) => vozUsable(id) }) ?? principal;
     }
-    const r = filtrarTextoVoz(texto, opciones, { detector, espectador, ahora: Date.now() });
+    // los repetidos se miran sobre el comentario, sin el «Ana dice: » de delante
+    const r = filtrarTextoVoz(texto, opciones, { detector, espectador, ahora: Date.now(), mensaje });
     if (r.decision === 'rechazar' || r.texto.trim() === '') {
       sumarCifra('filtrados');
       continue;

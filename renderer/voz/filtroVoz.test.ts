@@ -104,6 +104,52 @@ describe('palabras prohibidas', () => {
   });
 });
 
+describe('palabras y frases prohibidas de la lista del usuario', () => {
+  const prohibidas = ['feo', 'compren mi curso'];
+  // [escrito, lo que queda con «omitir_palabra»]; con «rechazar» ninguno se lee
+  it.each([
+    ['eres feo! y feo. jaja', 'eres y jaja'],
+    ['¡FEO! eres', 'eres'],
+    ['eres "feo", amigo', 'eres amigo'],
+    ['eres (féo) amigo', 'eres amigo'],
+    ['eres feo+ amigo', 'eres amigo'],
+    ['eres feo$ amigo', 'eres amigo'],
+    ['eres f3o amigo', 'eres amigo'],
+    ['eres fe0 amigo', 'eres amigo'],
+    ['compren mi curso ya', 'ya'],
+    ['hola, Compren MI cúrso!! ya', 'hola, ya'],
+    ['hola compren, mi curso. ya', 'hola ya'],
+  ])('«%s» se lee «%s» o no se lee', (escrito, leido) => {
+    expect(texto(escrito, { prohibidas, accionProhibida: 'omitir_palabra' })).toMatchObject({
+      decision: 'enviar',
+      texto: leido,
+    });
+    expect(texto(escrito, { prohibidas, accionProhibida: 'rechazar' })).toMatchObject({
+      decision: 'rechazar',
+      motivo: 'palabra_prohibida',
+    });
+  });
+
+  it.each([['eres feote amigo'], ['eres feos amigo'], ['compren mi otro curso'], ['compren mi'], ['mi curso compren']])(
+    '«%s» no es prohibida',
+    (escrito) => {
+      expect(texto(escrito, { prohibidas, accionProhibida: 'rechazar' })).toMatchObject({ texto: escrito });
+    },
+  );
+
+  it('con «pitar» la frase entera se vuelve un solo «piii»; una palabra de la frase también prohibida no descuadra', () => {
+    const r = texto('hola compren mi curso ya feo', { prohibidas: [...prohibidas, 'curso'], accionProhibida: 'pitar' });
+    expect(r.texto).toBe('hola piii ya piii');
+    const o = texto('hola compren mi curso ya', { prohibidas: ['curso', 'compren mi curso'] });
+    expect(o.texto).toBe('hola ya');
+  });
+
+  it('una palabra permitida no salva la frase prohibida que la contiene', () => {
+    const r = texto('compren mi curso ya', { prohibidas, permitidas: ['curso'], accionProhibida: 'rechazar' });
+    expect(r.motivo).toBe('palabra_prohibida');
+  });
+});
+
 describe('idioma', () => {
   const ingles = 'hello my friend, thanks for the love';
   const ruso = 'Привет как дела';
@@ -172,6 +218,28 @@ describe('detector de repetidos', () => {
     for (let i = 0; i < 150; i++) d.revisar(`texto ${i}`, `e${i}`, i);
     d.revisar('último', 'fin', 200);
     expect(d.tamano).toBe(202);
+  });
+
+  it('una riada del mismo texto con el nombre de cada espectador delante se lee una vez', () => {
+    const detector = crearDetectorDuplicados({});
+    const decisiones = ['Ana', 'Beto', 'Carla'].map((nombre, i) =>
+      filtrarTextoVoz(
+        `${nombre} dice: sigan a Pepe!!`,
+        {},
+        {
+          detector,
+          espectador: nombre,
+          ahora: i * 1000,
+          mensaje: 'sigan a Pepe!!',
+        },
+      ),
+    );
+    expect(decisiones.map((r) => [r.decision, r.motivo ?? null])).toEqual([
+      ['enviar', null],
+      ['rechazar', 'duplicado'],
+      ['rechazar', 'duplicado'],
+    ]);
+    expect(decisiones[0]!.texto).toBe('Ana dice: sigan a Pepe!');
   });
 
   it('filtrarTextoVoz con detector convierte la respuesta en rechazo y deja lo demás', () => {

@@ -100,13 +100,38 @@ export function normalizarFiltro(opciones: unknown): OpcionesFiltro {
   return r;
 }
 
+// los signos de delante y de detrás se quitan antes de comparar: «feo!» no puede volverse «feoi»
+const BORDES = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+/** Las formas de comparar una palabra: sin sus signos de los bordes y, si los tiene, también entera. */
+function formasDe(palabra: string): [string, string] {
+  const entera = normalizarPalabra(palabra);
+  const nucleo = palabra.replace(BORDES, '');
+  return [nucleo === palabra ? entera : normalizarPalabra(nucleo), entera];
+}
+
 // las listas de palabras se normalizan una vez por lista, no una vez por comentario
 const normalizadas = new WeakMap<readonly string[], Set<string>>();
 
+/**
+ * Las entradas normalizadas de una lista: cada palabra, y cada frase como sus palabras normalizadas separadas
+ * por un espacio (y también todas juntas, como se comparaban antes, para «c o m p r e n m i c u r s o»).
+ */
 export function palabrasProhibidas(lista: readonly string[]): Set<string> {
   let s = normalizadas.get(lista);
   if (!s) {
-    s = new Set(lista.map(normalizarPalabra).filter((p) => p.length >= 2));
+    s = new Set();
+    for (const entrada of lista) {
+      const partes = entrada.split(/\s+/u).filter((p) => p !== '');
+      if (partes.length === 1) {
+        for (const f of formasDe(partes[0]!)) if (f.length >= 2) s.add(f);
+        continue;
+      }
+      const nucleos = partes.map((p) => formasDe(p)[0]).filter((p) => p !== '');
+      const junta = nucleos.join('');
+      if (junta.length >= 2) s.add(junta);
+      if (nucleos.length >= 2) s.add(nucleos.join(' '));
+    }
     normalizadas.set(lista, s);
   }
   return s;
@@ -117,7 +142,38 @@ export interface Tramo {
   hasta: number;
 }
 
-const UN_CARACTER = (p: string) => [...normalizarPalabra(p)].length === 1;
+interface IndiceProhibidas {
+  palabras: Set<string>;
+  /** Las de 5 o más: admiten hasta 3 caracteres más al final. */
+  largas: Set<string>;
+  /** Frases por su primera palabra. */
+  frases: Map<string, string[][]>;
+}
+
+const indices = new WeakMap<ReadonlySet<string>, IndiceProhibidas>();
+
+function indiceDe(malas: ReadonlySet<string>): IndiceProhibidas {
+  let i = indices.get(malas);
+  if (!i) {
+    i = { palabras: new Set(), largas: new Set(), frases: new Map() };
+    for (const m of malas) {
+      if (m.includes(' ')) {
+        const frase = m.split(' ');
+        const mismas = i.frases.get(frase[0]!);
+        if (mismas) mismas.push(frase);
+        else i.frases.set(frase[0]!, [frase]);
+      } else {
+        i.palabras.add(m);
+        if (m.length >= 5) i.largas.add(m);
+      }
+    }
+    indices.set(malas, i);
+  }
+  return i;
+}
+
+const unCaracter = ([nucleo, entera]: readonly [string, string]) =>
+  [...nucleo].length === 1 || [...entera].length === 1;
 
 export function buscarProhibidas(
   texto: string,
@@ -127,27 +183,47 @@ export function buscarProhibidas(
   const malas = prohibidas instanceof Set ? prohibidas : new Set(prohibidas);
   const buenas = permitidas instanceof Set ? permitidas : new Set(permitidas);
   if (malas.size === 0) return [];
-  const casa = (candidata: string): boolean => {
-    const n = normalizarPalabra(candidata);
-    if (n === '' || buenas.has(n)) return false;
-    if (malas.has(n)) return true;
-    for (const f of malas) if (f.length >= 5 && n.startsWith(f) && n.length - f.length <= 3) return true;
+  const { palabras: solas, largas, frases } = indiceDe(malas);
+  const casaForma = (n: string): boolean => {
+    if (solas.has(n)) return true;
+    for (let k = 1; k <= 3 && n.length - k >= 5; k++) if (largas.has(n.slice(0, n.length - k))) return true;
     return false;
   };
+  const casa = (formas: readonly [string, string]): boolean =>
+    formas[0] !== '' &&
+    !buenas.has(formas[0]) &&
+    !buenas.has(formas[1]) &&
+    (casaForma(formas[0]) || casaForma(formas[1]));
   const palabras = texto.split(/\s+/u).filter((p) => p !== '');
+  const formas = palabras.map(formasDe);
   const tramos: Tramo[] = [];
-  palabras.forEach((p, i) => {
-    if (casa(p)) tramos.push({ desde: i, hasta: i });
+  formas.forEach((f, i) => {
+    if (casa(f)) tramos.push({ desde: i, hasta: i });
   });
+  if (frases.size > 0)
+    formas.forEach(([nucleo, entera], i) => {
+      const empiezan = frases.get(nucleo) ?? (nucleo !== entera ? frases.get(entera) : undefined) ?? [];
+      for (const frase of empiezan) {
+        const fin = i + frase.length - 1;
+        if (fin >= formas.length) continue;
+        let igual = true;
+        for (let k = 1; igual && k < frase.length; k++) igual = formas[i + k]!.includes(frase[k]!);
+        if (igual) tramos.push({ desde: i, hasta: fin });
+      }
+    });
   for (let i = 0; i < palabras.length;) {
     let j = i;
-    while (j < palabras.length && UN_CARACTER(palabras[j]!)) j++;
-    if (j - i >= 3 && casa(palabras.slice(i, j).join(''))) tramos.push({ desde: i, hasta: j - 1 });
+    while (j < palabras.length && unCaracter(formas[j]!)) j++;
+    if (j - i >= 3 && casa(formasDe(palabras.slice(i, j).join('')))) tramos.push({ desde: i, hasta: j - 1 });
     i = j > i ? j : i + 1;
   }
   palabras.forEach((p, i) => {
-    const piezas = p.split(/[._\-*·]+/u).filter((x) => x !== '');
-    if (piezas.length >= 3 && piezas.every(UN_CARACTER) && casa(piezas.join(''))) tramos.push({ desde: i, hasta: i });
+    const piezas = p
+      .replace(BORDES, '')
+      .split(/[._\-*·]+/u)
+      .filter((x) => x !== '');
+    if (piezas.length >= 3 && piezas.every((x) => unCaracter(formasDe(x))) && casa(formasDe(piezas.join(''))))
+      tramos.push({ desde: i, hasta: i });
   });
   return tramos;
 }
@@ -179,11 +255,16 @@ function aplicarProhibidas(texto: string, o: OpcionesFiltro, cambios: string[]):
   const tramos = buscarProhibidas(texto, malas, palabrasProhibidas(o.permitidas));
   if (tramos.length === 0) return texto;
   if (o.accionProhibida === 'rechazar') return null;
-  const unicos = [...new Map(tramos.map((t) => [`${t.desde}:${t.hasta}`, t])).values()].sort(
-    (a, b) => b.desde - a.desde || b.hasta - a.hasta,
-  );
+  const unicos = [...new Map(tramos.map((t) => [`${t.desde}:${t.hasta}`, t])).values()];
+  // una frase y una palabra suya se solapan: se tapan juntas, como un solo tramo
+  const juntos: Tramo[] = [];
+  for (const t of [...unicos].sort((a, b) => a.desde - b.desde)) {
+    const ultimo = juntos.at(-1);
+    if (ultimo && t.desde <= ultimo.hasta) ultimo.hasta = Math.max(ultimo.hasta, t.hasta);
+    else juntos.push({ ...t });
+  }
   const palabras = texto.split(' ');
-  for (const t of unicos) {
+  for (const t of juntos.reverse()) {
     const fuera = t.hasta - t.desde + 1;
     if (o.accionProhibida === 'pitar') palabras.splice(t.desde, fuera, 'piii');
     else palabras.splice(t.desde, fuera);
@@ -279,12 +360,25 @@ export interface ContextoFiltro {
   detector?: DetectorDuplicados | null;
   espectador?: string;
   ahora?: number;
+  /**
+   * Lo que escribió el espectador cuando `texto` lleva algo delante («Ana dice: »): el detector compara esto,
+   * filtrado, para que el mismo comentario de veinte espectadores no se lea veinte veces.
+   */
+  mensaje?: string;
+}
+
+function textoComparado(r: ResultadoFiltro, texto: unknown, o: OpcionesFiltro, mensaje?: string): string {
+  if (mensaje === undefined || mensaje === texto) return r.texto;
+  const propio = filtrarTexto(mensaje, o);
+  return propio.decision === 'rechazar' ? mensaje : propio.texto;
 }
 
 export function filtrarTextoVoz(texto: unknown, opciones?: unknown, contexto: ContextoFiltro = {}): ResultadoFiltro {
-  const r = filtrarTexto(texto, normalizarFiltro(opciones));
+  const o = normalizarFiltro(opciones);
+  const r = filtrarTexto(texto, o);
   if (r.decision !== 'rechazar' && contexto.detector) {
-    const motivo = contexto.detector.revisar(r.texto, contexto.espectador ?? '', contexto.ahora ?? Date.now());
+    const comparado = textoComparado(r, texto, o, contexto.mensaje);
+    const motivo = contexto.detector.revisar(comparado, contexto.espectador ?? '', contexto.ahora ?? Date.now());
     if (motivo !== null) return { ...r, decision: 'rechazar', motivo, texto: '', bytes: 0, version: VERSION_FILTRO };
   }
   return { ...r, version: VERSION_FILTRO };

@@ -119,6 +119,18 @@ describe('peticiones de lectura', () => {
     });
   });
 
+  it.each(['eres feo!', 'compren mi curso ya'])(
+    '«%s» con «feo» y «compren mi curso» en la lista propia y «rechazar» se descarta',
+    async (texto) => {
+      const filtro = { prohibidas: ['feo', 'compren mi curso'], accionProhibida: 'rechazar' };
+      expect((await pedir('PUT', '/me/tts/ajustes', { rev: 0, filtro })).statusCode).toBe(200);
+      expect((await pedir('POST', '/me/tts/requests', solicitud({ texto }))).json()).toMatchObject({
+        estado: 'descartado',
+        motivo: 'palabra_prohibida',
+      });
+    },
+  );
+
   it('pasada la cuota del mes contesta 429 TTS_QUOTA_EXCEEDED con Retry-After', async () => {
     await pestana('tA');
     await post(banco.app, '/__prueba/voz', { email: EMAIL, uso_mes: 1000 });

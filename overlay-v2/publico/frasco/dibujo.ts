@@ -118,6 +118,13 @@ export function crearDibujo(
     } else {
       const col = arcoiris ? null : colorBrillo(0);
       if (col) brilloEn(c, col);
+      else if (!arcoiris) {
+        // sin brillo el cristal no se queda en una línea fina: el mismo trazo, en un blanco suave y sin halo
+        trazar(c, false);
+        c.strokeStyle = 'rgba(255,255,255,0.35)';
+        c.lineWidth = 3.2;
+        c.stroke();
+      }
       trazar(c, false);
       c.strokeStyle = 'rgba(255,255,255,0.9)';
       c.lineWidth = 1.4;

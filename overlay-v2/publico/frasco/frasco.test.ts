@@ -1,7 +1,7 @@
 import Matter from 'matter-js';
 import { describe, expect, it } from 'vitest';
 import { almacenMemoria } from '../ayudaPruebas';
-import { entornoVistas } from '../vistas/ayudaVistas';
+import { dibujado, entornoVistas } from '../vistas/ayudaVistas';
 import { usarContactos } from './contactos';
 import { crearMotor, quitar } from './fisica';
 import { contorno } from './formas';
@@ -204,4 +204,24 @@ describe('frasco de regalos', () => {
     const caen = fijos.filter((c, i) => c.b.position.y - antes[i]! > c.b.circleRadius! / 4);
     expect(caen.map((c) => [Math.round(c.b.position.x), Math.round(c.b.position.y)])).toEqual([]);
   }, 60_000);
+});
+
+describe('cristal dibujado sin foto', () => {
+  it.each([
+    ['no', {}, /^rgba\(255, ?255, ?255, ?0?\.\d+\)$/, 0],
+    ['uno', {}, /^#9A5CFF$/, 22],
+    ['propio', { brilloColor: '#00FF00' }, /^#00FF00$/, 22],
+  ])(
+    'con brillo «%s» el contorno lleva su trazo de 3,2 px y encima el blanco de 1,4 px',
+    (brillo, extra, color, halo) => {
+      const { E } = frasco({ brillo, ...extra });
+      E.avanzar(100);
+      const trazos = dibujado.filter((d) => d.op === 'stroke').map((d) => d.estilo!);
+      const ancho = trazos.findIndex((t) => t.lineWidth === 3.2);
+      expect(ancho).toBeGreaterThanOrEqual(0);
+      expect(String(trazos[ancho]!.strokeStyle)).toMatch(color);
+      expect(trazos[ancho]!.shadowBlur).toBe(halo);
+      expect(trazos[ancho + 1]).toMatchObject({ lineWidth: 1.4, strokeStyle: 'rgba(255,255,255,0.9)', shadowBlur: 0 });
+    },
+  );
 });

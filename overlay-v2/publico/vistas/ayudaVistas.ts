@@ -10,8 +10,8 @@ import type { EventoOverlay } from '../tiposNucleo';
 import { crearVistas, type ApiVista, type Vista } from '../vistas';
 import { registrarTodas } from './todas';
 
-/** Operaciones dibujadas en todos los lienzos de la página de prueba, en orden. */
-export const dibujado: { op: string; args: unknown[] }[] = [];
+/** Operaciones dibujadas en todos los lienzos de la página de prueba, en orden; los trazos, con su estilo. */
+export const dibujado: { op: string; args: unknown[]; estilo?: Record<string, unknown> }[] = [];
 
 /** jsdom no trae lienzo: uno que anota cada llamada y mide el texto a 8 px por letra. */
 function instalarLienzo(): void {
@@ -27,6 +27,13 @@ function instalarLienzo(): void {
         if (k.startsWith('create')) return () => ({ addColorStop() {} });
         if (k === 'getImageData')
           return (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) });
+        if (k === 'stroke')
+          return (...args: unknown[]) =>
+            void dibujado.push({
+              op: k,
+              args,
+              estilo: { lineWidth: o.lineWidth, strokeStyle: o.strokeStyle, shadowBlur: o.shadowBlur ?? 0 },
+            });
         return (...args: unknown[]) => void dibujado.push({ op: k, args });
       },
       set(o, k: string, v) {
