@@ -13,6 +13,7 @@ import { fijarConfirmacion } from './cuentas/ajustes';
 import { crearEventosSesion } from './cuentas/eventos';
 import { instalarManejadoresError } from './errores';
 import { instalarCabeceras } from './cabeceras';
+import { PLAZOS_HTTP, type PlazosHttp } from './limites';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasBatallas } from './rutas/batallas';
@@ -60,6 +61,8 @@ export interface OpcionesServidor {
   origen?: string;
   /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
   verificarCorreo?: boolean;
+  /** Plazos de las conexiones HTTP; las pruebas los acortan. */
+  plazosHttp?: Partial<PlazosHttp>;
 }
 
 function leerClaveFirma(carpeta: string | null): Buffer {
@@ -77,7 +80,20 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const enMemoria = datos === ':memory:';
   const carpetaDatos = enMemoria ? null : resolve(datos);
   const bd = abrirBaseDatos(enMemoria ? ':memory:' : join(carpetaDatos!, 'talquensor.sqlite'));
-  const app = Fastify({ logger: opciones.registrar ?? false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const plazos = { ...PLAZOS_HTTP, ...opciones.plazosHttp };
+  const app = Fastify({
+    logger: opciones.registrar ?? false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // quien manda un cuerpo a gotas o deja la conexión abierta sin hablar no la retiene
+    requestTimeout: plazos.peticionMs,
+    connectionTimeout: plazos.inactividadMs,
+    keepAliveTimeout: plazos.mantenerVivaMs,
+    http: {
+      headersTimeout: Math.min(plazos.cabecerasMs, plazos.peticionMs),
+      connectionsCheckingInterval: plazos.revisionMs,
+    },
+  });
   app.decorate('ctx', {
     bd,
     modo: opciones.modo ?? 'normal',
