@@ -16,3 +16,11 @@ export const PLAZOS_HTTP = {
   revisionMs: 1_000,
 } as const;
 export type PlazosHttp = { -readonly [K in keyof typeof PLAZOS_HTTP]: number };
+
+/**
+ * Enlaces de pantalla: regenerar no tiene tope de por vida (un enlace filtrado siempre se puede cambiar), solo
+ * un ritmo por usuario que contesta RATE_LIMITED; de cada pantalla se guardan las últimas revocadas, que así
+ * cierran sus páginas con "overlay:revoked", y las más viejas se olvidan.
+ */
+export const REGENERAR_PANTALLA = { maximo: 30, ventanaMs: 10 * 60_000 } as const;
+export const REVOCADOS_GUARDADOS_PANTALLA = 100;
