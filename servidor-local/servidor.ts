@@ -11,7 +11,8 @@ import { rutasBiblioteca } from './biblioteca/rutas';
 import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
 import { crearEventosSesion } from './cuentas/eventos';
-import { instalarManejadoresError } from './errores';
+import { instalarManejadoresError, responderError } from './errores';
+import { hostAdmitido } from './origen';
 import { instalarCabeceras } from './cabeceras';
 import { PLAZOS_HTTP, type PlazosHttp } from './limites';
 import { prepararPeticiones } from './cuentas/autenticar';
@@ -115,6 +116,12 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     bd.close();
   });
   instalarManejadoresError(app);
+  // en la raíz, antes que todo: vale para cada ruta, página y socket
+  app.addHook('onRequest', async (req, res) => {
+    // un socket que pidió subir a WebSocket y recibe una respuesta HTTP no queda abierto: nadie lo vigila
+    if (req.headers.upgrade) res.raw.once('finish', () => res.raw.socket?.end());
+    if (!hostAdmitido(req)) return responderError(res, 'HOST_AJENO');
+  });
   await instalarCabeceras(app);
   await app.register(fastifyCookie);
   // lo más grande que el protocolo manda cabe de sobra; un marco mayor cierra con 1009 antes de leerlo entero
