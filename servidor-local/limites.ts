@@ -24,3 +24,23 @@ export type PlazosHttp = { -readonly [K in keyof typeof PLAZOS_HTTP]: number };
  */
 export const REGENERAR_PANTALLA = { maximo: 30, ventanaMs: 10 * 60_000 } as const;
 export const REVOCADOS_GUARDADOS_PANTALLA = 100;
+
+/**
+ * Sockets (sesión, overlay, overlay de juego). Quien deja de leer y acumula más de `topeBuferBytes` por mandar
+ * se cierra con 1013 (la página reintenta) y, si el cierre no sale en `graciaCierreMs`, se corta. El ping de
+ * protocolo sale cada `intervaloPingMs`; quien no contestó al anterior se cierra (4408).
+ */
+export const SOCKETS = {
+  topeBuferBytes: 2 * 1024 * 1024,
+  graciaCierreMs: 1_000,
+  intervaloPingMs: 30_000,
+  /** Sin autenticar por dirección; el siguiente se cierra con 4429. */
+  maxSinAuthDireccion: 20,
+  /** Marcos por socket: ráfaga y ritmo sostenido; quien inunda se cierra con 4429. */
+  rafagaMarcos: 100,
+  marcosPorSegundo: 50,
+} as const;
+/** Sockets de overlay abiertos con un mismo token de pantalla (páginas y widgets); el siguiente, 4429. */
+export const MAX_SOCKETS_TOKEN_OVERLAY = 20;
+/** Cierre de quien no lee lo que se le manda: "vuelve a probar más tarde", que las páginas reintentan. */
+export const CIERRE_LENTO = 1013;

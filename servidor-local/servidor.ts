@@ -14,7 +14,7 @@ import { crearEventosSesion } from './cuentas/eventos';
 import { instalarManejadoresError, responderError } from './errores';
 import { hostAdmitido } from './origen';
 import { instalarCabeceras } from './cabeceras';
-import { PLAZOS_HTTP, type PlazosHttp } from './limites';
+import { PLAZOS_HTTP, SOCKETS, type PlazosHttp } from './limites';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasBatallas } from './rutas/batallas';
@@ -64,6 +64,8 @@ export interface OpcionesServidor {
   verificarCorreo?: boolean;
   /** Plazos de las conexiones HTTP; las pruebas los acortan. */
   plazosHttp?: Partial<PlazosHttp>;
+  /** Tope del búfer de salida de un socket que no lee; las pruebas lo bajan. */
+  topeBuferSocket?: number;
 }
 
 function leerClaveFirma(carpeta: string | null): Buffer {
@@ -108,6 +110,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     origen: opciones.origen ? new URL(opciones.origen).origin : null,
     sockets: crearRegistroSockets(),
     eventos: crearEventosSesion(),
+    topeBuferSocket: opciones.topeBuferSocket ?? SOCKETS.topeBuferBytes,
   });
   // el primero en registrarse es el último en cerrar: los plugins ya soltaron lo suyo
   app.addHook('onClose', async () => {
