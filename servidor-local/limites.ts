@@ -44,3 +44,6 @@ export const SOCKETS = {
 export const MAX_SOCKETS_TOKEN_OVERLAY = 20;
 /** Cierre de quien no lee lo que se le manda: "vuelve a probar más tarde", que las páginas reintentan. */
 export const CIERRE_LENTO = 1013;
+
+/** Reproducciones (POST /me/overlay/play) por usuario: una ráfaga de regalos cabe, un bucle recibe RATE_LIMITED. */
+export const REPRODUCIR = { maximo: 200, ventanaMs: 10_000 } as const;
