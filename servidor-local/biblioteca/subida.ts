@@ -195,6 +195,12 @@ async function comprobarYGuardar(
     picos: JSON.stringify(picos),
     creado_en: app.ctx.reloj(),
   };
+  // otra subida de los mismos bytes pudo acabar mientras tanto: se mira de nuevo junto a la inserción
+  const ganadora = medioPorSha(bd, usuarioId, r.sha256);
+  if (ganadora) {
+    await rm(destino, { force: true });
+    return { ok: true, media: medioPublico(ganadora), duplicate: true };
+  }
   try {
     bd.prepare(
       `INSERT INTO medios (id, usuario_id, tipo, nombre, bytes, duracion_ms, ancho, alto, sha256, archivo, mime, picos,

@@ -131,4 +131,26 @@ describe('cuota con subidas en paralelo', () => {
     const uso = (await yo.pedir('GET', '/me/media/usage')).json();
     expect(uso).toMatchObject({ used_bytes: bytes, reserved_bytes: 0 });
   });
+
+  it('el mismo archivo cinco veces a la vez queda una sola vez y cuenta una sola vez', async () => {
+    const puerto = await arrancar();
+    const yo = await usuarioConTikTok(app!, 'ana@ejemplo.com');
+    const datos = png(9, 9);
+    const resultados = await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        const m = multipart([{ nombre: 'logo.png', datos }]);
+        const r = await fetch(`http://127.0.0.1:${puerto}/api/me/media`, {
+          method: 'POST',
+          headers: { ...m.headers, authorization: `Bearer ${yo.acceso}` },
+          body: m.payload,
+        });
+        return ((await r.json()) as { results: { ok: boolean; duplicate: boolean; media: { id: string } }[] })
+          .results[0]!;
+      }),
+    );
+    expect(resultados.every((r) => r.ok)).toBe(true);
+    expect(new Set(resultados.map((r) => r.media.id)).size).toBe(1);
+    expect(resultados.filter((r) => !r.duplicate)).toHaveLength(1);
+    expect((await yo.pedir('GET', '/me/media/usage')).json().used_bytes).toBe(datos.length);
+  });
 });
