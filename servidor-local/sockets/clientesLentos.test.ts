@@ -65,6 +65,12 @@ function abrir(url: string, alAbrir: unknown[], respuestas: Record<string, unkno
 const pausar = (ws: WebSocket) => (ws as unknown as { _socket: Socket })._socket.pause();
 
 describe('quien deja de leer', () => {
+  it('por defecto el tope de lo pendiente por mandar está entre 1 y 4 MiB', async () => {
+    await escuchar();
+    expect(app!.ctx.topeBuferSocket).toBeGreaterThanOrEqual(1024 * KIB);
+    expect(app!.ctx.topeBuferSocket).toBeLessThanOrEqual(4 * 1024 * KIB);
+  });
+
   it('un widget suscrito a todo que pausa su TCP en plena ráfaga se suelta; otro que lee sigue', async () => {
     const base = await escuchar({ topeBuferSocket: 64 * KIB });
     const { token } = await conLive(app!, base);
@@ -102,15 +108,18 @@ describe('quien deja de leer', () => {
 });
 
 describe('topes del socket de overlay', () => {
-  it('más de 20 sin autenticar de una dirección: el siguiente se cierra con 4429 y los demás siguen', async () => {
-    const base = await escuchar();
-    const veinte = Array.from({ length: 20 }, () => abrir(`${base}/ws/overlay`, []));
-    await esperar(() => veinte.every((s) => s.ws.readyState === WebSocket.OPEN), 3_000);
-    const sobra = abrir(`${base}/ws/overlay`, []);
-    expect(await esperar(() => sobra.cierre() !== null, 3_000)).toBe(true);
-    expect(sobra.cierre()).toBe(4429);
-    expect(veinte.every((s) => s.cierre() === null)).toBe(true);
-  });
+  it.each(['/ws/overlay', '/ws/overlay-gaming'])(
+    '%s: más de 20 sin autenticar de una dirección: el siguiente se cierra con 4429 y los demás siguen',
+    async (ruta) => {
+      const base = await escuchar();
+      const veinte = Array.from({ length: 20 }, () => abrir(`${base}${ruta}`, []));
+      await esperar(() => veinte.every((s) => s.ws.readyState === WebSocket.OPEN), 3_000);
+      const sobra = abrir(`${base}${ruta}`, []);
+      expect(await esperar(() => sobra.cierre() !== null, 3_000)).toBe(true);
+      expect(sobra.cierre()).toBe(4429);
+      expect(veinte.every((s) => s.cierre() === null)).toBe(true);
+    },
+  );
 
   it('más de 20 sockets con un mismo token: el siguiente se cierra con 4429', async () => {
     const base = await escuchar();
