@@ -40,6 +40,12 @@ export const SOCKETS = {
   rafagaMarcos: 100,
   marcosPorSegundo: 50,
 } as const;
+/**
+ * Marcos del socket de overlay: cada reproducción vuelve con su acuse y sus estados, así que su cubo es mayor que
+ * el de sesión (una ráfaga de reproducciones que el ritmo deja pasar cabe); "live:subscribe" rehace la
+ * instantánea y gasta por `costeSuscripcion`.
+ */
+export const MARCOS_OVERLAY = { rafaga: 1_000, porSegundo: 200, costeSuscripcion: 20 } as const;
 /** Sockets de overlay abiertos con un mismo token de pantalla (páginas y widgets); el siguiente, 4429. */
 export const MAX_SOCKETS_TOKEN_OVERLAY = 20;
 /** Cierre de quien no lee lo que se le manda: "vuelve a probar más tarde", que las páginas reintentan. */

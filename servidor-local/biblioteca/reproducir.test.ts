@@ -374,6 +374,24 @@ describe('control de pruebas de los medios', () => {
 });
 
 describe('ritmo de reproducciones', () => {
+  it('una ráfaga de regalos que el ritmo deja pasar no cierra la pantalla que la acusa y la cuenta', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    const pantalla = await abrir(1);
+    let cerrada: number | null = null;
+    void pantalla.cierre.then((c) => (cerrada = c.codigo));
+    let enviadas = 0;
+    for (let i = 0; i < 1000; i++) {
+      const r = await reproducir({ action_id: id });
+      if (r.statusCode !== 200) break;
+      enviadas++;
+    }
+    expect(enviadas).toBeGreaterThanOrEqual(20);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === enviadas);
+    await esperar(() => marcosDe(sesion, 'overlay:state').length === 3 * enviadas);
+    expect(cerrada).toBeNull();
+  });
+
   it('quien dispara sin parar recibe 429 con Retry-After; otro usuario sigue y pasado el plazo vuelve a poder', async () => {
     await banco.conectarCon(yo.acceso);
     const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });

@@ -138,17 +138,18 @@ describe('topes del socket de overlay', () => {
   });
 
   it.each([
-    ['pings', { type: 'ping' }],
-    ['suscripciones', { type: 'live:subscribe', channels: ['event'] }],
-  ])('una inundación de %s se cierra con 4429 sin contestarlas todas', async (_n, marco) => {
+    // rehacer la instantánea cuesta más que un pong: se cortan antes
+    ['pings', { type: 'ping' }, ['pong', 2_000]],
+    ['suscripciones', { type: 'live:subscribe', channels: ['event'] }, ['overlay:live_snapshot', 200]],
+  ] as const)('una inundación de %s se cierra con 4429 sin contestarlas todas', async (_n, marco, tope) => {
     const base = await escuchar();
     const { token } = await conLive(app!, base);
     const w = abrir(`${base}/ws/overlay`, [{ type: 'auth', token, role: 'widget' }]);
     expect(await esperar(() => w.tipos.includes('overlay:ready'), 3_000)).toBe(true);
-    for (let i = 0; i < 2_000; i++) w.ws.send(JSON.stringify(marco));
+    for (let i = 0; i < 5_000; i++) w.ws.send(JSON.stringify(marco));
     expect(await esperar(() => w.cierre() !== null, 5_000)).toBe(true);
     expect(w.cierre()).toBe(4429);
-    expect(w.tipos.filter((t) => t === 'pong' || t === 'overlay:live_snapshot').length).toBeLessThan(200);
+    expect(w.tipos.filter((t) => t === tope[0]).length).toBeLessThan(tope[1]);
   });
 });
 

@@ -8,12 +8,12 @@ import { CIERRE_LENTO, SOCKETS } from '../limites';
 export function crearCubo(rafaga: number = SOCKETS.rafagaMarcos, porSegundo: number = SOCKETS.marcosPorSegundo) {
   let fichas = rafaga;
   let antes = performance.now();
-  return (): boolean => {
+  return (coste = 1): boolean => {
     const ahora = performance.now();
     fichas = Math.min(rafaga, fichas + ((ahora - antes) / 1000) * porSegundo);
     antes = ahora;
-    if (fichas < 1) return false;
-    fichas -= 1;
+    if (fichas < coste) return false;
+    fichas -= coste;
     return true;
   };
 }

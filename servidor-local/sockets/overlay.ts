@@ -7,7 +7,7 @@ import { leerTokenPantalla } from '../biblioteca/pantallas';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
 import { crearWidget, instalarWidgets } from './overlay-widget';
-import { MAX_SOCKETS_TOKEN_OVERLAY } from '../limites';
+import { MARCOS_OVERLAY, MAX_SOCKETS_TOKEN_OVERLAY } from '../limites';
 import { crearCubo, crearLatido, crearSinAuth, mandarVigilado, type Latido } from './guardia';
 
 export const CIERRE_OVERLAY = {
@@ -54,7 +54,7 @@ function atender(app: FastifyInstance, ws: WebSocket, direccion: string, comunes
   let conexion: ConexionOverlay | null = null;
   let cerrado = false;
   let token: string | null = null;
-  const permitido = crearCubo();
+  const permitido = crearCubo(MARCOS_OVERLAY.rafaga, MARCOS_OVERLAY.porSegundo);
   const espera = comunes.sinAuth.entrar(direccion);
   const dejarLatido = comunes.latido.anotar(ws, () => cerrar(CIERRE_OVERLAY.keepalive, 'sin respuesta'));
   /** Sale de las cuentas una sola vez, se cierre como se cierre. */
@@ -83,8 +83,9 @@ function atender(app: FastifyInstance, ws: WebSocket, direccion: string, comunes
 
   ws.on('message', (datos, binario) => {
     if (cerrado) return;
-    if (!permitido()) return cerrar(CIERRE_OVERLAY.limite, 'demasiados mensajes');
     const m = leerMarco(datos, binario);
+    const coste = m?.type === 'live:subscribe' ? MARCOS_OVERLAY.costeSuscripcion : 1;
+    if (!permitido(coste)) return cerrar(CIERRE_OVERLAY.limite, 'demasiados mensajes');
     if (papel) {
       if (!m) return;
       if (m.type === 'ping') {
