@@ -26,6 +26,8 @@ export interface Contexto {
   sockets: RegistroSockets;
   /** Avisos de sesión de este servidor (reemplazo, revocación, suspensión, estado de cuenta). */
   eventos: BusEventosSesion;
+  /** Bytes por mandar de un socket que no lee antes de soltarlo (las pruebas lo bajan). */
+  topeBuferSocket: number;
 }
 
 declare module 'fastify' {

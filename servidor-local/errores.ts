@@ -152,6 +152,10 @@ export const ERRORES = {
   TTS_EXCEPCION_DOBLE: { estado: 400 },
   TTS_VOCES_ESPECTADOR_LLENO: { estado: 409 },
 
+  // defensa ante páginas ajenas, clientes lentos e inundaciones (Host, subidas, reproducciones, sockets)
+  /** Escuchando en bucle local, una petición con un Host que no es de bucle local con el puerto propio. */
+  HOST_AJENO: { estado: 403 },
+
   // control de pruebas (/__prueba)
   VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },

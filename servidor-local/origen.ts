@@ -1,6 +1,7 @@
 // El origen propio del servidor: de él salen los enlaces de los correos y las vueltas de OAuth, y con él se
 // comparan Host y Origin. Nunca se toma de la cabecera Host de la petición, que el cliente escribe.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { responderError } from './errores';
 
 const NOMBRES_LOCALES = ['127.0.0.1', 'localhost', '[::1]'] as const;
 const esLocal = (nombre: string) => (NOMBRES_LOCALES as readonly string[]).includes(nombre);
@@ -38,6 +39,11 @@ export function origenAceptable(req: FastifyRequest): boolean {
   return origen === undefined || origenesPropios(req.server).has(origen);
 }
 
+/** Gancho de las páginas del proveedor sustituto: un Origin ajeno no acuña credenciales ni consentimientos. */
+export async function soloOrigenPropio(req: FastifyRequest, res: FastifyReply): Promise<void> {
+  if (!origenAceptable(req)) await responderError(res, 'ORIGEN_AJENO');
+}
+
 /**
  * Host de bucle local y el mismo puerto en que llegó la conexión: así no entra nadie por DNS rebinding. Una
  * petición hecha dentro del proceso (inject) no tiene puerto local y solo se mira el nombre.
@@ -54,4 +60,22 @@ export function hostPropio(req: FastifyRequest): boolean {
   if (!esLocal(url.hostname) || url.username || url.password || url.pathname !== '/') return false;
   const puerto = req.socket.localPort;
   return puerto === undefined || Number(url.port || 80) === puerto;
+}
+
+/** La dirección en que escucha es de bucle local (127.0.0.0/8, ::1); false si aún no escucha. */
+function escuchaEnBucle(app: FastifyInstance): boolean {
+  const dir = app.server.address();
+  if (!dir || typeof dir !== 'object') return false;
+  return dir.address === '::1' || dir.address.startsWith('127.') || dir.address.startsWith('::ffff:127.');
+}
+
+/**
+ * Escuchando en bucle local, solo vale un Host de bucle local con el puerto propio, o el del origen configurado:
+ * una página de otro nombre que vuelve a apuntar su DNS a este equipo no entra por ninguna ruta.
+ */
+export function hostAdmitido(req: FastifyRequest): boolean {
+  const app = req.server;
+  if (!escuchaEnBucle(app)) return true;
+  if (app.ctx.origen && req.headers.host === new URL(app.ctx.origen).host) return true;
+  return hostPropio(req);
 }

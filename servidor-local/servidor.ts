@@ -11,8 +11,10 @@ import { rutasBiblioteca } from './biblioteca/rutas';
 import type { ModoServidor, Temporizador } from './contexto';
 import { fijarConfirmacion } from './cuentas/ajustes';
 import { crearEventosSesion } from './cuentas/eventos';
-import { instalarManejadoresError } from './errores';
+import { instalarManejadoresError, responderError } from './errores';
+import { hostAdmitido } from './origen';
 import { instalarCabeceras } from './cabeceras';
+import { PLAZOS_HTTP, SOCKETS, type PlazosHttp } from './limites';
 import { prepararPeticiones } from './cuentas/autenticar';
 import { rutasAuth } from './rutas/auth';
 import { rutasBatallas } from './rutas/batallas';
@@ -60,6 +62,10 @@ export interface OpcionesServidor {
   origen?: string;
   /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
   verificarCorreo?: boolean;
+  /** Plazos de las conexiones HTTP; las pruebas los acortan. */
+  plazosHttp?: Partial<PlazosHttp>;
+  /** Tope del búfer de salida de un socket que no lee; las pruebas lo bajan. */
+  topeBuferSocket?: number;
 }
 
 function leerClaveFirma(carpeta: string | null): Buffer {
@@ -77,7 +83,20 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const enMemoria = datos === ':memory:';
   const carpetaDatos = enMemoria ? null : resolve(datos);
   const bd = abrirBaseDatos(enMemoria ? ':memory:' : join(carpetaDatos!, 'talquensor.sqlite'));
-  const app = Fastify({ logger: opciones.registrar ?? false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const plazos = { ...PLAZOS_HTTP, ...opciones.plazosHttp };
+  const app = Fastify({
+    logger: opciones.registrar ?? false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // quien manda un cuerpo a gotas o deja la conexión abierta sin hablar no la retiene
+    requestTimeout: plazos.peticionMs,
+    connectionTimeout: plazos.inactividadMs,
+    keepAliveTimeout: plazos.mantenerVivaMs,
+    http: {
+      headersTimeout: Math.min(plazos.cabecerasMs, plazos.peticionMs),
+      connectionsCheckingInterval: plazos.revisionMs,
+    },
+  });
   app.decorate('ctx', {
     bd,
     modo: opciones.modo ?? 'normal',
@@ -91,6 +110,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     origen: opciones.origen ? new URL(opciones.origen).origin : null,
     sockets: crearRegistroSockets(),
     eventos: crearEventosSesion(),
+    topeBuferSocket: opciones.topeBuferSocket ?? SOCKETS.topeBuferBytes,
   });
   // el primero en registrarse es el último en cerrar: los plugins ya soltaron lo suyo
   app.addHook('onClose', async () => {
@@ -99,6 +119,12 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
     bd.close();
   });
   instalarManejadoresError(app);
+  // en la raíz, antes que todo: vale para cada ruta, página y socket
+  app.addHook('onRequest', async (req, res) => {
+    // un socket que pidió subir a WebSocket y recibe una respuesta HTTP no queda abierto: nadie lo vigila
+    if (req.headers.upgrade) res.raw.once('finish', () => res.raw.socket?.end());
+    if (!hostAdmitido(req)) return responderError(res, 'HOST_AJENO');
+  });
   await instalarCabeceras(app);
   await app.register(fastifyCookie);
   // lo más grande que el protocolo manda cabe de sobra; un marco mayor cierra con 1009 antes de leerlo entero

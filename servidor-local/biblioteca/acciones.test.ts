@@ -223,6 +223,35 @@ describe('pantallas', () => {
     expect(leerTokenPantalla(banco.app.ctx, viejo.replace(/\.3\./, '.4.'))).toEqual({ ok: false, motivo: 'no-valido' });
     expect((await yo.pedir('POST', '/me/overlay/screens/11/regenerate')).statusCode).toBe(404);
   });
+
+  it('un enlace filtrado siempre se puede cambiar: mil regeneraciones no la cierran y la tabla no crece sin fin', async () => {
+    const { bd } = banco.app.ctx;
+    const usuario = bd.prepare('SELECT id AS usuario_id FROM usuarios LIMIT 1').get() as { usuario_id: string };
+    // mil versiones ya revocadas de la pantalla 2, como tras mil regeneraciones
+    const meter = bd.prepare(
+      'INSERT INTO enlaces_pantalla (id, usuario_id, screen, revocado, creado_en) VALUES (?, ?, 2, 1, 0)',
+    );
+    bd.transaction(() => {
+      for (let i = 0; i < 1000; i++) meter.run(i.toString(16).padStart(24, '0'), usuario.usuario_id);
+    })();
+    const antes = (await yo.pedir('GET', '/me/overlay/screens')).json().screens[1].url.split('#t=')[1];
+    const r = await yo.pedir('POST', '/me/overlay/screens/2/regenerate');
+    expect(r.statusCode).toBe(200);
+    expect(leerTokenPantalla(banco.app.ctx, antes)).toEqual({ ok: false, motivo: 'revocado' });
+    expect(leerTokenPantalla(banco.app.ctx, r.json().url.split('#t=')[1])).toMatchObject({ ok: true, pantalla: 2 });
+    const filas = bd.prepare('SELECT COUNT(*) AS n FROM enlaces_pantalla WHERE screen = 2').get() as { n: number };
+    expect(filas.n).toBeLessThanOrEqual(1000);
+  });
+
+  it('quien regenera sin parar recibe 429 con Retry-After y vuelve a poder pasado el plazo', async () => {
+    let r = await yo.pedir('POST', '/me/overlay/screens/1/regenerate');
+    for (let i = 0; i < 200 && r.statusCode === 200; i++)
+      r = await yo.pedir('POST', '/me/overlay/screens/1/regenerate');
+    expect([r.statusCode, r.json().code]).toEqual([429, 'RATE_LIMITED']);
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+    banco.pasar(Number(r.headers['retry-after']) * 1000);
+    expect((await yo.pedir('POST', '/me/overlay/screens/1/regenerate')).statusCode).toBe(200);
+  });
 });
 
 describe('ajustes de sonido', () => {

@@ -1,5 +1,5 @@
 // Medios del usuario: filas, uso del espacio y la carpeta de ficheros. Los ficheros llevan nombres del servidor.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -133,6 +133,24 @@ export function fijarCuota(bd: BaseDatos, usuarioId: string, quota?: number | nu
   ).run(usuarioId, q, extra);
 }
 
+/** Nombres que pone el servidor: temporales de subida y medios "<id>.<extensión>". */
+const TEMPORAL_SUBIDA = /^subida-[0-9a-f]{16}\.tmp$/;
+const ARCHIVO_MEDIO = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
+
+/**
+ * Al arrancar: fuera los temporales de subidas que una caída dejó a medias y los medios sin fila (una caída entre
+ * mover el archivo y anotarlo). Lo que no lleva un nombre del servidor no se toca.
+ */
+function barrerSobrantes(bd: BaseDatos, carpeta: string): void {
+  const conFila = new Set(
+    (bd.prepare('SELECT archivo FROM medios').all() as { archivo: string }[]).map((f) => f.archivo),
+  );
+  for (const nombre of readdirSync(carpeta)) {
+    if (TEMPORAL_SUBIDA.test(nombre) || (ARCHIVO_MEDIO.test(nombre) && !conFila.has(nombre)))
+      rmSync(join(carpeta, nombre), { force: true });
+  }
+}
+
 // --- carpeta de ficheros: datos/medios/ o, con la base en memoria, una temporal que se borra al cerrar ---
 const carpetas = new WeakMap<Contexto, string>();
 
@@ -144,6 +162,7 @@ export function prepararCarpetaMedios(app: FastifyInstance): string {
   if (app.ctx.carpetaDatos) {
     carpeta = join(app.ctx.carpetaDatos, 'medios');
     mkdirSync(carpeta, { recursive: true });
+    barrerSobrantes(app.ctx.bd, carpeta);
   } else {
     const temporal = mkdtempSync(join(tmpdir(), 'talquensor-medios-'));
     carpeta = temporal;

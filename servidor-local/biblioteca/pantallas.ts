@@ -7,10 +7,10 @@ import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { firmar, idAleatorio, igualesSeguro } from '../cuentas/cripto';
 import { cortarSiApagada } from '../rutas/familias';
 import type { Contexto } from '../contexto';
+import { crearLimitador } from '../cuentas/limites';
+import { REGENERAR_PANTALLA, REVOCADOS_GUARDADOS_PANTALLA } from '../limites';
 
 export const PANTALLAS = 10;
-/** Tope de enlaces por pantalla del sustituto: después, LIMITE_VERSION. */
-export const MAX_VERSIONES_PANTALLA = 1000;
 
 const firmaPantalla = (ctx: Contexto, id: string, pantalla: number) => firmar(ctx.claveFirma, `ov1.${id}.${pantalla}`);
 
@@ -68,6 +68,7 @@ export function alRegenerarPantalla(ctx: Contexto, f: AlRegenerar): () => void {
 
 export const rutasPantallas: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
+  const limitador = crearLimitador(ctx.reloj);
   app.addHook('onRequest', cortarSiApagada('pantallas'));
   const origen = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
   const entrada = (req: FastifyRequest, usuarioId: string, pantalla: number, id: string) => ({
@@ -93,18 +94,20 @@ export const rutasPantallas: FastifyPluginAsync = async (app) => {
       const u = sesionDe(req).usuario.id;
       if (!/^(10|[1-9])$/.test(req.params.n)) return responderError(res, 'SCREEN_NOT_FOUND');
       const pantalla = Number(req.params.n);
-      const versiones = (
-        ctx.bd
-          .prepare('SELECT COUNT(*) AS n FROM enlaces_pantalla WHERE usuario_id = ? AND screen = ?')
-          .get(u, pantalla) as {
-          n: number;
-        }
-      ).n;
-      if (versiones >= MAX_VERSIONES_PANTALLA) return responderError(res, 'LIMITE_VERSION');
+      const limite = limitador.contar(u, REGENERAR_PANTALLA.maximo, REGENERAR_PANTALLA.ventanaMs);
+      if (!limite.ok) return responderError(res, 'RATE_LIMITED', { retry_after_ms: limite.esperaS * 1000 });
       const id = ctx.bd.transaction(() => {
         ctx.bd
           .prepare('UPDATE enlaces_pantalla SET revocado = 1 WHERE usuario_id = ? AND screen = ? AND revocado = 0')
           .run(u, pantalla);
+        // las revocadas más viejas se olvidan: su página, si aún vive, se cierra como token no válido
+        ctx.bd
+          .prepare(
+            `DELETE FROM enlaces_pantalla WHERE usuario_id = ? AND screen = ? AND revocado = 1 AND rowid NOT IN
+             (SELECT rowid FROM enlaces_pantalla WHERE usuario_id = ? AND screen = ? AND revocado = 1
+              ORDER BY rowid DESC LIMIT ?)`,
+          )
+          .run(u, pantalla, u, pantalla, REVOCADOS_GUARDADOS_PANTALLA);
         return idVigente(ctx.bd, u, pantalla, ctx.reloj());
       })();
       for (const f of [...(alRegenerar.get(ctx) ?? [])]) f(u, pantalla);

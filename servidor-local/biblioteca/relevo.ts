@@ -56,6 +56,9 @@ export const nuevoIdReproduccion = () => `p${idAleatorio().slice(0, 20)}`;
 
 function crearRelevo(ctx: Contexto): Relevo {
   const plays = new Map<string, Reproduccion>();
+  // las pendientes de cada pantalla: una página que vuelve solo recorre las suyas
+  const porPantalla = new Map<string, Set<Reproduccion>>();
+  const clavePantalla = (usuarioId: string, pantalla: number) => `${usuarioId}|${pantalla}`;
   const silenciadas = new Set<string>();
   const paginas = paginasPantalla(ctx);
   const { temporizador } = ctx;
@@ -68,6 +71,10 @@ function crearRelevo(ctx: Contexto): Relevo {
     for (const t of r.temporizadores) temporizador.clearTimeout(t);
     r.temporizadores = [];
     plays.delete(r.playId);
+    const clave = clavePantalla(r.usuarioId, r.pantalla);
+    const suyas = porPantalla.get(clave);
+    suyas?.delete(r);
+    if (suyas?.size === 0) porPantalla.delete(clave);
   };
   // acusada y terminada, o con veredicto final: ya no hace falta recordarla
   const quizaOlvidar = (r: Reproduccion) => {
@@ -75,7 +82,7 @@ function crearRelevo(ctx: Contexto): Relevo {
   };
   const entrega = (r: Reproduccion, status: string, extra: Marco = {}) =>
     alPanel(r, { type: 'overlay:delivery', play_id: r.playId, status, screen: r.pantalla, resent: r.resent, ...extra });
-  const silenciada = (p: PaginaPantalla) => silenciadas.has(`${p.usuarioId}|${p.pantalla}`);
+  const silenciada = (p: PaginaPantalla) => silenciadas.has(clavePantalla(p.usuarioId, p.pantalla));
   // sin acuse en 5 s se reenvía una vez; 5 s más sin acuse, "unconfirmed"
   const vigilarAcuse = (r: Reproduccion) =>
     programar(r, PLAZO_ACUSE_MS, () => {
@@ -114,6 +121,10 @@ function crearRelevo(ctx: Contexto): Relevo {
         r.retenida = true;
       }
       plays.set(playId, r);
+      const clave = clavePantalla(usuarioId, pantalla);
+      let suyas = porPantalla.get(clave);
+      if (!suyas) porPantalla.set(clave, (suyas = new Set()));
+      suyas.add(r);
       if (!r.retenida) vigilarAcuse(r);
       programar(r, Math.max(CADUCIDAD_MINIMA_MS, duracionMs + MARGEN_CADUCIDAD_MS), () => {
         if (r.final) return;
@@ -152,8 +163,8 @@ function crearRelevo(ctx: Contexto): Relevo {
       }
     },
     reenviarA(pagina) {
-      for (const r of plays.values()) {
-        if (r.usuarioId !== pagina.usuarioId || r.pantalla !== pagina.pantalla || r.acusada || r.final) continue;
+      for (const r of [...(porPantalla.get(clavePantalla(pagina.usuarioId, pagina.pantalla)) ?? [])]) {
+        if (r.acusada || r.final) continue;
         if (r.retenida) {
           // su primera entrega: no cuenta como reenvío
           r.retenida = false;
@@ -166,7 +177,7 @@ function crearRelevo(ctx: Contexto): Relevo {
       }
     },
     silenciar(usuarioId, pantalla, silencio) {
-      const k = `${usuarioId}|${pantalla}`;
+      const k = clavePantalla(usuarioId, pantalla);
       if (silencio) silenciadas.add(k);
       else silenciadas.delete(k);
     },

@@ -372,3 +372,51 @@ describe('control de pruebas de los medios', () => {
     expect((await fetch(new URL(nuevo, base))).status).toBe(200);
   });
 });
+
+describe('ritmo de reproducciones', () => {
+  it('una ráfaga de regalos que el ritmo deja pasar no cierra la pantalla que la acusa y la cuenta', async () => {
+    const sesion = await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    const pantalla = await abrir(1);
+    let cerrada: number | null = null;
+    void pantalla.cierre.then((c) => (cerrada = c.codigo));
+    let enviadas = 0;
+    for (let i = 0; i < 1000; i++) {
+      const r = await reproducir({ action_id: id });
+      if (r.statusCode !== 200) break;
+      enviadas++;
+    }
+    expect(enviadas).toBeGreaterThanOrEqual(20);
+    await esperar(() => marcosDe(sesion, 'overlay:delivery').length === enviadas);
+    await esperar(() => marcosDe(sesion, 'overlay:state').length === 3 * enviadas);
+    expect(cerrada).toBeNull();
+  });
+
+  it('quien dispara sin parar recibe 429 con Retry-After; otro usuario sigue y pasado el plazo vuelve a poder', async () => {
+    await banco.conectarCon(yo.acceso);
+    const id = await crearAccion({ type: 'sound', name: 'A', media_id: sonido });
+    let aceptadas = 0;
+    let limitada: Awaited<ReturnType<typeof reproducir>> | null = null;
+    for (let i = 0; i < 1000 && !limitada; i++) {
+      const r = await reproducir({ action_id: id });
+      if (r.statusCode === 200) aceptadas++;
+      else limitada = r;
+    }
+    expect([limitada?.statusCode, limitada?.json().code]).toEqual([429, 'RATE_LIMITED']);
+    expect(Number(limitada!.headers['retry-after'])).toBeGreaterThan(0);
+    // una ráfaga de regalos pasa; un bucle no
+    expect(aceptadas).toBeGreaterThanOrEqual(20);
+    expect(aceptadas).toBeLessThanOrEqual(200);
+
+    const eva = await usuarioConTikTok(banco.app, 'eva@ejemplo.com');
+    await banco.conectarCon(eva.acceso);
+    const suyo = (await eva.subir([{ nombre: 'tono.wav', datos: wav(200) }])).json().results[0].media.id;
+    const accion = (
+      await eva.pedir('POST', '/me/actions', { tlq_account_id: eva.cuenta, type: 'sound', name: 'B', media_id: suyo })
+    ).json().action.id;
+    expect((await eva.pedir('POST', '/me/overlay/play', { action_id: accion })).statusCode).toBe(200);
+
+    await banco.avanzar(Number(limitada!.headers['retry-after']) * 1000);
+    expect((await reproducir({ action_id: id })).statusCode).toBe(200);
+  });
+});

@@ -13,6 +13,8 @@ import { anotarTecla, registroMotor } from './motorEscritorio';
 import { PANTALLAS } from './pantallas';
 import { accionPublicaDe } from './registros';
 import { nuevoIdReproduccion, relevoDe } from './relevo';
+import { crearLimitador } from '../cuentas/limites';
+import { REPRODUCIR } from '../limites';
 
 type Registro = Record<string, unknown>;
 
@@ -80,6 +82,7 @@ const CAMPOS_ACCION = [
 
 export const rutasReproducir: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
+  const limitador = crearLimitador(ctx.reloj);
   app.addHook('onRequest', cortarSiApagada('biblioteca'));
 
   app.get('/me/actions/engine', async (req) => registroMotor(ctx, sesionDe(req).usuario.id));
@@ -87,6 +90,8 @@ export const rutasReproducir: FastifyPluginAsync = async (app) => {
   app.post('/me/overlay/play', { preHandler: exigirCuenta('correo') }, async (req, res) => {
     const { usuario, sesion } = sesionDe(req);
     const u = usuario.id;
+    const limite = limitador.contar(u, REPRODUCIR.maximo, REPRODUCIR.ventanaMs);
+    if (!limite.ok) return responderError(res, 'RATE_LIMITED', { retry_after_ms: limite.esperaS * 1000 });
     const c = esRegistro(req.body) ? req.body : null;
     if (!c || typeof c.action_id !== 'string') return responderError(res, 'DATOS_INVALIDOS', { field: 'action_id' });
     const disparo = leerDisparo(c.trigger);

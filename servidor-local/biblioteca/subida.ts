@@ -9,6 +9,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
+import type { Contexto } from '../contexto';
 import { fileTypeFromFile } from 'file-type';
 import { parseFile } from 'music-metadata';
 import { imageSize } from 'image-size';
@@ -73,7 +74,13 @@ async function guardarTemporal(carpeta: string, parte: MultipartFile): Promise<R
       listo(null, trozo);
     },
   });
-  await pipeline(parte.file, contar, createWriteStream(temporal, { mode: 0o600 }));
+  try {
+    await pipeline(parte.file, contar, createWriteStream(temporal, { mode: 0o600 }));
+  } catch (error) {
+    // el cliente cortó a medias: lo escrito hasta ahí no se queda en disco
+    await rm(temporal, { force: true });
+    throw error;
+  }
   return { temporal, bytes, sha256: hash.digest('hex'), nombre: parte.filename, truncado: parte.file.truncated };
 }
 
@@ -89,6 +96,27 @@ async function duracionDe(ruta: string, ext: string): Promise<number | null> {
   }
 }
 
+// Bytes apartados por las subidas en curso de cada usuario: la cuota se mira con ellos, no solo con las filas
+const reservas = new WeakMap<Contexto, Map<string, number>>();
+
+/** Aparta los bytes si caben en la cuota contando lo ya apartado; devuelve con qué soltarlos, o null. */
+function reservar(ctx: Contexto, usuarioId: string, bytes: number): (() => void) | null {
+  let porUsuario = reservas.get(ctx);
+  if (!porUsuario) reservas.set(ctx, (porUsuario = new Map()));
+  const apartado = porUsuario.get(usuarioId) ?? 0;
+  const uso = usoDe(ctx.bd, usuarioId);
+  if (uso.used_bytes + apartado + bytes > uso.quota_bytes) return null;
+  porUsuario.set(usuarioId, apartado + bytes);
+  let suelto = false;
+  return () => {
+    if (suelto) return;
+    suelto = true;
+    const resto = (porUsuario.get(usuarioId) ?? 0) - bytes;
+    if (resto > 0) porUsuario.set(usuarioId, resto);
+    else porUsuario.delete(usuarioId);
+  };
+}
+
 /** Comprueba el archivo recibido y lo guarda como medio; el temporal desaparece en todos los casos. */
 async function procesar(
   app: FastifyInstance,
@@ -96,18 +124,33 @@ async function procesar(
   r: Recibido,
   nombreElegido: string | null,
 ): Promise<ResultadoArchivo> {
-  const bd = app.ctx.bd;
   const ext = extensionDe(r.nombre);
   const tipo = tipoDeArchivo(r.nombre) as TipoMedio | null;
   if (!tipo) return fallo('FORMATO_NO_PERMITIDO');
   if (r.bytes === 0) return fallo('ARCHIVO_VACIO');
   if (r.bytes > MAXIMOS[tipo]) return fallo('ARCHIVO_DEMASIADO_GRANDE');
-  const duplicado = medioPorSha(bd, usuarioId, r.sha256);
+  const duplicado = medioPorSha(app.ctx.bd, usuarioId, r.sha256);
   if (duplicado) return { ok: true, media: medioPublico(duplicado), duplicate: true };
-  const uso = usoDe(bd, usuarioId);
-  if (uso.used_bytes + r.bytes > uso.quota_bytes)
-    return fallo('CUOTA_EXCEDIDA', { bytes_pedidos: r.bytes, usage: uso });
+  // se aparta antes de las comprobaciones lentas: las subidas en paralelo no pasan la cuota entre todas
+  const soltar = reservar(app.ctx, usuarioId, r.bytes);
+  if (!soltar) return fallo('CUOTA_EXCEDIDA', { bytes_pedidos: r.bytes, usage: usoDe(app.ctx.bd, usuarioId) });
+  try {
+    return await comprobarYGuardar(app, usuarioId, r, nombreElegido, ext, tipo);
+  } finally {
+    // guardado, ya cuenta su fila; si no, los bytes vuelven a quedar libres
+    soltar();
+  }
+}
 
+async function comprobarYGuardar(
+  app: FastifyInstance,
+  usuarioId: string,
+  r: Recibido,
+  nombreElegido: string | null,
+  ext: string,
+  tipo: TipoMedio,
+): Promise<ResultadoArchivo> {
+  const bd = app.ctx.bd;
   const detectado = await fileTypeFromFile(r.temporal).catch(() => undefined);
   if (!detectado || !CONOCIDOS.has(detectado.ext)) return fallo('FORMATO_NO_PERMITIDO');
   if (!CONTENIDO[ext]?.includes(detectado.ext)) return fallo('EXTENSION_NO_COINCIDE');
@@ -135,7 +178,8 @@ async function procesar(
   const id = idAleatorio();
   // nombre del servidor: el id y la extensión del contenido, nunca el nombre subido
   const archivo = `${id}.${detectado.ext === 'apng' ? 'png' : detectado.ext}`;
-  await rename(r.temporal, join(carpetaMedios(app), archivo));
+  const destino = join(carpetaMedios(app), archivo);
+  await rename(r.temporal, destino);
   const fila: FilaMedio = {
     id,
     usuario_id: usuarioId,
@@ -151,11 +195,23 @@ async function procesar(
     picos: JSON.stringify(picos),
     creado_en: app.ctx.reloj(),
   };
-  bd.prepare(
-    `INSERT INTO medios (id, usuario_id, tipo, nombre, bytes, duracion_ms, ancho, alto, sha256, archivo, mime, picos,
-     creado_en) VALUES (@id, @usuario_id, @tipo, @nombre, @bytes, @duracion_ms, @ancho, @alto, @sha256, @archivo, @mime,
-     @picos, @creado_en)`,
-  ).run(fila);
+  // otra subida de los mismos bytes pudo acabar mientras tanto: se mira de nuevo junto a la inserción
+  const ganadora = medioPorSha(bd, usuarioId, r.sha256);
+  if (ganadora) {
+    await rm(destino, { force: true });
+    return { ok: true, media: medioPublico(ganadora), duplicate: true };
+  }
+  try {
+    bd.prepare(
+      `INSERT INTO medios (id, usuario_id, tipo, nombre, bytes, duracion_ms, ancho, alto, sha256, archivo, mime, picos,
+       creado_en) VALUES (@id, @usuario_id, @tipo, @nombre, @bytes, @duracion_ms, @ancho, @alto, @sha256, @archivo,
+       @mime, @picos, @creado_en)`,
+    ).run(fila);
+  } catch (error) {
+    // sin fila el archivo no sería de nadie ni contaría en la cuota
+    await rm(destino, { force: true });
+    throw error;
+  }
   return { ok: true, media: medioPublico(fila), duplicate: false };
 }
 

@@ -150,7 +150,7 @@ export function avisarDirectoGaming(ctx: Contexto, usuarioId: string): void {
       c.enviar({ type: 'gaming:changed', overlay_id: c.lectura.enlaceId });
 }
 
-export const CIERRE_GAMING = { revocado: 4001, invalido: 4401, demasiadas: 4429 } as const;
+export const CIERRE_GAMING = { revocado: 4001, invalido: 4401, keepalive: 4408, demasiadas: 4429 } as const;
 
 export function revocarEnlaceGaming(ctx: Contexto, enlaceId: string): void {
   for (const c of [...conexionesGaming(ctx)])

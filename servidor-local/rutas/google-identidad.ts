@@ -5,6 +5,7 @@ import { CLIENTE_GOOGLE, estadoCuentas } from '../cuentas/estado';
 import { acunarCredencial } from '../cuentas/google';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { responderError } from '../errores';
+import { soloOrigenPropio } from '../origen';
 import { cuerpoObjeto } from './comun';
 
 export const RUTA_SCRIPT_GOOGLE = '/__proveedor/google/gsi/client';
@@ -53,7 +54,7 @@ export const paginasGoogleIdentidad: FastifyPluginAsync = async (app) => {
     res.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(SCRIPT),
   );
 
-  app.post(RUTA_CREDENCIAL_GOOGLE, async (req, res) => {
+  app.post(RUTA_CREDENCIAL_GOOGLE, { onRequest: soloOrigenPropio }, async (req, res) => {
     // apagado (modo normal) no firma nada: daría la cuenta de cualquier correo que se escriba
     if (!estadoCuentas(ctx).proveedores.google.enabled) return responderError(res, 'PROVIDER_DISABLED');
     const c = cuerpoObjeto(req.body);

@@ -13,10 +13,10 @@ import {
   type ConexionGaming,
 } from '../juegos/overlayGaming';
 import { cortarSiApagada } from './familias';
+import { crearCubo, crearLatido, crearSinAuth, mandarVigilado } from '../sockets/guardia';
 
 /** Sin "auth" en este plazo el socket se cierra como token no válido. */
 const PLAZO_AUTH_MS = 10_000;
-const INTERVALO_PING_MS = 30_000;
 const MAX_POR_ENLACE = 10;
 
 function leerMarco(datos: RawData, binario: boolean): Record<string, unknown> | null {
@@ -42,36 +42,37 @@ export const rutasOverlayGaming: FastifyPluginAsync = async (app) => {
     return reglasOverlayGaming(ctx, origenDe(req), t);
   });
 
-  app.get('/ws/overlay-gaming', { websocket: true }, (ws) => {
+  const latido = crearLatido(ctx);
+  const sinAuth = crearSinAuth();
+  app.get('/ws/overlay-gaming', { websocket: true }, (ws, req) => {
     let conexion: ConexionGaming | null = null;
     let cerrado = false;
-    let vivo = true;
-    let latido: unknown = null;
+    const permitido = crearCubo();
+    const espera = sinAuth.entrar(req.ip);
+    const dejarLatido = latido.anotar(ws, () => cerrar(CIERRE_GAMING.keepalive, 'sin respuesta'));
+    /** Sale de las cuentas una sola vez, se cierre como se cierre. */
+    const soltar = () => {
+      cerrado = true;
+      espera.salir();
+      dejarLatido();
+      if (conexion) conexionesGaming(ctx).delete(conexion);
+    };
     const cerrar = (codigo: number, motivo?: string) => {
       if (cerrado) return;
-      cerrado = true;
+      soltar();
       ws.close(codigo, motivo);
     };
+    if (!espera.cabe) return cerrar(CIERRE_GAMING.demasiadas, 'demasiados sockets sin auth');
     const plazo = ctx.temporizador.setTimeout(() => conexion || cerrar(CIERRE_GAMING.invalido), PLAZO_AUTH_MS);
-    const latir = () => {
-      latido = ctx.temporizador.setTimeout(() => {
-        if (!vivo) return cerrar(1001, 'sin respuesta');
-        vivo = false;
-        try {
-          ws.ping();
-        } catch {
-          // se está cerrando: su cierre lo limpia
-        }
-        latir();
-      }, INTERVALO_PING_MS);
-    };
-    ws.on('pong', () => void (vivo = true));
 
     ws.on('message', (datos, binario) => {
+      if (cerrado) return;
+      if (!permitido()) return cerrar(CIERRE_GAMING.demasiadas, 'demasiados mensajes');
+      if (conexion) return;
       const m = leerMarco(datos, binario);
-      if (conexion || cerrado) return;
       if (!m || m.type !== 'auth') return;
       ctx.temporizador.clearTimeout(plazo);
+      espera.salir();
       const t = leerTokenJuego(ctx, m.token);
       if (!t.ok) return cerrar(t.motivo === 'revocado' ? CIERRE_GAMING.revocado : CIERRE_GAMING.invalido);
       const abiertas = conexionesGaming(ctx);
@@ -82,24 +83,21 @@ export const rutasOverlayGaming: FastifyPluginAsync = async (app) => {
         lectura: t,
         enviar(marco) {
           if (cerrado || ws.readyState !== ws.OPEN) return false;
-          ws.send(JSON.stringify(marco));
-          return true;
+          return mandarVigilado(ctx, ws, JSON.stringify(marco), soltar);
         },
         cerrar,
       };
       abiertas.add(conexion);
       conexion.enviar({ type: 'gaming:hello', overlay_id: t.enlaceId });
-      latir();
     });
     ws.on('close', () => {
-      cerrado = true;
+      soltar();
       ctx.temporizador.clearTimeout(plazo);
-      if (latido !== null) ctx.temporizador.clearTimeout(latido);
-      if (conexion) conexionesGaming(ctx).delete(conexion);
     });
   });
 
   app.addHook('onClose', async () => {
+    latido.parar();
     for (const c of [...conexionesGaming(ctx)]) c.cerrar(1001, 'servidor cerrado');
   });
 };

@@ -8,7 +8,7 @@ import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
 import { responderError } from '../errores';
-import { origenesPropios, origenServidor } from '../origen';
+import { origenesPropios, origenServidor, soloOrigenPropio } from '../origen';
 import { cuerpoObjeto, LIMITE_PENDIENTES } from './comun';
 
 export const COOKIE_ESTADO = 'tlq_oauth';
@@ -75,7 +75,7 @@ export const paginasConsentimiento: FastifyPluginAsync = async (app) => {
       return res
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .header('Referrer-Policy', 'no-referrer')
+        .header('Referrer-Policy', 'same-origin')
         .header(
           'Content-Security-Policy',
           "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
@@ -123,51 +123,55 @@ export const rutasOauth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { proveedor: string } }>('/auth/oauth/:proveedor/callback', async (req, res) => {
-    const { proveedor } = req.params;
-    if (!esProveedor(proveedor)) return responderError(res, 'NOT_FOUND');
-    const cuerpo = cuerpoObjeto(req.body);
-    const cuentas = estadoCuentas(ctx);
-    const estado = typeof cuerpo.estado === 'string' ? cuerpo.estado : '';
-    const deCookie = req.cookies[COOKIE_ESTADO];
-    res.clearCookie(COOKIE_ESTADO, { path: RUTA_COOKIE_ESTADO });
-    const intento = estado ? cuentas.intentosOauth.leer(hashToken(estado)) : undefined;
-    const volverA = intento?.volverA ?? `${origenServidor(app)}/auth/retorno`;
-    const ir = (code: string | null) => res.redirect(code ? conError(volverA, code) : volverA, 302);
-    if (
-      !intento ||
-      intento.usado ||
-      intento.proveedor !== proveedor ||
-      intento.vincularA !== undefined ||
-      deCookie !== estado
-    ) {
-      return ir('OAUTH_STATE_INVALID');
-    }
-    intento.usado = true;
-    if (!cuentas.proveedores[proveedor].enabled) return ir('PROVIDER_DISABLED');
-    if (cuerpo.decision !== 'permitir') return ir(proveedor === 'discord' ? 'access_denied' : 'OAUTH_CANCELLED');
-    if (cuentas.falloOauth) {
-      const code = cuentas.falloOauth;
-      cuentas.falloOauth = null;
-      return ir(code);
-    }
-    const email = normalizarCorreo(cuerpo.email);
-    // el "perfil" que devolvió el proveedor no sirve para abrir una cuenta
-    if (!email) return ir('PROVIDER_PROFILE_FAILED');
-    const r = usuarioDeIdentidad(ctx, proveedor, {
-      sub: sujetoDeCorreo(proveedor, email),
-      email,
-      email_verified: true,
-      name: recortarNombre(cuerpo.name, email.split('@')[0] ?? ''),
-      picture: null,
-    });
-    if (!r.ok) return ir(r.code);
-    const e = entrar(ctx, req, r.usuario, intento.cliente, proveedor);
-    if (e.tipo === 'ocupada') {
-      fijarCookiePendiente(ctx, req, res, e.ticket);
-      return ir('SESSION_ACTIVE_ELSEWHERE');
-    }
-    fijarCookieRefresco(ctx, req, res, e.tokens.refresco);
-    return ir(null);
-  });
+  app.post<{ Params: { proveedor: string } }>(
+    '/auth/oauth/:proveedor/callback',
+    { onRequest: soloOrigenPropio },
+    async (req, res) => {
+      const { proveedor } = req.params;
+      if (!esProveedor(proveedor)) return responderError(res, 'NOT_FOUND');
+      const cuerpo = cuerpoObjeto(req.body);
+      const cuentas = estadoCuentas(ctx);
+      const estado = typeof cuerpo.estado === 'string' ? cuerpo.estado : '';
+      const deCookie = req.cookies[COOKIE_ESTADO];
+      res.clearCookie(COOKIE_ESTADO, { path: RUTA_COOKIE_ESTADO });
+      const intento = estado ? cuentas.intentosOauth.leer(hashToken(estado)) : undefined;
+      const volverA = intento?.volverA ?? `${origenServidor(app)}/auth/retorno`;
+      const ir = (code: string | null) => res.redirect(code ? conError(volverA, code) : volverA, 302);
+      if (
+        !intento ||
+        intento.usado ||
+        intento.proveedor !== proveedor ||
+        intento.vincularA !== undefined ||
+        deCookie !== estado
+      ) {
+        return ir('OAUTH_STATE_INVALID');
+      }
+      intento.usado = true;
+      if (!cuentas.proveedores[proveedor].enabled) return ir('PROVIDER_DISABLED');
+      if (cuerpo.decision !== 'permitir') return ir(proveedor === 'discord' ? 'access_denied' : 'OAUTH_CANCELLED');
+      if (cuentas.falloOauth) {
+        const code = cuentas.falloOauth;
+        cuentas.falloOauth = null;
+        return ir(code);
+      }
+      const email = normalizarCorreo(cuerpo.email);
+      // el "perfil" que devolvió el proveedor no sirve para abrir una cuenta
+      if (!email) return ir('PROVIDER_PROFILE_FAILED');
+      const r = usuarioDeIdentidad(ctx, proveedor, {
+        sub: sujetoDeCorreo(proveedor, email),
+        email,
+        email_verified: true,
+        name: recortarNombre(cuerpo.name, email.split('@')[0] ?? ''),
+        picture: null,
+      });
+      if (!r.ok) return ir(r.code);
+      const e = entrar(ctx, req, r.usuario, intento.cliente, proveedor);
+      if (e.tipo === 'ocupada') {
+        fijarCookiePendiente(ctx, req, res, e.ticket);
+        return ir('SESSION_ACTIVE_ELSEWHERE');
+      }
+      fijarCookieRefresco(ctx, req, res, e.tokens.refresco);
+      return ir(null);
+    },
+  );
 };

@@ -20,7 +20,7 @@ import { simuladorDe } from '../simulador/conexion';
 import { urlAvatar } from '../simulador/imagenes';
 import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
-import { origenServidor } from '../origen';
+import { origenServidor, soloOrigenPropio } from '../origen';
 import { escapar } from './oauth';
 
 const COOKIE_ESTADO = 'tlq_tiktok';
@@ -177,7 +177,7 @@ export const consentimientoTikTok: FastifyPluginAsync = async (app) => {
     return res
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
+      .header('Referrer-Policy', 'same-origin')
       .header(
         'Content-Security-Policy',
         "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
@@ -185,7 +185,7 @@ export const consentimientoTikTok: FastifyPluginAsync = async (app) => {
       .send(paginaConsentimiento(usuario ? estado : null, handle, local.slice(0, 80)));
   });
 
-  app.post(`/api/tiktok/consentir`, async (req, res) => {
+  app.post(`/api/tiktok/consentir`, { onRequest: soloOrigenPropio }, async (req, res) => {
     const cuerpo = cuerpoObjeto(req.body);
     const cuentas = estadoCuentas(ctx);
     const estado = typeof cuerpo.estado === 'string' ? cuerpo.estado : '';

@@ -11,7 +11,7 @@ import { metodoDe, usuarioPublico } from '../cuentas/usuarios';
 import { responderError } from '../errores';
 import { cuerpoObjeto } from './comun';
 import { cortarSiApagada } from './familias';
-import { origenesPropios, origenServidor } from '../origen';
+import { origenesPropios, origenServidor, soloOrigenPropio } from '../origen';
 import { COOKIE_ESTADO, conError, retornoPropio, RUTA_COOKIE_ESTADO } from './oauth';
 
 const RETORNO_CUENTAS = '/panel/cuentas';
@@ -70,7 +70,7 @@ export const rutasVinculacion: FastifyPluginAsync = async (app) => {
     return { url: `${origen}/__proveedor/discord/consentir?estado=${encodeURIComponent(estado)}&vincular=1` };
   });
 
-  app.post('/auth/oauth/discord/link/callback', async (req, res) => {
+  app.post('/auth/oauth/discord/link/callback', { onRequest: soloOrigenPropio }, async (req, res) => {
     const cuerpo = cuerpoObjeto(req.body);
     const cuentas = estadoCuentas(ctx);
     const estado = typeof cuerpo.estado === 'string' ? cuerpo.estado : '';

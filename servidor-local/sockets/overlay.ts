@@ -7,12 +7,28 @@ import { leerTokenPantalla } from '../biblioteca/pantallas';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
 import { crearWidget, instalarWidgets } from './overlay-widget';
+import { MARCOS_OVERLAY, MAX_SOCKETS_TOKEN_OVERLAY } from '../limites';
+import { crearCubo, crearLatido, crearSinAuth, mandarVigilado, type Latido } from './guardia';
 
-export const CIERRE_OVERLAY = { revocado: 4001, malformado: 4400, invalido: 4401, ocupado: 1013 } as const;
+export const CIERRE_OVERLAY = {
+  revocado: 4001,
+  malformado: 4400,
+  invalido: 4401,
+  ocupado: 1013,
+  keepalive: 4408,
+  limite: 4429,
+} as const;
 /** Sin "auth" en este plazo, el socket se cierra como malformado. */
 export const PLAZO_AUTH_MS = 10_000;
 
 const pantallas = new WeakMap<Contexto, FabricaPapel>();
+
+/** Lo que comparten todos los sockets de overlay de un servidor: latido, cuenta sin auth y abiertos por token. */
+interface Comunes {
+  latido: Latido;
+  sinAuth: ReturnType<typeof crearSinAuth>;
+  porToken: Map<string, number>;
+}
 
 /** El módulo de la pantalla de acciones atiende las páginas sin `role`. */
 export function fijarPapelPantalla(app: FastifyInstance, f: FabricaPapel): void {
@@ -32,25 +48,44 @@ function leerMarco(datos: RawData, binario: boolean): MarcoOverlay | null {
   }
 }
 
-function atender(app: FastifyInstance, ws: WebSocket): void {
+function atender(app: FastifyInstance, ws: WebSocket, direccion: string, comunes: Comunes): void {
   const { ctx } = app;
   let papel: Papel | null = null;
   let conexion: ConexionOverlay | null = null;
   let cerrado = false;
+  let token: string | null = null;
+  const permitido = crearCubo(MARCOS_OVERLAY.rafaga, MARCOS_OVERLAY.porSegundo);
+  const espera = comunes.sinAuth.entrar(direccion);
+  const dejarLatido = comunes.latido.anotar(ws, () => cerrar(CIERRE_OVERLAY.keepalive, 'sin respuesta'));
+  /** Sale de las cuentas una sola vez, se cierre como se cierre. */
+  const soltar = (): void => {
+    cerrado = true;
+    espera.salir();
+    dejarLatido();
+    if (token === null) return;
+    const resto = (comunes.porToken.get(token) ?? 1) - 1;
+    if (resto > 0) comunes.porToken.set(token, resto);
+    else comunes.porToken.delete(token);
+    token = null;
+  };
   const cerrar = (codigo: number, motivo?: string): void => {
     if (cerrado) return;
-    cerrado = true;
+    soltar();
     ws.close(codigo, motivo);
   };
   const enviar = (marco: Record<string, unknown>): boolean => {
     if (cerrado || ws.readyState !== ws.OPEN) return false;
-    ws.send(JSON.stringify(marco));
-    return true;
+    // una página que deja de leer (una fuente de OBS congelada) no hace crecer el servidor
+    return mandarVigilado(ctx, ws, JSON.stringify(marco), soltar);
   };
+  if (!espera.cabe) return cerrar(CIERRE_OVERLAY.limite, 'demasiados sockets sin auth');
   const plazo = ctx.temporizador.setTimeout(() => papel || cerrar(CIERRE_OVERLAY.malformado), PLAZO_AUTH_MS);
 
   ws.on('message', (datos, binario) => {
+    if (cerrado) return;
     const m = leerMarco(datos, binario);
+    const coste = m?.type === 'live:subscribe' ? MARCOS_OVERLAY.costeSuscripcion : 1;
+    if (!permitido(coste)) return cerrar(CIERRE_OVERLAY.limite, 'demasiados mensajes');
     if (papel) {
       if (!m) return;
       if (m.type === 'ping') {
@@ -60,6 +95,7 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
       return papel.mensaje(m);
     }
     ctx.temporizador.clearTimeout(plazo);
+    espera.salir();
     if (!m || m.type !== 'auth') return cerrar(CIERRE_OVERLAY.malformado);
     const r = leerTokenPantalla(ctx, m.token);
     if (!r.ok) {
@@ -70,6 +106,11 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
       enviar({ type: 'overlay:error', code: 'TOKEN_INVALID' });
       return cerrar(CIERRE_OVERLAY.invalido);
     }
+    const clave = `${r.usuarioId}|${r.pantalla}`;
+    const abiertos = comunes.porToken.get(clave) ?? 0;
+    if (abiertos >= MAX_SOCKETS_TOKEN_OVERLAY) return cerrar(CIERRE_OVERLAY.limite, 'demasiados sockets');
+    comunes.porToken.set(clave, abiertos + 1);
+    token = clave;
     conexion = {
       app,
       usuarioId: r.usuarioId,
@@ -77,7 +118,7 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
       enviar,
       cerrar,
       cortar: () => {
-        cerrado = true;
+        soltar();
         ws.terminate();
       },
       silencioso: false,
@@ -88,7 +129,7 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
     papel = fabrica(conexion, m);
   });
   ws.on('close', (codigo) => {
-    cerrado = true;
+    soltar();
     ctx.temporizador.clearTimeout(plazo);
     papel?.cerrado(codigo);
   });
@@ -97,5 +138,7 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
 /** Se registra bajo el prefijo del API. */
 export const rutasSocketOverlay: FastifyPluginAsync = async (app) => {
   instalarWidgets(app);
-  app.get('/ws/overlay', { websocket: true }, (ws) => atender(app, ws));
+  const comunes: Comunes = { latido: crearLatido(app.ctx), sinAuth: crearSinAuth(), porToken: new Map() };
+  app.addHook('onClose', async () => comunes.latido.parar());
+  app.get('/ws/overlay', { websocket: true }, (ws, req) => atender(app, ws, req.ip, comunes));
 };

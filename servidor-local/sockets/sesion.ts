@@ -10,6 +10,8 @@ import { alReiniciar } from '../rutas/reinicio';
 import { marcoHola } from './hola';
 import type { Marco, SocketSesion } from './registro';
 import { marcoReemplazando, traspasoPendiente } from './traspaso';
+import { SOCKETS } from '../limites';
+import { crearCubo, crearLatido, crearSinAuth, mandarVigilado } from './guardia';
 
 export const CIERRE = {
   invalido: 4400,
@@ -25,28 +27,9 @@ export const MAX_SOCKETS_USUARIO = 20;
 /** "token_expiring" sale este tiempo antes de que caduque el token del socket. */
 export const AVISO_CADUCIDAD_MS = 60_000;
 /** Cada cuánto se hace ping de protocolo; quien no contestó al anterior se cierra con 4408. */
-export const INTERVALO_PING_MS = 30_000;
+export const INTERVALO_PING_MS = SOCKETS.intervaloPingMs;
 /** Quien no se autentica en este tiempo se cierra con 4401: un socket mudo no ocupa el servidor para siempre. */
 export const PLAZO_AUTH_MS = 10_000;
-/** Sockets aún sin autenticar por dirección; el siguiente se cierra con 4429. */
-export const MAX_SIN_AUTH_DIRECCION = 20;
-/** Marcos por socket: ráfaga de 100 y 50 por segundo sostenidos; quien inunda se cierra con 4429. */
-export const RAFAGA_MARCOS = 100;
-export const MARCOS_POR_SEGUNDO = 50;
-
-/** Cubo de fichas con reloj monótono propio: el del servidor puede estar parado en las pruebas. */
-function crearCubo(): () => boolean {
-  let fichas = RAFAGA_MARCOS;
-  let antes = performance.now();
-  return () => {
-    const ahora = performance.now();
-    fichas = Math.min(RAFAGA_MARCOS, fichas + ((ahora - antes) / 1000) * MARCOS_POR_SEGUNDO);
-    antes = ahora;
-    if (fichas < 1) return false;
-    fichas -= 1;
-    return true;
-  };
-}
 
 type MarcoEntrante = Marco & { type: string };
 
@@ -66,10 +49,11 @@ function leerMarco(datos: RawData, binario: boolean): MarcoEntrante | null {
 /** Conexión cruda, antes y después de autenticarse: el ping la cubre desde el primer momento. */
 interface Conexion {
   ws: WebSocket;
-  vivo: boolean;
   cerrada: boolean;
   socket: Entrada | null;
   cerrar(codigo: number, motivo?: string): void;
+  /** Sale de todo sin mandar cierre (quien la suelta lo manda). */
+  soltar(): void;
 }
 
 class Entrada implements SocketSesion {
@@ -93,8 +77,10 @@ class Entrada implements SocketSesion {
   enviar(marco: Marco | string): boolean {
     const { ws } = this.conexion;
     if (this.conexion.cerrada || ws.readyState !== ws.OPEN) return false;
-    ws.send(typeof marco === 'string' ? marco : JSON.stringify(marco));
-    return true;
+    // quien deja de leer no hace crecer el servidor: pasado el tope se suelta
+    return mandarVigilado(this.app.ctx, ws, typeof marco === 'string' ? marco : JSON.stringify(marco), () =>
+      this.conexion.soltar(),
+    );
   }
 
   cerrar(codigo: number, motivo?: string): void {
@@ -139,7 +125,8 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { sockets, eventos } = ctx;
   const conexiones = new Set<Conexion>();
-  const sinAuthPorDireccion = new Map<string, number>();
+  const sinAuth = crearSinAuth();
+  const latido = crearLatido(ctx);
 
   const quitarOyentes = [
     eventos.escuchar('reemplazada', ({ sesionId, por }) => {
@@ -156,34 +143,13 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
     }),
   ];
 
-  // un solo latido para todas: quien no contestó al ping anterior está muerto
-  let latido: unknown = null;
-  const programarLatido = () => {
-    latido = ctx.temporizador.setTimeout(() => {
-      for (const c of [...conexiones]) {
-        if (!c.vivo) {
-          c.cerrar(CIERRE.keepalive, 'sin respuesta');
-          continue;
-        }
-        c.vivo = false;
-        try {
-          c.ws.ping();
-        } catch {
-          // se está cerrando: su cierre la quita del conjunto
-        }
-      }
-      programarLatido();
-    }, INTERVALO_PING_MS);
-  };
-  programarLatido();
-
   // un reinicio vacía las sesiones: sus sockets se cierran como en un rearranque del servidor
   alReiniciar(app, () => {
     for (const c of [...conexiones]) c.cerrar(1012, 'reinicio');
   });
   app.addHook('onClose', async () => {
     for (const f of quitarOyentes) f();
-    if (latido !== null) ctx.temporizador.clearTimeout(latido);
+    latido.parar();
     for (const c of [...conexiones]) c.cerrar(1001, 'servidor cerrado');
   });
 
@@ -222,23 +188,19 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
 
   app.get('/ws/sesion', { websocket: true }, (ws, req) => {
     let primero = true;
-    const direccion = req.ip;
     const permitido = crearCubo();
-    let esperandoAuth = true;
+    const espera = sinAuth.entrar(req.ip);
     /** Deja de contar como socket sin autenticar de su dirección (una sola vez). */
     const yaNoEspera = () => {
-      if (!esperandoAuth) return;
-      esperandoAuth = false;
       ctx.temporizador.clearTimeout(plazoAuth);
-      const n = (sinAuthPorDireccion.get(direccion) ?? 1) - 1;
-      if (n > 0) sinAuthPorDireccion.set(direccion, n);
-      else sinAuthPorDireccion.delete(direccion);
+      espera.salir();
     };
     /** Saca la conexión de todo una sola vez; false si ya estaba fuera. */
     const soltar = (): boolean => {
       if (c.cerrada) return false;
       c.cerrada = true;
       yaNoEspera();
+      dejarLatido();
       conexiones.delete(c);
       if (c.socket) {
         c.socket.soltarTemporizadores();
@@ -248,9 +210,9 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
     };
     const c: Conexion = {
       ws,
-      vivo: true,
       cerrada: false,
       socket: null,
+      soltar: () => void soltar(),
       cerrar(codigo, motivo) {
         if (!soltar()) return;
         try {
@@ -261,17 +223,15 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
       },
     };
     conexiones.add(c);
-    sinAuthPorDireccion.set(direccion, (sinAuthPorDireccion.get(direccion) ?? 0) + 1);
+    // el ping la cubre desde el primer momento
+    const dejarLatido = latido.anotar(ws, () => c.cerrar(CIERRE.keepalive, 'sin respuesta'));
     const plazoAuth = ctx.temporizador.setTimeout(() => {
       if (!c.socket) c.cerrar(CIERRE.sinAuth, 'sin auth a tiempo');
     }, PLAZO_AUTH_MS);
-    if ((sinAuthPorDireccion.get(direccion) ?? 0) > MAX_SIN_AUTH_DIRECCION) {
+    if (!espera.cabe) {
       c.cerrar(CIERRE.limite, 'demasiados sockets sin auth');
       return;
     }
-    ws.on('pong', () => {
-      c.vivo = true;
-    });
     ws.on('message', (datos, binario) => {
       if (c.cerrada) return;
       if (!permitido()) return c.cerrar(CIERRE.limite, 'demasiados mensajes');
