@@ -14,6 +14,12 @@ export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
 /** Techo de fallos de una cuenta sumando todas las direcciones: frena a quien prueba desde muchas. */
 export const LIMITE_FALLOS_CUENTA = { maximo: 100, ventanaMs: 15 * 60_000 };
 
+// --- Carga de un solo usuario: que nadie haga crecer la memoria ni frene a los demás ---
+/** Peticiones de lectura en voz alta de un usuario por minuto (un audio dura segundos: más no se oye). */
+export const LIMITE_LECTURAS_VOZ = { maximo: 60, ventanaMs: 60_000 };
+/** Bytes de audio sintetizado en memoria entre todos; se va el más viejo. */
+export const TOPE_BYTES_AUDIOS = 32 * 1024 * 1024;
+
 export const claveFallosCuenta = (email: string) => `fallos:${email}`;
 export const claveFallos = (email: string, direccion: string) => `${claveFallosCuenta(email)}\u0000${direccion}`;
 
