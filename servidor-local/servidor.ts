@@ -38,6 +38,7 @@ import { rutasSalud } from './rutas/salud';
 import { consentimientoTikTok, rutasTikTok } from './rutas/tiktok';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
+import { instalarBarrido } from './cuentas/barrido';
 import { rutasVoz } from './voz/rutas';
 import { conexionSimulador } from './simulador/conexion';
 import { crearRegistroSockets } from './sockets/registro';
@@ -154,6 +155,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   prepararPeticiones(app);
   // en la raíz y antes que las rutas: el guion vale para todas, también las que se añadan después
   if (app.ctx.modo === 'prueba') instalarGuiones(app);
+  instalarBarrido(app);
   await app.register(rutasSalud, { prefix: '/api' });
   await app.register(rutasAuth, { prefix: '/api' });
   await app.register(rutasAuthCorreo, { prefix: '/api' });

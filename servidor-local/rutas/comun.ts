@@ -19,6 +19,14 @@ export const LIMITE_FALLOS_CUENTA = { maximo: 100, ventanaMs: 15 * 60_000 };
 export const LIMITE_LECTURAS_VOZ = { maximo: 60, ventanaMs: 60_000 };
 /** Bytes de audio sintetizado en memoria entre todos; se va el más viejo. */
 export const TOPE_BYTES_AUDIOS = 32 * 1024 * 1024;
+/** Cada cuánto se barre lo gastado (bandeja, enlaces de correo, sesiones cerradas, claves revocadas). */
+export const BARRIDO_CADA_MS = 60_000;
+/** Un correo de la bandeja vive lo que su enlace más largo (confirmar: 24 h); como mucho quedan estos. */
+export const BANDEJA = { vidaMs: 24 * 3600_000, maximo: 500 };
+/** Una clave revocada se sigue listando (con su fecha) este tiempo; luego se borra. */
+export const VIDA_CLAVE_REVOCADA_MS = 30 * 24 * 3600_000;
+/** Un token de acceso vencido se recuerda (para contestar TOKEN_EXPIRED) este tiempo. */
+export const VIDA_ACCESO_VENCIDO_MS = 24 * 3600_000;
 
 export const claveFallosCuenta = (email: string) => `fallos:${email}`;
 export const claveFallos = (email: string, direccion: string) => `${claveFallosCuenta(email)}\u0000${direccion}`;
