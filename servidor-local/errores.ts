@@ -152,6 +152,10 @@ export const ERRORES = {
   TTS_EXCEPCION_DOBLE: { estado: 400 },
   TTS_VOCES_ESPECTADOR_LLENO: { estado: 409 },
 
+  // topes de carga de un usuario (cuántas filas guarda cada uno)
+  LIMITE_ACCIONES: { estado: 409 },
+  LIMITE_EVENTOS: { estado: 409 },
+
   // control de pruebas (/__prueba)
   VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },

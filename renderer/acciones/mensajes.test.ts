@@ -50,6 +50,13 @@ describe('mensajeDeError', () => {
       TEXTOS_BLOQUEO.TIKTOK_REQUIRED,
     ],
     ['ACCOUNT_UNVERIFIED en un resultado', { codigo: 'ACCOUNT_UNVERIFIED' }, [], TEXTOS_BLOQUEO.ACCOUNT_UNVERIFIED],
+    [
+      'el tope de acciones',
+      { ok: false, codigo: 'LIMITE_ACCIONES', datos: { max: 1000 } },
+      [],
+      'Tu biblioteca ya tiene el máximo de acciones. Borra alguna para crear otra.',
+    ],
+    ['el tope de eventos', 'LIMITE_EVENTOS', [], 'Ya tienes el máximo de eventos. Borra alguno para crear otro.'],
     ['un código desconocido', 'NO_SESSION', [], GENERAL],
     ['un código HTTP_', 'HTTP_418', [], GENERAL],
     ['sin código', null, [], GENERAL],

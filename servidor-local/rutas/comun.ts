@@ -19,6 +19,11 @@ export const LIMITE_FALLOS_CUENTA = { maximo: 100, ventanaMs: 15 * 60_000 };
 export const LIMITE_LECTURAS_VOZ = { maximo: 60, ventanaMs: 60_000 };
 /** Bytes de audio sintetizado en memoria entre todos; se va el más viejo. */
 export const TOPE_BYTES_AUDIOS = 32 * 1024 * 1024;
+/** Acciones y eventos de un usuario: la biblioteca entera viaja en cada lectura y a cada pantalla abierta. */
+export const MAX_ACCIONES_USUARIO = 1000;
+export const MAX_EVENTOS_USUARIO = 1000;
+/** Bibliotecas ya armadas que se guardan en memoria (las de los usuarios que más recién leyeron). */
+export const BIBLIOTECAS_EN_MEMORIA = 16;
 /** Cada cuánto se barre lo gastado (bandeja, enlaces de correo, sesiones cerradas, claves revocadas). */
 export const BARRIDO_CADA_MS = 60_000;
 /** Un correo de la bandeja vive lo que su enlace más largo (confirmar: 24 h); como mucho quedan estos. */
