@@ -57,6 +57,12 @@ describe('mensajeDeError', () => {
       'Tu biblioteca ya tiene el máximo de acciones. Borra alguna para crear otra.',
     ],
     ['el tope de eventos', 'LIMITE_EVENTOS', [], 'Ya tienes el máximo de eventos. Borra alguno para crear otro.'],
+    [
+      'una imagen con demasiados píxeles',
+      'IMAGEN_DEMASIADO_GRANDE',
+      [],
+      'La imagen tiene demasiados píxeles: como mucho 40 millones.',
+    ],
     ['un código desconocido', 'NO_SESSION', [], GENERAL],
     ['un código HTTP_', 'HTTP_418', [], GENERAL],
     ['sin código', null, [], GENERAL],

@@ -37,7 +37,8 @@ export type CodigoError =
   | 'LIMITE_VERSION'
   | 'INTERFACE_REQUIRED'
   | 'LIMITE_ACCIONES'
-  | 'LIMITE_EVENTOS';
+  | 'LIMITE_EVENTOS'
+  | 'IMAGEN_DEMASIADO_GRANDE';
 
 export const TEXTOS_ERROR = Object.freeze({
   CUOTA_EXCEDIDA: 'No cabe: tu biblioteca no tiene espacio suficiente.',
@@ -77,6 +78,7 @@ export const TEXTOS_ERROR = Object.freeze({
   // topes de filas por usuario del servidor
   LIMITE_ACCIONES: 'Tu biblioteca ya tiene el máximo de acciones. Borra alguna para crear otra.',
   LIMITE_EVENTOS: 'Ya tienes el máximo de eventos. Borra alguno para crear otro.',
+  IMAGEN_DEMASIADO_GRANDE: 'La imagen tiene demasiados píxeles: como mucho 40 millones.',
 } satisfies Record<CodigoError, string>);
 
 export type CodigoLimite = 'CUOTA_EXCEDIDA' | 'DEMASIADOS_ARCHIVOS';

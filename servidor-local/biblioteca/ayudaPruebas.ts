@@ -28,7 +28,7 @@ export function multipart(
   return { payload: Buffer.concat(partes), headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
 }
 
-function crc32(datos: Buffer): number {
+export function crc32(datos: Buffer): number {
   let c = ~0;
   for (const b of datos) {
     c ^= b;

@@ -22,6 +22,8 @@ export const TOPE_BYTES_AUDIOS = 32 * 1024 * 1024;
 /** Acciones y eventos de un usuario: la biblioteca entera viaja en cada lectura y a cada pantalla abierta. */
 export const MAX_ACCIONES_USUARIO = 1000;
 export const MAX_EVENTOS_USUARIO = 1000;
+/** Píxeles de una imagen subida: las pantallas la decodifican entera (40 millones ≈ 160 MB sin comprimir). */
+export const MAX_PIXELES_IMAGEN = 40_000_000;
 /** Bibliotecas ya armadas que se guardan en memoria (las de los usuarios que más recién leyeron). */
 export const BIBLIOTECAS_EN_MEMORIA = 16;
 /** Cada cuánto se barre lo gastado (bandeja, enlaces de correo, sesiones cerradas, claves revocadas). */
