@@ -14,18 +14,18 @@ export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
 /** Techo de fallos de una cuenta sumando todas las direcciones: frena a quien prueba desde muchas. */
 export const LIMITE_FALLOS_CUENTA = { maximo: 100, ventanaMs: 15 * 60_000 };
 
-// --- Carga de un solo usuario: que nadie haga crecer la memoria ni frene a los demás ---
-/** Peticiones de lectura en voz alta de un usuario por minuto (un audio dura segundos: más no se oye). */
+// --- Carga de un solo usuario y lo que caduca: que nadie haga crecer la memoria o el disco ni frene a los demás ---
+/** Peticiones de lectura en voz alta de un usuario por minuto (un audio dura segundos: más no se oye); RATE_LIMITED. */
 export const LIMITE_LECTURAS_VOZ = { maximo: 60, ventanaMs: 60_000 };
 /** Bytes de audio sintetizado en memoria entre todos; se va el más viejo. */
 export const TOPE_BYTES_AUDIOS = 32 * 1024 * 1024;
-/** Acciones y eventos de un usuario: la biblioteca entera viaja en cada lectura y a cada pantalla abierta. */
+/** Acciones y eventos de un usuario (LIMITE_ACCIONES, LIMITE_EVENTOS): la biblioteca entera viaja en cada lectura. */
 export const MAX_ACCIONES_USUARIO = 1000;
 export const MAX_EVENTOS_USUARIO = 1000;
-/** Píxeles de una imagen subida: las pantallas la decodifican entera (40 millones ≈ 160 MB sin comprimir). */
-export const MAX_PIXELES_IMAGEN = 40_000_000;
 /** Bibliotecas ya armadas que se guardan en memoria (las de los usuarios que más recién leyeron). */
 export const BIBLIOTECAS_EN_MEMORIA = 16;
+/** Píxeles de una imagen subida (IMAGEN_DEMASIADO_GRANDE): la pantalla la decodifica entera, ≈ 160 MB. */
+export const MAX_PIXELES_IMAGEN = 40_000_000;
 /** Cada cuánto se barre lo gastado (bandeja, enlaces de correo, sesiones cerradas, claves revocadas). */
 export const BARRIDO_CADA_MS = 60_000;
 /** Un correo de la bandeja vive lo que su enlace más largo (confirmar: 24 h); como mucho quedan estos. */
@@ -34,6 +34,7 @@ export const BANDEJA = { vidaMs: 24 * 3600_000, maximo: 500 };
 export const VIDA_CLAVE_REVOCADA_MS = 30 * 24 * 3600_000;
 /** Un token de acceso vencido se recuerda (para contestar TOKEN_EXPIRED) este tiempo. */
 export const VIDA_ACCESO_VENCIDO_MS = 24 * 3600_000;
+// --- fin del grupo ---
 
 export const claveFallosCuenta = (email: string) => `fallos:${email}`;
 export const claveFallos = (email: string, direccion: string) => `${claveFallosCuenta(email)}\u0000${direccion}`;
