@@ -2,36 +2,14 @@
 // acción) y un cliente en otro proceso que pide GET /api/me/events sin pausa; mientras tanto se mide la mediana de
 // /api/health por HTTP real. Meta: mediana de /api/health por debajo de 10 ms.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { crearServidor } from '../servidor-local/servidor';
+import { pedir } from './peticion';
 
 const ACCIONES = 1000;
 const EVENTOS = 1000;
 const MUESTRAS = 400;
-
-function pedir(agente: Agent, puerto: number, ruta: string, cabeceras: Record<string, string> = {}, cuerpo?: string) {
-  return new Promise<{ estado: number; texto: string }>((listo, mal) => {
-    const pet = request(
-      {
-        host: '127.0.0.1',
-        port: puerto,
-        path: ruta,
-        method: cuerpo ? 'POST' : 'GET',
-        agent: agente,
-        headers: cabeceras,
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => listo({ estado: res.statusCode ?? 0, texto }));
-      },
-    );
-    pet.on('error', mal);
-    pet.end(cuerpo);
-  });
-}
 
 const mediana = (m: number[]) => [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)] ?? 0;
 
@@ -44,6 +22,7 @@ const json = { 'content-type': 'application/json' };
 const alta = await pedir(
   agente,
   puerto,
+  'POST',
   '/api/auth/register',
   json,
   JSON.stringify({ email: 'banco@ejemplo.com', password: 'Caracol-azul-42' }),
@@ -52,6 +31,7 @@ const acceso = JSON.parse(alta.texto).access_token as string;
 await pedir(
   agente,
   puerto,
+  'POST',
   '/__prueba/usuario/tiktok',
   json,
   JSON.stringify({ email: 'banco@ejemplo.com', accion: 'agregar', handle: 'banco' }),
@@ -89,7 +69,7 @@ async function saludes(): Promise<number> {
   const t: number[] = [];
   for (let i = 0; i < MUESTRAS; i++) {
     const a = performance.now();
-    await pedir(agente, puerto, '/api/health');
+    await pedir(agente, puerto, 'GET', '/api/health');
     t.push(performance.now() - a);
   }
   return mediana(t);
@@ -116,7 +96,8 @@ const conLector = await saludes();
 const segundos = (performance.now() - inicio) / 1000;
 hijo.kill('SIGTERM');
 await new Promise((r) => hijo.once('exit', r));
-const tamano = (await pedir(agente, puerto, '/api/me/events', { authorization: `Bearer ${acceso}` })).texto.length;
+const tamano = (await pedir(agente, puerto, 'GET', '/api/me/events', { authorization: `Bearer ${acceso}` })).texto
+  .length;
 console.log(
   `biblioteca en el tope: ${ACCIONES} acciones, ${EVENTOS} eventos, ${(tamano / 1024).toFixed(0)} KiB por lectura`,
 );

@@ -20,6 +20,7 @@ import {
 import { abrirNavegador } from './ayuda/navegador';
 import { carpetaMedios } from '../../servidor-local/biblioteca/medios';
 import { wavTono } from '../../servidor-local/biblioteca/globales';
+import { wavMentiroso } from '../../servidor-local/biblioteca/ayudaPruebas';
 import { webmLargo } from './ayuda/webmLargo';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
@@ -83,20 +84,7 @@ function reescribir(media_id: string, datos: Buffer): void {
 describe('fuentes de los medios de una pantalla', () => {
   it('un sonido guardado cuyos datos no están (60 bytes que dicen traer 2 GB) falla con «carga», no se da por sonado', async () => {
     const medio = await escena.subirVideo(wavTono([440], 400), 'tono.wav');
-    const mentira = Buffer.alloc(60);
-    mentira.write('RIFF', 0, 'ascii');
-    mentira.writeUInt32LE(52, 4);
-    mentira.write('WAVEfmt ', 8, 'ascii');
-    mentira.writeUInt32LE(16, 16);
-    mentira.writeUInt16LE(1, 20);
-    mentira.writeUInt16LE(2, 22);
-    mentira.writeUInt32LE(48_000, 24);
-    mentira.writeUInt32LE(192_000, 28);
-    mentira.writeUInt16LE(4, 32);
-    mentira.writeUInt16LE(16, 34);
-    mentira.write('data', 36, 'ascii');
-    mentira.writeUInt32LE(2_000_000_000, 40);
-    reescribir(medio, mentira);
+    reescribir(medio, wavMentiroso());
     await soloEsta(medio, 'Mentira', 'sound');
     const { ctx, p } = await pantallaLimpia();
     await regalo();

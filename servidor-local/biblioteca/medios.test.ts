@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearServidor } from '../servidor';
 import { bearer, crearBanco, guion, post, type Banco } from '../rutas/ayuda-pruebas';
-import { crc32, png, usuarioConTikTok, wav } from './ayudaPruebas';
+import { crc32, png, usuarioConTikTok, wav, wavMentiroso } from './ayudaPruebas';
 import { wavTono } from './globales';
 
 let banco: Banco;
@@ -147,23 +147,6 @@ describe('datos que no caben en el archivo', () => {
     cabecera.writeUInt32BE(crc, 29);
     const resto = trozos.map((t) => (t === 'IDAT' ? base.subarray(33, base.length - 12) : base.subarray(-12)));
     return Buffer.concat([cabecera, ...resto]);
-  };
-  /** WAV de 60 bytes cuya cabecera dice traer 2 GB de muestras. */
-  const wavMentiroso = () => {
-    const w = Buffer.alloc(60);
-    w.write('RIFF', 0, 'ascii');
-    w.writeUInt32LE(52, 4);
-    w.write('WAVEfmt ', 8, 'ascii');
-    w.writeUInt32LE(16, 16);
-    w.writeUInt16LE(1, 20);
-    w.writeUInt16LE(2, 22);
-    w.writeUInt32LE(48_000, 24);
-    w.writeUInt32LE(192_000, 28);
-    w.writeUInt16LE(4, 32);
-    w.writeUInt16LE(16, 34);
-    w.write('data', 36, 'ascii');
-    w.writeUInt32LE(2_000_000_000, 40);
-    return w;
   };
 
   it.each([
