@@ -15,8 +15,11 @@ export function barrerGastados(ctx: Contexto): void {
   const bd = ctx.bd;
   bd.transaction(() => {
     bd.prepare('DELETE FROM enlaces_correo WHERE usado = 1 OR vence <= ?').run(ahora);
-    // un acceso recién vencido aún contesta TOKEN_EXPIRED; pasado un día basta con el 401 de uno desconocido
-    bd.prepare('DELETE FROM tokens_acceso WHERE vence <= ?').run(ahora - VIDA_ACCESO_VENCIDO_MS);
+    // un acceso recién vencido aún contesta TOKEN_EXPIRED; pasado un día basta con el 401 de uno desconocido. Los de
+    // una sesión reemplazada se quedan: contestan SESSION_REPLACED aunque hayan vencido (ya no se crean más)
+    bd.prepare(
+      `DELETE FROM tokens_acceso WHERE vence <= ? AND sesion_id NOT IN (SELECT id FROM sesiones WHERE estado = 'reemplazada')`,
+    ).run(ahora - VIDA_ACCESO_VENCIDO_MS);
     // una sesión reemplazada se guarda mientras pueda contestar SESSION_REPLACED; cerrada o vencida, ya no sirve
     bd.prepare(`DELETE FROM sesiones WHERE estado = 'cerrada' OR refresco_vence <= ?`).run(ahora);
     bd.prepare('DELETE FROM claves_api WHERE revocada_en IS NOT NULL AND revocada_en <= ?').run(
