@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { png, wav } from './ayudaPruebas';
 import { comprobarIntegridad } from './integridad';
+import { prefijoAlfa } from '../../overlay-acciones/publico/pruebas-webm/sintetizar';
+import { webmLargo } from '../../pruebas/e2e/ayuda/webmLargo';
 
 const raiz = join(import.meta.dirname, '..', '..');
 const fixtura = (ruta: string) => readFileSync(join(raiz, ruta));
@@ -20,12 +22,14 @@ const casos: [string, string, () => Buffer][] = [
   ['webp', 'webp', () => fixtura('overlay-v2/publico/demo/regalos/Rosa.webp')],
   ['wav', 'wav', () => wav(40)],
   ['mp4', 'mp4', () => fixtura('pruebas/e2e/fixturas/vp9.mp4')],
+  ['webm', 'webm', () => fixtura('overlay-acciones/publico/pruebas-webm/alfa.webm')],
+  ['webm con las Cues delante', 'webm', () => fixtura('overlay-acciones/publico/pruebas-webm/cues-delante.webm')],
 ];
 
 async function comprobar(formato: string, datos: Buffer) {
   const ruta = join(carpeta, `medio.${formato}`);
   writeFileSync(ruta, datos);
-  return comprobarIntegridad(formato, formato === 'mp4' ? null : datos, ruta);
+  return comprobarIntegridad(formato, formato === 'mp4' || formato === 'webm' ? null : datos, ruta);
 }
 
 describe('comprobarIntegridad', () => {
@@ -37,6 +41,11 @@ describe('comprobarIntegridad', () => {
 
   it('un GIF sin cuadros (solo cabecera y final) no pasa', async () => {
     expect(await comprobar('gif', Buffer.concat([GIF.subarray(0, 19), Buffer.from([0x3b])]))).toBe('MEDIA_UNREADABLE');
+  });
+
+  it('un WebM con cabecera y pistas pero ningún Cluster no pasa; uno con el Segment y el Cluster abiertos, sí', async () => {
+    expect(await comprobar('webm', Buffer.from(prefijoAlfa()))).toBe('MEDIA_UNREADABLE');
+    expect(await comprobar('webm', Buffer.from(webmLargo(200_000)))).toBeNull();
   });
 
   it('el tope de píxeles: 40 millones valen, uno más no', async () => {

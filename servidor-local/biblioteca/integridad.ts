@@ -147,6 +147,59 @@ async function mp4(ruta: string): Promise<boolean> {
   }
 }
 
+const ID_SEGMENTO = 0x18538067;
+const ID_CLUSTER = 0x1f43b675;
+
+/**
+ * WebM: tras la cabecera EBML, un Segment con al menos un Cluster con datos; cada hijo de tamaño conocido cabe en el
+ * archivo y un Cluster de tamaño desconocido (los de un grabador en directo) llega hasta el final. El Segment puede
+ * decir un tamaño desconocido o mayor. Solo se leen cabeceras.
+ */
+async function webm(ruta: string): Promise<boolean> {
+  const f = await open(ruta, 'r');
+  try {
+    const { size } = await f.stat();
+    const cab = Buffer.alloc(12);
+    /** Id, tamaño (null si es desconocido) y largo de la cabecera del elemento en `p`. */
+    const elemento = async (p: number) => {
+      const { bytesRead } = await f.read(cab, 0, 12, p);
+      const b0 = cab[0]!;
+      const nId = b0 >= 0x80 ? 1 : b0 >= 0x40 ? 2 : b0 >= 0x20 ? 3 : b0 >= 0x10 ? 4 : 0;
+      if (nId === 0 || nId >= bytesRead) return null;
+      let id = 0;
+      for (let i = 0; i < nId; i++) id = id * 256 + cab[i]!;
+      const s0 = cab[nId]!;
+      const nTam = Math.clz32(s0) - 23;
+      if (nTam < 1 || nTam > 8 || nId + nTam > bytesRead) return null;
+      let tam = s0 & ((0x100 >> nTam) - 1);
+      let todoUnos = tam === (0x100 >> nTam) - 1;
+      for (let i = 1; i < nTam; i++) {
+        tam = tam * 256 + cab[nId + i]!;
+        todoUnos &&= cab[nId + i] === 0xff;
+      }
+      return { id, tam: todoUnos ? null : tam, cabecera: nId + nTam };
+    };
+    const ebml = await elemento(0);
+    if (!ebml || ebml.id !== 0x1a45dfa3 || ebml.tam === null) return false;
+    const seg = await elemento(ebml.cabecera + ebml.tam);
+    if (!seg || seg.id !== ID_SEGMENTO) return false;
+    let conDatos = false;
+    for (let p = ebml.cabecera + ebml.tam + seg.cabecera; p < size;) {
+      const e = await elemento(p);
+      if (!e) return false;
+      const datos = p + e.cabecera;
+      // un Cluster abierto llega hasta el final: lo que sigue son sus bloques
+      if (e.tam === null) return e.id === ID_CLUSTER && size > datos;
+      if (datos + e.tam > size) return false;
+      if (e.id === ID_CLUSTER && e.tam > 0) conDatos = true;
+      p = datos + e.tam;
+    }
+    return conDatos;
+  } finally {
+    await f.close();
+  }
+}
+
 /**
  * El fallo del medio ya leído (`datos`, o la ruta para los vídeos, que no se cargan enteros) según el formato que
  * dicen sus bytes; null si cabe. `ancho` y `alto` son los de su cabecera, para el tope de píxeles.
@@ -175,6 +228,8 @@ export async function comprobarIntegridad(
     case 'm4v':
     case 'm4a':
       return (await mp4(ruta).catch(() => false)) ? null : 'MEDIA_UNREADABLE';
+    case 'webm':
+      return (await webm(ruta).catch(() => false)) ? null : 'MEDIA_UNREADABLE';
     default:
       return null;
   }
