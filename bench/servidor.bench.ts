@@ -5,11 +5,12 @@
 // reposo y ≤ 50 MB de montón de más tras la inundación.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { crearServidor } from '../servidor-local/servidor';
+import { pedir } from './peticion';
 
 const CONCURRENCIA = 50;
 const SEGUNDOS = 5;
@@ -38,22 +39,6 @@ function arrancar(datos: string): Promise<{ proceso: ChildProcess; puerto: numbe
       if (m) listo({ proceso, puerto: Number(m[1]) });
     });
     proceso.once('exit', (c) => mal(new Error(`el servidor salió con ${c}`)));
-  });
-}
-
-function pedir(agente: Agent, puerto: number, metodo: string, ruta: string, cabeceras = {}, cuerpo?: string) {
-  return new Promise<{ estado: number; texto: string }>((listo, mal) => {
-    const pet = request(
-      { host: '127.0.0.1', port: puerto, path: ruta, method: metodo, agent: agente, headers: cabeceras },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (t) => (texto += t));
-        res.on('end', () => listo({ estado: res.statusCode ?? 0, texto }));
-      },
-    );
-    pet.on('error', mal);
-    pet.end(cuerpo);
   });
 }
 

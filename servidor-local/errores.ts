@@ -156,6 +156,10 @@ export const ERRORES = {
   /** Escuchando en bucle local, una petición con un Host que no es de bucle local con el puerto propio. */
   HOST_AJENO: { estado: 403 },
 
+  // topes de carga de un usuario (cuántas filas guarda cada uno)
+  LIMITE_ACCIONES: { estado: 409 },
+  LIMITE_EVENTOS: { estado: 409 },
+
   // control de pruebas (/__prueba)
   VIDA_NO_VALIDA: { estado: 400 },
   SOLO_LOCAL: { estado: 403 },

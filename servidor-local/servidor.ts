@@ -40,6 +40,7 @@ import { rutasSalud } from './rutas/salud';
 import { consentimientoTikTok, rutasTikTok } from './rutas/tiktok';
 import { rutasTraspaso } from './rutas/traspaso';
 import { rutasYo } from './rutas/yo';
+import { instalarBarrido } from './cuentas/barrido';
 import { rutasVoz } from './voz/rutas';
 import { conexionSimulador } from './simulador/conexion';
 import { crearRegistroSockets } from './sockets/registro';
@@ -57,7 +58,8 @@ export interface OpcionesServidor {
   /** Reloj inyectable para las pruebas. */
   reloj?: () => number;
   temporizador?: Temporizador;
-  registrar?: boolean;
+  /** Registro de peticiones; un objeto da el destino (las pruebas leen las líneas). */
+  registrar?: boolean | { stream: { write(linea: string): void }; level?: string };
   /** Origen público del panel; sin él, la dirección de bucle local en que escucha. */
   origen?: string;
   /** Confirmación de correo al registrarse; apagada si no se dice (queda guardada en la base). */
@@ -78,6 +80,45 @@ function leerClaveFirma(carpeta: string | null): Buffer {
   return clave;
 }
 
+// valores de la consulta que son credenciales: firmas de enlaces, estado y código de OAuth, enlaces de correo
+const SECRETOS_CONSULTA = new Set(['f', 'c', 'state', 'estado', 'code', 'token', 'ticket', 'nonce']);
+
+/** La dirección tal cual, salvo los valores secretos de la consulta. */
+export function urlSinSecretos(url: string): string {
+  const i = url.indexOf('?');
+  if (i < 0) return url;
+  const partes = url
+    .slice(i + 1)
+    .split('&')
+    .map((par) => {
+      const igual = par.indexOf('=');
+      const clave = igual < 0 ? par : par.slice(0, igual);
+      let nombre = clave;
+      try {
+        nombre = decodeURIComponent(clave);
+      } catch {
+        // clave mal codificada: se compara tal cual
+      }
+      return SECRETOS_CONSULTA.has(nombre.toLowerCase()) ? `${clave}=[oculto]` : par;
+    });
+  return `${url.slice(0, i)}?${partes.join('&')}`;
+}
+
+function opcionesRegistro(registrar: OpcionesServidor['registrar']) {
+  if (!registrar) return false;
+  return {
+    ...(registrar === true ? {} : registrar),
+    serializers: {
+      req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+        method: req.method,
+        url: urlSinSecretos(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
 export async function crearServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const datos = opciones.datos ?? ':memory:';
   const enMemoria = datos === ':memory:';
@@ -85,7 +126,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   const bd = abrirBaseDatos(enMemoria ? ':memory:' : join(carpetaDatos!, 'talquensor.sqlite'));
   const plazos = { ...PLAZOS_HTTP, ...opciones.plazosHttp };
   const app = Fastify({
-    logger: opciones.registrar ?? false,
+    logger: opcionesRegistro(opciones.registrar),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     // quien manda un cuerpo a gotas o deja la conexión abierta sin hablar no la retiene
@@ -140,6 +181,7 @@ export async function crearServidor(opciones: OpcionesServidor = {}): Promise<Fa
   prepararPeticiones(app);
   // en la raíz y antes que las rutas: el guion vale para todas, también las que se añadan después
   if (app.ctx.modo === 'prueba') instalarGuiones(app);
+  instalarBarrido(app);
   await app.register(rutasSalud, { prefix: '/api' });
   await app.register(rutasAuth, { prefix: '/api' });
   await app.register(rutasAuthCorreo, { prefix: '/api' });

@@ -110,6 +110,9 @@ export function crearReproductor(
     return Math.min(1, Math.max(0, v));
   };
   const esMedia = (el: Asa['el']): el is HTMLMediaElement => !!el && 'play' in el;
+  // un medio que se decodifica en menos de 10 ms no trae nada que sonar ni mostrar: su cabecera promete datos que no
+  // están (Chromium lo da por acabado al instante y la reproducción pasaría por buena)
+  const sinDatos = (el: HTMLMediaElement) => Number.isFinite(el.duration) && el.duration < 0.01;
 
   function sinBlob(h: Asa): void {
     blobRoto = true;
@@ -148,10 +151,46 @@ export function crearReproductor(
       let temporizador: ReturnType<typeof setTimeout> | null = null;
       const quitar = () => temporizador !== null && clearTimeout(temporizador);
       const op = { signal: h.ctl.signal };
-      el.addEventListener('canplaythrough', () => (quitar(), resolver(true)), op);
+      // canplay y canplaythrough de una misma fuente sin datos caen una sola vez
+      const caidas = new Set<string>();
+      /** Sin fuente que valga: la caché o el troceado dan paso al enlace; el enlace mismo, a «carga». */
+      const caer = () => {
+        const actual = el.currentSrc || el.src;
+        if (caidas.has(actual)) return;
+        caidas.add(actual);
+        const k = h.claveCache;
+        if (h.mse && !h.mseFallo && k && cache) {
+          h.mseFallo = true;
+          h.mse = false;
+          h.bajaTrozo?.();
+          h.bajaTrozo = undefined;
+          void cache.esperar(k, { ms: 120000, extraMs: 0 }).then((url) => {
+            if (h.liberado) {
+              if (url) cache.soltar(k);
+              return;
+            }
+            if (url) {
+              cache.soltar(k);
+              el.src = url;
+            } else {
+              sinBlob(h);
+              el.src = h.item.medio.url;
+            }
+          });
+        } else if (h.desdeBlob && !h.directo && h.item.medio.url) {
+          sinBlob(h);
+          el.src = h.item.medio.url;
+        } else {
+          quitar();
+          h.error = 'carga';
+          resolver(false);
+        }
+      };
+      el.addEventListener('canplaythrough', () => (sinDatos(el) ? caer() : (quitar(), resolver(true))), op);
       el.addEventListener(
         'canplay',
         () => {
+          if (sinDatos(el)) return caer();
           if (temporizador === null) temporizador = setTimeout(() => resolver(true), h.desdeBlob ? 1000 : 4000);
         },
         op,
@@ -161,33 +200,7 @@ export function crearReproductor(
         () => {
           const e = el.error;
           anotar({ modo: 'error', mse: h.mse, codigo: e?.code ?? null, mensaje: (e?.message ?? '').slice(0, 160) });
-          const k = h.claveCache;
-          if (h.mse && !h.mseFallo && k && cache) {
-            h.mseFallo = true;
-            h.mse = false;
-            h.bajaTrozo?.();
-            h.bajaTrozo = undefined;
-            void cache.esperar(k, { ms: 120000, extraMs: 0 }).then((url) => {
-              if (h.liberado) {
-                if (url) cache.soltar(k);
-                return;
-              }
-              if (url) {
-                cache.soltar(k);
-                el.src = url;
-              } else {
-                sinBlob(h);
-                el.src = h.item.medio.url;
-              }
-            });
-          } else if (h.desdeBlob && !h.directo && h.item.medio.url) {
-            sinBlob(h);
-            el.src = h.item.medio.url;
-          } else {
-            quitar();
-            h.error = 'carga';
-            resolver(false);
-          }
+          caer();
         },
         op,
       );

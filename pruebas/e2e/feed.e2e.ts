@@ -109,6 +109,47 @@ const filasPagina = (pagina: Page): Promise<FilaVista[]> =>
 const desplazamiento = (pagina: Page) => pagina.locator('[role="log"]').evaluate((el) => el.scrollTop);
 const botonNuevos = (pagina: Page) => pagina.getByRole('button', { name: /nuevos$/ });
 
+describe('feed en vivo con textos desmedidos', () => {
+  it('un comentario de 100 000 letras sin espacios llega cortado y su fila cabe en la tarjeta', async () => {
+    const pagina = await navegador.newPage({ viewport: { width: 520, height: 700 } });
+    await pagina.goto(`${servidor.url}/feed.html?fuente=servidor`);
+    const email = correoNuevo('feed-largo');
+    await pagina.evaluate(
+      ([e, c]) =>
+        (window as unknown as { __feed: { darDeAlta(e: string, c: string): Promise<boolean> } }).__feed.darDeAlta(
+          e!,
+          c!,
+        ),
+      [email, CLAVE_PRUEBA],
+    );
+    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+      tiktok: { id: string }[];
+    };
+    await controlPrueba(servidor.url, '/live/preparar', {
+      email,
+      guion: [{ en_ms: 0, evento: { type: 'comment', usuario: 7, comment: 'x'.repeat(100_000) } }],
+    });
+    await pagina.evaluate(
+      (c) => (window as unknown as { __feed: { seguir(c: string): Promise<void> } }).__feed.seguir(c),
+      vinculo.tiktok[0]!.id,
+    );
+    const fila = pagina.locator('.feed-fila.tipo-comentario');
+    await expect.poll(() => fila.count(), ESPERA).toBe(1);
+    const texto = await fila.locator('.feed-cuerpo').innerText();
+    expect(texto.length).toBeLessThanOrEqual(300);
+    expect(texto.endsWith('…')).toBe(true);
+    const medida = await pagina
+      .locator('[role="log"]')
+      .evaluate((el) => ({
+        ancho: el.scrollWidth - el.clientWidth,
+        alto: el.querySelector('.feed-fila')!.clientHeight,
+      }));
+    expect(medida.ancho).toBeLessThanOrEqual(0);
+    expect(medida.alto).toBeLessThan(400);
+    await pagina.close();
+  });
+});
+
 describe('feed en vivo con el almacén del monitor', () => {
   it('pliega las rachas y escribe la edad de cada fila, y la pone al día con cada lote', async () => {
     const pagina = await abrirFeed();

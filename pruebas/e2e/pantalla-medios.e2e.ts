@@ -2,7 +2,7 @@
 // de calentamiento se reproduce y se va; un MP4 espera a su fichero entero; una descarga cortada con el vídeo ya
 // en marcha acaba en «reproduccion»; una descarga parada no deja nada colgado al saltar; y un enlace que caduca
 // antes de hora se renueva una vez y la copia termina.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -18,6 +18,9 @@ import {
   type EscenaAcciones,
 } from './ayuda/escenaAcciones';
 import { abrirNavegador } from './ayuda/navegador';
+import { carpetaMedios } from '../../servidor-local/biblioteca/medios';
+import { wavTono } from '../../servidor-local/biblioteca/globales';
+import { wavMentiroso } from '../../servidor-local/biblioteca/ayudaPruebas';
 import { webmLargo } from './ayuda/webmLargo';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 
@@ -51,10 +54,10 @@ const pedidos = (media_id: string) =>
     .then((r) => r.pedidos);
 
 /** Solo la acción de este medio queda activa: cada prueba dispara la suya con un regalo. */
-async function soloEsta(media_id: string, name: string): Promise<void> {
+async function soloEsta(media_id: string, name: string, type = 'video'): Promise<void> {
   const { events } = (await escena.api('GET', '/me/events')) as { events: { id: string }[] };
   for (const e of events) await escena.api('DELETE', `/me/events/${e.id}`);
-  await escena.eventoConAccion({ type: 'video', name, media_id, overlay_slot: 1 });
+  await escena.eventoConAccion({ type, name, media_id, overlay_slot: 1 });
   // el motor del panel relee la biblioteca al arrancar: así dispara ya la acción nueva
   await panel.reload();
   await panel.locator('.indicador-motor-texto', { hasText: 'Acciones activas en esta pestaña' }).waitFor();
@@ -70,7 +73,26 @@ let usuario = 10;
 const regalo = () => escena.inyectar({ type: 'gift', usuario: usuario++, gift_id: '5655', deltas: [1] });
 const ultimo = (p: Page) => estadoPantalla(p).then((e) => e.ultimos.at(-1));
 
+/** Cambia los bytes guardados de un medio: como uno que entró antes de que la subida comprobara sus datos. */
+function reescribir(media_id: string, datos: Buffer): void {
+  const fila = servidor.app.ctx.bd.prepare('SELECT archivo FROM medios WHERE id = ?').get(media_id) as {
+    archivo: string;
+  };
+  writeFileSync(join(carpetaMedios(servidor.app), fila.archivo), datos);
+}
+
 describe('fuentes de los medios de una pantalla', () => {
+  it('un sonido guardado cuyos datos no están (60 bytes que dicen traer 2 GB) falla con «carga», no se da por sonado', async () => {
+    const medio = await escena.subirVideo(wavTono([440], 400), 'tono.wav');
+    reescribir(medio, wavMentiroso());
+    await soloEsta(medio, 'Mentira', 'sound');
+    const { ctx, p } = await pantallaLimpia();
+    await regalo();
+    await expect.poll(() => ultimo(p), { timeout: 20_000 }).toMatchObject({ state: 'failed', reason: 'carga' });
+    expect((await estadoPantalla(p)).medios).toMatchObject({ medios_en_dom: 0, vivos: 0 });
+    await ctx.close();
+  });
+
   it('el clip de calentamiento se reproduce hasta el final y deja el escenario vacío', async () => {
     const ctx = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
     await ctx.addInitScript(() => {

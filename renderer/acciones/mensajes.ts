@@ -35,7 +35,10 @@ export type CodigoError =
   | 'MEDIA_NOT_AVAILABLE'
   | 'DESTINO_NO_PERMITIDO'
   | 'LIMITE_VERSION'
-  | 'INTERFACE_REQUIRED';
+  | 'INTERFACE_REQUIRED'
+  | 'LIMITE_ACCIONES'
+  | 'LIMITE_EVENTOS'
+  | 'IMAGEN_DEMASIADO_GRANDE';
 
 export const TEXTOS_ERROR = Object.freeze({
   CUOTA_EXCEDIDA: 'No cabe: tu biblioteca no tiene espacio suficiente.',
@@ -72,6 +75,10 @@ export const TEXTOS_ERROR = Object.freeze({
   DESTINO_NO_PERMITIDO: '«Panel (este equipo)» solo vale para sonidos.',
   LIMITE_VERSION: 'Esta pantalla ya no admite más enlaces nuevos.',
   INTERFACE_REQUIRED: 'El servidor no ve Zelvar abierto. Reconectando…',
+  // topes de filas por usuario del servidor
+  LIMITE_ACCIONES: 'Tu biblioteca ya tiene el máximo de acciones. Borra alguna para crear otra.',
+  LIMITE_EVENTOS: 'Ya tienes el máximo de eventos. Borra alguno para crear otro.',
+  IMAGEN_DEMASIADO_GRANDE: 'La imagen tiene demasiados píxeles: como mucho 40 millones.',
 } satisfies Record<CodigoError, string>);
 
 export type CodigoLimite = 'CUOTA_EXCEDIDA' | 'DEMASIADOS_ARCHIVOS';

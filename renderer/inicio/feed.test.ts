@@ -233,3 +233,37 @@ describe('trocearComentario', () => {
     expect(emojiPorNombre('constructor')).toBeUndefined();
   });
 });
+
+describe('construirFeed: textos desmedidos', () => {
+  const largo = 'a'.repeat(100_000);
+  const puntos = (s: string | undefined) => [...(s ?? '')].length;
+
+  it('un comentario sin espacios de 100 000 caracteres llega cortado, también en sus trozos', () => {
+    const [fila] = de(feed(ev('comment', { comment: `[smile]${largo}` })), 'comentario');
+    expect(puntos(fila!.texto)).toBeLessThanOrEqual(300);
+    expect(fila!.texto.endsWith('…')).toBe(true);
+    const trozos = fila!.trozos!;
+    expect(trozos[0]).toMatchObject({ t: 'emoji', nombre: 'smile' });
+    expect(trozos.reduce((n, p) => n + (p.t === 'texto' ? puntos(p.v) : 0), 0)).toBeLessThanOrEqual(300);
+  });
+
+  it('apodo, usuario y mención largos se cortan sin partir un emoji; los cortos quedan igual', () => {
+    const apodo = '😀'.repeat(5_000);
+    const f = feed(
+      ev(
+        'comment',
+        { comment: 'hola', mentioned_user: { user_name: largo } },
+        { user: { user_id: '1', nickname: apodo, user_name: largo } },
+      ),
+      ev('question', { question: largo }),
+      ev('follow', {}, { user: { user_id: '2', nickname: 'Ana' } }),
+    );
+    const [comentario] = de(f, 'comentario');
+    expect(puntos(comentario!.user!.nickname)).toBeLessThanOrEqual(64);
+    expect(comentario!.user!.nickname).toMatch(/^(😀)+…$/u);
+    expect(puntos(comentario!.user!.user_name)).toBeLessThanOrEqual(64);
+    expect(puntos(comentario!.mencion!.user_name as string)).toBeLessThanOrEqual(64);
+    expect(puntos(de(f, 'pregunta')[0]!.texto)).toBeLessThanOrEqual(300);
+    expect(de(f, 'seguidor')[0]!.user).toEqual({ user_id: '2', nickname: 'Ana' });
+  });
+});

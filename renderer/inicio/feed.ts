@@ -12,6 +12,9 @@ export const MAX_STICKERS_FILA = 6;
 export const MAX_EMOJIS_TIKTOK = 20;
 export const MAX_REPETICION_EMOJI = 10;
 export const PATRON_EMOJI = /\[[A-Za-z][A-Za-z0-9 _-]{0,30}\]/g;
+// largos de pantalla: un comentario de cien mil letras sin espacios tardaba segundos en maquetarse
+export const LARGO_TEXTO_FEED = 300;
+export const LARGO_NOMBRE_FEED = 64;
 
 export type PrioridadFeed = 'alta' | 'media' | 'baja';
 
@@ -88,12 +91,38 @@ export function cantidad(x: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/** Corta a `max` puntos de código, el último "…", sin partir un par sustituto; solo recorre lo que queda dentro. */
+export function acotar(s: string, max: number): string {
+  if (s.length <= max) return s;
+  let n = 0;
+  let corte = 0;
+  for (let i = 0; i < s.length; n++) {
+    if (n === max - 1) corte = i;
+    if (n === max) return s.slice(0, corte) + '…';
+    i += s.codePointAt(i)! > 0xffff ? 2 : 1;
+  }
+  return s;
+}
+
 function texto(x: unknown): string {
-  return typeof x === 'string' ? x : '';
+  return typeof x === 'string' ? acotar(x, LARGO_TEXTO_FEED) : '';
 }
 
 function textos(x: unknown): string {
-  return Array.isArray(x) ? x.filter((v): v is string => typeof v === 'string' && v !== '').join(' · ') : '';
+  return Array.isArray(x)
+    ? acotar(x.filter((v): v is string => typeof v === 'string' && v !== '').join(' · '), LARGO_TEXTO_FEED)
+    : '';
+}
+
+/** Una persona con apodo y usuario a su largo de pantalla (copia solo si hace falta). */
+function persona<T extends object>(u: T): T {
+  const { nickname, user_name } = u as Datos;
+  const largo = (v: unknown) => typeof v === 'string' && v.length > LARGO_NOMBRE_FEED;
+  if (!largo(nickname) && !largo(user_name)) return u;
+  const copia: Datos = { ...(u as Datos) };
+  if (largo(nickname)) copia.nickname = acotar(nickname as string, LARGO_NOMBRE_FEED);
+  if (largo(user_name)) copia.user_name = acotar(user_name as string, LARGO_NOMBRE_FEED);
+  return copia as T;
 }
 
 /** Solo enlaces http(s); cualquier otra cosa no es imagen. */
@@ -175,7 +204,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
     const comun: Comun = {
       clave: (ev.seq === undefined || ev.seq === null ? '' : String(ev.seq)) + '|' + (ev.received_at ?? i),
       t,
-      user: esRegistro(ev.user) ? ev.user : undefined,
+      user: esRegistro(ev.user) ? persona(ev.user) : undefined,
       prio: prioridadEvento(ev),
     };
     const tipo = typeof ev.type === 'string' ? ev.type : null;
@@ -218,7 +247,9 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
       case 'comment': {
         const stickers = stickersDe(d.stickers, true);
         const textoComentario =
-          typeof d.comment_display === 'string' && d.comment_display !== '' ? d.comment_display : texto(d.comment);
+          typeof d.comment_display === 'string' && d.comment_display !== ''
+            ? acotar(d.comment_display, LARGO_TEXTO_FEED)
+            : texto(d.comment);
         if (stickers.length > 0 && (d.comment_kind === 'sticker' || textoComentario.trim() === '')) {
           const cuantos = cantidad(d.sticker_count) || stickers.reduce((s, x) => s + (x.count ?? 1), 0);
           poner({ ...comun, tipo: 'sticker', stickers, cuantos });
@@ -235,8 +266,8 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
           borrado: false,
         }) as Fila<'comentario'>;
         if (stickers.length > 0) fila.stickers = stickers;
-        const mencion = d.mentioned_user;
-        if (esRegistro(mencion)) {
+        const mencion = esRegistro(d.mentioned_user) ? persona(d.mentioned_user) : undefined;
+        if (mencion) {
           const nombre = typeof mencion.user_name === 'string' && mencion.user_name !== '' ? mencion.user_name : null;
           // si el @ ya está en el texto no se repite
           if (!nombre || !textoComentario.toLowerCase().includes('@' + nombre.toLowerCase())) fila.mencion = mencion;
@@ -310,7 +341,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
           break;
         }
         const primero = Array.isArray(d.users) ? d.users[0] : undefined;
-        const user = tipo === 'join' ? comun.user : esRegistro(primero) ? (primero as UsuarioLive) : undefined;
+        const user = tipo === 'join' ? comun.user : esRegistro(primero) ? persona(primero as UsuarioLive) : undefined;
         grupoEntradas = poner({ ...comun, user, tipo: 'entradas', cuantos: n }) as Fila<'entradas'>;
         break;
       }
@@ -352,7 +383,7 @@ export function construirFeed(eventos: unknown): ItemFeed[] {
         poner({
           ...comun,
           prio: 'alta',
-          user: esRegistro(d.completed_by) ? (d.completed_by as UsuarioLive) : comun.user,
+          user: esRegistro(d.completed_by) ? persona(d.completed_by as UsuarioLive) : comun.user,
           tipo: 'galeria',
           kind: d.kind === 'gifter_titular' ? 'gifter_titular' : 'encendido',
           gift_id: idTexto(d.gift_id) ?? '',

@@ -302,3 +302,68 @@ describe('espectadores', () => {
     expect(r.json().code).toBe('TIKTOK_NO_ACTIVE_ACCOUNT');
   });
 });
+
+describe('topes por usuario y lectura de la biblioteca', () => {
+  /** Llena la tabla a mano hasta `n` filas del usuario: crear 999 por HTTP solo alargaría la prueba. */
+  function llenar(tabla: 'acciones' | 'eventos', n: number) {
+    const bd = banco.app.ctx.bd;
+    const u = (bd.prepare('SELECT id FROM usuarios WHERE email = ?').get('ana@ejemplo.com') as { id: string }).id;
+    const ya = (bd.prepare(`SELECT count(*) AS n FROM ${tabla} WHERE usuario_id = ?`).get(u) as { n: number }).n;
+    const poner =
+      tabla === 'acciones'
+        ? bd.prepare(
+            'INSERT INTO acciones (id, usuario_id, tlq_account_id, cuerpo, creado_en) VALUES (?, ?, NULL, ?, 0)',
+          )
+        : bd.prepare(
+            `INSERT INTO eventos (id, usuario_id, tlq_account_id, enabled, random, disparador, publico, orden, creado_en)
+             VALUES (?, ?, NULL, 1, 0, '{"type":"follow"}', NULL, 0, 0)`,
+          );
+    bd.transaction(() => {
+      for (let i = ya; i < n; i++) {
+        const id = (i + 1).toString(16).padStart(24, '0');
+        if (tabla === 'acciones') poner.run(id, u, JSON.stringify(accionSonido(`relleno ${i}`)));
+        else poner.run(id, u);
+      }
+    })();
+  }
+
+  it('pasadas 1000 acciones, crear, duplicar o crear dentro de un evento da 409 LIMITE_ACCIONES', async () => {
+    const ev = (await yo.pedir('POST', '/me/events', { trigger: { type: 'follow' } })).json().event;
+    llenar('acciones', 999);
+    const ultima = await yo.pedir('POST', '/me/actions', accionSonido('la mil'));
+    expect(ultima.statusCode).toBe(200);
+    const casos = [
+      await yo.pedir('POST', '/me/actions', accionSonido('sobra')),
+      await yo.pedir('POST', `/me/actions/${ultima.json().action.id}/duplicate`),
+      await yo.pedir('POST', `/me/events/${ev.id}/actions`, { action: accionSonido('sobra') }),
+    ];
+    for (const r of casos) expect([r.statusCode, r.json().code]).toEqual([409, 'LIMITE_ACCIONES']);
+    // vincular una que ya existe no crea nada
+    const vincular = await yo.pedir('POST', `/me/events/${ev.id}/actions`, { action_id: ultima.json().action.id });
+    expect(vincular.statusCode).toBe(200);
+  });
+
+  it('pasados 1000 eventos, crear otro da 409 LIMITE_EVENTOS', async () => {
+    llenar('eventos', 999);
+    expect((await yo.pedir('POST', '/me/events', { trigger: { type: 'follow' } })).statusCode).toBe(200);
+    const sobra = await yo.pedir('POST', '/me/events', { trigger: { type: 'follow' } });
+    expect([sobra.statusCode, sobra.json().code]).toEqual([409, 'LIMITE_EVENTOS']);
+  });
+
+  it('la lectura repetida sigue al día con lo que cambia por cualquier camino', async () => {
+    const a = (await yo.pedir('POST', '/me/actions', { ...accionSonido('A'), tlq_account_id: yo.cuenta })).json().action
+      .id as string;
+    const leer = async () => (await yo.pedir('GET', '/me/events')).json().unused_actions as Record<string, unknown>[];
+    expect((await leer()).map((x) => [x.name, x.account_linked])).toEqual([['A', true]]);
+    expect(await leer()).toEqual(await leer());
+    await yo.pedir('PATCH', `/me/actions/${a}`, { name: 'B' });
+    expect((await leer()).map((x) => x.name)).toEqual(['B']);
+    // quitar la cuenta de TikTok no pasa por las rutas de la biblioteca
+    await post(banco.app, '/__prueba/usuario/tiktok', { email: 'ana@ejemplo.com', accion: 'agregar', handle: 'otra' });
+    await post(banco.app, '/__prueba/usuario/tiktok', { email: 'ana@ejemplo.com', accion: 'quitar', id: yo.cuenta });
+    expect((await leer()).map((x) => x.account_linked)).toEqual([false]);
+    // borrar el medio reescribe la acción desde la ruta de medios
+    await yo.pedir('DELETE', `/me/media/${sonido}`);
+    expect((await leer())[0]!.media_id).not.toBe(sonido);
+  });
+});

@@ -28,7 +28,7 @@ export function multipart(
   return { payload: Buffer.concat(partes), headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
 }
 
-function crc32(datos: Buffer): number {
+export function crc32(datos: Buffer): number {
   let c = ~0;
   for (const b of datos) {
     c ^= b;
@@ -63,6 +63,24 @@ export function png(ancho: number, alto: number): Buffer {
 }
 
 export const wav = (ms = 300, frecuencia = 440) => wavTono([frecuencia], ms);
+
+/** WAV de 60 bytes cuya cabecera dice traer 2 GB de muestras. */
+export function wavMentiroso(): Buffer {
+  const w = Buffer.alloc(60);
+  w.write('RIFF', 0, 'ascii');
+  w.writeUInt32LE(52, 4);
+  w.write('WAVEfmt ', 8, 'ascii');
+  w.writeUInt32LE(16, 16);
+  w.writeUInt16LE(1, 20);
+  w.writeUInt16LE(2, 22);
+  w.writeUInt32LE(48_000, 24);
+  w.writeUInt32LE(192_000, 28);
+  w.writeUInt16LE(4, 32);
+  w.writeUInt16LE(16, 34);
+  w.write('data', 36, 'ascii');
+  w.writeUInt32LE(2_000_000_000, 40);
+  return w;
+}
 
 /** Un usuario con una cuenta de TikTok vinculada (las escrituras de la biblioteca la piden). */
 export async function usuarioConTikTok(app: FastifyInstance, email: string) {

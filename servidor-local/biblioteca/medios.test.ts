@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearServidor } from '../servidor';
 import { bearer, crearBanco, guion, post, type Banco } from '../rutas/ayuda-pruebas';
-import { png, usuarioConTikTok, wav } from './ayudaPruebas';
+import { crc32, png, usuarioConTikTok, wav, wavMentiroso } from './ayudaPruebas';
 import { wavTono } from './globales';
 
 let banco: Banco;
@@ -133,6 +133,41 @@ describe('subida de medios', () => {
     const r = await banco.app.inject({ method: 'POST', url: '/api/me/media', headers: bearer(acceso) });
     expect(r.statusCode).toBe(403);
     expect(r.json().code).toBe('TIKTOK_REQUIRED');
+  });
+});
+
+describe('datos que no caben en el archivo', () => {
+  const pngCon = (ancho: number, alto: number, trozos: string[]) => {
+    const base = png(1, 1);
+    const cabecera = Buffer.from(base.subarray(0, 33));
+    cabecera.writeUInt32BE(ancho, 16);
+    cabecera.writeUInt32BE(alto, 20);
+    // el CRC de IHDR se rehace para que solo mienta el tamaño
+    const crc = crc32(cabecera.subarray(12, 29));
+    cabecera.writeUInt32BE(crc, 29);
+    const resto = trozos.map((t) => (t === 'IDAT' ? base.subarray(33, base.length - 12) : base.subarray(-12)));
+    return Buffer.concat([cabecera, ...resto]);
+  };
+
+  it.each([
+    ['un PNG de 33 bytes sin datos de imagen', 'vacio.png', () => png(2, 2).subarray(0, 33), 'MEDIA_UNREADABLE'],
+    ['un PNG con la imagen cortada', 'cortado.png', () => png(40, 40).subarray(0, 60), 'MEDIA_UNREADABLE'],
+    ['un WAV de 60 bytes que dice traer 2 GB', 'mentira.wav', wavMentiroso, 'MEDIA_UNREADABLE'],
+    [
+      'un PNG de 60000 × 60000',
+      'enorme.png',
+      () => pngCon(60_000, 60_000, ['IDAT', 'IEND']),
+      'IMAGEN_DEMASIADO_GRANDE',
+    ],
+  ])('%s no se guarda', async (_caso, nombre, datos, codigo) => {
+    const r = await yo.subir([{ nombre, datos: datos() }]);
+    expect(primero(r)).toMatchObject({ ok: false, code: codigo });
+    expect((await yo.pedir('GET', '/me/media')).json().items).toEqual([]);
+  });
+
+  it('una imagen en el tope de píxeles y un WAV completo sí se guardan', async () => {
+    expect(primero(await yo.subir([{ nombre: 'ancha.png', datos: png(8000, 1) }]))).toMatchObject({ ok: true });
+    expect(primero(await yo.subir([{ nombre: 'tono.wav', datos: wav(50) }]))).toMatchObject({ ok: true });
   });
 });
 

@@ -1,6 +1,7 @@
 // Filas de acciones y eventos y su forma pública: un evento sale entero, con sus vínculos en orden y cada acción.
 import type { BaseDatos } from '../bd';
 import { cuentasTikTokDe } from '../cuentas/tiktok';
+import { BIBLIOTECAS_EN_MEMORIA } from '../limites';
 
 type Registro = Record<string, unknown>;
 
@@ -89,16 +90,92 @@ export function accionPublicaDe(bd: BaseDatos, usuarioId: string, id: string): R
   return f ? accionPublica(f, vinculadas(bd, usuarioId)) : null;
 }
 
+/** Un evento con sus acciones: solo lee las que vincula, no la biblioteca entera. */
 export function eventoPublicoDe(bd: BaseDatos, usuarioId: string, id: string): Registro | null {
   const f = eventoDe(bd, usuarioId, id);
   if (!f) return null;
   const cuentas = vinculadas(bd, usuarioId);
   const vinculos = bd.prepare('SELECT * FROM vinculos WHERE evento_id = ?').all(id) as FilaVinculo[];
-  return eventoPublico(f, vinculos, accionesPublicas(bd, usuarioId, cuentas), cuentas);
+  const filas = bd
+    .prepare(
+      'SELECT a.* FROM acciones a JOIN vinculos v ON v.accion_id = a.id WHERE v.evento_id = ? AND a.usuario_id = ?',
+    )
+    .all(id, usuarioId) as FilaAccion[];
+  return eventoPublico(f, vinculos, new Map(filas.map((a) => [a.id, accionPublica(a, cuentas)])), cuentas);
 }
 
-/** GET /me/events: los eventos en su orden y las acciones que ningún evento vincula. */
-export function bibliotecaDe(bd: BaseDatos, usuarioId: string): { events: Registro[]; unused_actions: Registro[] } {
+export interface Biblioteca {
+  events: Registro[];
+  unused_actions: Registro[];
+}
+
+// Revisión de la biblioteca de cada usuario. La suben disparadores de la propia base ante cualquier escritura que
+// cambia lo que se lee (acciones, eventos, vínculos, cuentas de TikTok), venga de la ruta que venga: así la lectura
+// guardada no puede quedarse vieja porque un camino nuevo olvide avisar.
+const revisiones = new WeakMap<BaseDatos, Map<string, number>>();
+const TABLAS_BIBLIOTECA: readonly [string, (fila: 'NEW' | 'OLD') => string][] = [
+  ['acciones', (f) => `${f}.usuario_id`],
+  ['eventos', (f) => `${f}.usuario_id`],
+  ['cuentas_tiktok', (f) => `${f}.usuario_id`],
+  ['vinculos', (f) => `(SELECT usuario_id FROM eventos WHERE id = ${f}.evento_id)`],
+];
+
+function revisionesDe(bd: BaseDatos): Map<string, number> {
+  let mapa = revisiones.get(bd);
+  if (mapa) return mapa;
+  const propio = new Map<string, number>();
+  mapa = propio;
+  revisiones.set(bd, propio);
+  bd.function('tocar_biblioteca', { deterministic: false }, (u: unknown) => {
+    if (typeof u === 'string') propio.set(u, (propio.get(u) ?? 0) + 1);
+    return null;
+  });
+  for (const [tabla, usuario] of TABLAS_BIBLIOTECA) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE'] as const) {
+      const filas = op === 'INSERT' ? ['NEW'] : op === 'DELETE' ? ['OLD'] : ['NEW', 'OLD'];
+      const cuerpo = filas.map((f) => `SELECT tocar_biblioteca(${usuario(f as 'NEW' | 'OLD')});`).join(' ');
+      bd.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS tocar_${tabla}_${op.toLowerCase()} AFTER ${op} ON main.${tabla} BEGIN ${cuerpo} END`,
+      );
+    }
+  }
+  return propio;
+}
+
+interface Guardada {
+  revision: number;
+  datos: Biblioteca;
+  json: string | null;
+}
+const guardadas = new WeakMap<BaseDatos, Map<string, Guardada>>();
+
+/** La biblioteca del usuario ya armada, mientras nada la cambie; las más recientes de unos pocos usuarios. */
+function guardadaDe(bd: BaseDatos, usuarioId: string): Guardada {
+  const revision = revisionesDe(bd).get(usuarioId) ?? 0;
+  let mapa = guardadas.get(bd);
+  if (!mapa) guardadas.set(bd, (mapa = new Map()));
+  const previa = mapa.get(usuarioId);
+  mapa.delete(usuarioId);
+  const guardada =
+    previa && previa.revision === revision ? previa : { revision, datos: armar(bd, usuarioId), json: null };
+  mapa.set(usuarioId, guardada);
+  if (mapa.size > BIBLIOTECAS_EN_MEMORIA) mapa.delete(mapa.keys().next().value!);
+  return guardada;
+}
+
+/** GET /me/events: los eventos en su orden y las acciones que ningún evento vincula. Solo para leer. */
+export function bibliotecaDe(bd: BaseDatos, usuarioId: string): Readonly<Biblioteca> {
+  return guardadaDe(bd, usuarioId).datos;
+}
+
+/** La misma biblioteca ya en JSON: una lectura repetida no vuelve a serializarla. */
+export function bibliotecaJson(bd: BaseDatos, usuarioId: string): string {
+  const g = guardadaDe(bd, usuarioId);
+  g.json ??= JSON.stringify(g.datos);
+  return g.json;
+}
+
+function armar(bd: BaseDatos, usuarioId: string): Biblioteca {
   const cuentas = vinculadas(bd, usuarioId);
   const acciones = accionesPublicas(bd, usuarioId, cuentas);
   const eventos = bd

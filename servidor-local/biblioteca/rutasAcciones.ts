@@ -6,6 +6,7 @@ import { TIPOS } from '../../renderer/acciones/central';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { idAleatorio } from '../cuentas/cripto';
 import { cuentaTikTokDe } from '../cuentas/tiktok';
+import { MAX_ACCIONES_USUARIO, MAX_EVENTOS_USUARIO } from '../limites';
 import { cortarSiApagada } from '../rutas/familias';
 import { avisarCambioBiblioteca } from '../sockets/overlayPantalla';
 import { cuerpoAccion, cuerpoDisparador, cuerpoPublico, esRegistro, FalloCuerpo } from './cuerpos';
@@ -13,7 +14,7 @@ import { MAXIMOS } from './medios';
 import {
   accionDe,
   accionPublicaDe,
-  bibliotecaDe,
+  bibliotecaJson,
   eventoDe,
   eventoPublicoDe,
   fijarVinculos,
@@ -40,7 +41,12 @@ function cuentaDelCuerpo(app: FastifyInstance, usuarioId: string, valor: unknown
 function responderFallo(res: FastifyReply, error: unknown) {
   if (!(error instanceof FalloCuerpo)) throw error;
   const codigo = esCodigoError(error.code) ? error.code : 'DATOS_INVALIDOS';
-  return responderError(res, codigo, error.field ? { field: error.field } : undefined);
+  const max =
+    codigo === 'LIMITE_ACCIONES' ? MAX_ACCIONES_USUARIO : codigo === 'LIMITE_EVENTOS' ? MAX_EVENTOS_USUARIO : null;
+  return responderError(res, codigo, {
+    ...(error.field ? { field: error.field } : {}),
+    ...(max === null ? {} : { max }),
+  });
 }
 
 export const rutasAcciones: FastifyPluginAsync = async (app) => {
@@ -56,8 +62,15 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
   const sinEvento = (res: FastifyReply) => responderError(res, 'EVENT_NOT_FOUND');
   const sinAccion = (res: FastifyReply) => responderError(res, 'ACTION_NOT_FOUND');
 
+  const cuantas = (tabla: 'acciones' | 'eventos', usuarioId: string) =>
+    (bd.prepare(`SELECT count(*) AS n FROM ${tabla} WHERE usuario_id = ?`).get(usuarioId) as { n: number }).n;
+  const topeAcciones = (usuarioId: string) => {
+    if (cuantas('acciones', usuarioId) >= MAX_ACCIONES_USUARIO) throw new FalloCuerpo('LIMITE_ACCIONES');
+  };
+
   function crearAccion(usuarioId: string, crudo: unknown): string {
     if (!esRegistro(crudo)) throw new FalloCuerpo('DATOS_INVALIDOS');
+    topeAcciones(usuarioId);
     const cuenta = cuentaDelCuerpo(app, usuarioId, crudo.tlq_account_id);
     const { tlq_account_id: _cuenta, id: _id, account_linked: _enlazada, ...resto } = crudo;
     const cuerpo = cuerpoAccion(bd, usuarioId, resto);
@@ -102,12 +115,13 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
 
   app.get('/me/events', async (req, res) => {
     res.header('Cache-Control', 'no-store');
-    return bibliotecaDe(bd, usuario(req));
+    return res.type('application/json; charset=utf-8').send(bibliotecaJson(bd, usuario(req)));
   });
 
   app.post('/me/events', conCuenta, async (req, res) => {
     const u = usuario(req);
     try {
+      if (cuantas('eventos', u) >= MAX_EVENTOS_USUARIO) throw new FalloCuerpo('LIMITE_EVENTOS');
       const c = esRegistro(req.body) ? req.body : {};
       const cuenta = cuentaDelCuerpo(app, u, c.tlq_account_id);
       const disparador = cuerpoDisparador(c.trigger);
@@ -266,6 +280,11 @@ export const rutasAcciones: FastifyPluginAsync = async (app) => {
     const u = usuario(req);
     const fila: FilaAccion | null = accionDe(bd, u, req.params.id);
     if (!fila) return sinAccion(res);
+    try {
+      topeAcciones(u);
+    } catch (error) {
+      return responderFallo(res, error);
+    }
     // la copia nace apagada, con la cuenta de la original
     const cuerpo = { ...(JSON.parse(fila.cuerpo) as Registro), enabled: false };
     const id = idAleatorio();

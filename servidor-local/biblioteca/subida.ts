@@ -17,6 +17,7 @@ import { limpiarNombre, tipoDeArchivo, extensionDe } from '../../renderer/accion
 import { idAleatorio } from '../cuentas/cripto';
 import { carpetaMedios, MAXIMOS, medioPorSha, medioPublico, usoDe, type FilaMedio, type TipoMedio } from './medios';
 import { duracionMp4 } from './duracionMp4';
+import { comprobarIntegridad } from './integridad';
 import { picosWav } from './picos';
 
 /** Un solo archivo por subida; el cuerpo entero no pasa del mayor máximo por tipo. */
@@ -160,19 +161,25 @@ async function comprobarYGuardar(
   let alto: number | null = null;
   let picos: number[] = [];
   if (tipo === 'image') {
+    const bytes = await readFile(r.temporal);
     try {
-      const medida = imageSize(await readFile(r.temporal));
+      const medida = imageSize(bytes);
       ancho = medida.width ?? null;
       alto = medida.height ?? null;
     } catch {
       return fallo('MEDIA_UNREADABLE');
     }
     if (!ancho || !alto) return fallo('MEDIA_UNREADABLE');
+    const roto = await comprobarIntegridad(detectado.ext, bytes, r.temporal, { ancho, alto });
+    if (roto) return fallo(roto);
   } else {
     duracion = await duracionDe(r.temporal, detectado.ext);
     if (duracion === null) return fallo('DURATION_UNREADABLE');
     if (duracion > UNA_HORA_MS) return fallo('DURATION_TOO_LONG');
-    if (detectado.ext === 'wav') picos = picosWav(await readFile(r.temporal));
+    const bytes = detectado.ext === 'wav' ? await readFile(r.temporal) : null;
+    const roto = await comprobarIntegridad(detectado.ext, bytes, r.temporal);
+    if (roto) return fallo(roto);
+    if (bytes) picos = picosWav(bytes);
   }
 
   const id = idAleatorio();

@@ -149,5 +149,6 @@ export function reiniciarEstadoCuentas(ctx: Contexto): void {
 
 export function enviarCorreo(ctx: Contexto, correo: Omit<Correo, 'id' | 'enviado_en'>): void {
   const bandeja = estadoCuentas(ctx).correos;
-  bandeja.push({ ...correo, id: bandeja.length + 1, enviado_en: new Date(ctx.reloj()).toISOString() });
+  const id = (bandeja.at(-1)?.id ?? 0) + 1;
+  bandeja.push({ ...correo, id, enviado_en: new Date(ctx.reloj()).toISOString() });
 }

@@ -66,8 +66,14 @@ export function falloContrasena(clave: string): FalloContrasena | null {
   return null;
 }
 
-/** Recorta un nombre visible a 80 caracteres sin partir letras. */
+const INVISIBLES_TODOS = new RegExp(INVISIBLES.source, 'gu');
+
+/**
+ * Un nombre visible sin caracteres invisibles ni cambios de dirección, recortado a 80 sin partir letras; si no
+ * queda nada que se vea (solo NUL, solo un cambio de dirección), el de por defecto.
+ */
 export function recortarNombre(valor: unknown, defecto: string): string {
-  const texto = typeof valor === 'string' ? valor.trim() : '';
-  return [...(texto || defecto)].slice(0, 80).join('');
+  const limpio = (v: string) => v.replace(INVISIBLES_TODOS, '').trim();
+  const texto = typeof valor === 'string' ? limpio(valor.slice(0, 80 * 8)) : '';
+  return [...(texto || limpio(defecto))].slice(0, 80).join('');
 }

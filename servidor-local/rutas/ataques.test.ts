@@ -100,15 +100,73 @@ describe('bloqueo por contraseñas erróneas', () => {
     expect((await entrarDesde('192.0.2.10', CLAVE)).statusCode).toBe(200);
   });
 
-  it('cien fallos repartidos entre muchas direcciones sí bloquean la cuenta', async () => {
+  it('110 fallos desde 22 direcciones frenan a esas direcciones, no al dueño que entra desde otra', async () => {
     banco = await crearBanco();
     await registrar(app(), 'eva@ejemplo.com');
-    for (let i = 0; i < 100; i++) {
-      await entrarDesde(`203.0.113.${i % 25}`, 'no-es-la-clave');
-    }
+    for (let i = 0; i < 110; i++) await entrarDesde(`203.0.113.${i % 22}`, 'no-es-la-clave');
+    // el techo de la cuenta alcanza también a una dirección que ya falló aunque no llegue a su propio tope
+    for (let i = 0; i < 4; i++) await entrarDesde('203.0.113.200', 'no-es-la-clave');
+    const atacante = await entrarDesde('203.0.113.200', CLAVE);
+    expect([atacante.statusCode, atacante.json().code]).toEqual([429, 'LOGIN_LOCKED']);
+    // una dirección nueva prueba una vez; fallada, queda bajo el techo de la cuenta
+    const nueva = await entrarDesde('198.51.100.44', 'no-es-la-clave');
+    expect(['INVALID_CREDENTIALS', 'LOGIN_LOCKED']).toContain(nueva.json().code);
+    expect((await entrarDesde('198.51.100.44', CLAVE)).json().code).toBe('LOGIN_LOCKED');
     const dueno = await entrarDesde('192.0.2.10', CLAVE);
-    expect([dueno.statusCode, dueno.json().code]).toEqual([429, 'LOGIN_LOCKED']);
+    expect(dueno.statusCode).not.toBe(429);
+    expect(dueno.json().code).not.toBe('LOGIN_LOCKED');
   }, 30_000);
+});
+
+describe('nombres que no se ven', () => {
+  it.each([
+    ['solo NUL', '\u0000\u0000\u0000', 'eva'],
+    ['solo un cambio de dirección', '\u202e', 'eva'],
+    ['espacios y ancho cero', ' \u200b\u200d ', 'eva'],
+    ['letras con un cambio de dirección dentro', 'Ev\u202ea', 'Eva'],
+  ])('%s: se guarda sin lo invisible (o el de por defecto)', async (_caso, name, esperado) => {
+    banco = await crearBanco();
+    const { acceso } = await registrar(app(), 'eva@ejemplo.com', { name });
+    expect((await yo(app(), acceso)).json().user.name).toBe(esperado);
+  });
+});
+
+describe('lo gastado caduca', () => {
+  it('la bandeja, los enlaces usados, las sesiones cerradas y las claves revocadas no se quedan para siempre', async () => {
+    banco = await crearBanco();
+    const { acceso } = await registrar(app(), 'eva@ejemplo.com');
+    const bd = app().ctx.bd;
+    const cuenta = (sql: string) => (bd.prepare(sql).get() as { n: number }).n;
+    const clave = await app().inject({
+      method: 'POST',
+      url: '/api/me/api-keys',
+      headers: { authorization: `Bearer ${acceso}` },
+      payload: { name: 'vieja' },
+    });
+    const idClave = clave.json().api_key.id as string;
+    await app().inject({
+      method: 'DELETE',
+      url: `/api/me/api-keys/${idClave}`,
+      headers: { authorization: `Bearer ${acceso}` },
+    });
+    await post(app(), '/api/auth/password/forgot', { email: 'eva@ejemplo.com' });
+    const enlace = (await app().inject({ method: 'GET', url: '/__prueba/correos' })).json().correos.at(-1).enlace;
+    const token = new URL(enlace).searchParams.get('token');
+    expect((await post(app(), '/api/auth/password/reset', { token, password: 'Otra-clave-nueva-7' })).statusCode).toBe(
+      200,
+    );
+    await post(app(), '/api/auth/logout', {}, { headers: { authorization: `Bearer ${acceso}` } });
+    expect(cuenta("SELECT count(*) AS n FROM sesiones WHERE estado = 'cerrada'")).toBeGreaterThan(0);
+    expect(cuenta('SELECT count(*) AS n FROM enlaces_correo')).toBeGreaterThan(0);
+
+    banco.pasar(31 * 24 * 3600_000);
+    await app().inject({ method: 'GET', url: '/api/auth/providers' });
+    expect(cuenta("SELECT count(*) AS n FROM sesiones WHERE estado = 'cerrada'")).toBe(0);
+    expect(cuenta('SELECT count(*) AS n FROM enlaces_correo')).toBe(0);
+    expect(cuenta('SELECT count(*) AS n FROM claves_api WHERE revocada_en IS NOT NULL')).toBe(0);
+    expect(cuenta('SELECT count(*) AS n FROM tokens_acceso')).toBe(0);
+    expect((await app().inject({ method: 'GET', url: '/__prueba/correos' })).json().correos).toEqual([]);
+  });
 });
 
 describe('correos que se parecen', () => {

@@ -8,7 +8,8 @@ import { falloContrasena, normalizarCorreo } from '../cuentas/reglas';
 import { cerrarSesionesDe } from '../cuentas/sesiones';
 import { fijarClave, fijarConfirmado, metodoDe, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
 import { responderError } from '../errores';
-import { claveFallos, claveFallosCuenta, cuerpoObjeto, demasiados, LIMITE_PEDIR_CORREO } from './comun';
+import { claveFallos, claveFallosCuenta, cuerpoObjeto, demasiados } from './comun';
+import { LIMITE_PEDIR_CORREO } from '../limites';
 
 /** Tres correos por dirección y minuto: se cuenta exista o no la cuenta, para no delatarla. */
 export const LIMITE_CORREOS = { maximo: 3, ventanaMs: 60_000 };

@@ -6,7 +6,8 @@ import { nuevoNonce, verificarCredencial } from '../cuentas/google';
 import { usuarioDeIdentidad } from '../cuentas/identidades';
 import { clienteDe } from '../cuentas/sesiones';
 import { responderError } from '../errores';
-import { cuerpoObjeto, LIMITE_PENDIENTES, limitarDireccion } from './comun';
+import { cuerpoObjeto, limitarDireccion } from './comun';
+import { LIMITE_PENDIENTES } from '../limites';
 
 export const rutasAuthGoogle: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;

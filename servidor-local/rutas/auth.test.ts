@@ -200,6 +200,14 @@ describe('una sesión por usuario', () => {
     expect(reemplazos[0]?.usuarioId).toBe((await yo(banco.app, nueva.json().access_token)).json().user.id);
   });
 
+  it('el acceso de la sesión reemplazada sigue contestando SESSION_REPLACED días después, barrido incluido', async () => {
+    const { vieja } = await desplazar();
+    banco.pasar(3 * 24 * 3600_000);
+    await banco.app.inject({ method: 'GET', url: '/api/auth/providers' });
+    const r = await yo(banco.app, vieja.acceso);
+    expect([r.statusCode, r.json().code]).toEqual([401, 'SESSION_REPLACED']);
+  });
+
   it('el billete vale una vez y dos minutos', async () => {
     const { ticket } = await desplazar();
     expect((await post(banco.app, '/api/auth/continue-here', { ticket })).json().code).toBe('TICKET_INVALID');

@@ -30,23 +30,22 @@ import {
 import { darDeAlta, usuarioPorCorreo, usuarioPorId } from '../cuentas/usuarios';
 import { responderError } from '../errores';
 import { iniciarTraspaso } from '../sockets/traspaso';
-import {
-  claveFallos,
-  claveFallosCuenta,
-  cuerpoObjeto,
-  demasiados,
-  LIMITE_FALLOS_CORREO,
-  LIMITE_FALLOS_CUENTA,
-  limitarDireccion,
-} from './comun';
+import { claveFallos, claveFallosCuenta, cuerpoObjeto, demasiados, limitarDireccion } from './comun';
+import { LIMITE_FALLOS_CORREO, LIMITE_FALLOS_CUENTA } from '../limites';
 
 export const rutasAuth: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const limites = () => estadoCuentas(ctx).limites;
-  /** Segundos que faltan si esa dirección, o la cuenta entera, ya fallaron demasiado; null si se puede probar. */
+  /**
+   * Segundos que faltan si esa dirección, o la cuenta entera, ya fallaron demasiado; null si se puede probar. El
+   * techo de la cuenta solo frena a las direcciones que ya fallaron con ella: el dueño desde otra sigue entrando.
+   */
   const bloqueoDe = (porDireccion: string, porCuenta: string): number | null => {
     const a = limites().consultar(porDireccion, LIMITE_FALLOS_CORREO.maximo, LIMITE_FALLOS_CORREO.ventanaMs);
-    const b = limites().consultar(porCuenta, LIMITE_FALLOS_CUENTA.maximo, LIMITE_FALLOS_CUENTA.ventanaMs);
+    const yaFallo = !limites().consultar(porDireccion, 1, LIMITE_FALLOS_CORREO.ventanaMs).ok;
+    const b = yaFallo
+      ? limites().consultar(porCuenta, LIMITE_FALLOS_CUENTA.maximo, LIMITE_FALLOS_CUENTA.ventanaMs)
+      : ({ ok: true } as const);
     const espera = Math.max(a.ok ? 0 : a.esperaS, b.ok ? 0 : b.esperaS);
     return espera > 0 ? espera : null;
   };

@@ -1,18 +1,8 @@
-// Ayudantes que comparten las rutas: el cuerpo como objeto y los límites por dirección y por correo.
+// Ayudantes que comparten las rutas: el cuerpo como objeto y los límites por dirección y por correo (sus cifras, en limites.ts).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { estadoCuentas } from '../cuentas/estado';
 import { responderError } from '../errores';
-
-export const LIMITE_DIRECCION = { maximo: 20, ventanaMs: 60_000 };
-
-/** Rutas públicas que guardan algo pendiente (nonce, estado de OAuth): por dirección y minuto. */
-export const LIMITE_PENDIENTES = { config: { rateLimit: { max: 30, timeWindow: 60_000 } } };
-/** Pedir correos (restablecer, reenviar confirmación) por dirección y minuto, además del tope por correo. */
-export const LIMITE_PEDIR_CORREO = { config: { rateLimit: { max: 10, timeWindow: 60_000 } } };
-/** Fallos de contraseña de una cuenta desde una misma dirección: quien falla se bloquea a sí mismo, no al dueño. */
-export const LIMITE_FALLOS_CORREO = { maximo: 5, ventanaMs: 15 * 60_000 };
-/** Techo de fallos de una cuenta sumando todas las direcciones: frena a quien prueba desde muchas. */
-export const LIMITE_FALLOS_CUENTA = { maximo: 100, ventanaMs: 15 * 60_000 };
+import { LIMITE_DIRECCION } from '../limites';
 
 export const claveFallosCuenta = (email: string) => `fallos:${email}`;
 export const claveFallos = (email: string, direccion: string) => `${claveFallosCuenta(email)}\u0000${direccion}`;

@@ -9,7 +9,8 @@ import { normalizarCorreo, recortarNombre } from '../cuentas/reglas';
 import { clienteDe } from '../cuentas/sesiones';
 import { responderError } from '../errores';
 import { origenesPropios, origenServidor, soloOrigenPropio } from '../origen';
-import { cuerpoObjeto, LIMITE_PENDIENTES } from './comun';
+import { cuerpoObjeto } from './comun';
+import { LIMITE_PENDIENTES } from '../limites';
 
 export const COOKIE_ESTADO = 'tlq_oauth';
 export const RUTA_COOKIE_ESTADO = '/api/auth/oauth';

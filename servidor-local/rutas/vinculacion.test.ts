@@ -156,3 +156,16 @@ describe('funciones del servidor', () => {
     expect((await leer()).account_linking).toBe(false);
   });
 });
+
+describe('quitar la contraseña', () => {
+  it('deja sin valor el billete de "seguir aquí" pedido con ella', async () => {
+    const { estado, cookie } = await empezarDiscord();
+    await consentir(estado, cookie, { decision: 'permitir', email: 'ana.discord@ejemplo.com' });
+    const ocupada = await entrarCon(banco.app, 'ana@ejemplo.com');
+    const ticket = ocupada.json().continue_ticket as string;
+    expect(ticket).toMatch(/^tlqt_/);
+    expect((await quitar('email')).statusCode).toBe(200);
+    const canje = await post(banco.app, '/api/auth/continue-here', { ticket });
+    expect([canje.statusCode, canje.json().code]).toEqual([400, 'TICKET_INVALID']);
+  });
+});

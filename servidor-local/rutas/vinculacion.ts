@@ -108,8 +108,12 @@ export const rutasVinculacion: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>('/me/login-methods/:id', { preHandler: exigirSesion }, async (req, res) => {
-    const r = quitarMetodo(ctx.bd, sesionDe(req).usuario.id, req.params.id);
+    const usuarioId = sesionDe(req).usuario.id;
+    const r = quitarMetodo(ctx.bd, usuarioId, req.params.id);
     if (!r.ok) return responderError(res, r.code);
+    // un billete de "seguir aquí" ganado con el método quitado ya no abre sesión
+    const { tickets } = estadoCuentas(ctx);
+    tickets.quitarDe(usuarioId);
     return usuarioActualizado(req);
   });
 };

@@ -3,9 +3,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
+import { TOPE_BYTES_AUDIOS } from '../limites';
 
 export const VIDA_AUDIO_S = 15 * 60;
-const MAX_AUDIOS = 500;
 
 interface AudioGuardado {
   wav: Buffer;
@@ -13,17 +13,18 @@ interface AudioGuardado {
   huella: string;
 }
 
-const almacenes = new WeakMap<Contexto, Map<string, AudioGuardado>>();
-const porHuella = new WeakMap<Contexto, Map<string, string>>();
+interface Almacen {
+  a: Map<string, AudioGuardado>;
+  h: Map<string, string>;
+  bytes: number;
+}
 
-function almacen(app: FastifyInstance) {
-  let a = almacenes.get(app.ctx);
-  let h = porHuella.get(app.ctx);
-  if (!a || !h) {
-    almacenes.set(app.ctx, (a = new Map()));
-    porHuella.set(app.ctx, (h = new Map()));
-  }
-  return { a, h };
+const almacenes = new WeakMap<Contexto, Almacen>();
+
+function almacen(app: FastifyInstance): Almacen {
+  let al = almacenes.get(app.ctx);
+  if (!al) almacenes.set(app.ctx, (al = { a: new Map(), h: new Map(), bytes: 0 }));
+  return al;
 }
 
 export const huellaAudio = (voz: string, velocidad: number, texto: string): string =>
@@ -36,13 +37,19 @@ export function nuevoIdAudio(): string {
   return randomBytes(12).toString('base64url');
 }
 
+/** Tope en bytes, no en número: cien audios largos pesan lo que miles de cortos. */
 export function guardarAudio(app: FastifyInstance, id: string, audio: AudioGuardado): void {
-  const { a, h } = almacen(app);
+  const al = almacen(app);
+  const { a, h } = al;
+  const previo = a.get(id);
+  if (previo) al.bytes -= previo.wav.length;
   a.set(id, audio);
   h.set(audio.huella, id);
+  al.bytes += audio.wav.length;
   for (const [viejo, v] of a) {
-    if (a.size <= MAX_AUDIOS) break;
+    if (al.bytes <= TOPE_BYTES_AUDIOS) break;
     a.delete(viejo);
+    al.bytes -= v.wav.length;
     if (h.get(v.huella) === viejo) h.delete(v.huella);
   }
 }
@@ -80,5 +87,4 @@ export function comprobarEnlace(app: FastifyInstance, id: string, c: unknown, e:
 
 export function olvidarAudios(app: FastifyInstance): void {
   almacenes.delete(app.ctx);
-  porHuella.delete(app.ctx);
 }

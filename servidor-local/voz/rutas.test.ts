@@ -180,10 +180,40 @@ describe('ajustes', () => {
   });
 });
 
+describe('carga de un usuario', () => {
+  it('quien encadena peticiones de lectura recibe 429 RATE_LIMITED con Retry-After; otro usuario sigue', async () => {
+    await pestana('tA');
+    const estados: number[] = [];
+    let ultima: Awaited<ReturnType<typeof pedir>> | undefined;
+    for (let i = 0; i < 80; i++) {
+      ultima = await pedir('POST', '/me/tts/requests', solicitud({ texto: `hola ${i}` }));
+      estados.push(ultima.statusCode);
+    }
+    expect(estados.filter((e) => e === 202)).toHaveLength(60);
+    expect(estados.slice(60).every((e) => e === 429)).toBe(true);
+    expect(ultima!.json().code).toBe('RATE_LIMITED');
+    expect(Number(ultima!.headers['retry-after'])).toBeGreaterThan(0);
+
+    const otro = await registrar(banco.app, 'otra.voz@ejemplo.com');
+    const r = await post(banco.app, '/__prueba/usuario/tiktok', {
+      email: 'otra.voz@ejemplo.com',
+      accion: 'agregar',
+      handle: 'voz.dos',
+    });
+    const suya = await banco.app.inject({
+      method: 'POST',
+      url: '/api/me/tts/requests',
+      headers: { host: '127.0.0.1', ...bearer(otro.acceso) },
+      payload: solicitud({ tlq_account_id: r.json().tiktok.at(-1).id, tab_id: null }),
+    });
+    expect(suya.statusCode).toBe(202);
+  });
+});
+
 describe('síntesis', () => {
-  it('el tono es un WAV PCM de 16 bits mono con la duración real, más largo con más palabras', () => {
-    const corto = sintetizarTono('hola');
-    const largo = sintetizarTono('hola a todos los que miran');
+  it('el tono es un WAV PCM de 16 bits mono con la duración real, más largo con más palabras', async () => {
+    const corto = await sintetizarTono('hola');
+    const largo = await sintetizarTono('hola a todos los que miran');
     expect(corto.wav.toString('ascii', 0, 4)).toBe('RIFF');
     expect(corto.wav.readUInt16LE(22)).toBe(1);
     expect(corto.wav.readUInt16LE(34)).toBe(16);
@@ -194,7 +224,7 @@ describe('síntesis', () => {
   it('el programa local recibe el texto por la entrada y nunca en los argumentos; el id de voz tampoco', async () => {
     const carpeta = mkdtempSync(join(tmpdir(), 'voz-'));
     const programa = join(carpeta, 'falso.mjs');
-    const wav = sintetizarTono('x').wav.toString('base64');
+    const wav = (await sintetizarTono('x')).wav.toString('base64');
     writeFileSync(
       programa,
       `#!${process.execPath}\nimport { writeFileSync } from 'node:fs';\nlet t='';process.stdin.on('data',d=>t+=d);process.stdin.on('end',()=>{writeFileSync(${JSON.stringify(join(carpeta, 'args.json'))}, JSON.stringify({args: process.argv.slice(2), t}));process.stdout.write(Buffer.from('${wav}','base64'));});\n`,
@@ -207,6 +237,14 @@ describe('síntesis', () => {
     expect(visto.t).toBe(texto);
     expect(visto.args.join(' ')).not.toContain('hola');
     expect(visto.args.join(' ')).not.toContain('valentina-co');
+  });
+
+  it('el tono de un texto largo cede el hilo mientras se escribe: lo demás no espera a que acabe', async () => {
+    let cedio = false;
+    setImmediate(() => (cedio = true));
+    const s = await sintetizarTono('palabra '.repeat(200)).then((x) => ({ ...x, cedio }));
+    expect(s.cedio).toBe(true);
+    expect(segundosWav(s.wav)).toBeCloseTo(s.segundos, 5);
   });
 
   it('un programa que falla o tarda se rechaza', async () => {

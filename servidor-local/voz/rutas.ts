@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { cuentaTikTokDe, PATRON_ID_CUENTA } from '../cuentas/tiktok';
 import { responderError } from '../errores';
-import { cuerpoObjeto } from '../rutas/comun';
+import { cuerpoObjeto, demasiados } from '../rutas/comun';
+import { LIMITE_LECTURAS_VOZ } from '../limites';
+import { estadoCuentas } from '../cuentas/estado';
 import { cortarSiApagada } from '../rutas/familias';
 import { alReiniciar } from '../rutas/reinicio';
 import { pestanaDeVoz } from '../simulador/conexion';
@@ -52,6 +54,20 @@ async function sintetizar(app: FastifyInstance, texto: string, voz: string, velo
   return sintetizarTono(texto, velocidad);
 }
 
+// una cola por usuario: sus audios salen en el orden pedido y cada uno tiene como mucho una síntesis en curso
+const colas = new WeakMap<FastifyInstance, Map<string, Promise<void>>>();
+
+function enCola(app: FastifyInstance, usuarioId: string, trabajo: () => Promise<void>): void {
+  let deApp = colas.get(app);
+  if (!deApp) colas.set(app, (deApp = new Map()));
+  const propia = deApp;
+  const siguiente = (propia.get(usuarioId) ?? Promise.resolve()).then(trabajo);
+  propia.set(usuarioId, siguiente);
+  void siguiente.then(() => {
+    if (propia.get(usuarioId) === siguiente) propia.delete(usuarioId);
+  });
+}
+
 function errorValidacion(res: FastifyReply, campo: string, code?: 'TTS_VOICE_UNKNOWN') {
   if (code) return responderError(res, code, { campo });
   return responderError(res, 'TTS_AJUSTES_INVALIDOS', { campo, errores: [{ campo }] });
@@ -69,6 +85,13 @@ const rutasConSesion: FastifyPluginAsync = async (app) => {
     { onRequest: cortarSiApagada('voz'), preHandler: exigirCuenta('tiktok') },
     async (req, res) => {
       const usuarioId = sesionDe(req).usuario.id;
+      // por usuario, no por dirección: cada petición aceptada cuesta una síntesis y su audio en memoria
+      const ritmo = estadoCuentas(app.ctx).limites.contar(
+        `voz:${usuarioId}`,
+        LIMITE_LECTURAS_VOZ.maximo,
+        LIMITE_LECTURAS_VOZ.ventanaMs,
+      );
+      if (!ritmo.ok) return demasiados(res, 'RATE_LIMITED', ritmo.esperaS);
       const b = cuerpoObjeto(req.body);
       const cuentaId = b.tlq_account_id;
       if (typeof cuentaId !== 'string' || !PATRON_ID_CUENTA.test(cuentaId))
@@ -127,8 +150,8 @@ const rutasConSesion: FastifyPluginAsync = async (app) => {
           empujarVoz(para, 'tts:estado', { id, estado: 'descartado', motivo: 'error_proveedor:espeak' });
         }
       };
-      if (a.retrasoMs > 0) app.ctx.temporizador.setTimeout(() => void trabajo(), a.retrasoMs);
-      else setImmediate(() => void trabajo());
+      if (a.retrasoMs > 0) app.ctx.temporizador.setTimeout(() => enCola(app, usuarioId, trabajo), a.retrasoMs);
+      else setImmediate(() => enCola(app, usuarioId, trabajo));
       return res.code(202).send({ id, estado: 'en_cola' });
     },
   );

@@ -27,8 +27,15 @@ function cabeceraWav(bytesDatos: number): Buffer {
   return c;
 }
 
-/** Un pitido por palabra (su largo crece con la palabra) y una pausa entre palabras; más rápido con `velocidad`. */
-export function sintetizarTono(texto: string, velocidad = 1): Sintesis {
+// muestras escritas entre dos cesiones del hilo (≈ 0,25 s de audio, bastante menos de 1 ms de trabajo)
+const MUESTRAS_POR_TANDA = 4_000;
+const ceder = () => new Promise<void>((r) => setImmediate(r));
+
+/**
+ * Un pitido por palabra (su largo crece con la palabra) y una pausa entre palabras; más rápido con `velocidad`.
+ * Cede el hilo entre tandas: un texto largo no deja a las demás peticiones esperando a que acabe.
+ */
+export async function sintetizarTono(texto: string, velocidad = 1): Promise<Sintesis> {
   const palabras = texto
     .split(/\s+/u)
     .filter((p) => p !== '')
@@ -46,9 +53,14 @@ export function sintetizarTono(texto: string, velocidad = 1): Sintesis {
   const total = tramos.reduce((n, t) => n + Math.round(t.s * MUESTRAS_S), 0);
   const datos = Buffer.alloc(total * 2);
   let k = 0;
+  let tanda = 0;
   for (const t of tramos) {
     const n = Math.round(t.s * MUESTRAS_S);
-    for (let j = 0; j < n; j++, k++) {
+    for (let j = 0; j < n; j++, k++, tanda++) {
+      if (tanda === MUESTRAS_POR_TANDA) {
+        tanda = 0;
+        await ceder();
+      }
       // rampas cortas al principio y al final: sin chasquidos
       const env = Math.min(1, j / 160, (n - j) / 160);
       const m = t.hz === 0 ? 0 : Math.sin((2 * Math.PI * t.hz * j) / MUESTRAS_S) * env * 0.3;
