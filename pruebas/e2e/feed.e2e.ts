@@ -138,12 +138,10 @@ describe('feed en vivo con textos desmedidos', () => {
     const texto = await fila.locator('.feed-cuerpo').innerText();
     expect(texto.length).toBeLessThanOrEqual(300);
     expect(texto.endsWith('…')).toBe(true);
-    const medida = await pagina
-      .locator('[role="log"]')
-      .evaluate((el) => ({
-        ancho: el.scrollWidth - el.clientWidth,
-        alto: el.querySelector('.feed-fila')!.clientHeight,
-      }));
+    const medida = await pagina.locator('[role="log"]').evaluate((el) => ({
+      ancho: el.scrollWidth - el.clientWidth,
+      alto: el.querySelector('.feed-fila')!.clientHeight,
+    }));
     expect(medida.ancho).toBeLessThanOrEqual(0);
     expect(medida.alto).toBeLessThan(400);
     await pagina.close();
