@@ -1,12 +1,12 @@
 // Peso del JS con que arranca el panel web (la entrada y lo que index.html precarga, con sus importaciones
-// estáticas) y de cada trozo de página. Falla si el inicial pasa de 200 KiB en gzip, si lleva una página de
+// estáticas) y de cada trozo de página. Falla si el inicial pasa de 150 KiB en gzip, si lleva una página de
 // ruta o si una página de la lista no tiene su propio trozo.
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 
-const TOPE = 200 * 1024;
+const TOPE = 150 * 1024;
 const raiz = resolve(import.meta.dirname, '..');
 
 // Páginas de ruta fijas: pantallas de cuenta, cuentas, conectores y secciones integradas.

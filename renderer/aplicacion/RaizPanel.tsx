@@ -1,20 +1,22 @@
 // Raíz del panel: proveedor de sesión, emisor de cambios de usuario, enrutador y tabla de rutas.
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { BrowserRouter, HashRouter, Navigate, Route, Routes } from 'react-router';
 import { DialogoCopiaManual } from '../nucleo/CopiaManual';
 import { enEscritorio } from '../nucleo/funciones';
 import { listarModulos } from '../nucleo/registro';
 import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion';
 import { AvisoSinRed } from './AvisoSinRed';
-import { DisposicionPanel } from './DisposicionPanel';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
 import { LimiteModulo } from './LimiteModulo';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
 import { PaginaModulo } from './PaginaModulo';
 
-// Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador, la sesión
-// y el marco del panel.
+// Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador y la sesión.
+// El marco del panel (con el monitor del LIVE y el montaje del motor) es otro trozo, que se pide tras el primer
+// pintado aunque aún no haga falta: al entrar la sesión ya está.
+const cargarMarco = () => import('./DisposicionPanel');
+const DisposicionPanel = lazy(() => cargarMarco().then((m) => ({ default: m.DisposicionPanel })));
 const PaginaInicio = lazy(() => import('../inicio/Inicio'));
 const PaginaEntrar = lazy(() => import('./cuenta/PaginaEntrar'));
 const PaginaRegistro = lazy(() => import('./cuenta/PaginaRegistro'));
@@ -191,6 +193,7 @@ function Enrutador({ children }: { children: ReactNode }) {
 
 export function RaizPanel() {
   const escritorio = enEscritorio();
+  useEffect(() => void cargarMarco().catch(() => {}), []);
   return (
     <ProveedorSesion>
       <EmisorCambioSesion />

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const m = vi.hoisted(() => ({ vozVisible: true }));
 
@@ -53,6 +53,7 @@ import { reiniciarClavesApi } from './clavesApi';
 import * as batallas from '../monitor/batallas';
 import * as resumenes from '../monitor/resumenes';
 import { registrarModulos } from './modulos';
+import { cargarModulosTardios } from './pruebas/modulosTardios';
 
 const reinicios = {
   galeria: galeria.reiniciarGaleria,
@@ -66,6 +67,9 @@ const reinicios = {
 };
 
 const llamadas = (f: unknown) => vi.mocked(f as () => void).mock.calls.length;
+
+// con los trozos de cada módulo ya cargados, cada aviso del bus llega en el acto
+beforeAll(() => cargarModulosTardios());
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,10 +1,9 @@
 // Los once módulos del panel y su registro, más los oyentes del bus que no son de ningún módulo.
 // Se registran al cargar este archivo, antes de que la entrada calcule sus tablas.
 import { lazy } from 'react';
-import { reiniciarBiblioteca } from '../acciones/biblioteca';
-import { reiniciarPantallas } from '../acciones/pantallas';
+import { bibliotecaTardia } from '../acciones/modulo';
 import { registrarSocketAcciones } from '../acciones/socketAcciones';
-import { reiniciarJuegos } from '../juegos/almacenJuegos';
+import { almacenJuegosTardio } from '../juegos/modulo';
 import { escucharBus } from '../nucleo/bus';
 import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
 import {
@@ -20,14 +19,27 @@ import {
 import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRegalo';
 import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
-import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
-import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
-import { anotarRegalosBatalla, recibirBatalla, reiniciarBatallas, soltarBatallaActual } from '../monitor/batallas';
-import { refrescarResumenes, reiniciarResumenes, resumenAlTerminarLive } from '../monitor/resumenes';
-import { reiniciarClavesApi } from './clavesApi';
+import { ajustesOverlaysTardios } from '../overlays/modulo';
+import { motorVoz } from '../voz/modulo';
+import { batallasTardias, resumenesTardios } from '../monitor/modulo';
+import { cargaTardia } from '../nucleo/cargaTardia';
+import { informarFalloModulo } from '../nucleo/registro';
 
 /** Secciones que la puerta de la cuenta nunca bloquea: sin ellas no se podría desbloquear. */
 export const SECCIONES_LIBRES: readonly string[] = Object.freeze(['cuentas', 'ajustes']);
+
+// lo que solo se reinicia o recibe avisos del bus llega con su página o al entrar la sesión (`modulo.ts` de
+// cada carpeta): la entrada no lo lleva
+export const clavesApiTardias = cargaTardia(
+  () => import('./clavesApi'),
+  (error) => informarFalloModulo('ajustes', error, 'carga'),
+);
+// las pantallas van con la biblioteca
+const reiniciarBiblioteca = () =>
+  bibliotecaTardia.con((m) => {
+    m.reiniciarBiblioteca();
+    m.reiniciarPantallas();
+  });
 
 const TODOS = ['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const;
 
@@ -85,10 +97,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     usa: TODOS,
     emite: [],
     escucha: ['sesion:cambio'],
-    reiniciar: () => {
-      reiniciarBiblioteca();
-      reiniciarPantallas();
-    },
+    reiniciar: () => reiniciarBiblioteca(),
   },
   {
     id: 'sonidos',
@@ -101,10 +110,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     emite: [],
     escucha: ['sesion:cambio'],
     // la misma biblioteca que acciones
-    reiniciar: () => {
-      reiniciarBiblioteca();
-      reiniciarPantallas();
-    },
+    reiniciar: () => reiniciarBiblioteca(),
   },
   {
     id: 'voz',
@@ -116,16 +122,18 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     activa: () => seccionVisible('voz'),
     usa: ['api', 'sesion', 'monitor'],
     emite: [],
-    escucha: ['live:eventos', 'live:fin', 'live:sala-nueva', 'sesion:cambio'],
+    escucha: ['sesion:inicio', 'live:eventos', 'live:fin', 'live:sala-nueva', 'sesion:cambio'],
     al: {
+      // el motor se pide al entrar, antes de que el monitor entregue nada
+      'sesion:inicio': () => void motorVoz.cargar().catch(() => {}),
       // con la sección oculta los eventos llegan, pero no se lee nada
       'live:eventos': (c) => {
-        if (seccionVisible('voz')) void leerEventosLive(c);
+        if (seccionVisible('voz')) motorVoz.con((m) => void m.leerEventosLive(c));
       },
-      'live:fin': () => reiniciarColasVoz(),
-      'live:sala-nueva': () => reiniciarColasVoz(),
+      'live:fin': () => motorVoz.con((m) => m.reiniciarColasVoz()),
+      'live:sala-nueva': () => motorVoz.con((m) => m.reiniciarColasVoz()),
     },
-    reiniciar: () => reiniciarVoz(),
+    reiniciar: () => motorVoz.con((m) => m.reiniciarVoz()),
   },
   {
     id: 'batallas',
@@ -136,13 +144,14 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     activa: () => seccionVisible('batallas'),
     usa: TODOS,
     emite: [],
-    escucha: ['live:batalla', 'live:eventos', 'live:sala-nueva', 'cuenta:cambio', 'sesion:cambio'],
+    escucha: ['sesion:inicio', 'live:batalla', 'live:eventos', 'live:sala-nueva', 'cuenta:cambio', 'sesion:cambio'],
     al: {
-      'live:batalla': (c) => recibirBatalla(c.tlq_account_id, c.batalla),
-      'live:eventos': (c) => anotarRegalosBatalla(c.tlq_account_id, c.eventos),
-      'live:sala-nueva': () => soltarBatallaActual(),
+      'sesion:inicio': () => void batallasTardias.cargar().catch(() => {}),
+      'live:batalla': (c) => batallasTardias.con((m) => m.recibirBatalla(c.tlq_account_id, c.batalla)),
+      'live:eventos': (c) => batallasTardias.con((m) => m.anotarRegalosBatalla(c.tlq_account_id, c.eventos)),
+      'live:sala-nueva': () => batallasTardias.con((m) => m.soltarBatallaActual()),
     },
-    reiniciar: () => reiniciarBatallas(),
+    reiniciar: () => batallasTardias.con((m) => m.reiniciarBatallas()),
   },
   {
     id: 'juegos',
@@ -155,7 +164,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     usa: ['api', 'sesion', 'catalogo', 'imagen'],
     emite: [],
     escucha: ['sesion:cambio', 'cuenta:cambio'],
-    reiniciar: () => reiniciarJuegos(),
+    reiniciar: () => almacenJuegosTardio.con((m) => m.reiniciarJuegos()),
   },
   {
     id: 'stream-deck',
@@ -180,7 +189,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     usa: ['api', 'sesion', 'catalogo'],
     emite: [],
     escucha: ['sesion:cambio', 'cuenta:cambio'],
-    reiniciar: () => reiniciarAjustesOverlays(),
+    reiniciar: () => ajustesOverlaysTardios.con((m) => m.reiniciarAjustesOverlays()),
   },
   {
     id: 'estadisticas',
@@ -192,12 +201,13 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     activa: () => seccionVisible('estadisticas'),
     usa: ['api', 'sesion', 'imagen', 'monitor'],
     emite: [],
-    escucha: ['live:fin', 'cuenta:cambio', 'sesion:cambio', 'live:resumen-cambio'],
+    escucha: ['sesion:inicio', 'live:fin', 'cuenta:cambio', 'sesion:cambio', 'live:resumen-cambio'],
     al: {
-      'live:fin': (c) => resumenAlTerminarLive(c),
-      'live:resumen-cambio': (c) => void refrescarResumenes(c.tlq_account_id),
+      'sesion:inicio': () => void resumenesTardios.cargar().catch(() => {}),
+      'live:fin': (c) => resumenesTardios.con((m) => m.resumenAlTerminarLive(c)),
+      'live:resumen-cambio': (c) => resumenesTardios.con((m) => void m.refrescarResumenes(c.tlq_account_id)),
     },
-    reiniciar: () => reiniciarResumenes(),
+    reiniciar: () => resumenesTardios.con((m) => m.reiniciarResumenes()),
     expone: { Superpuesto: lazy(() => import('../inicio/ResumenFinal')) },
   },
   {
@@ -211,7 +221,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     usa: ['api', 'sesion'],
     emite: [],
     escucha: ['sesion:cambio'],
-    reiniciar: () => reiniciarClavesApi(),
+    reiniciar: () => clavesApiTardias.con((m) => m.reiniciarClavesApi()),
   },
 ] satisfies DescriptorModulo[]);
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emitirBus } from '../nucleo/bus';
 import { registrarModulos } from '../aplicacion/modulos';
 import {
@@ -12,7 +12,10 @@ import {
   tamDeTipo,
   tiposDeCategoria,
 } from './ajustesOverlays';
+import { cargarModulosTardios } from '../aplicacion/pruebas/modulosTardios';
 
+// el registro llega a los ajustes por su trozo: ya cargado, el reinicio es en el acto
+beforeAll(() => cargarModulosTardios());
 afterEach(() => reiniciarAjustesOverlays());
 
 describe('almacén de ajustes de overlays', () => {

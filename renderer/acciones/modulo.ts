@@ -1,0 +1,9 @@
+// Puerta de acciones y sonidos hacia el registro: la biblioteca y las pantallas llegan en su propio trozo, con
+// sus páginas o con el motor.
+import { cargaTardia } from '../nucleo/cargaTardia';
+import { informarFalloModulo } from '../nucleo/registro';
+
+export const bibliotecaTardia = cargaTardia(
+  () => Promise.all([import('./biblioteca'), import('./pantallas')]).then(([b, p]) => ({ ...b, ...p })),
+  (error) => informarFalloModulo('acciones', error, 'carga'),
+);

@@ -1,0 +1,8 @@
+// Puerta del módulo de juegos hacia el registro: su almacén llega en su propio trozo, con la página.
+import { cargaTardia } from '../nucleo/cargaTardia';
+import { informarFalloModulo } from '../nucleo/registro';
+
+export const almacenJuegosTardio = cargaTardia(
+  () => import('./almacenJuegos'),
+  (error) => informarFalloModulo('juegos', error, 'carga'),
+);
