@@ -1,7 +1,9 @@
 // Único enlace de la pantalla con el servidor: un WebSocket al propio origen que se autentica con el token,
 // pasa los mensajes a la página, late con su propio ping, reconecta solo y pide enlaces de medios nuevos.
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
+import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
 
-export const RUTA_WS = '/api/ws/overlay';
+export const RUTA_WS = RUTA_SOCKET_OVERLAY;
 export const ESPERAS_LENTAS = [3000, 10000, 30000, 60000, 120000, 300000] as const;
 const RENOVAR_MS = 8000;
 const REINTENTO_ENVIO_MS = 400;
@@ -235,11 +237,11 @@ export function crearCanal({
     pararAuth();
     const c = codigo ?? 0;
     medida.cierres[c] = (medida.cierres[c] ?? 0) + 1;
-    if (c === 4001) {
+    if (c === CIERRE_OVERLAY.revocado) {
       cerrado = true;
       quitarReconexion();
       alEstado('revocado');
-    } else if (c === 4401 || c === 4400) reintentoLento();
+    } else if (c === CIERRE_OVERLAY.invalido || c === CIERRE_OVERLAY.malformado) reintentoLento();
     else if (!cerrado) reintentar();
   }
 

@@ -1,6 +1,8 @@
 // Canal del LIVE de la página de overlay (`OV_CANAL`): el socket "/api/ws/overlay" del propio origen con el papel
 // "widget". Autentica con el token del enlace, se suscribe a los canales del tipo, se mantiene vivo con ping y
 // un vigilante de silencio, y reconecta con espera creciente. Nunca escribe en la consola.
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
+import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
 
 export type EstadoCanal =
   'conectando' | 'reconectando' | 'listo' | 'en_espera' | 'sin_conexion' | 'enlace_invalido' | 'revocado';
@@ -113,7 +115,7 @@ export function crearCanal({
       if (!PATRON_TOKEN.test(token)) return poner('enlace_invalido', { code: 'SIN_TOKEN' });
       poner(intento > 0 ? 'reconectando' : 'conectando');
       const u = ubicacion();
-      const url = `${u.protocol === 'https:' ? 'wss://' : 'ws://'}${u.host}/api/ws/overlay`;
+      const url = `${u.protocol === 'https:' ? 'wss://' : 'ws://'}${u.host}${RUTA_SOCKET_OVERLAY}`;
       let s: SocketCanal;
       try {
         s = crearSocket(url);
@@ -172,15 +174,15 @@ export function crearCanal({
         if (ws === s) ws = null;
         if (fin) return;
         const codigo = e.code;
-        if (codigo === 4400 || codigo === 4401) {
+        if (codigo === CIERRE_OVERLAY.malformado || codigo === CIERRE_OVERLAY.invalido) {
           fin = true;
           return poner('enlace_invalido', { code: rechazo ?? codigo });
         }
-        if (codigo === 4001) {
+        if (codigo === CIERRE_OVERLAY.revocado) {
           fin = true;
           return poner('revocado');
         }
-        if (codigo === 1013) return reintentar(400 + azar() * 600);
+        if (codigo === CIERRE_OVERLAY.ocupado) return reintentar(400 + azar() * 600);
         poner(listo ? 'reconectando' : 'sin_conexion');
         reintentar(espera(intento));
       };

@@ -13,7 +13,7 @@ import {
   regaloUsable,
   type RegaloCatalogo,
 } from './catalogoClave';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type { RegaloCatalogo, TipoBloqueo } from './catalogoClave';
 export {

@@ -18,7 +18,7 @@ import {
 import { enEscritorio, funcionActiva } from './funciones';
 import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma } from './plataforma';
-import { esRegistro, type ResultadoPeticion } from './resultado';
+import { type ResultadoPeticion } from './resultado';
 import { iniciarSocketSesion, type EventoSocketSesion, type OpcionesSocketSesion } from './socketSesion';
 import { temporizadorReal, type Espera } from './temporizador';
 import { borrarTokens, huboSesion, leerTokens, marcarHuboSesion, tokenActual } from './tokens';
@@ -28,6 +28,7 @@ import type { InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesion
 import { crearOperacionesSesion, type AccesoSesion, type OperacionesSesion } from './sesionOperaciones';
 import { RUTAS } from './rutas';
 import { cargarConfig } from './config';
+import { esRegistro } from '../../comun/registro';
 
 export type { OperacionesSesion, RespuestaSesion } from './sesionOperaciones';
 export type { EstadoSesion, InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesionTipos';

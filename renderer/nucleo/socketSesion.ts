@@ -7,6 +7,7 @@ import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './s
 import { avisarCierre, seguro, type Marco } from './socketManejadores';
 import { RUTAS } from './rutas';
 import { configActual } from './config';
+import { CIERRE_SESION as CODIGOS_CIERRE } from '../../comun/sockets/cierres';
 
 export {
   alMensajeSocket,
@@ -57,15 +58,7 @@ export interface EntornoSocket {
   leerToken?: () => Promise<string | null>;
 }
 
-export const CODIGOS_CIERRE = Object.freeze({
-  invalido: 4400,
-  sinAuth: 4401,
-  keepalive: 4408,
-  reemplazada: 4409,
-  revocada: 4410,
-  suspendida: 4423,
-  limite: 4429,
-});
+export { CODIGOS_CIERRE };
 
 export const PAUSA_SOCKET = Object.freeze({
   inicialMs: 1_000,

@@ -13,6 +13,7 @@ import {
   type ConexionGaming,
 } from '../juegos/overlayGaming';
 import { cortarSiApagada } from './familias';
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
 
 /** Sin "auth" en este plazo el socket se cierra como token no válido. */
 const PLAZO_AUTH_MS = 10_000;
@@ -42,7 +43,7 @@ export const rutasOverlayGaming: FastifyPluginAsync = async (app) => {
     return reglasOverlayGaming(ctx, origenDe(req), t);
   });
 
-  app.get('/ws/overlay-gaming', { websocket: true }, (ws) => {
+  app.get(RUTAS_SOCKET.overlayGaming, { websocket: true }, (ws) => {
     let conexion: ConexionGaming | null = null;
     let cerrado = false;
     let vivo = true;

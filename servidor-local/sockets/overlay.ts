@@ -7,8 +7,10 @@ import { leerTokenPantalla } from '../biblioteca/pantallas';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overlay-tipos';
 import { crearWidget, instalarWidgets } from './overlay-widget';
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
 
-export const CIERRE_OVERLAY = { revocado: 4001, malformado: 4400, invalido: 4401, ocupado: 1013 } as const;
+export { CIERRE_OVERLAY };
 /** Sin "auth" en este plazo, el socket se cierra como malformado. */
 export const PLAZO_AUTH_MS = 10_000;
 
@@ -97,5 +99,5 @@ function atender(app: FastifyInstance, ws: WebSocket): void {
 /** Se registra bajo el prefijo del API. */
 export const rutasSocketOverlay: FastifyPluginAsync = async (app) => {
   instalarWidgets(app);
-  app.get('/ws/overlay', { websocket: true }, (ws) => atender(app, ws));
+  app.get(RUTAS_SOCKET.overlay, { websocket: true }, (ws) => atender(app, ws));
 };
