@@ -2,10 +2,13 @@
 // pasa los mensajes a la página, late con su propio ping, reconecta solo y pide enlaces de medios nuevos.
 import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
 import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
+import { ESPERAS_LENTAS, esperaCreciente } from '../../comun/tiempo/espera';
 
 export const RUTA_WS = RUTA_SOCKET_OVERLAY;
-export const ESPERAS_LENTAS = [3000, 10000, 30000, 60000, 120000, 300000] as const;
+export { ESPERAS_LENTAS };
 const RENOVAR_MS = 8000;
+// de media espera a la espera entera: las pantallas que cayeron juntas no vuelven a la vez
+const ESPERA_RECONEXION = { inicialMs: 500, topeMs: 15000, pasosMax: 5, desde: 0.5, amplitud: 0.5 };
 const REINTENTO_ENVIO_MS = 400;
 
 export type EstadoCanal = 'conectando' | 'reconectando' | 'conectado' | 'revocado' | 'enlace_no_valido' | 'sin_enlace';
@@ -164,9 +167,8 @@ export function crearCanal({
     if (cerrado) return;
     alEstado('reconectando');
     intento++;
-    const base = Math.min(15000, 500 * 2 ** Math.min(intento - 1, 5));
     quitarReconexion();
-    reconexion = t.setTimeout(abrir, base / 2 + azar() * (base / 2));
+    reconexion = t.setTimeout(abrir, esperaCreciente(intento - 1, ESPERA_RECONEXION, azar));
   }
 
   function reintentoLento(): void {

@@ -3,6 +3,9 @@
 // un vigilante de silencio, y reconecta con espera creciente. Nunca escribe en la consola.
 import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
 import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
+import { esperaCreciente } from '../../comun/tiempo/espera';
+
+const ESPERA_RECONEXION = { inicialMs: 1000, topeMs: 30000, pasosMax: 5, desde: 0.8, amplitud: 0.4 };
 
 export type EstadoCanal =
   'conectando' | 'reconectando' | 'listo' | 'en_espera' | 'sin_conexion' | 'enlace_invalido' | 'revocado';
@@ -90,7 +93,7 @@ export function crearCanal({
     }
 
     // la espera se calcula con el contador de antes de este intento
-    const espera = (n: number): number => Math.min(30000, 1000 * 2 ** Math.min(n, 5)) * (0.8 + azar() * 0.4);
+    const espera = (n: number): number => esperaCreciente(n, ESPERA_RECONEXION, azar);
 
     function enviar(m: Record<string, unknown>): void {
       if (ws && ws.readyState === ABIERTO) ws.send(JSON.stringify(m));

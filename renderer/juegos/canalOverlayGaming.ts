@@ -4,6 +4,7 @@
 import { esRegistro } from '../../comun/registro';
 import { CIERRE_GAMING, CIERRE_OCUPADO } from '../../comun/sockets/cierres';
 import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
+import { ESPERAS_LENTAS, esperaCreciente } from '../../comun/tiempo/espera';
 
 export type EstadoCanalOverlay =
   'conectando' | 'reconectando' | 'en-vivo' | 'revocada' | 'token-invalido' | 'demasiadas' | 'cerrado';
@@ -70,7 +71,7 @@ export const CIERRES_CANAL = Object.freeze({
   [CIERRE_GAMING.invalido]: 'token-invalido',
   [CIERRE_GAMING.demasiadas]: 'demasiadas',
 } as const);
-export const ESPERAS_LENTAS: readonly number[] = Object.freeze([3000, 10000, 30000, 60000, 120000, 300000]);
+export { ESPERAS_LENTAS };
 
 const texto = (v: unknown): string | null => {
   const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -346,7 +347,7 @@ export function abrirCanalOverlay(op: OpcionesCanalOverlay): CanalOverlayGaming 
   function reintentoRapido(limite = techo): void {
     rapidos++;
     decir('reconectando');
-    programar(Math.min(limite, base * 2 ** (Math.min(rapidos, 6) - 1)));
+    programar(esperaCreciente(rapidos - 1, { inicialMs: base, topeMs: limite, pasosMax: 5 }));
   }
 
   function reintentoLento(estado: EstadoCanalOverlay): void {

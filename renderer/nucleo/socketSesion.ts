@@ -8,6 +8,7 @@ import { avisarCierre, seguro, type Marco } from './socketManejadores';
 import { RUTAS } from './rutas';
 import { configActual } from './config';
 import { CIERRE_SESION as CODIGOS_CIERRE } from '../../comun/sockets/cierres';
+import { esperaCreciente } from '../../comun/tiempo/espera';
 
 export {
   alMensajeSocket,
@@ -143,7 +144,14 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
   let socket: SocketBasico | null = null;
   let abierto = false;
   let conectando = false;
-  let pausa: number = PAUSA_SOCKET.inicialMs;
+  // la pausa se dobla en cada plan desde `desde` hasta su máximo; volver a empezar es fijar otro `desde`
+  let desde: number = PAUSA_SOCKET.inicialMs;
+  let paso = 0;
+  const volverA = (ms: number) => {
+    desde = ms;
+    paso = 0;
+  };
+  const pausa = () => esperaCreciente(paso, { inicialMs: desde, topeMs: PAUSA_SOCKET.maximaMs, pasosMax: Infinity });
   let plan: unknown = null;
   let miEmisor: ((texto: string) => boolean) | null = null;
 
@@ -198,10 +206,10 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
   }
 
   function planificar(seAbrio: boolean): void {
-    if (!seAbrio) pausa = Math.max(pausa, PAUSA_SOCKET.sinAbrirMs);
+    if (!seAbrio && pausa() < PAUSA_SOCKET.sinAbrirMs) volverA(PAUSA_SOCKET.sinAbrirMs);
     cancelarPlan();
-    const espera = pausa;
-    pausa = Math.min(pausa * 2, PAUSA_SOCKET.maximaMs);
+    const espera = pausa();
+    paso++;
     plan = poner(() => {
       plan = null;
       void conectar();
@@ -217,7 +225,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     }
     if (fuera() || socket || conectando) return;
     if (token) {
-      pausa = PAUSA_SOCKET.inicialMs;
+      volverA(PAUSA_SOCKET.inicialMs);
       planificar(seAbrio);
       return;
     }
@@ -253,14 +261,14 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
         void trasSinAuth(seAbrio);
         return;
       case CODIGOS_CIERRE.limite:
-        pausa = PAUSA_SOCKET.limiteMs;
+        volverA(PAUSA_SOCKET.limiteMs);
         break;
     }
     planificar(seAbrio);
   }
 
   function alHello(cual: SocketBasico, marco: Marco): void {
-    pausa = PAUSA_SOCKET.inicialMs;
+    volverA(PAUSA_SOCKET.inicialMs);
     miEmisor = (texto) => {
       if (socket !== cual || cual.readyState !== ABIERTO) return false;
       try {
@@ -355,7 +363,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
 
   function alVolverRed(): void {
     if (fuera() || socket || conectando) return;
-    pausa = PAUSA_SOCKET.inicialMs;
+    volverA(PAUSA_SOCKET.inicialMs);
     cancelarPlan();
     void conectar();
   }
