@@ -3,6 +3,7 @@
 import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
 import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
 import { ESPERAS_LENTAS, esperaCreciente } from '../../comun/tiempo/espera';
+import { temporizadorReal, type Temporizador } from '../../comun/tiempo/temporizador';
 
 export const RUTA_WS = RUTA_SOCKET_OVERLAY;
 export { ESPERAS_LENTAS };
@@ -26,12 +27,7 @@ export interface SocketPantalla {
 }
 export type ConstructorSocket = new (url: string) => SocketPantalla;
 
-export interface Temporizadores {
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(h: unknown): void;
-  setInterval(f: () => void, ms: number): unknown;
-  clearInterval(h: unknown): void;
-}
+export type Temporizadores = Temporizador;
 
 export class ErrorConCodigo extends Error {
   constructor(
@@ -95,12 +91,7 @@ interface Espera {
   rechazar: (e: Error) => void;
 }
 
-const plataforma: Temporizadores = {
-  setTimeout: (f, ms) => setTimeout(f, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (f, ms) => setInterval(f, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+const plataforma = temporizadorReal;
 
 export function crearCanal({
   url,

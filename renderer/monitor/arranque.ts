@@ -2,7 +2,7 @@
 // Quién tiene el LIVE cuando lo sostiene el escritorio vive en escritorioActivo.ts.
 import { ESTADOS_ESPERA, idTexto, type EstadoConexionLive } from '../../comun/sockets/live';
 import type { ContextoMonitor } from './contexto';
-import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { crearTemporizadorUnico } from '../../comun/tiempo/temporizador';
 import { codigoDe, limitar, llamar } from './entorno';
 import { crearEscritorioActivo } from './escritorioActivo';
 import { marcarCuenta, type CuentaMonitor } from './estado';

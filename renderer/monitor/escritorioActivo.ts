@@ -1,7 +1,7 @@
 // Quién tiene el LIVE cuando lo sostiene el escritorio: el aviso del servidor, el reclamo automático de
 // esta pestaña, su resultado y los reintentos que devuelven el arranque al modo automático.
 import { idTexto } from '../../comun/sockets/live';
-import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { crearTemporizadorUnico } from '../../comun/tiempo/temporizador';
 import type { ContextoMonitor } from './contexto';
 import { codigoDe, limitar } from './entorno';
 import { esRegistro } from '../../comun/registro';

@@ -15,7 +15,7 @@ import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado';
 import { FansVivos } from './fansVivos';
 import { RESULTADOS_VACIOS, type Resultados } from '../../comun/monitor/resultados';
-import { temporizadorReal, type Espera } from '../nucleo/temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { esRegistro } from '../../comun/registro';
 
 export const RETRASO_LOTE_MS = 100;

@@ -2,7 +2,7 @@
 // y se funde con los eventos que llegaron después de él.
 import { idTexto, type EventoLive } from '../../comun/sockets/live';
 import type { ContextoMonitor } from './contexto';
-import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { crearTemporizadorUnico } from '../../comun/tiempo/temporizador';
 import { limitar, llamar } from './entorno';
 import type { ResumenEnVivo } from './estado';
 import { eventosTrasResumen } from './nucleoLive';

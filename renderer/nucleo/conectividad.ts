@@ -8,7 +8,7 @@ import { plataforma } from './plataforma';
 import { resultadoSinConexion, type ResultadoPeticion } from './resultado';
 import { RUTAS } from './rutas';
 import { borrarTokens, marcarHuboSesion } from './tokens';
-import { temporizadorReal } from './temporizador';
+import { temporizadorReal } from '../../comun/tiempo/temporizador';
 import { esRegistro } from '../../comun/registro';
 
 export type EstadoConectividad = 'comprobando' | 'conectado' | 'sin-conexion';

@@ -2,7 +2,7 @@
 // y copias en data URL de los stickers que guarda el servidor (sus imágenes piden la sesión).
 import { crearVersion } from './almacen';
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
-import { temporizadorReal, type Espera } from './temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { esRegistro } from '../../comun/registro';
 import { DOMINIOS_CDN } from '../../comun/medios/urlSegura';
 

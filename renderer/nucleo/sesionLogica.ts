@@ -20,7 +20,7 @@ import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma } from './plataforma';
 import { type ResultadoPeticion } from './resultado';
 import { iniciarSocketSesion, type EventoSocketSesion, type OpcionesSocketSesion } from './socketSesion';
-import { temporizadorReal, type Espera } from './temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { borrarTokens, huboSesion, leerTokens, marcarHuboSesion, tokenActual } from './tokens';
 import { anotarAvisoTraspaso, reiniciarTraspaso, subirTraspaso, subirTraspasoEnCurso } from './traspaso';
 import { guardarUltimoAcceso } from './ultimoAcceso';

@@ -1,7 +1,7 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
-import { temporizadorReal, type Espera } from './temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { tokenActual } from './tokens';
 import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './socketMensajes';
 import { avisarCierre, seguro, type Marco } from './socketManejadores';

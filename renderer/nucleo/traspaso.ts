@@ -7,7 +7,7 @@ import { pedirConSesion, pedirConToken } from './peticiones';
 import { type ResultadoPeticion } from './resultado';
 import { tokenActual } from './tokens';
 import { RUTAS } from './rutas';
-import { temporizadorReal } from './temporizador';
+import { temporizadorReal } from '../../comun/tiempo/temporizador';
 import { esRegistro } from '../../comun/registro';
 
 export type FaseTraspaso = 'sin-dato' | 'pendiente' | 'libre';
