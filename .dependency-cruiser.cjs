@@ -1,12 +1,4 @@
 // Capas del proyecto: qué puede importar qué. ARQUITECTURA.md las explica.
-/** Módulos puros del panel que el servidor local puede importar. */
-const PUROS_PARA_SERVIDOR = [
-  '^renderer/monitor/resultados\\.ts$',
-  '^renderer/acciones/(central|centralTablas|validarDisparador|encaje|quien|indiceReglas|formatoMedios|teclasReservadas)\\.ts$',
-  '^renderer/juegos/(disposicionJuego|reglasJuego|registrosJuegos)\\.ts$',
-  '^renderer/voz/(filtroVoz|tablasFiltro|idiomaVoz|pasosFiltro|detectorDuplicados|vocabularioVoz)\\.ts$',
-];
-
 const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -34,25 +26,27 @@ module.exports = {
       to: { path: '(^|/)node_modules/(react|react-dom|react-router)/' },
     },
     {
-      name: 'obs-sin-panel',
+      name: 'comun-solo-comun',
       severity: 'error',
-      comment: 'Las páginas de OBS no importan el panel.',
-      from: { path: '^(overlay-acciones|overlay-v2)/', pathNot: PRUEBAS },
+      comment:
+        'comun/ es TypeScript puro: no importa nada fuera de comun/, ni paquetes, ni módulos de Node (sus pruebas, solo vitest).',
+      from: { path: '^comun/' },
+      to: { pathNot: '^(comun/|node_modules/vitest/)' },
+    },
+    {
+      name: 'comun-pruebas-aparte',
+      severity: 'error',
+      comment: 'El código de comun/ no importa vitest: solo sus pruebas lo usan.',
+      from: { path: '^comun/', pathNot: PRUEBAS },
+      to: { path: '^node_modules/vitest/' },
+    },
+    {
+      name: 'fuera-del-panel-sin-renderer',
+      severity: 'error',
+      comment:
+        'El servidor, el escritorio simulado y las páginas de OBS no importan nada de renderer/: lo que comparten con el panel vive en comun/.',
+      from: { path: '^(servidor-local|escritorio-simulado|overlay-acciones|overlay-v2)/', pathNot: PRUEBAS },
       to: { path: '^renderer/' },
-    },
-    {
-      name: 'servidor-solo-modulos-puros-del-panel',
-      severity: 'error',
-      comment: 'El servidor local importa del panel solo los módulos puros de la lista PUROS_PARA_SERVIDOR.',
-      from: { path: '^servidor-local/', pathNot: PRUEBAS },
-      to: { path: '^renderer/', pathNot: PUROS_PARA_SERVIDOR },
-    },
-    {
-      name: 'puros-para-servidor-siguen-puros',
-      severity: 'error',
-      comment: 'Un módulo de la lista del servidor sigue puro: ni React, ni servicios del núcleo, ni componentes.',
-      from: { path: PUROS_PARA_SERVIDOR },
-      to: { path: '(^renderer/(nucleo|aplicacion)/|\\.tsx$|(^|/)node_modules/(react|react-dom|react-router)/)' },
     },
     {
       name: 'sin-importar-pruebas',

@@ -52,6 +52,19 @@ export default tseslint.config(
     },
   },
   {
+    // comun/ corre igual en el panel, en OBS, en el servidor y en el escritorio: sin DOM ni Node
+    files: ['comun/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB']
+          .concat(['fetch', 'WebSocket', 'XMLHttpRequest', 'requestAnimationFrame', 'HTMLElement', 'Element'])
+          .concat(['process', 'Buffer', 'global', '__dirname', '__filename', 'require'])
+          .map((name) => ({ name, message: 'comun/ no usa el DOM ni Node: recíbelo como parámetro.' })),
+      ],
+    },
+  },
+  {
     // las pruebas en navegador leen globales de la página con window as any
     files: ['pruebas/e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -28,7 +28,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['servidor-local/**/*.test.ts', 'main/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'comun/**/*.test.ts',
+            'servidor-local/**/*.test.ts',
+            'main/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           restoreMocks: true,
         },
       },

@@ -6,7 +6,7 @@ import {
   normalizarEvento,
   type Publico,
   type Regla,
-} from '../renderer/acciones/central';
+} from '../comun/reglas/central';
 
 const EVENTOS = 10_000;
 const REGLAS = 200;

@@ -1,7 +1,7 @@
 // Banco del filtro de la voz: 10.000 comentarios del simulador con detector (textos/s en un núcleo) y el
 // peor caso de las entradas hostiles (objetivo: ≥ 10.000 textos/s y ≤ 20 ms cada entrada hostil), con una lista
 // propia de 200 palabras y 50 frases prohibidas.
-import { crearDetectorDuplicados, filtrarTextoVoz, normalizarFiltro } from '../renderer/voz/filtroVoz';
+import { crearDetectorDuplicados, filtrarTextoVoz, normalizarFiltro } from '../comun/voz/filtroVoz';
 import { comentarioAleatorio } from '../servidor-local/simulador/eventos';
 import { crearAzar } from '../servidor-local/simulador/prng';
 import { crearPoblacion } from '../servidor-local/simulador/usuarios';

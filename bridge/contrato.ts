@@ -4,10 +4,6 @@
 
 export type Registro = Record<string, unknown>;
 
-/** Única guarda de objeto plano del proyecto: ni null ni lista. */
-export function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 /** El puente puede contestar al momento o con una promesa. */
 export type Quizas<T> = T | Promise<T>;
 /** Lo que devuelve un registro de oyente; el panel solo usa una función. */

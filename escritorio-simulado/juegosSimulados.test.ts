@@ -11,8 +11,8 @@ import {
 import { conectadoDe, escucharConectados, reiniciarConectados } from '../renderer/juegos/conectadosJuegos';
 import { estadoTrabajo, leerTrabajoCrudo, resultadoEntrega } from '../renderer/juegos/entregaJuegos';
 import { plataformaEscritorio } from '../renderer/nucleo/plataforma';
-import { textoOrigenRuta } from '../renderer/juegos/reglasJuego';
-import { normalizarEstadoLocal } from '../renderer/juegos/registrosJuegos';
+import { textoOrigenRuta } from '../comun/juegos/reglasJuego';
+import { normalizarEstadoLocal } from '../comun/juegos/registrosJuegos';
 import { runInNewContext } from 'node:vm';
 import type { JuegosPuente } from '../bridge/contrato';
 import { crearJuegosSimulados, parteJuegos, type GanchoEntrega } from './juegosSimulados';

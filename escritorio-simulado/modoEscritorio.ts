@@ -1,7 +1,7 @@
 // Guion del modo escritorio para las pruebas en navegador: antes de que cargue el panel define
 // `talquensorEscritorio` como lo haría la app, espacio por espacio. Cada parte es una función sin
 // referencias de fuera (viaja como texto a la página); un espacio nuevo es otra parte, sin copiar esta.
-import { COMBINACIONES_RESERVADAS } from '../renderer/acciones/teclasReservadas';
+import { COMBINACIONES_RESERVADAS } from '../comun/acciones/teclasReservadas';
 import { parteAcciones } from './modoEscritorioAcciones';
 import { parteApi } from './modoEscritorioApi';
 import { parteAuth } from './modoEscritorioAuth';

@@ -13,11 +13,11 @@ import {
   TIPO_LISTO,
   TIPO_LLAMAR,
   TIPO_RESPUESTA,
-  esRegistro,
   type MensajeConector,
   type Registro,
 } from '../main/protocolo';
 import { REGISTRO_CONECTORES, type EntradaConector } from './registroConectores';
+import { esRegistro } from '../comun/registro';
 
 export type CodigoSupervisor =
   | 'CONECTOR_CAIDO'

@@ -1,7 +1,7 @@
 // Conector de ejemplo: un total en memoria que crece con cada acción. Sirve de modelo a los conectores
 // de juegos y de prueba al runtime.
 import { crearConector, ErrorConector } from './conector';
-import { esRegistro } from './protocolo';
+import { esRegistro } from '../comun/registro';
 
 export const VERSION_EJEMPLO = '1.0.0';
 export const ACCION_PROHIBIDA = 'prohibida';

@@ -10,9 +10,9 @@ import {
   TIPO_LISTO,
   TIPO_LLAMAR,
   TIPO_RESPUESTA,
-  esRegistro,
   type MensajeDeConector,
 } from './protocolo';
+import { esRegistro } from '../comun/registro';
 
 export interface ContextoConector {
   emitir(nombre: string, datos?: unknown): void;

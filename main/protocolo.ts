@@ -31,6 +31,3 @@ export type MensajeDeConector =
   | { tipo: typeof TIPO_EVENTO; nombre: string; datos: unknown }
   | { tipo: typeof TIPO_RESPUESTA; n: number; ok: true; datos: unknown }
   | { tipo: typeof TIPO_RESPUESTA; n: number; ok: false; codigo: string };
-
-export const esRegistro = (valor: unknown): valor is Registro =>
-  typeof valor === 'object' && valor !== null && !Array.isArray(valor);

@@ -33,6 +33,7 @@ const FUENTES = [
   'overlay-acciones',
   'overlay-v2',
   'bridge',
+  'comun',
 ];
 
 function masReciente(ruta) {

@@ -3,14 +3,12 @@
 import type { BaseDatos } from './bd';
 import type { BusEventosSesion } from './cuentas/eventos';
 import type { RegistroSockets } from './sockets/registro';
+import type { Espera } from '../comun/tiempo/temporizador';
 
 export type ModoServidor = 'normal' | 'prueba' | 'demo';
 
 /** Temporizadores inyectables: las pruebas de sockets y traspasos los mueven a mano. */
-export interface Temporizador {
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(manejador: unknown): void;
-}
+export type Temporizador = Espera;
 
 export interface Contexto {
   bd: BaseDatos;

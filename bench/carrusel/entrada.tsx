@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { normalizarOverlayJuego } from '../../renderer/juegos/disposicionJuego';
+import { normalizarOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { EscenarioOverlay } from '../../renderer/juegos/EscenarioOverlay';
 import { conPorId, type EntradaCatalogo } from '../../renderer/juegos/estadoJuegos';
 import type { InfoDisparador } from '../../renderer/juegos/infoDisparador';

@@ -2,7 +2,7 @@
 // app, el motor del navegador y el estado de la conexión se los pasa el supervisor en cada llamada.
 import { arch, platform, release, type } from 'node:os';
 import { crearConector } from '../../main/conector';
-import { esRegistro } from '../../main/protocolo';
+import { esRegistro } from '../../comun/registro';
 
 const PARTES = ['app', 'sistema', 'conexion'] as const;
 

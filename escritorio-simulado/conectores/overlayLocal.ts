@@ -2,8 +2,8 @@
 // "estado" en qué puerto quedó; "medio" guarda en disco un medio del usuario para servirlo por "/m/<id>".
 import { resolve } from 'node:path';
 import { crearConector, ErrorConector } from '../../main/conector';
-import { esRegistro } from '../../main/protocolo';
 import { abrirPaginasLocales, type PaginasLocales } from './paginasLocales';
+import { esRegistro } from '../../comun/registro';
 
 // el servidor al que van el socket y los enlaces firmados; el escritorio lo pasa al arrancar el proceso
 const SERVIDOR = process.env.TLQ_SERVIDOR ?? `http://127.0.0.1:${process.env.PUERTO ?? 8080}`;

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
 import { ErrorConector } from '../../main/conector';
+import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
 import { CABECERAS_OVERLAY, DIRECTIVAS_PANTALLA_LOCAL } from '../../servidor-local/rutas/overlay-cabeceras';
 
 export const PUERTOS_PAGINAS_LOCALES: readonly number[] = [47811, 47812, 47813, 47814, 47815];
@@ -174,11 +175,11 @@ export async function abrirPaginasLocales({
   // local y sin caducidad, así la pantalla no lo pide al servidor ni lo renueva
   const sockets = new WebSocketServer({ noServer: true });
   http.on('upgrade', (req: IncomingMessage, cliente: Socket, cabeza: Buffer) => {
-    if ((req.url ?? '').split('?')[0] !== '/api/ws/overlay' || req.headers.host !== `127.0.0.1:${puerto}`) {
+    if ((req.url ?? '').split('?')[0] !== RUTA_SOCKET_OVERLAY || req.headers.host !== `127.0.0.1:${puerto}`) {
       return void cliente.destroy();
     }
     sockets.handleUpgrade(req, cliente, cabeza, (pagina) => {
-      const destino = new WebSocket(`ws://${arriba.host}/api/ws/overlay`);
+      const destino = new WebSocket(`ws://${arriba.host}${RUTA_SOCKET_OVERLAY}`);
       const pendientes: string[] = [];
       pagina.on('message', (m) => {
         if (destino.readyState === WebSocket.OPEN) destino.send(String(m));

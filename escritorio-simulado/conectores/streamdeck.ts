@@ -3,7 +3,7 @@
 // tecla en la ventana o escribir un código). El plugin solo cuenta como instalado si su huella cuadra.
 import { createHash, randomInt } from 'node:crypto';
 import { crearConector, ErrorConector } from '../../main/conector';
-import { esRegistro } from '../../main/protocolo';
+import { esRegistro } from '../../comun/registro';
 
 const VERSION_PLUGIN = '1.2.0';
 const NOMBRE_PLUGIN = 'com.talquensor.zelvaro.streamDeckPlugin';

@@ -2,7 +2,7 @@
 // en marcha solo con el interruptor puesto y un LIVE en curso (el supervisor le pasa el estado del escritorio).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { crearConector, ErrorConector } from '../../main/conector';
-import { esRegistro } from '../../main/protocolo';
+import { esRegistro } from '../../comun/registro';
 
 const PATRON_VOZ = /^(?:fish:plataforma\/[a-z0-9-]{1,64}|(?:fish:)?[A-Za-z0-9_-]{1,64})$/;
 // el fichero JSON del escritorio donde queda la preferencia; sin él, solo en memoria

@@ -1,6 +1,6 @@
 // Conector de las pruebas del runtime: canales lentos, que fallan o que no devuelven nada.
 import { crearConector, ErrorConector } from '../conector';
-import { esRegistro } from '../protocolo';
+import { esRegistro } from '../../comun/registro';
 
 const leer = (datos: unknown) => (esRegistro(datos) ? datos : {});
 

@@ -1,9 +1,15 @@
 // Único enlace de la pantalla con el servidor: un WebSocket al propio origen que se autentica con el token,
 // pasa los mensajes a la página, late con su propio ping, reconecta solo y pide enlaces de medios nuevos.
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
+import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
+import { ESPERAS_LENTAS, esperaCreciente } from '../../comun/tiempo/espera';
+import { temporizadorReal, type Temporizador } from '../../comun/tiempo/temporizador';
 
-export const RUTA_WS = '/api/ws/overlay';
-export const ESPERAS_LENTAS = [3000, 10000, 30000, 60000, 120000, 300000] as const;
+export const RUTA_WS = RUTA_SOCKET_OVERLAY;
+export { ESPERAS_LENTAS };
 const RENOVAR_MS = 8000;
+// de media espera a la espera entera: las pantallas que cayeron juntas no vuelven a la vez
+const ESPERA_RECONEXION = { inicialMs: 500, topeMs: 15000, pasosMax: 5, desde: 0.5, amplitud: 0.5 };
 const REINTENTO_ENVIO_MS = 400;
 
 export type EstadoCanal = 'conectando' | 'reconectando' | 'conectado' | 'revocado' | 'enlace_no_valido' | 'sin_enlace';
@@ -21,12 +27,7 @@ export interface SocketPantalla {
 }
 export type ConstructorSocket = new (url: string) => SocketPantalla;
 
-export interface Temporizadores {
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(h: unknown): void;
-  setInterval(f: () => void, ms: number): unknown;
-  clearInterval(h: unknown): void;
-}
+export type Temporizadores = Temporizador;
 
 export class ErrorConCodigo extends Error {
   constructor(
@@ -90,12 +91,7 @@ interface Espera {
   rechazar: (e: Error) => void;
 }
 
-const plataforma: Temporizadores = {
-  setTimeout: (f, ms) => setTimeout(f, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (f, ms) => setInterval(f, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+const plataforma = temporizadorReal;
 
 export function crearCanal({
   url,
@@ -162,9 +158,8 @@ export function crearCanal({
     if (cerrado) return;
     alEstado('reconectando');
     intento++;
-    const base = Math.min(15000, 500 * 2 ** Math.min(intento - 1, 5));
     quitarReconexion();
-    reconexion = t.setTimeout(abrir, base / 2 + azar() * (base / 2));
+    reconexion = t.setTimeout(abrir, esperaCreciente(intento - 1, ESPERA_RECONEXION, azar));
   }
 
   function reintentoLento(): void {
@@ -235,11 +230,11 @@ export function crearCanal({
     pararAuth();
     const c = codigo ?? 0;
     medida.cierres[c] = (medida.cierres[c] ?? 0) + 1;
-    if (c === 4001) {
+    if (c === CIERRE_OVERLAY.revocado) {
       cerrado = true;
       quitarReconexion();
       alEstado('revocado');
-    } else if (c === 4401 || c === 4400) reintentoLento();
+    } else if (c === CIERRE_OVERLAY.invalido || c === CIERRE_OVERLAY.malformado) reintentoLento();
     else if (!cerrado) reintentar();
   }
 

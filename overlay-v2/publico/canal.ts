@@ -1,6 +1,11 @@
 // Canal del LIVE de la página de overlay (`OV_CANAL`): el socket "/api/ws/overlay" del propio origen con el papel
 // "widget". Autentica con el token del enlace, se suscribe a los canales del tipo, se mantiene vivo con ping y
 // un vigilante de silencio, y reconecta con espera creciente. Nunca escribe en la consola.
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
+import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
+import { esperaCreciente } from '../../comun/tiempo/espera';
+
+const ESPERA_RECONEXION = { inicialMs: 1000, topeMs: 30000, pasosMax: 5, desde: 0.8, amplitud: 0.4 };
 
 export type EstadoCanal =
   'conectando' | 'reconectando' | 'listo' | 'en_espera' | 'sin_conexion' | 'enlace_invalido' | 'revocado';
@@ -88,7 +93,7 @@ export function crearCanal({
     }
 
     // la espera se calcula con el contador de antes de este intento
-    const espera = (n: number): number => Math.min(30000, 1000 * 2 ** Math.min(n, 5)) * (0.8 + azar() * 0.4);
+    const espera = (n: number): number => esperaCreciente(n, ESPERA_RECONEXION, azar);
 
     function enviar(m: Record<string, unknown>): void {
       if (ws && ws.readyState === ABIERTO) ws.send(JSON.stringify(m));
@@ -113,7 +118,7 @@ export function crearCanal({
       if (!PATRON_TOKEN.test(token)) return poner('enlace_invalido', { code: 'SIN_TOKEN' });
       poner(intento > 0 ? 'reconectando' : 'conectando');
       const u = ubicacion();
-      const url = `${u.protocol === 'https:' ? 'wss://' : 'ws://'}${u.host}/api/ws/overlay`;
+      const url = `${u.protocol === 'https:' ? 'wss://' : 'ws://'}${u.host}${RUTA_SOCKET_OVERLAY}`;
       let s: SocketCanal;
       try {
         s = crearSocket(url);
@@ -172,15 +177,15 @@ export function crearCanal({
         if (ws === s) ws = null;
         if (fin) return;
         const codigo = e.code;
-        if (codigo === 4400 || codigo === 4401) {
+        if (codigo === CIERRE_OVERLAY.malformado || codigo === CIERRE_OVERLAY.invalido) {
           fin = true;
           return poner('enlace_invalido', { code: rechazo ?? codigo });
         }
-        if (codigo === 4001) {
+        if (codigo === CIERRE_OVERLAY.revocado) {
           fin = true;
           return poner('revocado');
         }
-        if (codigo === 1013) return reintentar(400 + azar() * 600);
+        if (codigo === CIERRE_OVERLAY.ocupado) return reintentar(400 + azar() * 600);
         poner(listo ? 'reconectando' : 'sin_conexion');
         reintentar(espera(intento));
       };

@@ -4,6 +4,7 @@
 import { cortar, sinControl } from './texto';
 import { TIPOS } from './esquemaTipos';
 import { COMUNES, type CampoOverlay, type TipoOverlay } from './esquemaCampos';
+import { esRegistro } from '../../comun/registro';
 
 export type { CampoOverlay, TipoCampo, TipoOverlay, Canal, Categoria, AvisoCampo } from './esquemaCampos';
 export { COMUNES, METAS, METRICAS, RANKS, REINICIO } from './esquemaCampos';
@@ -18,9 +19,6 @@ export const AVISOS_EDITOR: readonly string[] = Object.freeze([
 const ID_REGALO = /^[A-Za-z0-9_-]{1,32}$/;
 
 export const esIdRegalo = (v: unknown): v is string => typeof v === 'string' && ID_REGALO.test(v);
-
-const esRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const esEntero = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

@@ -19,7 +19,7 @@ import {
   type RegaloOverlay,
   type Totales,
 } from './tiposNucleo';
-import { crearUrlSegura } from './urlSegura';
+import { crearUrlSegura } from '../../comun/medios/urlSegura';
 
 export const TOPK = 60;
 export const MAX_USUARIOS = 20000;

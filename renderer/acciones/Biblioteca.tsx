@@ -12,7 +12,7 @@ import {
   usosDeMedio,
 } from './biblioteca';
 import { borrarMedio, desvincularAccion, type Evento, type Medio, type ResultadoAcciones } from './datos';
-import type { TipoMedio } from './formatoMedios';
+import type { TipoMedio } from '../../comun/medios/formatoMedios';
 import { FilaMedio } from './FilaMedio';
 import { Medidor } from './Medidor';
 import { mostrarAviso } from './piezas/avisos';
@@ -20,8 +20,8 @@ import { Confirmar } from './piezas/Confirmar';
 import { textoFallo } from './prueba';
 import { cargarUsoMedios, nivelUso, useUsoMedios } from './usoMedios';
 import { ZonaSubida } from './ZonaSubida';
-import { esRegistro } from '../nucleo/resultado';
 import './biblioteca.css';
+import { esRegistro } from '../../comun/registro';
 
 export interface PropsBiblioteca {
   tipo?: TipoMedio | null;

@@ -9,8 +9,8 @@ import { IndicadorMotor } from './IndicadorMotor';
 import { Medidor } from './Medidor';
 import { mostrarAviso } from './piezas/avisos';
 import { textoFallo } from './prueba';
-import { esRegistro } from '../nucleo/resultado';
 import './piezasPagina.css';
+import { esRegistro } from '../../comun/registro';
 
 export interface PropsCabecera {
   titulo: string;

@@ -12,7 +12,7 @@ import { usePartirPorCuenta } from './piezasPagina';
 import { probarAccion, puedeProbar } from './prueba';
 import { avisoError, enSerie, textoTipoAccion } from './textosFila';
 import { tipoDeDisparador, tipoEventoDe } from './tiposEvento';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export interface PropsCajonSinEvento {
   medios: ReadonlyMap<string, Medio>;

@@ -5,7 +5,7 @@ import { Dialogo } from '../aplicacion/Dialogo';
 import { Icono } from './piezas/Icono';
 import { cargarBiblioteca, fijarMedios, useBiblioteca } from './biblioteca';
 import { listarMedios, type Medio } from './datos';
-import { formatearBytes, formatearDuracion, revisarArchivos, type TipoMedio } from './formatoMedios';
+import { formatearBytes, formatearDuracion, revisarArchivos, type TipoMedio } from '../../comun/medios/formatoMedios';
 import { limitesPorTipo } from './limitesMedios';
 import { BarraAlmacen, mensajeUso } from './Medidor';
 import { mensajeDeError } from './mensajes';

@@ -15,7 +15,7 @@ import {
 import { CampoEntero } from './EntradaEntera';
 import { EscenarioEditor } from './EscenarioEditor';
 import { ENCAJES_EDITOR, NOMBRES_POSICION, POSICIONES_EDITOR } from './estiloDisplay';
-import type { TipoMedio } from './formatoMedios';
+import type { TipoMedio } from '../../comun/medios/formatoMedios';
 import { PestanasRecurso } from './PestanasRecurso';
 import { Icono } from './piezas/Icono';
 import { Interruptor } from './piezas/Interruptor';

@@ -4,7 +4,7 @@ import { Icono } from './piezas/Icono';
 import type { Accion, Medio } from './datos';
 import { enlaceMedio, pedirEnlacesMedios, useVersionEnlaces } from './enlacesMedios';
 import { estiloDisplay, useTamanoNatural } from './estiloDisplay';
-import { formatearDuracion } from './formatoMedios';
+import { formatearDuracion } from '../../comun/medios/formatoMedios';
 import { Onda } from './piezas/Onda';
 import { etiquetaCombinacion } from './piezas/teclas';
 import { oirSonido, pararSonido } from './previaSonido';

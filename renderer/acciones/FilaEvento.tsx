@@ -15,7 +15,7 @@ import { resumenPublico } from './publico';
 import { regalosElegidos } from './selectores';
 import { reordenarVinculos, tipoDeEvento } from './tablaEventos';
 import { avisoError, detalleEvento } from './textosFila';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type PedidoAsistente = PeticionAsistente;
 

@@ -5,7 +5,7 @@ import { Icono } from './piezas/Icono';
 import { cargarBiblioteca } from './biblioteca';
 import { renombrarMedio, type Medio } from './datos';
 import { useVersionEnlaces } from './enlacesMedios';
-import { formatearBytes, formatearDuracion } from './formatoMedios';
+import { formatearBytes, formatearDuracion } from '../../comun/medios/formatoMedios';
 import { ETIQUETAS_TIPO_MEDIO, fechaCorta } from './limitesMedios';
 import { mostrarAviso } from './piezas/avisos';
 import { MiniMedio } from './piezas/MiniMedio';

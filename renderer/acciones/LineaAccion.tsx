@@ -2,7 +2,6 @@
 // probar, encender y desconectar. La ficha de entrega solo se repinta con la entrega de su acción.
 import { memo, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { copiarTexto } from '../nucleo/portapapeles';
-import { esRegistro } from '../nucleo/resultado';
 import { activarEnlace } from './activarEnlace';
 import { aplicarAccionEnBiblioteca, cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
 import {
@@ -26,6 +25,7 @@ import { probarAccion, puedeProbar } from './prueba';
 import { posicionCompleta } from './tablaEventos';
 import { avisoError, textoTipoAccion } from './textosFila';
 import { TIPOS_ACCION, tipoEventoDe, tipoDeDisparador, type ClaseAccion } from './tiposEvento';
+import { esRegistro } from '../../comun/registro';
 
 export interface PropsLineaAccion {
   evento: Evento;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Icono } from './piezas/Icono';
 import { listarMedios, type Medio } from './datos';
-import { formatearDuracion, type TipoMedio } from './formatoMedios';
+import { formatearDuracion, type TipoMedio } from '../../comun/medios/formatoMedios';
 import { oirSonido } from './previaSonido';
 import './biblioteca.css';
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { esCodigoBloqueo, useBloqueoCuenta } from '../nucleo/bloqueoCuenta';
 import { IconoExtra } from '../nucleo/iconos';
 import { useSesion } from '../nucleo/sesion';
-import { formatearBytes, megasConDecimal, type TipoMedio } from './formatoMedios';
+import { formatearBytes, megasConDecimal, type TipoMedio } from '../../comun/medios/formatoMedios';
 import { bytesLibres, cargarUsoMedios, nivelUso, porcentajeUso, useUsoMedios, type UsoMedios } from './usoMedios';
 import './medidores.css';
 

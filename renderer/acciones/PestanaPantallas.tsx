@@ -3,7 +3,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { copiarTexto } from '../nucleo/portapapeles';
 import { plataforma } from '../nucleo/plataforma';
-import { esRegistro } from '../nucleo/resultado';
 import { useSesion } from '../nucleo/sesion';
 import { todasLasAcciones, useBiblioteca } from './biblioteca';
 import { saltarEnPantalla, vaciarPantalla, type Accion, type ResultadoAcciones } from './datos';
@@ -22,6 +21,7 @@ import {
 import { baseOverlayLocal, enlaceLocalPantalla } from './sonidoLocal';
 import { avisoError } from './textosFila';
 import { TIPOS_ACCION, type ClaseAccion } from './tiposEvento';
+import { esRegistro } from '../../comun/registro';
 
 const NUMEROS = Array.from({ length: 10 }, (_, i) => i + 1);
 

@@ -2,7 +2,7 @@
 import { useId, useState } from 'react';
 import { Biblioteca } from './Biblioteca';
 import type { Medio } from './datos';
-import type { TipoMedio } from './formatoMedios';
+import type { TipoMedio } from '../../comun/medios/formatoMedios';
 import { ListaMyInstants } from './ListaMyInstants';
 
 export interface PropsPestanasRecurso {

@@ -1,10 +1,10 @@
 // Stickers vistos en el LIVE para un disparador de sticker: uno o "Cualquier sticker", con pestañas por origen.
 import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { ImagenSticker } from '../nucleo/imagenes';
-import { esRegistro } from '../nucleo/resultado';
 import { listarStickers } from './datos';
 import { nombreSticker } from './selectores';
 import './selectores.css';
+import { esRegistro } from '../../comun/registro';
 
 type Pestana = 'todos' | 'fans' | 'superfan';
 type Fase = 'cargando' | 'listo' | 'error' | 'apagado';

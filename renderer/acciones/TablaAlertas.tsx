@@ -18,7 +18,7 @@ import { aplicarAccionEnBiblioteca, cargarBiblioteca, useBiblioteca } from './bi
 import { AvisoSinCuenta } from './Cabecera';
 import { actualizarAccion, type Accion } from './datos';
 import { resumenDisparador } from './disparadores';
-import { formatearDuracion } from './formatoMedios';
+import { formatearDuracion } from '../../comun/medios/formatoMedios';
 import { Confirmar } from './piezas/Confirmar';
 import { Icono } from './piezas/Icono';
 import { Interruptor } from './piezas/Interruptor';
@@ -33,7 +33,7 @@ import { resumenPublico } from './publico';
 import { nombreRegalos, regalosElegidos, useRegalosCuenta } from './selectores';
 import { tipoDeEvento } from './tablaEventos';
 import { avisoError } from './textosFila';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export interface PropsTablaAlertas {
   onNueva: () => void;

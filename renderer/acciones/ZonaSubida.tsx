@@ -4,7 +4,7 @@ import { propsBloqueado, tocarAvisoCuenta, useMotivoBloqueo } from '../nucleo/bl
 import { Icono } from './piezas/Icono';
 import type { Medio } from './datos';
 import { DialogoSubida } from './DialogoSubida';
-import { TIPOS_MEDIO, type TipoMedio } from './formatoMedios';
+import { TIPOS_MEDIO, type TipoMedio } from '../../comun/medios/formatoMedios';
 import { LimiteError } from './LimiteError';
 import { limitesPorTipo, textoFormatos } from './limitesMedios';
 import { Medidor } from './Medidor';

@@ -8,7 +8,7 @@ import {
   type Evento,
   type ResultadoAcciones,
 } from './datos';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 const campo = <T>(r: ResultadoAcciones, nombre: string): T | null =>
   esRegistro(r.datos) && esRegistro(r.datos[nombre]) ? (r.datos[nombre] as T) : null;

@@ -8,7 +8,7 @@ import { mostrarAviso } from './piezas/avisos';
 import { tipoDeEvento } from './tablaEventos';
 import { avisoError, enSerie } from './textosFila';
 import type { OpcionFiltro } from './piezas/MenuFiltro';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export interface FilaAlertaDatos {
   k: string;

@@ -1,7 +1,6 @@
 // Almacén único de la biblioteca de acciones: eventos con sus acciones, acciones sin evento, medios, tipos de
 // disparador servidos y límites. Una sola carga a la vez; un reinicio gana a cualquier respuesta en vuelo.
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
-import { esRegistro } from '../nucleo/resultado';
 import {
   cargarDisparadores,
   cargarEventos,
@@ -16,6 +15,7 @@ import {
 import { pedirEnlacesMedios } from './enlacesMedios';
 import { TIPOS_DISPARADOR } from './tiposEvento';
 import { aplicarUso, sumarPorTipo } from './usoMedios';
+import { esRegistro } from '../../comun/registro';
 
 export type FaseBiblioteca = 'inicial' | 'cargando' | 'listo' | 'apagado' | 'sin-conexion' | 'error';
 

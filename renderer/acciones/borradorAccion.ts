@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Accion, Medio } from './datos';
 import { DISPLAY_DEFECTO, type Display } from './estiloDisplay';
 import { etiquetaCombinacion } from './piezas/teclas';
-import { COMBINACIONES_RESERVADAS, esCombinacionReservada } from './teclasReservadas';
+import { COMBINACIONES_RESERVADAS, esCombinacionReservada } from '../../comun/acciones/teclasReservadas';
 import { TIPOS_ACCION } from './tiposEvento';
 
 export const NUMEROS_PANTALLA = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const);

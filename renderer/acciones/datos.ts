@@ -3,13 +3,14 @@
 import { pedirConSesion } from '../nucleo/peticiones';
 import { plataforma } from '../nucleo/plataforma';
 import { puente } from '../nucleo/puente';
-import { esRegistro, type ResultadoPeticion } from '../nucleo/resultado';
-import type { Disparador, Publico } from './central';
+import { type ResultadoPeticion } from '../nucleo/resultado';
+import type { Disparador, Publico } from '../../comun/reglas/central';
 import { registrarReproduccion } from './entregas';
 import { leerDuenoMotor } from './duenoMotor';
 import { esApagado } from './esApagado';
 import { limpiarSinInterfaz, marcarSinInterfaz } from './liderazgo';
 import { presenciaDeReproduccion } from './presencia';
+import { esRegistro } from '../../comun/registro';
 
 const seg = (valor: unknown) => encodeURIComponent(String(valor));
 

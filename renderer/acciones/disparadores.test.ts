@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validarDisparador, type Disparador } from './central';
+import { validarDisparador, type Disparador } from '../../comun/reglas/central';
 import {
   disparadorDesdeFormulario,
   esDisparadorRegalo,

@@ -6,9 +6,9 @@ import {
   type GrupoRegalo,
   type ParamsDisparador,
   type Registro,
-} from './centralTablas';
+} from '../../comun/reglas/centralTablas';
 import { tipoEventoDe, type ClaseEvento } from './tiposEvento';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type ModoComentario = 'cualquiera' | 'exacto' | 'contiene' | 'empieza';
 

@@ -1,9 +1,7 @@
 // Quién lleva el motor de acciones según un registro del servidor ("hello", "actions:engine", la ruta del motor):
 // true el escritorio, false la web, null cuando no lo dice.
+import { esRegistro } from '../../comun/registro';
 const CAMPOS = ['engine', 'actions_engine', 'active', 'owner', 'surface'] as const;
-
-const esRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function leerDuenoMotor(registro: unknown): boolean | null {
   if (!esRegistro(registro)) return null;

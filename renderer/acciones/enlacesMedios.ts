@@ -1,7 +1,7 @@
 // Caché de enlaces firmados de medios: la única forma de tener una dirección reproducible de un medio.
 import { useSyncExternalStore } from 'react';
 import { pedirConSesion } from '../nucleo/peticiones';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export interface EnlaceMedio {
   url: string | null;

@@ -10,7 +10,7 @@ import {
   type EstadoEntrega,
   type TonoEntrega,
 } from './textosEntrega';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type { EstadoEntrega, TonoEntrega } from './textosEntrega';
 export { textoMotivo, textoSinPantalla, TEXTOS_MOTIVO } from './textosEntrega';

@@ -1,6 +1,6 @@
 // Lógica pura del selector de espectadores conocidos: búsqueda por nombre, filtros, orden y tiempo relativo.
-import { esRegistro } from '../nucleo/resultado';
 import { GRUPOS_PUBLICO } from './publico';
+import { esRegistro } from '../../comun/registro';
 
 export type EtiquetaEspectador = 'follower' | 'subscriber' | 'moderator' | 'top_gifter';
 

@@ -1,24 +1,13 @@
 // Colocación de un video o una imagen en la pantalla de 1920 × 1080, llevada al escenario del panel.
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import type { Accion } from './datos';
+import { AJUSTES_PANTALLA, POSICIONES_PANTALLA } from '../../comun/acciones/pantalla';
 
-export const ENCAJES_EDITOR = Object.freeze([
-  Object.freeze({ v: 'contain', t: 'Ajustar' }),
-  Object.freeze({ v: 'cover', t: 'Llenar' }),
-  Object.freeze({ v: 'original', t: 'Original' }),
-] as const);
+const TEXTO_AJUSTE = Object.freeze({ contain: 'Ajustar', cover: 'Llenar', original: 'Original' } as const);
 
-export const POSICIONES_EDITOR = Object.freeze([
-  'top_left',
-  'top_center',
-  'top_right',
-  'middle_left',
-  'center',
-  'middle_right',
-  'bottom_left',
-  'bottom_center',
-  'bottom_right',
-] as const);
+export const ENCAJES_EDITOR = Object.freeze(AJUSTES_PANTALLA.map((v) => Object.freeze({ v, t: TEXTO_AJUSTE[v] })));
+
+export const POSICIONES_EDITOR = POSICIONES_PANTALLA;
 
 export const NOMBRES_POSICION = Object.freeze([
   'Arriba a la izquierda',

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { crearEstado, elegir, esperas, evaluar, indexarReglas, normalizarEvento, type Regla } from './central';
+import {
+  crearEstado,
+  elegir,
+  esperas,
+  evaluar,
+  indexarReglas,
+  normalizarEvento,
+  type Regla,
+} from '../../comun/reglas/central';
 
 const CUENTA = 'a1b2c3d4e5f6a1b2c3d4e5f6';
 const ana = { user_id: '7001', user_name: 'ana' };

@@ -2,6 +2,7 @@
 // la marca de "sin interfaz" del servidor y si el motor del escritorio está activo.
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { liderarConCanal, liderarConCerrojo, type EntornoEleccion } from './eleccionMotor';
+import { esRegistro } from '../../comun/registro';
 
 export type RolMotor = 'apagado' | 'iniciando' | 'lider' | 'seguidor' | 'escritorio' | 'cedido';
 
@@ -69,7 +70,6 @@ export const MOTIVOS_PARADA = TEXTOS_PARADA;
 const CAMPOS_MOTIVO = ['ended_by', 'endedBy', 'end_reason', 'stop_reason', 'reason', 'error'] as const;
 const MAX_MENSAJE = 240;
 
-const esRegistro = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 const esRazon = (x: unknown): x is RazonParada => x === 'sin_interfaz' || x === 'sin_conexion';
 
 /** Estado, LIVE, resumen o cuenta del monitor → {reason, message}, o null sin motivo conocido. */

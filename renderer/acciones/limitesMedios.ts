@@ -1,7 +1,7 @@
 // Máximos por tipo de archivo, su texto de formatos y dos etiquetas de la biblioteca.
 import { leerBiblioteca } from './biblioteca';
-import { esRegistro } from '../nucleo/resultado';
-import { formatearBytes, TIPOS_MEDIO, type TipoMedio } from './formatoMedios';
+import { formatearBytes, TIPOS_MEDIO, type TipoMedio } from '../../comun/medios/formatoMedios';
+import { esRegistro } from '../../comun/registro';
 
 export const ETIQUETAS_TIPO_MEDIO: Readonly<Record<TipoMedio, string>> = Object.freeze({
   video: 'Video',

@@ -1,6 +1,6 @@
 // Textos de error de la familia de acciones: un solo resolutor; el message del servidor nunca se muestra.
 import { TEXTOS_BLOQUEO, estadoCuentaActual } from '../nucleo/bloqueoCuenta';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type CodigoError =
   | 'CUOTA_EXCEDIDA'

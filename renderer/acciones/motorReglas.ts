@@ -1,11 +1,11 @@
 // Lo que el motor de acciones decide por cada evento en vivo, sin estado de página: qué eventos del streamer
 // encajan, qué acciones corren y cuántas veces, a dónde va cada una, la racha que viaja y las esperas.
-import { ContextoEvento, encajarPreparado } from './encaje';
-import { esRegistro } from '../nucleo/resultado';
-import { comoTexto, numero, presente, type Encaje, type Registro } from './centralTablas';
-import { entradasCandidatas, indexarReglas, type IndiceReglas } from './indiceReglas';
-import { cumplePreparado } from './quien';
+import { ContextoEvento, encajarPreparado } from '../../comun/reglas/encaje';
+import { comoTexto, numero, presente, type Encaje, type Registro } from '../../comun/reglas/centralTablas';
+import { entradasCandidatas, indexarReglas, type IndiceReglas } from '../../comun/reglas/indiceReglas';
+import { cumplePreparado } from '../../comun/reglas/quien';
 import type { Accion, Evento, OpcionesReproducir } from './datos';
+import { esRegistro } from '../../comun/registro';
 
 export const FRESCURA_MS = 15_000;
 export const MAX_VECES_MOTOR = 10;

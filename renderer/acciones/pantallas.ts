@@ -1,7 +1,7 @@
 // Enlaces privados de las diez pantallas de acciones: se cargan una vez y se comparten; regenerar cambia uno.
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
-import { esRegistro } from '../nucleo/resultado';
 import { listarPantallas, regenerarEnlacePantalla, type ResultadoAcciones } from './datos';
+import { esRegistro } from '../../comun/registro';
 
 export interface EnlacePantalla {
   screen: number;

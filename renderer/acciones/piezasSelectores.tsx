@@ -2,7 +2,7 @@
 import type { RegaloCatalogo } from '../monitor/catalogo';
 import { AvatarUsuario, fuentesImagenRegalo, ImagenRegalo } from '../nucleo/imagenes';
 import { gruposRegaloDe } from './disparadores';
-import type { Disparador } from './centralTablas';
+import type { Disparador } from '../../comun/reglas/centralTablas';
 import type { EspectadorConocido } from './espectadores';
 import { regalosElegidos } from './selectores';
 

@@ -3,7 +3,7 @@
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { esNumeroPantalla } from './textosEntrega';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type FuentePresencia = 'push' | 'play' | 'entrega';
 

@@ -1,5 +1,4 @@
 // «Probar»: lanza una acción una vez fuera del LIVE (tecla, sonido del panel o su pantalla) y sigue su entrega.
-import { esRegistro } from '../nucleo/resultado';
 import { puedeProbarTecla, enviarTeclaPrueba, reproducirAhora, type Accion, type Medio } from './datos';
 import { enlaceMedio, pedirEnlacesMedios } from './enlacesMedios';
 import { alCambiarEntregas, entregaDe, esAvisoSinPantalla, textoEntrega, textoSinPantalla } from './entregas';
@@ -10,6 +9,7 @@ import { mostrarVistaPrueba, oirSonido } from './previaSonido';
 import { reproducirSonidoPanel, type ArranqueSonido } from './sonidoLocal';
 import type { EstadoEntrega } from './textosEntrega';
 import type { ResultadoAcciones } from './datos';
+import { esRegistro } from '../../comun/registro';
 
 export const ESTADOS_AVISO_ENTREGA: ReadonlySet<EstadoEntrega> = new Set([
   'no_confirmado',

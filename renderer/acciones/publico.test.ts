@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cumpleQuien, type Publico } from './central';
+import { cumpleQuien, type Publico } from '../../comun/reglas/central';
 import {
   GRUPOS_PUBLICO,
   esEspectadorManual,

@@ -1,6 +1,12 @@
 // Formulario de público del asistente, su registro del servidor y su resumen.
-import { numero, presente, type GrupoPublicoTipo, type Publico, type UsuarioPublico } from './centralTablas';
-import { esRegistro } from '../nucleo/resultado';
+import {
+  numero,
+  presente,
+  type GrupoPublicoTipo,
+  type Publico,
+  type UsuarioPublico,
+} from '../../comun/reglas/centralTablas';
+import { esRegistro } from '../../comun/registro';
 
 export interface FilaGrupoPublico {
   kind: GrupoPublicoTipo;

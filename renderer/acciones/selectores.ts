@@ -14,11 +14,11 @@ import {
 } from '../monitor/catalogo';
 import { useTikTok } from '../monitor/ProveedorTikTok';
 import { useSesion } from '../nucleo/sesion';
-import { esRegistro } from '../nucleo/resultado';
 import { gruposRegaloDe } from './disparadores';
-import type { Disparador, GrupoRegalo } from './centralTablas';
+import type { Disparador, GrupoRegalo } from '../../comun/reglas/centralTablas';
+import { esRegistro } from '../../comun/registro';
 
-export type { GrupoRegalo } from './centralTablas';
+export type { GrupoRegalo } from '../../comun/reglas/centralTablas';
 
 export const MAX_REGALOS = 50;
 

@@ -1,8 +1,8 @@
 // Lo que el motor de acciones toma del socket de sesión: presencia de pantallas y entregas de reproducciones.
-import { esRegistro } from '../nucleo/resultado';
 import { registrarManejadorSocket, registrarOyenteCierre, registrarOyenteHola } from '../nucleo/socketManejadores';
 import { actualizarEntrega } from './entregas';
 import { aplicarPresenciaPantallas, olvidarPresenciaPantallas } from './presencia';
+import { esRegistro } from '../../comun/registro';
 
 let quitar: (() => void) | null = null;
 

@@ -2,10 +2,10 @@
 // app de escritorio, las direcciones locales de las pantallas y los medios en 127.0.0.1.
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
-import { esRegistro } from '../nucleo/resultado';
 import { alBloquearBiblioteca } from './bloqueoBiblioteca';
 import { guardarAjustesSonidos, leerAjustesSonidos, type Accion, type ResultadoAcciones } from './datos';
 import { enlaceMedio, olvidarEnlace, pedirEnlacesMedios } from './enlacesMedios';
+import { esRegistro } from '../../comun/registro';
 
 export interface AjustesSonidos {
   enabled: boolean;

@@ -5,12 +5,12 @@ import { tipoCliente } from '../nucleo/funciones';
 import { pedirConSesion } from '../nucleo/peticiones';
 import { plataforma } from '../nucleo/plataforma';
 import { puente } from '../nucleo/puente';
-import { esRegistro } from '../nucleo/resultado';
 import { leerTokens } from '../nucleo/tokens';
 import { alBloquearBiblioteca } from './bloqueoBiblioteca';
 import type { Medio } from './datos';
 import { aplicarUso } from './usoMedios';
 import { urlApi } from '../nucleo/config';
+import { esRegistro } from '../../comun/registro';
 
 export type ResultadoSubida =
   | { ok: true; media: Medio; duplicado: boolean }

@@ -3,7 +3,7 @@
 import type { RegaloCatalogo } from '../monitor/catalogo';
 import type { Accion, Evento, ResultadoAcciones } from './datos';
 import { resumenDisparador } from './disparadores';
-import { formatearDuracion } from './formatoMedios';
+import { formatearDuracion } from '../../comun/medios/formatoMedios';
 import { mostrarAviso } from './piezas/avisos';
 import { textoFallo } from './prueba';
 import { nombreRegalos } from './selectores';

@@ -1,5 +1,5 @@
 // Vocabulario del asistente: clases de evento, sus grupos y los tipos de acción.
-import { propia, type Disparador, type TipoDisparador } from './centralTablas';
+import { propia, type Disparador, type TipoDisparador } from '../../comun/reglas/centralTablas';
 
 export const TIPOS_DISPARADOR: readonly TipoDisparador[] = Object.freeze([
   'gift_any',

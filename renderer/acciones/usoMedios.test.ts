@@ -5,7 +5,7 @@ vi.mock('../nucleo/peticiones', () => ({ pedirConSesion: pedir }));
 // los medios vienen apagados por defecto: aquí se prueba la carga, no el interruptor
 vi.mock('../nucleo/funciones', () => ({ funcionActiva: () => true }));
 
-import { almacenUso, cargarUsoMedios, reiniciarUso } from './usoMedios';
+import { almacenUso, bytesLibres, cargarUsoMedios, mensajeLimite, nivelUso, reiniciarUso } from './usoMedios';
 
 const uso = (used_bytes: number) => ({
   ok: true,
@@ -54,5 +54,39 @@ describe('carga del uso de medios', () => {
       uso: { used_bytes: 5 },
       codigo: fallo.codigo,
     });
+  });
+});
+
+const MB = 1_048_576;
+
+describe('uso', () => {
+  it.each([
+    [{ used_bytes: 95, quota_bytes: 100 }, 'warn'],
+    [{ used_bytes: 95, quota_bytes: 100, level: 'ok' as const }, 'ok'],
+    [{ used_bytes: 5, quota_bytes: 0 }, 'ok'],
+    [{ used_bytes: 100, quota_bytes: 100 }, 'full'],
+    [null, 'ok'],
+  ])('nivelUso(%o) = %s', (uso, nivel) => {
+    expect(nivelUso(uso)).toBe(nivel);
+  });
+
+  it('bytesLibres descuenta lo reservado y prefiere free_bytes', () => {
+    expect(bytesLibres({ quota_bytes: 100, used_bytes: 80, reserved_bytes: 30 })).toBe(0);
+    expect(bytesLibres({ quota_bytes: 100, used_bytes: 80, reserved_bytes: 30, free_bytes: 7 })).toBe(7);
+  });
+
+  it('texto detallado de cuota y de demasiados archivos', () => {
+    expect(
+      mensajeLimite('CUOTA_EXCEDIDA', {
+        bytes_pedidos: 12.3 * MB,
+        usage: { used_bytes: 496 * MB, quota_bytes: 500 * MB },
+      }),
+    ).toBe(
+      'No cabe en tu espacio. Necesita 12,3 MB y te quedan 4,0 MB libres de 500 MB. Libera espacio borrando archivos que no uses.',
+    );
+    expect(mensajeLimite('CUOTA_EXCEDIDA', {})).toBeNull();
+    expect(mensajeLimite('DEMASIADOS_ARCHIVOS', { max: 1 })).toBe(
+      'Puedes subir hasta 1 archivos a la vez. Elige menos y sube el resto en otra tanda.',
+    );
   });
 });

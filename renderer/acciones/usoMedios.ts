@@ -2,10 +2,10 @@
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { funcionActiva } from '../nucleo/funciones';
 import { pedirConSesion } from '../nucleo/peticiones';
-import { esRegistro } from '../nucleo/resultado';
 import { esApagado } from './esApagado';
-import { formatearBytes, type TipoMedio } from './formatoMedios';
+import { formatearBytes, type TipoMedio } from '../../comun/medios/formatoMedios';
 import { conectarMensajeLimite } from './mensajes';
+import { esRegistro } from '../../comun/registro';
 
 export interface UsoMedios {
   used_bytes: number;

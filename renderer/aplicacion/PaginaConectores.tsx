@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Link, Navigate } from 'react-router';
 import { Icono } from '../nucleo/iconos';
 import { plataforma } from '../nucleo/plataforma';
-import { esRegistro } from '../nucleo/resultado';
 import {
   hayConectorActivo,
   useConectores,
@@ -15,6 +14,7 @@ import {
 import { gruposDiagnostico } from './diagnostico';
 import './tarjetas.css';
 import './conectores.css';
+import { esRegistro } from '../../comun/registro';
 
 const PARTES_DIAGNOSTICO = ['app', 'sistema', 'conexion'];
 

@@ -3,7 +3,7 @@
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import { RUTAS } from '../nucleo/rutas';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export interface ClaveApi {
   id: string;

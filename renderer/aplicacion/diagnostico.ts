@@ -1,5 +1,5 @@
 // Textos y filas del diagnóstico del escritorio, leídos de la respuesta sin fiarse de su forma.
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export const ETIQUETAS_CONEXION: Readonly<Record<string, string>> = Object.freeze({
   conectado: 'Conectada',

@@ -1,7 +1,7 @@
 // Ganchos sobre lo que el escritorio empuja o cuenta de sí mismo por el puente.
 import { useEffect, useState } from 'react';
 import { plataforma, type Registrar } from '../nucleo/plataforma';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 /** El último estado empujado; empieza en `inicial` y deja de escuchar al desmontar. */
 export function useEstadoPuente<T>(alCambiar: Registrar<(estado: T) => void> | undefined, inicial: T): T {

@@ -2,13 +2,12 @@
 // todo el panel; un fallo no se guarda, así la siguiente llamada vuelve a preguntar.
 import { pedirConSesion } from '../nucleo/peticiones';
 import { RUTAS } from '../nucleo/rutas';
+import { esRegistro } from '../../comun/registro';
 
 export type FuncionesServidor = Readonly<Record<string, unknown>>;
 
 const VACIAS: FuncionesServidor = Object.freeze({});
 let compartida: Promise<FuncionesServidor> | null = null;
-
-const esRegistro = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
 export function leerFuncionesServidor(): Promise<FuncionesServidor> {
   if (compartida) return compartida;

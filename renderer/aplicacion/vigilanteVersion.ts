@@ -3,7 +3,7 @@
 import { plataforma } from '../nucleo/plataforma';
 import { urlAbsoluta } from '../nucleo/sesion';
 import { alMensajeSocket, type MensajeSocket } from '../nucleo/socketSesion';
-import { temporizadorReal, type Temporizador } from '../nucleo/temporizador';
+import { temporizadorReal, type Temporizador } from '../../comun/tiempo/temporizador';
 
 export const ESPACIO_COMPROBACIONES_MS = 60_000;
 export const REINTENTO_RECARGA_MS = 5_000;

@@ -29,7 +29,7 @@ import { formatoNumero } from '../monitor/formato';
 import { useMonitor } from '../monitor/monitor';
 import { AvatarUsuarioLive, useReloj } from '../monitor/piezasLive';
 import { useTikTok } from '../monitor/ProveedorTikTok';
-import { topMetrica } from '../monitor/resultados';
+import { topMetrica } from '../../comun/monitor/resultados';
 import { useSinConexion } from '../nucleo/conectividad';
 import { funcionActiva } from '../nucleo/funciones';
 import { Diamante, Icono } from '../nucleo/iconos';

@@ -1,7 +1,7 @@
 // Tarjeta "En vivo" del inicio: el registro del LIVE, con filtros y sin perder el sitio al leer hacia atrás.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useCatalogoRegalos } from '../monitor/catalogo';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { formatoNumero } from '../monitor/formato';
 import { Icono } from '../nucleo/iconos';
 import { construirFeed } from './feed';

@@ -24,9 +24,9 @@ import { AvatarUsuarioLive } from '../monitor/piezasLive';
 import { Diamante, Icono } from '../nucleo/iconos';
 import { fuentesImagenRegalo, ImagenRegalo } from '../nucleo/imagenes';
 import { transporteActual } from '../nucleo/transporteLive';
-import { esRegistro } from '../nucleo/resultado';
 import { comoUsuario, fechaCorta, ladosFila, Medalla } from './piezasBatalla';
 import { nombreEfecto, textoResultado, VISIBLES_HISTORIAL } from './textosBatallas';
+import { esRegistro } from '../../comun/registro';
 
 export const TAMANO_PAGINA_BATALLAS = 20;
 export type Cursor = unknown;

@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { formatoHora, formatoNumero } from '../monitor/formato';
 import type { ResumenEnVivo } from '../monitor/estado';
-import type { MetricaTop, Resultados } from '../monitor/resultados';
+import type { MetricaTop, Resultados } from '../../comun/monitor/resultados';
 import { tablerosRanking, type FilaTablero, type Tablero } from '../monitor/tableros';
 import { rankingEspectadores } from '../monitor/vistaResultados';
 import { AvatarUsuarioLive, nombreVisible } from '../monitor/piezasLive';

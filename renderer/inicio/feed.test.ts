@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { emojiPorNombre } from './emojisTikTok';
 import { construirFeed, trocearComentario, type ItemFeed } from './feed';
 

@@ -1,9 +1,9 @@
 // Constructor del feed "En vivo": convierte la lista de eventos del monitor en filas, plegando
 // rachas de regalos, los me gusta de una persona, tandas de entradas y las encuestas.
 // Es puro: cada llamada empieza de cero; un pliegue existe mientras sus eventos estén en la lista.
-import { esHistorial, idTexto, type EventoLive, type UsuarioLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { esHistorial, idTexto, type EventoLive, type UsuarioLive } from '../../comun/sockets/live';
 import { emojiPorNombre } from './emojisTikTok';
+import { esRegistro } from '../../comun/registro';
 
 export const MAX_ITEMS_FEED = 150;
 export const VENTANA_LIKES_MS = 15000;

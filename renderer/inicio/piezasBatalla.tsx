@@ -20,7 +20,7 @@ import {
 import { formatoNumero } from '../monitor/formato';
 import { AvatarUsuarioLive } from '../monitor/piezasLive';
 import { Diamante, Icono } from '../nucleo/iconos';
-import type { UsuarioLive } from '../../bridge/live';
+import type { UsuarioLive } from '../../comun/sockets/live';
 
 export const personaDeCuenta = (c: CuentaTikTok | null | undefined): PersonaBatalla => ({
   user_name: c?.usuario ?? '',

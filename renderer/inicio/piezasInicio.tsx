@@ -1,9 +1,9 @@
 // Piezas de la pestaña «Resumen»: tarjeta de contador con su minigráfica, bloque de top y tarjeta vacía.
 import { memo } from 'react';
-import type { Sala } from '../../bridge/live';
+import type { Sala } from '../../comun/sockets/live';
 import { formatoNumero } from '../monitor/formato';
 import { AvatarUsuarioLive, nombreVisible } from '../monitor/piezasLive';
-import type { EntradaTop, Resultados } from '../monitor/resultados';
+import type { EntradaTop, Resultados } from '../../comun/monitor/resultados';
 import type { EtiquetaContador, VistaResumenLive } from '../monitor/vistaResultados';
 import { Diamante, Icono } from '../nucleo/iconos';
 import type { SerieTendencia } from './tendencia';

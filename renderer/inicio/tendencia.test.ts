@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { crearDespachadorLive } from '../monitor/despachador';
 import { ESTADO_INICIAL, type EstadoMonitor } from '../monitor/estado';
 import { vistaResumenLive } from '../monitor/vistaResultados';

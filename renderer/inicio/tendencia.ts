@@ -1,7 +1,7 @@
 // Series de las tarjetas de contadores: tendencia por métrica y serie de espectadores.
-import { esHistorial, type EventoLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { esHistorial, type EventoLive } from '../../comun/sockets/live';
 import { cantidad } from './feed';
+import { esRegistro } from '../../comun/registro';
 
 export const CUBETAS_TENDENCIA = 20;
 export const ANCHO_CUBETA_MS = 30000;

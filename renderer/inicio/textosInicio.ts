@@ -3,7 +3,7 @@ import type { MiembroClub } from '../monitor/clubFans';
 import { formatoNumero } from '../monitor/formato';
 import type { Tablero } from '../monitor/tableros';
 import type { EtiquetaContador, TituloTop } from '../monitor/vistaResultados';
-import type { MetricaTop } from '../monitor/resultados';
+import type { MetricaTop } from '../../comun/monitor/resultados';
 import type { Interruptor } from '../nucleo/funciones';
 
 export const TARJETAS_INICIO: ReadonlyArray<readonly [EtiquetaContador, string]> = Object.freeze([

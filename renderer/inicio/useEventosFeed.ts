@@ -1,5 +1,5 @@
 // Los eventos del monitor para la tarjeta "En vivo": solo re-pinta cuando cambia la lista.
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import type { EstadoMonitor } from '../monitor/estado';
 import { useMonitor } from '../monitor/monitor';
 

@@ -7,7 +7,7 @@ import { AsistenteConexion } from './AsistenteConexion';
 import { fijarEntornoJuegos } from './entornoJuegos';
 import { leerAvisoJuegos } from './estadoJuegos';
 import { pasoActual, textoDiagnostico, type VistaAsistente } from './pasosConector';
-import { normalizarJuego } from './registrosJuegos';
+import { normalizarJuego } from '../../comun/juegos/registrosJuegos';
 
 const JUEGO = normalizarJuego({
   slug: 'uno',

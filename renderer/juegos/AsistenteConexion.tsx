@@ -9,8 +9,8 @@ import { useJuegoConectado } from './conectadosJuegos';
 import { entorno } from './entornoJuegos';
 import { instalando, leerEventoConector, pasoActual, PASOS_CONECTOR, textoDiagnostico } from './pasosConector';
 import { NOTA_AVISO_ESCRITORIO, TITULO_AVISO_ESCRITORIO } from './piezasJuegos';
-import { textoOrigenRuta } from './reglasJuego';
-import type { Juego } from './registrosJuegos';
+import { textoOrigenRuta } from '../../comun/juegos/reglasJuego';
+import type { Juego } from '../../comun/juegos/registrosJuegos';
 import { conectorDeJuego, esEscritorioConJuegos, estadoConector, jugarJuego } from './utilJuegos';
 
 type Respuesta = Record<string, unknown>;

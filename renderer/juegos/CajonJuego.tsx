@@ -5,7 +5,7 @@ import { abrirJuego, useJuegos } from './almacenJuegos';
 import { BotonPreparar } from './InicioJuegos';
 import { instalado } from './listasJuegos';
 import { IconoJuegos, ImagenJuego } from './piezasJuegos';
-import { polaridadDe } from './reglasJuego';
+import { polaridadDe } from '../../comun/juegos/reglasJuego';
 
 export function CajonJuego({ slug, onCerrar }: { slug: string | null; onCerrar: () => void }) {
   const { juegos, catalogos, locales } = useJuegos();

@@ -1,7 +1,7 @@
 // Controles del editor del overlay de juego: paso a paso con «Menos» y «Más», deslizador con su valor y caja
 // con título y nota. Cada número pasa por el acotado del campo antes de salir.
 import { useId, type ReactNode } from 'react';
-import { RANGO_Y, RANGOS_DISPOSICION, type Diseno } from './disposicionJuego';
+import { RANGO_Y, RANGOS_DISPOSICION, type Diseno } from '../../comun/juegos/disposicionJuego';
 import { ajustarCampoDisposicion } from './ordenOverlay';
 import { IconoJuegos } from './piezasJuegos';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as almacen from './almacenJuegos';
-import { normalizarOverlayJuego, type AspectoOverlayJuego } from './disposicionJuego';
+import { normalizarOverlayJuego, type AspectoOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { EditorOverlayJuego } from './EditorOverlayJuego';
 import { fijarEntornoJuegos } from './entornoJuegos';
 import { almacenJuegos, conPorId, ESTADO_INICIAL, leerAvisoJuegos } from './estadoJuegos';
@@ -10,7 +10,7 @@ import { PaginaOverlayGaming } from './PaginaOverlayGaming';
 import { crearRedJuegos } from './pruebas/redJuegos';
 import { reglaPrueba } from './pruebas/reglasPrueba';
 import { presetDeFicha } from './QueSeMuestra';
-import type { Juego, ReglaJuego } from './registrosJuegos';
+import type { Juego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
 
 vi.mock('./almacenJuegos', async (original) => {
   const real = await original<typeof import('./almacenJuegos')>();

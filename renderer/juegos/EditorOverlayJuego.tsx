@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { encolarMovimiento } from './accionesReglas';
 import { abrirJuego, cambiarAjustes, cargarInstancia, overlayDeJuego, useJuegos } from './almacenJuegos';
 import { CajaOverlay, Deslizador, Paso, type CampoNumero } from './ControlesOverlay';
-import { FUENTES_OVERLAY, RANGO_Y, type Diseno } from './disposicionJuego';
+import { FUENTES_OVERLAY, RANGO_Y, type Diseno } from '../../comun/juegos/disposicionJuego';
 import { EnlaceOverlayJuego, UrlOverlayLegado } from './EnlacesOverlayJuego';
 import { EscenarioOverlay } from './EscenarioOverlay';
 import { useInfoDisparador } from './infoDisparador';

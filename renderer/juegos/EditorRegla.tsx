@@ -5,8 +5,14 @@ import { mostrarAvisoJuegos, useJuegos } from './almacenJuegos';
 import { overlayDeJuego } from './instanciasJuegos';
 import { reglasVisibles } from './ordenOverlay';
 import { CampoTecleadoJuegos, IconoJuegos, ImagenJuego, InterruptorJuegos } from './piezasJuegos';
-import { MAX_COMANDOS, polaridadDe, valorComando } from './reglasJuego';
-import type { CatalogoJuego, ComandoJuego, ComandoRegla, MedioJuego, ReglaJuego } from './registrosJuegos';
+import { MAX_COMANDOS, polaridadDe, valorComando } from '../../comun/juegos/reglasJuego';
+import type {
+  CatalogoJuego,
+  ComandoJuego,
+  ComandoRegla,
+  MedioJuego,
+  ReglaJuego,
+} from '../../comun/juegos/registrosJuegos';
 
 export const MAX_MEDIOS = 5;
 const MAX_NOMBRE = 40;

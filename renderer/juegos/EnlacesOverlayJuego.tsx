@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { copiarTexto } from '../nucleo/portapapeles';
 import { mostrarAvisoJuegos, regenerarEnlaceJuego, useJuegos } from './almacenJuegos';
 import { IconoJuegos } from './piezasJuegos';
-import type { InstanciaOverlayJuego } from './registrosJuegos';
+import type { InstanciaOverlayJuego } from '../../comun/juegos/registrosJuegos';
 import { ocultarUrl } from './utilJuegos';
 
 export const AVISO_ENLACE_COPIADO = 'Enlace copiado. Pégalo como fuente de navegador en OBS o LIVE Studio.';

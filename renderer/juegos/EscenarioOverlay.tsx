@@ -5,12 +5,12 @@ import '@fontsource/orbitron/latin-700.css';
 import '@fontsource/bebas-neue/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { AspectoOverlayJuego } from './disposicionJuego';
+import type { AspectoOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import type { EntradaCatalogo } from './estadoJuegos';
 import { FichaRegla } from './FichaRegla';
 import type { InfoDisparador } from './infoDisparador';
 import type { EntradaVisible, PaginaCarrusel } from './ordenOverlay';
-import type { DisparadorJuego } from './registrosJuegos';
+import type { DisparadorJuego } from '../../comun/juegos/registrosJuegos';
 import './overlayJuego.css';
 
 const ANCHO = 1080;

@@ -1,13 +1,13 @@
 // Ficha de una regla en el overlay de juego: imagen grande, insignia de la esquina, nombre y valor, con su
 // fondo o su legibilidad. Las medidas son las del overlay en píxeles del escenario de 1080 × 1920.
 import { memo, type CSSProperties } from 'react';
-import type { AspectoOverlayJuego } from './disposicionJuego';
+import type { AspectoOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import type { EntradaCatalogo } from './estadoJuegos';
 import { IconoDisparador } from './IconoDisparador';
 import type { InfoDisparador } from './infoDisparador';
 import { ImagenJuego } from './piezasJuegos';
-import { polaridadDe, valorComando } from './reglasJuego';
-import type { DisparadorJuego, ReglaJuego } from './registrosJuegos';
+import { polaridadDe, valorComando } from '../../comun/juegos/reglasJuego';
+import type { DisparadorJuego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
 
 export function colorConOpacidad(color: string, opacidad: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);

@@ -5,7 +5,7 @@ import { Icono } from '../nucleo/iconos';
 import { alternarFavorito, useJuegos } from './almacenJuegos';
 import { efectosTexto, instalado, masJugados, ordenRecientes } from './listasJuegos';
 import { AvisoEscritorioJuegos, IconoJuegos, ImagenJuego } from './piezasJuegos';
-import type { Juego } from './registrosJuegos';
+import type { Juego } from '../../comun/juegos/registrosJuegos';
 
 const PASO_CARRUSEL_PX = 600;
 const FUNDIDO_MS = 700;

@@ -1,11 +1,11 @@
 // «Orden en el overlay»: una lista por lado con flechas para mover dentro de ella y ⇄ para pasar a la otra.
-import type { AspectoOverlayJuego } from './disposicionJuego';
+import type { AspectoOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import type { EntradaCatalogo } from './estadoJuegos';
 import type { InfoDisparador } from './infoDisparador';
 import type { AccionMover, EntradaVisible } from './ordenOverlay';
 import { reglasPorLado } from './ordenOverlay';
 import { IconoJuegos, ImagenJuego } from './piezasJuegos';
-import type { DisparadorJuego, ReglaJuego } from './registrosJuegos';
+import type { DisparadorJuego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
 
 interface PropsFila {
   entrada: EntradaVisible;

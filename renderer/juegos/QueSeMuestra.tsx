@@ -2,7 +2,7 @@
 // legibilidad sin fondo. El fondo siempre viaja entero.
 import { useId } from 'react';
 import { mostrarAvisoJuegos } from './almacenJuegos';
-import type { AspectoOverlayJuego, FondoOverlayJuego, Legibilidad } from './disposicionJuego';
+import type { AspectoOverlayJuego, FondoOverlayJuego, Legibilidad } from '../../comun/juegos/disposicionJuego';
 import { InterruptorJuegos } from './piezasJuegos';
 
 type Bandera = 'show_trigger' | 'show_icon' | 'show_names' | 'show_multiplier' | 'show_gift_name' | 'show_sender';

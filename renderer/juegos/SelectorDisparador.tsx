@@ -5,8 +5,13 @@ import { claveGrupo, etiquetaBloqueo, vistoEnLive } from '../monitor/catalogo';
 import { fuentesImagenRegalo, ImagenRegalo, ImagenSticker } from '../nucleo/imagenes';
 import { mostrarAvisoJuegos } from './almacenJuegos';
 import { IconoJuegos } from './piezasJuegos';
-import { claveDisparador, DISPARADORES_RAPIDOS, validarDisparadorJuego, type FilaRapida } from './reglasJuego';
-import type { DisparadorJuego } from './registrosJuegos';
+import {
+  claveDisparador,
+  DISPARADORES_RAPIDOS,
+  validarDisparadorJuego,
+  type FilaRapida,
+} from '../../comun/juegos/reglasJuego';
+import type { DisparadorJuego } from '../../comun/juegos/registrosJuegos';
 import { useEstadoStickersCuenta } from './useStickersCuenta';
 import { formatoNumeroJuegos, plegarTexto } from './utilJuegos';
 import { VentanaModal } from './VentanaModal';

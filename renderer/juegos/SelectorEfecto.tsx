@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { mostrarAvisoJuegos } from './almacenJuegos';
 import { valorPorDefecto } from './entregaJuegos';
 import { ImagenJuego } from './piezasJuegos';
-import { categoriaDe, categoriasConCuenta, polaridadDe, MAX_COMANDOS } from './reglasJuego';
-import type { CatalogoJuego, ComandoJuego } from './registrosJuegos';
+import { categoriaDe, categoriasConCuenta, polaridadDe, MAX_COMANDOS } from '../../comun/juegos/reglasJuego';
+import type { CatalogoJuego, ComandoJuego } from '../../comun/juegos/registrosJuegos';
 import { plegarTexto } from './utilJuegos';
 import { VentanaModal } from './VentanaModal';
 

@@ -5,7 +5,7 @@ import { reiniciarJuegos } from './almacenJuegos';
 import { anadirACola, lineasCola, vaciarColasJuegos } from './colaJuegos';
 import { fijarEntornoJuegos } from './entornoJuegos';
 import { reglaPrueba } from './pruebas/reglasPrueba';
-import { normalizarJuego, type CatalogoJuego, type ComandoJuego } from './registrosJuegos';
+import { normalizarJuego, type CatalogoJuego, type ComandoJuego } from '../../comun/juegos/registrosJuegos';
 import { SimuladorViewers } from './SimuladorViewers';
 
 vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));

@@ -6,8 +6,8 @@ import type { ItemCola } from './entregaJuegos';
 import { useInfoDisparador, type FuncionInfo } from './infoDisparador';
 import { IconoJuegos, ImagenJuego } from './piezasJuegos';
 import { enviarEvento, lanzarEfecto } from './pruebaReglas';
-import { categoriaDe, categoriasConCuenta, polaridadDe } from './reglasJuego';
-import type { CatalogoJuego, ComandoJuego, Juego, ReglaJuego } from './registrosJuegos';
+import { categoriaDe, categoriasConCuenta, polaridadDe } from '../../comun/juegos/reglasJuego';
+import type { CatalogoJuego, ComandoJuego, Juego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
 
 const MAX_VISTAS = 80;
 

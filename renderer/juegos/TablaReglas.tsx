@@ -13,8 +13,14 @@ import {
   InterruptorJuegos,
 } from './piezasJuegos';
 import { valorPorDefecto } from './entregaJuegos';
-import { claveDisparador, esComunidad, etiquetaValor, polaridadDe } from './reglasJuego';
-import type { CatalogoJuego, ComandoJuego, DisparadorJuego, Juego, ReglaJuego } from './registrosJuegos';
+import { claveDisparador, esComunidad, etiquetaValor, polaridadDe } from '../../comun/juegos/reglasJuego';
+import type {
+  CatalogoJuego,
+  ComandoJuego,
+  DisparadorJuego,
+  Juego,
+  ReglaJuego,
+} from '../../comun/juegos/registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
 import { SelectorEfecto, type EleccionEfectos } from './SelectorEfecto';
 import { plegarTexto } from './utilJuegos';

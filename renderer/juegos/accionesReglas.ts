@@ -5,7 +5,7 @@ import type { ReglaNueva } from './clienteJuegos';
 import { entorno } from './entornoJuegos';
 import { epocaJuegos, mostrarAvisoJuegos, ponerReglas, reglasDe } from './estadoJuegos';
 import { moverRegla, type AccionMover } from './ordenOverlay';
-import { modoDe, type ReglaJuego } from './registrosJuegos';
+import { modoDe, type ReglaJuego } from '../../comun/juegos/registrosJuegos';
 import { errorJuegos } from './textosJuegos';
 
 type Cambios = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { reiniciarAccionesReglas } from './accionesReglas';
 import { ABRIDOR_OVERLAY_GAMING } from './canalOverlayGaming';
 import { vaciarColasJuegos } from './colaJuegos';
 import { escucharConectados, reiniciarConectados } from './conectadosJuegos';
-import { DISPOSICION_DEFECTO, normalizarDisposicion } from './disposicionJuego';
+import { DISPOSICION_DEFECTO, normalizarDisposicion } from '../../comun/juegos/disposicionJuego';
 import { entorno } from './entornoJuegos';
 import {
   almacenJuegos,
@@ -27,7 +27,7 @@ import {
 } from './imagenesJuegos';
 import { editarInstancia, reiniciarInstancias } from './instanciasJuegos';
 import { olvidarStickersJuegos } from './stickersJuegos';
-import { normalizarEstadoLocal, type AjustesJuego, type EstadoLocalJuego } from './registrosJuegos';
+import { normalizarEstadoLocal, type AjustesJuego, type EstadoLocalJuego } from '../../comun/juegos/registrosJuegos';
 import { errorJuegos } from './textosJuegos';
 
 export { almacenJuegos, leerAlmacenJuegos } from './estadoJuegos';

@@ -1,6 +1,10 @@
 // Cliente del enlace en directo del overlay de juego: lee sus reglas con el token del propio enlace y sigue
 // el socket en que el servidor avisa de cambios y jugadas. Solo depende de fetch y WebSocket, que se inyectan;
 // nunca usa la sesión del usuario.
+import { esRegistro } from '../../comun/registro';
+import { CIERRE_GAMING, CIERRE_OCUPADO } from '../../comun/sockets/cierres';
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
+import { ESPERAS_LENTAS, esperaCreciente } from '../../comun/tiempo/espera';
 
 export type EstadoCanalOverlay =
   'conectando' | 'reconectando' | 'en-vivo' | 'revocada' | 'token-invalido' | 'demasiadas' | 'cerrado';
@@ -62,10 +66,13 @@ interface SocketMinimo {
 }
 export type FabricaSocket = new (url: string) => SocketMinimo;
 
-export const CIERRES_CANAL = Object.freeze({ 4001: 'revocada', 4401: 'token-invalido', 4429: 'demasiadas' } as const);
-export const ESPERAS_LENTAS: readonly number[] = Object.freeze([3000, 10000, 30000, 60000, 120000, 300000]);
+export const CIERRES_CANAL = Object.freeze({
+  [CIERRE_GAMING.revocado]: 'revocada',
+  [CIERRE_GAMING.invalido]: 'token-invalido',
+  [CIERRE_GAMING.demasiadas]: 'demasiadas',
+} as const);
+export { ESPERAS_LENTAS };
 
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown): string | null => {
   const t = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
   return t === '' ? null : t;
@@ -97,7 +104,7 @@ export function urlsCanalOverlay(base: string): { reglas: string; ws: string } {
   if (b.startsWith('/') && origen) b = origen + b;
   return {
     reglas: `${b}/overlay/gaming/rules`,
-    ws: `${b.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`)}/ws/overlay-gaming`,
+    ws: `${b.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`)}${RUTAS_SOCKET.overlayGaming}`,
   };
 }
 
@@ -340,7 +347,7 @@ export function abrirCanalOverlay(op: OpcionesCanalOverlay): CanalOverlayGaming 
   function reintentoRapido(limite = techo): void {
     rapidos++;
     decir('reconectando');
-    programar(Math.min(limite, base * 2 ** (Math.min(rapidos, 6) - 1)));
+    programar(esperaCreciente(rapidos - 1, { inicialMs: base, topeMs: limite, pasosMax: 5 }));
   }
 
   function reintentoLento(estado: EstadoCanalOverlay): void {
@@ -382,16 +389,16 @@ export function abrirCanalOverlay(op: OpcionesCanalOverlay): CanalOverlayGaming 
   }
 
   function alCerrar(codigo: number | undefined): void {
-    if (codigo === 1013) return reintentoRapido(2000);
-    if (codigo === 4001) {
+    if (codigo === CIERRE_OCUPADO) return reintentoRapido(2000);
+    if (codigo === CIERRE_GAMING.revocado) {
       invalidos = 3;
       return reintentoLento('revocada');
     }
-    if (codigo === 4401) {
+    if (codigo === CIERRE_GAMING.invalido) {
       invalidos++;
       return reintentoLento(invalidos >= 3 ? 'revocada' : 'token-invalido');
     }
-    if (codigo === 4429) return reintentoLento('demasiadas');
+    if (codigo === CIERRE_GAMING.demasiadas) return reintentoLento('demasiadas');
     reintentoRapido();
   }
 

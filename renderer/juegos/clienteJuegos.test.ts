@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultadoPeticion } from '../nucleo/resultado';
-import { crearClienteJuegos, type Pedir } from './clienteJuegos';
+import { crearClienteJuegos, resultadoJuegos, type Pedir } from './clienteJuegos';
 import { crearNombresOverlay, type AlmacenamientoClave } from './nombresOverlay';
 
 const YO = 'a'.repeat(24);
@@ -181,5 +181,34 @@ describe('cliente de juegos', () => {
     const r = await cliente.guardarAjustes('uno', { min_diamonds: 3, overlay: { rows: 9 } }, true);
     expect(llamadas[0]!.opciones).toEqual({ metodo: 'PUT', cuerpo: { min_diamonds: 3 } });
     expect(r.overlayMovido).toBe(true);
+  });
+});
+
+describe('apagado', () => {
+  const r = (estado: number, codigo: string | null) =>
+    resultadoJuegos({ ok: false, estado, datos: codigo ? { code: codigo } : null, codigo, sinConexion: false });
+  it.each([
+    [503, 'FEATURE_DISABLED', true],
+    [400, 'NOT_FOUND', true],
+    [0, 'RUTA_NO_PERMITIDA', true],
+    [0, 'NO_DISPONIBLE', true],
+    [404, 'HTTP_404', true],
+    [503, 'OTRO', true],
+    [503, 'SERVICE_UNAVAILABLE', false],
+    [500, 'HTTP_500', false],
+    [403, 'DESKTOP_ONLY', false],
+  ])('estado %i y código %s → %s', (estado, codigo, apagado) => {
+    expect(r(estado, codigo).apagado).toBe(apagado);
+  });
+
+  it('el mensaje del servidor y desde el escritorio solamente', () => {
+    const f = resultadoJuegos({
+      ok: false,
+      estado: 403,
+      datos: { code: 'DESKTOP_ONLY', message: 'no' },
+      codigo: 'DESKTOP_ONLY',
+      sinConexion: false,
+    });
+    expect([f.soloEscritorio, f.mensaje]).toEqual([true, 'no']);
   });
 });

@@ -2,7 +2,7 @@
 // petición desde RUTAS_JUEGOS, la manda con la sesión y convierte la respuesta en un registro o un fallo.
 import { pedirConSesion, type OpcionesSesion } from '../nucleo/peticiones';
 import type { ResultadoPeticion } from '../nucleo/resultado';
-import { normalizarDisposicion, normalizarOverlayJuego } from './disposicionJuego';
+import { normalizarDisposicion, normalizarOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { crearNombresOverlay, type NombresOverlay } from './nombresOverlay';
 import {
   esObjeto,
@@ -29,7 +29,7 @@ import {
   type MedioJuego,
   type ReglaJuego,
   type UltimoJugado,
-} from './registrosJuegos';
+} from '../../comun/juegos/registrosJuegos';
 
 const s = encodeURIComponent;
 

@@ -1,9 +1,7 @@
 // Si cada juego está conectado, según el último "juego:conectado" del escritorio. Se vacía con el almacén.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { JuegosPlataforma } from '../nucleo/plataforma';
-
-type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { esRegistro } from '../../comun/registro';
 
 const banderas = new Map<string, boolean>();
 const oyentes = new Set<() => void>();

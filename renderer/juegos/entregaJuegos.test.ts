@@ -20,7 +20,7 @@ import {
   resultadoEntrega,
   valorPorDefecto,
 } from './entregaJuegos';
-import type { ComandoJuego, ValorComando } from './registrosJuegos';
+import type { ComandoJuego, ValorComando } from '../../comun/juegos/registrosJuegos';
 
 describe('respuesta de una entrega', () => {
   it.each([

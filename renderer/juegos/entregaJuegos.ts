@@ -1,10 +1,10 @@
 // Lectura de lo que contesta el escritorio al mandar efectos a un juego: un resultado, un texto y los
 // trabajos de entrega que siguen cada efecto en la cola del propio juego. Puro.
-import type { ComandoJuego } from './registrosJuegos';
+import type { ComandoJuego } from '../../comun/juegos/registrosJuegos';
+import { esRegistro } from '../../comun/registro';
 
 type Registro = Record<string, unknown>;
 // el adaptador deja pasar listas: aquí una lista no es una respuesta
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type CodigoEntrega =
   | 'NO_JUGANDO'

@@ -16,8 +16,8 @@ import type {
   MedioJuego,
   ReglaJuego,
   UltimoJugado,
-} from './registrosJuegos';
-import type { AspectoOverlayJuego } from './disposicionJuego';
+} from '../../comun/juegos/registrosJuegos';
+import type { AspectoOverlayJuego } from '../../comun/juegos/disposicionJuego';
 
 export type FaseJuegos = 'nada' | 'cargando' | 'listo' | 'apagado' | 'error';
 

@@ -2,7 +2,7 @@
 // y una imagen nueva solo sustituye a la vieja cuando ya puede verse.
 import { entorno } from './entornoJuegos';
 import { almacenJuegos, conPorId, epocaJuegos, ponerEn } from './estadoJuegos';
-import type { CatalogoJuego, Juego } from './registrosJuegos';
+import type { CatalogoJuego, Juego } from '../../comun/juegos/registrosJuegos';
 
 const CLAVE_BIBLIOTECA = '§biblioteca';
 const MAX_PRECARGA = 80;

@@ -4,12 +4,13 @@ import { useCallback } from 'react';
 import { buscarRegalo, nombreSticker, useRegalosCuenta } from '../acciones/selectores';
 import { etiquetaBloqueo } from '../monitor/catalogo';
 import type { RegaloCatalogo } from '../monitor/catalogoClave';
-import { filaRapida } from './reglasJuego';
-import type { DisparadorJuego } from './registrosJuegos';
+import { filaRapida } from '../../comun/juegos/reglasJuego';
+import type { DisparadorJuego } from '../../comun/juegos/registrosJuegos';
 import type { Sticker } from './stickersJuegos';
 import { useStickersCuenta } from './useStickersCuenta';
 import { formatoNumeroJuegos } from './utilJuegos';
-import { tipoCanonico } from '../acciones/central';
+import { tipoCanonico } from '../../comun/reglas/central';
+import { esRegistro } from '../../comun/registro';
 
 export interface InfoDisparador {
   nombre: string;
@@ -27,7 +28,6 @@ export interface InfoDisparador {
 export type FuncionInfo = (d: DisparadorJuego | null | undefined) => InfoDisparador;
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const dia = (n: number) => `${formatoNumeroJuegos(n)} ${n === 1 ? 'diamante' : 'diamantes'}`;
 
 function gruposDe(p: Registro): { group_key?: string; gift_ids?: string[] }[] {

@@ -1,6 +1,6 @@
 // Overlay propio de cada juego y cuenta: carga, edición con pausa, cadena de guardados contra su `rev`,
 // enlaces privados y la lista de overlays de juego.
-import { normalizarOverlayJuego, type AspectoOverlayJuego } from './disposicionJuego';
+import { normalizarOverlayJuego, type AspectoOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { entorno } from './entornoJuegos';
 import {
   almacenJuegos,
@@ -10,7 +10,7 @@ import {
   type EntradaInstancia,
   type EstadoJuegos,
 } from './estadoJuegos';
-import type { InstanciaOverlayJuego } from './registrosJuegos';
+import type { InstanciaOverlayJuego } from '../../comun/juegos/registrosJuegos';
 import { errorJuegos, ERRORES_JUEGOS, etiquetaCampoOverlay } from './textosJuegos';
 
 const PAUSA_MS = 500;

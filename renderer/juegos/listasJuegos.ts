@@ -1,5 +1,5 @@
 // Listas de la biblioteca de juegos: pestañas, vacíos, géneros y el filtro de lo mostrado.
-import type { EstadoLocalJuego, Juego } from './registrosJuegos';
+import type { EstadoLocalJuego, Juego } from '../../comun/juegos/registrosJuegos';
 import { conectorDeJuego, plegarTexto } from './utilJuegos';
 
 export type ListaJuegos = 'todos' | 'nuevos' | 'fav' | 'recientes' | 'instalados';

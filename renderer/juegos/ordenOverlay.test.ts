@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DISPOSICION_DEFECTO, type DisposicionOverlayJuego } from './disposicionJuego';
+import { DISPOSICION_DEFECTO, type DisposicionOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import {
   ajustarCampoDisposicion,
   maxPorColumna,
@@ -10,7 +10,7 @@ import {
   type PaginaVertical,
 } from './ordenOverlay';
 import { reglaPrueba } from './pruebas/reglasPrueba';
-import type { ReglaJuego } from './registrosJuegos';
+import type { ReglaJuego } from '../../comun/juegos/registrosJuegos';
 
 const r = (id: string, sort_order: number, extra: Partial<ReglaJuego> = {}) =>
   reglaPrueba(id, { sort_order, ...extra });

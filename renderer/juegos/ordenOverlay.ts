@@ -1,8 +1,13 @@
 // Orden y lado de las reglas en el overlay del juego: qué reglas se ven, en qué columna, y cómo se mueve una.
 // Cuántas fichas caben, el acotado de un campo de la disposición y las páginas de la vista previa.
 // Puro sobre listas de reglas.
-import { RANGO_Y, RANGOS_DISPOSICION, type DisposicionOverlayJuego, type Diseno } from './disposicionJuego';
-import type { ReglaJuego } from './registrosJuegos';
+import {
+  RANGO_Y,
+  RANGOS_DISPOSICION,
+  type DisposicionOverlayJuego,
+  type Diseno,
+} from '../../comun/juegos/disposicionJuego';
+import type { ReglaJuego } from '../../comun/juegos/registrosJuegos';
 
 export type Lado = 'start' | 'end';
 

@@ -10,7 +10,12 @@ import { PaginaJuego } from './PaginaJuego';
 import PaginaJuegosRaiz from './PaginaJuegosRaiz';
 import { crearRedJuegos } from './pruebas/redJuegos';
 import { reglaPrueba } from './pruebas/reglasPrueba';
-import { normalizarJuego, type AjustesJuego, type CatalogoJuego, type ReglaJuego } from './registrosJuegos';
+import {
+  normalizarJuego,
+  type AjustesJuego,
+  type CatalogoJuego,
+  type ReglaJuego,
+} from '../../comun/juegos/registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
 import { TablaReglas } from './TablaReglas';
 

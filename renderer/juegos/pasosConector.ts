@@ -1,6 +1,7 @@
 // Cuentas del asistente de conexión: en qué paso está, cómo se leen los eventos de la instalación y el
 // texto del diagnóstico. Puro.
 import type { EstadoConector } from './utilJuegos';
+import { esRegistro } from '../../comun/registro';
 
 export const PASOS_CONECTOR = Object.freeze([
   'Comprobar la firma del manifiesto',
@@ -25,8 +26,6 @@ export function pasoActual({ conectado, estado, paso, carpetaAceptada }: VistaAs
 
 export const instalando = (paso: number): boolean => paso >= 0 && paso < PASOS_CONECTOR.length;
 
-type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const numero = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number.NaN;
   return Number.isFinite(n) ? n : 0;

@@ -15,7 +15,7 @@ import {
   simularLocal,
 } from './pruebaReglas';
 import { reglaPrueba } from './pruebas/reglasPrueba';
-import type { CatalogoJuego, ComandoJuego } from './registrosJuegos';
+import type { CatalogoJuego, ComandoJuego } from '../../comun/juegos/registrosJuegos';
 
 const comando = (id: string, nombre: string): ComandoJuego => ({
   id,

@@ -1,6 +1,6 @@
 // «Probar» de una regla y el simulador de viewers: primero una pasada local por la central de reglas que
 // enseña en la cola lo que pasaría; en el escritorio, además, el juego de verdad y sus trabajos de entrega.
-import { tipoCanonico } from '../acciones/central';
+import { tipoCanonico } from '../../comun/reglas/central';
 import { leerAlmacenJuegos, mostrarAvisoJuegos } from './almacenJuegos';
 import {
   anadirACola,
@@ -25,8 +25,8 @@ import {
   type TrabajoJuego,
 } from './entregaJuegos';
 import { diamantesDeClave, type FuncionInfo } from './infoDisparador';
-import { MAX_REPETICIONES_SIM } from './reglasJuego';
-import type { CatalogoJuego, ComandoJuego, ComandoRegla, Juego, ReglaJuego } from './registrosJuegos';
+import { MAX_REPETICIONES_SIM } from '../../comun/juegos/reglasJuego';
+import type { CatalogoJuego, ComandoJuego, ComandoRegla, Juego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
 import { reglasDe } from './estadoJuegos';
 import { crearEstadoSimulacion, simularEvento, simularReglas, type EstadoSimulacion } from './simulacionJuego';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reglaPrueba } from './pruebas/reglasPrueba';
-import { claveDisparador, textoOrigenRuta, validarDisparadorJuego, valorComando } from './reglasJuego';
-import type { ComandoJuego, ReglaJuego } from './registrosJuegos';
+import { claveDisparador, textoOrigenRuta, validarDisparadorJuego, valorComando } from '../../comun/juegos/reglasJuego';
+import type { ComandoJuego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
 import { crearEstadoSimulacion, simularEvento, simularReglas, unidadesNuevas } from './simulacionJuego';
 
 const regalo = (extra: Partial<ReglaJuego> = {}) =>

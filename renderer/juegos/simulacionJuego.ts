@@ -9,9 +9,10 @@ import {
   type EstadoCentral,
   type EventoNormalizado,
   type Regla,
-} from '../acciones/central';
-import { MAX_REPETICIONES_SIM } from './reglasJuego';
-import type { ComandoJuego, ComandoRegla, DisparadorJuego, ReglaJuego } from './registrosJuegos';
+} from '../../comun/reglas/central';
+import { MAX_REPETICIONES_SIM } from '../../comun/juegos/reglasJuego';
+import type { ComandoJuego, ComandoRegla, DisparadorJuego, ReglaJuego } from '../../comun/juegos/registrosJuegos';
+import { esRegistro } from '../../comun/registro';
 
 const MAX_PLIEGUES = 5000;
 const MAX_VISTOS = 20000;
@@ -28,7 +29,6 @@ export function crearEstadoSimulacion(): EstadoSimulacion {
 let contador = 0;
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Id de solo cifras sacado del nombre: siempre el mismo para el mismo nombre. */
 export function idDeNombre(nombre: string): string {

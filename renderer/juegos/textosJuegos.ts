@@ -1,6 +1,6 @@
 // Textos de los fallos de los juegos por código, con su texto general, y las etiquetas de los campos del overlay.
 import type { ResultadoJuegos } from './clienteJuegos';
-import type { DisposicionOverlayJuego } from './disposicionJuego';
+import type { DisposicionOverlayJuego } from '../../comun/juegos/disposicionJuego';
 
 export type CodigoJuegos =
   | 'DESKTOP_ONLY'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reordenar } from './ordenReglas';
-import type { Juego } from './registrosJuegos';
-import { DISPARADORES_RAPIDOS } from './reglasJuego';
+import type { Juego } from '../../comun/juegos/registrosJuegos';
+import { DISPARADORES_RAPIDOS } from '../../comun/juegos/reglasJuego';
 import { alternarElegido } from './SelectorEfecto';
 import { numeroDeFila } from './SelectorDisparador';
 import { conectorDeJuego, estadoConector, ocultarUrl, textoRechazo, tiempoRelativo } from './utilJuegos';

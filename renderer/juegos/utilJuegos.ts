@@ -1,9 +1,9 @@
 // Funciones de texto, conector y lanzamiento que comparten las pantallas de la sección de juegos.
 import { enlaceDescargas } from '../nucleo/funciones';
-import { esRegistro } from '../nucleo/resultado';
 import { mostrarAvisoJuegos, leerEstadoLocal, registrarJugada } from './almacenJuegos';
 import { entorno } from './entornoJuegos';
-import type { ConectorJuego, EstadoLocalJuego, Juego } from './registrosJuegos';
+import type { ConectorJuego, EstadoLocalJuego, Juego } from '../../comun/juegos/registrosJuegos';
+import { esRegistro } from '../../comun/registro';
 
 export interface ConectorEfectivo extends ConectorJuego {
   local?: EstadoLocalJuego;

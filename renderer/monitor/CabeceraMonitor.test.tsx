@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import type { Sala } from '../../bridge/live';
+import type { Sala } from '../../comun/sockets/live';
 import type { EstadoMonitor } from './estado';
 import type { ContextoTikTok } from './ProveedorTikTok';
 

@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { Icono } from '../nucleo/iconos';
 import type { CuentaTikTok } from './cuentasTikTok';
 import { arrobaCuenta } from './cuentasTikTok';
-import type { Sala } from '../../bridge/live';
+import type { Sala } from '../../comun/sockets/live';
 import type { EstadoMonitor } from './estado';
 import { formatoDuracion, formatoNumero } from './formato';
 import { detenerMonitor, iniciarMonitor } from './monitor';

@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { Icono } from '../nucleo/iconos';
 import { ImagenRegalo } from '../nucleo/imagenes';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { formatoHora } from './formato';
 import { AvatarUsuarioLive, nombreVisible } from './piezasLive';
 import { etiquetaEvento, GRUPOS_LECTOR, textoEvento } from './textos';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AcumuladorResultados, PUESTOS_ORDENADOS } from './acumuladorResultados';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import {
   conPico,
   METRICAS_TOP,
@@ -9,7 +9,7 @@ import {
   sumarEventos,
   topMetrica,
   type Resultados,
-} from './resultados';
+} from '../../comun/monitor/resultados';
 
 let seq = 0;
 function ev(

@@ -4,8 +4,8 @@
 // conocida no crea ningún objeto. Quien lee recibe un `Resultados` nuevo solo cuando algo cambió:
 // contadores congelados y, por métrica, una vista del mapa vivo con sus primeros puestos ya
 // ordenados en un arreglo congelado y pequeño.
-import type { EventoLive, UsuarioLive } from '../../bridge/live';
-import { textoO } from '../../bridge/live';
+import type { EventoLive, UsuarioLive } from '../../comun/sockets/live';
+import { textoO } from '../../comun/sockets/live';
 import {
   entradaDe,
   igualesContadores,
@@ -19,7 +19,7 @@ import {
   type MapaTop,
   type MetricaTop,
   type Resultados,
-} from './resultados';
+} from '../../comun/monitor/resultados';
 
 /** Puestos que cada top lleva ordenados: la página de inicio pide 5; batallas y salida, 10. */
 export const PUESTOS_ORDENADOS = 10;

@@ -7,14 +7,14 @@ import { crearAlmacen } from '../nucleo/almacen';
 import type { TransporteLive } from '../nucleo/transporteLive';
 import { crearArranqueMonitor } from './arranque';
 import type { ContextoMonitor } from './contexto';
-import { idTexto } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { idTexto } from '../../comun/sockets/live';
 import { crearDespachadorLive } from './despachador';
 import { entornoReal, llamar, type EntornoMonitor } from './entorno';
 import { BASE_LIVE, ESTADO_INICIAL, marcarCuenta, type CuentaMonitor, type EstadoMonitor } from './estado';
 import { crearResumenMonitor } from './resumen';
 import { armarResumenSalida } from './resumenSalida';
 import type { ResumenSalida } from '../nucleo/registroSalida';
+import { esRegistro } from '../../comun/registro';
 
 export function crearMonitor(parcial: Partial<EntornoMonitor> = {}) {
   const entorno: EntornoMonitor = { ...entornoReal(), ...parcial };

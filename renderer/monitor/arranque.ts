@@ -1,13 +1,13 @@
 // Inicio y parada del monitor, modo automático que sigue la cuenta activa y el traspaso entre dispositivos.
 // Quién tiene el LIVE cuando lo sostiene el escritorio vive en escritorioActivo.ts.
-import { ESTADOS_ESPERA, idTexto, type EstadoConexionLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { ESTADOS_ESPERA, idTexto, type EstadoConexionLive } from '../../comun/sockets/live';
 import type { ContextoMonitor } from './contexto';
-import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { crearTemporizadorUnico } from '../../comun/tiempo/temporizador';
 import { codigoDe, limitar, llamar } from './entorno';
 import { crearEscritorioActivo } from './escritorioActivo';
 import { marcarCuenta, type CuentaMonitor } from './estado';
 import type { ResumenMonitor } from './resumen';
+import { esRegistro } from '../../comun/registro';
 
 export const ESPACIADO_ARRANQUE_MS = 60_000;
 export const RECONCILIAR_SIN_ESTADO_MS = 10_000;

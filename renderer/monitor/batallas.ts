@@ -1,9 +1,8 @@
 // Almacén de batallas de la cuenta monitorizada: la batalla en curso sobre a sobre, su libro de regalos y el
 // historial (las terminadas en esta sesión y las guardadas por el servidor) con su récord. Sin E/S propia:
 // lo alimentan el bus y las respuestas que le pasa la página.
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
-import { esRegistro } from '../nucleo/resultado';
 import {
   aplicarEventoBatalla,
   anotarRegalos,
@@ -16,6 +15,7 @@ import {
   type BatallaGuardada,
   type EntradaHistorial,
 } from './batallasModelo';
+import { esRegistro } from '../../comun/registro';
 
 export * from './batallasModelo';
 export * from './batallasDerivar';

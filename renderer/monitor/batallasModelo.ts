@@ -1,7 +1,7 @@
 // Modelo puro de una batalla: tipos, aplicación de sobres, libro de regalos y batallas guardadas del servidor.
 // Nada de E/S: el almacén (`batallas.ts`) lo usa y las pruebas lo ejercitan sin temporizadores.
-import type { EventoLive, UsuarioLive } from '../../bridge/live';
-import { esRegistro } from '../nucleo/resultado';
+import type { EventoLive, UsuarioLive } from '../../comun/sockets/live';
+import { esRegistro } from '../../comun/registro';
 
 type Reg = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BuferContable } from './buferContable';
-import type { EventoLive } from '../../bridge/live';
-import { RESULTADOS_VACIOS, sumarEventos, topMetrica } from './resultados';
+import type { EventoLive } from '../../comun/sockets/live';
+import { RESULTADOS_VACIOS, sumarEventos, topMetrica } from '../../comun/monitor/resultados';
 
 const persona = (id: string, extra: Record<string, unknown> = {}) => ({
   user_id: id,

@@ -2,9 +2,9 @@
 // personas son copias mínimas compartidas), así lo que entra en cada volcado no deja miles de
 // objetos vivos para la siguiente recolección joven. La lista de eventos se rehace solo al pedirla:
 // al aplicar un resumen del servidor, que es raro.
-import { idTexto, textoO, TIPOS_CONTABLES, type EventoLive, type UsuarioLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
-import { positivo } from './resultados';
+import { idTexto, textoO, TIPOS_CONTABLES, type EventoLive, type UsuarioLive } from '../../comun/sockets/live';
+import { positivo } from '../../comun/monitor/resultados';
+import { esRegistro } from '../../comun/registro';
 
 const CODIGO: ReadonlyMap<string, number> = new Map(TIPOS_CONTABLES.map((t, i) => [t, i]));
 // marcas junto al código del tipo

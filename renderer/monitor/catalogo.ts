@@ -2,7 +2,7 @@
 // con la lista de regalos de la sala. Carga de un vuelo por cuenta con ticket; caducidades con un solo temporizador.
 import { crearAlmacen, useAlmacen, type Almacen } from '../nucleo/almacen';
 import { registrarFuenteRegalos } from '../nucleo/imagenesRegalo';
-import { temporizadorReal, type Espera } from '../nucleo/temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
 import {
   claveDuplicado,
@@ -13,7 +13,7 @@ import {
   regaloUsable,
   type RegaloCatalogo,
 } from './catalogoClave';
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type { RegaloCatalogo, TipoBloqueo } from './catalogoClave';
 export {

@@ -1,6 +1,6 @@
 // Lectores puros de una entrada del catálogo de regalos: clave de regalo, repetidos, bloqueos,
 // alias, etiquetas, caducidad y orden. Nada aquí lanza: lo que no encaja se lee como ausente.
-import { esRegistro } from '../nucleo/resultado';
+import { esRegistro } from '../../comun/registro';
 
 /** Una entrada tal como la mandan el servidor y la lista de regalos de la sala; se guarda entera. */
 export interface RegaloCatalogo {

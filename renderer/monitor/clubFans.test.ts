@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aplicarClubFans, FANS_VACIOS, fansDeEventos, vistaClubFans, type ClubFans } from './clubFans';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 
 function ev(
   type: string,

@@ -6,9 +6,9 @@ import {
   usuarioClasificable,
   type EventoLive,
   type UsuarioLive,
-} from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
-import { hashTexto, MapaPersistente } from './mapaPersistente';
+} from '../../comun/sockets/live';
+import { hashTexto, MapaPersistente } from '../../comun/monitor/mapaPersistente';
+import { esRegistro } from '../../comun/registro';
 
 export interface SubidaNivel {
   de: number | null;

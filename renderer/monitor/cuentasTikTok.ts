@@ -1,4 +1,5 @@
 // Cuentas de TikTok vinculadas: su forma en el panel, los textos de la vinculación y la lectura de la vuelta.
+import { esRegistro } from '../../comun/registro';
 
 export interface CuentaTikTok {
   id: string;
@@ -50,8 +51,6 @@ export function textoErrorTikTok(codigo: unknown): { titulo: string; detalle: st
 export function arrobaCuenta(cuenta: { usuario?: string } | null | undefined): string {
   return cuenta?.usuario ? '@' + cuenta.usuario : '';
 }
-
-const esRegistro = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
 
 /** Solo https o el propio origen del panel: nada de http ajeno, ni `data:` ni `javascript:`. */
 export function enlaceSeguro(valor: unknown, origen: string): string {

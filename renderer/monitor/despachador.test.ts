@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CargasBus, TipoBus } from '../nucleo/bus';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { crearDespachadorLive, type OpcionesDespachador } from './despachador';
 import { ESTADO_INICIAL, type EstadoMonitor } from './estado';
-import { topMetrica } from './resultados';
+import { topMetrica } from '../../comun/monitor/resultados';
 
 const CUENTA = 'a'.repeat(24);
 const OTRA = 'b'.repeat(24);

@@ -13,11 +13,11 @@ import {
   type EventoLive,
   type GaleriaLive,
   type LiveActual,
-} from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+} from '../../comun/sockets/live';
 import { BASE_LIVE, etiquetaSesionLive, marcarCuenta, type EstadoMonitor } from './estado';
 import { crearNucleoLive, MAX_EVENTOS_LISTA, type OpcionesNucleo } from './nucleoLive';
-import { conPico } from './resultados';
+import { conPico } from '../../comun/monitor/resultados';
+import { esRegistro } from '../../comun/registro';
 
 export interface OpcionesDespachador extends OpcionesNucleo {
   /** Paso del arranque automático al empezar un LIVE. */

@@ -14,7 +14,7 @@ import {
 import { esperarTraspasoLibre } from '../nucleo/traspaso';
 import { transporteActual, type TransporteLive } from '../nucleo/transporteLive';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
-import { temporizadorReal, type Espera } from '../nucleo/temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { registrarResumenDeSalida, type FuenteResumenSalida } from '../nucleo/registroSalida';
 
 export interface EntornoMonitor {

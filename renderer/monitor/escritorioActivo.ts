@@ -1,10 +1,10 @@
 // Quién tiene el LIVE cuando lo sostiene el escritorio: el aviso del servidor, el reclamo automático de
 // esta pestaña, su resultado y los reintentos que devuelven el arranque al modo automático.
-import { esRegistro } from '../../bridge/contrato';
-import { idTexto } from '../../bridge/live';
-import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { idTexto } from '../../comun/sockets/live';
+import { crearTemporizadorUnico } from '../../comun/tiempo/temporizador';
 import type { ContextoMonitor } from './contexto';
 import { codigoDe, limitar } from './entorno';
+import { esRegistro } from '../../comun/registro';
 
 export const REINTENTO_ESCRITORIO = Object.freeze({ minimoMs: 5000, maximoMs: 120_000, porDefectoMs: 90_000 });
 export const REINTENTO_RECLAMO = Object.freeze({ minimoS: 3, maximoS: 120, porDefectoS: 30 });

@@ -1,9 +1,16 @@
 // Forma de la instantánea del monitor (`EstadoMonitor`) y sus valores de partida.
 // El almacén la guarda; el despachador del LIVE y el arranque del monitor la cambian por parches.
-import type { EstadoConexionLive, GaleriaLive, LiveActual, RegistroEspera, Sala, EventoLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import type {
+  EstadoConexionLive,
+  GaleriaLive,
+  LiveActual,
+  RegistroEspera,
+  Sala,
+  EventoLive,
+} from '../../comun/sockets/live';
 import { FANS_VACIOS, type ClubFans, type MapaFans } from './clubFans';
-import { RESULTADOS_VACIOS, type Resultados } from './resultados';
+import { RESULTADOS_VACIOS, type Resultados } from '../../comun/monitor/resultados';
+import { esRegistro } from '../../comun/registro';
 
 /** Cuenta de la respuesta de estado del transporte; se guarda tal cual llega. */
 export interface CuentaMonitor {

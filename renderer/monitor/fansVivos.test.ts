@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FANS_VACIOS, fansDeEventos, type MapaFans } from './clubFans';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { FansVivos } from './fansVivos';
 
 let seq = 0;

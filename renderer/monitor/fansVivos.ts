@@ -2,7 +2,7 @@
 // un miembro y el camino de su mapa persistente, y esas copias vivirían hasta la siguiente
 // recolección joven. Aquí un miembro ya conocido se reescribe sin crear objetos. El almacén recibe
 // una vista nueva solo cuando un evento habló del club.
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { escribirMiembro, FANS_VACIOS, idFanDeEvento, MAX_MIEMBROS, type MapaFans, type MiembroClub } from './clubFans';
 
 /** Lectura de los fans vivos: se lee al momento, no se guarda para comparar después. */

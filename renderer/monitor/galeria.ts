@@ -1,7 +1,6 @@
 // Almacén de la galería semanal de una cuenta: la copia en vivo que llega por el bus, la de respaldo que da el
 // transporte (con la semana pasada) y la memoria de quién completó cada casilla.
 import { useEffect, useMemo } from 'react';
-import { esRegistro } from '../../bridge/contrato';
 import type { CargasBus } from '../nucleo/bus';
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { transporteActual, type RespuestaLive, type TransporteLive } from '../nucleo/transporteLive';
@@ -16,6 +15,7 @@ import {
   type Registro,
   type SemanaPasada,
 } from './galeriaReglas';
+import { esRegistro } from '../../comun/registro';
 
 export type FaseGaleria = 'inicial' | 'cargando' | 'listo' | 'sin-datos';
 

@@ -1,9 +1,9 @@
 // Reglas puras de la galería semanal de regalos: claves de grupo y pliegue de copias, orden, tipos y grupos,
 // cuentas, cuenta atrás del reinicio, la semana pasada y quién encendió cada casilla.
 // Ninguna lanza ni cambia sus argumentos; devuelven el mismo objeto cuando nada cambia.
-import { esRegistro } from '../../bridge/contrato';
 import { claveRegalo } from './catalogoClave';
 import type { EstadoMonitor } from './estado';
+import { esRegistro } from '../../comun/registro';
 
 export type Registro = Record<string, unknown>;
 /** Una casilla tal como llega; todo campo puede faltar. */

@@ -4,13 +4,19 @@ import { AcumuladorResultados } from './acumuladorResultados';
 import { BuferContable } from './buferContable';
 import { ClavesContadas } from './clavesContadas';
 import { IndiceSeq } from './indiceSeq';
-import { esHistorial, idTexto, type EstadoConexionLive, type EventoLive, type LiveActual } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import {
+  esHistorial,
+  idTexto,
+  type EstadoConexionLive,
+  type EventoLive,
+  type LiveActual,
+} from '../../comun/sockets/live';
 import { emitirBus, type EmisorBus } from '../nucleo/bus';
 import { BASE_LIVE, marcarCuenta, type EstadoMonitor } from './estado';
 import { FansVivos } from './fansVivos';
-import { RESULTADOS_VACIOS, type Resultados } from './resultados';
-import { temporizadorReal, type Espera } from '../nucleo/temporizador';
+import { RESULTADOS_VACIOS, type Resultados } from '../../comun/monitor/resultados';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
+import { esRegistro } from '../../comun/registro';
 
 export const RETRASO_LOTE_MS = 100;
 export const MAX_EVENTOS_LISTA = 500;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { AvatarUsuario } from '../nucleo/imagenes';
 import type { UsuarioAvatar } from '../nucleo/imagenesAvatar';
-import type { UsuarioLive } from '../../bridge/live';
+import type { UsuarioLive } from '../../comun/sockets/live';
 
 export function nombreVisible(u: UsuarioLive | null | undefined): string {
   return u?.nickname || u?.user_name || '';

@@ -1,13 +1,19 @@
 // Resumen del servidor del LIVE en curso: se carga, se decide si vale para lo que sigue el monitor
 // y se funde con los eventos que llegaron después de él.
-import { idTexto, type EventoLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { idTexto, type EventoLive } from '../../comun/sockets/live';
 import type { ContextoMonitor } from './contexto';
-import { crearTemporizadorUnico } from '../nucleo/temporizador';
+import { crearTemporizadorUnico } from '../../comun/tiempo/temporizador';
 import { limitar, llamar } from './entorno';
 import type { ResumenEnVivo } from './estado';
 import { eventosTrasResumen } from './nucleoLive';
-import { conPico, fusionarResultados, RESULTADOS_VACIOS, resultadosDeResumen, sumarEventos } from './resultados';
+import {
+  conPico,
+  fusionarResultados,
+  RESULTADOS_VACIOS,
+  resultadosDeResumen,
+  sumarEventos,
+} from '../../comun/monitor/resultados';
+import { esRegistro } from '../../comun/registro';
 
 export const ESPERA_CAMBIO_ESTADO_MS = 300;
 export const REINTENTO_RESUMEN = Object.freeze({ minimoMs: 500, maximoMs: 10_000, porDefectoMs: 1000 });

@@ -1,7 +1,7 @@
 // Resumen que este dispositivo entrega al dejar el LIVE en un traspaso: se arma de la instantánea.
-import { idTexto } from '../../bridge/live';
+import { idTexto } from '../../comun/sockets/live';
 import type { EstadoMonitor } from './estado';
-import { METRICAS_TOP, topMetrica } from './resultados';
+import { METRICAS_TOP, topMetrica } from '../../comun/monitor/resultados';
 import type { PuestoSalida, ResumenSalida } from '../nucleo/registroSalida';
 
 export const USUARIOS_POR_METRICA_SALIDA = 10;

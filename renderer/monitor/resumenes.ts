@@ -5,10 +5,10 @@ import type { CargasBus } from '../nucleo/bus';
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { seccionVisible } from '../nucleo/funciones';
 import { pedirConSesion, type ResultadoPeticion } from '../nucleo/peticiones';
-import { esRegistro } from '../nucleo/resultado';
 import { RUTAS } from '../nucleo/rutas';
-import { crearTemporizadorUnico, temporizadorReal, type Espera } from '../nucleo/temporizador';
+import { crearTemporizadorUnico, temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { leerMonitor } from './monitor';
+import { esRegistro } from '../../comun/registro';
 
 type Reg = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Tableros de TikTok (liga, rankings y campañas) a partir del paquete de extras o del último resumen.
-import { textoO } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { textoO } from '../../comun/sockets/live';
+import { esRegistro } from '../../comun/registro';
 
 export type FuenteRankings = 'tiktok' | 'resumen';
 

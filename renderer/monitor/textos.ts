@@ -1,8 +1,8 @@
 // Palabras del monitor: mensajes por código, etiquetas de estados y eventos y el texto de cada evento.
 import { TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
-import { type EstadoConexion, type EventoLive } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { type EstadoConexion, type EventoLive } from '../../comun/sockets/live';
 import { formatoNumero } from './formato';
+import { esRegistro } from '../../comun/registro';
 
 export type CodigoMonitor =
   | 'usuario_no_existe'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../../bridge/live';
-import { RESULTADOS_VACIOS, sumarEventos } from './resultados';
+import type { EventoLive } from '../../comun/sockets/live';
+import { RESULTADOS_VACIOS, sumarEventos } from '../../comun/monitor/resultados';
 import { rankingEspectadores, vistaResumenLive } from './vistaResultados';
 
 function ev(

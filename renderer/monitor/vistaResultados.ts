@@ -6,8 +6,7 @@ import {
   type EventoLive,
   type LiveActual,
   type Sala,
-} from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+} from '../../comun/sockets/live';
 import {
   esMetricaTop,
   METRICAS_TOP,
@@ -18,7 +17,8 @@ import {
   type EntradaTop,
   type MetricaTop,
   type Resultados,
-} from './resultados';
+} from '../../comun/monitor/resultados';
+import { esRegistro } from '../../comun/registro';
 
 export const TIPOS_EN_VIVO = Object.freeze(['gift', 'follow', 'comment', 'emote', 'share'] as const);
 const EN_VIVO: ReadonlySet<string> = new Set(TIPOS_EN_VIVO);

@@ -1,7 +1,7 @@
 // Vistas puras del monitor: si hay LIVE ahora, si una cuenta está en marcha y su etiqueta de sesión.
-import { idTexto, type LiveActual } from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { idTexto, type LiveActual } from '../../comun/sockets/live';
 import { etiquetaSesionLive, type CuentaMonitor, type EstadoMonitor, type EtiquetaSesion } from './estado';
+import { esRegistro } from '../../comun/registro';
 
 export type VistaLive =
   | {

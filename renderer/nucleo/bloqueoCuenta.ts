@@ -1,6 +1,6 @@
 // Estado de la cuenta que puede impedir usar el panel (correo sin confirmar, TikTok sin vincular).
 import { crearAlmacen, useAlmacen } from './almacen';
-import { esRegistro } from './resultado';
+import { esRegistro } from '../../comun/registro';
 
 export const ESTADOS_CUENTA = Object.freeze(['sin_confirmar', 'sin_tiktok', 'activo'] as const);
 export type EstadoCuenta = (typeof ESTADOS_CUENTA)[number];

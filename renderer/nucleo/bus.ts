@@ -1,6 +1,6 @@
 // Bus del LIVE: publicación y suscripción en el proceso con una lista fija de tipos.
 // Un tipo fuera de la lista es un error de programación; un oyente que falla no para a los demás.
-import type { EventoBatalla, EventoLive, GaleriaLive, LiveActual } from '../../bridge/live';
+import type { EventoBatalla, EventoLive, GaleriaLive, LiveActual } from '../../comun/sockets/live';
 
 export const TIPOS_BUS = Object.freeze([
   'live:sala-nueva',

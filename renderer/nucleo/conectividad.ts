@@ -5,10 +5,11 @@ import { configActual } from './config';
 import { enEscritorio } from './funciones';
 import type { OpcionesPeticion } from './pedirWeb';
 import { plataforma } from './plataforma';
-import { esRegistro, resultadoSinConexion, type ResultadoPeticion } from './resultado';
+import { resultadoSinConexion, type ResultadoPeticion } from './resultado';
 import { RUTAS } from './rutas';
 import { borrarTokens, marcarHuboSesion } from './tokens';
-import { temporizadorReal } from './temporizador';
+import { temporizadorReal } from '../../comun/tiempo/temporizador';
+import { esRegistro } from '../../comun/registro';
 
 export type EstadoConectividad = 'comprobando' | 'conectado' | 'sin-conexion';
 

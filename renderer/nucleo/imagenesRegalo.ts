@@ -2,8 +2,9 @@
 // y copias en data URL de los stickers que guarda el servidor (sus imágenes piden la sesión).
 import { crearVersion } from './almacen';
 import { pedirConSesion, type ResultadoPeticion } from './peticiones';
-import { esRegistro } from './resultado';
-import { temporizadorReal, type Espera } from './temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
+import { esRegistro } from '../../comun/registro';
+import { DOMINIOS_CDN } from '../../comun/medios/urlSegura';
 
 export const RETENCION_PRIMER_FALLO_MS = 1500;
 export const RETENCION_SEGUNDO_FALLO_MS = 60_000;
@@ -23,17 +24,6 @@ export const TIPOS_IMAGEN = Object.freeze([
   'image/avif',
   'image/svg+xml',
 ] as const);
-
-/** CDN de imágenes de TikTok, con sus variantes regionales. */
-export const DOMINIOS_CDN_IMAGENES = Object.freeze([
-  'tiktokcdn.com',
-  'tiktokcdn-us.com',
-  'tiktokcdn-eu.com',
-  'ibyteimg.com',
-  'byteimg.com',
-  'ibytedtos.com',
-  'muscdn.com',
-]);
 
 export type RespuestaFallo = 'reintento' | 'fallida';
 
@@ -72,7 +62,7 @@ export function esEnlacePermitido(enlace: unknown, origen: string | null = orige
   if (typeof enlace !== 'string' || enlace === '') return false;
   if (enlace.startsWith('https://')) {
     try {
-      if (enDominio(new URL(enlace).hostname, DOMINIOS_CDN_IMAGENES)) return true;
+      if (enDominio(new URL(enlace).hostname, DOMINIOS_CDN)) return true;
     } catch {
       return false;
     }

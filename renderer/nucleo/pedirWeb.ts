@@ -7,7 +7,7 @@ import {
   segundosReintento,
   type ResultadoPeticion,
 } from './resultado';
-import { temporizadorReal } from './temporizador';
+import { temporizadorReal } from '../../comun/tiempo/temporizador';
 
 export interface OpcionesPeticion {
   metodo?: string;

@@ -2,8 +2,9 @@
 // operación del puente va protegida: si falta, falla o contesta algo raro, da un fallo y no una excepción.
 import type { OpcionesPedirPuente, TalquensorEscritorio } from '../../bridge/contrato';
 import { puente } from './puente';
-import { esRegistro, resultadoCancelado, resultadoSinConexion, type ResultadoPeticion } from './resultado';
+import { resultadoCancelado, resultadoSinConexion, type ResultadoPeticion } from './resultado';
 import { pedirWeb, type OpcionesPeticion } from './pedirWeb';
+import { esRegistro } from '../../comun/registro';
 
 export type RespuestaOperacion = { ok?: boolean; code?: string; [campo: string]: unknown } | unknown[];
 export type Operacion<A extends unknown[] = unknown[]> = (...args: A) => Promise<RespuestaOperacion>;

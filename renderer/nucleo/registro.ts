@@ -2,7 +2,7 @@
 // sus eventos al bus, para que ningún módulo se suscriba a mano.
 import type { ComponentType } from 'react';
 import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from './bus';
-import { esRegistro } from './resultado';
+import { esRegistro } from '../../comun/registro';
 
 export const SERVICIOS_MODULO = Object.freeze(['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const);
 export type ServicioModulo = (typeof SERVICIOS_MODULO)[number];

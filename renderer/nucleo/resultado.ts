@@ -1,5 +1,6 @@
 // El resultado de toda llamada al servidor y sus formas fijas. Los fallos son valores, nunca excepciones.
-import { esRegistro, type MotivoSinConexion, type ResultadoPeticion } from '../../bridge/contrato';
+import { type MotivoSinConexion, type ResultadoPeticion } from '../../bridge/contrato';
+import { esRegistro } from '../../comun/registro';
 
 export type { MotivoSinConexion, ResultadoPeticion };
 
@@ -33,8 +34,6 @@ export function resultadoSinSesion(marcar = true): ResultadoPeticion<{ code: str
   if (marcar) resultado.sinSesion = true;
   return resultado;
 }
-
-export { esRegistro };
 
 /** El código de un fallo: el `code` del cuerpo cuando es un objeto con código, si no HTTP_ y el estado. */
 export function codigoDeFallo(estado: number, cuerpo: unknown): string {

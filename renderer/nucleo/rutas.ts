@@ -1,4 +1,5 @@
 // Rutas del servidor que usa el núcleo, relativas a la base de la API.
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
 export const RUTAS = Object.freeze({
   salud: '/health',
   proveedores: '/auth/providers',
@@ -31,5 +32,5 @@ export const RUTAS = Object.freeze({
   ttsAjustes: '/me/tts/ajustes',
   ttsAjustesImportar: '/me/tts/ajustes/importar',
   ttsAjustesEspectadores: '/me/tts/ajustes/espectadores',
-  socketSesion: '/ws/sesion',
+  socketSesion: RUTAS_SOCKET.sesion,
 });

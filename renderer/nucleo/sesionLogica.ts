@@ -18,9 +18,9 @@ import {
 import { enEscritorio, funcionActiva } from './funciones';
 import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma } from './plataforma';
-import { esRegistro, type ResultadoPeticion } from './resultado';
+import { type ResultadoPeticion } from './resultado';
 import { iniciarSocketSesion, type EventoSocketSesion, type OpcionesSocketSesion } from './socketSesion';
-import { temporizadorReal, type Espera } from './temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { borrarTokens, huboSesion, leerTokens, marcarHuboSesion, tokenActual } from './tokens';
 import { anotarAvisoTraspaso, reiniciarTraspaso, subirTraspaso, subirTraspasoEnCurso } from './traspaso';
 import { guardarUltimoAcceso } from './ultimoAcceso';
@@ -28,6 +28,7 @@ import type { InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesion
 import { crearOperacionesSesion, type AccesoSesion, type OperacionesSesion } from './sesionOperaciones';
 import { RUTAS } from './rutas';
 import { cargarConfig } from './config';
+import { esRegistro } from '../../comun/registro';
 
 export type { OperacionesSesion, RespuestaSesion } from './sesionOperaciones';
 export type { EstadoSesion, InstantaneaSesion, ProveedorAcceso, UsuarioSesion } from './sesionTipos';

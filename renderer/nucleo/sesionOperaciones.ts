@@ -4,12 +4,13 @@ import { estadoConectividad, olvidarReemplazo } from './conectividad';
 import { enEscritorio } from './funciones';
 import { pedirConSesion, renovarTokens } from './peticiones';
 import { plataforma, type AuthPlataforma } from './plataforma';
-import { esRegistro, type ResultadoPeticion } from './resultado';
+import { type ResultadoPeticion } from './resultado';
 import { borrarTokens, guardarTokens, leerTokens, marcarHuboSesion, tokensDeRespuesta } from './tokens';
 import { urlAbsoluta } from './ultimoAcceso';
 import type { EstadoSesion, InstantaneaSesion } from './sesionTipos';
 import { RUTAS } from './rutas';
 import { urlApi } from './config';
+import { esRegistro } from '../../comun/registro';
 
 export interface RespuestaSesion {
   ok: boolean;

@@ -2,9 +2,9 @@
 // avisos de TikTok y el destino de cada tipo de marco que no depende de la conexión; lo demás va a los
 // manejadores que las funciones registran.
 import { esEstadoCuenta, fijarEstadoCuenta } from './bloqueoCuenta';
-import { esRegistro } from './resultado';
 import { avisarHola, manejarMarco, repartir, seguro, type Marco } from './socketManejadores';
 import { aplicarTraspaso, consultarTraspaso } from './traspaso';
+import { esRegistro } from '../../comun/registro';
 
 export interface MensajeSocket {
   type: string;

@@ -1,12 +1,14 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
-import { temporizadorReal, type Espera } from './temporizador';
+import { temporizadorReal, type Espera } from '../../comun/tiempo/temporizador';
 import { tokenActual } from './tokens';
 import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './socketMensajes';
 import { avisarCierre, seguro, type Marco } from './socketManejadores';
 import { RUTAS } from './rutas';
 import { configActual } from './config';
+import { CIERRE_SESION as CODIGOS_CIERRE } from '../../comun/sockets/cierres';
+import { esperaCreciente } from '../../comun/tiempo/espera';
 
 export {
   alMensajeSocket,
@@ -57,15 +59,7 @@ export interface EntornoSocket {
   leerToken?: () => Promise<string | null>;
 }
 
-export const CODIGOS_CIERRE = Object.freeze({
-  invalido: 4400,
-  sinAuth: 4401,
-  keepalive: 4408,
-  reemplazada: 4409,
-  revocada: 4410,
-  suspendida: 4423,
-  limite: 4429,
-});
+export { CODIGOS_CIERRE };
 
 export const PAUSA_SOCKET = Object.freeze({
   inicialMs: 1_000,
@@ -150,7 +144,14 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
   let socket: SocketBasico | null = null;
   let abierto = false;
   let conectando = false;
-  let pausa: number = PAUSA_SOCKET.inicialMs;
+  // la pausa se dobla en cada plan desde `desde` hasta su máximo; volver a empezar es fijar otro `desde`
+  let desde: number = PAUSA_SOCKET.inicialMs;
+  let paso = 0;
+  const volverA = (ms: number) => {
+    desde = ms;
+    paso = 0;
+  };
+  const pausa = () => esperaCreciente(paso, { inicialMs: desde, topeMs: PAUSA_SOCKET.maximaMs, pasosMax: Infinity });
   let plan: unknown = null;
   let miEmisor: ((texto: string) => boolean) | null = null;
 
@@ -205,10 +206,10 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
   }
 
   function planificar(seAbrio: boolean): void {
-    if (!seAbrio) pausa = Math.max(pausa, PAUSA_SOCKET.sinAbrirMs);
+    if (!seAbrio && pausa() < PAUSA_SOCKET.sinAbrirMs) volverA(PAUSA_SOCKET.sinAbrirMs);
     cancelarPlan();
-    const espera = pausa;
-    pausa = Math.min(pausa * 2, PAUSA_SOCKET.maximaMs);
+    const espera = pausa();
+    paso++;
     plan = poner(() => {
       plan = null;
       void conectar();
@@ -224,7 +225,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     }
     if (fuera() || socket || conectando) return;
     if (token) {
-      pausa = PAUSA_SOCKET.inicialMs;
+      volverA(PAUSA_SOCKET.inicialMs);
       planificar(seAbrio);
       return;
     }
@@ -260,14 +261,14 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
         void trasSinAuth(seAbrio);
         return;
       case CODIGOS_CIERRE.limite:
-        pausa = PAUSA_SOCKET.limiteMs;
+        volverA(PAUSA_SOCKET.limiteMs);
         break;
     }
     planificar(seAbrio);
   }
 
   function alHello(cual: SocketBasico, marco: Marco): void {
-    pausa = PAUSA_SOCKET.inicialMs;
+    volverA(PAUSA_SOCKET.inicialMs);
     miEmisor = (texto) => {
       if (socket !== cual || cual.readyState !== ABIERTO) return false;
       try {
@@ -362,7 +363,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
 
   function alVolverRed(): void {
     if (fuera() || socket || conectando) return;
-    pausa = PAUSA_SOCKET.inicialMs;
+    volverA(PAUSA_SOCKET.inicialMs);
     cancelarPlan();
     void conectar();
   }

@@ -1,7 +1,7 @@
 // Los tokens de la sesión y los cuatro almacenes donde pueden vivir.
 import { puente } from './puente';
 import type { AuthPuente, SecretosPuente } from '../../bridge/contrato';
-import { esRegistro } from './resultado';
+import { esRegistro } from '../../comun/registro';
 
 export interface RegistroTokens {
   accessToken: string;

@@ -3,9 +3,10 @@
 import type { LivePuente, MensajeLive } from '../../bridge/contrato';
 import { pedirConSesion } from './peticiones';
 import { puente } from './puente';
-import { esRegistro, type ResultadoPeticion } from './resultado';
+import { type ResultadoPeticion } from './resultado';
 import { alMensajeSocket, enviarPorSocket, idPestana } from './socketSesion';
 import { RUTAS } from './rutas';
+import { esRegistro } from '../../comun/registro';
 
 export type RespuestaLive = { ok: boolean; code?: string; [campo: string]: unknown };
 export type OyenteLive = (mensaje: MensajeLive) => void;

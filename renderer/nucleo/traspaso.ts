@@ -4,10 +4,11 @@
 import { resumenDeSalida, SIN_LIVE, type ResumenSalida } from './registroSalida';
 import { crearAlmacen, useAlmacen } from './almacen';
 import { pedirConSesion, pedirConToken } from './peticiones';
-import { esRegistro, type ResultadoPeticion } from './resultado';
+import { type ResultadoPeticion } from './resultado';
 import { tokenActual } from './tokens';
 import { RUTAS } from './rutas';
-import { temporizadorReal } from './temporizador';
+import { temporizadorReal } from '../../comun/tiempo/temporizador';
+import { esRegistro } from '../../comun/registro';
 
 export type FaseTraspaso = 'sin-dato' | 'pendiente' | 'libre';
 

@@ -1,5 +1,5 @@
 // Cómo entró el usuario la última vez en este equipo, y direcciones absolutas de la app.
-import { esRegistro } from './resultado';
+import { esRegistro } from '../../comun/registro';
 
 export type MetodoAcceso = 'email' | 'google' | 'discord';
 

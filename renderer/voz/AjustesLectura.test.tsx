@@ -8,7 +8,7 @@ vi.mock('./ajustesVoz', async (real) => ({
 
 import { guardarAjustesVoz, type AlmacenAjustesVoz } from './ajustesVoz';
 import { AjustesLectura } from './AjustesLectura';
-import type { AjustesVoz } from './vocabularioVoz';
+import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 
 function almacen(ajustes: AjustesVoz, error: AlmacenAjustesVoz['error'] = null): AlmacenAjustesVoz {
   return { fase: 'listo', rev: 1, existe: true, ajustes, avisos: [], guardando: null, error, aviso: null };

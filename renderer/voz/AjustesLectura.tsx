@@ -9,9 +9,9 @@ import { Eleccion, FilaOpcion, LineaErrorAjuste } from './piezasVoz';
 import { ETIQUETAS_ALFABETO, ETIQUETAS_GRUPO, ETIQUETAS_QUE_SE_LEE, NOTAS_QUE_SE_LEE } from './textosVoz';
 import { UmbralGrupo } from './UmbralGrupo';
 import { formatoNumero, guardarParte } from './utilVoz';
-import { ALFABETOS, GRUPOS_LECTURA, QUE_SE_LEE, type LecturaAjustes } from './vocabularioVoz';
-import { normalizarFiltro } from './filtroVoz';
-import type { OpcionesFiltro } from './tablasFiltro';
+import { ALFABETOS, GRUPOS_LECTURA, QUE_SE_LEE, type LecturaAjustes } from '../../comun/voz/vocabularioVoz';
+import { normalizarFiltro } from '../../comun/voz/filtroVoz';
+import type { OpcionesFiltro } from '../../comun/voz/tablasFiltro';
 
 const CON_UMBRAL = ['fan_club', 'global_gifters', 'top_donantes'] as const;
 type ConUmbral = (typeof CON_UMBRAL)[number];

@@ -3,7 +3,7 @@ import type { AlmacenAjustesVoz } from './ajustesVoz';
 import { DeslizadorAjuste } from './DeslizadorAjuste';
 import { EtiquetaProximamente, LineaErrorAjuste } from './piezasVoz';
 import { guardarParte } from './utilVoz';
-import type { VozAjustes } from './vocabularioVoz';
+import type { VozAjustes } from '../../comun/voz/vocabularioVoz';
 
 const coma = (n: number, decimales: number) => n.toFixed(decimales).replace('.', ',');
 const numero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

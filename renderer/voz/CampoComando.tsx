@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Interruptor } from '../acciones/piezas/Interruptor';
 import { FilaOpcion } from './piezasVoz';
-import { PATRON_COMANDO, type LecturaAjustes } from './vocabularioVoz';
+import { PATRON_COMANDO, type LecturaAjustes } from '../../comun/voz/vocabularioVoz';
 
 export function CampoComando({
   lectura,

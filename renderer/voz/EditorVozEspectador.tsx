@@ -5,7 +5,7 @@ import { Interruptor } from '../acciones/piezas/Interruptor';
 import { Eleccion } from './piezasVoz';
 import { MODOS_ESPECTADOR, type ModoEspectador } from './textosVoz';
 import { nombreVoz } from './utilVoz';
-import type { VozEspectador } from './vocabularioVoz';
+import type { VozEspectador } from '../../comun/voz/vocabularioVoz';
 
 export interface ValoresEspectador {
   vozId: string | null;

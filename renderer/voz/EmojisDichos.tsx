@@ -1,7 +1,7 @@
 // Emojis que se dicen con una palabra, con su fila para añadir uno nuevo.
 import { useState } from 'react';
 import { Icono } from '../nucleo/iconos';
-import type { ReglasTexto } from './vocabularioVoz';
+import type { ReglasTexto } from '../../comun/voz/vocabularioVoz';
 
 const MAX_EMOJIS = 100;
 

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Interruptor } from '../acciones/piezas/Interruptor';
 import { ETIQUETAS_FRASE } from './textosVoz';
-import type { ClaseFrase, FraseEvento as RegistroFrase, ReglasTexto } from './vocabularioVoz';
+import type { ClaseFrase, FraseEvento as RegistroFrase, ReglasTexto } from '../../comun/voz/vocabularioVoz';
 
 // fuera de los marcadores enteros no caben llaves ni caracteres de control
 // eslint-disable-next-line no-control-regex -- los caracteres de control son justo lo que se rechaza

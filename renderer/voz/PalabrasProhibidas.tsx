@@ -1,7 +1,7 @@
 // Palabras propias que no se leen y qué se hace con un mensaje que tiene una.
 import { useState } from 'react';
 import { Icono } from '../nucleo/iconos';
-import type { OpcionesFiltro } from './tablasFiltro';
+import type { OpcionesFiltro } from '../../comun/voz/tablasFiltro';
 import { ACCIONES_PROHIBIDA } from './textosVoz';
 import { Eleccion } from './piezasVoz';
 import { formatoNumero } from './utilVoz';

@@ -11,7 +11,7 @@ import { calcularEjemplo } from './calcularEjemplo';
 import { cambiarEstadoVoz, reiniciarEstadoVoz } from './estadoVoz';
 import { fraseValida } from './FraseEvento';
 import { ReglasTexto } from './ReglasTexto';
-import type { AjustesVoz } from './vocabularioVoz';
+import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 
 let actuales: AjustesVoz;
 function montar(ajustes: AjustesVoz) {

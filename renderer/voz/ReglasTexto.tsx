@@ -8,9 +8,9 @@ import { useVoz } from './estadoVoz';
 import { FraseEvento } from './FraseEvento';
 import { PalabrasProhibidas } from './PalabrasProhibidas';
 import { LineaErrorAjuste } from './piezasVoz';
-import type { OpcionesFiltro } from './tablasFiltro';
+import type { OpcionesFiltro } from '../../comun/voz/tablasFiltro';
 import { guardarParte } from './utilVoz';
-import { FRASES_EVENTO, type ReglasTexto as RegistroReglas } from './vocabularioVoz';
+import { FRASES_EVENTO, type ReglasTexto as RegistroReglas } from '../../comun/voz/vocabularioVoz';
 
 function guardarFiltro(parche: Partial<OpcionesFiltro>): void {
   void guardarParte('filtro', (a) => ({ filtro: { ...(a.filtro ?? {}), ...parche } }));

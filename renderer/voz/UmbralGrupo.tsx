@@ -3,7 +3,7 @@ import { enteroEnRango } from './reglasLectura';
 import { Interruptor } from '../acciones/piezas/Interruptor';
 import { PasoNumerico } from './PasoNumerico';
 import { Eleccion } from './piezasVoz';
-import { LIMITES_GRUPOS, type LecturaAjustes } from './vocabularioVoz';
+import { LIMITES_GRUPOS, type LecturaAjustes } from '../../comun/voz/vocabularioVoz';
 
 const nivel = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 1);
 

@@ -32,7 +32,7 @@ import { cambiarVoz } from './controlVoz';
 import { ElegirVoz } from './ElegirVoz';
 import type { EstadoVoz, Voz } from './estadoVoz';
 import { VocesPorEspectador } from './VocesPorEspectador';
-import type { AjustesVoz, VozEspectador } from './vocabularioVoz';
+import type { AjustesVoz, VozEspectador } from '../../comun/voz/vocabularioVoz';
 import { leerEstadoVozLocal } from './vozLocal';
 
 const VOCES: Voz[] = [

@@ -14,7 +14,7 @@ import { escucharAudioVoz } from './colasVoz';
 import { probarVoz } from './pruebaVoz';
 import { AYUDAS_MODO } from './textosVoz';
 import { esVozUsable, nombreVoz } from './utilVoz';
-import type { VozEspectador } from './vocabularioVoz';
+import type { VozEspectador } from '../../comun/voz/vocabularioVoz';
 
 export const ESPERA_BUSQUEDA_MS = 220;
 const MAX_ENTRADAS = 100;

@@ -11,7 +11,8 @@ import {
   type ClaveAjustesVoz,
   type SobreAjustesVoz,
   type VozEspectador,
-} from './vocabularioVoz';
+} from '../../comun/voz/vocabularioVoz';
+import { esRegistro } from '../../comun/registro';
 
 export type FaseAjustesVoz = 'inicial' | 'cargando' | 'listo' | 'apagada' | 'sin_puente' | 'error';
 
@@ -64,7 +65,6 @@ const INICIAL: AlmacenAjustesVoz = {
 const almacen = crearAlmacen<AlmacenAjustesVoz>(INICIAL);
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function useAjustesVoz<S = AlmacenAjustesVoz>(selector?: (a: AlmacenAjustesVoz) => S): S {
   return useAlmacen(almacen, selector);

@@ -1,8 +1,8 @@
 // Lo que las reglas actuales hacen de un mensaje de ejemplo: las mismas funciones con las que se lee el LIVE.
-import { filtrarTextoVoz, normalizarFiltro } from './filtroVoz';
+import { filtrarTextoVoz, normalizarFiltro } from '../../comun/voz/filtroVoz';
 import { textoDeComentario } from './reglasLectura';
 import { ESPECTADOR_EJEMPLO } from './textosVoz';
-import type { AjustesVoz } from './vocabularioVoz';
+import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 
 export type Ejemplo = { texto: string } | { fuera: string };
 

@@ -1,6 +1,6 @@
 // Lectura en voz del LIVE en la web: cada lote de eventos pasa las reglas y el filtro y se vuelve una petición
 // al servidor, que devuelve el audio por el socket de sesión; en el escritorio lee el lector propio de la app.
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../../comun/sockets/live';
 import { esEstadoBloqueante, estadoCuentaActual } from '../nucleo/bloqueoCuenta';
 import type { CargasBus } from '../nucleo/bus';
 import { pedirConSesion } from '../nucleo/peticiones';
@@ -29,7 +29,12 @@ import {
   seguirAjustesVoz,
 } from './controlVoz';
 import { cambiarEstadoVoz, leerVoz, reiniciarEstadoVoz, sumarCifra, vozUsable } from './estadoVoz';
-import { crearDetectorDuplicados, filtrarTextoVoz, normalizarFiltro, type DetectorDuplicados } from './filtroVoz';
+import {
+  crearDetectorDuplicados,
+  filtrarTextoVoz,
+  normalizarFiltro,
+  type DetectorDuplicados,
+} from '../../comun/voz/filtroVoz';
 import { descartePrueba, olvidarPruebaPendiente } from './pruebaVoz';
 import {
   claveEspectador,
@@ -41,15 +46,15 @@ import {
   volumenDeEspectador,
   vozDeEspectador,
 } from './reglasLectura';
-import { FILTRO_POR_DEFECTO, VERSION_FILTRO, type OpcionesFiltro } from './tablasFiltro';
-import type { AjustesVoz } from './vocabularioVoz';
+import { FILTRO_POR_DEFECTO, VERSION_FILTRO, type OpcionesFiltro } from '../../comun/voz/tablasFiltro';
+import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
+import { esRegistro } from '../../comun/registro';
 
 export const MAX_SOLICITUDES_VOZ = 3;
 
 export { actualizarEspera, saltarAudio, vaciarColas } from './colaAudio';
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 let detector: DetectorDuplicados = crearDetectorDuplicados(FILTRO_POR_DEFECTO.duplicados);
 let cache: { texto: string; opciones: OpcionesFiltro } | null = null;

@@ -7,8 +7,9 @@ import { ajustesListos, cargarAjustesVoz, escucharAjustesVoz, guardarAjustesVoz,
 import { vaciarColas } from './colaAudio';
 import { cambiarEstadoVoz, leerVoz, vozUsable, type EstadoVoz, type Voz } from './estadoVoz';
 import { guardarEncendidaLocal, guardarVozLocal } from './preferenciasVoz';
-import { PATRON_VOZ } from './vocabularioVoz';
+import { PATRON_VOZ } from '../../comun/voz/vocabularioVoz';
 import { activarVozLocal, leerEstadoVozLocal } from './vozLocal';
+import { esRegistro } from '../../comun/registro';
 
 export const REFRESCO_WEB_MS = 2500;
 export const REFRESCO_ESCRITORIO_MS = 6000;
@@ -21,7 +22,6 @@ export const AVISOS_CONTROL = Object.freeze({
 });
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 let temporizadorRefresco: ReturnType<typeof setTimeout> | null = null;
 // el último par (encendida, voz) mandado al lector del escritorio

@@ -3,7 +3,7 @@
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { plataforma } from '../nucleo/plataforma';
 import { encendidaLocal, vozLocalGuardada } from './preferenciasVoz';
-import { PATRON_VOZ } from './vocabularioVoz';
+import { PATRON_VOZ } from '../../comun/voz/vocabularioVoz';
 
 export type FaseVoz = 'inicial' | 'cargando' | 'listo' | 'apagada' | 'sin_puente' | 'error';
 

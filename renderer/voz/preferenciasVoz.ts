@@ -1,5 +1,5 @@
 // Lo que esta máquina guarda de la voz hasta que el servidor tiene ajustes: la voz elegida y el interruptor.
-import { PATRON_VOZ } from './vocabularioVoz';
+import { PATRON_VOZ } from '../../comun/voz/vocabularioVoz';
 
 export const CLAVE_VOZ_LOCAL = 'tlq.tts.voz.v1';
 export const CLAVE_ENCENDIDA_LOCAL = 'tlq.tts.encendida.v1';

@@ -8,10 +8,11 @@ import { ajustesListos, leerAjustesVoz } from './ajustesVoz';
 import { actualizarEspera, recordarPendiente } from './colaAudio';
 import { cargarVoces, programarRefrescoVoces } from './controlVoz';
 import { leerVoz, vozUsable } from './estadoVoz';
-import { filtrarTextoVoz } from './filtroVoz';
-import { cortarUnidades } from './idiomaVoz';
+import { filtrarTextoVoz } from '../../comun/voz/filtroVoz';
+import { cortarUnidades } from '../../comun/voz/idiomaVoz';
 import { velocidadVoz } from './reglasLectura';
-import { VERSION_FILTRO } from './tablasFiltro';
+import { VERSION_FILTRO } from '../../comun/voz/tablasFiltro';
+import { esRegistro } from '../../comun/registro';
 
 export const MAX_TEXTO_PRUEBA = 120;
 
@@ -64,7 +65,6 @@ const TABLA_AVISOS: readonly [readonly (string | number)[], string][] = [
 const TEXTO_PRUEBA_GENERAL = 'No se pudo enviar la prueba. Inténtalo de nuevo.';
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function motivoDeEstado(d: Registro): string {
   const motivo = typeof d.motivo === 'string' && d.motivo !== '' ? d.motivo : null;

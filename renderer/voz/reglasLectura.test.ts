@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoLive, UsuarioLive } from '../../bridge/live';
+import type { EventoLive, UsuarioLive } from '../../comun/sockets/live';
 import {
   aplicarTono,
   claveEspectador,
@@ -9,7 +9,7 @@ import {
   volumenVoz,
   velocidadVoz,
 } from './reglasLectura';
-import type { AjustesVoz } from './vocabularioVoz';
+import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 
 const ana: UsuarioLive = { user_id: '11', user_name: 'ana', nickname: 'Ana' };
 const mod: UsuarioLive = { user_id: '22', user_name: 'mod', nickname: 'Mod', is_moderator: true };

@@ -1,9 +1,10 @@
 // Reglas de lectura: qué comentarios y eventos del LIVE se leen, con qué texto, voz, volumen, tono y velocidad.
 // Funciones puras sobre los ajustes del servidor; el motor las llama con cada evento.
-import type { EventoLive, UsuarioLive } from '../../bridge/live';
-import { cortarUnidades } from './idiomaVoz';
-import { tratarEmojis } from './pasosFiltro';
-import type { AjustesVoz, ClaseFrase, LecturaAjustes, QueSeLee, VozEspectador } from './vocabularioVoz';
+import type { EventoLive, UsuarioLive } from '../../comun/sockets/live';
+import { cortarUnidades } from '../../comun/voz/idiomaVoz';
+import { tratarEmojis } from '../../comun/voz/pasosFiltro';
+import type { AjustesVoz, ClaseFrase, LecturaAjustes, QueSeLee, VozEspectador } from '../../comun/voz/vocabularioVoz';
+import { esRegistro } from '../../comun/registro';
 
 export type MotivoFuera =
   | 'no_se_leen_comentarios'
@@ -28,7 +29,6 @@ export const CLASE_QUE_SE_LEE = Object.freeze({
 export type Anfitrion = { id?: string | null; user_name?: string | null } | string | null | undefined;
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function enteroEnRango(valor: unknown, min: number, max: number, porDefecto: number): number {
   return Number.isInteger(valor) ? Math.min(max, Math.max(min, valor as number)) : porDefecto;

@@ -1,5 +1,5 @@
 // Textos de la página de la voz: pestañas y etiquetas de cada lista cerrada, tal como se ven.
-import type { Alfabeto, ClaseFrase, GrupoLectura, QueSeLee } from './vocabularioVoz';
+import type { Alfabeto, ClaseFrase, GrupoLectura, QueSeLee } from '../../comun/voz/vocabularioVoz';
 
 export const PESTANAS_VOZ = Object.freeze([
   ['ajustes', 'Ajustes'],

@@ -1,7 +1,7 @@
 // Piezas sin interfaz que comparten las pestañas de la voz: guardar una parte de los ajustes, números y voces.
 import { guardarAjustesVoz, type ResultadoGuardado } from './ajustesVoz';
 import { vozUsable, type Voz } from './estadoVoz';
-import type { AjustesVoz } from './vocabularioVoz';
+import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 
 export type ClaveParte = 'voz' | 'lectura' | 'filtro' | 'reglas' | 'favoritas';
 

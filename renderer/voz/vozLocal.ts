@@ -3,7 +3,8 @@ import { plataforma, type ConectoresPlataforma } from '../nucleo/plataforma';
 import { ajustesListos } from './ajustesVoz';
 import { cambiarEstadoVoz, leerVoz, vozUsable } from './estadoVoz';
 import { guardarVozLocal, vozLocalGuardada } from './preferenciasVoz';
-import { PATRON_VOZ } from './vocabularioVoz';
+import { PATRON_VOZ } from '../../comun/voz/vocabularioVoz';
+import { esRegistro } from '../../comun/registro';
 
 export const AVISOS_VOZ_LOCAL = Object.freeze({
   SIN_VOZ: 'Elige una voz para el TTS antes de encenderlo.',
@@ -26,7 +27,6 @@ export interface ResultadoVozLocal {
 }
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 const conectoresActuales = (): ConectoresPlataforma | null => plataforma().sistema.conectores;
 
 function codigoDe(r: unknown): string {

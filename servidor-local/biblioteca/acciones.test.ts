@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, crearBanco, post, registrar, type Banco } from '../rutas/ayuda-pruebas';
 import { usuarioConTikTok, wav } from './ayudaPruebas';
-import { encaje, normalizarEvento } from '../../renderer/acciones/central';
+import { encaje, normalizarEvento } from '../../comun/reglas/central';
 import { leerTokenPantalla } from './pantallas';
 
 let banco: Banco;

@@ -1,10 +1,12 @@
 // Comprobación de los cuerpos de acción y de evento: rangos fijos y códigos con texto en el panel. Un valor fuera
 // de rango se rechaza (no se recorta) para que el editor sepa qué campo falla.
-import { ErrorCentral, validarDisparador, type Disparador } from '../../renderer/acciones/central';
-import { esCombinacionReservada } from '../../renderer/acciones/teclasReservadas';
+import { ErrorCentral, validarDisparador, type Disparador } from '../../comun/reglas/central';
+import { esCombinacionReservada } from '../../comun/acciones/teclasReservadas';
 import type { BaseDatos } from '../bd';
 import { medioDe, PATRON_ID_MEDIO, type TipoMedio } from './medios';
 import { esMedioGlobal, tipoMedioGlobal } from './globales';
+import { esRegistro } from '../../comun/registro';
+import { AJUSTES_PANTALLA, POSICIONES_PANTALLA } from '../../comun/acciones/pantalla';
 
 type Registro = Record<string, unknown>;
 
@@ -21,23 +23,11 @@ const falla = (code: string, field?: string): never => {
   throw new FalloCuerpo(code, field);
 };
 
-export const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const TIPOS_ACCION = ['video', 'sound', 'image', 'keypress', 'alert'] as const;
 type TipoAccion = (typeof TIPOS_ACCION)[number];
 const MEDIO_DE_TIPO: Partial<Record<TipoAccion, TipoMedio>> = { video: 'video', sound: 'audio', image: 'image' };
-const AJUSTES = ['contain', 'cover', 'original'];
-const POSICIONES = [
-  'top_left',
-  'top_center',
-  'top_right',
-  'middle_left',
-  'center',
-  'middle_right',
-  'bottom_left',
-  'bottom_center',
-  'bottom_right',
-];
+const AJUSTES: readonly string[] = AJUSTES_PANTALLA;
+const POSICIONES: readonly string[] = POSICIONES_PANTALLA;
 const MODIFICADORES = new Set(['ctrl', 'alt', 'shift']);
 const PATRON_TECLA = /^[a-z0-9_]{1,24}$/;
 

@@ -6,7 +6,7 @@ import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { cuentaTikTokActiva } from '../cuentas/tiktok';
 import { cortarSiApagada } from '../rutas/familias';
 import { simuladorDe } from '../simulador/conexion';
-import { esRegistro } from './cuerpos';
+import { esRegistro } from '../../comun/registro';
 
 type Registro = Record<string, unknown>;
 

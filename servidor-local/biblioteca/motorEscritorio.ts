@@ -2,7 +2,7 @@
 // "pulsó" (el registro que lee el control de pruebas). Un estado por servidor.
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
-import { esCombinacionReservada } from '../../renderer/acciones/teclasReservadas';
+import { esCombinacionReservada } from '../../comun/acciones/teclasReservadas';
 import { fijarFuenteHola } from '../sockets/hola';
 
 export interface TeclaPulsada {

@@ -5,11 +5,11 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { normalizarCorreo } from '../cuentas/reglas';
 import { usuarioPorCorreo, type Usuario } from '../cuentas/usuarios';
 import { fijarBorradoPanel } from './borradoPanel';
-import { esRegistro } from './cuerpos';
 import { fijarCuota, usoDe } from './medios';
 import { fijarMotorEscritorio, teclasDe } from './motorEscritorio';
 import { condicionMedio, fijarCondicionMedio } from './pruebaMedios';
 import { relevoDe } from './relevo';
+import { esRegistro } from '../../comun/registro';
 
 const bytes = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
 

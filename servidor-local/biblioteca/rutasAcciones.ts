@@ -2,14 +2,14 @@
 // contesta 404 con su propio código (no NOT_FOUND, que el panel leería como función apagada).
 import { esCodigoError, responderError } from '../errores';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { TIPOS } from '../../renderer/acciones/central';
+import { TIPOS } from '../../comun/reglas/central';
 import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { idAleatorio } from '../cuentas/cripto';
 import { cuentaTikTokDe } from '../cuentas/tiktok';
 import { MAX_ACCIONES_USUARIO, MAX_EVENTOS_USUARIO } from '../limites';
 import { cortarSiApagada } from '../rutas/familias';
 import { avisarCambioBiblioteca } from '../sockets/overlayPantalla';
-import { cuerpoAccion, cuerpoDisparador, cuerpoPublico, esRegistro, FalloCuerpo } from './cuerpos';
+import { cuerpoAccion, cuerpoDisparador, cuerpoPublico, FalloCuerpo } from './cuerpos';
 import { MAXIMOS } from './medios';
 import {
   accionDe,
@@ -21,6 +21,7 @@ import {
   vinculosDe,
   type FilaAccion,
 } from './registros';
+import { esRegistro } from '../../comun/registro';
 
 type Registro = Record<string, unknown>;
 type Id = { Params: { id: string } };

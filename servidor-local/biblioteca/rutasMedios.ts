@@ -8,13 +8,13 @@ import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { crearLimitador } from '../cuentas/limites';
 import { cortarSiApagada } from '../rutas/familias';
 import { borradoPanel } from './borradoPanel';
-import { esRegistro } from './cuerpos';
 import { enlaceFirmado } from './enlaces';
 import { esMedioGlobal, mediosGlobales } from './globales';
 import { carpetaMedios, medioDe, medioPublico, mediosDe, PATRON_ID_MEDIO, usoDe, type TipoMedio } from './medios';
 import type { FilaAccion } from './registros';
 import { MAX_ARCHIVOS_SUBIDA, recibirSubida, TOPE_SUBIDA } from './subida';
-import { limpiarNombre } from '../../renderer/acciones/formatoMedios';
+import { limpiarNombre } from '../../comun/medios/formatoMedios';
+import { esRegistro } from '../../comun/registro';
 
 const TIPOS = new Set<TipoMedio>(['video', 'audio', 'image']);
 // subidas por usuario y ventana: más allá, 429 con Retry-After

@@ -5,7 +5,6 @@ import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { responderError } from '../errores';
 import { cortarSiApagada } from '../rutas/familias';
 import { paginasPantalla } from '../sockets/paginasPantalla';
-import { esRegistro } from './cuerpos';
 import { enlaceFirmado } from './enlaces';
 import { ficheroGlobal } from './globales';
 import { medioDe } from './medios';
@@ -15,6 +14,7 @@ import { accionPublicaDe } from './registros';
 import { nuevoIdReproduccion, relevoDe } from './relevo';
 import { crearLimitador } from '../cuentas/limites';
 import { REPRODUCIR } from '../limites';
+import { esRegistro } from '../../comun/registro';
 
 type Registro = Record<string, unknown>;
 

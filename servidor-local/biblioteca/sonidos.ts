@@ -5,7 +5,7 @@ import { exigirCuenta, sesionDe } from '../cuentas/autenticar';
 import { cortarSiApagada } from '../rutas/familias';
 import type { BaseDatos } from '../bd';
 import { paginasPantalla } from '../sockets/paginasPantalla';
-import { esRegistro } from './cuerpos';
+import { esRegistro } from '../../comun/registro';
 
 export interface AjustesSonidos {
   enabled: boolean;

@@ -13,7 +13,7 @@ import type { Contexto } from '../contexto';
 import { fileTypeFromFile } from 'file-type';
 import { parseFile } from 'music-metadata';
 import { imageSize } from 'image-size';
-import { limpiarNombre, tipoDeArchivo, extensionDe } from '../../renderer/acciones/formatoMedios';
+import { limpiarNombre, tipoDeArchivo, extensionDe } from '../../comun/medios/formatoMedios';
 import { idAleatorio } from '../cuentas/cripto';
 import { carpetaMedios, MAXIMOS, medioPorSha, medioPublico, usoDe, type FilaMedio, type TipoMedio } from './medios';
 import { duracionMp4 } from './duracionMp4';

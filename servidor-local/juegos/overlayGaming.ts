@@ -1,6 +1,6 @@
 // Enlaces privados del overlay de juego: leer su token, armar las reglas que muestran y avisar a sus sockets
 // de cambios, jugadas y revocaciones. El token es la única credencial: nunca la sesión del usuario.
-import { normalizarOverlayJuego } from '../../renderer/juegos/disposicionJuego';
+import { normalizarOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { firmar, igualesSeguro } from '../cuentas/cripto';
 import { cuentaTikTokActiva } from '../cuentas/tiktok';
 import type { Contexto } from '../contexto';
@@ -8,6 +8,7 @@ import { isoDe } from './comun';
 import { urlImagenJuego } from './imagenes';
 import { cuentaJuego, enlaceDirecto, reglasDeJuego, type ReglaGuardada } from './modelo';
 import { juegoSemilla, type JuegoSemilla } from './semilla';
+import { CIERRE_GAMING } from '../../comun/sockets/cierres';
 
 export type ClaseEnlace = 'd' | 'j';
 
@@ -150,7 +151,7 @@ export function avisarDirectoGaming(ctx: Contexto, usuarioId: string): void {
       c.enviar({ type: 'gaming:changed', overlay_id: c.lectura.enlaceId });
 }
 
-export const CIERRE_GAMING = { revocado: 4001, invalido: 4401, keepalive: 4408, demasiadas: 4429 } as const;
+export { CIERRE_GAMING };
 
 export function revocarEnlaceGaming(ctx: Contexto, enlaceId: string): void {
   for (const c of [...conexionesGaming(ctx)])

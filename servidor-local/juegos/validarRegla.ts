@@ -1,12 +1,12 @@
 // Comprobación de una regla de juego como la hace el panel: disparador de los ocho tipos de juegos, hasta 10
 // comandos sin repetir, presentes y disponibles en el catálogo, y el modo con dos o más.
-import { validarDisparadorJuego } from '../../renderer/juegos/reglasJuego';
+import { validarDisparadorJuego } from '../../comun/juegos/reglasJuego';
 import type { CodigoError } from '../errores';
 import type { DatosRegla } from './modelo';
 import type { JuegoSemilla } from './semilla';
+import { esRegistro } from '../../comun/registro';
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type FalloRegla = { ok: false; code: CodigoError; message?: string };
 export type ResultadoRegla = { ok: true; datos: DatosRegla } | FalloRegla;

@@ -14,6 +14,7 @@ import {
 } from '../juegos/overlayGaming';
 import { cortarSiApagada } from './familias';
 import { crearCubo, crearLatido, crearSinAuth, mandarVigilado } from '../sockets/guardia';
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
 
 /** Sin "auth" en este plazo el socket se cierra como token no válido. */
 const PLAZO_AUTH_MS = 10_000;
@@ -44,7 +45,7 @@ export const rutasOverlayGaming: FastifyPluginAsync = async (app) => {
 
   const latido = crearLatido(ctx);
   const sinAuth = crearSinAuth();
-  app.get('/ws/overlay-gaming', { websocket: true }, (ws, req) => {
+  app.get(RUTAS_SOCKET.overlayGaming, { websocket: true }, (ws, req) => {
     let conexion: ConexionGaming | null = null;
     let cerrado = false;
     const permitido = crearCubo();

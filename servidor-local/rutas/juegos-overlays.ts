@@ -1,6 +1,6 @@
 // Overlay propio de cada juego por cuenta: la lista, leer y guardar su aspecto contra su `rev` y su enlace.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ASPECTO_OVERLAY_DEFECTO, normalizarOverlayJuego } from '../../renderer/juegos/disposicionJuego';
+import { ASPECTO_OVERLAY_DEFECTO, normalizarOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { idAleatorio } from '../cuentas/cripto';
 import { cuentaTikTokActiva, type CuentaTikTok } from '../cuentas/tiktok';

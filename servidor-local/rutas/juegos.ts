@@ -1,7 +1,7 @@
 // Rutas de juegos: biblioteca, catálogo, ajustes, favoritos, jugadas, enlace del overlay en directo y la firma
 // de imágenes de la biblioteca que usan los catálogos.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { normalizarDisposicion, normalizarOverlayJuego } from '../../renderer/juegos/disposicionJuego';
+import { normalizarDisposicion, normalizarOverlayJuego } from '../../comun/juegos/disposicionJuego';
 import { exigirCuenta, protegerConSesion, sesionDe } from '../cuentas/autenticar';
 import { cuentaTikTokActiva } from '../cuentas/tiktok';
 import { catalogoRespuesta, isoDe, origenDe, pruebaJuegos, urlOverlay, venceImagenes } from '../juegos/comun';

@@ -1,6 +1,6 @@
 // Cabeceras de la página de overlay, en un solo sitio y con la forma de directivas de helmet, que las pone
 // (`cabeceras.ts`): sin referente, sin indexar, solo lo propio y las fotos permitidas.
-import { DOMINIOS_CDN } from '../../overlay-v2/publico/urlSegura';
+import { DOMINIOS_CDN } from '../../comun/medios/urlSegura';
 
 export const DIRECTIVAS_OVERLAY: Readonly<Record<string, readonly string[]>> = Object.freeze({
   'default-src': ["'none'"],

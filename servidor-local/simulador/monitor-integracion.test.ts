@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen';
 import type { CargasBus, TipoBus } from '../../renderer/nucleo/bus';
-import { topMetrica } from '../../renderer/monitor/resultados';
+import { topMetrica } from '../../comun/monitor/resultados';
 import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/socketSesion';
 import { transporteLiveWeb } from '../../renderer/nucleo/transporteLive';
 import { almacenMemoria, guardarTokens, tokensDeRespuesta, usarAlmacenToken } from '../../renderer/nucleo/tokens';

@@ -7,7 +7,7 @@ import {
   type Contadores,
   type DestinoPliegue,
   type MetricaTop as Metrica,
-} from '../../renderer/monitor/resultados';
+} from '../../comun/monitor/resultados';
 import type { EventoLive, Registro, UsuarioLive } from './tipos';
 
 export { METRICAS, type Contadores, type Metrica };

@@ -8,6 +8,7 @@ import { simuladorDe } from '../simulador/conexion';
 import type { MensajeLive, Registro } from '../simulador/tipos';
 import type { Contexto } from '../contexto';
 import type { ConexionOverlay, MarcoOverlay, Papel } from './overlay-tipos';
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
 
 export const CANALES_WIDGET = ['event', 'room', 'live', 'state', 'battle', 'gallery', 'extras', 'gifts'] as const;
 type CanalWidget = (typeof CANALES_WIDGET)[number];
@@ -174,7 +175,7 @@ export function instalarWidgets(app: FastifyInstance): void {
     for (const w of widgetsDe(app)) {
       if (w.conexion.usuarioId !== usuarioId || w.conexion.pantalla !== pantalla) continue;
       w.conexion.enviar({ type: 'overlay:revoked' });
-      w.conexion.cerrar(4001);
+      w.conexion.cerrar(CIERRE_OVERLAY.revocado);
     }
   });
   app.addHook('onClose', async () => quitar());

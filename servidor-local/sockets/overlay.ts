@@ -9,15 +9,10 @@ import type { ConexionOverlay, FabricaPapel, MarcoOverlay, Papel } from './overl
 import { crearWidget, instalarWidgets } from './overlay-widget';
 import { MARCOS_OVERLAY, MAX_SOCKETS_TOKEN_OVERLAY } from '../limites';
 import { crearCubo, crearLatido, crearSinAuth, mandarVigilado, type Latido } from './guardia';
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
 
-export const CIERRE_OVERLAY = {
-  revocado: 4001,
-  malformado: 4400,
-  invalido: 4401,
-  ocupado: 1013,
-  keepalive: 4408,
-  limite: 4429,
-} as const;
+export { CIERRE_OVERLAY };
 /** Sin "auth" en este plazo, el socket se cierra como malformado. */
 export const PLAZO_AUTH_MS = 10_000;
 
@@ -140,5 +135,5 @@ export const rutasSocketOverlay: FastifyPluginAsync = async (app) => {
   instalarWidgets(app);
   const comunes: Comunes = { latido: crearLatido(app.ctx), sinAuth: crearSinAuth(), porToken: new Map() };
   app.addHook('onClose', async () => comunes.latido.parar());
-  app.get('/ws/overlay', { websocket: true }, (ws, req) => atender(app, ws, req.ip, comunes));
+  app.get(RUTAS_SOCKET.overlay, { websocket: true }, (ws, req) => atender(app, ws, req.ip, comunes));
 };

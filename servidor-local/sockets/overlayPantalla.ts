@@ -13,6 +13,7 @@ import { fijarPapelPantalla } from './overlay';
 import type { ConexionOverlay, FabricaPapel } from './overlay-tipos';
 import { paginasPantalla, type PaginaPantalla } from './paginasPantalla';
 import { anotarMarco, modoRenovar, retrasoEstados, tocaCorte } from './pruebaPantallas';
+import { CIERRE_OVERLAY } from '../../comun/sockets/cierres';
 
 /** Lo que la pantalla aplica de su configuración: cola y simultáneos. */
 export const CONFIG_PANTALLA = Object.freeze({ queue_max: 20, max_simultaneous: 8 });
@@ -157,7 +158,7 @@ export function instalarPantallas(app: FastifyInstance): void {
   alRegenerarPantalla(app.ctx, (u, n) => {
     for (const p of paginas.de(u, n)) {
       p.enviar({ type: 'overlay:revoked' });
-      p.cerrar(4001, 'revocado');
+      p.cerrar(CIERRE_OVERLAY.revocado, 'revocado');
     }
   });
 }

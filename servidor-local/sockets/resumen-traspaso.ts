@@ -2,6 +2,7 @@
 // por usuario y cuenta, para que la sesión que llega siga el LIVE desde él.
 import type { Cliente } from '../cuentas/sesiones';
 import type { Contexto } from '../contexto';
+import { esRegistro } from '../../comun/registro';
 
 const CONTADORES = [
   'peak_viewers',
@@ -21,7 +22,6 @@ const PATRON_USUARIO_TIKTOK = /^[0-9]{1,25}$/;
 
 type Registro = Record<string, unknown>;
 
-const esRegistro = (v: unknown): v is Registro => !!v && typeof v === 'object' && !Array.isArray(v);
 const texto = (v: unknown, max: number): string | null => (typeof v === 'string' && v ? v.slice(0, max) : null);
 const numero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.min(v, 1e15) : 0);
 

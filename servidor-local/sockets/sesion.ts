@@ -12,16 +12,10 @@ import type { Marco, SocketSesion } from './registro';
 import { marcoReemplazando, traspasoPendiente } from './traspaso';
 import { SOCKETS } from '../limites';
 import { crearCubo, crearLatido, crearSinAuth, mandarVigilado } from './guardia';
+import { CIERRE_SESION as CIERRE } from '../../comun/sockets/cierres';
+import { RUTAS_SOCKET } from '../../comun/sockets/rutas';
 
-export const CIERRE = {
-  invalido: 4400,
-  sinAuth: 4401,
-  keepalive: 4408,
-  reemplazada: 4409,
-  revocada: 4410,
-  suspendida: 4423,
-  limite: 4429,
-} as const;
+export { CIERRE };
 
 export const MAX_SOCKETS_USUARIO = 20;
 /** "token_expiring" sale este tiempo antes de que caduque el token del socket. */
@@ -186,7 +180,7 @@ export const rutasSocketSesion: FastifyPluginAsync = async (app) => {
     s.programarToken();
   }
 
-  app.get('/ws/sesion', { websocket: true }, (ws, req) => {
+  app.get(RUTAS_SOCKET.sesion, { websocket: true }, (ws, req) => {
     let primero = true;
     const permitido = crearCubo();
     const espera = sinAuth.entrar(req.ip);

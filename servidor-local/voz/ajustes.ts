@@ -1,6 +1,6 @@
 // Ajustes de voz de cada usuario en la base, con revisión (+1 en cada escritura) y validados a sus límites.
 import type { FastifyInstance } from 'fastify';
-import { normalizarFiltro } from '../../renderer/voz/filtroVoz';
+import { normalizarFiltro } from '../../comun/voz/filtroVoz';
 import {
   ALFABETOS,
   CLAVES_AJUSTES_VOZ,
@@ -12,11 +12,11 @@ import {
   QUE_SE_LEE,
   type AjustesVoz,
   type VozEspectador,
-} from '../../renderer/voz/vocabularioVoz';
+} from '../../comun/voz/vocabularioVoz';
 import { VOCES } from './catalogo';
+import { esRegistro } from '../../comun/registro';
 
 type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface FilaAjustes {
   rev: number;

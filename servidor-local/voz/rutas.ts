@@ -10,8 +10,8 @@ import { estadoCuentas } from '../cuentas/estado';
 import { cortarSiApagada } from '../rutas/familias';
 import { alReiniciar } from '../rutas/reinicio';
 import { pestanaDeVoz } from '../simulador/conexion';
-import { filtrarTextoVoz, normalizarFiltro } from '../../renderer/voz/filtroVoz';
-import { esIdVoz, type AjustesVoz, type VozEspectador } from '../../renderer/voz/vocabularioVoz';
+import { filtrarTextoVoz, normalizarFiltro } from '../../comun/voz/filtroVoz';
+import { esIdVoz, type AjustesVoz, type VozEspectador } from '../../comun/voz/vocabularioVoz';
 import type { SocketSesion } from '../sockets/registro';
 import {
   enlaceAudio,

@@ -2,11 +2,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogoGoogle } from '../../nucleo/iconos';
 import { pedirConSesion } from '../../nucleo/peticiones';
-import { esRegistro } from '../../nucleo/resultado';
 import { cargarGoogleIdentity, clienteGoogle, type RespuestaCredencialGoogle } from './googleIdentity';
 import { anchoBotonGoogle, escalaBotonGoogle, PAUSA_REDIMENSION_MS } from './reglasAcceso';
 import './proveedores.css';
 import { RUTAS } from '../../nucleo/rutas';
+import { esRegistro } from '../../../comun/registro';
 
 export interface PropsBotonGoogle {
   clientId: string;

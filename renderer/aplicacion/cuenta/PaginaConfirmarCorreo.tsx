@@ -1,9 +1,9 @@
 // Pantalla «Confirmar correo»: canjea el token del enlace en cuanto hay conexión, una sola vez.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { esRegistro } from '../../nucleo/resultado';
 import { useSesion, useSinConexion } from '../../nucleo/sesion';
 import { EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
+import { esRegistro } from '../../../comun/registro';
 
 export const CORREO_CONFIRMADO = 'Correo confirmado. Ya puedes entrar.';
 

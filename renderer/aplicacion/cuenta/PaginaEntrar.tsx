@@ -3,7 +3,6 @@ import { useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { estadoCuentaActual } from '../../nucleo/bloqueoCuenta';
 import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
-import { esRegistro } from '../../nucleo/resultado';
 import {
   ETIQUETAS_METODO,
   leerUltimoAcceso,
@@ -27,6 +26,7 @@ import {
   PieLegalAcceso,
 } from './kitAcceso';
 import { destinoTrasEntrar, PATRON_CORREO } from './reglasAcceso';
+import { esRegistro } from '../../../comun/registro';
 
 type CampoEntrar = 'email' | 'password';
 

@@ -1,7 +1,7 @@
 // Recuerdo corto, por pestaña, de la acción que cortó una re-autenticación: se repite al volver el mismo usuario.
 import { claveUsuario } from '../emisores';
-import { esRegistro } from '../../nucleo/resultado';
 import { esIdMetodo, type IdMetodo } from './textosVinculacion';
+import { esRegistro } from '../../../comun/registro';
 
 export const CLAVE_REPETIR = 'talquensor:cuentas-repetir';
 const VIGENCIA_MS = 600_000;

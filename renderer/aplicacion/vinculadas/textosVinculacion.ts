@@ -1,5 +1,5 @@
 // Métodos de acceso que se muestran en Cuentas vinculadas y los textos de sus fallos, por código.
-import { esRegistro } from '../../nucleo/resultado';
+import { esRegistro } from '../../../comun/registro';
 
 export type IdMetodo = 'google' | 'discord' | 'email';
 

@@ -1,8 +1,8 @@
 // Peticiones de Cuentas vinculadas: vincular Discord y Google, quitar un método y desvincular una cuenta de TikTok.
 import { configActual } from '../../nucleo/config';
 import { pedirConSesion } from '../../nucleo/peticiones';
-import { esRegistro } from '../../nucleo/resultado';
 import type { UsuarioSesion } from '../../nucleo/sesion';
+import { esRegistro } from '../../../comun/registro';
 
 export const RUTAS_VINCULACION = Object.freeze({
   discord: '/auth/oauth/discord/link',

@@ -1,6 +1,6 @@
 // Reglas de juego para las pruebas: lo mínimo que el panel manda al crear una, y una regla ya leída.
 import type { ReglaNueva } from '../clienteJuegos';
-import type { ReglaJuego } from '../registrosJuegos';
+import type { ReglaJuego } from '../../../comun/juegos/registrosJuegos';
 
 export function crearReglaNuevaPrueba(
   tipo: string,

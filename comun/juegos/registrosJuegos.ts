@@ -1,7 +1,7 @@
 // Registros de los juegos tal como los lee el panel: cada respuesta del servidor pasa por aquí y sale
 // con sus valores por defecto. Puro salvo el reloj (caducidades relativas) y el origen de la página.
-import { PATRONES } from '../acciones/central';
-import type { Disparador, Publico } from '../acciones/central';
+import { PATRONES } from '../reglas/central';
+import type { Disparador, Publico } from '../reglas/central';
 import {
   esColor,
   normalizarDisposicion,

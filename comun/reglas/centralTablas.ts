@@ -1,5 +1,5 @@
 // Registros, tablas y lecturas básicas de la central de reglas. Sin estado ni reloj.
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro } from '../registro';
 
 export type Registro = Record<string, unknown>;
 

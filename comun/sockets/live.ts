@@ -1,6 +1,6 @@
 // Contrato del flujo del LIVE que dan el servidor y el escritorio: sobres, registros y reglas de lectura.
 // Todo llega de fuera: los tipos dicen la forma esperada, pero cada lectura se comprueba.
-import { esRegistro } from './contrato';
+import { esRegistro } from '../registro';
 
 export type IdTexto = string;
 

@@ -1,6 +1,6 @@
 // Ayudas de las reglas de juego: el disparador que aceptan los juegos, su clave, los disparadores de
 // comunidad y la lectura del catálogo de efectos para enseñarlo.
-import { ErrorCentral, MAX_COMANDOS, tipoCanonico, validarDisparador } from '../acciones/central';
+import { ErrorCentral, MAX_COMANDOS, tipoCanonico, validarDisparador } from '../reglas/central';
 import type {
   CatalogoJuego,
   ComandoJuego,

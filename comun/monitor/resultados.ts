@@ -1,16 +1,9 @@
 // Contadores y tops de un LIVE: funciones puras sobre `Resultados`.
 // Un lote de eventos se pliega de una vez: los tops se editan en bloque y se publican al final.
 // El núcleo del LIVE pliega lo suyo en sitio (acumuladorResultados.ts) con las mismas reglas.
-import {
-  esHistorial,
-  idTexto,
-  textoO,
-  usuarioClasificable,
-  type EventoLive,
-  type UsuarioLive,
-} from '../../bridge/live';
-import { esRegistro } from '../../bridge/contrato';
+import { esHistorial, idTexto, textoO, usuarioClasificable, type EventoLive, type UsuarioLive } from '../sockets/live';
 import { hashTexto, MapaPersistente, type EditorMapa } from './mapaPersistente';
+import { esRegistro } from '../registro';
 
 export const METRICAS_TOP = Object.freeze(['diamonds', 'likes', 'comments', 'shares'] as const);
 export type MetricaTop = (typeof METRICAS_TOP)[number];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoLive } from '../../bridge/live';
+import type { EventoLive } from '../sockets/live';
 import {
   conPico,
   fusionarResultados,

@@ -1,4 +1,5 @@
-// El reloj de espera de todo el panel: una sola forma que cumple `globalThis` y que las pruebas sustituyen.
+// El reloj de espera del proyecto (panel, páginas de OBS, servidor): una sola forma que cumple `globalThis` y
+// que las pruebas sustituyen.
 
 export interface Temporizador {
   setTimeout(f: () => void, ms: number): unknown;

@@ -11,7 +11,7 @@ import {
   type ParamsDisparador,
   type Registro,
 } from './centralTablas';
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro } from '../registro';
 
 export function enteroEnRango(
   valor: unknown,

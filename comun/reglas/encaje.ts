@@ -13,7 +13,7 @@ import {
   type GrupoRegalo,
   type Registro,
 } from './centralTablas';
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro } from '../registro';
 
 const RESULTADO_BASE: Encaje = Object.freeze({ unidades: 1, primera: true });
 

@@ -2,7 +2,7 @@
 import { prepararDisparador, type DisparadorPreparado } from './encaje';
 import { prepararPublico, type PublicoPreparado } from './quien';
 import { comoTexto, numero, presente, type Registro, type Regla } from './centralTablas';
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro } from '../registro';
 
 // Qué tipos canónicos de disparador puede encajar cada tipo de evento; el resto nunca encaja.
 const DISPARADORES_POR_EVENTO: Readonly<Record<string, readonly string[]>> = Object.freeze({

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { formatearBytes, formatearDuracion, limpiarNombre, revisarArchivos } from './formatoMedios';
-import { bytesLibres, mensajeLimite, nivelUso } from './usoMedios';
 
 const MB = 1_048_576;
 
@@ -71,37 +70,5 @@ describe('revisarArchivos', () => {
       'cabe',
       'desmarcado',
     ]);
-  });
-});
-
-describe('uso', () => {
-  it.each([
-    [{ used_bytes: 95, quota_bytes: 100 }, 'warn'],
-    [{ used_bytes: 95, quota_bytes: 100, level: 'ok' as const }, 'ok'],
-    [{ used_bytes: 5, quota_bytes: 0 }, 'ok'],
-    [{ used_bytes: 100, quota_bytes: 100 }, 'full'],
-    [null, 'ok'],
-  ])('nivelUso(%o) = %s', (uso, nivel) => {
-    expect(nivelUso(uso)).toBe(nivel);
-  });
-
-  it('bytesLibres descuenta lo reservado y prefiere free_bytes', () => {
-    expect(bytesLibres({ quota_bytes: 100, used_bytes: 80, reserved_bytes: 30 })).toBe(0);
-    expect(bytesLibres({ quota_bytes: 100, used_bytes: 80, reserved_bytes: 30, free_bytes: 7 })).toBe(7);
-  });
-
-  it('texto detallado de cuota y de demasiados archivos', () => {
-    expect(
-      mensajeLimite('CUOTA_EXCEDIDA', {
-        bytes_pedidos: 12.3 * MB,
-        usage: { used_bytes: 496 * MB, quota_bytes: 500 * MB },
-      }),
-    ).toBe(
-      'No cabe en tu espacio. Necesita 12,3 MB y te quedan 4,0 MB libres de 500 MB. Libera espacio borrando archivos que no uses.',
-    );
-    expect(mensajeLimite('CUOTA_EXCEDIDA', {})).toBeNull();
-    expect(mensajeLimite('DEMASIADOS_ARCHIVOS', { max: 1 })).toBe(
-      'Puedes subir hasta 1 archivos a la vez. Elige menos y sube el resto en otra tanda.',
-    );
   });
 });

@@ -25,13 +25,11 @@ import {
   type OpcionesFiltro,
   type ResultadoFiltro,
 } from './tablasFiltro';
+import { esRegistro } from '../registro';
 
 export { crearDetectorDuplicados, type DetectorDuplicados } from './detectorDuplicados';
 export { detectarIdioma } from './idiomaVoz';
 export { limpiarPalabra, reducirRepeticiones } from './pasosFiltro';
-
-type Registro = Record<string, unknown>;
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function numero(valor: unknown, [min, max]: readonly [number, number], porDefecto: number): number {
   let n: number;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { resultadoJuegos } from './clienteJuegos';
 import { normalizarDisposicion, normalizarOverlayJuego } from './disposicionJuego';
 import {
   normalizarBiblioteca,
@@ -174,34 +173,5 @@ describe('disposición y aspecto', () => {
     ).background;
     expect(fondo).toEqual({ enabled: true, color: '#0C0A14', opacity: 80, radius: 12, border: 1, glow: false });
     expect(Object.keys(normalizarOverlayJuego({ extra: 1 }))).toHaveLength(20);
-  });
-});
-
-describe('apagado', () => {
-  const r = (estado: number, codigo: string | null) =>
-    resultadoJuegos({ ok: false, estado, datos: codigo ? { code: codigo } : null, codigo, sinConexion: false });
-  it.each([
-    [503, 'FEATURE_DISABLED', true],
-    [400, 'NOT_FOUND', true],
-    [0, 'RUTA_NO_PERMITIDA', true],
-    [0, 'NO_DISPONIBLE', true],
-    [404, 'HTTP_404', true],
-    [503, 'OTRO', true],
-    [503, 'SERVICE_UNAVAILABLE', false],
-    [500, 'HTTP_500', false],
-    [403, 'DESKTOP_ONLY', false],
-  ])('estado %i y código %s → %s', (estado, codigo, apagado) => {
-    expect(r(estado, codigo).apagado).toBe(apagado);
-  });
-
-  it('el mensaje del servidor y desde el escritorio solamente', () => {
-    const f = resultadoJuegos({
-      ok: false,
-      estado: 403,
-      datos: { code: 'DESKTOP_ONLY', message: 'no' },
-      codigo: 'DESKTOP_ONLY',
-      sinConexion: false,
-    });
-    expect([f.soloEscritorio, f.mensaje]).toEqual([true, 'no']);
   });
 });

@@ -17,7 +17,7 @@ import {
 import { ContextoEvento, encajarPreparado } from './encaje';
 import { cumplePreparado } from './quien';
 import { entradasCandidatas, type EntradaRegla, type IndiceReglas } from './indiceReglas';
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro } from '../registro';
 
 export {
   ALIAS,

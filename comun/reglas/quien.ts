@@ -1,6 +1,6 @@
 // Filtro de público: quién puede disparar una regla.
 import { comoTexto, numero, presente, textoComparable, type Publico, type UsuarioEvento } from './centralTablas';
-import { esRegistro } from '../../bridge/contrato';
+import { esRegistro } from '../registro';
 
 export type ModoQuien = 'cualquiera' | 'personas' | 'grupos';
 
