@@ -11,12 +11,14 @@ import {
   esAnfitrionLocal,
 } from './rutas/overlay-cabeceras';
 
+// las constantes llevan `satisfies` y no una anotación: con el tipo ancho de helmet, cada mezcla de ajustes
+// costaba segundos de comprobación de tipos
 type Ajustes = FastifyHelmetOptions;
 const { contentSecurityPolicy } = fastifyHelmet;
 
 // la política de contenido propia de la página es la del HTML construido (con su default-src); la cabecera
 // solo añade quién puede enmarcarla, que una etiqueta meta no puede decir
-const PANEL: Ajustes = {
+const PANEL = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -28,23 +30,23 @@ const PANEL: Ajustes = {
   referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   // el acceso con Google abre una ventana emergente que tiene que poder contestar
   crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-};
+} satisfies Ajustes;
 
-const OBS: Ajustes = {
+const OBS = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: Object.fromEntries(Object.entries(DIRECTIVAS_OVERLAY).map(([k, v]) => [k, [...v]])),
   },
   frameguard: { action: 'sameorigin' },
   referrerPolicy: { policy: 'no-referrer' },
-};
+} satisfies Ajustes;
 
 // servida en un anfitrión local, la pantalla puede abrir su socket en otro anfitrión local (su opción `ws`);
 // en un anfitrión público se queda con su propio origen
 const conectarPantalla = (req: IncomingMessage) =>
   (esAnfitrionLocal(req.headers.host) ? DIRECTIVAS_PANTALLA_LOCAL : DIRECTIVAS_PANTALLA)['connect-src']!.join(' ');
 
-const PANTALLA: Ajustes = {
+const PANTALLA = {
   ...OBS,
   contentSecurityPolicy: {
     useDefaults: false,
@@ -53,18 +55,25 @@ const PANTALLA: Ajustes = {
       'connect-src': [conectarPantalla],
     },
   },
-};
+} satisfies Ajustes;
 
 export const esPantallaAcciones = (url: string) => url === '/overlay/acciones' || url.startsWith('/overlay/acciones/');
 export const esPaginaObs = (url: string) => url.startsWith('/overlay/');
+
+/** Los ajustes de una ruta nueva: sin cabeceras en la API, los de OBS en sus páginas y los del panel en el resto. */
+function ajustesDeRuta(url: string): Ajustes | false | undefined {
+  if (url.startsWith('/api/') || url === '/api') return false;
+  if (esPantallaAcciones(url)) return { ...PANEL, ...PANTALLA };
+  if (esPaginaObs(url)) return { ...PANEL, ...OBS };
+  return undefined;
+}
 
 export async function instalarCabeceras(app: FastifyInstance): Promise<void> {
   // antes que el gancho de helmet: cada ruta nueva sale ya con sus ajustes
   app.addHook('onRoute', (ruta) => {
     if (ruta.helmet !== undefined) return;
-    if (ruta.url.startsWith('/api/') || ruta.url === '/api') ruta.helmet = false;
-    else if (esPantallaAcciones(ruta.url)) ruta.helmet = { ...PANEL, ...PANTALLA };
-    else if (esPaginaObs(ruta.url)) ruta.helmet = { ...PANEL, ...OBS };
+    const ajustes = ajustesDeRuta(ruta.url);
+    if (ajustes !== undefined) ruta.helmet = ajustes;
   });
   await app.register(fastifyHelmet, PANEL);
 }

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 // funciones que el servidor local aún no enciende en /config.json, para llegar a cada módulo
 const CONFIG_MODULOS = { accionesMedios: true, batallas: true, gaming: true, apiKeys: true };
 
 async function contexto(config?: Record<string, unknown>): Promise<BrowserContext> {
-  const ctx = await navegador.newContext();
+  const ctx = await entorno.navegador.newContext();
   if (config) await ctx.addInitScript((c) => Object.assign(window, { __TALQUENSOR_CONFIG__: c }), config);
   return ctx;
 }
@@ -57,7 +47,7 @@ describe('arranque del panel en la web', () => {
       await r.continue();
     });
     const pagina = await ctx.newPage();
-    await pagina.goto(`${servidor.url}/entrar`, { waitUntil: 'commit' });
+    await pagina.goto(`${entorno.servidor.url}/entrar`, { waitUntil: 'commit' });
     await pagina.waitForFunction(() => document.querySelector('script[type="module"]') !== null);
     expect(await pagina.locator('#raiz').innerHTML()).toBe('');
     expect(configServida).toBe(false);
@@ -73,7 +63,7 @@ describe('arranque del panel en la web', () => {
   it('el vigilante de versiones pregunta por la raíz al volver la pestaña al frente', async () => {
     const ctx = await contexto();
     const pagina = await ctx.newPage();
-    await pagina.goto(`${servidor.url}/entrar`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
     await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     const raiz = pagina.waitForRequest((r) => new URL(r.url()).pathname === '/', { timeout: 5000 });
     await pagina.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -85,7 +75,7 @@ describe('arranque del panel en la web', () => {
   it('una visita anónima de /panel va a entrar sustituyendo la entrada del historial', async () => {
     const ctx = await contexto();
     const pagina = await ctx.newPage();
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await expect.poll(() => ruta(pagina)).toBe('/entrar?vuelta=%2Fpanel');
     // la dirección cambia antes de que se pinte la página nueva con su título
     await expect.poll(() => pagina.title()).toBe('Entrar · TALQUENSOR');
@@ -115,7 +105,7 @@ describe('arranque en la app de escritorio', () => {
     const pagina = await ctx.newPage();
     const pedidas: string[] = [];
     pagina.on('request', (r) => pedidas.push(new URL(r.url()).pathname));
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await expect
       .poll(() => pagina.evaluate(() => (window as unknown as { escritorioAlPintar?: boolean }).escritorioAlPintar))
       .toBe(true);
@@ -149,11 +139,11 @@ describe('con sesión iniciada', () => {
     async () => {
       const ctx = await contexto(CONFIG_MODULOS);
       const pagina = await ctx.newPage();
-      await pagina.goto(`${servidor.url}/entrar`);
-      const email = await darDeAlta(pagina, servidor.url);
+      await pagina.goto(`${entorno.servidor.url}/entrar`);
+      const email = await darDeAlta(pagina, entorno.servidor.url);
       // el marco sigue la cuenta activa: su LIVE espera para que el recorrido de módulos vaya sin eventos
-      await controlPrueba(servidor.url, '/live/preparar', { email, espera_ms: 3600_000 });
-      await pagina.goto(`${servidor.url}/panel`);
+      await controlPrueba(entorno.servidor.url, '/live/preparar', { email, espera_ms: 3600_000 });
+      await pagina.goto(`${entorno.servidor.url}/panel`);
       await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
       expect(ruta(pagina)).toBe('/panel');
       for (const [id, titulo, cabecera] of MODULOS) {
@@ -183,9 +173,9 @@ describe('con sesión iniciada', () => {
     pagina.on('console', (m) => {
       if (m.type() === 'error') errores.push(m.text());
     });
-    await pagina.goto(`${servidor.url}/entrar`);
-    await darDeAlta(pagina, servidor.url);
-    await pagina.goto(`${servidor.url}/panel/voz`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
+    await darDeAlta(pagina, entorno.servidor.url);
+    await pagina.goto(`${entorno.servidor.url}/panel/voz`);
     const tarjeta = pagina.locator('[data-limite-modulo="voz"]');
     await expect.poll(() => tarjeta.getByRole('heading').textContent()).toBe('Voz (TTS) tuvo un problema');
     expect(errores.some((e) => e.startsWith('[TALQUENSOR] El módulo «voz» falló en render'))).toBe(true);
@@ -198,9 +188,9 @@ describe('con sesión iniciada', () => {
   it('la tarjeta de un módulo roto no sigue al siguiente, y al volver el roto aún la muestra', async () => {
     const ctx = await contexto();
     const pagina = await ctx.newPage();
-    await pagina.goto(`${servidor.url}/entrar`);
-    await darDeAlta(pagina, servidor.url);
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
+    await darDeAlta(pagina, entorno.servidor.url);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Inicio');
     const tarjeta = pagina.locator('[data-limite-modulo]');
     await irA(pagina, '/panel/voz', 'modulo:voz');
@@ -222,13 +212,13 @@ describe('con sesión iniciada', () => {
     ['sin_confirmar', 'Confirma tu correo'],
   ])('una cuenta %s ve la tarjeta de bloqueo salvo en cuentas y ajustes', async (estado, titulo) => {
     const confirmar = estado === 'sin_confirmar';
-    if (confirmar) await controlPrueba(servidor.url, '/ajustes', { verificar_correo: true });
+    if (confirmar) await controlPrueba(entorno.servidor.url, '/ajustes', { verificar_correo: true });
     const ctx = await contexto(CONFIG_MODULOS);
     const pagina = await ctx.newPage();
     try {
-      await pagina.goto(`${servidor.url}/entrar`);
-      await darDeAlta(pagina, servidor.url, { tiktok: false });
-      await pagina.goto(`${servidor.url}/panel`);
+      await pagina.goto(`${entorno.servidor.url}/entrar`);
+      await darDeAlta(pagina, entorno.servidor.url, { tiktok: false });
+      await pagina.goto(`${entorno.servidor.url}/panel`);
       // la tarjeta de la puerta, no el aviso de la cuenta que el marco pone encima
       const tarjeta = pagina.locator(`.tarjeta-aviso[data-estado-cuenta="${estado}"]`);
       await expect.poll(() => tarjeta.getByRole('heading').textContent()).toBe(titulo);
@@ -250,7 +240,7 @@ describe('con sesión iniciada', () => {
       expect(claves).toEqual([]);
     } finally {
       await ctx.close();
-      if (confirmar) await controlPrueba(servidor.url, '/ajustes', { verificar_correo: false });
+      if (confirmar) await controlPrueba(entorno.servidor.url, '/ajustes', { verificar_correo: false });
     }
   });
 });

@@ -1,36 +1,28 @@
 // El asistente de eventos en Chromium contra el servidor local: un evento de regalos con público y una imagen
 // recién subida, el selector de espectadores con el LIVE simulado, un «Nuevo SuperFan» releído y, en modo
 // escritorio, «Probar en 5 s», la combinación reservada y el enlace de un medio.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { altaConToken } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
 const ESPERA = { timeout: 15000, interval: 100 };
 type Llamada = (...a: unknown[]) => Promise<unknown>;
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let pagina: Page;
 let token = '';
 let email = '';
 
+const entorno = usarEntorno({ paginas: ['asistente'] });
+
 beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['asistente']);
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
-  pagina = await (await navegador.newContext()).newPage();
+  pagina = await (await entorno.navegador.newContext()).newPage();
   email = correoNuevo('asistente');
-  token = await altaConToken(pagina, servidor.url, email, '/asistente.html');
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  token = await altaConToken(pagina, entorno.servidor.url, email, '/asistente.html');
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   await recargar(pagina);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 const conCuenta = (p: Page) =>
@@ -47,7 +39,7 @@ async function recargar(p: Page): Promise<void> {
 }
 
 async function api(metodo: string, ruta: string, cuerpo?: unknown) {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
+  const r = await fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: metodo,
     headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
     ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
@@ -140,9 +132,9 @@ describe('asistente de eventos en Chromium', () => {
 
   it('el selector de espectadores encuentra por apodo sin tildes y añade @nuevo_fan a mano', async () => {
     const control = (ruta: string, cuerpo: Record<string, unknown> = {}) =>
-      controlPrueba(servidor.url, ruta, { email, ...cuerpo }) as Promise<{ ok?: boolean }>;
+      controlPrueba(entorno.servidor.url, ruta, { email, ...cuerpo }) as Promise<{ ok?: boolean }>;
     await control('/live/preparar', { guion: [] });
-    await fetch(`${servidor.url}/api/me/live/start`, {
+    await fetch(`${entorno.servidor.url}/api/me/live/start`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: '{}',
@@ -196,9 +188,9 @@ describe('asistente de eventos en Chromium', () => {
 
 describe('modo escritorio', () => {
   it('«Probar en 5 s» hace que el escritorio anote las teclas; Ctrl + Alt + Supr no lo aceptan ni el editor ni el sustituto; urlMedio da la dirección local', async () => {
-    const e = await abrirEscritorio(navegador, servidor.url);
+    const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url);
     const p = e.pagina;
-    await p.goto(`${servidor.url}/asistente.html`);
+    await p.goto(`${entorno.servidor.url}/asistente.html`);
     await p.locator('#estado', { hasText: 'autenticado' }).waitFor();
     await conCuenta(p);
     const c = await nuevoEvento(p, 'Comparte el LIVE');
@@ -256,9 +248,11 @@ describe('modo escritorio', () => {
   });
 
   it('urlMedio da el enlace firmado del servidor con overlay-local apagado', async () => {
-    const e = await abrirEscritorio(navegador, servidor.url, { supervisor: { activos: { 'overlay-local': false } } });
+    const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url, {
+      supervisor: { activos: { 'overlay-local': false } },
+    });
     const p = e.pagina;
-    await p.goto(`${servidor.url}/asistente.html`);
+    await p.goto(`${entorno.servidor.url}/asistente.html`);
     await p.locator('#estado', { hasText: 'autenticado' }).waitFor();
     const medio = await p.evaluate(async () => {
       const puente = (window as unknown as { talquensorEscritorio: Record<string, Record<string, Llamada>> })

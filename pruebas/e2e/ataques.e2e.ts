@@ -2,22 +2,20 @@
 // bandeja, cerrar la sesión de quien la visita y enmarcar el panel; Chromium y el servidor lo impiden.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAVE_PRUEBA, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let hostil: Server;
 let urlHostil: string;
 
 // la página ajena: HTML fijo por ruta, sin nada del servidor local
 const paginas = new Map<string, string>();
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
   hostil = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(paginas.get(req.url ?? '/') ?? '<!doctype html><title>nada</title>');
@@ -26,16 +24,14 @@ beforeAll(async () => {
   urlHostil = `http://127.0.0.1:${(hostil.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
   await new Promise((listo) => hostil?.close(listo));
 });
 
 async function conSesion(): Promise<{ contexto: BrowserContext; panel: Page; email: string }> {
-  const contexto = await navegador.newContext();
+  const contexto = await entorno.navegador.newContext();
   const panel = await contexto.newPage();
-  await panel.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(panel, servidor.url, { tiktok: false, email: correoNuevo('victima') });
+  await panel.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(panel, entorno.servidor.url, { tiktok: false, email: correoNuevo('victima') });
   return { contexto, panel, email };
 }
 
@@ -45,7 +41,7 @@ const refrescoVale = (panel: Page) =>
 describe('una página de otro origen', () => {
   it('no borra cuentas, no cierra la sesión ni lee la bandeja', async () => {
     const { contexto, panel, email } = await conSesion();
-    const objetivo = servidor.url;
+    const objetivo = entorno.servidor.url;
     paginas.set(
       '/ataque',
       `<!doctype html><body>
@@ -76,7 +72,7 @@ window.resultado = (async () => {
     });
     // la sesión de la víctima sigue y su cuenta existe
     expect(await refrescoVale(panel)).toBe(200);
-    const entrar = await fetch(`${servidor.url}/api/auth/login`, {
+    const entrar = await fetch(`${entorno.servidor.url}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
@@ -86,11 +82,11 @@ window.resultado = (async () => {
   });
 
   it('no puede enmarcar el panel ni una página de OBS; el propio panel sí enmarca la de OBS', async () => {
-    const contexto = await navegador.newContext();
+    const contexto = await entorno.navegador.newContext();
     paginas.set(
       '/marcos',
-      `<!doctype html><iframe name="panel" src="${servidor.url}/panel"></iframe>
-<iframe name="obs" src="${servidor.url}/overlay/v2/chat"></iframe>`,
+      `<!doctype html><iframe name="panel" src="${entorno.servidor.url}/panel"></iframe>
+<iframe name="obs" src="${entorno.servidor.url}/overlay/v2/chat"></iframe>`,
     );
     const ajena = await contexto.newPage();
     await ajena.goto(`${urlHostil}/marcos`);
@@ -101,15 +97,15 @@ window.resultado = (async () => {
     }
 
     const propia = await contexto.newPage();
-    await propia.goto(`${servidor.url}/entrar`);
+    await propia.goto(`${entorno.servidor.url}/entrar`);
     await propia.evaluate((src) => {
       const marco = document.createElement('iframe');
       marco.name = 'vista';
       marco.src = src;
       document.body.append(marco);
       return new Promise((listo) => marco.addEventListener('load', listo));
-    }, `${servidor.url}/overlay/v2/chat`);
-    expect(propia.frame({ name: 'vista' })?.url()).toBe(`${servidor.url}/overlay/v2/chat`);
+    }, `${entorno.servidor.url}/overlay/v2/chat`);
+    expect(propia.frame({ name: 'vista' })?.url()).toBe(`${entorno.servidor.url}/overlay/v2/chat`);
     await contexto.close();
   });
 });

@@ -1,24 +1,11 @@
 // Avisos del marco en un Chromium real contra el servidor local: el LIVE detenido sin ventana abierta, la otra
 // pestaña que tiene el LIVE, los sonidos de inicio y fin (medidos en la página) y la banda sin conexión.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona } from './ayuda/acceso';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 interface RegistroSonido {
   cual: string;
@@ -29,20 +16,20 @@ interface RegistroSonido {
 
 /** Persona con TikTok vinculado; su próximo LIVE se prepara antes de abrir el panel. */
 async function persona(proximoLive: Record<string, unknown> = {}): Promise<{ pagina: Page; email: string }> {
-  const pagina = await abrirPersona(navegador, abiertos);
+  const pagina = await entorno.persona();
   // cada registro de sonido guarda su pico de salida
   await pagina.context().addInitScript(() => {
     (globalThis as { __tlqMedirSonido?: boolean }).__tlqMedirSonido = true;
   });
   await pagina.setViewportSize({ width: 1280, height: 860 });
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
   await live('preparar', { email, ...proximoLive });
   return { pagina, email };
 }
 
 const live = (accion: string, cuerpo: Record<string, unknown>) =>
-  controlPrueba(servidor.url, `/live/${accion}`, cuerpo);
+  controlPrueba(entorno.servidor.url, `/live/${accion}`, cuerpo);
 
 const sonidos = (p: Page) =>
   p.evaluate(
@@ -58,7 +45,7 @@ const aviso = (p: Page) => p.locator('.aviso-corte');
 describe('avisos del LIVE', () => {
   it('una parada sin ventana abierta avisa una vez por sala y «Entendido» la guarda', async () => {
     const { pagina, email } = await persona();
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await enLive(pagina);
 
     await live('parada', { email, motivo: 'sin_interfaz' });
@@ -87,11 +74,11 @@ describe('avisos del LIVE', () => {
   it('la segunda pestaña calla y ofrece «Usar esta pestaña»; solo la activa toca el inicio, y una vez', async () => {
     // el LIVE empieza pasado el margen en que el detector solo anota
     const { pagina: primera, email } = await persona({ espera_ms: 9000 });
-    await primera.goto(`${servidor.url}/panel`);
+    await primera.goto(`${entorno.servidor.url}/panel`);
     await chip(primera).waitFor();
     const segunda = await primera.context().newPage();
     await segunda.setViewportSize({ width: 1280, height: 860 });
-    await segunda.goto(`${servidor.url}/panel`);
+    await segunda.goto(`${entorno.servidor.url}/panel`);
     await modal(segunda).waitFor();
     expect(await modal(segunda).textContent()).toContain(
       'Solo una reproduce alertas y TTS a la vez. Aquí siguen llegando los datos, pero en silencio.',
@@ -119,14 +106,13 @@ describe('avisos del LIVE', () => {
     const estado = await primera.context().storageState();
     await primera.close();
     await segunda.close();
-    const contexto = await navegador.newContext({ storageState: estado });
-    abiertos.push(contexto);
+    const contexto = await entorno.navegador.newContext({ storageState: estado });
     await contexto.addInitScript(() => {
       (globalThis as { __tlqMedirSonido?: boolean }).__tlqMedirSonido = true;
     });
     const tercera = await contexto.newPage();
     await tercera.setViewportSize({ width: 1280, height: 860 });
-    await tercera.goto(`${servidor.url}/panel`);
+    await tercera.goto(`${entorno.servidor.url}/panel`);
     await aviso(tercera).waitFor();
     expect(await modal(tercera).count()).toBe(0);
     await enLive(tercera);
@@ -139,7 +125,7 @@ describe('avisos del LIVE', () => {
 
   it('sin conexión con el servidor la banda ofrece «Reintentar», que lee «Probando…» mientras comprueba', async () => {
     const { pagina } = await persona();
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await chip(pagina).waitFor();
     await pagina.route('**/api/**', (r) => r.abort('internetdisconnected'));
     await pagina.reload();

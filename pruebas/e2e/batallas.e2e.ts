@@ -1,21 +1,11 @@
 // Una batalla con guion en "/panel/batallas": banner, reloj del servidor, efectos y misión, la última
 // recompensa, el historial que abre cada batalla y la paginación de las batallas sembradas.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 const ESPERA = { timeout: 20_000, interval: 200 };
 const BATALLA_MS = 4000;
@@ -29,10 +19,10 @@ const texto = (p: Page, sel: string) =>
 
 describe('batalla en vivo y su historial', () => {
   it('sigue una 1v1 con guion y la deja en el historial', { timeout: 120_000 }, async () => {
-    const pagina = await navegador.newPage({ viewport: { width: 1200, height: 900 } });
-    await pagina.goto(`${servidor.url}/entrar`);
-    const email = await darDeAlta(pagina, servidor.url);
-    await controlPrueba(servidor.url, '/live/preparar', {
+    const pagina = await entorno.navegador.newPage({ viewport: { width: 1200, height: 900 } });
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
+    const email = await darDeAlta(pagina, entorno.servidor.url);
+    await controlPrueba(entorno.servidor.url, '/live/preparar', {
       email,
       guion: [
         {
@@ -54,7 +44,7 @@ describe('batalla en vivo y su historial', () => {
         { en_ms: BATALLA_MS + 19_000, evento: { type: 'gift', usuario: 21, gift_id: '5879', deltas: [2] } },
       ],
     });
-    await pagina.goto(`${servidor.url}/panel/batallas`);
+    await pagina.goto(`${entorno.servidor.url}/panel/batallas`);
     await expect.poll(() => texto(pagina, '.bat-historial .bat-filas'), ESPERA).not.toBe('');
     // el récord llega después de la primera página del historial: se lee cuando deja de cambiar
     let previo = '';
@@ -117,16 +107,16 @@ describe('batalla en vivo y su historial', () => {
     await expect.poll(() => pagina.getByRole('button', { name: 'Cargar más' }).count(), ESPERA).toBe(0);
 
     // una 2v2 va a dos lados, cada equipo con sus dos anclas; una de tres anclas, en rejilla
-    await controlPrueba(servidor.url, '/live/batalla', { email, modo: '2v2', duracion_s: 60 });
+    await controlPrueba(entorno.servidor.url, '/live/batalla', { email, modo: '2v2', duracion_s: 60 });
     await expect.poll(() => pagina.locator('.bat-dos .bat-lado-propio .bat-miembro').count(), ESPERA).toBe(2);
     expect(await pagina.locator('.bat-dos .bat-lado-rival .bat-miembro').count()).toBe(2);
     expect(await pagina.locator('.bat-rejilla').count()).toBe(0);
-    await controlPrueba(servidor.url, '/live/fin-batalla', { email });
-    await controlPrueba(servidor.url, '/live/batalla', { email, rivales: 2, duracion_s: 60 });
+    await controlPrueba(entorno.servidor.url, '/live/fin-batalla', { email });
+    await controlPrueba(entorno.servidor.url, '/live/batalla', { email, rivales: 2, duracion_s: 60 });
     await expect.poll(() => pagina.locator('.bat-rejilla .bat-celda').count(), ESPERA).toBe(3);
     expect(await texto(pagina, '.bat-modo')).toBe('Todos contra todos');
-    await controlPrueba(servidor.url, '/live/fin-batalla', { email });
-    await controlPrueba(servidor.url, '/live/batalla', { email, duracion_s: 60 });
+    await controlPrueba(entorno.servidor.url, '/live/fin-batalla', { email });
+    await controlPrueba(entorno.servidor.url, '/live/batalla', { email, duracion_s: 60 });
     await expect.poll(() => pagina.locator('.bat-dos .bat-lado').count(), ESPERA).toBe(2);
     expect(await pagina.locator('.bat-miembro').count()).toBe(0);
   });

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['biblioteca']);
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno({ paginas: ['biblioteca'] });
 
 /** Lo que la página de prueba y el puente inyectado ponen en `window`. */
 interface Ventana {
@@ -34,12 +22,12 @@ interface Subida {
 }
 
 async function paginaConCuenta(): Promise<Page> {
-  const pagina = await (await navegador.newContext()).newPage();
-  await pagina.goto(`${servidor.url}/biblioteca.html`);
+  const pagina = await (await entorno.navegador.newContext()).newPage();
+  await pagina.goto(`${entorno.servidor.url}/biblioteca.html`);
   await expect.poll(() => pagina.locator('#salida').innerText()).toBe('lista');
   const email = correoNuevo('subida');
   expect(await pagina.evaluate((e) => (window as unknown as Ventana).biblioteca.entrar(e), email)).toBe(200);
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   return pagina;
 }
 
@@ -66,7 +54,7 @@ describe('subida web con progreso', () => {
   it('una subida cancelada contesta CANCELADO y no guarda nada', async () => {
     const pagina = await paginaConCuenta();
     // el servidor tarda en leer el cuerpo: la subida de unos 11 MB sigue a medias con el primer aviso de progreso
-    await controlPrueba(servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
+    await controlPrueba(entorno.servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
     const { resultado } = await subir(pagina, 'largo.wav', 250, { cancelar: true });
     expect(resultado).toMatchObject({ ok: false, codigo: 'CANCELADO' });
     await new Promise((r) => setTimeout(r, 300));
@@ -77,16 +65,16 @@ describe('subida web con progreso', () => {
 
 describe('subida por el puente del escritorio', () => {
   it('api.subir del guion de escritorio deja el mismo medio en el servidor, y cancelarSubida lo corta', async () => {
-    const escritorio = await abrirEscritorio(navegador, servidor.url);
+    const escritorio = await abrirEscritorio(entorno.navegador, entorno.servidor.url);
     const pagina = escritorio.pagina;
-    await pagina.goto(`${servidor.url}/biblioteca.html`);
+    await pagina.goto(`${entorno.servidor.url}/biblioteca.html`);
     await expect.poll(() => pagina.locator('#salida').innerText()).toBe('lista');
     const { resultado, fracciones } = await subir(pagina, 'Desde la app.wav', 2);
     expect(resultado).toMatchObject({ ok: true, media: { name: 'Desde la app' } });
     expect(fracciones.length).toBeGreaterThan(1);
     expect(fracciones.at(-1)).toBe(1);
 
-    await controlPrueba(servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
+    await controlPrueba(entorno.servidor.url, '/guion', { metodo: 'POST', ruta: '/api/me/media', retraso_ms: 800 });
     const cancelada = await subir(pagina, 'largo.wav', 250, { cancelar: true });
     expect(cancelada.resultado).toMatchObject({ ok: false, codigo: 'CANCELADO' });
 

@@ -1,29 +1,16 @@
 // Claves de API en Ajustes, en un Chromium real contra el servidor local: el valor se ve una sola vez.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
+const entorno = usarEntorno();
 beforeEach(async () => {
-  await controlPrueba(servidor.url, '/reiniciar', {});
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
+  await controlPrueba(entorno.servidor.url, '/reiniciar', {});
 });
 
 async function abrirAjustes(): Promise<{ pagina: Page; cuerpos: string[] }> {
-  const contexto = await navegador.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
-  abiertos.push(contexto);
+  const contexto = await entorno.navegador.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   const pagina = await contexto.newPage();
   const cuerpos: string[] = [];
   pagina.on('response', (r) => {
@@ -33,9 +20,9 @@ async function abrirAjustes(): Promise<{ pagina: Page; cuerpos: string[] }> {
         () => {},
       );
   });
-  await pagina.goto(`${servidor.url}/entrar`);
-  await darDeAlta(pagina, servidor.url);
-  await pagina.goto(`${servidor.url}/panel/ajustes`);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  await darDeAlta(pagina, entorno.servidor.url);
+  await pagina.goto(`${entorno.servidor.url}/panel/ajustes`);
   await pagina.getByRole('heading', { name: 'Claves de API' }).waitFor();
   return { pagina, cuerpos };
 }
@@ -122,7 +109,7 @@ describe('claves de API', () => {
   });
 
   it('con la familia apagada en el servidor muestra la nota y ningún formulario', async () => {
-    await controlPrueba(servidor.url, '/familias', { familia: 'api-keys' });
+    await controlPrueba(entorno.servidor.url, '/familias', { familia: 'api-keys' });
     const { pagina } = await abrirAjustes();
     await pagina
       .getByText('Las claves de API aún no están activas en el servidor. Esta sección se llenará en cuanto se activen.')

@@ -1,32 +1,27 @@
 // Confirmación del correo con el interruptor `verificarCorreo` encendido en la compilación y el ajuste de
 // confirmar correos encendido en el servidor: el enlace de la bandeja de salida termina en el panel.
 import { rm } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona, construirPanelCon, correosPara, guionar, rutaDe, ultimoEnlace } from './ayuda/acceso';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { construirPanelCon, correosPara, guionar, rutaDe, ultimoEnlace } from './ayuda/acceso';
 import { correoNuevo } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let paginas = '';
-const abiertos: BrowserContext[] = [];
 
-beforeAll(async () => {
-  paginas = await construirPanelCon({ verificarCorreo: true });
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas, verificarCorreo: true }), abrirNavegador()]);
+const entorno = usarEntorno({
+  servidor: async () => {
+    paginas = await construirPanelCon({ verificarCorreo: true });
+    return { paginas, verificarCorreo: true };
+  },
 });
 afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
   if (paginas) await rm(paginas, { recursive: true, force: true });
 });
 
 async function abrirEn(ruta: string): Promise<Page> {
-  const pagina = await abrirPersona(navegador, abiertos);
-  await pagina.goto(`${servidor.url}${ruta}`);
+  const pagina = await entorno.persona();
+  await pagina.goto(`${entorno.servidor.url}${ruta}`);
   return pagina;
 }
 
@@ -47,9 +42,9 @@ describe('confirmar el correo', () => {
     await expect.poll(() => rutaDe(pagina)).toBe('/panel');
     await expect.poll(() => pagina.locator('#aviso-cuenta[data-estado-cuenta="sin_confirmar"]').count()).toBe(1);
 
-    const enlace = await ultimoEnlace(servidor.url, email, 'confirmacion');
+    const enlace = await ultimoEnlace(entorno.servidor.url, email, 'confirmacion');
     expect(enlace).toMatch(/^\/verificar\?token=/);
-    await pagina.goto(`${servidor.url}${enlace}`);
+    await pagina.goto(`${entorno.servidor.url}${enlace}`);
     await expect.poll(() => rutaDe(pagina)).toBe('/panel');
     // confirmado, la tarjeta de la puerta pasa a pedir el TikTok
     await expect.poll(() => pagina.getByRole('region', { name: 'Vincula tu TikTok primero' }).count()).toBe(1);
@@ -60,7 +55,7 @@ describe('confirmar el correo', () => {
     const alta = await abrirEn('/registro');
     await registrar(alta, email);
     await expect.poll(() => rutaDe(alta)).toBe('/panel');
-    const enlace = await ultimoEnlace(servidor.url, email, 'confirmacion');
+    const enlace = await ultimoEnlace(entorno.servidor.url, email, 'confirmacion');
 
     const otro = await abrirEn(enlace);
     await expect.poll(() => rutaDe(otro)).toBe('/entrar');
@@ -83,7 +78,7 @@ describe('confirmar el correo', () => {
     await alta.context().close();
 
     const pagina = await abrirEn('/entrar');
-    await guionar(servidor.url, { ruta: '/api/auth/login', status: 403, code: 'EMAIL_NOT_VERIFIED' });
+    await guionar(entorno.servidor.url, { ruta: '/api/auth/login', status: 403, code: 'EMAIL_NOT_VERIFIED' });
     await pagina.getByLabel('Correo').fill(email);
     await pagina.getByLabel('Contraseña', { exact: true }).fill('Mi-clave-9');
     await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -91,9 +86,9 @@ describe('confirmar el correo', () => {
     await expect
       .poll(() => aviso.textContent())
       .toBe(`Confirma tu correo para entrar. Te enviamos un enlace a ${email}. Reenviar enlace`);
-    const antes = (await correosPara(servidor.url, email)).length;
+    const antes = (await correosPara(entorno.servidor.url, email)).length;
     await aviso.getByRole('button', { name: 'Reenviar enlace' }).click();
     await expect.poll(() => aviso.textContent()).toMatch(/Puedes pedir otro en (60|59) s\.$/);
-    await expect.poll(async () => (await correosPara(servidor.url, email)).length).toBe(antes + 1);
+    await expect.poll(async () => (await correosPara(entorno.servidor.url, email)).length).toBe(antes + 1);
   });
 });

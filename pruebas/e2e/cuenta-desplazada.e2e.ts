@@ -1,36 +1,24 @@
 // Sesión abierta en otro lugar: una segunda entrada manda la primera pestaña a su página, con los textos de
 // quién la abrió, y desde ahí se recupera la sesión o se vuelve a entrar.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { abrirPersona, entrarConCorreo, rutaDe } from './ayuda/acceso';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { entrarConCorreo, rutaDe } from './ayuda/acceso';
 import { CLAVE_PRUEBA, controlPrueba, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 async function cuentaExistente(): Promise<string> {
-  const pagina = await abrirPersona(navegador, abiertos);
-  await pagina.goto(`${servidor.url}/terminos`);
-  const email = await darDeAlta(pagina, servidor.url);
+  const pagina = await entorno.persona();
+  await pagina.goto(`${entorno.servidor.url}/terminos`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
   await pagina.context().close();
   return email;
 }
 
 async function dentroDelPanel(email: string): Promise<Page> {
-  const pagina = await abrirPersona(navegador, abiertos);
-  await pagina.goto(`${servidor.url}/entrar`);
+  const pagina = await entorno.persona();
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
   await entrarConCorreo(pagina, email, CLAVE_PRUEBA);
   await expect.poll(() => rutaDe(pagina)).toBe('/panel');
   return pagina;
@@ -74,7 +62,11 @@ describe('sesión abierta en otro lugar', () => {
   it('desplazada por la app de escritorio sin poder recuperarla, ofrece volver a entrar', async () => {
     const email = await cuentaExistente();
     const pagina = await dentroDelPanel(email);
-    await controlPrueba(servidor.url, '/sesion/reemplazar', { email, client_kind: 'desktop', resumable: false });
+    await controlPrueba(entorno.servidor.url, '/sesion/reemplazar', {
+      email,
+      client_kind: 'desktop',
+      resumable: false,
+    });
     await desplazada(pagina);
     await encabezado(pagina, 'Tu sesión se abrió en TALQUENSOR Zelvar (escritorio)');
     expect(await pagina.getByRole('button', { name: 'Usar aquí' }).count()).toBe(0);

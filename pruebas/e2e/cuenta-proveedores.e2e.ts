@@ -1,43 +1,35 @@
 // Entrar con Google (botón del cliente de identidad, servido por el sustituto) y con Discord (página de
 // consentimiento y vuelta por "/auth/retorno"), en un Chromium real contra el servidor local.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SCRIPT_GOOGLE } from '../../renderer/aplicacion/cuenta/googleIdentity';
 import { RUTA_SCRIPT_GOOGLE } from '../../servidor-local/rutas/google-identidad';
-import { abrirPersona, avisoError, rutaDe } from './ayuda/acceso';
+import { avisoError, rutaDe } from './ayuda/acceso';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let scriptSustituto = '';
-const abiertos: BrowserContext[] = [];
+
+const entorno = usarEntorno();
 
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  scriptSustituto = await (await fetch(`${servidor.url}${RUTA_SCRIPT_GOOGLE}`)).text();
+  scriptSustituto = await (await fetch(`${entorno.servidor.url}${RUTA_SCRIPT_GOOGLE}`)).text();
 });
 beforeEach(async () => {
-  await controlPrueba(servidor.url, '/reiniciar', {});
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
+  await controlPrueba(entorno.servidor.url, '/reiniciar', {});
 });
 
 /** Página en su propio contexto; la dirección publicada del script de Google la sirve el sustituto. */
 async function abrirEntrar(ruta = '/entrar'): Promise<Page> {
-  const pagina = await abrirPersona(navegador, abiertos);
+  const pagina = await entorno.persona();
   await pagina.route(SCRIPT_GOOGLE, (r) => r.fulfill({ contentType: 'text/javascript', body: scriptSustituto }));
-  await pagina.goto(`${servidor.url}${ruta}`);
+  await pagina.goto(`${entorno.servidor.url}${ruta}`);
   return pagina;
 }
 
 describe('Google con el botón del cliente de identidad', () => {
   it('pulsar el botón da una credencial con el nonce pedido y entra en el panel', async () => {
-    await controlPrueba(servidor.url, '/proveedores', { google: { enabled: true, flow: 'id_token' } });
+    await controlPrueba(entorno.servidor.url, '/proveedores', { google: { enabled: true, flow: 'id_token' } });
     const pagina = await abrirEntrar();
     const nonces: string[] = [];
     pagina.on('response', async (r) => {
@@ -59,7 +51,7 @@ describe('Google con el botón del cliente de identidad', () => {
   });
 
   it('el botón dibujado por Google se alcanza con el teclado', async () => {
-    await controlPrueba(servidor.url, '/proveedores', { google: { enabled: true, flow: 'id_token' } });
+    await controlPrueba(entorno.servidor.url, '/proveedores', { google: { enabled: true, flow: 'id_token' } });
     const pagina = await abrirEntrar('/registro');
     const sustituto = pagina.locator('.google-id-caja button');
     await sustituto.waitFor();
@@ -100,7 +92,7 @@ describe('Discord con su página de consentimiento', () => {
     await pagina.waitForURL(/\/__proveedor\/discord\/consentir/);
     const viejo = pagina.url();
     // un segundo intento en el mismo navegador sustituye al primero
-    await pagina.goto(`${servidor.url}/entrar`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
     await pagina.getByRole('button', { name: 'Continuar con Discord' }).click();
     await pagina.waitForURL((u) => u.href !== viejo && u.pathname.startsWith('/__proveedor/discord/'));
     await pagina.goto(viejo);
@@ -111,7 +103,7 @@ describe('Discord con su página de consentimiento', () => {
   });
 
   it('Discord apagado en el servidor se ofrece como «muy pronto» y al pulsarlo lo explica', async () => {
-    await controlPrueba(servidor.url, '/proveedores', { discord: { enabled: false } });
+    await controlPrueba(entorno.servidor.url, '/proveedores', { discord: { enabled: false } });
     const pagina = await abrirEntrar();
     const discord = pagina.getByRole('button', { name: 'Continuar con Discord' });
     expect(await discord.getAttribute('title')).toBe('Disponible muy pronto');

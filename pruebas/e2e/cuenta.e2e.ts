@@ -1,42 +1,28 @@
 // Pantallas de cuenta en un Chromium real contra el servidor local: registro, entrada con correo, cada texto
 // de error, recuperación de la contraseña por el correo y el uso con teclado.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ERRORES_ACCESO, textoErrorAcceso, type CodigoAcceso } from '../../renderer/aplicacion/cuenta/erroresAcceso';
-import { abrirPersona, avisoError, entrarConCorreo, guionar, rutaDe, ultimoEnlace } from './ayuda/acceso';
+import { avisoError, entrarConCorreo, guionar, rutaDe, ultimoEnlace } from './ayuda/acceso';
 import { CLAVE_PRUEBA, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
 // el reloj del servidor se adelanta para que caduquen los enlaces
 let adelanto = 0;
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([
-    arrancarServidor({ reloj: () => Date.now() + adelanto }),
-    abrirNavegador(),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno({ servidor: { reloj: () => Date.now() + adelanto } });
 
 async function abrirEn(ruta: string): Promise<Page> {
-  const pagina = await abrirPersona(navegador, abiertos);
-  await pagina.goto(`${servidor.url}${ruta}`);
+  const pagina = await entorno.persona();
+  await pagina.goto(`${entorno.servidor.url}${ruta}`);
   return pagina;
 }
 
 /** Una cuenta de correo dada de alta por la API, sin dejar la sesión abierta en ningún navegador. */
 async function cuentaExistente(): Promise<string> {
-  const pagina = await abrirPersona(navegador, abiertos);
-  await pagina.goto(`${servidor.url}/terminos`);
-  const email = await darDeAlta(pagina, servidor.url);
+  const pagina = await entorno.persona();
+  await pagina.goto(`${entorno.servidor.url}/terminos`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
   await pagina.context().close();
   return email;
 }
@@ -101,7 +87,12 @@ describe('registro y entrada con correo', () => {
       .poll(() => avisoError(pagina))
       .toBe('Demasiados intentos. Espera 15 minutos antes de volver a probar.');
 
-    await guionar(servidor.url, { ruta: '/api/auth/login', status: 429, code: 'RATE_LIMITED', retry_after: 30 });
+    await guionar(entorno.servidor.url, {
+      ruta: '/api/auth/login',
+      status: 429,
+      code: 'RATE_LIMITED',
+      retry_after: 30,
+    });
     await entrarConCorreo(pagina, email, CLAVE_PRUEBA);
     await expect
       .poll(() => avisoError(pagina))
@@ -143,7 +134,7 @@ describe('registro y entrada con correo', () => {
     const alRegistrar = new Set<string>(['EMAIL_NOT_VERIFIED', 'VERIFICATION_SENT']);
     const codigos = Object.keys(ERRORES_ACCESO) as CodigoAcceso[];
     for (const code of codigos.filter((c) => !alRegistrar.has(c))) {
-      await guionar(servidor.url, { ruta: '/api/auth/login', status: 400, code });
+      await guionar(entorno.servidor.url, { ruta: '/api/auth/login', status: 400, code });
       await enviarYEsperar(pagina, '/api/auth/login', 'Entrar');
       await expect.poll(() => avisoError(pagina), { message: code }).toBe(lineaDe(textoErrorAcceso(code)));
     }
@@ -153,7 +144,7 @@ describe('registro y entrada con correo', () => {
     await registro.getByLabel('Contraseña', { exact: true }).fill('Clave-larga-1');
     await registro.getByRole('checkbox').check();
     for (const code of alRegistrar) {
-      await guionar(servidor.url, { ruta: '/api/auth/register', status: 400, code });
+      await guionar(entorno.servidor.url, { ruta: '/api/auth/register', status: 400, code });
       await enviarYEsperar(registro, '/api/auth/register', 'Crear cuenta');
       await expect.poll(() => avisoError(registro), { message: code }).toBe(lineaDe(textoErrorAcceso(code)));
     }
@@ -171,9 +162,9 @@ describe('contraseña olvidada', () => {
     await pagina.getByRole('button', { name: 'Enviar enlace' }).click();
     await expect.poll(() => pagina.getByRole('heading', { level: 1 }).textContent()).toBe('Mira tu correo');
 
-    const enlace = await ultimoEnlace(servidor.url, email, 'restablecer');
+    const enlace = await ultimoEnlace(entorno.servidor.url, email, 'restablecer');
     expect(enlace).toMatch(/^\/nueva-contrasena\?token=/);
-    await pagina.goto(`${servidor.url}${enlace}`);
+    await pagina.goto(`${entorno.servidor.url}${enlace}`);
     await expect.poll(() => pagina.getByRole('heading', { level: 1 }).textContent()).toBe('Crea una contraseña nueva');
     const nueva = pagina.getByLabel('Contraseña nueva');
     await nueva.fill('abcdefgh');
@@ -208,9 +199,9 @@ describe('contraseña olvidada', () => {
     await pagina.getByLabel('Correo').fill(email);
     await pagina.getByRole('button', { name: 'Enviar enlace' }).click();
     await expect.poll(() => pagina.getByRole('heading', { level: 1 }).textContent()).toBe('Mira tu correo');
-    const enlace = await ultimoEnlace(servidor.url, email, 'restablecer');
+    const enlace = await ultimoEnlace(entorno.servidor.url, email, 'restablecer');
     adelanto += 31 * 60_000;
-    await pagina.goto(`${servidor.url}${enlace}`);
+    await pagina.goto(`${entorno.servidor.url}${enlace}`);
     await pagina.getByLabel('Contraseña nueva').fill('Nueva-clave-77');
     await pagina.getByLabel('Repite la contraseña').fill('Nueva-clave-77');
     await pagina.getByRole('button', { name: 'Guardar contraseña' }).click();
@@ -218,7 +209,7 @@ describe('contraseña olvidada', () => {
 
     const peticiones: string[] = [];
     pagina.on('request', (r) => peticiones.push(new URL(r.url()).pathname));
-    await pagina.goto(`${servidor.url}/restablecer-contrasena`);
+    await pagina.goto(`${entorno.servidor.url}/restablecer-contrasena`);
     await expect.poll(() => pagina.getByRole('heading', { level: 1 }).textContent()).toBe('Este enlace ya no vale');
     expect(peticiones).not.toContain('/api/auth/password/reset');
   });
@@ -228,7 +219,7 @@ describe('con el teclado', () => {
   it('cada campo tiene su etiqueta en todas las pantallas de cuenta', async () => {
     const pagina = await abrirEn('/entrar');
     for (const ruta of ['/entrar', '/registro', '/olvide', '/nueva-contrasena?token=x']) {
-      await pagina.goto(`${servidor.url}${ruta}`);
+      await pagina.goto(`${entorno.servidor.url}${ruta}`);
       await pagina.locator('input').first().waitFor();
       const sinEtiqueta = await pagina.evaluate(() =>
         [...document.querySelectorAll('input')].filter((i) => i.labels?.length !== 1).map((i) => i.name || i.type),

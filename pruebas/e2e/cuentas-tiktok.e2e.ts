@@ -1,25 +1,13 @@
 // Cuentas de TikTok en Cuentas vinculadas, en un Chromium real: desvincular la activa, la última y una que ya
 // no estaba, con la cabecera y el aviso de la cuenta siguiendo el cambio.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
+const entorno = usarEntorno();
 beforeEach(async () => {
-  await controlPrueba(servidor.url, '/reiniciar', {});
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
+  await controlPrueba(entorno.servidor.url, '/reiniciar', {});
 });
 
 interface CuentaServidor {
@@ -31,18 +19,17 @@ interface CuentaServidor {
 
 /** Alta con dos cuentas de TikTok (la primera, activa) y la página de cuentas abierta. */
 async function abrirConDos(): Promise<{ pagina: Page; email: string; cuentas: CuentaServidor[] }> {
-  const contexto = await navegador.newContext();
-  abiertos.push(contexto);
+  const contexto = await entorno.navegador.newContext();
   const pagina = await contexto.newPage();
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url);
-  const { tiktok } = (await controlPrueba(servidor.url, '/usuario/tiktok', {
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
+  const { tiktok } = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', {
     email,
     accion: 'agregar',
     handle: 'segunda.cuenta',
     display_name: 'Segunda',
   })) as { tiktok: CuentaServidor[] };
-  await pagina.goto(`${servidor.url}/panel/cuentas`);
+  await pagina.goto(`${entorno.servidor.url}/panel/cuentas`);
   await fila(pagina, tiktok[1]!.id).waitFor();
   return { pagina, email, cuentas: tiktok };
 }
@@ -83,7 +70,7 @@ describe('cuentas de TikTok', () => {
     const { pagina, email, cuentas } = await abrirConDos();
     const segunda = cuentas[1]!;
     // se quita por detrás: la página aún la muestra
-    await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'quitar', id: segunda.id });
+    await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'quitar', id: segunda.id });
     await fila(pagina, segunda.id).getByRole('button', { name: 'Desvincular' }).click();
     const grupo = pagina.getByRole('group', { name: `Confirmar desvincular @${segunda.handle}` });
     expect(await grupo.textContent()).toContain('¿Desvincular esta cuenta?');

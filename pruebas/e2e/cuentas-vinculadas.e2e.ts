@@ -1,41 +1,32 @@
 // Cuentas vinculadas en un Chromium real contra el servidor local: vincular Discord por su página de
 // consentimiento y Google por el botón del sustituto, desvincular, la vuelta con error y la repetición tras
 // volver a entrar.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SCRIPT_GOOGLE } from '../../renderer/aplicacion/cuenta/googleIdentity';
 import { RUTA_SCRIPT_GOOGLE } from '../../servidor-local/rutas/google-identidad';
 import { entrarConCorreo, rutaDe } from './ayuda/acceso';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let scriptGoogle = '';
-const abiertos: BrowserContext[] = [];
+
+const entorno = usarEntorno();
 
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  scriptGoogle = await (await fetch(`${servidor.url}${RUTA_SCRIPT_GOOGLE}`)).text();
+  scriptGoogle = await (await fetch(`${entorno.servidor.url}${RUTA_SCRIPT_GOOGLE}`)).text();
 });
 beforeEach(async () => {
-  await controlPrueba(servidor.url, '/reiniciar', {});
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
+  await controlPrueba(entorno.servidor.url, '/reiniciar', {});
 });
 
 async function abrirCuentas(ruta = '/panel/cuentas'): Promise<{ pagina: Page; email: string }> {
-  const contexto = await navegador.newContext();
-  abiertos.push(contexto);
+  const contexto = await entorno.navegador.newContext();
   const pagina = await contexto.newPage();
   await pagina.route(SCRIPT_GOOGLE, (r) => r.fulfill({ contentType: 'text/javascript', body: scriptGoogle }));
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url);
-  await pagina.goto(`${servidor.url}${ruta}`);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
+  await pagina.goto(`${entorno.servidor.url}${ruta}`);
   return { pagina, email };
 }
 
@@ -92,14 +83,14 @@ describe('métodos de acceso', () => {
     );
     expect(rutaDe(pagina)).toBe('/panel/cuentas');
 
-    await pagina.goto(`${servidor.url}/panel/cuentas?linked=hola`);
+    await pagina.goto(`${entorno.servidor.url}/panel/cuentas?linked=hola`);
     await expect.poll(() => rutaDe(pagina)).toBe('/panel/cuentas');
     await fila(pagina, 'email').waitFor();
     expect(await aviso(pagina).count()).toBe(0);
   });
 
   it('sin account_linking el menú no tiene la entrada y la página lleva a /panel', async () => {
-    await controlPrueba(servidor.url, '/funciones', { account_linking: false });
+    await controlPrueba(entorno.servidor.url, '/funciones', { account_linking: false });
     const { pagina } = await abrirCuentas();
     await expect.poll(() => rutaDe(pagina)).toBe('/panel');
     await pagina.getByRole('button', { name: 'Menú de cuenta' }).click();
@@ -117,7 +108,7 @@ describe('acción cortada por una re-autenticación', () => {
     await pagina.getByLabel('Correo').fill(correoNuevo('discord'));
     await pagina.getByRole('button', { name: 'Permitir' }).click();
     await expect.poll(() => fila(pagina, 'discord').textContent()).toContain('Vinculada');
-    await controlPrueba(servidor.url, '/guion', {
+    await controlPrueba(entorno.servidor.url, '/guion', {
       metodo: 'DELETE',
       ruta: '/api/me/login-methods/discord',
       status: 403,

@@ -3,35 +3,26 @@
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona } from './ayuda/acceso';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
 const capturas = join(tmpdir(), 'talquensor-capturas');
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
   await mkdir(capturas, { recursive: true });
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 /** Persona con TikTok vinculado en "/panel", a ese ancho. */
 async function enPanel(ancho: number): Promise<{ pagina: Page; email: string }> {
-  const pagina = await abrirPersona(navegador, abiertos);
+  const pagina = await entorno.persona();
   await pagina.setViewportSize({ width: ancho, height: 800 });
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url);
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   await pagina.locator('.disposicion-panel').waitFor();
   return { pagina, email };
 }
@@ -98,8 +89,10 @@ describe('disposición del panel', () => {
     await expandir.waitFor();
 
     const entrada = pagina.locator('.menu-lateral a[href="/panel/estadisticas"]');
-    // espera a que el ancho contraído quede quieto antes de medir
-    await pagina.waitForTimeout(400);
+    // espera a que el ancho contraído quede quieto antes de medir: ninguna transición en marcha
+    await pagina.waitForFunction(() =>
+      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+    );
     await entrada.hover();
     const globo = pagina.getByRole('tooltip');
     await globo.waitFor();
@@ -145,7 +138,7 @@ describe('disposición del panel', () => {
 
   it('una cuenta sin confirmar lleva candado en cada entrada menos en la fila de Discord y escritorio', async () => {
     const { pagina, email } = await enPanel(1280);
-    await controlPrueba(servidor.url, '/usuario', { email, confirmado: false });
+    await controlPrueba(entorno.servidor.url, '/usuario', { email, confirmado: false });
     await pagina.reload();
     const banner = pagina.locator('#aviso-cuenta');
     await expect.poll(() => banner.getAttribute('data-estado-cuenta')).toBe('sin_confirmar');

@@ -1,31 +1,21 @@
 // El panel dentro de la app de escritorio: capas del actualizador y de la conexión empujadas por el
 // escritorio, y la página de conectores con procesos conectores de verdad.
 import { arch, type } from 'node:os';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { afterEach, describe, expect, it } from 'vitest';
+import { usarEntorno } from './ayuda/entorno';
 import { abrirEscritorio, type Escritorio, type OpcionesEscritorio } from './ayuda/escritorio';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 const abiertos: Escritorio[] = [];
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
+const entorno = usarEntorno();
 afterEach(async () => {
   await Promise.all(abiertos.splice(0).map((e) => e.cerrar()));
 });
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
 
 async function escritorio(ruta: string, opciones?: OpcionesEscritorio): Promise<Escritorio> {
-  const e = await abrirEscritorio(navegador, servidor.url, opciones);
+  const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url, opciones);
   abiertos.push(e);
-  await e.pagina.goto(`${servidor.url}${ruta}`);
+  await e.pagina.goto(`${entorno.servidor.url}${ruta}`);
   return e;
 }
 

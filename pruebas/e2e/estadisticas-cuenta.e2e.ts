@@ -1,21 +1,10 @@
 // Estadísticas al cambiar de cuenta de TikTok y quedarse sin red: la lista de la cuenta anterior no se queda en
 // pantalla y la página dice que no hay conexión.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import { usarEntorno } from './ayuda/entorno';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 const ESPERA = { timeout: 20_000, interval: 200 };
 
@@ -26,17 +15,17 @@ describe('estadísticas y la cuenta activa', () => {
       timeout: 90_000,
     },
     async () => {
-      const contexto = await navegador.newContext({ viewport: { width: 1200, height: 900 } });
+      const contexto = await entorno.navegador.newContext({ viewport: { width: 1200, height: 900 } });
       const pagina = await contexto.newPage();
-      await pagina.goto(`${servidor.url}/entrar`);
-      const email = await darDeAlta(pagina, servidor.url);
-      await controlPrueba(servidor.url, '/usuario/tiktok', {
+      await pagina.goto(`${entorno.servidor.url}/entrar`);
+      const email = await darDeAlta(pagina, entorno.servidor.url);
+      await controlPrueba(entorno.servidor.url, '/usuario/tiktok', {
         email,
         accion: 'agregar',
         handle: 'segunda.cuenta',
         display_name: 'Segunda',
       });
-      await pagina.goto(`${servidor.url}/panel/estadisticas`);
+      await pagina.goto(`${entorno.servidor.url}/panel/estadisticas`);
       const filas = () => pagina.locator('.est-fila').count();
       await expect.poll(filas, ESPERA).toBe(20);
 

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 import { generarMarcos, type OpcionesMarcos } from '../../servidor-local/simulador/marcos';
 import { construirFeed, type ItemFeed } from '../../renderer/inicio/feed';
 import {
@@ -57,20 +55,10 @@ const esperadas = (filas: ItemFeed[], ahora = T): FilaVista[] =>
 // la página se construye con React de desarrollo: pintar cientos de filas tarda más de un segundo
 const ESPERA = { timeout: 10_000 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['feed']);
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno({ paginas: ['feed'] });
 
 async function abrirFeed(): Promise<Page> {
-  const pagina = await navegador.newPage({ viewport: { width: 520, height: 700 } });
+  const pagina = await entorno.navegador.newPage({ viewport: { width: 520, height: 700 } });
   await pagina.clock.setFixedTime(T);
   const consulta = new URLSearchParams({
     cuenta: OPCIONES.tlq_account_id,
@@ -79,7 +67,7 @@ async function abrirFeed(): Promise<Page> {
     inicio: String(OPCIONES.inicio),
     n: String(TOTAL),
   });
-  await pagina.goto(`${servidor.url}/feed.html?${consulta}`);
+  await pagina.goto(`${entorno.servidor.url}/feed.html?${consulta}`);
   await expect
     .poll(
       () => pagina.evaluate(() => (window as unknown as { __feed: { suscrito(): boolean } }).__feed.suscrito()),
@@ -111,8 +99,8 @@ const botonNuevos = (pagina: Page) => pagina.getByRole('button', { name: /nuevos
 
 describe('feed en vivo con textos desmedidos', () => {
   it('un comentario de 100 000 letras sin espacios llega cortado y su fila cabe en la tarjeta', async () => {
-    const pagina = await navegador.newPage({ viewport: { width: 520, height: 700 } });
-    await pagina.goto(`${servidor.url}/feed.html?fuente=servidor`);
+    const pagina = await entorno.navegador.newPage({ viewport: { width: 520, height: 700 } });
+    await pagina.goto(`${entorno.servidor.url}/feed.html?fuente=servidor`);
     const email = correoNuevo('feed-largo');
     await pagina.evaluate(
       ([e, c]) =>
@@ -122,10 +110,10 @@ describe('feed en vivo con textos desmedidos', () => {
         ),
       [email, CLAVE_PRUEBA],
     );
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+    const vinculo = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };
-    await controlPrueba(servidor.url, '/live/preparar', {
+    await controlPrueba(entorno.servidor.url, '/live/preparar', {
       email,
       guion: [{ en_ms: 0, evento: { type: 'comment', usuario: 7, comment: 'x'.repeat(100_000) } }],
     });
@@ -265,8 +253,8 @@ describe('feed en vivo con el almacén del monitor', () => {
   });
 
   it('con el LIVE que reproduce el servidor local: la racha en una fila y el sitio del lector con lo que llega por el socket', async () => {
-    const pagina = await navegador.newPage({ viewport: { width: 520, height: 700 } });
-    await pagina.goto(`${servidor.url}/feed.html?fuente=servidor`);
+    const pagina = await entorno.navegador.newPage({ viewport: { width: 520, height: 700 } });
+    await pagina.goto(`${entorno.servidor.url}/feed.html?fuente=servidor`);
     const email = correoNuevo('feed');
     const dadaDeAlta = await pagina.evaluate(
       ([e, c]) =>
@@ -277,12 +265,12 @@ describe('feed en vivo con el almacén del monitor', () => {
       [email, CLAVE_PRUEBA],
     );
     expect(dadaDeAlta).toBe(true);
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+    const vinculo = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };
     const cuenta = vinculo.tiktok[0]!.id;
     const COMENTARIOS = 24;
-    await controlPrueba(servidor.url, '/live/preparar', {
+    await controlPrueba(entorno.servidor.url, '/live/preparar', {
       email,
       guion: [
         { en_ms: 0, evento: { type: 'gift', usuario: 12, gift_id: '5655', deltas: [1, 4, 5], cada_ms: 20 } },
@@ -319,7 +307,7 @@ describe('feed en vivo con el almacén del monitor', () => {
     });
 
     for (const usuario of [60, 61, 62])
-      await controlPrueba(servidor.url, '/live/inyectar', { email, evento: { type: 'follow', usuario } });
+      await controlPrueba(entorno.servidor.url, '/live/inyectar', { email, evento: { type: 'follow', usuario } });
     await expect.poll(() => botonNuevos(pagina).innerText(), ESPERA).toBe('↑ 3 nuevos');
     expect(await pagina.locator('.feed-fila.tipo-seguidor').count()).toBe(3);
     const top = await log.evaluate(

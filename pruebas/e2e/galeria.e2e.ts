@@ -1,30 +1,21 @@
 // Pestaña de la galería en Chromium con un LIVE por guion: una racha enciende una casilla (completador, cuenta
 // de la cabecera y de la pestaña, marca de recién encendida), una encendida sin confirmar espera a la galería
 // que la confirma, al terminar el LIVE la cuenta atrás queda en pausa y el diálogo de la semana pasada.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona } from './ayuda/acceso';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
 const ESPERA = { timeout: 15_000, interval: 50 };
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 async function inyectar(email: string, evento: Record<string, unknown>): Promise<void> {
   await expect
-    .poll(async () => ((await controlPrueba(servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok)
+    .poll(
+      async () =>
+        ((await controlPrueba(entorno.servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok,
+    )
     .toBe(true);
 }
 
@@ -40,12 +31,12 @@ const insignia = (p: Page) =>
 describe('pestaña de la galería', () => {
   // un solo recorrido: cada paso parte del estado del anterior (y espera 5 s con la cuenta atrás en pausa)
   it('racha que completa, encendida por confirmar, fin del LIVE en pausa y la semana pasada', async () => {
-    const pagina = await abrirPersona(navegador, abiertos);
+    const pagina = await entorno.persona();
     await pagina.setViewportSize({ width: 1400, height: 900 });
-    await pagina.goto(`${servidor.url}/entrar`);
-    const email = await darDeAlta(pagina, servidor.url, { email: correoNuevo('galeria') });
-    await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
+    const email = await darDeAlta(pagina, entorno.servidor.url, { email: correoNuevo('galeria') });
+    await controlPrueba(entorno.servidor.url, '/live/preparar', { email, guion: [] });
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await pagina.getByRole('tab', { name: /Galería de regalos/ }).click();
     await expect.poll(() => anillo(pagina), ESPERA).toMatch(/^\d+\/\d+ casillas$/);
     const [lit, total] = ((await anillo(pagina)) ?? '').split(/[/ ]/).map(Number) as [number, number];
@@ -94,7 +85,7 @@ describe('pestaña de la galería', () => {
     expect(await anillo(pagina)).toBe(`${lit + 2}/${total} casillas`);
 
     // fin del LIVE: datos del último LIVE y la cuenta atrás quieta
-    await controlPrueba(servidor.url, '/live/terminar', { email });
+    await controlPrueba(entorno.servidor.url, '/live/terminar', { email });
     await pagina.getByText('Datos del último LIVE').waitFor(ESPERA);
     const reloj = pagina.getByRole('timer');
     await reloj.getByText('en pausa').waitFor();

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 describe('panel servido por el servidor local', () => {
   it('carga la página del panel', async () => {
-    const pagina = await navegador.newPage();
-    await pagina.goto(`${servidor.url}/panel`);
+    const pagina = await entorno.navegador.newPage();
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await expect.poll(() => pagina.locator('#raiz').innerText()).toContain('TALQUENSOR');
   });
 });

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdir, rm } from 'node:fs/promises';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { usarEntorno } from './ayuda/entorno';
 import { ICONOS, ICONOS_EXTRA } from '../../renderer/nucleo/iconosDatos';
 
-let salida: string;
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let pagina: Page;
 
-beforeAll(async () => {
-  salida = await construirPaginasPrueba(['iconos']);
-  servidor = await arrancarServidor({ paginas: salida });
-  navegador = await abrirNavegador();
-  pagina = await navegador.newPage({ viewport: { width: 1120, height: 900 } });
-  await pagina.goto(`${servidor.url}/iconos.html`);
-  await pagina.locator('#extra .celda').first().waitFor();
-});
+const entorno = usarEntorno({ paginas: ['iconos'] });
 
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-  if (salida) await rm(salida, { recursive: true, force: true });
+beforeAll(async () => {
+  pagina = await entorno.navegador.newPage({ viewport: { width: 1120, height: 900 } });
+  await pagina.goto(`${entorno.servidor.url}/iconos.html`);
+  await pagina.locator('#extra .celda').first().waitFor();
 });
 
 // Caja de lo dibujado dentro de cada icono de una sección, por nombre.

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { fijarFuenteRegalos } from '../../servidor-local/rutas/regalos';
 import { entradaCatalogo, REGALOS_BASE } from '../../servidor-local/simulador/regalos';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
+const entorno = usarEntorno({ paginas: ['imagenes'] });
 
 beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['imagenes']);
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
   // catálogo y stickers como los dejaría un LIVE, con las imágenes en el origen de este servidor
-  fijarFuenteRegalos(servidor.app, {
+  fijarFuenteRegalos(entorno.servidor.app, {
     catalogo: (id) => ({
-      gifts: REGALOS_BASE.map((r) => entradaCatalogo(r, servidor.url, new Set())),
+      gifts: REGALOS_BASE.map((r) => entradaCatalogo(r, entorno.servidor.url, new Set())),
       tlq_account_id: id,
       account_list_ok: true,
     }),
@@ -33,21 +28,17 @@ beforeAll(async () => {
     }),
   });
 });
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
 
 async function abrir(): Promise<{ pagina: Page; peticiones: Request[] }> {
-  const pagina = await navegador.newPage();
+  const pagina = await entorno.navegador.newPage();
   const peticiones: Request[] = [];
   pagina.on('request', (r) => peticiones.push(r));
   // nada sale de la máquina: lo que apunte fuera se corta y cuenta como fallo de carga
   await pagina.route(
-    (url) => url.origin !== servidor.url,
+    (url) => url.origin !== entorno.servidor.url,
     (ruta) => ruta.abort(),
   );
-  await pagina.goto(`${servidor.url}/imagenes.html`);
+  await pagina.goto(`${entorno.servidor.url}/imagenes.html`);
   await expect.poll(() => pagina.locator('#estado').innerText(), { timeout: 10_000 }).toMatch(/^listo|^fallo/);
   expect(await pagina.locator('#estado').innerText()).toMatch(/^listo listo [0-9a-f]{24}$/);
   return { pagina, peticiones };
@@ -71,10 +62,10 @@ describe('imágenes del servidor local en un navegador', () => {
     const proxy = peticiones.find((p) => new URL(p.url()).pathname === '/api/me/tiktok/avatars/7001');
     expect((await proxy!.allHeaders())['authorization']).toMatch(/^Bearer /);
 
-    expect((await cargada(pagina, 'avatar-directo')).src).toBe(`${servidor.url}/api/avatares/7002.svg`);
+    expect((await cargada(pagina, 'avatar-directo')).src).toBe(`${entorno.servidor.url}/api/avatares/7002.svg`);
     expect(await pagina.locator('#avatar-iniciales').innerText()).toBe('AM');
 
-    expect((await cargada(pagina, 'regalo-catalogo')).src).toBe(`${servidor.url}/api/regalos/5655.svg`);
+    expect((await cargada(pagina, 'regalo-catalogo')).src).toBe(`${entorno.servidor.url}/api/regalos/5655.svg`);
     // la primera falla (404) y entra la segunda
     expect((await cargada(pagina, 'regalo-respaldo')).src).toBe('/api/regalos/6369.svg');
     await expect.poll(() => pagina.locator('#regalo-generico [role="img"]').getAttribute('aria-label')).toBe('Regalo');

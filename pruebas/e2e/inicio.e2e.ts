@@ -1,42 +1,33 @@
 // Página de inicio en Chromium con un LIVE simulado por guion: los contadores y sus minigráficas se mueven,
 // el modo ligero recorta la página y el monitor, Rankings abre en el primer tablero de TikTok, el club de
 // fans pagina de 24 en 24 y una pestaña de galería rota deja el resto en pie.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona } from './ayuda/acceso';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
 const ESPERA = { timeout: 15_000, interval: 100 };
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 /** Persona con TikTok en "/panel": el modo automático sigue su cuenta y entra en un LIVE con guion vacío. */
 async function enVivo(op: Record<string, unknown> = {}): Promise<{ pagina: Page; email: string }> {
-  const pagina = await abrirPersona(navegador, abiertos);
+  const pagina = await entorno.persona();
   await pagina.setViewportSize({ width: 1400, height: 900 });
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url, { email: correoNuevo('inicio') });
-  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [], ...op });
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url, { email: correoNuevo('inicio') });
+  await controlPrueba(entorno.servidor.url, '/live/preparar', { email, guion: [], ...op });
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   await pagina.locator('[data-dato="Espectadores"] .dato-valor').filter({ hasNotText: '—' }).waitFor(ESPERA);
   return { pagina, email };
 }
 
 async function inyectar(email: string, evento: Record<string, unknown>): Promise<void> {
   await expect
-    .poll(async () => ((await controlPrueba(servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok)
+    .poll(
+      async () =>
+        ((await controlPrueba(entorno.servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok,
+    )
     .toBe(true);
 }
 
@@ -85,7 +76,7 @@ describe('página de inicio', () => {
     expect(await pagina.locator('.mini-grafica').count()).toBe(0);
 
     // una ráfaga de miles de eventos: el monitor se queda con 300 como mucho, también fuera del inicio
-    await controlPrueba(servidor.url, '/live/rafaga', { email, ritmo: 2000, duracion_ms: 1500 });
+    await controlPrueba(entorno.servidor.url, '/live/rafaga', { email, ritmo: 2000, duracion_ms: 1500 });
     await pagina.getByRole('link', { name: 'Monitor LIVE' }).click();
     await pagina.getByRole('heading', { name: 'Monitor LIVE' }).waitFor();
     const filtro = pagina.getByRole('group', { name: 'Filtrar por tipo' }).getByRole('button');

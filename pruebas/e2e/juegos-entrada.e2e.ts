@@ -1,42 +1,33 @@
 // Justo después de entrar, el monitor del LIVE elige su cuenta (la activa que ya usan los juegos) al acabar
 // el traspaso: el editor de reglas abierto en esos primeros segundos sigue abierto, lo tecleado se guarda y
 // la lista de juegos no se vuelve a pedir.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
 const ESPERA = { timeout: 15_000 };
 const SLUG = 'bosque-eterno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext | undefined;
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 describe('juegos en los primeros segundos tras entrar', () => {
   it('el valor tecleado en el editor mientras el monitor elige su cuenta se guarda, sin otra carga de juegos', async () => {
     const email = correoNuevo('juegos-entrada');
-    const alta = await fetch(`${servidor.url}/api/auth/register`, {
+    const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
     });
     const acceso = ((await alta.clone().json()) as { access_token: string }).access_token;
     const refresco = /tlq_refresco=([^;]+)/.exec(alta.headers.get('set-cookie') ?? '')![1]!;
-    const vinculada = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+    const vinculada = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };
     const api = (ruta: string, metodo = 'GET', cuerpo?: unknown) =>
-      fetch(`${servidor.url}/api${ruta}`, {
+      fetch(`${entorno.servidor.url}/api${ruta}`, {
         method: metodo,
         headers: {
           authorization: `Bearer ${acceso}`,
@@ -53,8 +44,8 @@ describe('juegos en los primeros segundos tras entrar', () => {
     });
     // un contexto por intento: una repetición no hereda la pestaña ni la cookie del anterior
     await contexto?.close();
-    contexto = await navegador.newContext({ viewport: { width: 1280, height: 1000 } });
-    await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
+    contexto = await entorno.navegador.newContext({ viewport: { width: 1280, height: 1000 } });
+    await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${entorno.servidor.url}/api/auth` }]);
     const pagina = await contexto.newPage();
 
     // el estado del monitor se retiene hasta que el valor está tecleado: la cuenta se elige en plena pausa
@@ -77,9 +68,9 @@ describe('juegos en los primeros segundos tras entrar', () => {
       if (p.method() === 'GET' && new URL(p.url()).pathname === '/api/me/games') cargasJuegos++;
     });
 
-    await pagina.goto(servidor.url);
+    await pagina.goto(entorno.servidor.url);
     await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-    await pagina.goto(`${servidor.url}/panel/juegos/juego/${SLUG}/interacciones`);
+    await pagina.goto(`${entorno.servidor.url}/panel/juegos/juego/${SLUG}/interacciones`);
     const fila = pagina.getByRole('table', { name: 'Reglas del juego' }).locator('tbody tr');
     await expect.poll(() => fila.count(), ESPERA).toBe(1);
     await fila.first().click();

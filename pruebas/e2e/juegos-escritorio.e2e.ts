@@ -1,30 +1,19 @@
 // Juegos en modo escritorio con el PC simulado: preparar un juego en tres pasos (carpeta, conector con su
 // progreso, Jugar) hasta «Listo», y «Probar» una regla en el juego en marcha siguiendo su trabajo hasta "Hecho".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { parteJuegos } from '../../escritorio-simulado/juegosSimulados';
 import type { ControlModoEscritorio } from '../../escritorio-simulado/modoEscritorioTipos';
 import { abrirEscritorio } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
 const ESPERA = { timeout: 15_000 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 describe('juegos en el escritorio', () => {
   it('Prepararlo todo hasta Listo, y Probar sigue su trabajo en el juego hasta Hecho', async () => {
     // el trabajo avanza despacio para poder ver cada estado en la cola
-    const e = await abrirEscritorio(navegador, servidor.url, {
+    const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url, {
       partes: { juegos: parteJuegos },
       juegos: { ritmoTrabajoMs: 2000 },
     });
@@ -40,7 +29,7 @@ describe('juegos en el escritorio', () => {
       );
     // la configuración que la app trae consigo: la sección de juegos encendida
     await e.contexto.addInitScript(() => Object.assign(window, { __TALQUENSOR_CONFIG__: { gaming: true } }));
-    await pagina.goto(`${servidor.url}/panel/juegos/juego/cronicas-niebla`);
+    await pagina.goto(`${entorno.servidor.url}/panel/juegos/juego/cronicas-niebla`);
     const nombre = (await pagina.locator('.jg-heroe h2').textContent(ESPERA))!.trim();
 
     await pagina.getByRole('button', { name: 'Prepararlo todo' }).click(ESPERA);

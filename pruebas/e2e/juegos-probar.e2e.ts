@@ -1,23 +1,19 @@
 // Juegos en la web, como un usuario nuevo: una regla de regalo con dos efectos en «Todo», otra de Seguir
 // arrastrada debajo, «Probar» que pasa por la cola del simulador y «Jugar», que en la web manda a la app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { correoNuevo, darDeAlta } from './ayuda/cuentas';
 
 const ESPERA = { timeout: 15_000 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
 /** Persona nueva que vincula su TikTok simulado en la página de consentimiento y entra en un juego sembrado. */
 async function abrirPanel(): Promise<Page> {
-  const contexto = await navegador.newContext();
+  const contexto = await entorno.navegador.newContext();
   const pagina = await contexto.newPage();
-  await pagina.goto(`${servidor.url}/entrar`);
-  await darDeAlta(pagina, servidor.url, { tiktok: false, email: correoNuevo('juegos-probar') });
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  await darDeAlta(pagina, entorno.servidor.url, { tiktok: false, email: correoNuevo('juegos-probar') });
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   await pagina.locator('#aviso-cuenta').getByRole('button', { name: 'Vincula tu TikTok' }).click(ESPERA);
   await pagina.waitForURL(/\/__proveedor\/tiktok\/consentir/, ESPERA);
   await pagina.getByLabel('Nombre visible').fill('Cuenta de Juegos');
@@ -31,13 +27,7 @@ async function abrirPanel(): Promise<Page> {
   return pagina;
 }
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 describe('juegos en la web: reglas, Probar y la cola del simulador', () => {
   it('regla de dos efectos en Todo, arrastre que dura, Probar en la cola y Jugar que pide la app', async () => {

@@ -1,41 +1,35 @@
 // La sección de juegos en Chromium contra el servidor local: desde el menú se entra en un juego, se crea una
 // regla con un regalo y un efecto, la tabla la enseña y tras recargar sigue ahí (la guarda el servidor).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
 const ESPERA = { timeout: 15_000 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 
 async function abrirPanel(): Promise<Page> {
   const email = correoNuevo('juegos');
-  const alta = await fetch(`${servidor.url}/api/auth/register`, {
+  const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   const refresco = /tlq_refresco=([^;]+)/.exec(alta.headers.get('set-cookie') ?? '')![1]!;
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
-  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${entorno.servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
-  await pagina.goto(servidor.url);
+  await pagina.goto(entorno.servidor.url);
   await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   return pagina;
 }
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  contexto = await navegador.newContext();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
+  contexto = await entorno.navegador.newContext();
 });
 
 describe('juegos del panel', () => {
@@ -96,9 +90,14 @@ describe('juegos del panel', () => {
     // un usuario escrito con arroba y signos se guarda limpio y sale en la fila tras recargar
     await editor.getByText('Avanzado · Sonido y filtros').click();
     await editor.getByRole('switch', { name: 'Usuario específico' }).click();
+    // el campo guarda tras una pausa: se espera a que el servidor conteste ese cambio antes de recargar
+    const guardado = pagina.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && (r.request().postData() ?? '').includes('Gato.Rojo'),
+      ESPERA,
+    );
     await editor.getByRole('textbox', { name: 'Usuario' }).fill('@Gato.Rojo!');
     await expect.poll(() => tras.first().textContent(), ESPERA).toContain('@Gato.Rojo');
-    await pagina.waitForTimeout(900); // la pausa de guardado del campo
+    await guardado;
     await pagina.reload();
     await expect.poll(() => tras.first().textContent(), ESPERA).toContain('@Gato.Rojo');
     expect(await tras.first().textContent()).not.toContain('Gato.Rojo!');

@@ -2,22 +2,12 @@
 // del LIVE simulado siguen llegando a la pantalla 1 a 1000 px y a 1400 px, y pasar de ancho a estrecho y
 // vuelta no para el motor ni lo duplica.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
+import type { BrowserContext, Page } from 'playwright-core';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
 import { prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 /** Un PNG hecho en la página y subido con el token de la escena. */
 async function subirPng(p: Page, token: string): Promise<string> {
@@ -65,12 +55,12 @@ describe('motor de acciones con la ventana estrecha', () => {
   }
 
   beforeAll(async () => {
-    contexto = await navegador.newContext({ viewport: { width: 1000, height: 800 } });
+    contexto = await entorno.navegador.newContext({ viewport: { width: 1000, height: 800 } });
     panel = await contexto.newPage();
-    escena = await prepararEscena(servidor.url, panel, 'estrecho');
+    escena = await prepararEscena(entorno.servidor.url, panel, 'estrecho');
     const imagen = await subirPng(panel, escena.token);
     await escena.eventoConAccion({ type: 'image', name: 'Destello', media_id: imagen, overlay_slot: 1 });
-    pantalla = conectarPantalla(servidor.url, (await escena.enlaces())[0]!);
+    pantalla = conectarPantalla(entorno.servidor.url, (await escena.enlaces())[0]!);
     await pantalla.listo;
   });
   afterAll(async () => {
@@ -79,7 +69,7 @@ describe('motor de acciones con la ventana estrecha', () => {
   });
 
   it('a 1000 px con el menú cerrado un regalo llega a «Reproducido»; a 1000 y a 1400 px hay reproducciones', async () => {
-    await panel.goto(`${servidor.url}/panel/acciones`);
+    await panel.goto(`${entorno.servidor.url}/panel/acciones`);
     // el indicador de la cabecera de la página: el del menú no está, el cajón sigue cerrado
     await panel.locator('.indicador-motor-cabecera', { hasText: 'Acciones activas en esta pestaña' }).waitFor({
       timeout: 15_000,

@@ -1,24 +1,14 @@
 // El motor de acciones en Chromium contra el servidor local: un regalo del LIVE simulado dispara el evento del
 // streamer, la reproducción llega a una pantalla de prueba que la acusa, y con dos pestañas solo una la pide.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
 import { controlPrueba } from './ayuda/cuentas';
 import { contextoContado, plays, prepararEscena, type EscenaAcciones } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 /** Un evento "cualquier regalo" con una acción de sonido en la pantalla 1 que repite con la racha. */
 async function prepararBiblioteca(e: EscenaAcciones): Promise<void> {
@@ -66,22 +56,22 @@ describe('motor de acciones en dos pestañas', () => {
 
   beforeAll(async () => {
     // cada pestaña cuenta los sonidos que empieza
-    contexto = await contextoContado(navegador);
+    contexto = await contextoContado(entorno.navegador);
     primera = await contexto.newPage();
-    escena = await prepararEscena(servidor.url, primera, 'motor');
+    escena = await prepararEscena(entorno.servidor.url, primera, 'motor');
     email = escena.email;
     await prepararBiblioteca(escena);
-    pantalla = conectarPantalla(servidor.url, (await escena.enlaces())[0]!);
+    pantalla = conectarPantalla(entorno.servidor.url, (await escena.enlaces())[0]!);
     await pantalla.listo;
 
-    await primera.goto(`${servidor.url}/panel`);
+    await primera.goto(`${entorno.servidor.url}/panel`);
     await esperar(
       () => indicador(primera),
       (t) => t === 'Acciones activas en esta pestaña',
       'líder',
     );
     segunda = await contexto.newPage();
-    await segunda.goto(`${servidor.url}/panel`);
+    await segunda.goto(`${entorno.servidor.url}/panel`);
     await esperar(
       () => indicador(segunda),
       (t) => t === 'Acciones activas en otra pestaña o ventana',
@@ -95,7 +85,7 @@ describe('motor de acciones en dos pestañas', () => {
   });
 
   it('una racha de 10 regalos da 10 reproducciones con count 1 y la pantalla las acusa', async () => {
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 3, gift_id: '5655', deltas: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] },
     });
@@ -109,7 +99,7 @@ describe('motor de acciones en dos pestañas', () => {
   });
 
   it('un sonido del panel suena solo en la pestaña líder', async () => {
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'comment', usuario: 2, comment: 'hola' },
     });
@@ -144,7 +134,7 @@ describe('motor de acciones en dos pestañas', () => {
     await expect.poll(() => indicador(segunda), { timeout: 10_000 }).toBe('Acciones activas en esta pestaña');
     await new Promise((r) => setTimeout(r, 1000));
     expect(pantalla.reproducciones()).toHaveLength(10);
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] },
     });
@@ -152,10 +142,10 @@ describe('motor de acciones en dos pestañas', () => {
   });
 
   it('con el motor del escritorio activo la pestaña lo dice y no pide nada', async () => {
-    await controlPrueba(servidor.url, '/escritorio/motor', { email, activo: true });
+    await controlPrueba(entorno.servidor.url, '/escritorio/motor', { email, activo: true });
     await expect.poll(() => indicador(segunda), { timeout: 10_000 }).toBe('Acciones activas en la app de escritorio');
     expect(await segunda.locator('.indicador-motor').getAttribute('data-rol')).toBe('escritorio-activo');
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 5, gift_id: '5655', deltas: [1] },
     });
@@ -164,7 +154,7 @@ describe('motor de acciones en dos pestañas', () => {
   });
 
   it('cerrar sesión esconde el indicador y el medidor y para el motor', async () => {
-    await controlPrueba(servidor.url, '/escritorio/motor', { email, activo: false });
+    await controlPrueba(entorno.servidor.url, '/escritorio/motor', { email, activo: false });
     await expect.poll(() => indicador(segunda), { timeout: 10_000 }).toBe('Acciones activas en esta pestaña');
     await segunda.getByRole('button', { name: 'Menú de cuenta' }).click();
     await segunda.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
@@ -177,9 +167,9 @@ describe('motor de acciones en dos pestañas', () => {
 
 describe('puente de acciones del escritorio sustituto', () => {
   it('la presencia de las pantallas llega al puente por el socket de sesión del escritorio', async () => {
-    const e = await abrirEscritorio(navegador, servidor.url);
+    const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url);
     try {
-      await e.pagina.goto(`${servidor.url}/panel`);
+      await e.pagina.goto(`${entorno.servidor.url}/panel`);
       const { datos } = (await e.pagina.evaluate(() =>
         (
           window as unknown as {
@@ -195,7 +185,7 @@ describe('puente de acciones del escritorio sustituto', () => {
         w.__presencias = [];
         w.talquensorEscritorio.acciones.alPresenciaPantallas((p) => w.__presencias.push(p));
       });
-      const pagina = conectarPantalla(servidor.url, datos.screens[1]!.url);
+      const pagina = conectarPantalla(entorno.servidor.url, datos.screens[1]!.url);
       await pagina.listo;
       await expect
         .poll(() => e.pagina.evaluate(() => (window as unknown as { __presencias: unknown[] }).__presencias), {

@@ -1,10 +1,9 @@
 // Página de overlay en Chromium contra el servidor local con un LIVE simulado por guion: se une como widget,
 // su núcleo lleva los totales, una recarga no pierde ni cuenta dos veces, una sala nueva empieza de cero,
 // regenerar el enlace lo apaga para siempre y un enlace malo enseña el aviso neutro (o nada).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { normalizar, TIPOS } from '../../overlay-v2/publico/esquema';
 
@@ -44,8 +43,6 @@ function instalarSonda(): void {
   });
 }
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 let email: string;
 let acceso: string;
@@ -53,7 +50,7 @@ let token: string;
 const imagenesFuera: string[] = [];
 
 async function api(ruta: string, cuerpo: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
+  const r = await fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${acceso}` },
     body: JSON.stringify(cuerpo),
@@ -63,7 +60,9 @@ async function api(ruta: string, cuerpo: Record<string, unknown>): Promise<Recor
 
 /** El token de una pantalla, sacado de su enlace como lo hace el panel. */
 async function tokenPantalla(n: number): Promise<string> {
-  const r = await fetch(`${servidor.url}/api/me/overlay/screens`, { headers: { authorization: `Bearer ${acceso}` } });
+  const r = await fetch(`${entorno.servidor.url}/api/me/overlay/screens`, {
+    headers: { authorization: `Bearer ${acceso}` },
+  });
   const url = ((await r.json()) as { screens: { screen: number; url: string }[] }).screens.find(
     (s) => s.screen === n,
   )!.url;
@@ -71,7 +70,7 @@ async function tokenPantalla(n: number): Promise<string> {
 }
 
 async function empezarLive(op: Record<string, unknown> = {}): Promise<void> {
-  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [], ...op });
+  await controlPrueba(entorno.servidor.url, '/live/preparar', { email, guion: [], ...op });
   await api('/me/live/start', {});
 }
 
@@ -80,7 +79,8 @@ async function regalo(gift_id: string, deltas: number[]): Promise<void> {
   const evento = { type: 'gift', usuario: 7, gift_id, deltas, cada_ms: 20 };
   await expect
     .poll(
-      async () => ((await controlPrueba(servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok,
+      async () =>
+        ((await controlPrueba(entorno.servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok,
       ESPERA,
     )
     .toBe(true);
@@ -88,7 +88,7 @@ async function regalo(gift_id: string, deltas: number[]): Promise<void> {
 
 async function abrir(fragmento: string, tipo = 'clasificacion'): Promise<Page> {
   const p = await contexto.newPage();
-  await p.goto(`${servidor.url}/overlay/v2/${tipo}${fragmento}`);
+  await p.goto(`${entorno.servidor.url}/overlay/v2/${tipo}${fragmento}`);
   return p;
 }
 
@@ -104,32 +104,27 @@ const aviso = (p: Page) =>
     return a.classList.contains('ver') ? a.textContent : '';
   });
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  servidor = await arrancarServidor();
-  navegador = await abrirNavegador();
-  contexto = await navegador.newContext();
+  contexto = await entorno.navegador.newContext();
   // sin roundRect, como los navegadores viejos de OBS
   await contexto.addInitScript(instalarSonda);
   contexto.on('request', (q) => {
     if (q.resourceType() !== 'image') return;
     const u = new URL(q.url());
-    if (u.protocol !== 'data:' && u.origin !== servidor.url) imagenesFuera.push(q.url());
+    if (u.protocol !== 'data:' && u.origin !== entorno.servidor.url) imagenesFuera.push(q.url());
   });
 
   email = correoNuevo('overlay');
-  const alta = await fetch(`${servidor.url}/api/auth/register`, {
+  const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   acceso = ((await alta.json()) as { access_token: string }).access_token;
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   token = await tokenPantalla(1);
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 describe('overlay unido al LIVE como widget', () => {
@@ -137,7 +132,7 @@ describe('overlay unido al LIVE como widget', () => {
     await empezarLive();
     const p = await abrir(`#t=${token}`);
     await expect.poll(async () => (await prueba(p))?.conexion, ESPERA).toBe('listo');
-    const widgets = (await (await fetch(`${servidor.url}/__prueba/overlay/widgets`)).json()) as {
+    const widgets = (await (await fetch(`${entorno.servidor.url}/__prueba/overlay/widgets`)).json()) as {
       widgets: { pantalla: number; canales: string[] }[];
     };
     expect(widgets.widgets).toEqual([expect.objectContaining({ pantalla: 1, canales: ['event', 'room'] })]);
@@ -156,7 +151,7 @@ describe('overlay unido al LIVE como widget', () => {
     await regalo('6671', [1]);
     await expect.poll(async () => (await prueba(p))?.monedas, ESPERA).toBe(70);
 
-    await controlPrueba(servidor.url, '/live/terminar', { email });
+    await controlPrueba(entorno.servidor.url, '/live/terminar', { email });
     await empezarLive({ seq_desde_uno: true });
     await expect.poll(async () => (await prueba(p))?.monedas, ESPERA).toBe(0);
     await regalo('5879', [1]);
@@ -183,7 +178,7 @@ describe('overlay unido al LIVE como widget', () => {
     const p = await contexto.newPage();
     let sockets = 0;
     p.on('websocket', () => void sockets++);
-    await p.goto(`${servidor.url}/overlay/v2/clasificacion#t=${viejo}`);
+    await p.goto(`${entorno.servidor.url}/overlay/v2/clasificacion#t=${viejo}`);
     await expect.poll(async () => (await prueba(p))?.conexion, ESPERA).toBe('listo');
     await api('/me/overlay/screens/1/regenerate', {});
     await expect.poll(() => aviso(p), ESPERA).toBe('Enlace regeneradoCopia el nuevo enlace desde Zelvar');

@@ -6,28 +6,25 @@
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parteJuegos } from '../../escritorio-simulado/juegosSimulados';
 import { abrirCanalOverlay, tokenDeEnlace, type FabricaSocket } from '../../renderer/juegos/canalOverlayGaming';
 import { abrirEscritorio, sesionEscritorioDe } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
 const ESPERA = { timeout: 15_000 };
 const SLUG = 'bosque-eterno';
 const capturas = join(tmpdir(), 'talquensor-capturas');
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext | undefined;
 let acceso: string;
 let correoActual: string;
 
 const api = (ruta: string, metodo = 'GET', cuerpo?: unknown) =>
-  fetch(`${servidor.url}/api${ruta}`, {
+  fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: metodo,
     headers: {
       authorization: `Bearer ${acceso}`,
@@ -39,14 +36,14 @@ const api = (ruta: string, metodo = 'GET', cuerpo?: unknown) =>
 async function abrirConReglas(ruta = `/panel/juegos/juego/${SLUG}/overlay`): Promise<Page> {
   const email = correoNuevo('overlay-juego');
   correoActual = email;
-  const alta = await fetch(`${servidor.url}/api/auth/register`, {
+  const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   acceso = ((await alta.clone().json()) as { access_token: string }).access_token;
   const refresco = /tlq_refresco=([^;]+)/.exec(alta.headers.get('set-cookie') ?? '')![1]!;
-  const vinculada = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+  const vinculada = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
     tiktok: { id: string }[];
   };
   const cuenta = vinculada.tiktok[0]!.id;
@@ -61,13 +58,13 @@ async function abrirConReglas(ruta = `/panel/juegos/juego/${SLUG}/overlay`): Pro
     });
   // un contexto por prueba: nada de una cuenta anterior (pestañas, almacén, portapapeles) se cuela
   await contexto?.close();
-  contexto = await navegador.newContext({ viewport: { width: 1280, height: 1000 } });
-  await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
-  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
+  contexto = await entorno.navegador.newContext({ viewport: { width: 1280, height: 1000 } });
+  await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: entorno.servidor.url });
+  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${entorno.servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
-  await pagina.goto(servidor.url);
+  await pagina.goto(entorno.servidor.url);
   await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-  await pagina.goto(`${servidor.url}${ruta}`);
+  await pagina.goto(`${entorno.servidor.url}${ruta}`);
   return pagina;
 }
 
@@ -77,13 +74,10 @@ const caja = async (p: Page, sel: string) => {
   return b;
 };
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
   await mkdir(capturas, { recursive: true });
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 describe('overlay de un juego', () => {
@@ -181,7 +175,7 @@ describe('overlay de un juego', () => {
     const tras = (await api(`/me/games/${SLUG}/overlay`)).overlay_instance as { overlay: Record<string, unknown> };
     expect([tras.overlay.layout, tras.overlay.rows]).toEqual(['horizontal', 2]);
 
-    await pagina.goto(`${servidor.url}/panel/juegos/juego/${SLUG}/overlay`);
+    await pagina.goto(`${entorno.servidor.url}/panel/juegos/juego/${SLUG}/overlay`);
     const distribucion = pagina.getByRole('region', { name: 'Distribución' });
     await expect
       .poll(() => distribucion.getByRole('button', { name: 'Horizontal' }).getAttribute('aria-pressed'), ESPERA)
@@ -207,7 +201,7 @@ describe('overlay de un juego', () => {
 
     const estados: string[] = [];
     const canal = abrirCanalOverlay({
-      apiBase: `${servidor.url}/api`,
+      apiBase: `${entorno.servidor.url}/api`,
       token: tokenDeEnlace(copiado),
       WebSocket: WebSocket as unknown as FabricaSocket,
       alEstado: (e) => estados.push(e),
@@ -228,7 +222,7 @@ describe('overlay de un juego', () => {
     const pagina = await abrirConReglas('/panel/juegos/overlay');
     await pagina.getByText('Aún no has jugado nada').waitFor(ESPERA);
     // la jugada la anota el servidor, como cuando la app de escritorio pulsa «Jugar»
-    await controlPrueba(servidor.url, '/juegos/jugar', { email: correoActual, slug: SLUG });
+    await controlPrueba(entorno.servidor.url, '/juegos/jugar', { email: correoActual, slug: SLUG });
     const mostrando = pagina.locator('.jg-mostrando');
     await expect.poll(() => mostrando.textContent(), ESPERA).toContain('Mostrando: Bosque Eterno');
     await pagina.getByRole('region', { name: 'Distribución' }).waitFor(ESPERA);
@@ -241,22 +235,22 @@ describe('overlay de un juego', () => {
     // una marca en la página: si la web se recargara para enterarse, desaparecería
     await web.evaluate(() => Object.assign(window, { __sinRecargar: true }));
     // el escritorio entra con su propia sesión sin desplazar la web, con el conector ya al día
-    const escritorio = await abrirEscritorio(navegador, servidor.url, {
-      emitida: await sesionEscritorioDe(servidor.url, correoActual),
+    const escritorio = await abrirEscritorio(entorno.navegador, entorno.servidor.url, {
+      emitida: await sesionEscritorioDe(entorno.servidor.url, correoActual),
       partes: { juegos: parteJuegos },
       juegos: { slugs: [SLUG], enSteam: [SLUG], instalados: { [SLUG]: '2.1.0' } },
     });
     try {
       const app = escritorio.pagina;
       await escritorio.contexto.addInitScript(() => Object.assign(window, { __TALQUENSOR_CONFIG__: { gaming: true } }));
-      await app.goto(`${servidor.url}/panel/juegos/juego/${SLUG}`);
+      await app.goto(`${entorno.servidor.url}/panel/juegos/juego/${SLUG}`);
       await app.locator('.jg-heroe').getByRole('button', { name: 'Jugar', exact: true }).click(ESPERA);
       await app.getByText('Abriendo Bosque Eterno… Overlay Gaming ya lo muestra.').waitFor(ESPERA);
 
       await web.locator('.jg-mostrando', { hasText: 'Mostrando: Bosque Eterno' }).waitFor(ESPERA);
       expect(await web.evaluate(() => (window as { __sinRecargar?: boolean }).__sinRecargar)).toBe(true);
       // la sesión web sigue activa: el escritorio no la desplazó
-      const yo = await fetch(`${servidor.url}/api/me`, { headers: { authorization: `Bearer ${acceso}` } });
+      const yo = await fetch(`${entorno.servidor.url}/api/me`, { headers: { authorization: `Bearer ${acceso}` } });
       expect(yo.status).toBe(200);
     } finally {
       await escritorio.cerrar();

@@ -2,13 +2,12 @@
 // es transparente hasta que puede enseñarse y después dibuja el LIVE simulado por guion (píxeles en su caja y un
 // nombre o una cifra de lo inyectado), con los nombres hostiles como texto; y en modo demo, dentro de un marco,
 // avisa «listo» y enseña la muestra.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { TIPOS } from '../../overlay-v2/publico/esquema';
 
@@ -42,8 +41,6 @@ const AL_MOMENTO = new Set([
 const BATALLA = new Set(['pk', 'batalla-4', 'aviso-batalla', 'regalos-batalla', 'mvp']);
 const EXTRAS = new Set(['ranking', 'ranking-rotador', 'fragmento']);
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 let email: string;
 let token: string;
@@ -51,7 +48,7 @@ let acceso: string;
 const capturas = mkdtempSync(join(tmpdir(), 'overlay-vistas-'));
 
 const control = (ruta: string, cuerpo: Record<string, unknown> = {}) =>
-  controlPrueba(servidor.url, ruta, { email, ...cuerpo }) as Promise<{ ok?: boolean }>;
+  controlPrueba(entorno.servidor.url, ruta, { email, ...cuerpo }) as Promise<{ ok?: boolean }>;
 
 async function inyectar(evento: Record<string, unknown>): Promise<void> {
   await expect.poll(async () => (await control('/live/inyectar', { evento })).ok, ESPERA).toBe(true);
@@ -61,7 +58,7 @@ async function inyectar(evento: Record<string, unknown>): Promise<void> {
 async function liveNuevo(): Promise<void> {
   await control('/live/terminar');
   await control('/live/preparar', { guion: [], seq_desde_uno: true });
-  await fetch(`${servidor.url}/api/me/live/start`, {
+  await fetch(`${entorno.servidor.url}/api/me/live/start`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${acceso}` },
     body: '{}',
@@ -149,29 +146,26 @@ function comprobar(p: Page, tipo: string): Promise<boolean> {
   );
 }
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  servidor = await arrancarServidor();
-  navegador = await abrirNavegador();
-  contexto = await navegador.newContext({ viewport: { width: 1000, height: 800 } });
+  contexto = await entorno.navegador.newContext({ viewport: { width: 1000, height: 800 } });
   email = correoNuevo('vistas');
-  const alta = await fetch(`${servidor.url}/api/auth/register`, {
+  const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   acceso = ((await alta.json()) as { access_token: string }).access_token;
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
-  const r = await fetch(`${servidor.url}/api/me/overlay/screens`, { headers: { authorization: `Bearer ${acceso}` } });
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  const r = await fetch(`${entorno.servidor.url}/api/me/overlay/screens`, {
+    headers: { authorization: `Bearer ${acceso}` },
+  });
   const url = ((await r.json()) as { screens: { screen: number; url: string }[] }).screens.find(
     (s) => s.screen === 1,
   )!.url;
   token = url.slice(url.indexOf('#t=') + 3);
 }, 60_000);
-
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
 
 describe('las 27 vistas con un LIVE simulado', () => {
   it.each(Object.keys(TIPOS))(
@@ -190,7 +184,7 @@ describe('las 27 vistas con un LIVE simulado', () => {
           }).observe(v, { attributes: true });
         });
       });
-      await p.goto(`${servidor.url}/overlay/v2/${tipo}#t=${token}&c=${c}`);
+      await p.goto(`${entorno.servidor.url}/overlay/v2/${tipo}#t=${token}&c=${c}`);
       const oculta = () => p.evaluate(() => document.getElementById('vista')!.classList.contains('sin-datos'));
       await expect
         .poll(
@@ -249,7 +243,7 @@ describe('modo demo en un marco', () => {
     let sockets = 0;
     p.on('websocket', () => void sockets++);
     // la página del panel: la del overlay no deja poner marcos dentro de sí
-    await p.goto(`${servidor.url}/`);
+    await p.goto(`${entorno.servidor.url}/`);
     for (const tipo of Object.keys(TIPOS)) {
       const r = await p.evaluate(
         (tipo) =>
@@ -288,7 +282,7 @@ describe('modo demo con el valor cambiado a mano', () => {
     const p = await contexto.newPage();
     const errores: string[] = [];
     p.on('pageerror', (e) => errores.push(e.message));
-    await p.goto(`${servidor.url}/overlay/v2/meta#demo=${valor}`);
+    await p.goto(`${entorno.servidor.url}/overlay/v2/meta#demo=${valor}`);
     await expect
       .poll(
         () => p.evaluate(() => !!(window as unknown as { OV_PRUEBA?: { datos: boolean } }).OV_PRUEBA?.datos),
@@ -307,7 +301,7 @@ describe('sin hilo de dibujo', () => {
     async (tipo) => {
       const p = await contexto.newPage();
       await p.route(/\/overlay\/v2\/js\/(dibujo|frasco)\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
-      await p.goto(`${servidor.url}/overlay/v2/${tipo}#demo=intenso`);
+      await p.goto(`${entorno.servidor.url}/overlay/v2/${tipo}#demo=intenso`);
       const stats = () =>
         p.evaluate(() => (window as unknown as { OV_PRUEBA?: { stats?: Record<string, number> } }).OV_PRUEBA?.stats);
       if (tipo === 'fuegos') {

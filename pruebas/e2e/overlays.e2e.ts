@@ -1,43 +1,41 @@
 // La página Overlays en Chromium contra el servidor local: catálogo con vistas previas vivas, categorías que
 // pasan a lista al estrechar, el editor de la meta que redibuja sin recargar, la copia del enlace, la pantalla
 // elegida en el token, pegar un enlace y la tarjeta de bloqueo sin TikTok.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
 const ESPERA = { timeout: 15_000, interval: 100 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
 async function alta(tiktok: boolean): Promise<{ email: string; acceso: string; refresco: string }> {
   const email = correoNuevo('overlays');
-  const r = await fetch(`${servidor.url}/api/auth/register`, {
+  const r = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   const refresco = /tlq_refresco=([^;]+)/.exec(r.headers.get('set-cookie') ?? '')![1]!;
   const acceso = ((await r.json()) as { access_token: string }).access_token;
-  if (tiktok) await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  if (tiktok) await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   return { email, acceso, refresco };
 }
 
 async function abrirPanel(refresco: string, ruta: string): Promise<{ ctx: BrowserContext; pagina: Page }> {
-  const ctx = await navegador.newContext({ viewport: { width: 1600, height: 900 } });
-  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
-  await ctx.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
+  const ctx = await entorno.navegador.newContext({ viewport: { width: 1600, height: 900 } });
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: entorno.servidor.url });
+  await ctx.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${entorno.servidor.url}/api/auth` }]);
   const pagina = await ctx.newPage();
-  await pagina.goto(servidor.url);
+  await pagina.goto(entorno.servidor.url);
   await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-  await pagina.goto(`${servidor.url}${ruta}`);
+  await pagina.goto(`${entorno.servidor.url}${ruta}`);
   return { ctx, pagina };
 }
 
 async function pantallas(acceso: string): Promise<{ screen: number; url: string }[]> {
-  const r = await fetch(`${servidor.url}/api/me/overlay/screens`, { headers: { authorization: `Bearer ${acceso}` } });
+  const r = await fetch(`${entorno.servidor.url}/api/me/overlay/screens`, {
+    headers: { authorization: `Bearer ${acceso}` },
+  });
   return ((await r.json()) as { screens: { screen: number; url: string }[] }).screens;
 }
 
@@ -49,19 +47,13 @@ async function textoMarco(marco: Frame | null): Promise<string | null> {
   return marco.evaluate(() => document.getElementById('vista')?.textContent ?? null).catch(() => null);
 }
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 describe('página Overlays', () => {
   it('catálogo vivo, editor de la meta sin recargas, copia con la pantalla elegida y enlace pegado', async () => {
     const { email, acceso, refresco } = await alta(true);
-    await controlPrueba(servidor.url, '/live/preparar', { email });
-    await fetch(`${servidor.url}/api/me/live/start`, {
+    await controlPrueba(entorno.servidor.url, '/live/preparar', { email });
+    await fetch(`${entorno.servidor.url}/api/me/live/start`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${acceso}` },
       body: '{}',

@@ -4,31 +4,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { abrirEscritorio } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
 import { conectarPantalla, type ClientePantalla } from './ayuda/clientePantalla';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { altaConToken } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
 const WEBM = readFileSync(
   join(import.meta.dirname, '..', '..', 'overlay-acciones', 'publico', 'pruebas-webm', 'alfa.webm'),
 );
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 async function api(token: string, metodo: string, ruta: string, cuerpo?: unknown) {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
+  const r = await fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: metodo,
     headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
     ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
@@ -41,7 +31,7 @@ async function api(token: string, metodo: string, ruta: string, cuerpo?: unknown
 async function subirVideo(token: string, nombre: string): Promise<string> {
   const forma = new FormData();
   forma.append('file', new Blob([WEBM], { type: 'video/webm' }), nombre);
-  const r = await fetch(`${servidor.url}/api/me/media`, {
+  const r = await fetch(`${entorno.servidor.url}/api/me/media`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: forma,
@@ -70,16 +60,16 @@ describe('página Acciones con el LIVE simulado', () => {
   const ids: string[] = [];
 
   beforeAll(async () => {
-    contexto = await navegador.newContext();
-    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
+    contexto = await entorno.navegador.newContext();
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: entorno.servidor.url });
     pagina = await contexto.newPage();
     email = correoNuevo('acciones');
-    token = await altaConToken(pagina, servidor.url, email);
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+    token = await altaConToken(pagina, entorno.servidor.url, email);
+    const vinculo = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };
     cuenta = vinculo.tiktok.at(-1)!.id;
-    await controlPrueba(servidor.url, '/live/preparar', {
+    await controlPrueba(entorno.servidor.url, '/live/preparar', {
       email,
       guion: [{ en_ms: 600_000, evento: { type: 'follow', usuario: 1 } }],
     });
@@ -95,7 +85,7 @@ describe('página Acciones con el LIVE simulado', () => {
       })
     ).action as { id: string };
     ids.push(aplausos.id);
-    await pagina.goto(`${servidor.url}/panel/acciones`);
+    await pagina.goto(`${entorno.servidor.url}/panel/acciones`);
     await pagina.getByText('Acciones activas en esta pestaña').first().waitFor({ timeout: 20_000 });
     await api(token, 'POST', '/me/live/start', { tlq_account_id: cuenta });
     // el monitor ya sigue el LIVE: lo inyectado desde aquí es nuevo, no historial
@@ -135,7 +125,7 @@ describe('página Acciones con el LIVE simulado', () => {
     await fila.getByRole('button', { name: 'Ver acciones' }).click();
     const linea = fila.locator(`.linea-accion[data-accion="${ids[0]}"]`);
     await fila.locator('.linea-accion').nth(1).waitFor();
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] },
     });
@@ -145,9 +135,9 @@ describe('página Acciones con el LIVE simulado', () => {
       .waitFor({ timeout: 15_000 });
     await linea.locator('.chip.entrega').waitFor();
 
-    cliente = conectarPantalla(servidor.url, (await enlaces(token)).find((e) => e.screen === 2)!.url);
+    cliente = conectarPantalla(entorno.servidor.url, (await enlaces(token)).find((e) => e.screen === 2)!.url);
     await cliente.listo;
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] },
     });
@@ -198,13 +188,13 @@ describe('página Acciones con el LIVE simulado', () => {
 
 describe('pantallas en la app de escritorio', () => {
   it('«Copiar enlace (escritorio)» copia el enlace local del conector overlay-local con el token de la pantalla', async () => {
-    const e = await abrirEscritorio(navegador, servidor.url);
+    const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url);
     try {
-      await e.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servidor.url });
+      await e.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: entorno.servidor.url });
       // la app trae su configuración en la página: la misma que sirve la web
-      const config = (await (await fetch(`${servidor.url}/config.json`)).json()) as Record<string, unknown>;
+      const config = (await (await fetch(`${entorno.servidor.url}/config.json`)).json()) as Record<string, unknown>;
       await e.contexto.addInitScript((c) => Object.assign(window, { __TALQUENSOR_CONFIG__: c }), config);
-      await e.pagina.goto(`${servidor.url}/panel/acciones/pantallas`);
+      await e.pagina.goto(`${entorno.servidor.url}/panel/acciones/pantallas`);
       const fila = e.pagina.locator('tr[data-pantalla="3"]');
       await fila.getByRole('button', { name: 'Copiar enlace (escritorio)' }).click();
       await e.pagina
@@ -224,12 +214,12 @@ describe('pantallas en la app de escritorio', () => {
 
 describe('cajón «Acciones sin evento»', () => {
   it('tras «Conectar», que quita la acción de la lista, el foco sigue en el cajón y Tab no sale de él', async () => {
-    const contexto = await navegador.newContext();
+    const contexto = await entorno.navegador.newContext();
     try {
       const pagina = await contexto.newPage();
       const email = correoNuevo('foco-cajon');
-      const token = await altaConToken(pagina, servidor.url, email);
-      const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+      const token = await altaConToken(pagina, entorno.servidor.url, email);
+      const vinculo = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
         tiktok: { id: string }[];
       };
       const cuenta = vinculo.tiktok.at(-1)!.id;
@@ -246,7 +236,7 @@ describe('cajón «Acciones sin evento»', () => {
         name: 'Suelta',
         media_id: medio,
       });
-      await pagina.goto(`${servidor.url}/panel/acciones`);
+      await pagina.goto(`${entorno.servidor.url}/panel/acciones`);
       await pagina.getByRole('button', { name: /^Sin evento/ }).click();
       const cajon = pagina.getByRole('dialog', { name: 'Acciones sin evento' });
       await cajon.getByRole('button', { name: 'Conectar a…' }).click();

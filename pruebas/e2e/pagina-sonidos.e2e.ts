@@ -2,25 +2,15 @@
 // guion, el volumen se guarda una vez al soltar, «Cola máxima» a 0 lo explica e «Inicio» y «Fin» tocan sus
 // timbres.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
+import type { BrowserContext, Page } from 'playwright-core';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { altaConToken } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 async function api(token: string, metodo: string, ruta: string, cuerpo?: unknown) {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
+  const r = await fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: metodo,
     headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
     ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
@@ -45,7 +35,7 @@ describe('página Sonidos con el LIVE simulado', () => {
   const guardados: string[] = [];
 
   beforeAll(async () => {
-    contexto = await navegador.newContext();
+    contexto = await entorno.navegador.newContext();
     await contexto.addInitScript(() => {
       const w = window as unknown as Cuentas;
       w.__sonidos = 0;
@@ -69,12 +59,12 @@ describe('página Sonidos con el LIVE simulado', () => {
       if (r.method() === 'PATCH' && r.url().includes('/api/me/actions/')) guardados.push(r.postData() ?? '');
     });
     email = correoNuevo('sonidos');
-    token = await altaConToken(pagina, servidor.url, email);
-    const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+    token = await altaConToken(pagina, entorno.servidor.url, email);
+    const vinculo = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
       tiktok: { id: string }[];
     };
     const cuenta = vinculo.tiktok.at(-1)!.id;
-    await controlPrueba(servidor.url, '/live/preparar', {
+    await controlPrueba(entorno.servidor.url, '/live/preparar', {
       email,
       guion: [{ en_ms: 600_000, evento: { type: 'follow', usuario: 1 } }],
     });
@@ -93,7 +83,7 @@ describe('página Sonidos con el LIVE simulado', () => {
     ).event as { action_links: { action_id: string }[] };
     accion = conSonido.action_links[0]!.action_id;
     await api(token, 'PATCH', '/me/sounds/settings', { queue_limit: 1 });
-    await pagina.goto(`${servidor.url}/panel/sonidos`);
+    await pagina.goto(`${entorno.servidor.url}/panel/sonidos`);
     await pagina.getByText('Acciones activas en esta pestaña').first().waitFor({ timeout: 20_000 });
     await api(token, 'POST', '/me/live/start', { tlq_account_id: cuenta });
     // el monitor ya sigue el LIVE: lo inyectado desde aquí es nuevo, no historial
@@ -106,7 +96,7 @@ describe('página Sonidos con el LIVE simulado', () => {
   it('una alerta del panel suena con un regalo del LIVE', async () => {
     await pagina.locator('tr[data-alerta]', { hasText: 'Bocina' }).waitFor();
     const antes = await leer(pagina, '__sonidos');
-    await controlPrueba(servidor.url, '/live/inyectar', {
+    await controlPrueba(entorno.servidor.url, '/live/inyectar', {
       email,
       evento: { type: 'gift', usuario: 3, gift_id: '5655', deltas: [1] },
     });

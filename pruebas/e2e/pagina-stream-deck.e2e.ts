@@ -1,42 +1,34 @@
 // Página «Stream Deck» en Chromium: en la web se explica; en el modo escritorio, con el conector apagado lo
 // dice, y encendido una tecla pulsada en la ventana vincula un dispositivo «Nuevo» y un código sale en dos
 // grupos de tres cifras.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { abrirEscritorio, type Escritorio, type OpcionesEscritorio } from './ayuda/escritorio';
-import { abrirNavegador } from './ayuda/navegador';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { altaConToken } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 const abiertos: Escritorio[] = [];
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
+const entorno = usarEntorno();
 afterAll(async () => {
   for (const e of abiertos) await e.cerrar();
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 async function escritorio(opciones?: OpcionesEscritorio): Promise<Escritorio> {
-  const e = await abrirEscritorio(navegador, servidor.url, opciones);
+  const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url, opciones);
   abiertos.push(e);
-  await e.pagina.goto(`${servidor.url}/panel/stream-deck`);
+  await e.pagina.goto(`${entorno.servidor.url}/panel/stream-deck`);
   return e;
 }
 
 describe('Stream Deck', () => {
   it('en la web explica que se usa desde la app de escritorio', async () => {
-    const contexto = await navegador.newContext();
+    const contexto = await entorno.navegador.newContext();
     const pagina = await contexto.newPage();
     const email = correoNuevo('deck');
-    await altaConToken(pagina, servidor.url, email);
-    await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
-    await pagina.goto(`${servidor.url}/panel/stream-deck`);
+    await altaConToken(pagina, entorno.servidor.url, email);
+    await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+    await pagina.goto(`${entorno.servidor.url}/panel/stream-deck`);
     await pagina.getByRole('heading', { name: 'Se usa desde la app de escritorio' }).waitFor();
     const app = pagina.getByRole('link', { name: /^Descargar la app/ });
     expect(await app.getAttribute('rel')).toBe('noopener noreferrer');

@@ -1,29 +1,18 @@
 // La página de la voz dentro de la app de escritorio: el interruptor habla con el lector "tts-local" del escritorio
 // sustituto y, sin LIVE, la lectura queda encendida a la espera.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import { usarEntorno } from './ayuda/entorno';
 import { abrirEscritorio } from './ayuda/escritorio';
 
 const ESPERA = { timeout: 15_000, interval: 150 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 describe('voz en la app de escritorio', () => {
   it('encender sin LIVE: "Encendida · empezará con tu LIVE"; la cola sigue al lector', async () => {
-    const e = await abrirEscritorio(navegador, servidor.url);
+    const e = await abrirEscritorio(entorno.navegador, entorno.servidor.url);
     try {
-      await e.pagina.goto(`${servidor.url}/panel/voz`);
+      await e.pagina.goto(`${entorno.servidor.url}/panel/voz`);
       await e.pagina.getByRole('button', { name: 'Elegir voz' }).click();
       const dialogo = e.pagina.getByRole('dialog', { name: 'Elegir voz' });
       await dialogo.getByRole('radio', { name: /Lucía/ }).click();

@@ -1,40 +1,37 @@
 // La página «Voz (TTS)» en Chromium contra el servidor local, como la usaría alguien nuevo: elegir voz, encender,
 // ver la cola del LIVE simulado, saltar, reglas de texto con su ejemplo, voz de un espectador y prueba de voz.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
 // con la máquina cargada, la primera carga y los primeros audios tardan más
 const ESPERA = { timeout: 25_000, interval: 150 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 
 async function alta(): Promise<{ pagina: Page; email: string; acceso: string }> {
   const email = correoNuevo('pvoz');
-  const r = await fetch(`${servidor.url}/api/auth/register`, {
+  const r = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   const acceso = ((await r.json()) as { access_token: string }).access_token;
   const refresco = /tlq_refresco=([^;]+)/.exec(r.headers.get('set-cookie') ?? '')![1]!;
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   // un LIVE sin público propio, preparado antes de que el panel lo vea empezar: solo se lee lo que se inyecta
-  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
-  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
+  await controlPrueba(entorno.servidor.url, '/live/preparar', { email, guion: [] });
+  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${entorno.servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
-  await pagina.goto(servidor.url);
+  await pagina.goto(entorno.servidor.url);
   await pagina.evaluate(() => localStorage.setItem('talquensor.zelvar.hubo-sesion', '1'));
-  await pagina.goto(`${servidor.url}/panel/voz`);
+  await pagina.goto(`${entorno.servidor.url}/panel/voz`);
   return { pagina, email, acceso };
 }
 
 async function api<T>(acceso: string, ruta: string, metodo = 'GET', cuerpo?: unknown): Promise<T> {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
+  const r = await fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: metodo,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${acceso}` },
     ...(cuerpo !== undefined ? { body: JSON.stringify(cuerpo) } : {}),
@@ -42,13 +39,10 @@ async function api<T>(acceso: string, ruta: string, metodo = 'GET', cuerpo?: unk
   return (await r.json()) as T;
 }
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  contexto = await navegador.newContext();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
+  contexto = await entorno.navegador.newContext();
 });
 
 describe('página de la voz', () => {
@@ -97,7 +91,7 @@ describe('página de la voz', () => {
     await expect
       .poll(async () => {
         n++;
-        await controlPrueba(servidor.url, '/live/inyectar', {
+        await controlPrueba(entorno.servidor.url, '/live/inyectar', {
           email,
           evento: { type: 'comment', usuario: 10 + (n % 6), comment: `${frases[n % 6]!} ${n}` },
         });
@@ -155,7 +149,7 @@ describe('página de la voz', () => {
     await pagina.getByRole('button', { name: 'Probar' }).click();
     const id = ((await (await peticion).json()) as { id: string }).id;
     await pagina.getByText('Enviada. Sonará en unos segundos.').waitFor(ESPERA);
-    await controlPrueba(servidor.url, '/voz/descarte', { email, id, estado: 'duplicado', motivo: 'duplicado' });
+    await controlPrueba(entorno.servidor.url, '/voz/descarte', { email, id, estado: 'duplicado', motivo: 'duplicado' });
     await pagina
       .getByText('Ese texto ya se leyó hace poco: cambia el texto para volver a probar. (código descartado:duplicado)')
       .waitFor(ESPERA);

@@ -5,7 +5,7 @@
 import { cp } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { controlPrueba } from './ayuda/cuentas';
 import {
   abrirPantalla,
@@ -17,29 +17,20 @@ import {
   prepararEscena,
   type EscenaAcciones,
 } from './ayuda/escenaAcciones';
-import { abrirNavegador } from './ayuda/navegador';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 import { webmLargo } from './ayuda/webmLargo';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 /** El panel abierto (la escena preparada) en un contexto que cuenta los `play()`. */
 async function abrirPanel(contexto: BrowserContext, prefijo: string) {
   const panel = await contexto.newPage();
-  const escena = await prepararEscena(servidor.url, panel, prefijo);
+  const escena = await prepararEscena(entorno.servidor.url, panel, prefijo);
   return { panel, escena };
 }
-const contextoContado = () => contextoContadoDe(navegador);
+const contextoContado = () => contextoContadoDe(entorno.navegador);
 
 describe('un regalo en Pantalla 1', () => {
   let contexto: BrowserContext;
@@ -117,7 +108,7 @@ describe('un regalo en Pantalla 1', () => {
     await expect.poll(() => p.locator('#aviso').innerText()).toBe('Enlace no válido · cópialo otra vez en Zelvar');
     let sockets = 0;
     p.on('websocket', () => sockets++);
-    await p.goto(`${servidor.url}/overlay/acciones?calentar=0`);
+    await p.goto(`${entorno.servidor.url}/overlay/acciones?calentar=0`);
     await expect.poll(() => p.locator('#aviso').innerText()).toBe('Falta el enlace de la pantalla · cópialo en Zelvar');
     expect(sockets).toBe(0);
     await p.close();
@@ -176,15 +167,15 @@ describe('rachas y cortes en una pantalla real', () => {
 
   it('con cortes antes del acuse, tras «started» y a mitad, cada copia suena una vez y termina', async () => {
     const { email } = escena;
-    await controlPrueba(servidor.url, '/pantallas/registro', { email });
+    await controlPrueba(entorno.servidor.url, '/pantallas/registro', { email });
     for (const cuando of ['tras_play', 'tras_started', 'a_mitad'])
-      await controlPrueba(servidor.url, '/pantallas/corte', { email, screen: 1, cuando, ms: 300 });
+      await controlPrueba(entorno.servidor.url, '/pantallas/corte', { email, screen: 1, cuando, ms: 300 });
     await escena.inyectar({ type: 'gift', usuario: 5, gift_id: '5655', deltas: Array(30).fill(1) });
     await expect.poll(hechas, { timeout: 45_000 }).toBe(40);
     expect(await plays(pantalla)).toBe(40);
     // del lado del servidor: cada reproducción mandada recibió su «ended», aunque fuese por otro socket
     const registro = async () => {
-      const r = await fetch(`${servidor.url}/__prueba/pantallas/registro?email=${encodeURIComponent(email)}`);
+      const r = await fetch(`${entorno.servidor.url}/__prueba/pantallas/registro?email=${encodeURIComponent(email)}`);
       const { sockets } = (await r.json()) as {
         sockets: { marcos: { dir: string; type: string; play_id?: string; state?: string }[] }[];
       };
@@ -252,7 +243,7 @@ describe('arranque progresivo de un WebM largo', () => {
     escena = abierto.escena;
     medio = await escena.subirVideo(webmLargo(1_000_000), 'largo.webm');
     // frenado desde antes de abrir la pantalla: su precarga también baja despacio
-    await controlPrueba(servidor.url, '/medios/condicion', {
+    await controlPrueba(entorno.servidor.url, '/medios/condicion', {
       email: escena.email,
       media_id: medio,
       ritmo_bps: 400_000,
@@ -282,7 +273,7 @@ describe('arranque progresivo de un WebM largo', () => {
 
   it('un corte de la descarga tras el arranque progresivo vuelve al enlace', async () => {
     const { email } = escena;
-    await controlPrueba(servidor.url, '/medios/condicion', {
+    await controlPrueba(entorno.servidor.url, '/medios/condicion', {
       email,
       media_id: medio,
       ritmo_bps: 400_000,
@@ -293,7 +284,7 @@ describe('arranque progresivo de un WebM largo', () => {
     pantalla = await abrirPantalla(limpio, (await escena.enlaces())[0]!);
     await escena.inyectar({ type: 'gift', usuario: 4, gift_id: '5655', deltas: [1] });
     const pedidos = () =>
-      fetch(`${servidor.url}/__prueba/medios/pedidos?media_id=${medio}`)
+      fetch(`${entorno.servidor.url}/__prueba/medios/pedidos?media_id=${medio}`)
         .then((r) => r.json() as Promise<{ pedidos: number }>)
         .then((r) => r.pedidos);
     const antes = await pedidos();

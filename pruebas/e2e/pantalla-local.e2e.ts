@@ -1,38 +1,34 @@
 // La pantalla abierta por el enlace local del escritorio (conector overlay-local) habla con el servidor por el
 // socket reenviado y reproduce el vídeo que el escritorio guardó en disco, pedido a "/m/<id>" y no al servidor.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { REGISTRO_CONECTORES } from '../../escritorio-simulado/registroConectores';
 import { crearSupervisorConectores, type SupervisorConectores } from '../../escritorio-simulado/supervisorConectores';
 import { abrirPantalla, estadoPantalla, prepararEscena } from './ayuda/escenaAcciones';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let supervisor: SupervisorConectores;
 let contexto: BrowserContext;
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
   supervisor = crearSupervisorConectores({
     registro: REGISTRO_CONECTORES.filter((e) => e.id === 'overlay-local'),
-    entorno: { TLQ_SERVIDOR: servidor.url },
+    entorno: { TLQ_SERVIDOR: entorno.servidor.url },
   });
   await supervisor.iniciar();
-  contexto = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
+  contexto = await entorno.navegador.newContext({ viewport: { width: 1920, height: 1080 } });
 });
 afterAll(async () => {
   await contexto?.close();
   await supervisor?.cerrar();
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 describe('pantalla por el enlace local', () => {
   it('reproduce hasta «ended» un vídeo servido por "/m/<id>"', async () => {
     const panel = await contexto.newPage();
-    const escena = await prepararEscena(servidor.url, panel, 'pantalla-local');
+    const escena = await prepararEscena(entorno.servidor.url, panel, 'pantalla-local');
     const medio = await escena.subirVideo();
     const accion = await escena.eventoConAccion({
       type: 'video',
@@ -44,7 +40,7 @@ describe('pantalla por el enlace local', () => {
     // lo mismo que hace `acciones.urlMedio` del escritorio: guardar el medio con su enlace firmado
     const firmado = new URL(
       ((await escena.api('POST', '/me/media/links', { ids: [medio] })).links as { url: string }[])[0]!.url,
-      servidor.url,
+      entorno.servidor.url,
     );
     const guardado = await supervisor.llamar('overlay-local', 'medio', {
       id: medio,
@@ -66,7 +62,7 @@ describe('pantalla por el enlace local', () => {
     expect(await pantalla.locator('#hud .titulo').innerText()).toBe('Pantalla 1');
 
     // el servidor solo reproduce con una interfaz del usuario abierta
-    await panel.goto(`${servidor.url}/panel`);
+    await panel.goto(`${entorno.servidor.url}/panel`);
     await panel.locator('.indicador-motor-texto', { hasText: 'Acciones activas en esta pestaña' }).waitFor({
       timeout: 15_000,
     });

@@ -4,8 +4,8 @@
 // antes de hora se renueva una vez y la copia termina.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { controlPrueba } from './ayuda/cuentas';
 import {
   abrirPantalla,
@@ -17,39 +17,33 @@ import {
   prepararEscena,
   type EscenaAcciones,
 } from './ayuda/escenaAcciones';
-import { abrirNavegador } from './ayuda/navegador';
 import { carpetaMedios } from '../../servidor-local/biblioteca/medios';
 import { wavTono } from '../../servidor-local/biblioteca/globales';
 import { wavMentiroso } from '../../servidor-local/biblioteca/ayudaPruebas';
 import { webmLargo } from './ayuda/webmLargo';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
 const MP4 = readFileSync(join(import.meta.dirname, 'fixturas', 'vp9.mp4'));
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 let escena: EscenaAcciones;
 let panel: Page;
 let enlace: string;
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  contexto = await contextoContado(navegador);
+  contexto = await contextoContado(entorno.navegador);
   panel = await contexto.newPage();
-  escena = await prepararEscena(servidor.url, panel, 'medios');
+  escena = await prepararEscena(entorno.servidor.url, panel, 'medios');
   await arrancarMotor(panel, escena);
   enlace = (await escena.enlaces())[0]!;
 });
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
 
 const condicion = (media_id: string, c: Record<string, unknown>) =>
-  controlPrueba(servidor.url, '/medios/condicion', { email: escena.email, media_id, ...c });
+  controlPrueba(entorno.servidor.url, '/medios/condicion', { email: escena.email, media_id, ...c });
 const pedidos = (media_id: string) =>
-  fetch(`${servidor.url}/__prueba/medios/pedidos?media_id=${media_id}`)
+  fetch(`${entorno.servidor.url}/__prueba/medios/pedidos?media_id=${media_id}`)
     .then((r) => r.json() as Promise<{ pedidos: number }>)
     .then((r) => r.pedidos);
 
@@ -66,7 +60,7 @@ async function soloEsta(media_id: string, name: string, type = 'video'): Promise
 
 /** Una pantalla en un contexto propio (sin nada en su caché de disco), con las opciones dadas. */
 async function pantallaLimpia(consulta = '?estado=1&calentar=0'): Promise<{ ctx: BrowserContext; p: Page }> {
-  const ctx = await contextoContado(navegador);
+  const ctx = await contextoContado(entorno.navegador);
   return { ctx, p: await abrirPantalla(ctx, enlace, consulta) };
 }
 let usuario = 10;
@@ -75,10 +69,10 @@ const ultimo = (p: Page) => estadoPantalla(p).then((e) => e.ultimos.at(-1));
 
 /** Cambia los bytes guardados de un medio: como uno que entró antes de que la subida comprobara sus datos. */
 function reescribir(media_id: string, datos: Buffer): void {
-  const fila = servidor.app.ctx.bd.prepare('SELECT archivo FROM medios WHERE id = ?').get(media_id) as {
+  const fila = entorno.servidor.app.ctx.bd.prepare('SELECT archivo FROM medios WHERE id = ?').get(media_id) as {
     archivo: string;
   };
-  writeFileSync(join(carpetaMedios(servidor.app), fila.archivo), datos);
+  writeFileSync(join(carpetaMedios(entorno.servidor.app), fila.archivo), datos);
 }
 
 describe('fuentes de los medios de una pantalla', () => {
@@ -94,7 +88,7 @@ describe('fuentes de los medios de una pantalla', () => {
   });
 
   it('el clip de calentamiento se reproduce hasta el final y deja el escenario vacío', async () => {
-    const ctx = await navegador.newContext({ viewport: { width: 1920, height: 1080 } });
+    const ctx = await entorno.navegador.newContext({ viewport: { width: 1920, height: 1080 } });
     await ctx.addInitScript(() => {
       const w = window as unknown as { __calentado?: string };
       for (const tipo of ['ended', 'error'])

@@ -1,32 +1,28 @@
 // La pantalla servida en un anfitrión local con la opción `ws` hacia otro anfitrión local se conecta por ese socket:
 // la política de contenido de una pantalla local lo deja, y la de una pública no.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { abrirPantalla, prepararEscena } from './ayuda/escenaAcciones';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  contexto = await navegador.newContext();
+  contexto = await entorno.navegador.newContext();
 });
 afterAll(async () => {
   await contexto?.close();
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 describe('socket de la pantalla en otro anfitrión local', () => {
   it('una pantalla en 127.0.0.1 con ?ws=ws://localhost:<puerto>/… llega a «conectado» por ese socket', async () => {
     const panel = await contexto.newPage();
-    const escena = await prepararEscena(servidor.url, panel, 'pantalla-socket');
+    const escena = await prepararEscena(entorno.servidor.url, panel, 'pantalla-socket');
     const enlace = (await escena.enlaces())[0]!;
-    expect(new URL(enlace, servidor.url).hostname).toBe('127.0.0.1');
-    const puerto = new URL(servidor.url).port;
+    expect(new URL(enlace, entorno.servidor.url).hostname).toBe('127.0.0.1');
+    const puerto = new URL(entorno.servidor.url).port;
     const ws = `ws://localhost:${puerto}/api/ws/overlay`;
     const sockets: string[] = [];
     contexto.on('page', (p) => p.on('websocket', (s) => sockets.push(s.url())));

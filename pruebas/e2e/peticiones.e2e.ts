@@ -1,31 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
+import type { Request } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
 import { construirPaginasPrueba } from './ayuda/paginaPrueba';
 
-let servidor: ServidorPrueba;
+// las páginas de prueba van en un servidor aparte: el panel sigue en el de siempre
 let paginas: ServidorPrueba;
-let navegador: Browser;
+
+const entorno = usarEntorno();
 
 beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['peticiones']);
-  [servidor, paginas, navegador] = await Promise.all([
-    arrancarServidor(),
-    arrancarServidor({ paginas: carpeta }),
-    abrirNavegador(),
-  ]);
+  paginas = await arrancarServidor({ paginas: await construirPaginasPrueba(['peticiones']) });
 });
 afterAll(async () => {
-  await navegador?.close();
-  await Promise.all([servidor?.cerrar(), paginas?.cerrar()]);
+  await paginas?.cerrar();
 });
 
 describe('el panel llega al servidor', () => {
   it('la página del panel pide /config.json sin caché', async () => {
-    const pagina = await navegador.newPage();
+    const pagina = await entorno.navegador.newPage();
     const pedida = pagina.waitForRequest((r) => new URL(r.url()).pathname === '/config.json');
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     const peticion = await pedida;
     const respuesta = await peticion.response();
     expect(respuesta?.status()).toBe(200);
@@ -34,7 +29,7 @@ describe('el panel llega al servidor', () => {
   });
 
   it('una petición con sesión sale con sus cabeceras y vuelve como resultado', async () => {
-    const pagina = await navegador.newPage();
+    const pagina = await entorno.navegador.newPage();
     const peticiones: Request[] = [];
     pagina.on('request', (r) => peticiones.push(r));
     await pagina.goto(`${paginas.url}/peticiones.html`);

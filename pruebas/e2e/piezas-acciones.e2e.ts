@@ -1,34 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { conectarPantalla } from './ayuda/clientePantalla';
 import { altaConToken } from './ayuda/escenaAcciones';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let pagina: Page;
 let token = '';
 let email = '';
 let cuenta = '';
 
+const entorno = usarEntorno({ paginas: ['acciones'] });
+
 beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['acciones']);
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
-  pagina = await (await navegador.newContext()).newPage();
+  pagina = await (await entorno.navegador.newContext()).newPage();
   email = correoNuevo('piezas');
-  token = await altaConToken(pagina, servidor.url, email, '/acciones.html');
-  const vinculo = (await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
+  token = await altaConToken(pagina, entorno.servidor.url, email, '/acciones.html');
+  const vinculo = (await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' })) as {
     tiktok: { id: string }[];
   };
   cuenta = vinculo.tiktok.at(-1)!.id;
   await recargar();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 async function recargar(): Promise<void> {
@@ -37,7 +29,7 @@ async function recargar(): Promise<void> {
 }
 
 async function api(metodo: string, ruta: string, cuerpo?: unknown) {
-  const r = await fetch(`${servidor.url}/api${ruta}`, {
+  const r = await fetch(`${entorno.servidor.url}/api${ruta}`, {
     method: metodo,
     headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { 'content-type': 'application/json' } : {}) },
     ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
@@ -136,7 +128,7 @@ describe('piezas de acciones en Chromium', () => {
     await pagina.getByRole('button', { name: 'Recargar' }).click();
 
     const enlaces = (await api('GET', '/me/overlay/screens')).screens as { url: string }[];
-    const pantalla = conectarPantalla(servidor.url, enlaces[0]!.url);
+    const pantalla = conectarPantalla(entorno.servidor.url, enlaces[0]!.url);
     await pantalla.listo;
     await pagina.getByRole('button', { name: 'Probar Lluvia' }).click();
     await aviso('Enviada a la Pantalla 1');
@@ -202,7 +194,7 @@ describe('piezas de acciones en Chromium', () => {
       await api('POST', '/me/events', { tlq_account_id: cuenta, trigger: { type: 'follow', params: {} } })
     ).event as { id: string };
     await api('POST', `/me/events/${evento.id}/actions`, { action_id: accion.id });
-    await controlPrueba(servidor.url, '/biblioteca/borrado-panel', { email });
+    await controlPrueba(entorno.servidor.url, '/biblioteca/borrado-panel', { email });
     await pagina.getByRole('button', { name: 'Recargar' }).click();
     await pagina.getByRole('button', { name: 'Probar Pitido' }).waitFor();
 
@@ -216,7 +208,11 @@ describe('piezas de acciones en Chromium', () => {
 
   it('sin sitio: «No cabe» con lo que falta; con la cuota llena, el aviso y «Elegir archivos» apagado', async () => {
     const MB = 1_048_576;
-    await controlPrueba(servidor.url, '/biblioteca/cuota', { email, quota_bytes: 10 * MB, used_bytes: 10 * MB - 4000 });
+    await controlPrueba(entorno.servidor.url, '/biblioteca/cuota', {
+      email,
+      quota_bytes: 10 * MB,
+      used_bytes: 10 * MB - 4000,
+    });
     await recargar();
     await pagina.locator('main > .biblioteca [role="meter"]').first().waitFor();
     await soltar({ wav: ['Largo.wav', 1] });
@@ -225,7 +221,11 @@ describe('piezas de acciones en Chromium', () => {
     await dialogo.getByText(/^Faltan /).waitFor();
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
 
-    await controlPrueba(servidor.url, '/biblioteca/cuota', { email, quota_bytes: 10 * MB, used_bytes: 10 * MB });
+    await controlPrueba(entorno.servidor.url, '/biblioteca/cuota', {
+      email,
+      quota_bytes: 10 * MB,
+      used_bytes: 10 * MB,
+    });
     await recargar();
     await pagina
       .getByRole('alert')

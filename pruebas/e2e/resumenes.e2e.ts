@@ -1,21 +1,11 @@
 // Fin de un LIVE con guion: "Tu LIVE terminó" se abre solo sobre el panel, lleva a Estadísticas y la lista
 // pasa por los resúmenes sembrados con "Cargar más".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { controlPrueba, darDeAlta } from './ayuda/cuentas';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 const ESPERA = { timeout: 20_000, interval: 200 };
 
@@ -28,15 +18,15 @@ async function liveQueTermina(
     ventana = { width: 1200, height: 900 },
   }: { regalos?: unknown[]; ventana?: { width: number; height: number } } = {},
 ): Promise<{ pagina: Page; email: string }> {
-  const pagina = await navegador.newPage({ viewport: ventana });
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url);
+  const pagina = await entorno.navegador.newPage({ viewport: ventana });
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url);
   await antes?.();
-  await controlPrueba(servidor.url, '/live/preparar', {
+  await controlPrueba(entorno.servidor.url, '/live/preparar', {
     email,
     guion: [...regalos, { en_ms: 4000, senal: 'fin' }],
   });
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   return { pagina, email };
 }
 
@@ -79,7 +69,9 @@ describe('resumen de fin de LIVE', () => {
     'con los resúmenes apagados en el servidor muestra el provisional del cierre y el panel sigue respondiendo',
     { timeout: 90_000 },
     async () => {
-      const { pagina } = await liveQueTermina(() => controlPrueba(servidor.url, '/familias', { familia: 'resumenes' }));
+      const { pagina } = await liveQueTermina(() =>
+        controlPrueba(entorno.servidor.url, '/familias', { familia: 'resumenes' }),
+      );
       // una evaluación trivial con su propio plazo: si el panel se cuelga, falla en vez de esperar al de vitest
       const responde = () =>
         Promise.race([
@@ -95,7 +87,7 @@ describe('resumen de fin de LIVE', () => {
         .poll(() => pagina.getByText('Los resúmenes aún no están activos en el servidor').count(), ESPERA)
         .toBe(1);
       expect(await responde()).toBe(0);
-      await controlPrueba(servidor.url, '/familias', { familia: 'resumenes', apagada: false });
+      await controlPrueba(entorno.servidor.url, '/familias', { familia: 'resumenes', apagada: false });
     },
   );
 

@@ -1,37 +1,28 @@
 // Secciones integradas en Chromium: la página del monitor con su cabecera, contadores y lector (que se pausa),
 // el catálogo de regalos (alias, combo, valor, descarga, familia apagada) y la galería de otra persona (403).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona } from './ayuda/acceso';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
 const ESPERA = { timeout: 15_000, interval: 100 };
 
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 async function persona(prefijo: string): Promise<{ pagina: Page; email: string }> {
-  const pagina = await abrirPersona(navegador, abiertos);
+  const pagina = await entorno.persona();
   await pagina.setViewportSize({ width: 1400, height: 900 });
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url, { email: correoNuevo(prefijo) });
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url, { email: correoNuevo(prefijo) });
   return { pagina, email };
 }
 
 async function inyectar(email: string, evento: Record<string, unknown>): Promise<void> {
   await expect
-    .poll(async () => ((await controlPrueba(servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok)
+    .poll(
+      async () =>
+        ((await controlPrueba(entorno.servidor.url, '/live/inyectar', { email, evento })) as { ok: boolean }).ok,
+    )
     .toBe(true);
 }
 
@@ -41,8 +32,8 @@ const ids = (p: Page) =>
 describe('secciones integradas', () => {
   it('"/panel/monitor": cabecera en vivo con su tiempo, contadores y un lector que se congela en pausa', async () => {
     const { pagina, email } = await persona('monitor');
-    await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
-    await pagina.goto(`${servidor.url}/panel/monitor`);
+    await controlPrueba(entorno.servidor.url, '/live/preparar', { email, guion: [] });
+    await pagina.goto(`${entorno.servidor.url}/panel/monitor`);
     await pagina.getByRole('heading', { name: 'Monitor LIVE' }).waitFor();
     // el modo automático del marco arranca el monitor de la cuenta activa
     const cabecera = pagina.getByRole('region', { name: 'Estado del monitor' });
@@ -68,7 +59,7 @@ describe('secciones integradas', () => {
 
   it('"/panel/regalos": alias, «Solo combo», «Valor» de mayor a menor y la descarga "<nombre>-<id>.svg"', async () => {
     const { pagina } = await persona('catalogo');
-    await pagina.goto(`${servidor.url}/panel`);
+    await pagina.goto(`${entorno.servidor.url}/panel`);
     await pagina.getByRole('link', { name: 'Catálogo de regalos' }).click();
     await pagina.getByRole('heading', { name: /Catálogo de regalos/ }).waitFor();
     await expect.poll(() => ids(pagina).then((l) => l.length), ESPERA).toBeGreaterThan(5);
@@ -91,24 +82,25 @@ describe('secciones integradas', () => {
 
   it('con la familia del catálogo apagada dice que llega pronto; la galería de otra persona da 403', async () => {
     const { pagina } = await persona('apagado');
-    await controlPrueba(servidor.url, '/familias', { familia: 'catalogo', apagada: true });
+    await controlPrueba(entorno.servidor.url, '/familias', { familia: 'catalogo', apagada: true });
     try {
-      await pagina.goto(`${servidor.url}/panel/regalos`);
+      await pagina.goto(`${entorno.servidor.url}/panel/regalos`);
       await pagina.getByRole('heading', { name: 'El catálogo llega pronto' }).waitFor(ESPERA);
     } finally {
-      await controlPrueba(servidor.url, '/familias', { familia: 'catalogo', apagada: false });
+      await controlPrueba(entorno.servidor.url, '/familias', { familia: 'catalogo', apagada: false });
     }
     const { email: otra } = await persona('ajena');
-    const ajena = ((await controlPrueba(servidor.url, '/usuario', { email: otra })) as { tiktok: { id: string }[] })
-      .tiktok[0]!.id;
+    const ajena = (
+      (await controlPrueba(entorno.servidor.url, '/usuario', { email: otra })) as { tiktok: { id: string }[] }
+    ).tiktok[0]!.id;
     // otra persona con su propio token pide la galería de la primera
-    const alta = await fetch(`${servidor.url}/api/auth/register`, {
+    const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: correoNuevo('curiosa'), password: CLAVE_PRUEBA }),
     });
     const token = ((await alta.json()) as { access_token: string }).access_token;
-    const res = await fetch(`${servidor.url}/api/me/tiktok/gallery?tlq_account_id=${ajena}`, {
+    const res = await fetch(`${entorno.servidor.url}/api/me/tiktok/gallery?tlq_account_id=${ajena}`, {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(res.status).toBe(403);

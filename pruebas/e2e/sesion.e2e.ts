@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { construirPaginasPrueba } from './ayuda/paginaPrueba';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 
 const CORREO = 'streamer@ejemplo.test';
 const CLAVE = 'Clave-segura-123';
 const CLAVE_NUEVA = 'Otra-clave-segura-456';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 const contextos: BrowserContext[] = [];
 
 interface PaginaSesion {
@@ -18,19 +14,14 @@ interface PaginaSesion {
   rutas: string[];
 }
 
-beforeAll(async () => {
-  const carpeta = await construirPaginasPrueba(['sesion']);
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
-});
+const entorno = usarEntorno({ paginas: ['sesion'] });
 afterAll(async () => {
   await Promise.all(contextos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 /** Abre la página en un contexto propio (sus cookies aparte) y anota marcos y peticiones a la API. */
 async function abrir(): Promise<PaginaSesion> {
-  const contexto = await navegador.newContext();
+  const contexto = await entorno.navegador.newContext();
   contextos.push(contexto);
   const pagina = await contexto.newPage();
   const recibidos: string[] = [];
@@ -40,7 +31,7 @@ async function abrir(): Promise<PaginaSesion> {
     const { pathname } = new URL(r.url());
     if (pathname.startsWith('/api/')) rutas.push(`${r.method()} ${pathname.slice(4)}`);
   });
-  await pagina.goto(`${servidor.url}/sesion.html`);
+  await pagina.goto(`${entorno.servidor.url}/sesion.html`);
   await expect.poll(() => estado(pagina)).toBe('anonimo');
   return { pagina, recibidos, rutas };
 }
@@ -95,7 +86,9 @@ describe('sesión única de punta a punta', () => {
 
   it('el correo de restablecer pone una contraseña nueva con la que se entra', async () => {
     expect((await operar(b.pagina, 'olvide', CORREO)).ok).toBe(true);
-    const bandeja = await (await fetch(`${servidor.url}/__prueba/correos?para=${encodeURIComponent(CORREO)}`)).json();
+    const bandeja = await (
+      await fetch(`${entorno.servidor.url}/__prueba/correos?para=${encodeURIComponent(CORREO)}`)
+    ).json();
     const correo = (bandeja.correos as { tipo: string; enlace: string }[]).findLast((c) => c.tipo === 'restablecer');
     const token = new URL(correo!.enlace).searchParams.get('token');
     expect(token).toBeTruthy();

@@ -1,36 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
 // una copia propia de la construcción: la prueba cambia la página que sirve el servidor
 let carpeta: string;
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let entradaOriginal: string;
 let versiones = 0;
 const VERSIONES = 3;
 const entradaNueva = (n: number) => `index-Nueva_${n}.js`;
 
-beforeAll(async () => {
-  carpeta = await mkdtemp(join(tmpdir(), 'talquensor-version-'));
-  await cp(resolve(import.meta.dirname, '..', '..', 'dist'), carpeta, { recursive: true });
-  const entrada = (await readdir(join(carpeta, 'assets'))).find((f) => /^index-[\w-]+\.js$/.test(f));
-  if (!entrada) throw new Error('falta la entrada del panel en dist/');
-  entradaOriginal = entrada;
-  // el servidor solo sirve los archivos que había al arrancar: las versiones nuevas ya están
-  for (let n = 1; n <= VERSIONES; n += 1) {
-    // la entrada nueva carga la de siempre: los trozos perezosos la importan por su nombre
-    await writeFile(join(carpeta, 'assets', entradaNueva(n)), `import './${entrada}';\n`);
-  }
-  [servidor, navegador] = await Promise.all([arrancarServidor({ paginas: carpeta }), abrirNavegador()]);
+const entorno = usarEntorno({
+  servidor: async () => {
+    carpeta = await mkdtemp(join(tmpdir(), 'talquensor-version-'));
+    await cp(resolve(import.meta.dirname, '..', '..', 'dist'), carpeta, { recursive: true });
+    const entrada = (await readdir(join(carpeta, 'assets'))).find((f) => /^index-[\w-]+\.js$/.test(f));
+    if (!entrada) throw new Error('falta la entrada del panel en dist/');
+    entradaOriginal = entrada;
+    // el servidor solo sirve los archivos que había al arrancar: las versiones nuevas ya están
+    for (let n = 1; n <= VERSIONES; n += 1) {
+      // la entrada nueva carga la de siempre: los trozos perezosos la importan por su nombre
+      await writeFile(join(carpeta, 'assets', entradaNueva(n)), `import './${entrada}';\n`);
+    }
+    return { paginas: carpeta };
+  },
 });
 afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
   if (carpeta) await rm(carpeta, { recursive: true, force: true });
 });
 
@@ -52,8 +49,8 @@ const entradaEnMarcha = (pagina: Page) =>
   pagina.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
 
 async function abrir(): Promise<Page> {
-  const pagina = await navegador.newPage();
-  await pagina.goto(`${servidor.url}/entrar`);
+  const pagina = await entorno.navegador.newPage();
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
   await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
   return pagina;
 }
@@ -126,11 +123,11 @@ describe('tema de temporada', () => {
     ['el 25 de diciembre lleva el tema de navidad', new Date(2025, 11, 25, 12), 'con-tema tema-navidad', 36],
     ['en julio no lleva tema', new Date(2025, 6, 15, 12), '', 0],
   ])('%s', async (_caso, fecha, clases, copos) => {
-    const ctx = await navegador.newContext();
+    const ctx = await entorno.navegador.newContext();
     await ctx.clock.setFixedTime(fecha);
     const pagina = await ctx.newPage();
     const decidido = pagina.waitForResponse((r) => new URL(r.url()).pathname === '/config.json');
-    await pagina.goto(`${servidor.url}/entrar`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
     await decidido;
     await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     await pagina.waitForTimeout(300);
@@ -148,7 +145,7 @@ describe('tema de temporada', () => {
 
 describe('política de contenido de la página web', () => {
   it('el panel funciona bajo su política y un script de otro origen se rechaza', async () => {
-    const ctx = await navegador.newContext();
+    const ctx = await entorno.navegador.newContext();
     await ctx.addInitScript(() => {
       const lista: string[] = [];
       Object.assign(window, { violaciones: lista });
@@ -157,13 +154,13 @@ describe('política de contenido de la página web', () => {
       );
     });
     const pagina = await ctx.newPage();
-    await pagina.goto(`${servidor.url}/entrar`);
+    await pagina.goto(`${entorno.servidor.url}/entrar`);
     await expect.poll(() => pagina.locator('h1').first().textContent()).toBe('Entra a tu cuenta');
     const violaciones = () => pagina.evaluate(() => (window as unknown as { violaciones: string[] }).violaciones);
     expect(await violaciones()).toEqual([]);
 
     // mismo servidor, otro origen: localhost en lugar de 127.0.0.1
-    const otro = servidor.url.replace('127.0.0.1', 'localhost');
+    const otro = entorno.servidor.url.replace('127.0.0.1', 'localhost');
     const cargado = await pagina.evaluate(
       (src) =>
         new Promise<boolean>((listo) => {

@@ -1,37 +1,25 @@
 // Vincular cuentas de TikTok por la página de consentimiento del servidor local, cambiar la activa y seguir
 // su LIVE aleatorio desde el chip de la cabecera, en un Chromium real.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirPersona, rutaDe } from './ayuda/acceso';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rutaDe } from './ayuda/acceso';
 import { controlPrueba, correoNuevo, darDeAlta } from './ayuda/cuentas';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { usarEntorno } from './ayuda/entorno';
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
-const abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-});
-afterAll(async () => {
-  await Promise.all(abiertos.map((c) => c.close()));
-  await navegador?.close();
-  await servidor?.cerrar();
-});
+const entorno = usarEntorno();
 
 /** Persona recién dada de alta, sin TikTok, en "/panel". */
 async function recienLlegada(prefijo: string): Promise<{ pagina: Page; email: string }> {
-  const pagina = await abrirPersona(navegador, abiertos);
+  const pagina = await entorno.persona();
   await pagina.setViewportSize({ width: 1280, height: 860 });
-  await pagina.goto(`${servidor.url}/entrar`);
-  const email = await darDeAlta(pagina, servidor.url, { tiktok: false, email: correoNuevo(prefijo) });
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/entrar`);
+  const email = await darDeAlta(pagina, entorno.servidor.url, { tiktok: false, email: correoNuevo(prefijo) });
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   return { pagina, email };
 }
 
 const cuentasDe = async (email: string) =>
-  ((await controlPrueba(servidor.url, '/usuario', { email })) as { tiktok: { handle: string }[] }).tiktok;
+  ((await controlPrueba(entorno.servidor.url, '/usuario', { email })) as { tiktok: { handle: string }[] }).tiktok;
 
 const chip = (p: Page) => p.locator('.cabecera-panel .estado-conexion');
 

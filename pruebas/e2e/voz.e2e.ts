@@ -1,15 +1,12 @@
 // La voz en Chromium contra el servidor local: con una voz elegida y la lectura encendida, los comentarios del
 // LIVE simulado se leen en la pestaña activa, de uno en uno.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './ayuda/navegador';
-import { arrancarServidor, type ServidorPrueba } from './ayuda/servidor';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 
 const LENTO = { timeout: 20_000, interval: 1000 };
 
-let servidor: ServidorPrueba;
-let navegador: Browser;
 let contexto: BrowserContext;
 
 // cuenta cada audio que empieza y acaba, y cuántos suenan a la vez
@@ -42,49 +39,46 @@ function instrumentarAudio(): void {
 
 async function abrirPanel(): Promise<{ pagina: Page; email: string; acceso: string }> {
   const email = correoNuevo('voz');
-  const alta = await fetch(`${servidor.url}/api/auth/register`, {
+  const alta = await fetch(`${entorno.servidor.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: CLAVE_PRUEBA }),
   });
   const acceso = ((await alta.json()) as { access_token: string }).access_token;
   const refresco = /tlq_refresco=([^;]+)/.exec(alta.headers.get('set-cookie') ?? '')![1]!;
-  await controlPrueba(servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
+  await controlPrueba(entorno.servidor.url, '/usuario/tiktok', { email, accion: 'agregar' });
   // un LIVE sin público propio, preparado antes de que el panel lo vea empezar: solo se lee lo que se inyecta
-  await controlPrueba(servidor.url, '/live/preparar', { email, guion: [] });
-  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${servidor.url}/api/auth` }]);
+  await controlPrueba(entorno.servidor.url, '/live/preparar', { email, guion: [] });
+  await contexto.addCookies([{ name: 'tlq_refresco', value: refresco, url: `${entorno.servidor.url}/api/auth` }]);
   const pagina = await contexto.newPage();
-  await pagina.goto(servidor.url);
+  await pagina.goto(entorno.servidor.url);
   await pagina.evaluate(() => {
     localStorage.setItem('talquensor.zelvar.hubo-sesion', '1');
     localStorage.setItem('tlq.tts.voz.v1', 'lucia-cotidiana');
     localStorage.setItem('tlq.tts.encendida.v1', '1');
   });
-  await pagina.goto(`${servidor.url}/panel`);
+  await pagina.goto(`${entorno.servidor.url}/panel`);
   return { pagina, email, acceso };
 }
 
+const entorno = usarEntorno();
+
 beforeAll(async () => {
-  [servidor, navegador] = await Promise.all([arrancarServidor(), abrirNavegador()]);
-  contexto = await navegador.newContext();
+  contexto = await entorno.navegador.newContext();
   await contexto.addInitScript(instrumentarAudio);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servidor?.cerrar();
 });
 
 describe('voz del LIVE en la pestaña activa', () => {
   it('con voz elegida y lectura encendida, cada comentario suena, de uno en uno', async () => {
     const { pagina, email, acceso } = await abrirPanel();
-    const r = await fetch(`${servidor.url}/api/me/live/start`, {
+    const r = await fetch(`${entorno.servidor.url}/api/me/live/start`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${acceso}` },
       body: '{}',
     });
     expect(r.status).toBeLessThan(300);
     const comentar = (usuario: number, comment: string) =>
-      controlPrueba(servidor.url, '/live/inyectar', { email, evento: { type: 'comment', usuario, comment } });
+      controlPrueba(entorno.servidor.url, '/live/inyectar', { email, evento: { type: 'comment', usuario, comment } });
     // el primer lote pide el catálogo; se insiste (con otro espectador y otro texto) hasta que la voz ya lee
     const frases = ['buenas noches', 'qué tal estáis', 'hola amigos', 'vaya partida', 'muy bien todo', 'gracias'];
     let n = 0;
