@@ -28,7 +28,8 @@ describe('raíz del panel abierta desde un archivo', () => {
   it('enruta en el fragmento: #/panel/voz pinta la página de voz', async () => {
     window.location.hash = '#/panel/voz';
     render(<RaizPanel />);
-    expect(await screen.findByRole('heading', { name: 'Voz (TTS)' })).toBeTruthy();
+    // el marco y la página llegan en sus trozos: con la máquina cargada tardan más del segundo por defecto
+    expect(await screen.findByRole('heading', { name: 'Voz (TTS)' }, { timeout: 10_000 })).toBeTruthy();
     expect(window.location.hash).toBe('#/panel/voz');
   });
 });

@@ -34,8 +34,10 @@ const abrir = async (n: number, opciones = {}) => {
 };
 const reproducir = (cuerpo: Record<string, unknown>) => yo.pedir('POST', '/me/overlay/play', cuerpo);
 const marcosDe = (s: Cliente, tipo: string) => s.marcos.filter((m) => m.type === tipo);
+// con la máquina cargada una ráfaga de mil marcos tarda; se espera la condición, no un número de vueltas
 const esperar = async (condicion: () => boolean) => {
-  for (let i = 0; i < 200 && !condicion(); i++) await new Promise((r) => setTimeout(r, 10));
+  const limite = Date.now() + 15_000;
+  while (!condicion() && Date.now() < limite) await new Promise((r) => setTimeout(r, 10));
   expect(condicion()).toBe(true);
 };
 
