@@ -1,5 +1,5 @@
 // Caché de enlaces firmados de medios: la única forma de tener una dirección reproducible de un medio.
-import { useSyncExternalStore } from 'react';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import { pedirConSesion } from '../nucleo/peticiones';
 import { esRegistro } from '../nucleo/resultado';
 
@@ -17,8 +17,9 @@ const PATRON_ID = /^[0-9a-f]{24}$/;
 
 const cache = new Map<string, EnlaceMedio>();
 const pidiendo = new Set<string>();
-const oyentes = new Set<() => void>();
-let version = 0;
+// cada cambio de la caché sube la versión: quien pinta enlaces vuelve a leerlos
+const versiones = crearAlmacen({ version: 0 });
+const leerVersion = (v: { version: number }) => v.version;
 let reloj: () => number = () => Date.now();
 
 /** Solo para pruebas. */
@@ -27,8 +28,7 @@ export function fijarRelojEnlaces(nuevo: () => number): void {
 }
 
 function subirVersion(): void {
-  version++;
-  for (const oyente of [...oyentes]) oyente();
+  versiones.fijar({ version: versiones.obtener().version + 1 });
 }
 
 export function direccionSegura(texto: unknown): string | null {
@@ -48,14 +48,7 @@ export function olvidarEnlace(id: unknown): void {
 }
 
 export function useVersionEnlaces(): number {
-  return useSyncExternalStore(
-    (oyente) => {
-      oyentes.add(oyente);
-      return () => oyentes.delete(oyente);
-    },
-    () => version,
-    () => version,
-  );
+  return useAlmacen(versiones, leerVersion);
 }
 
 function enlacesDe(datos: unknown): unknown[] {
@@ -108,5 +101,5 @@ export async function pedirEnlacesMedios(ids: readonly unknown[]): Promise<void>
 export function vaciarEnlaces(): void {
   cache.clear();
   pidiendo.clear();
-  version = 0;
+  versiones.reiniciar();
 }
