@@ -197,7 +197,7 @@ function crearEjecutor(
         salaActual: env.salaActual(),
         traspaso: !env.esEscritorio && Boolean(env.avisoTraspaso()),
         ...lider(),
-        mirado: (ev) => mirados.has(ev),
+        mirados,
       }),
     liderazgo: () => {
       const st = env.leerLiderazgo();

@@ -48,7 +48,7 @@ function monitor(eventos: EventoVivo[], ahora = T0, extra: Partial<EntradaMotor 
     cedido: false,
     activo: true,
     ahora,
-    mirado: () => false,
+    mirados: new WeakSet(),
     ...extra,
   } as const satisfies EntradaMotor;
 }

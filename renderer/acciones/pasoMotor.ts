@@ -50,10 +50,30 @@ export class ClavesVistas {
   }
 
   con(clave: string): ClavesVistas {
-    if (this.has(clave)) return this;
-    const orden = this.orden.size === this.size ? this.orden : this.propias(0);
-    orden.set(clave, this.size);
-    return new ClavesVistas(orden, this.size + 1);
+    const editor = this.editar();
+    editor.add(clave);
+    return editor.cerrar();
+  }
+
+  /** Para añadir muchas en un paso: `has` ve también las añadidas y `cerrar` da la versión nueva. */
+  editar() {
+    let orden = this.orden;
+    let size = this.size;
+    let propio = false;
+    const has = (clave: string) => (orden.get(clave) ?? Infinity) < size;
+    return {
+      has,
+      add: (clave: string) => {
+        if (has(clave)) return;
+        // se añade en su sitio solo si nadie añadió ya tras esta versión
+        if (!propio) {
+          if (orden.size !== size) orden = this.propias(0);
+          propio = true;
+        }
+        orden.set(clave, size++);
+      },
+      cerrar: () => (size === this.size ? this : new ClavesVistas(orden, size)),
+    };
   }
 
   /** Solo las `n` últimas en llegar. */
@@ -188,7 +208,7 @@ export type EntradaMotor =
       activo: boolean;
       ahora: number;
       /** Objetos de evento ya mirados: el monitor los reutiliza y así no se rehace su clave. */
-      mirado(evento: EventoVivo): boolean;
+      mirados: { has(evento: EventoVivo): boolean };
     }
   | {
       tipo: 'lote';
@@ -272,52 +292,48 @@ function pasoMonitor(e: EstadoMotor, en: Extract<EntradaMotor, { tipo: 'monitor'
   if (web && en.traspaso)
     return { estado: { ...e, espera: SIN_ESPERA, pendientes: SIN_PENDIENTES }, decisiones: [{ tipo: 'ceder' }] };
   const decisiones: Decision[] = [];
-  let s = e;
   // otra cuenta empieza de cero y como la primera vez; otra sala solo de cero
-  const otraCuenta = m.tlq_account_id !== s.cuenta;
-  let desdeCero = otraCuenta;
-  if (otraCuenta) s = { ...s, cuenta: m.tlq_account_id, primera: true, inicio: en.ahora, ...deCero() };
+  const otraCuenta = m.tlq_account_id !== e.cuenta;
+  const salaAntes = e.sala;
   const estadoLive = m.state?.status;
-  if (estadoLive === 'conectado' && s.estadoLive !== undefined && s.estadoLive !== null && s.estadoLive !== estadoLive)
+  const liveAntes = e.estadoLive;
+  if (estadoLive === 'conectado' && liveAntes !== undefined && liveAntes !== null && liveAntes !== estadoLive)
     decisiones.push({ tipo: 'recargar' });
   const salaNueva = en.salaActual ?? texto(m.live?.room_id) ?? texto(m.state?.room_id);
-  if (salaNueva !== null && s.sala !== null && salaNueva !== s.sala) {
-    s = { ...s, inicio: en.ahora, ...deCero() };
-    desdeCero = true;
-  }
-  s = {
-    ...s,
+  const otraSala = salaNueva !== null && salaAntes !== null && salaNueva !== salaAntes;
+  const desdeCero = otraCuenta || otraSala;
+  const s: EstadoMotor = {
+    ...e,
+    ...(desdeCero ? deCero() : null),
+    cuenta: m.tlq_account_id,
+    inicio: desdeCero ? en.ahora : e.inicio,
     estadoLive,
-    sala: salaNueva ?? s.sala,
+    sala: salaNueva ?? salaAntes,
     primera: false,
     conEstado: m.state !== null && m.state !== undefined,
   };
 
-  let vistos = s.vistos;
-  const anotar = (k: string) => void (vistos = vistos.con(k));
+  const vistos = s.vistos.editar();
   if (e.primera || otraCuenta || (m.state && !e.conEstado))
-    for (const ev of m.eventos) if (esEventoViejo(ev, s.inicio, en.ahora)) anotar(claveDe(s, ev));
+    for (const ev of m.eventos) if (esEventoViejo(ev, s.inicio, en.ahora)) vistos.add(claveDe(s, ev));
   const mirados: EventoVivo[] = [];
   const nuevos: EventoVivo[] = [];
   for (const ev of m.eventos) {
-    if (!desdeCero && en.mirado(ev)) continue;
+    if (!desdeCero && en.mirados.has(ev)) continue;
     mirados.push(ev);
     const k = claveDe(s, ev);
     if (vistos.has(k) || (Array.isArray(ev.tags) && ev.tags.includes('historial'))) continue;
-    anotar(k);
+    vistos.add(k);
     nuevos.push(ev);
   }
-  if (vistos.size > VISTOS_MAX) vistos = vistos.ultimas(VISTOS_TRAS_CORTE);
+  const todas = vistos.cerrar();
+  s.vistos = todas.size > VISTOS_MAX ? todas.ultimas(VISTOS_TRAS_CORTE) : todas;
   nuevos.sort(porSeq);
   const frescos = nuevos.filter((ev) => esFresco(ev, en.ahora));
-  s = { ...s, vistos };
   const vistosYa = { desdeCero, eventos: mirados };
-  if (web && s.escritorio) return { estado: { ...s, espera: SIN_ESPERA }, decisiones, mirados: vistosYa };
-  if (!en.activo) {
-    const espera = [...s.espera, ...frescos].filter((ev) => esFresco(ev, en.ahora)).slice(-ESPERA_MAX);
-    return { estado: { ...s, espera }, decisiones, mirados: vistosYa };
-  }
-  if (frescos.length > 0) decisiones.push({ tipo: 'lote', eventos: frescos });
+  if (web && s.escritorio) s.espera = SIN_ESPERA;
+  else if (!en.activo) s.espera = [...s.espera, ...frescos].filter((ev) => esFresco(ev, en.ahora)).slice(-ESPERA_MAX);
+  else if (frescos.length > 0) decisiones.push({ tipo: 'lote', eventos: frescos });
   return { estado: s, decisiones, mirados: vistosYa };
 }
 
