@@ -96,6 +96,10 @@ class MapaConDeshacer extends Map<string, number> {
     this.deshacer?.push([clave, this.get(clave)]);
     return super.set(clave, valor);
   }
+  override delete(clave: string): boolean {
+    if (this.has(clave)) this.deshacer?.push([clave, this.get(clave)]);
+    return super.delete(clave);
+  }
 }
 
 type Cambios = { mapa: MapaConDeshacer } | { cambios: [string, number | undefined][]; hacia: TotalesLikes };
@@ -109,10 +113,6 @@ export class TotalesLikes {
 
   static vacios(): TotalesLikes {
     return new TotalesLikes({ mapa: new MapaConDeshacer() });
-  }
-
-  get(clave: string): number | undefined {
-    return this.mapa().get(clave);
   }
 
   /** La versión que resulta de lo que `cambiar` haga con el Map; esta sigue igual. */
