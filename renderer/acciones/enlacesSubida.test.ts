@@ -9,7 +9,7 @@ vi.mock('../nucleo/tokens', async (original) => ({
   leerTokens: async () => ({ accessToken: 'tk', refreshToken: null, expiraEn: null }),
 }));
 
-import { enlaceMedio, fijarRelojEnlaces, pedirEnlacesMedios, useVersionEnlaces, vaciarEnlaces } from './enlacesMedios';
+import { crearEnlacesMedios } from './enlacesMedios';
 import { fijarFabricaSubida, subirArchivo, type PeticionSubida } from './subida';
 import { renderHook } from '@testing-library/react';
 
@@ -18,8 +18,6 @@ const id = (n: number) => n.toString(16).padStart(24, '0');
 
 beforeEach(() => {
   pedir.mockReset();
-  vaciarEnlaces();
-  fijarRelojEnlaces(() => AHORA);
 });
 afterEach(() => {
   fijarFabricaSubida(null);
@@ -28,6 +26,12 @@ afterEach(() => {
 });
 
 describe('enlaces firmados', () => {
+  // una caché propia, con el reloj fijo y las peticiones de la prueba
+  let enlaces = crearEnlacesMedios();
+  beforeEach(() => {
+    enlaces = crearEnlacesMedios({ reloj: () => AHORA, pedir });
+  });
+
   it('120 ids nuevos van en tres lotes de 50, 50 y 20, uno tras otro, y la versión sube una vez', async () => {
     const enCurso: number[] = [];
     let solapados = 0;
@@ -37,15 +41,15 @@ describe('enlaces firmados', () => {
       await Promise.resolve();
       return { ok: true, estado: 200, datos: { links: cuerpo.ids.map((i) => ({ id: i, url: `/api/medios/${i}` })) } };
     });
-    const { result } = renderHook(() => useVersionEnlaces());
+    const { result } = renderHook(() => enlaces.useVersionEnlaces());
     const antes = result.current;
-    await pedirEnlacesMedios([...Array.from({ length: 120 }, (_, i) => id(i)), id(1), 'no-vale']);
+    await enlaces.pedirEnlacesMedios([...Array.from({ length: 120 }, (_, i) => id(i)), id(1), 'no-vale']);
     expect(pedir.mock.calls.map(([, o]) => o.cuerpo.ids.length)).toEqual([50, 50, 20]);
     expect(solapados).toBe(0);
     expect(result.current).toBe(antes + 1);
     // sin expires_at dura 25 minutos
-    expect(enlaceMedio(id(7))).toMatchObject({ url: `/api/medios/${id(7)}`, vence: AHORA + 25 * 60_000 });
-    await pedirEnlacesMedios([id(7)]);
+    expect(enlaces.enlaceMedio(id(7))).toMatchObject({ url: `/api/medios/${id(7)}`, vence: AHORA + 25 * 60_000 });
+    await enlaces.pedirEnlacesMedios([id(7)]);
     expect(pedir).toHaveBeenCalledTimes(3);
   });
 
@@ -59,9 +63,13 @@ describe('enlaces firmados', () => {
         { id: id(3), url: '//otro.test/m' },
       ],
     });
-    await pedirEnlacesMedios([id(1), id(2), id(3)]);
-    expect([enlaceMedio(id(1)), enlaceMedio(id(2)), enlaceMedio(id(3))]).toEqual([null, null, null]);
-    await pedirEnlacesMedios([id(2)]);
+    await enlaces.pedirEnlacesMedios([id(1), id(2), id(3)]);
+    expect([enlaces.enlaceMedio(id(1)), enlaces.enlaceMedio(id(2)), enlaces.enlaceMedio(id(3))]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await enlaces.pedirEnlacesMedios([id(2)]);
     expect(pedir.mock.calls[1]![1].cuerpo.ids).toEqual([id(2)]);
   });
 });

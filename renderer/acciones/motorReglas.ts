@@ -131,21 +131,29 @@ export function accionesAEjecutar(evento: Evento, encaje: Encaje, azar: () => nu
   return salida;
 }
 
-/** Esperas de las acciones: global y por espectador, leídas con el reloj del sistema. */
-export function crearEsperas(ahora: () => number) {
-  const global = new Map<string, number>();
-  const porEspectador = new Map<string, number>();
-  return function permitir(accion: Accion, usuario: unknown): boolean {
-    const t = ahora();
-    const g = numero(accion.cooldown_global_ms);
-    const v = numero(accion.cooldown_viewer_ms);
-    const id = comoTexto(accion.id);
-    const claveV =
-      v > 0 && esRegistro(usuario) && presente(usuario.user_id) ? `${id}|${comoTexto(usuario.user_id)}` : null;
-    if (g > 0 && t < (global.get(id) ?? -Infinity)) return false;
-    if (claveV && t < (porEspectador.get(claveV) ?? -Infinity)) return false;
-    if (g > 0) global.set(id, t + g);
-    if (claveV) porEspectador.set(claveV, t + v);
-    return true;
+export interface EsperasAcciones {
+  /** Fin de la espera de cada acción, global y por espectador. */
+  global: ReadonlyMap<string, number>;
+  espectador: ReadonlyMap<string, number>;
+}
+
+/** Las esperas tras correr la acción ahora, o null si aún espera (global o para ese espectador). */
+export function pasarEspera(
+  esperas: EsperasAcciones,
+  accion: Accion,
+  usuario: unknown,
+  t: number,
+): EsperasAcciones | null {
+  const g = numero(accion.cooldown_global_ms);
+  const v = numero(accion.cooldown_viewer_ms);
+  const id = comoTexto(accion.id);
+  const claveV =
+    v > 0 && esRegistro(usuario) && presente(usuario.user_id) ? `${id}|${comoTexto(usuario.user_id)}` : null;
+  if (g > 0 && t < (esperas.global.get(id) ?? -Infinity)) return null;
+  if (claveV && t < (esperas.espectador.get(claveV) ?? -Infinity)) return null;
+  if (g <= 0 && !claveV) return esperas;
+  return {
+    global: g > 0 ? new Map(esperas.global).set(id, t + g) : esperas.global,
+    espectador: claveV ? new Map(esperas.espectador).set(claveV, t + v) : esperas.espectador,
   };
 }

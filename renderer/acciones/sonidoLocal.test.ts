@@ -8,7 +8,7 @@ vi.mock('../nucleo/plataforma', async (original) => ({
   plataforma: () => plataformaFalsa.valor,
 }));
 
-import { fijarRelojEnlaces, vaciarEnlaces } from './enlacesMedios';
+import { vaciarEnlaces } from './enlacesMedios';
 import { cargarPantallas, pantallaPorNumero, regenerarPantalla, reiniciarPantallas, usePantallas } from './pantallas';
 import {
   ajustesSonidosActuales,
@@ -41,7 +41,6 @@ beforeEach(() => {
   reiniciarSonidoLocal();
   reiniciarPantallas();
   vaciarEnlaces();
-  fijarRelojEnlaces(() => Date.now());
   audios.length = 0;
   fijarCreadorAudio((url) => {
     const a = {

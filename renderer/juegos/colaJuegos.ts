@@ -1,6 +1,7 @@
 // Cola de entrega por juego que enseña el simulador, con la caché de trabajos del escritorio: una línea
 // sin trabajo avanza con el reloj de la cola; una con trabajo sigue los eventos de progreso del juego.
 import { useCallback, useSyncExternalStore } from 'react';
+import { crearVersion } from '../nucleo/almacen';
 import type { JuegosPlataforma } from '../nucleo/plataforma';
 import { entorno } from './entornoJuegos';
 import { estadoTrabajo, leerTrabajo, type ItemCola, type TrabajoJuego } from './entregaJuegos';
@@ -11,16 +12,13 @@ const PASO_MS = 1100;
 
 const colas = new Map<string, ItemCola[]>();
 const cacheTrabajos = new Map<string, TrabajoJuego>();
-const oyentes = new Set<() => void>();
-let version = 0;
+// las colas cambian en su sitio; la versión avisa a quien las pinta
+const cambios = crearVersion();
 let reloj: unknown = null;
 let suscrito = false;
 let clave = 0;
 
-function avisar(): void {
-  version += 1;
-  for (const oyente of [...oyentes]) oyente();
-}
+const avisar = cambios.avisar;
 
 const pendiente = (l: ItemCola) => !l.espera && !l.ya && !l.fallo;
 
@@ -117,17 +115,12 @@ export function lineasCola(slug: string): readonly ItemCola[] {
 
 const VACIA: readonly ItemCola[] = Object.freeze([]);
 
-const suscribir = (oyente: () => void) => {
-  oyentes.add(oyente);
-  return () => void oyentes.delete(oyente);
-};
-
 export function useColaJuego(slug: string): readonly ItemCola[] {
   const leer = useCallback(() => lineasCola(slug), [slug]);
-  return useSyncExternalStore(suscribir, leer, leer);
+  return useSyncExternalStore(cambios.suscribir, leer, leer);
 }
 
-export const versionCola = () => version;
+export const versionCola = cambios.version;
 
 /** Vacía las colas y la caché de trabajos: los nombres y efectos de una cuenta no pasan a otra. */
 export function vaciarColasJuegos(): void {

@@ -1,15 +1,15 @@
 // Si cada juego está conectado, según el último "juego:conectado" del escritorio. Se vacía con el almacén.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
+import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
 import type { JuegosPlataforma } from '../nucleo/plataforma';
 import { esRegistro } from '../../comun/registro';
 
-const banderas = new Map<string, boolean>();
-const oyentes = new Set<() => void>();
-let quitar: (() => void) | null = null;
+interface Conectados {
+  banderas: ReadonlyMap<string, boolean>;
+}
 
-const avisar = () => {
-  for (const oyente of [...oyentes]) oyente();
-};
+const almacen = crearAlmacen<Conectados>({ banderas: new Map() });
+let quitar: (() => void) | null = null;
 
 const EVENTO = 'juego:conectado';
 
@@ -23,10 +23,8 @@ export function leerConectado(evento: unknown): boolean {
   if (slug === '') return true;
   const valor = datos.connected !== undefined ? datos.connected : datos.conectado;
   const conectado = valor !== false;
-  if (banderas.get(slug) !== conectado) {
-    banderas.set(slug, conectado);
-    avisar();
-  }
+  const { banderas } = almacen.obtener();
+  if (banderas.get(slug) !== conectado) almacen.fijar({ banderas: new Map(banderas).set(slug, conectado) });
   return true;
 }
 
@@ -36,20 +34,15 @@ export function escucharConectados(ns: Pick<JuegosPlataforma, 'alEvento'> | null
 }
 
 export function conectadoDe(slug: string): boolean | null {
-  return banderas.get(slug) ?? null;
+  return almacen.obtener().banderas.get(slug) ?? null;
 }
 
 export function reiniciarConectados(): void {
   quitar?.();
   quitar = null;
-  banderas.clear();
-  avisar();
+  // avisa aunque no hubiera banderas, como siempre
+  almacen.fijar({ banderas: new Map() });
 }
-
-const suscribir = (oyente: () => void) => {
-  oyentes.add(oyente);
-  return () => void oyentes.delete(oyente);
-};
 
 /** Lector de la bandera de un juego; mientras está activo se asegura de que haya suscripción. */
 export function useJuegoConectado(
@@ -60,8 +53,8 @@ export function useJuegoConectado(
   useEffect(() => {
     if (activo) escucharConectados(ns);
   }, [activo, ns]);
-  const leer = useCallback(() => conectadoDe(slug), [slug]);
-  return useSyncExternalStore(suscribir, leer, leer);
+  const leer = useCallback((c: Conectados) => c.banderas.get(slug) ?? null, [slug]);
+  return useAlmacen(almacen, leer);
 }
 
 export const juegoConectado = useJuegoConectado;

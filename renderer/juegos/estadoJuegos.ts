@@ -129,42 +129,31 @@ export interface AvisoJuegos {
 }
 
 const OCULTAR_AVISO_MS = 4500;
-let aviso: AvisoJuegos | null = null;
+const almacenAviso = crearAlmacen<{ aviso: AvisoJuegos | null }>({ aviso: null });
 let relojAviso: unknown = null;
-const oyentesAviso = new Set<() => void>();
-
-function avisarAviso(): void {
-  for (const oyente of [...oyentesAviso]) oyente();
-}
 
 export function mostrarAvisoJuegos(texto: unknown, deshacer: (() => unknown) | null = null): void {
   if (relojAviso !== null) entorno.quitar(relojAviso);
-  aviso = { texto, deshacer, n: (aviso?.n ?? 0) + 1 };
-  avisarAviso();
+  const antes = almacenAviso.obtener().aviso;
+  almacenAviso.fijar({ aviso: { texto, deshacer, n: (antes?.n ?? 0) + 1 } });
   relojAviso = entorno.poner(() => {
     relojAviso = null;
-    aviso = null;
-    avisarAviso();
+    almacenAviso.fijar({ aviso: null });
   }, OCULTAR_AVISO_MS);
 }
 
-export const leerAvisoJuegos = (): AvisoJuegos | null => aviso;
+export const leerAvisoJuegos = (): AvisoJuegos | null => almacenAviso.obtener().aviso;
 
-export function suscribirAvisoJuegos(oyente: () => void): () => void {
-  oyentesAviso.add(oyente);
-  return () => void oyentesAviso.delete(oyente);
-}
+export const suscribirAvisoJuegos = almacenAviso.suscribir;
 
 export function ocultarAvisoJuegos(): void {
   if (relojAviso !== null) entorno.quitar(relojAviso);
   relojAviso = null;
-  if (aviso === null) return;
-  aviso = null;
-  avisarAviso();
+  almacenAviso.actualizar({ aviso: null });
 }
 
 export function deshacerAvisoJuegos(): void {
-  const accion = aviso?.deshacer ?? null;
+  const accion = leerAvisoJuegos()?.deshacer ?? null;
   ocultarAvisoJuegos();
   if (accion) void accion();
 }

@@ -1,5 +1,6 @@
 // Campanas de inicio y fin del LIVE: tonos sintetizados (sin ficheros), el interruptor guardado
 // y un detector que convierte el "en LIVE" del monitor en momentos de inicio y fin.
+import { crearVersion } from '../nucleo/almacen';
 
 export type NombreSonido = 'inicio' | 'fin';
 
@@ -146,7 +147,8 @@ export function crearSonidoLive(opciones: OpcionesSonidoLive = {}) {
   let contexto: ContextoAudio | null = null;
   const buffers = new Map<NombreSonido, unknown>();
   let ultimo: { cual: NombreSonido; en: number } | null = null;
-  const oyentes = new Set<() => void>();
+  // el interruptor vive en el almacenamiento; la versión avisa a quien lo pinta
+  const cambios = crearVersion();
 
   function anotar(g: Record<string, unknown>, registro: RegistroSonido): void {
     const lista = Array.isArray(g.__tlqSonidoLive) ? (g.__tlqSonidoLive as RegistroSonido[]) : [];
@@ -247,17 +249,10 @@ export function crearSonidoLive(opciones: OpcionesSonidoLive = {}) {
     } catch {
       // sin almacenamiento el cambio dura lo que la página, pero se avisa igual
     }
-    for (const f of [...oyentes]) f();
+    cambios.avisar();
   }
 
-  function suscribirSonidoLive(f: () => void): () => void {
-    oyentes.add(f);
-    return () => {
-      oyentes.delete(f);
-    };
-  }
-
-  return { tocarSonidoLive, sonidoLiveActivo, ponerSonidoLive, suscribirSonidoLive };
+  return { tocarSonidoLive, sonidoLiveActivo, ponerSonidoLive, suscribirSonidoLive: cambios.suscribir };
 }
 
 const sonidoPagina = crearSonidoLive();
