@@ -53,7 +53,7 @@ describe('cabeceras de seguridad', () => {
     const conectar = /(?:^|;)\s*connect-src ([^;]*)/.exec(String(r.headers['content-security-policy']))?.[1];
     expect(conectar).toBe(
       locales
-        ? "'self' ws://127.0.0.1:* wss://127.0.0.1:* ws://localhost:* wss://localhost:* ws://[::1]:* wss://[::1]:*"
+        ? "'self' ws://127.0.0.1:* wss://127.0.0.1:* ws://localhost:* wss://localhost:*"
         : "'self'",
     );
   });

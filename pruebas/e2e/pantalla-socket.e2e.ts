@@ -25,9 +25,17 @@ describe('socket de la pantalla en otro anfitrión local', () => {
     const puerto = new URL(entorno.servidor.url).port;
     const ws = `ws://localhost:${puerto}/api/ws/overlay`;
     const sockets: string[] = [];
-    contexto.on('page', (p) => p.on('websocket', (s) => sockets.push(s.url())));
+    const errores: string[] = [];
+    contexto.on('page', (p) => {
+      p.on('websocket', (s) => sockets.push(s.url()));
+      p.on('console', (m) => {
+        if (m.type() === 'error') errores.push(m.text());
+      });
+    });
     const pantalla = await abrirPantalla(contexto, enlace, `?estado=1&calentar=0&ws=${encodeURIComponent(ws)}`);
     expect(sockets).toEqual([ws]);
+    // la política que se le manda es válida entera: Chromium no se queja de ninguna fuente
+    expect(errores.filter((e) => e.includes('Content Security Policy'))).toEqual([]);
     await pantalla.close();
   });
 });

@@ -24,7 +24,12 @@ export const CABECERAS_OVERLAY: Readonly<Record<string, string>> = Object.freeze
 
 // los únicos anfitriones a los que la pantalla acepta cambiar su socket (opción `ws`), y solo si ella misma está en uno
 const ANFITRIONES_LOCALES = ['127.0.0.1', 'localhost', '[::1]'] as const;
-export const SOCKETS_LOCALES: readonly string[] = ANFITRIONES_LOCALES.flatMap((h) => [`ws://${h}:*`, `wss://${h}:*`]);
+// Chromium no admite una dirección IPv6 como fuente de la política (lo avisa en la consola en cada carga): [::1]
+// solo vale como anfitrión de la propia página, que ya cubre 'self'
+export const SOCKETS_LOCALES: readonly string[] = ['127.0.0.1', 'localhost'].flatMap((h) => [
+  `ws://${h}:*`,
+  `wss://${h}:*`,
+]);
 
 /** Si la cabecera Host (con o sin puerto) nombra un anfitrión local. */
 export function esAnfitrionLocal(host: unknown): boolean {
