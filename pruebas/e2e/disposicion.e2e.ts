@@ -118,6 +118,34 @@ describe('disposición del panel', () => {
     expect(await pagina.evaluate(() => localStorage.getItem('talquensor:menuContraido'))).toBe('0');
   });
 
+  it('contraído a 1280 × 680, el pie de acciones queda en la columna: punto y anillo, con su texto en el globo', async () => {
+    const { pagina } = await enPanel(1280);
+    await pagina.setViewportSize({ width: 1280, height: 680 });
+    const marco = pagina.locator('.disposicion-panel');
+    await pagina.getByRole('button', { name: 'Contraer menú' }).click();
+    await expect.poll(() => marco.getAttribute('class')).toContain('contraido');
+    const medidor = pagina.locator('.columna-menu .medidor-menu');
+    await medidor.waitFor();
+    await pagina.locator('.columna-menu .indicador-motor').waitFor();
+    await pagina.waitForFunction(() =>
+      document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+    );
+    const fuera = await pagina.evaluate(() => {
+      const borde = document.querySelector('.columna-menu')!.getBoundingClientRect().right;
+      return [...document.querySelectorAll<HTMLElement>('.columna-menu .medidores-menu *')]
+        .filter((el) => {
+          const c = el.getBoundingClientRect();
+          return c.width > 0 && c.right > borde + 0.5;
+        })
+        .map((el) => el.className || el.tagName);
+    });
+    expect(fuera).toEqual([]);
+    await medidor.hover();
+    const globo = pagina.getByRole('tooltip');
+    await globo.waitFor();
+    expect(await globo.textContent()).toMatch(/^Almacenamiento · [\d,]+ de 500 MB$/);
+  });
+
   it('Ctrl+K enfoca «Buscar…» también con el menú contraído, y «reg» deja solo el catálogo de regalos', async () => {
     const { pagina } = await enPanel(1280);
     await pagina.getByRole('button', { name: 'Contraer menú' }).click();

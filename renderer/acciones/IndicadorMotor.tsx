@@ -46,12 +46,14 @@ export function IndicadorMotor({ variante = 'cabecera' }: { variante?: 'cabecera
   if (!fila) return null;
   const aviso = avisoMotor(l);
   const marca = l.escritorio && l.rol !== 'escritorio' ? 'escritorio-activo' : l.rol;
+  const titulo = aviso ? `${fila.texto}. ${aviso.texto}` : fila.texto;
   return (
     <div
       className={`indicador-motor indicador-motor-${variante} tono-${fila.tono}`}
       role="status"
       aria-live="polite"
-      title={aviso ? `${fila.texto}. ${aviso.texto}` : fila.texto}
+      title={titulo}
+      data-tip={variante === 'menu' ? titulo : undefined}
       data-rol={marca}
     >
       <span className="indicador-motor-punto" aria-hidden="true" />

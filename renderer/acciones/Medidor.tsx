@@ -99,7 +99,12 @@ export function Medidor({
     const megas = `${megasConDecimal(u.used_bytes)} de ${cuota(u)}`;
     const pct = porcentajeUso(u);
     return (
-      <div className="medidor medidor-menu" title={`Almacenamiento · ${megas}`} {...atributosMedidor(u)}>
+      <div
+        className="medidor medidor-menu"
+        title={`Almacenamiento · ${megas}`}
+        data-tip={`Almacenamiento · ${megas}`}
+        {...atributosMedidor(u)}
+      >
         <svg className="medidor-anillo" viewBox="0 0 36 36" aria-hidden="true">
           <circle cx="18" cy="18" r="15.9" pathLength={100} className="medidor-anillo-fondo" />
           <circle
