@@ -1,7 +1,7 @@
 // Banco del libro de regalos al final de una batalla: lotes de 200 regalos (un volcado de 100 ms a 2 000
 // eventos/s) sobre una batalla en curso con el libro ya lleno (600 apuntes). Meta: mediana ≤ 1 ms, p99 ≤ 3 ms.
 import type { EventoLive } from '../comun/sockets/live';
-import { anotarRegalosBatalla, recibirBatalla, reiniciarBatallas } from '../renderer/monitor/batallas';
+import { anotarRegalosBatalla, recibirBatalla, reiniciarBatallas } from '../renderer/monitor/batallas/batallas';
 
 const CUENTA = '0123456789abcdef01234567';
 const LOTE = 200;

@@ -10,12 +10,12 @@ const dom = new JSDOM('<!doctype html><body></body>');
 Object.assign(globalThis, { window: dom.window, document: dom.window.document, HTMLElement: dom.window.HTMLElement });
 
 const TOPE_MS = 3;
-const { crearNucleo } = await import('../overlay-v2/publico/nucleo');
-const { crearVistas } = await import('../overlay-v2/publico/vistas');
+const { crearNucleo } = await import('../overlay-v2/publico/nucleo/nucleo');
+const { crearVistas } = await import('../overlay-v2/publico/vistas/vistas');
 const { registrarTodas } = await import('../overlay-v2/publico/vistas/todas');
-const { normalizar } = await import('../overlay-v2/publico/esquema');
+const { normalizar } = await import('../overlay-v2/publico/esquema/esquema');
 const { ico } = await import('../overlay-v2/publico/iconos');
-const { mulberry32 } = await import('../overlay-v2/publico/demo');
+const { mulberry32 } = await import('../overlay-v2/publico/demo/demo');
 
 let t = 0;
 let cuadros: ((t: number) => void)[] = [];

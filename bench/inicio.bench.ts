@@ -2,8 +2,8 @@
 // y, en cada tic del reloj de la página, se calcula lo que pinta (tendencia, serie de espectadores, vista de
 // contadores y los cuatro tops). Aparte, el ranking del LIVE de todos los espectadores y si se recalcula en
 // tics sin resultados nuevos.
-import { crearMonitor } from '../renderer/monitor/almacen';
-import { rankingEspectadores, vistaResumenLive } from '../renderer/monitor/vistaResultados';
+import { crearMonitor } from '../renderer/monitor/conexion/almacen';
+import { rankingEspectadores, vistaResumenLive } from '../renderer/monitor/eventos/vistaResultados';
 import { crearSerieEspectadores, seriesTendencia } from '../renderer/inicio/tendencia';
 import { generarMarcos } from '../servidor-local/simulador/marcos';
 

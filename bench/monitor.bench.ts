@@ -2,7 +2,7 @@
 // (20.000 espectadores distintos, la mezcla real de tipos, rachas y me gusta).
 import { constants, PerformanceObserver } from 'node:perf_hooks';
 import { escucharBus } from '../renderer/nucleo/bus';
-import { crearMonitor } from '../renderer/monitor/almacen';
+import { crearMonitor } from '../renderer/monitor/conexion/almacen';
 import { generarMarcos } from '../servidor-local/simulador/marcos';
 
 const CUENTA = '0123456789abcdef01234567';

@@ -1,11 +1,11 @@
 // Banco del motor de acciones: el almacén real del monitor recibe marcos del simulador a 300 eventos/s en tiempo
 // real (rachas, me gusta, comentarios), página visible y 200 eventos del streamer en la cuenta. Mide el tiempo
 // desde que un marco llega al monitor hasta que su petición de reproducción sale, y el trabajo propio del motor.
-import { crearMonitor } from '../renderer/monitor/almacen';
+import { crearMonitor } from '../renderer/monitor/conexion/almacen';
 import type { Evento } from '../renderer/acciones/datos';
-import type { LiderazgoMotor } from '../renderer/acciones/liderazgo';
-import { montarMotor, type EntornoMotor, type InstantaneaMotor } from '../renderer/acciones/motor';
-import { descriptorRacha, type EventoVivo } from '../renderer/acciones/motorReglas';
+import type { LiderazgoMotor } from '../renderer/acciones/motor/liderazgo';
+import { montarMotor, type EntornoMotor, type InstantaneaMotor } from '../renderer/acciones/motor/motor';
+import { descriptorRacha, type EventoVivo } from '../renderer/acciones/motor/motorReglas';
 import { generarMarcos } from '../servidor-local/simulador/marcos';
 
 const CUENTA = '0123456789abcdef01234567';

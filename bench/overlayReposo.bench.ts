@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador } from '../pruebas/e2e/ayuda/navegador';
 import { arrancarServidor } from '../pruebas/e2e/ayuda/servidor';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from '../pruebas/e2e/ayuda/cuentas';
-import { TIPOS } from '../overlay-v2/publico/esquema';
+import { TIPOS } from '../overlay-v2/publico/esquema/esquema';
 
 const TOPE_SILENCIO_MS = 10_000;
 // la página mide con una resolución de 0,1 ms: un solo tic es «nada»

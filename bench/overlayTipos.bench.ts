@@ -6,7 +6,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { abrirNavegador, rutaChromium } from '../pruebas/e2e/ayuda/navegador';
 import { arrancarServidor } from '../pruebas/e2e/ayuda/servidor';
-import { TIPOS } from '../overlay-v2/publico/esquema';
+import { TIPOS } from '../overlay-v2/publico/esquema/esquema';
 import { CATEGORIAS, msPorCuadro, p95, type EventoTraza } from './trazaCuadros';
 
 const TOPE_MS = 4;

@@ -18,8 +18,8 @@ const PAGINAS_FIJAS = [
   'renderer/aplicacion/cuenta/PaginaConfirmarCorreo.tsx',
   'renderer/aplicacion/cuenta/PaginaRetornoOAuth.tsx',
   'renderer/aplicacion/cuenta/PaginaSesionDesplazada.tsx',
-  'renderer/aplicacion/PaginaCuentas.tsx',
-  'renderer/aplicacion/PaginaConectores.tsx',
+  'renderer/aplicacion/vinculadas/PaginaCuentas.tsx',
+  'renderer/aplicacion/conectores/PaginaConectores.tsx',
   'renderer/aplicacion/SeccionIntegrada.tsx',
 ];
 

@@ -7,9 +7,9 @@ import {
   reemplazarEnCola,
   trabajoEnCache,
   vaciarColasJuegos,
-} from '../renderer/juegos/colaJuegos';
-import { conectadoDe, escucharConectados, reiniciarConectados } from '../renderer/juegos/conectadosJuegos';
-import { estadoTrabajo, leerTrabajoCrudo, resultadoEntrega } from '../renderer/juegos/entregaJuegos';
+} from '../renderer/juegos/cola/colaJuegos';
+import { conectadoDe, escucharConectados, reiniciarConectados } from '../renderer/juegos/conexion/conectadosJuegos';
+import { estadoTrabajo, leerTrabajoCrudo, resultadoEntrega } from '../renderer/juegos/cola/entregaJuegos';
 import { plataformaEscritorio } from '../renderer/nucleo/plataforma';
 import { textoOrigenRuta } from '../comun/juegos/reglasJuego';
 import { normalizarEstadoLocal } from '../comun/juegos/registrosJuegos';

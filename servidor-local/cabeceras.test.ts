@@ -52,9 +52,7 @@ describe('cabeceras de seguridad', () => {
     expect(r.statusCode).toBe(200);
     const conectar = /(?:^|;)\s*connect-src ([^;]*)/.exec(String(r.headers['content-security-policy']))?.[1];
     expect(conectar).toBe(
-      locales
-        ? "'self' ws://127.0.0.1:* wss://127.0.0.1:* ws://localhost:* wss://localhost:*"
-        : "'self'",
+      locales ? "'self' ws://127.0.0.1:* wss://127.0.0.1:* ws://localhost:* wss://localhost:*" : "'self'",
     );
   });
 

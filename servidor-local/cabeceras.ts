@@ -9,7 +9,7 @@ import {
   DIRECTIVAS_PANTALLA,
   DIRECTIVAS_PANTALLA_LOCAL,
   esAnfitrionLocal,
-} from './rutas/overlay-cabeceras';
+} from './rutas/paginas/overlay-cabeceras';
 
 // las constantes llevan `satisfies` y no una anotación: con el tipo ancho de helmet, cada mezcla de ajustes
 // costaba segundos de comprobación de tipos

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { normalizarOverlayJuego } from '../../comun/juegos/disposicionJuego';
-import { EscenarioOverlay } from '../../renderer/juegos/EscenarioOverlay';
-import { conPorId, type EntradaCatalogo } from '../../renderer/juegos/estadoJuegos';
-import type { InfoDisparador } from '../../renderer/juegos/infoDisparador';
-import { paginarCarrusel, reglasVisibles } from '../../renderer/juegos/ordenOverlay';
+import { EscenarioOverlay } from '../../renderer/juegos/overlay/EscenarioOverlay';
+import { conPorId, type EntradaCatalogo } from '../../renderer/juegos/datos/estadoJuegos';
+import type { InfoDisparador } from '../../renderer/juegos/reglas/infoDisparador';
+import { paginarCarrusel, reglasVisibles } from '../../renderer/juegos/overlay/ordenOverlay';
 import { reglaPrueba } from '../../renderer/juegos/pruebas/reglasPrueba';
 
 const cat = conPorId({

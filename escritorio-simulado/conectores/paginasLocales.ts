@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
 import { ErrorConector } from '../../main/conector';
 import { RUTA_SOCKET_OVERLAY } from '../../comun/sockets/rutas';
-import { CABECERAS_OVERLAY, DIRECTIVAS_PANTALLA_LOCAL } from '../../servidor-local/rutas/overlay-cabeceras';
+import { CABECERAS_OVERLAY, DIRECTIVAS_PANTALLA_LOCAL } from '../../servidor-local/rutas/paginas/overlay-cabeceras';
 
 export const PUERTOS_PAGINAS_LOCALES: readonly number[] = [47811, 47812, 47813, 47814, 47815];
 

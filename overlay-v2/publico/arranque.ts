@@ -1,13 +1,13 @@
 // Arranque de la página de overlay: lee el enlace, normaliza los ajustes, encaja la escena, restaura los datos,
 // crea la vista del tipo y la une al canal del LIVE (o a la muestra en modo demo). Nunca enseña un error en
 // directo: todo fallo acaba en una página transparente con, como mucho, un aviso neutro.
-import type { Adaptador } from './adaptador';
-import type { DescriptorWidget, EstadoCanal, ManejadorCanal } from './canal';
+import type { Adaptador } from './live/adaptador';
+import type { DescriptorWidget, EstadoCanal, ManejadorCanal } from './live/canal';
 import { clavePersistencia, esDemo, leerCfg, leerFragmento, leerTipo, MENSAJES } from './enlacePagina';
-import type { TipoOverlay } from './esquemaCampos';
+import type { TipoOverlay } from './esquema/esquemaCampos';
 import type { Imagenes } from './imagenes';
-import type { Nucleo } from './nucleo';
-import type { ApiVista, DefinicionVista, Vista } from './vistas';
+import type { Nucleo } from './nucleo/nucleo';
+import type { ApiVista, DefinicionVista, Vista } from './vistas/vistas';
 
 /** Modo demo (lo trae la vista previa del panel): ejemplos que rellenan listas y un generador de muestra. */
 export interface DemoOverlay {

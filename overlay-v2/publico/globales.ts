@@ -1,12 +1,12 @@
 // Los nombres que cada guion de la página publica antes de que corra el siguiente.
-import type { crear } from './adaptador';
+import type { crear } from './live/adaptador';
 import type { DemoOverlay } from './arranque';
-import type { crearCanal } from './canal';
+import type { crearCanal } from './live/canal';
 import type { ico } from './iconos';
 import type { Imagenes } from './imagenes';
-import type { Nucleo } from './nucleo';
-import type { RegistroVistas } from './vistas';
-import type * as Esquema from './esquema';
+import type { Nucleo } from './nucleo/nucleo';
+import type { RegistroVistas } from './vistas/vistas';
+import type * as Esquema from './esquema/esquema';
 import type { ModuloFrasco } from './frasco/frasco';
 
 export interface EsquemaPublicado {

@@ -2,8 +2,8 @@
 // consentimiento y vuelta por "/auth/retorno"), en un Chromium real contra el servidor local.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCRIPT_GOOGLE } from '../../renderer/aplicacion/cuenta/googleIdentity';
-import { RUTA_SCRIPT_GOOGLE } from '../../servidor-local/rutas/google-identidad';
+import { SCRIPT_GOOGLE } from '../../renderer/aplicacion/cuenta/proveedores/googleIdentity';
+import { RUTA_SCRIPT_GOOGLE } from '../../servidor-local/rutas/cuentas/google-identidad';
 import { avisoError, rutaDe } from './ayuda/acceso';
 import { controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { usarEntorno } from './ayuda/entorno';

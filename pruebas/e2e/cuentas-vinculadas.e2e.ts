@@ -3,8 +3,8 @@
 // volver a entrar.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SCRIPT_GOOGLE } from '../../renderer/aplicacion/cuenta/googleIdentity';
-import { RUTA_SCRIPT_GOOGLE } from '../../servidor-local/rutas/google-identidad';
+import { SCRIPT_GOOGLE } from '../../renderer/aplicacion/cuenta/proveedores/googleIdentity';
+import { RUTA_SCRIPT_GOOGLE } from '../../servidor-local/rutas/cuentas/google-identidad';
 import { entrarConCorreo, rutaDe } from './ayuda/acceso';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo, darDeAlta } from './ayuda/cuentas';
 import { usarEntorno } from './ayuda/entorno';

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
 import { usarEntorno } from './ayuda/entorno';
 import { generarMarcos, type OpcionesMarcos } from '../../servidor-local/simulador/marcos';
-import { construirFeed, type ItemFeed } from '../../renderer/inicio/feed';
+import { construirFeed, type ItemFeed } from '../../renderer/inicio/feed/feed';
 import {
   CATEGORIAS_FEED,
   contarPorCategoria,
@@ -11,8 +11,8 @@ import {
   filtrarFeed,
   nombreFila,
   tiempoFeed,
-} from '../../renderer/inicio/feedVista';
-import { formatoNumero } from '../../renderer/monitor/formato';
+} from '../../renderer/inicio/feed/feedVista';
+import { formatoNumero } from '../../renderer/monitor/vista/formato';
 
 // reloj fijo de la página: las edades se pueden calcular aquí igual
 const T = 1_765_432_100_000;

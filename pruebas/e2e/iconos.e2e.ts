@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { usarEntorno } from './ayuda/entorno';
-import { ICONOS, ICONOS_EXTRA } from '../../renderer/nucleo/iconosDatos';
+import { ICONOS, ICONOS_EXTRA } from '../../renderer/nucleo/iconos/iconosDatos';
 
 let pagina: Page;
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { usarEntorno } from './ayuda/entorno';
-import { fijarFuenteRegalos } from '../../servidor-local/rutas/regalos';
+import { fijarFuenteRegalos } from '../../servidor-local/rutas/live/regalos';
 import { entradaCatalogo, REGALOS_BASE } from '../../servidor-local/simulador/regalos';
 
 const entorno = usarEntorno({ paginas: ['imagenes'] });

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
-import { normalizar, TIPOS } from '../../overlay-v2/publico/esquema';
+import { normalizar, TIPOS } from '../../overlay-v2/publico/esquema/esquema';
 
 const normalizarLocal = (t: string) => normalizar(t, {})!;
 

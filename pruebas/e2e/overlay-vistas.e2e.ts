@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { usarEntorno } from './ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from './ayuda/cuentas';
-import { TIPOS } from '../../overlay-v2/publico/esquema';
+import { TIPOS } from '../../overlay-v2/publico/esquema/esquema';
 
 const ESPERA = { timeout: 10000, interval: 50 };
 const HOSTIL = '<img src=x onerror="document.title=1">';

@@ -2,13 +2,13 @@
 // cuenta de TikTok.
 import { useState, type ReactNode } from 'react';
 import { Icono } from './piezas/Icono';
-import type { CuentaTikTok } from '../monitor/cuentasTikTok';
-import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca';
+import type { CuentaTikTok } from '../monitor/cuentas/cuentasTikTok';
+import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca/biblioteca';
 import { actualizarEvento, type Evento, type ResultadoAcciones } from './datos';
-import { IndicadorMotor } from './IndicadorMotor';
-import { Medidor } from './Medidor';
+import { IndicadorMotor } from './medidores/IndicadorMotor';
+import { Medidor } from './medidores/Medidor';
 import { mostrarAviso } from './piezas/avisos';
-import { textoFallo } from './prueba';
+import { textoFallo } from './editor/prueba';
 import './piezasPagina.css';
 import { esRegistro } from '../../comun/registro';
 

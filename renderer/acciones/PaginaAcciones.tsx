@@ -1,9 +1,9 @@
 // Página «Acciones»: eventos de la cuenta activa con búsqueda, filtros y orden; pestañas de pantallas y ayuda.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { propsBloqueado, useMotivoBloqueo, esCodigoBloqueo, TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
-import { useSesion, useSinConexion } from '../nucleo/sesion';
-import { useTikTok } from '../monitor/ProveedorTikTok';
+import { propsBloqueado, useMotivoBloqueo, esCodigoBloqueo, TEXTOS_BLOQUEO } from '../nucleo/sesion/bloqueoCuenta';
+import { useSesion, useSinConexion } from '../nucleo/sesion/sesion';
+import { useTikTok } from '../monitor/cuentas/ProveedorTikTok';
 import {
   cargarBiblioteca,
   eventosDeFamilia,
@@ -12,15 +12,15 @@ import {
   quitarEventoDeBiblioteca,
   todasLasAcciones,
   useBiblioteca,
-} from './biblioteca';
-import { Biblioteca } from './Biblioteca';
+} from './biblioteca/biblioteca';
+import { Biblioteca } from './biblioteca/Biblioteca';
 import { AvisoSinCuenta, Cabecera, EstadoServidor } from './Cabecera';
-import { CajonSinEvento } from './CajonSinEvento';
+import { CajonSinEvento } from './eventos/CajonSinEvento';
 import { borrarEvento, crearEvento, type Evento, type Medio } from './datos';
-import { FilaEvento, type PedidoAsistente } from './FilaEvento';
+import { FilaEvento, type PedidoAsistente } from './eventos/FilaEvento';
 import { LimiteError } from './LimiteError';
-import { cargarPantallas } from './pantallas';
-import { AvisoSinPantalla, PestanaPantallas } from './PestanaPantallas';
+import { cargarPantallas } from './pantallas/pantallas';
+import { AvisoSinPantalla, PestanaPantallas } from './pantallas/PestanaPantallas';
 import { PestanaAyuda } from './PestanaAyuda';
 import { Avisos } from './piezas/Avisos';
 import { Cajon } from './piezas/Cajon';
@@ -29,7 +29,7 @@ import { Icono } from './piezas/Icono';
 import { MenuFiltro } from './piezas/MenuFiltro';
 import { mostrarAviso } from './piezas/avisos';
 import { Contador, FalloPrueba, usePartirPorCuenta } from './piezasPagina';
-import { useRegalosCuenta } from './selectores';
+import { useRegalosCuenta } from './selectores/selectores';
 import {
   cuerpoRecuperar,
   filtrarEventos,
@@ -40,11 +40,11 @@ import {
   tituloBorrarEvento,
   type ColumnaOrden,
   type Orden,
-} from './tablaEventos';
-import { avisoError } from './textosFila';
+} from './eventos/tablaEventos';
+import { avisoError } from './eventos/textosFila';
 import { TiraPestanas } from './TiraPestanas';
-import { VentanaAsistente } from './VentanaAsistente';
-import { VistaPrueba } from './VistaPrueba';
+import { VentanaAsistente } from './asistente/VentanaAsistente';
+import { VistaPrueba } from './editor/VistaPrueba';
 import './paginas.css';
 
 const RAIZ = '/panel/acciones';

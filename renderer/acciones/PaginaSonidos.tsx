@@ -1,22 +1,22 @@
 // Página «Sonidos»: alertas de sonido con sus ajustes y timbres del LIVE, y la biblioteca de sonidos.
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useSesion, useSinConexion } from '../nucleo/sesion';
-import type { FilaAlertaDatos } from './alertasSonido';
-import { filasAlertas, filaActiva } from './alertasSonido';
-import { cargarBiblioteca, useBiblioteca } from './biblioteca';
-import { Biblioteca } from './Biblioteca';
+import { useSesion, useSinConexion } from '../nucleo/sesion/sesion';
+import type { FilaAlertaDatos } from './sonidos/alertasSonido';
+import { filasAlertas, filaActiva } from './sonidos/alertasSonido';
+import { cargarBiblioteca, useBiblioteca } from './biblioteca/biblioteca';
+import { Biblioteca } from './biblioteca/Biblioteca';
 import { Cabecera, EstadoServidor } from './Cabecera';
-import type { PedidoAsistente } from './FilaEvento';
+import type { PedidoAsistente } from './eventos/FilaEvento';
 import { LimiteError } from './LimiteError';
-import { ListaMyInstants } from './ListaMyInstants';
+import { ListaMyInstants } from './biblioteca/ListaMyInstants';
 import { TiraPestanas } from './TiraPestanas';
 import { Avisos } from './piezas/Avisos';
 import { Contador, usePartirPorCuenta } from './piezasPagina';
-import { cargarAjustesSonidos } from './sonidoLocal';
-import { TablaAlertas } from './TablaAlertas';
-import { VentanaAsistente } from './VentanaAsistente';
-import { VistaPrueba } from './VistaPrueba';
+import { cargarAjustesSonidos } from './sonidos/sonidoLocal';
+import { TablaAlertas } from './sonidos/TablaAlertas';
+import { VentanaAsistente } from './asistente/VentanaAsistente';
+import { VistaPrueba } from './editor/VistaPrueba';
 import './paginas.css';
 
 const RAIZ = '/panel/sonidos';

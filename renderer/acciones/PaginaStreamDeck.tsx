@@ -2,16 +2,16 @@
 // aparte); en la web, cómo se usa y dónde descargar la app y el plugin.
 import { lazy, Suspense } from 'react';
 import { TarjetaBloqueo } from '../aplicacion/TarjetaBloqueo';
-import { bloqueaAccion, esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/bloqueoCuenta';
+import { bloqueaAccion, esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { enlaceDescargas, enlacePluginStreamDeck } from '../nucleo/funciones';
 import { plataforma } from '../nucleo/plataforma';
 import { Icono } from './piezas/Icono';
-import { TeclasStreamDeck } from './TeclasStreamDeck';
+import { TeclasStreamDeck } from './streamDeck/TeclasStreamDeck';
 import './paginas.css';
 
 export { TeclasStreamDeck };
 
-const StreamDeck = lazy(() => import('./StreamDeck'));
+const StreamDeck = lazy(() => import('./streamDeck/StreamDeck'));
 
 export default function PaginaStreamDeck() {
   const { estado } = useBloqueoCuenta();

@@ -1,15 +1,15 @@
 // Único lugar del panel que conoce las rutas de la biblioteca de acciones: la tabla de rutas y una envoltura
 // por operación. Ninguna lanza: todas contestan un ResultadoAcciones.
-import { pedirConSesion } from '../nucleo/peticiones';
+import { pedirConSesion } from '../nucleo/red/peticiones';
 import { plataforma } from '../nucleo/plataforma';
 import { puente } from '../nucleo/puente';
 import { type ResultadoPeticion } from '../nucleo/resultado';
 import type { Disparador, Publico } from '../../comun/reglas/central';
-import { registrarReproduccion } from './entregas';
-import { leerDuenoMotor } from './duenoMotor';
-import { esApagado } from './esApagado';
-import { limpiarSinInterfaz, marcarSinInterfaz } from './liderazgo';
-import { presenciaDeReproduccion } from './presencia';
+import { registrarReproduccion } from './pantallas/entregas';
+import { leerDuenoMotor } from './motor/duenoMotor';
+import { esApagado } from './motor/esApagado';
+import { limpiarSinInterfaz, marcarSinInterfaz } from './motor/liderazgo';
+import { presenciaDeReproduccion } from './pantallas/presencia';
 import { esRegistro } from '../../comun/registro';
 
 const seg = (valor: unknown) => encodeURIComponent(String(valor));

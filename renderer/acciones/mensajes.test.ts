@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fijarEstadoCuenta, reiniciarBloqueoCuenta, TEXTOS_BLOQUEO } from '../nucleo/bloqueoCuenta';
+import { fijarEstadoCuenta, reiniciarBloqueoCuenta, TEXTOS_BLOQUEO } from '../nucleo/sesion/bloqueoCuenta';
 import {
   TEXTOS_ERROR,
   conectarMensajeLimite,

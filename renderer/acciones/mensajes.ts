@@ -1,5 +1,5 @@
 // Textos de error de la familia de acciones: un solo resolutor; el message del servidor nunca se muestra.
-import { TEXTOS_BLOQUEO, estadoCuentaActual } from '../nucleo/bloqueoCuenta';
+import { TEXTOS_BLOQUEO, estadoCuentaActual } from '../nucleo/sesion/bloqueoCuenta';
 import { esRegistro } from '../../comun/registro';
 
 export type CodigoError =

@@ -4,6 +4,10 @@ import { cargaTardia } from '../nucleo/cargaTardia';
 import { informarFalloModulo } from '../nucleo/registro';
 
 export const bibliotecaTardia = cargaTardia(
-  () => Promise.all([import('./biblioteca'), import('./pantallas')]).then(([b, p]) => ({ ...b, ...p })),
+  () =>
+    Promise.all([import('./biblioteca/biblioteca'), import('./pantallas/pantallas')]).then(([b, p]) => ({
+      ...b,
+      ...p,
+    })),
   (error) => informarFalloModulo('acciones', error, 'carga'),
 );

@@ -3,23 +3,26 @@ import { Profiler } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }), useSinConexion: () => false }));
-vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
-vi.mock('./selectores', async (real) => ({
-  ...(await real<typeof import('./selectores')>()),
+vi.mock('../nucleo/sesion/sesion', () => ({
+  useSesion: () => ({ estado: 'autenticado' }),
+  useSinConexion: () => false,
+}));
+vi.mock('../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
+vi.mock('./selectores/selectores', async (real) => ({
+  ...(await real<typeof import('./selectores/selectores')>()),
   useRegalosCuenta: () => ({ lista: [], motivo: 'sin-cuenta', fase: 'listo' }),
 }));
 
-import * as biblioteca from './biblioteca';
+import * as biblioteca from './biblioteca/biblioteca';
 import * as datos from './datos';
-import * as pantallas from './pantallas';
+import * as pantallas from './pantallas/pantallas';
 import type { Accion, Evento } from './datos';
-import { actualizarEntrega, registrarReproduccion, reiniciarEntregas } from './entregas';
-import { FichaEntrega } from './LineaAccion';
+import { actualizarEntrega, registrarReproduccion, reiniciarEntregas } from './pantallas/entregas';
+import { FichaEntrega } from './eventos/LineaAccion';
 import PaginaAcciones from './PaginaAcciones';
-import { AvisoSinPantalla, PestanaPantallas, textoPresencia } from './PestanaPantallas';
+import { AvisoSinPantalla, PestanaPantallas, textoPresencia } from './pantallas/PestanaPantallas';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
-import { reiniciarPresencia } from './presencia';
+import { reiniciarPresencia } from './pantallas/presencia';
 import { bien, mal } from './pruebas/resultados';
 
 const accion = (id: string, name: string, extra: Partial<Accion> = {}): Accion => ({

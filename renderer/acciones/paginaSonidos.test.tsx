@@ -2,18 +2,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }), useSinConexion: () => false }));
-vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
-vi.mock('./selectores', async (real) => ({
-  ...(await real<typeof import('./selectores')>()),
+vi.mock('../nucleo/sesion/sesion', () => ({
+  useSesion: () => ({ estado: 'autenticado' }),
+  useSinConexion: () => false,
+}));
+vi.mock('../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
+vi.mock('./selectores/selectores', async (real) => ({
+  ...(await real<typeof import('./selectores/selectores')>()),
   useRegalosCuenta: () => ({ lista: [], motivo: 'sin-cuenta', fase: 'listo' }),
 }));
 
-import * as biblioteca from './biblioteca';
+import * as biblioteca from './biblioteca/biblioteca';
 import * as datos from './datos';
-import * as sonidoLocal from './sonidoLocal';
+import * as sonidoLocal from './sonidos/sonidoLocal';
 import type { Accion, Evento } from './datos';
-import { AjustesReproduccion, PasoNumero } from './AjustesReproduccion';
+import { AjustesReproduccion, PasoNumero } from './sonidos/AjustesReproduccion';
 import { CuerpoSonidos } from './PaginaSonidos';
 import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
 import { bien, mal } from './pruebas/resultados';

@@ -1,8 +1,8 @@
 // Piezas pequeñas de las páginas de acciones: contador de la cabecera, reparto de eventos por cuenta y el
 // punto de fallo para pruebas.
 import { useMemo } from 'react';
-import { useTikTok } from '../monitor/ProveedorTikTok';
-import { partirPorCuenta } from './biblioteca';
+import { useTikTok } from '../monitor/cuentas/ProveedorTikTok';
+import { partirPorCuenta } from './biblioteca/biblioteca';
 import type { Evento } from './datos';
 
 export function Contador({ n, t, punto }: { n: number; t: string; punto?: string }) {

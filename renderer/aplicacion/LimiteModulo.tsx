@@ -1,6 +1,6 @@
 // Límite de errores por módulo: el fallo de una sección se queda en ella y el resto del panel sigue.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from '../nucleo/iconos/iconos';
 import { falloModulo, informarFalloModulo, limpiarFalloModulo, moduloPorId } from '../nucleo/registro';
 import './tarjetas.css';
 

@@ -2,8 +2,8 @@
 // ocupa el sitio de cada página salvo las que sirven para desbloquearla.
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/bloqueoCuenta';
-import { useSesion } from '../nucleo/sesion';
+import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
+import { useSesion } from '../nucleo/sesion/sesion';
 import { SECCIONES_LIBRES } from './modulos';
 import { TarjetaBloqueo } from './TarjetaBloqueo';
 

@@ -2,15 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-vi.mock('../nucleo/sesion', async (original) => {
-  const real = await original<typeof import('../nucleo/sesion')>();
+vi.mock('../nucleo/sesion/sesion', async (original) => {
+  const real = await original<typeof import('../nucleo/sesion/sesion')>();
   return {
     ...real,
     esArchivoLocal: () => true,
     // sesión iniciada fija: aquí solo importa el tipo de enrutador
     ProveedorSesion: ({ children }: { children?: ReactNode }) => (
       <real.ContextoSesion.Provider
-        value={{ estado: 'autenticado', usuario: { id: 'u1' } } as unknown as import('../nucleo/sesion').ContextoSesion}
+        value={
+          {
+            estado: 'autenticado',
+            usuario: { id: 'u1' },
+          } as unknown as import('../nucleo/sesion/sesion').ContextoSesion
+        }
       >
         {children}
       </real.ContextoSesion.Provider>

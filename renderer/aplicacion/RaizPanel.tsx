@@ -4,8 +4,8 @@ import { BrowserRouter, HashRouter, Navigate, Route, Routes } from 'react-router
 import { DialogoCopiaManual } from '../nucleo/CopiaManual';
 import { enEscritorio } from '../nucleo/funciones';
 import { listarModulos } from '../nucleo/registro';
-import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion';
-import { AvisoSinRed } from './AvisoSinRed';
+import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion/sesion';
+import { AvisoSinRed } from './avisos/AvisoSinRed';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
 import { LimiteModulo } from './LimiteModulo';
@@ -15,7 +15,7 @@ import { PaginaModulo } from './PaginaModulo';
 // Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador y la sesión.
 // El marco del panel (con el monitor del LIVE y el montaje del motor) es otro trozo, que se pide tras el primer
 // pintado aunque aún no haga falta: al entrar la sesión ya está.
-const cargarMarco = () => import('./DisposicionPanel');
+const cargarMarco = () => import('./marco/DisposicionPanel');
 const DisposicionPanel = lazy(() => cargarMarco().then((m) => ({ default: m.DisposicionPanel })));
 const PaginaInicio = lazy(() => import('../inicio/Inicio'));
 const PaginaEntrar = lazy(() => import('./cuenta/PaginaEntrar'));
@@ -25,11 +25,13 @@ const PaginaNuevaContrasena = lazy(() => import('./cuenta/PaginaNuevaContrasena'
 const PaginaConfirmarCorreo = lazy(() => import('./cuenta/PaginaConfirmarCorreo'));
 const PaginaRetornoOAuth = lazy(() => import('./cuenta/PaginaRetornoOAuth'));
 const PaginaSesionDesplazada = lazy(() => import('./cuenta/PaginaSesionDesplazada'));
-const PaginaCuentas = lazy(() => import('./PaginaCuentas'));
-const PaginaConectores = lazy(() => import('./PaginaConectores'));
+const PaginaCuentas = lazy(() => import('./vinculadas/PaginaCuentas'));
+const PaginaConectores = lazy(() => import('./conectores/PaginaConectores'));
 const SeccionIntegrada = lazy(() => import('./SeccionIntegrada').then((m) => ({ default: m.SeccionIntegrada })));
 // las capas del escritorio no pintan nada en la web: allí no pesan en la entrada
-const CapasEscritorio = lazy(() => import('./CapasEscritorio').then((m) => ({ default: m.CapasEscritorio })));
+const CapasEscritorio = lazy(() =>
+  import('./escritorio/CapasEscritorio').then((m) => ({ default: m.CapasEscritorio })),
+);
 
 function Titulada({ t, children }: { t: string; children: ReactNode }) {
   return <TituloPagina t={t}>{children}</TituloPagina>;

@@ -3,14 +3,14 @@
 import { lazy, Suspense } from 'react';
 import { Navigate, useParams } from 'react-router';
 import { enlaceDescargas, funcionActiva, seccionVisible } from '../nucleo/funciones';
-import { Icono } from '../nucleo/iconos';
-import { useSinConexion } from '../nucleo/sesion';
-import { DESCRIPCIONES_SECCION, entradaMenu, type EntradaMenu } from './menu';
+import { Icono } from '../nucleo/iconos/iconos';
+import { useSinConexion } from '../nucleo/sesion/sesion';
+import { DESCRIPCIONES_SECCION, entradaMenu, type EntradaMenu } from './marco/menu';
 import './tarjetas.css';
 
 // cada página es un trozo propio: el inicio no carga el lector ni el catálogo
 const PaginaMonitorLive = lazy(() => import('../monitor/PaginaMonitorLive'));
-const PaginaCatalogoRegalos = lazy(() => import('../monitor/PaginaCatalogoRegalos'));
+const PaginaCatalogoRegalos = lazy(() => import('../monitor/catalogo/PaginaCatalogoRegalos'));
 
 function LlegaPronto({ clave, entrada }: { clave: string; entrada: EntradaMenu }) {
   const sinRed = useSinConexion();

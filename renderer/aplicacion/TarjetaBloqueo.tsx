@@ -1,8 +1,8 @@
 // Tarjeta que ocupa el sitio de una página mientras el estado de la cuenta impide usarla.
 import { useId } from 'react';
 import { Link } from 'react-router';
-import type { EstadoBloqueante } from '../nucleo/bloqueoCuenta';
-import { Icono } from '../nucleo/iconos';
+import type { EstadoBloqueante } from '../nucleo/sesion/bloqueoCuenta';
+import { Icono } from '../nucleo/iconos/iconos';
 import './tarjetas.css';
 
 export const TEXTOS_TARJETA_BLOQUEO = {

@@ -3,10 +3,10 @@
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { plataforma } from '../nucleo/plataforma';
-import { elegirAlmacenToken, usarAlmacenToken } from '../nucleo/tokens';
+import { elegirAlmacenToken, usarAlmacenToken } from '../nucleo/sesion/tokens';
 import { RaizPanel } from './RaizPanel';
-import { montarTemaTemporada } from './tema';
-import { vigilarVersionWeb } from './vigilanteVersion';
+import { montarTemaTemporada } from './temas/tema';
+import { vigilarVersionWeb } from './escritorio/vigilanteVersion';
 import { cargarConfig } from '../nucleo/config';
 
 /** Lo que el arranque escribe en consola cuando React se recupera solo de un fallo al pintar. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router';
 import { escucharBus } from '../nucleo/bus';
-import { ContextoSesion } from '../nucleo/sesion';
+import { ContextoSesion } from '../nucleo/sesion/sesion';
 import { EVENTO_NAVEGACION, EmisorCambioSesion, EmisorNavegacion } from './emisores';
 
 type Paso = readonly [ContextoSesion['estado'], Record<string, unknown> | null];

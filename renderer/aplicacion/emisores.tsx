@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { emitirBus, type CargasBus } from '../nucleo/bus';
-import { useSesion, type ContextoSesion } from '../nucleo/sesion';
+import { useSesion, type ContextoSesion } from '../nucleo/sesion/sesion';
 
 type EstadoSesion = ContextoSesion['estado'];
 

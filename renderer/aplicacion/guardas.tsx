@@ -2,7 +2,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { funcionActiva, type Interruptor } from '../nucleo/funciones';
-import { useSesion } from '../nucleo/sesion';
+import { useSesion } from '../nucleo/sesion/sesion';
 
 export const SUFIJO_TITULO = ' · TALQUENSOR';
 

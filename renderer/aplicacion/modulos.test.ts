@@ -6,30 +6,30 @@ vi.mock('../nucleo/funciones', async (original) => {
   const real = await original<typeof import('../nucleo/funciones')>();
   return { ...real, seccionVisible: (id: string) => (id === 'voz' ? m.vozVisible : real.seccionVisible(id)) };
 });
-vi.mock('../acciones/biblioteca', () => ({ reiniciarBiblioteca: vi.fn() }));
-vi.mock('../acciones/pantallas', () => ({ reiniciarPantallas: vi.fn() }));
-vi.mock('../juegos/almacenJuegos', () => ({ reiniciarJuegos: vi.fn() }));
+vi.mock('../acciones/biblioteca/biblioteca', () => ({ reiniciarBiblioteca: vi.fn() }));
+vi.mock('../acciones/pantallas/pantallas', () => ({ reiniciarPantallas: vi.fn() }));
+vi.mock('../juegos/datos/almacenJuegos', () => ({ reiniciarJuegos: vi.fn() }));
 vi.mock('../overlays/ajustesOverlays', () => ({ reiniciarAjustesOverlays: vi.fn() }));
-vi.mock('../voz/colasVoz', () => ({
+vi.mock('../voz/motor/colasVoz', () => ({
   leerEventosLive: vi.fn(async () => {}),
   reiniciarColasVoz: vi.fn(),
   reiniciarVoz: vi.fn(),
 }));
-vi.mock('../monitor/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
-vi.mock('../nucleo/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
-vi.mock('./clavesApi', () => ({ reiniciarClavesApi: vi.fn() }));
-vi.mock('../monitor/batallas', () => ({
+vi.mock('../monitor/catalogo/catalogo', () => ({ fusionarRegalosSala: vi.fn(), reiniciarCatalogoRegalos: vi.fn() }));
+vi.mock('../nucleo/imagenes/imagenesRegalo', () => ({ olvidarFallosImagen: vi.fn(), vaciarCopiasSticker: vi.fn() }));
+vi.mock('./ajustes/clavesApi', () => ({ reiniciarClavesApi: vi.fn() }));
+vi.mock('../monitor/batallas/batallas', () => ({
   anotarRegalosBatalla: vi.fn(),
   recibirBatalla: vi.fn(),
   reiniciarBatallas: vi.fn(),
   soltarBatallaActual: vi.fn(),
 }));
-vi.mock('../monitor/resumenes', () => ({
+vi.mock('../monitor/resumenes/resumenes', () => ({
   refrescarResumenes: vi.fn(),
   reiniciarResumenes: vi.fn(),
   resumenAlTerminarLive: vi.fn(),
 }));
-vi.mock('../monitor/galeria', () => ({
+vi.mock('../monitor/galeria/galeria', () => ({
   encendidos: vi.fn(),
   useGaleriaVisible: vi.fn(),
   pausarGaleria: vi.fn(),
@@ -42,16 +42,16 @@ vi.mock('../monitor/galeria', () => ({
 
 import { emitirBus } from '../nucleo/bus';
 import { listarModulos, moduloActivo, parteExpuesta } from '../nucleo/registro';
-import { reiniciarBiblioteca } from '../acciones/biblioteca';
-import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
-import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRegalo';
-import { reiniciarJuegos } from '../juegos/almacenJuegos';
+import { reiniciarBiblioteca } from '../acciones/biblioteca/biblioteca';
+import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo/catalogo';
+import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenes/imagenesRegalo';
+import { reiniciarJuegos } from '../juegos/datos/almacenJuegos';
 import { reiniciarAjustesOverlays } from '../overlays/ajustesOverlays';
-import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/colasVoz';
-import * as galeria from '../monitor/galeria';
-import { reiniciarClavesApi } from './clavesApi';
-import * as batallas from '../monitor/batallas';
-import * as resumenes from '../monitor/resumenes';
+import { leerEventosLive, reiniciarColasVoz, reiniciarVoz } from '../voz/motor/colasVoz';
+import * as galeria from '../monitor/galeria/galeria';
+import { reiniciarClavesApi } from './ajustes/clavesApi';
+import * as batallas from '../monitor/batallas/batallas';
+import * as resumenes from '../monitor/resumenes/resumenes';
 import { registrarModulos } from './modulos';
 import { cargarModulosTardios } from './pruebas/modulosTardios';
 

@@ -2,10 +2,10 @@
 // Se registran al cargar este archivo, antes de que la entrada calcule sus tablas.
 import { lazy } from 'react';
 import { bibliotecaTardia } from '../acciones/modulo';
-import { registrarSocketAcciones } from '../acciones/socketAcciones';
+import { registrarSocketAcciones } from '../acciones/pantallas/socketAcciones';
 import { almacenJuegosTardio } from '../juegos/modulo';
 import { escucharBus } from '../nucleo/bus';
-import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo';
+import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo/catalogo';
 import {
   encendidos,
   pausarGaleria,
@@ -15,8 +15,8 @@ import {
   reiniciarGaleria,
   reiniciarSemanaGaleria,
   useGaleriaVisible,
-} from '../monitor/galeria';
-import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenesRegalo';
+} from '../monitor/galeria/galeria';
+import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenes/imagenesRegalo';
 import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
 import { ajustesOverlaysTardios } from '../overlays/modulo';
@@ -31,7 +31,7 @@ export const SECCIONES_LIBRES: readonly string[] = Object.freeze(['cuentas', 'aj
 // lo que solo se reinicia o recibe avisos del bus llega con su página o al entrar la sesión (`modulo.ts` de
 // cada carpeta): la entrada no lo lleva
 export const clavesApiTardias = cargaTardia(
-  () => import('./clavesApi'),
+  () => import('./ajustes/clavesApi'),
   (error) => informarFalloModulo('ajustes', error, 'carga'),
 );
 // las pantallas van con la biblioteca
@@ -57,7 +57,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     id: 'galeria',
     titulo: 'Galería de regalos',
     icono: 'imagen',
-    cargar: () => import('../inicio/GaleriaRegalos'),
+    cargar: () => import('../inicio/galeria/GaleriaRegalos'),
     activa: () => funcionActiva('galeriaRegalos'),
     usa: TODOS,
     emite: [],
@@ -84,7 +84,11 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     },
     reiniciar: () => reiniciarGaleria(),
     // un hook no puede cargarse tarde: el almacén va con el registro y solo la pestaña es un trozo aparte
-    expone: { Pestana: lazy(() => import('../inicio/GaleriaRegalos')), useVisible: useGaleriaVisible, encendidos },
+    expone: {
+      Pestana: lazy(() => import('../inicio/galeria/GaleriaRegalos')),
+      useVisible: useGaleriaVisible,
+      encendidos,
+    },
   },
   {
     id: 'acciones',
@@ -140,7 +144,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     titulo: 'Batallas',
     icono: 'espadas',
     ruta: 'batallas',
-    cargar: () => import('../inicio/Batallas'),
+    cargar: () => import('../inicio/batallas/Batallas'),
     activa: () => seccionVisible('batallas'),
     usa: TODOS,
     emite: [],
@@ -197,7 +201,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'grafica',
     sub: 'El resumen de cada LIVE: donadores, guantes, me gusta, seguidores y batallas.',
     ruta: 'estadisticas',
-    cargar: () => import('../inicio/PaginaEstadisticas'),
+    cargar: () => import('../inicio/estadisticas/PaginaEstadisticas'),
     activa: () => seccionVisible('estadisticas'),
     usa: ['api', 'sesion', 'imagen', 'monitor'],
     emite: [],
@@ -208,7 +212,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
       'live:resumen-cambio': (c) => resumenesTardios.con((m) => void m.refrescarResumenes(c.tlq_account_id)),
     },
     reiniciar: () => resumenesTardios.con((m) => m.reiniciarResumenes()),
-    expone: { Superpuesto: lazy(() => import('../inicio/ResumenFinal')) },
+    expone: { Superpuesto: lazy(() => import('../inicio/estadisticas/ResumenFinal')) },
   },
   {
     id: 'ajustes',
@@ -216,7 +220,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'ajustes',
     sub: 'Tu cuenta y tus claves de API.',
     ruta: 'ajustes',
-    cargar: () => import('./PaginaAjustes'),
+    cargar: () => import('./ajustes/PaginaAjustes'),
     activa: () => seccionVisible('ajustes'),
     usa: ['api', 'sesion'],
     emite: [],

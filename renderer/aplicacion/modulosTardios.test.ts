@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const m = vi.hoisted(() => ({ vozCargada: false, batallasCargadas: false, orden: [] as string[] }));
 
-vi.mock('../voz/colasVoz', () => {
+vi.mock('../voz/motor/colasVoz', () => {
   m.vozCargada = true;
   return {
     leerEventosLive: vi.fn(async (c: { room_id: string }) => void m.orden.push(`voz ${c.room_id}`)),
@@ -11,7 +11,7 @@ vi.mock('../voz/colasVoz', () => {
     reiniciarVoz: vi.fn(),
   };
 });
-vi.mock('../monitor/batallas', () => {
+vi.mock('../monitor/batallas/batallas', () => {
   m.batallasCargadas = true;
   return {
     anotarRegalosBatalla: vi.fn((_cuenta: string, eventos: string[]) => void m.orden.push(`batalla ${eventos[0]}`)),

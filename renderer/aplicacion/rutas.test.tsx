@@ -25,8 +25,8 @@ vi.mock('../nucleo/funciones', async (original) => {
 
 import { crearPuenteSimulado } from '../../escritorio-simulado/puente';
 import { reiniciarPlataforma } from '../nucleo/plataforma';
-import { ContextoSesion } from '../nucleo/sesion';
-import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
+import { ContextoSesion } from '../nucleo/sesion/sesion';
+import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { RutasPanel } from './RaizPanel';
 
 type Estado = ContextoSesion['estado'];

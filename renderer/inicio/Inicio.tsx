@@ -1,15 +1,15 @@
 // Página «Inicio»: la cuenta de TikTok, las pestañas del LIVE y el interruptor del modo ligero.
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { LimiteModulo } from '../aplicacion/LimiteModulo';
-import { cargarCatalogoRegalos } from '../monitor/catalogo';
+import { cargarCatalogoRegalos } from '../monitor/catalogo/catalogo';
 import { estadoLive, soloRecientes, useMonitor } from '../monitor/monitor';
-import { TarjetaCuentaTikTok } from '../monitor/TarjetaCuentaTikTok';
-import { vistaResumenLive } from '../monitor/vistaResultados';
+import { TarjetaCuentaTikTok } from '../monitor/vista/TarjetaCuentaTikTok';
+import { vistaResumenLive } from '../monitor/eventos/vistaResultados';
 import { funcionActiva, TEXTO_PROXIMAMENTE } from '../nucleo/funciones';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from '../nucleo/iconos/iconos';
 import { parteExpuesta } from '../nucleo/registro';
-import { useSesion, useSinConexion } from '../nucleo/sesion';
-import { FeedEnVivo } from './FeedEnVivo';
+import { useSesion, useSinConexion } from '../nucleo/sesion/sesion';
+import { FeedEnVivo } from './feed/FeedEnVivo';
 import { BloqueTop, TarjetaDato } from './piezasInicio';
 import { PestanaClubFans } from './PestanaClubFans';
 import { PestanaRankings } from './PestanaRankings';

@@ -8,11 +8,11 @@ import {
   type ClubFans,
   type MapaFans,
   type MiembroClub,
-} from '../monitor/clubFans';
-import { FANS_VACIOS } from '../monitor/clubFans';
-import { formatoHora, formatoNumero } from '../monitor/formato';
-import { AvatarUsuarioLive } from '../monitor/piezasLive';
-import { Icono } from '../nucleo/iconos';
+} from '../monitor/eventos/clubFans';
+import { FANS_VACIOS } from '../monitor/eventos/clubFans';
+import { formatoHora, formatoNumero } from '../monitor/vista/formato';
+import { AvatarUsuarioLive } from '../monitor/vista/piezasLive';
+import { Icono } from '../nucleo/iconos/iconos';
 import { VacioPagina } from './piezasInicio';
 import { PAGINA_FANS, pieMiembro, porcentajeVistos } from './textosInicio';
 

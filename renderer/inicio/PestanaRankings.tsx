@@ -1,12 +1,12 @@
 // Pestaña «Rankings»: el ranking de espectadores de este LIVE y los tableros propios de TikTok.
 import { useMemo, useState } from 'react';
-import { formatoHora, formatoNumero } from '../monitor/formato';
+import { formatoHora, formatoNumero } from '../monitor/vista/formato';
 import type { ResumenEnVivo } from '../monitor/estado';
 import type { MetricaTop, Resultados } from '../../comun/monitor/resultados';
-import { tablerosRanking, type FilaTablero, type Tablero } from '../monitor/tableros';
-import { rankingEspectadores } from '../monitor/vistaResultados';
-import { AvatarUsuarioLive, nombreVisible } from '../monitor/piezasLive';
-import { Diamante, Icono } from '../nucleo/iconos';
+import { tablerosRanking, type FilaTablero, type Tablero } from '../monitor/resumenes/tableros';
+import { rankingEspectadores } from '../monitor/eventos/vistaResultados';
+import { AvatarUsuarioLive, nombreVisible } from '../monitor/vista/piezasLive';
+import { Diamante, Icono } from '../nucleo/iconos/iconos';
 import { FilaPersona, VacioPagina } from './piezasInicio';
 import { useRelojCada } from './relojesInicio';
 import { COLUMNAS_RANKING, fechaReinicio, metaTablero, RELOJ_TABLERO_MS, tiempoHastaReinicio } from './textosInicio';

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { EventoLive } from '../../comun/sockets/live';
-import { crearDespachadorLive } from '../monitor/despachador';
+import { crearDespachadorLive } from '../monitor/eventos/despachador';
 import { ESTADO_INICIAL, type EstadoMonitor } from '../monitor/estado';
-import { vistaResumenLive } from '../monitor/vistaResultados';
+import { vistaResumenLive } from '../monitor/eventos/vistaResultados';
 import { crearSerieEspectadores, seriesTendencia } from './tendencia';
 import { useSerieEspectadores } from './useSerieEspectadores';
 

@@ -1,6 +1,6 @@
 // Series de las tarjetas de contadores: tendencia por métrica y serie de espectadores.
 import { esHistorial, type EventoLive } from '../../comun/sockets/live';
-import { cantidad } from './feed';
+import { cantidad } from './feed/feed';
 import { esRegistro } from '../../comun/registro';
 
 export const CUBETAS_TENDENCIA = 20;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MiembroClub } from '../monitor/clubFans';
+import type { MiembroClub } from '../monitor/eventos/clubFans';
 import {
   AYUDA_MODO_LIGERO,
   BLOQUES_TOP,

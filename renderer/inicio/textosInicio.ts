@@ -1,8 +1,8 @@
 // Tablas y textos de la página de inicio, y las cuentas puras que escriben sus líneas.
-import type { MiembroClub } from '../monitor/clubFans';
-import { formatoNumero } from '../monitor/formato';
-import type { Tablero } from '../monitor/tableros';
-import type { EtiquetaContador, TituloTop } from '../monitor/vistaResultados';
+import type { MiembroClub } from '../monitor/eventos/clubFans';
+import { formatoNumero } from '../monitor/vista/formato';
+import type { Tablero } from '../monitor/resumenes/tableros';
+import type { EtiquetaContador, TituloTop } from '../monitor/eventos/vistaResultados';
 import type { MetricaTop } from '../../comun/monitor/resultados';
 import type { Interruptor } from '../nucleo/funciones';
 

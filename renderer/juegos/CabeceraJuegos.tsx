@@ -1,7 +1,7 @@
 // Cabecera de la sección: pestañas, búsqueda de juegos que lleva a la lista y chip de web o escritorio.
 import { useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from '../nucleo/iconos/iconos';
 import { esEscritorioConJuegos } from './utilJuegos';
 
 const PESTANAS = [

@@ -1,15 +1,15 @@
 // Página de un juego: héroe con «Jugar», estadísticas y las pestañas de reglas, simulador, overlay y conexión.
 import { useEffect } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
-import { Icono } from '../nucleo/iconos';
-import { abrirJuego, useJuegos } from './almacenJuegos';
-import { EditorOverlayJuego } from './EditorOverlayJuego';
-import { BotonFavorito } from './InicioJuegos';
+import { Icono } from '../nucleo/iconos/iconos';
+import { abrirJuego, useJuegos } from './datos/almacenJuegos';
+import { EditorOverlayJuego } from './overlay/EditorOverlayJuego';
+import { BotonFavorito } from './biblioteca/InicioJuegos';
 import { AvisoEscritorioJuegos, ImagenJuego } from './piezasJuegos';
-import { SelectorEfecto } from './SelectorEfecto';
-import { SimuladorViewers } from './SimuladorViewers';
-import { AsistenteConexion } from './AsistenteConexion';
-import { TablaReglas } from './TablaReglas';
+import { SelectorEfecto } from './reglas/SelectorEfecto';
+import { SimuladorViewers } from './simulador/SimuladorViewers';
+import { AsistenteConexion } from './conexion/AsistenteConexion';
+import { TablaReglas } from './reglas/TablaReglas';
 import { conectorDeJuego, estadoConector, formatoNumeroJuegos, jugarJuego, tiempoRelativo } from './utilJuegos';
 
 export const PESTANAS_JUEGO = [

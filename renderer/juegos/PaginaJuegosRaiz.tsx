@@ -1,14 +1,14 @@
 // Raíz de la sección de juegos: carga la biblioteca de la cuenta activa y reparte las rutas anidadas.
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { useTikTok } from '../monitor/ProveedorTikTok';
-import { useSesion } from '../nucleo/sesion';
-import { cargarJuegos, ponerCuentaJuegos, reiniciarJuegos, useJuegos } from './almacenJuegos';
-import { BibliotecaJuegos } from './BibliotecaJuegos';
+import { useTikTok } from '../monitor/cuentas/ProveedorTikTok';
+import { useSesion } from '../nucleo/sesion/sesion';
+import { cargarJuegos, ponerCuentaJuegos, reiniciarJuegos, useJuegos } from './datos/almacenJuegos';
+import { BibliotecaJuegos } from './biblioteca/BibliotecaJuegos';
 import { CabeceraJuegos } from './CabeceraJuegos';
-import { InicioJuegos } from './InicioJuegos';
+import { InicioJuegos } from './biblioteca/InicioJuegos';
 import { PaginaJuego } from './PaginaJuego';
-import { PaginaOverlayGaming } from './PaginaOverlayGaming';
+import { PaginaOverlayGaming } from './overlay/PaginaOverlayGaming';
 import { VistaAvisoJuegos } from './piezasJuegos';
 import './controlesJuegos.css';
 import './juegos.css';

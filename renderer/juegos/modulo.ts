@@ -3,6 +3,6 @@ import { cargaTardia } from '../nucleo/cargaTardia';
 import { informarFalloModulo } from '../nucleo/registro';
 
 export const almacenJuegosTardio = cargaTardia(
-  () => import('./almacenJuegos'),
+  () => import('./datos/almacenJuegos'),
   (error) => informarFalloModulo('juegos', error, 'carga'),
 );

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaWeb } from '../nucleo/plataforma';
-import { abrirJuego, reiniciarJuegos, useJuegos } from './almacenJuegos';
-import { EditorRegla } from './EditorRegla';
-import { fijarEntornoJuegos } from './entornoJuegos';
-import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './estadoJuegos';
+import { abrirJuego, reiniciarJuegos, useJuegos } from './datos/almacenJuegos';
+import { EditorRegla } from './reglas/EditorRegla';
+import { fijarEntornoJuegos } from './datos/entornoJuegos';
+import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './datos/estadoJuegos';
 import { PaginaJuego } from './PaginaJuego';
 import PaginaJuegosRaiz from './PaginaJuegosRaiz';
 import { crearRedJuegos } from './pruebas/redJuegos';
@@ -16,14 +16,16 @@ import {
   type CatalogoJuego,
   type ReglaJuego,
 } from '../../comun/juegos/registrosJuegos';
-import { SelectorDisparador } from './SelectorDisparador';
-import { TablaReglas } from './TablaReglas';
+import { SelectorDisparador } from './reglas/SelectorDisparador';
+import { TablaReglas } from './reglas/TablaReglas';
 
 const regalos = vi.hoisted(() => ({ lista: [] as Record<string, unknown>[] }));
-vi.mock('../monitor/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }) }));
-vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado', usuario: { id: 'u1' } }) }));
-vi.mock('../acciones/selectores', async (original) => ({
-  ...(await original<typeof import('../acciones/selectores')>()),
+vi.mock('../monitor/cuentas/ProveedorTikTok', () => ({
+  useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }),
+}));
+vi.mock('../nucleo/sesion/sesion', () => ({ useSesion: () => ({ estado: 'autenticado', usuario: { id: 'u1' } }) }));
+vi.mock('../acciones/selectores/selectores', async (original) => ({
+  ...(await original<typeof import('../acciones/selectores/selectores')>()),
   useRegalosCuenta: () => ({ lista: regalos.lista, fase: 'listo', cuenta: 'c1' }),
 }));
 

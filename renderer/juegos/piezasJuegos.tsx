@@ -24,8 +24,13 @@ import {
   Video,
   X,
 } from 'lucide';
-import { Icono } from '../nucleo/iconos';
-import { deshacerAvisoJuegos, leerAvisoJuegos, refrescarImagenFallida, suscribirAvisoJuegos } from './almacenJuegos';
+import { Icono } from '../nucleo/iconos/iconos';
+import {
+  deshacerAvisoJuegos,
+  leerAvisoJuegos,
+  refrescarImagenFallida,
+  suscribirAvisoJuegos,
+} from './datos/almacenJuegos';
 import { enlaceDescargas, esEscritorioConJuegos } from './utilJuegos';
 
 const PROPIOS: Readonly<Record<string, IconNode>> = {

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { anadirACola, useColaJuego, vaciarColasJuegos } from './colaJuegos';
-import { leerConectado, reiniciarConectados, useJuegoConectado } from './conectadosJuegos';
-import { fijarEntornoJuegos } from './entornoJuegos';
-import { leerAvisoJuegos, mostrarAvisoJuegos, ocultarAvisoJuegos, suscribirAvisoJuegos } from './estadoJuegos';
+import { anadirACola, useColaJuego, vaciarColasJuegos } from './cola/colaJuegos';
+import { leerConectado, reiniciarConectados, useJuegoConectado } from './conexion/conectadosJuegos';
+import { fijarEntornoJuegos } from './datos/entornoJuegos';
+import { leerAvisoJuegos, mostrarAvisoJuegos, ocultarAvisoJuegos, suscribirAvisoJuegos } from './datos/estadoJuegos';
 
 /** Temporizadores a mano: `correr` dispara los que hay. */
 function relojes() {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { reordenar } from './ordenReglas';
+import { reordenar } from './reglas/ordenReglas';
 import type { Juego } from '../../comun/juegos/registrosJuegos';
 import { DISPARADORES_RAPIDOS } from '../../comun/juegos/reglasJuego';
-import { alternarElegido } from './SelectorEfecto';
-import { numeroDeFila } from './SelectorDisparador';
+import { alternarElegido } from './reglas/SelectorEfecto';
+import { numeroDeFila } from './reglas/SelectorDisparador';
 import { conectorDeJuego, estadoConector, ocultarUrl, textoRechazo, tiempoRelativo } from './utilJuegos';
 
 describe('textos de juegos', () => {

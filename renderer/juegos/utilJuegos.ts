@@ -1,7 +1,7 @@
 // Funciones de texto, conector y lanzamiento que comparten las pantallas de la sección de juegos.
 import { enlaceDescargas } from '../nucleo/funciones';
-import { mostrarAvisoJuegos, leerEstadoLocal, registrarJugada } from './almacenJuegos';
-import { entorno } from './entornoJuegos';
+import { mostrarAvisoJuegos, leerEstadoLocal, registrarJugada } from './datos/almacenJuegos';
+import { entorno } from './datos/entornoJuegos';
 import type { ConectorJuego, EstadoLocalJuego, Juego } from '../../comun/juegos/registrosJuegos';
 import { esRegistro } from '../../comun/registro';
 

@@ -1,9 +1,9 @@
 // Página «Monitor LIVE»: cabecera del monitor, contadores de la sala y lector de eventos.
-import { useSinConexion } from '../nucleo/sesion';
-import { CabeceraMonitor, ContadoresSala } from './CabeceraMonitor';
-import { LectorEventos } from './LectorEventos';
+import { useSinConexion } from '../nucleo/sesion/sesion';
+import { CabeceraMonitor, ContadoresSala } from './vista/CabeceraMonitor';
+import { LectorEventos } from './vista/LectorEventos';
 import { useMonitor } from './monitor';
-import { useCuentaMonitor } from './piezasTikTok';
+import { useCuentaMonitor } from './cuentas/piezasTikTok';
 
 export default function PaginaMonitorLive() {
   const m = useMonitor();

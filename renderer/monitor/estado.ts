@@ -8,7 +8,7 @@ import type {
   Sala,
   EventoLive,
 } from '../../comun/sockets/live';
-import { FANS_VACIOS, type ClubFans, type MapaFans } from './clubFans';
+import { FANS_VACIOS, type ClubFans, type MapaFans } from './eventos/clubFans';
 import { RESULTADOS_VACIOS, type Resultados } from '../../comun/monitor/resultados';
 import { esRegistro } from '../../comun/registro';
 

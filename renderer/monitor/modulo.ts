@@ -4,11 +4,11 @@ import { cargaTardia } from '../nucleo/cargaTardia';
 import { informarFalloModulo } from '../nucleo/registro';
 
 export const batallasTardias = cargaTardia(
-  () => import('./batallas'),
+  () => import('./batallas/batallas'),
   (error) => informarFalloModulo('batallas', error, 'carga'),
 );
 
 export const resumenesTardios = cargaTardia(
-  () => import('./resumenes'),
+  () => import('./resumenes/resumenes'),
   (error) => informarFalloModulo('estadisticas', error, 'carga'),
 );

@@ -1,6 +1,6 @@
 // El monitor del LIVE de la página: una sola instancia con el transporte de la plataforma, y su hook.
 import { useAlmacen } from '../nucleo/almacen';
-import { crearMonitor } from './almacen';
+import { crearMonitor } from './conexion/almacen';
 import type { EstadoMonitor } from './estado';
 
 const monitor = crearMonitor();
@@ -26,5 +26,5 @@ export const {
   resumenDeSalida,
 } = monitor;
 
-export { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './vistas';
+export { cuentaEnMarcha, estadoLive, etiquetaEnVivo, etiquetaLiveCuenta } from './eventos/vistas';
 export { etiquetaSesionLive } from './estado';

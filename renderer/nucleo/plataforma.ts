@@ -3,7 +3,7 @@
 import type { OpcionesPedirPuente, TalquensorEscritorio } from '../../bridge/contrato';
 import { puente } from './puente';
 import { resultadoCancelado, resultadoSinConexion, type ResultadoPeticion } from './resultado';
-import { pedirWeb, type OpcionesPeticion } from './pedirWeb';
+import { pedirWeb, type OpcionesPeticion } from './red/pedirWeb';
 import { esRegistro } from '../../comun/registro';
 
 export type RespuestaOperacion = { ok?: boolean; code?: string; [campo: string]: unknown } | unknown[];

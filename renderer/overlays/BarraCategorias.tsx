@@ -1,6 +1,6 @@
 // Barra de categorías del catálogo: pestañas mientras caben, si no una lista desplegable usable con teclado.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from '../nucleo/iconos/iconos';
 import { CATEGORIAS_OVERLAY, tiposDeCategoria, type CategoriaOverlay } from './ajustesOverlays';
 
 /** Ancho total de las pestañas: las que miden más de 0 y los huecos entre todas, redondeado hacia arriba. */

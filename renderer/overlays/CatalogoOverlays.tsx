@@ -1,8 +1,8 @@
 // Catálogo de overlays: pantalla de OBS del enlace, pegar un enlace, categorías y una tarjeta viva por tipo.
 import { useId, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { Icono } from '../nucleo/iconos';
-import { TIPOS } from '../../overlay-v2/publico/esquema';
+import { Icono } from '../nucleo/iconos/iconos';
+import { TIPOS } from '../../overlay-v2/publico/esquema/esquema';
 import {
   ajustesDeTipo,
   CATEGORIAS_OVERLAY,

@@ -2,13 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContextoSesion } from '../nucleo/sesion';
+import { ContextoSesion } from '../nucleo/sesion/sesion';
 import { ajustesDeTipo, ponerAjustes, ponerCampo, reiniciarAjustesOverlays } from './ajustesOverlays';
 import * as enlace from './enlaceOverlay';
 import { EditorOverlay } from './EditorOverlay';
 
 const cuenta = vi.hoisted(() => ({ lista: [] as { gift_id: string; gift_name?: string; diamond_count?: number }[] }));
-vi.mock('../acciones/selectores', () => ({
+vi.mock('../acciones/selectores/selectores', () => ({
   useRegalosCuenta: () => ({ lista: cuenta.lista, motivo: null, fase: 'listo' }),
 }));
 

@@ -2,8 +2,8 @@
 import { useId, useState } from 'react';
 import { Link } from 'react-router';
 import { Interruptor } from '../acciones/piezas/Interruptor';
-import { Icono } from '../nucleo/iconos';
-import { AVISOS_EDITOR, COMUNES, TIPOS, type CampoOverlay } from '../../overlay-v2/publico/esquema';
+import { Icono } from '../nucleo/iconos/iconos';
+import { AVISOS_EDITOR, COMUNES, TIPOS, type CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 import {
   ajustesDeTipo,
   CATEGORIAS_OVERLAY,

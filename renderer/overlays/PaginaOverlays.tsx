@@ -1,9 +1,9 @@
 // Raíz de la sección de overlays: la puerta de la cuenta, el catálogo o el editor del tipo de la ruta.
 import { Link, useLocation } from 'react-router';
-import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/bloqueoCuenta';
-import { useSesion } from '../nucleo/sesion';
+import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
+import { useSesion } from '../nucleo/sesion/sesion';
 import { TarjetaBloqueo } from '../aplicacion/TarjetaBloqueo';
-import { TIPOS } from '../../overlay-v2/publico/esquema';
+import { TIPOS } from '../../overlay-v2/publico/esquema/esquema';
 import { CatalogoOverlays } from './CatalogoOverlays';
 import { EditorOverlay } from './EditorOverlay';
 import './overlays.css';

@@ -1,7 +1,13 @@
 // Ajustes de la página de overlays: solo en memoria, por usuario y cuenta de TikTok; viven en los enlaces copiados.
 // Cada cambio pasa por el esquema, así el almacén, las tarjetas, la vista previa y el enlace siempre son válidos.
 import { crearAlmacen, useAlmacen } from '../nucleo/almacen';
-import { normalizar, TIPOS, type Ajustes, type Categoria, type TipoOverlay } from '../../overlay-v2/publico/esquema';
+import {
+  normalizar,
+  TIPOS,
+  type Ajustes,
+  type Categoria,
+  type TipoOverlay,
+} from '../../overlay-v2/publico/esquema/esquema';
 
 export interface AjustesOverlays {
   /** Ajustes normalizados de cada tipo tocado; un tipo sin entrada usa los suyos por omisión. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMUNES, TIPOS, type CampoOverlay } from '../../overlay-v2/publico/esquema';
+import { COMUNES, TIPOS, type CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 import { avisoCampo, ayudaCampo, campoVisible, etiquetaCampo, etiquetaOpcion } from './camposOverlay';
 
 const campo = (tipo: string, k: string): CampoOverlay => TIPOS[tipo]!.campos.find((c) => c.k === k)!;

@@ -1,5 +1,5 @@
 // Textos y reglas de los campos del editor de overlays: etiquetas, ayudas, sufijos y qué fila se ve.
-import type { CampoOverlay } from '../../overlay-v2/publico/esquema';
+import type { CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 
 export const ETIQUETAS_CAMPO: Readonly<Record<string, string>> = Object.freeze({
   metrica: 'Qué cuenta',

@@ -2,8 +2,8 @@
 // colores, listas ordenadas y el mapa de objetivos.
 import { useEffect, useState } from 'react';
 import { Interruptor } from '../acciones/piezas/Interruptor';
-import { Icono } from '../nucleo/iconos';
-import type { CampoOverlay } from '../../overlay-v2/publico/esquema';
+import { Icono } from '../nucleo/iconos/iconos';
+import type { CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 import { etiquetaOpcion, SUFIJOS_CAMPO } from './camposOverlay';
 
 export type Poner = (valor: unknown) => void;

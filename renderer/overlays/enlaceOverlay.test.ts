@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { leerCfg } from '../../overlay-v2/publico/enlacePagina';
-import { normalizar } from '../../overlay-v2/publico/esquema';
+import { normalizar } from '../../overlay-v2/publico/esquema/esquema';
 import { enlaceOverlay, enlaceVistaPrevia, leerEnlaceOverlay, ocultarEnlace } from './enlaceOverlay';
 
 const PANTALLA = 'http://127.0.0.1:8080/overlay/acciones?x=1#t=ov1.0123456789abcdef01234567.1.firma_-';

@@ -1,6 +1,6 @@
 // Enlaces de overlay del panel: construirlos para OBS y para la vista previa, leer uno pegado y ocultarlo al
 // enseñarlo. Los ajustes viven solo en el fragmento del enlace: nunca llegan al servidor ni se guardan.
-import { normalizar, TIPOS } from '../../overlay-v2/publico/esquema';
+import { normalizar, TIPOS } from '../../overlay-v2/publico/esquema/esquema';
 
 export const MAX_AJUSTES_ENLACE = 12000;
 

@@ -1,6 +1,6 @@
 // Piezas compartidas de la página de overlays: el botón que copia el enlace y los avisos.
 import { useEffect, useRef, useState } from 'react';
-import { Icono } from '../nucleo/iconos';
+import { Icono } from '../nucleo/iconos/iconos';
 import { copiarTexto } from '../nucleo/portapapeles';
 import { ajustesDeTipo, useAjustesOverlays } from './ajustesOverlays';
 import { enlaceOverlay } from './enlaceOverlay';

@@ -1,9 +1,14 @@
 // Hooks de la página de overlays: la pantalla de OBS del enlace y los regalos de la cuenta en orden.
 import { useEffect, useMemo } from 'react';
-import { cargarPantallas, usePantallas, type EnlacePantalla, type EstadoPantallas } from '../acciones/pantallas';
-import { useRegalosCuenta } from '../acciones/selectores';
-import type { RegaloCatalogo } from '../monitor/catalogo';
-import { useSesion } from '../nucleo/sesion';
+import {
+  cargarPantallas,
+  usePantallas,
+  type EnlacePantalla,
+  type EstadoPantallas,
+} from '../acciones/pantallas/pantallas';
+import { useRegalosCuenta } from '../acciones/selectores/selectores';
+import type { RegaloCatalogo } from '../monitor/catalogo/catalogo';
+import { useSesion } from '../nucleo/sesion/sesion';
 import { useAjustesOverlays } from './ajustesOverlays';
 
 export interface PantallaActual {

@@ -1,10 +1,10 @@
 // Cuántos mensajes esperan y cuántos se leyeron, con «Saltar»; en la app de escritorio sigue al lector local.
 import { useEffect, useState } from 'react';
-import { Icono } from '../nucleo/iconos';
-import { saltarAudio } from './colaAudio';
-import type { EstadoVoz } from './estadoVoz';
+import { Icono } from '../nucleo/iconos/iconos';
+import { saltarAudio } from './motor/colaAudio';
+import type { EstadoVoz } from './motor/estadoVoz';
 import { formatoNumero } from './utilVoz';
-import { leerEstadoVozLocal } from './vozLocal';
+import { leerEstadoVozLocal } from './motor/vozLocal';
 
 export const SONDEO_ESCRITORIO_MS = 2000;
 

@@ -1,6 +1,6 @@
 // Fichas de estado bajo la cabecera: servidor, cupos, voces de nube del mes y caché.
-import { cuotaVoces } from './controlVoz';
-import type { EstadoVoz } from './estadoVoz';
+import { cuotaVoces } from './motor/controlVoz';
+import type { EstadoVoz } from './motor/estadoVoz';
 import { EtiquetaProximamente } from './piezasVoz';
 import { formatoNumero } from './utilVoz';
 

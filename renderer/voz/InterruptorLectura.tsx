@@ -1,8 +1,8 @@
 // Interruptor principal de la lectura en voz alta, con la línea de estado debajo del título.
 import { useMonitor } from '../monitor/monitor';
-import { encenderVoz } from './controlVoz';
-import { estadoLectura } from './estadoLectura';
-import type { EstadoVoz } from './estadoVoz';
+import { encenderVoz } from './motor/controlVoz';
+import { estadoLectura } from './motor/estadoLectura';
+import type { EstadoVoz } from './motor/estadoVoz';
 import { Interruptor } from '../acciones/piezas/Interruptor';
 
 export function InterruptorLectura({ voz, escritorio }: { voz: EstadoVoz; escritorio: boolean }) {

@@ -2,22 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 
-vi.mock('../nucleo/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }) }));
-vi.mock('./controlVoz', async (real) => ({
-  ...(await real<typeof import('./controlVoz')>()),
+vi.mock('../nucleo/sesion/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }) }));
+vi.mock('./motor/controlVoz', async (real) => ({
+  ...(await real<typeof import('./motor/controlVoz')>()),
   cargarVoces: vi.fn(async () => undefined),
   encenderVoz: vi.fn(async () => true),
 }));
-vi.mock('./ajustesVoz', async (real) => ({
-  ...(await real<typeof import('./ajustesVoz')>()),
+vi.mock('./motor/ajustesVoz', async (real) => ({
+  ...(await real<typeof import('./motor/ajustesVoz')>()),
   guardarAjustesVoz: vi.fn(async () => ({ ok: true })),
 }));
 
-import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/bloqueoCuenta';
-import { aplicarAjustesVoz, guardarAjustesVoz, reiniciarAjustesVoz } from './ajustesVoz';
-import { cargarVoces } from './controlVoz';
-import { estadoLectura } from './estadoLectura';
-import { cambiarEstadoVoz, reiniciarEstadoVoz, type EstadoVoz } from './estadoVoz';
+import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
+import { aplicarAjustesVoz, guardarAjustesVoz, reiniciarAjustesVoz } from './motor/ajustesVoz';
+import { cargarVoces } from './motor/controlVoz';
+import { estadoLectura } from './motor/estadoLectura';
+import { cambiarEstadoVoz, reiniciarEstadoVoz, type EstadoVoz } from './motor/estadoVoz';
 import PaginaVoz from './PaginaVoz';
 import * as textos from './textosVoz';
 

@@ -2,24 +2,24 @@
 // cuota, pestañas y la columna de prueba. Solo lee los almacenes del motor y actúa por sus operaciones.
 import { useEffect, useState } from 'react';
 import { TarjetaBloqueo } from '../aplicacion/TarjetaBloqueo';
-import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/bloqueoCuenta';
+import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { plataforma } from '../nucleo/plataforma';
-import { useSesion } from '../nucleo/sesion';
-import { useAjustesVoz } from './ajustesVoz';
-import { CajaPrueba } from './CajaPrueba';
-import { cargarVoces, cuotaVoces } from './controlVoz';
-import { ElegirVoz } from './ElegirVoz';
-import { useVoz } from './estadoVoz';
+import { useSesion } from '../nucleo/sesion/sesion';
+import { useAjustesVoz } from './motor/ajustesVoz';
+import { CajaPrueba } from './ajustes/CajaPrueba';
+import { cargarVoces, cuotaVoces } from './motor/controlVoz';
+import { ElegirVoz } from './ajustes/ElegirVoz';
+import { useVoz } from './motor/estadoVoz';
 import { InterruptorLectura } from './InterruptorLectura';
 import { FichasEstadoVoz } from './FichasEstadoVoz';
-import { PestanaAjustesVoz } from './PestanaAjustesVoz';
+import { PestanaAjustesVoz } from './ajustes/PestanaAjustesVoz';
 import { PestanaCola } from './PestanaCola';
 import { AvisoVoz, TarjetaProximamente } from './piezasVoz';
-import { ReglasProximamente } from './ReglasProximamente';
-import { ReglasTexto } from './ReglasTexto';
+import { ReglasProximamente } from './reglas/ReglasProximamente';
+import { ReglasTexto } from './reglas/ReglasTexto';
 import { PESTANAS_VOZ, type PestanaVoz } from './textosVoz';
 import { formatoNumero } from './utilVoz';
-import { VocesPorEspectador } from './VocesPorEspectador';
+import { VocesPorEspectador } from './espectadores/VocesPorEspectador';
 import './paginaVoz.css';
 
 function Cabecera({ children }: { children?: React.ReactNode }) {

@@ -1,6 +1,6 @@
 // Pestaña «Cola en vivo»: la cola de ahora y lo que llegará cuando el servidor envíe también el texto.
 import { ColaAhora } from './ColaAhora';
-import type { EstadoVoz } from './estadoVoz';
+import type { EstadoVoz } from './motor/estadoVoz';
 import { EtiquetaProximamente } from './piezasVoz';
 
 export function PestanaCola({ voz, escritorio }: { voz: EstadoVoz; escritorio: boolean }) {

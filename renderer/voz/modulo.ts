@@ -4,6 +4,6 @@ import { cargaTardia } from '../nucleo/cargaTardia';
 import { informarFalloModulo } from '../nucleo/registro';
 
 export const motorVoz = cargaTardia(
-  () => import('./colasVoz'),
+  () => import('./motor/colasVoz'),
   (error) => informarFalloModulo('voz', error, 'carga'),
 );

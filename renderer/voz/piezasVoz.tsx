@@ -1,8 +1,8 @@
 // Piezas pequeñas que comparten las pestañas de la voz: avisos, filas de opción, etiquetas de lo que aún no está
 // y la línea de error de un guardado.
 import type { ReactNode } from 'react';
-import { Icono } from '../nucleo/iconos';
-import type { AlmacenAjustesVoz } from './ajustesVoz';
+import { Icono } from '../nucleo/iconos/iconos';
+import type { AlmacenAjustesVoz } from './motor/ajustesVoz';
 
 export function AvisoVoz({ tipo, children }: { tipo: 'info' | 'alerta'; children: ReactNode }) {
   return (

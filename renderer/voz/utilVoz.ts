@@ -1,6 +1,6 @@
 // Piezas sin interfaz que comparten las pestañas de la voz: guardar una parte de los ajustes, números y voces.
-import { guardarAjustesVoz, type ResultadoGuardado } from './ajustesVoz';
-import { vozUsable, type Voz } from './estadoVoz';
+import { guardarAjustesVoz, type ResultadoGuardado } from './motor/ajustesVoz';
+import { vozUsable, type Voz } from './motor/estadoVoz';
 import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 
 export type ClaveParte = 'voz' | 'lectura' | 'filtro' | 'reglas' | 'favoritas';

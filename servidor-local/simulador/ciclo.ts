@@ -1,7 +1,7 @@
 // Vida de los LIVE de cada cuenta: arranque, espera, LIVE encontrado, modos, fin y parada, en su orden.
-import { crearAlmacenes } from './almacenes';
+import { crearAlmacenes } from './guardado/almacenes';
 import { crearGenerador, type Generador } from './aleatorio';
-import { sembrarHistorial } from './historial';
+import { sembrarHistorial } from './guardado/historial';
 import { crearGaleria, type Galeria } from './galeria';
 import { aplicarEvento, planificarGuion, type PasoGuion, type SenalGuion } from './guion';
 import { crearLive, type Live } from './live';

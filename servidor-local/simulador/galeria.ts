@@ -1,7 +1,7 @@
 // Galería semanal de regalos de una cuenta: casillas con meta, progreso, quién la completó y la semana pasada.
 import { urlRegalo } from './imagenes';
 import { mezclar32 } from './prng';
-import { claveRegalo } from '../rutas/claveRegalo';
+import { claveRegalo } from '../rutas/live/claveRegalo';
 import { REGALOS_BASE, type RegaloBase } from './regalos';
 import type { PersonaBreve, Registro } from './tipos';
 

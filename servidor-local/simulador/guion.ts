@@ -1,5 +1,5 @@
 // LIVE con guion para las pruebas: pasos con su momento, eventos del contrato y señales.
-import type { OpcionesBatalla } from './batallas';
+import type { OpcionesBatalla } from './batallas/batallas';
 import type { RetoqueGaleria } from './galeria';
 import { contenidoComentario, STICKERS, stickerDeComentario } from './eventos';
 import { urlSticker } from './imagenes';

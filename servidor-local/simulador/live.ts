@@ -1,10 +1,10 @@
 // Un LIVE simulado de una cuenta: sala, eventos con `seq`, rachas, galería, batalla y resumen.
-import { crearBatalla, type Batalla, type OpcionesBatalla } from './batallas';
+import { crearBatalla, type Batalla, type OpcionesBatalla } from './batallas/batallas';
 import { contenidoComentario, type ContenidoComentario, prioridadDe, textoEvento } from './eventos';
 import { extrasLive, partesClubFans } from './extras';
 import type { Galeria, RetoqueGaleria } from './galeria';
 import { type Azar, id19, mezclar32 } from './prng';
-import { claveRegalo } from '../rutas/claveRegalo';
+import { claveRegalo } from '../rutas/live/claveRegalo';
 import { regaloBase, type RegaloBase } from './regalos';
 import { crearPublicoSala } from './publico';
 import { crearResultados, type DatosResumen, registroResumen, resumenEnVivo, type Resultados } from './resumen';

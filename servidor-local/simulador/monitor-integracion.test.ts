@@ -2,13 +2,18 @@
 // peticiones y socket de sesión reales; solo el lote del almacén va con un temporizador a mano.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { crearMonitor, type Monitor } from '../../renderer/monitor/almacen';
+import { crearMonitor, type Monitor } from '../../renderer/monitor/conexion/almacen';
 import type { CargasBus, TipoBus } from '../../renderer/nucleo/bus';
 import { topMetrica } from '../../comun/monitor/resultados';
-import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/socketSesion';
-import { transporteLiveWeb } from '../../renderer/nucleo/transporteLive';
-import { almacenMemoria, guardarTokens, tokensDeRespuesta, usarAlmacenToken } from '../../renderer/nucleo/tokens';
-import { reiniciarTraspaso } from '../../renderer/nucleo/traspaso';
+import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/red/socketSesion';
+import { transporteLiveWeb } from '../../renderer/nucleo/red/transporteLive';
+import {
+  almacenMemoria,
+  guardarTokens,
+  tokensDeRespuesta,
+  usarAlmacenToken,
+} from '../../renderer/nucleo/sesion/tokens';
+import { reiniciarTraspaso } from '../../renderer/nucleo/sesion/traspaso';
 import { post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets } from '../sockets/ayuda-pruebas';
 import { cargarConfig } from '../../renderer/nucleo/config';

@@ -1,5 +1,5 @@
 // Catálogo de regalos simulado: ids cortos en texto, valores en diamantes y si hacen racha.
-import { claveRegalo } from '../rutas/claveRegalo';
+import { claveRegalo } from '../rutas/live/claveRegalo';
 import { urlRegalo } from './imagenes';
 import type { Registro } from './tipos';
 

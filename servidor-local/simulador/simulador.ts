@@ -1,6 +1,6 @@
 // Simulador de LIVE del servidor local: la cara que usan las rutas, el socket de sesión y el control de pruebas.
-import type { Cursor, Pagina } from './almacenes';
-import type { OpcionesBatalla } from './batallas';
+import type { Cursor, Pagina } from './guardado/almacenes';
+import type { OpcionesBatalla } from './batallas/batallas';
 import { crearCiclo, type CuentasHistorial, type Escritorio, type FalloInicio } from './ciclo';
 import { aplicarEvento, type EventoGuion, planificarGuion } from './guion';
 import { ORIGEN_POR_DEFECTO } from './imagenes';

@@ -6,7 +6,7 @@ import { autenticarToken } from '../cuentas/autenticar';
 import { idAleatorio } from '../cuentas/cripto';
 import type { ReemplazadaPor } from '../cuentas/eventos';
 import type { Cliente } from '../cuentas/sesiones';
-import { alReiniciar } from '../rutas/reinicio';
+import { alReiniciar } from '../rutas/prueba/reinicio';
 import { marcoHola } from './hola';
 import type { Marco, SocketSesion } from './registro';
 import { marcoReemplazando, traspasoPendiente } from './traspaso';

@@ -5,7 +5,7 @@ import { idAleatorio } from '../cuentas/cripto';
 import { desplazarSesiones, sesionesActivas, sesionPorId, type Cliente, type Sesion } from '../cuentas/sesiones';
 import type { Contexto } from '../contexto';
 import type { Fallo } from '../errores';
-import { alReiniciar } from '../rutas/reinicio';
+import { alReiniciar } from '../rutas/prueba/reinicio';
 import type { Marco } from './registro';
 
 export const PLAZO_TRASPASO_MS = 8000;

@@ -3,7 +3,7 @@
 // va a mano. Un LIVE con guion se lee en la pestaña activa, en orden, y la otra pestaña no recibe nada.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { Monitor } from '../../renderer/monitor/almacen';
+import type { Monitor } from '../../renderer/monitor/conexion/almacen';
 
 const ref = vi.hoisted(() => ({ monitor: null as Monitor | null }));
 // el motor lee la cuenta y la pestaña activa del monitor de la página: aquí, el de la prueba
@@ -12,17 +12,22 @@ vi.mock('../../renderer/monitor/monitor', () => ({
   pestanaActiva: () => ref.monitor!.pestanaActiva(),
 }));
 
-import { crearMonitor } from '../../renderer/monitor/almacen';
+import { crearMonitor } from '../../renderer/monitor/conexion/almacen';
 import type { CargasBus } from '../../renderer/nucleo/bus';
 import { cargarConfig } from '../../renderer/nucleo/config';
-import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/socketSesion';
-import { almacenMemoria, guardarTokens, tokensDeRespuesta, usarAlmacenToken } from '../../renderer/nucleo/tokens';
-import { reiniciarTraspaso } from '../../renderer/nucleo/traspaso';
-import { transporteLiveWeb } from '../../renderer/nucleo/transporteLive';
-import { fijarCrearAudio, type ElementoAudio } from '../../renderer/voz/colaAudio';
-import { leerEventosLive, reiniciarVoz } from '../../renderer/voz/colasVoz';
-import { cargarVoces } from '../../renderer/voz/controlVoz';
-import { leerVoz } from '../../renderer/voz/estadoVoz';
+import { alMensajeSocket, iniciarSocketSesion, type SocketBasico } from '../../renderer/nucleo/red/socketSesion';
+import {
+  almacenMemoria,
+  guardarTokens,
+  tokensDeRespuesta,
+  usarAlmacenToken,
+} from '../../renderer/nucleo/sesion/tokens';
+import { reiniciarTraspaso } from '../../renderer/nucleo/sesion/traspaso';
+import { transporteLiveWeb } from '../../renderer/nucleo/red/transporteLive';
+import { fijarCrearAudio, type ElementoAudio } from '../../renderer/voz/motor/colaAudio';
+import { leerEventosLive, reiniciarVoz } from '../../renderer/voz/motor/colasVoz';
+import { cargarVoces } from '../../renderer/voz/motor/controlVoz';
+import { leerVoz } from '../../renderer/voz/motor/estadoVoz';
 import { bearer, post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets, type Cliente } from '../sockets/ayuda-pruebas';
 

@@ -8,7 +8,7 @@ import { cuerpoObjeto, demasiados } from '../rutas/comun';
 import { LIMITE_LECTURAS_VOZ } from '../limites';
 import { estadoCuentas } from '../cuentas/estado';
 import { cortarSiApagada } from '../rutas/familias';
-import { alReiniciar } from '../rutas/reinicio';
+import { alReiniciar } from '../rutas/prueba/reinicio';
 import { pestanaDeVoz } from '../simulador/conexion';
 import { filtrarTextoVoz, normalizarFiltro } from '../../comun/voz/filtroVoz';
 import { esIdVoz, type AjustesVoz, type VozEspectador } from '../../comun/voz/vocabularioVoz';

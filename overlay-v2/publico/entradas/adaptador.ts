@@ -1,4 +1,4 @@
-import { crear } from '../adaptador';
+import { crear } from '../live/adaptador';
 import { globales } from '../globales';
 
 globales().OV_ADAPTADOR = { crear };

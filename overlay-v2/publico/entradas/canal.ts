@@ -1,4 +1,4 @@
-import { crearCanal } from '../canal';
+import { crearCanal } from '../live/canal';
 import { globales } from '../globales';
 
 const g = globales();

@@ -1,4 +1,4 @@
-import { crearDemo } from '../demo';
+import { crearDemo } from '../demo/demo';
 import { globales } from '../globales';
 
 globales().OV_DEMO = crearDemo();

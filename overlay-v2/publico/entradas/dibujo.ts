@@ -1,6 +1,6 @@
 // Hilo de dibujo de la página: recibe los lienzos transferidos y repite sobre cada uno las tandas de órdenes que
 // graba la página.
-import { reproducir, type Tanda } from '../ordenesLienzo';
+import { reproducir, type Tanda } from '../lienzo/ordenesLienzo';
 
 type Mensaje =
   { t: 'lienzo'; id: number; off: OffscreenCanvas } | { t: 'soltar'; id: number } | ({ t: 'cuadro' } & Tanda);

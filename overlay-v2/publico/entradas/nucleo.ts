@@ -1,4 +1,4 @@
 import { globales } from '../globales';
-import { crearNucleo } from '../nucleo';
+import { crearNucleo } from '../nucleo/nucleo';
 
 globales().TLQ = crearNucleo();

@@ -1,7 +1,7 @@
 // Cañón de regalos: dispara bolas con la foto del regalo que rebotan y se apilan en el suelo. Usa los ajustes de
 // física y la forma de quitar cuerpos del frasco; el bucle corre solo mientras algo se mueve.
-import type { ApiVista } from '../vistas';
-import type { EventoOverlay } from '../tiposNucleo';
+import type { ApiVista } from '../vistas/vistas';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
 import { imgRegaloVacio, type Cfg, type ContextoVistas } from '../vistas/comun';
 import { AJUSTES } from './formas';
 import { imagenFija } from './capas';

@@ -2,7 +2,7 @@
 // lienzo a la vista, haya cambiado o no: lo que no cambia nunca va como imagen (la rasteriza el compositor una vez),
 // lo que se mueve como elementos y los lienzos que quedan son pequeños.
 
-import type { lienzoEnHilo } from '../lienzoHilo';
+import type { lienzoEnHilo } from '../lienzo/lienzoHilo';
 
 type Ctx = CanvasRenderingContext2D;
 

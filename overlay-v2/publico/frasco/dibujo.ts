@@ -2,7 +2,7 @@
 // del frasco, o sin él un elemento por regalo), el brillo y el frente del cristal delante y el contador y el aviso
 // en lienzos pequeños encima. Cada fotograma solo cambia lo que se movió; con "arcoiris" solo se retiñe el brillo.
 import { cortarAncho, imgRegaloVacio, type Cfg, type ContextoVistas } from '../vistas/comun';
-import type { EventoOverlay } from '../tiposNucleo';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
 import { adornosForma, adornosTema } from './adornos';
 import { capa, crearFotos, imagenFija } from './capas';
 import { cajaCristal, luzAAlfa } from './cristal';

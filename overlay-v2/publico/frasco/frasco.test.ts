@@ -1,6 +1,6 @@
 import Matter from 'matter-js';
 import { describe, expect, it } from 'vitest';
-import { almacenMemoria } from '../ayudaPruebas';
+import { almacenMemoria } from '../nucleo/ayudaPruebas';
 import { dibujado, entornoVistas } from '../vistas/ayudaVistas';
 import { usarContactos } from './contactos';
 import { crearMotor, quitar } from './fisica';

@@ -3,8 +3,8 @@
 // La simulación y el pintado de los regalos van al hilo del frasco si lo hay (la física era lo más caro del
 // hilo de la página); si no carga, o una foto no puede viajar, vuelven aquí.
 import type { ContextoVistas, Cfg } from '../vistas/comun';
-import type { ApiVista } from '../vistas';
-import type { EventoOverlay } from '../tiposNucleo';
+import type { ApiVista } from '../vistas/vistas';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
 import { crearDibujo } from './dibujo';
 import { geometria, type CuerpoFrasco, type Gota, type GotaN } from './geometria';
 import { AJUSTES, APENDICES, contorno, FORMAS, TEMAS } from './formas';

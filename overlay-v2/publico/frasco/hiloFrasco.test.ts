@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { almacenMemoria } from '../ayudaPruebas';
+import { almacenMemoria } from '../nucleo/ayudaPruebas';
 import { entornoVistas } from '../vistas/ayudaVistas';
 import { frascoEnHilo } from './hiloFrasco';
 import { trabajoFrasco, type EstadoFrasco, type MensajeFrasco } from './trabajoFrasco';

@@ -1,6 +1,6 @@
 // Lado de la página del hilo del frasco: le pasa el lienzo de los regalos, las gotas, las fotos preparadas y un
 // paso por fotograma del reloj del núcleo; de vuelta, si algo se mueve y qué salió del frasco.
-import { hayHilosConLienzo } from '../lienzoHilo';
+import { hayHilosConLienzo } from '../lienzo/lienzoHilo';
 import type { Cfg } from '../vistas/comun';
 import type { GotaN } from './geometria';
 import type { StatsSimulacion } from './simulacion';

@@ -1,13 +1,13 @@
 // Entorno de pruebas de las vistas: reloj falso que mueve temporizadores y fotogramas juntos, núcleo con almacén en
 // memoria, adaptador para meter paquetes del LIVE y creación de una vista con sus ajustes normalizados.
-import { crear as crearAdaptador } from '../adaptador';
-import { almacenMemoria } from '../ayudaPruebas';
-import { mulberry32 } from '../demo';
-import { normalizar } from '../esquema';
+import { crear as crearAdaptador } from '../live/adaptador';
+import { almacenMemoria } from '../nucleo/ayudaPruebas';
+import { mulberry32 } from '../demo/demo';
+import { normalizar } from '../esquema/esquema';
 import { ico } from '../iconos';
-import { crearNucleo } from '../nucleo';
-import type { EventoOverlay } from '../tiposNucleo';
-import { crearVistas, type ApiVista, type Vista } from '../vistas';
+import { crearNucleo } from '../nucleo/nucleo';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
+import { crearVistas, type ApiVista, type Vista } from './vistas';
 import { registrarTodas } from './todas';
 
 /** Operaciones dibujadas en todos los lienzos de la página de prueba, en orden; los trazos, con su estilo. */

@@ -1,7 +1,7 @@
 // Vistas de batalla: marcador PK, batalla a cuatro, aviso de inicio, regalos de la batalla y MVP. Leen la batalla
 // actual del núcleo; fuera de una batalla visible quedan transparentes.
-import type { ApiVista } from '../vistas';
-import type { AnclaBatalla, BatallaOverlay, EspectadorOverlay, EventoOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { AnclaBatalla, BatallaOverlay, EspectadorOverlay, EventoOverlay } from '../nucleo/tiposNucleo';
 import { cortarAncho, esRegalo, imgRegaloVacio, icono, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Aporte = Record<string, unknown>;

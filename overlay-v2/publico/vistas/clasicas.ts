@@ -1,7 +1,7 @@
 // Alertas y contadores clásicos: el mayor regalo del LIVE, la tarjeta de regalo, las subidas de nivel, el
 // cronómetro por regalos y los contadores de me gusta y de seguidores. Son elementos de página ligeros.
-import type { ApiVista } from '../vistas';
-import type { EspectadorOverlay, EventoOverlay, RegaloOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { EspectadorOverlay, EventoOverlay, RegaloOverlay } from '../nucleo/tiposNucleo';
 import { esRegalo, finito, icono, lista, num, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 interface Record_ {

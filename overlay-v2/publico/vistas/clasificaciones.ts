@@ -1,7 +1,7 @@
 // Clasificaciones del LIVE, rankings de TikTok y fragmento de liga: tablas de espectadores que se deslizan a su
 // puesto, la tarjeta del puesto del canal y las gemas de la liga. Sin datos, transparentes.
-import type { ApiVista } from '../vistas';
-import type { EventoOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
 import { esRegalo, finito, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 type Entrada = Record<string, unknown>;

@@ -1,9 +1,9 @@
 // Lo que cada familia de vistas recibe para registrarse y unos ayudantes de marcado que todas comparten. Los
 // textos de fuera van siempre por `textContent`; el marcado de `h` es constante.
 import type { Imagenes } from '../imagenes';
-import type { Nucleo } from '../nucleo';
-import type { EventoOverlay } from '../tiposNucleo';
-import type { RegistroVistas } from '../vistas';
+import type { Nucleo } from '../nucleo/nucleo';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
+import type { RegistroVistas } from './vistas';
 
 export interface ContextoVistas {
   OV: RegistroVistas;

@@ -1,7 +1,7 @@
 // Corazones con la foto de quien da me gusta: suben balanceándose y se desvanecen. Cada corazón se dibuja una vez
 // en su propio lienzo pequeño (con la foto en cuanto carga) y cada fotograma solo lo copia.
-import type { ApiVista } from '../vistas';
-import type { EspectadorOverlay, EventoOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { EspectadorOverlay, EventoOverlay } from '../nucleo/tiposNucleo';
 import { num, type Cfg, type ContextoVistas } from './comun';
 import { lienzoSuelto, soltarCopia } from './lienzoSuelto';
 

@@ -1,7 +1,7 @@
 // Fuegos artificiales por regalo: un cohete con la foto del regalo sube, estalla en chispas y enseña el nombre de
 // quien lo envió. Dibujo en lienzo con un bucle que se para solo cuando no queda nada.
-import type { ApiVista } from '../vistas';
-import type { EventoOverlay, RegaloOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { EventoOverlay, RegaloOverlay } from '../nucleo/tiposNucleo';
 import { num, type Cfg, type ContextoVistas } from './comun';
 
 const W = 600;

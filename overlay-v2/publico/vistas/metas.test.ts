@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { almacenMemoria } from '../ayudaPruebas';
+import { almacenMemoria } from '../nucleo/ayudaPruebas';
 import { entornoVistas } from './ayudaVistas';
 
 const cifra = (raiz: HTMLElement) => raiz.querySelector('.cifra')!.textContent;

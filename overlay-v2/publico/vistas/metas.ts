@@ -1,7 +1,7 @@
 // Meta del LIVE (una clase o rotando): barra, indicador, texto o corazón que se llenan hacia un objetivo que
 // sube al alcanzarse. Los objetivos se guardan, así una recarga no vuelve a celebrar lo ya celebrado.
-import type { ApiVista } from '../vistas';
-import type { EventoOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { EventoOverlay } from '../nucleo/tiposNucleo';
 import { finito, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 
 const FORMAS = ['barra', 'indicador', 'texto', 'corazon'];

@@ -1,7 +1,7 @@
 // Vistas de regalos: galería semanal, tira de acciones, campaña, retos y fuegos artificiales. Leen los regalos del
 // núcleo por id, así la foto y el valor salen en cuanto el catálogo o un evento los nombran.
-import type { ApiVista } from '../vistas';
-import type { EventoOverlay, RegaloOverlay } from '../tiposNucleo';
+import type { ApiVista } from './vistas';
+import type { EventoOverlay, RegaloOverlay } from '../nucleo/tiposNucleo';
 import { crearFuegos } from './fuegos';
 import { esRegalo, icono, lista, num, puntos, q, texto, type Cfg, type ContextoVistas } from './comun';
 

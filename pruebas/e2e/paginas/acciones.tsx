@@ -3,15 +3,15 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cargarConfig } from '../../../renderer/nucleo/config';
-import { ProveedorSesion, useSesion } from '../../../renderer/nucleo/sesion';
-import { Biblioteca } from '../../../renderer/acciones/Biblioteca';
-import { cargarBiblioteca, todasLasAcciones, useBiblioteca } from '../../../renderer/acciones/biblioteca';
-import { textoEntrega, useEntregas } from '../../../renderer/acciones/entregas';
+import { ProveedorSesion, useSesion } from '../../../renderer/nucleo/sesion/sesion';
+import { Biblioteca } from '../../../renderer/acciones/biblioteca/Biblioteca';
+import { cargarBiblioteca, todasLasAcciones, useBiblioteca } from '../../../renderer/acciones/biblioteca/biblioteca';
+import { textoEntrega, useEntregas } from '../../../renderer/acciones/pantallas/entregas';
 import { Avisos } from '../../../renderer/acciones/piezas/Avisos';
 import { Cajon } from '../../../renderer/acciones/piezas/Cajon';
-import { probarAccion } from '../../../renderer/acciones/prueba';
-import { registrarSocketAcciones } from '../../../renderer/acciones/socketAcciones';
-import { VistaPrueba } from '../../../renderer/acciones/VistaPrueba';
+import { probarAccion } from '../../../renderer/acciones/editor/prueba';
+import { registrarSocketAcciones } from '../../../renderer/acciones/pantallas/socketAcciones';
+import { VistaPrueba } from '../../../renderer/acciones/editor/VistaPrueba';
 
 registrarSocketAcciones();
 

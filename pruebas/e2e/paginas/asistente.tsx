@@ -3,15 +3,15 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cargarConfig } from '../../../renderer/nucleo/config';
-import { elegirAlmacenToken, usarAlmacenToken } from '../../../renderer/nucleo/tokens';
-import { ProveedorSesion, useSesion } from '../../../renderer/nucleo/sesion';
-import { ProveedorTikTok, useTikTok } from '../../../renderer/monitor/ProveedorTikTok';
-import { Asistente, type PeticionAsistente } from '../../../renderer/acciones/Asistente';
-import { cargarBiblioteca, useBiblioteca } from '../../../renderer/acciones/biblioteca';
+import { elegirAlmacenToken, usarAlmacenToken } from '../../../renderer/nucleo/sesion/tokens';
+import { ProveedorSesion, useSesion } from '../../../renderer/nucleo/sesion/sesion';
+import { ProveedorTikTok, useTikTok } from '../../../renderer/monitor/cuentas/ProveedorTikTok';
+import { Asistente, type PeticionAsistente } from '../../../renderer/acciones/asistente/Asistente';
+import { cargarBiblioteca, useBiblioteca } from '../../../renderer/acciones/biblioteca/biblioteca';
 import { Avisos } from '../../../renderer/acciones/piezas/Avisos';
 // los estilos del marco del panel: los diálogos van fijos y por capas como en la aplicación
 import '../../../renderer/aplicacion/base.css';
-import '../../../renderer/aplicacion/avisos.css';
+import '../../../renderer/aplicacion/avisos/avisos.css';
 
 function Pruebas() {
   const b = useBiblioteca();

@@ -1,9 +1,9 @@
 // Página de prueba de la biblioteca: alta con la capa de peticiones, subida real de un WAV hecho aquí y
 // carga del almacén. La prueba la maneja por `window.biblioteca`.
-import { cargarBiblioteca } from '../../../renderer/acciones/biblioteca';
-import { subirArchivo, type ResultadoSubida } from '../../../renderer/acciones/subida';
-import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
-import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
+import { cargarBiblioteca } from '../../../renderer/acciones/biblioteca/biblioteca';
+import { subirArchivo, type ResultadoSubida } from '../../../renderer/acciones/biblioteca/subida';
+import { pedirConSesion } from '../../../renderer/nucleo/red/peticiones';
+import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/sesion/tokens';
 import { cargarConfig } from '../../../renderer/nucleo/config';
 import { RUTAS } from '../../../renderer/nucleo/rutas';
 

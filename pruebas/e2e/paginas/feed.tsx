@@ -5,12 +5,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LivePuente, TalquensorEscritorio } from '../../../bridge/contrato';
-import { FeedEnVivo } from '../../../renderer/inicio/FeedEnVivo';
-import { useEventosFeed } from '../../../renderer/inicio/useEventosFeed';
+import { FeedEnVivo } from '../../../renderer/inicio/feed/FeedEnVivo';
+import { useEventosFeed } from '../../../renderer/inicio/feed/useEventosFeed';
 import { montarMonitor, monitorearCuenta } from '../../../renderer/monitor/monitor';
-import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
-import { iniciarSocketSesion } from '../../../renderer/nucleo/socketSesion';
-import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
+import { pedirConSesion } from '../../../renderer/nucleo/red/peticiones';
+import { iniciarSocketSesion } from '../../../renderer/nucleo/red/socketSesion';
+import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/sesion/tokens';
 import { generarMarcos } from '../../../servidor-local/simulador/marcos';
 import '../../../renderer/aplicacion/base.css';
 import { RUTAS } from '../../../renderer/nucleo/rutas';

@@ -1,7 +1,7 @@
 // Página de prueba: el juego completo de iconos, los logotipos y el diamante, para verlos en Chromium.
 import { createRoot } from 'react-dom/client';
-import { Diamante, Icono, IconoExtra, LogoDiscord, LogoGoogle } from '../../../renderer/nucleo/iconos';
-import { ICONOS, ICONOS_EXTRA } from '../../../renderer/nucleo/iconosDatos';
+import { Diamante, Icono, IconoExtra, LogoDiscord, LogoGoogle } from '../../../renderer/nucleo/iconos/iconos';
+import { ICONOS, ICONOS_EXTRA } from '../../../renderer/nucleo/iconos/iconosDatos';
 
 const estilos = `
   body { margin: 0; padding: 16px; background: #15171f; color: #e8eaf2; font: 12px system-ui, sans-serif; }

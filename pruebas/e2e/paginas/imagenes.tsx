@@ -1,9 +1,14 @@
 // Página de prueba: una sesión real, el catálogo y los stickers del servidor local, y las imágenes dibujadas.
 import { createRoot } from 'react-dom/client';
-import { AvatarUsuario, fuentesImagenRegalo, ImagenRegalo, ImagenSticker } from '../../../renderer/nucleo/imagenes';
-import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
-import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
-import { cargarCatalogoRegalos, regaloPorId } from '../../../renderer/monitor/catalogo';
+import {
+  AvatarUsuario,
+  fuentesImagenRegalo,
+  ImagenRegalo,
+  ImagenSticker,
+} from '../../../renderer/nucleo/imagenes/imagenes';
+import { pedirConSesion } from '../../../renderer/nucleo/red/peticiones';
+import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/sesion/tokens';
+import { cargarCatalogoRegalos, regaloPorId } from '../../../renderer/monitor/catalogo/catalogo';
 import { RUTAS } from '../../../renderer/nucleo/rutas';
 import { cargarConfig } from '../../../renderer/nucleo/config';
 

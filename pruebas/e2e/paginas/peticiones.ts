@@ -1,6 +1,6 @@
 // Página de prueba: carga la configuración y hace peticiones reales con la capa de peticiones.
-import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
-import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/tokens';
+import { pedirConSesion } from '../../../renderer/nucleo/red/peticiones';
+import { guardarTokens, tokensDeRespuesta } from '../../../renderer/nucleo/sesion/tokens';
 import { RUTAS } from '../../../renderer/nucleo/rutas';
 import { cargarConfig, configActual } from '../../../renderer/nucleo/config';
 

@@ -1,15 +1,15 @@
 // Página de prueba: el proveedor de sesión real, manejado desde la prueba por sus operaciones.
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
-import { peticionesBloqueadas } from '../../../renderer/nucleo/conectividad';
-import { pedirConSesion } from '../../../renderer/nucleo/peticiones';
+import { peticionesBloqueadas } from '../../../renderer/nucleo/red/conectividad';
+import { pedirConSesion } from '../../../renderer/nucleo/red/peticiones';
 import {
   ProveedorSesion,
   useSesion,
   type ContextoSesion,
   type OperacionesSesion,
-} from '../../../renderer/nucleo/sesion';
-import { alMensajeSocket } from '../../../renderer/nucleo/socketSesion';
+} from '../../../renderer/nucleo/sesion/sesion';
+import { alMensajeSocket } from '../../../renderer/nucleo/red/socketSesion';
 import { RUTAS } from '../../../renderer/nucleo/rutas';
 import { cargarConfig } from '../../../renderer/nucleo/config';
 

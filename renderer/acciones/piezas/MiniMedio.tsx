@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { Icono } from './Icono';
 import type { Accion, Medio } from '../datos';
-import { enlaceMedio, pedirEnlacesMedios, useVersionEnlaces } from '../enlacesMedios';
+import { enlaceMedio, pedirEnlacesMedios, useVersionEnlaces } from '../biblioteca/enlacesMedios';
 import { Onda } from './Onda';
 import { teclaCorta } from './teclas';
 

@@ -1,6 +1,6 @@
 // Campos de formulario: el común con etiqueta, línea de error o ayuda y ojo de contraseña; el correo, la contraseña nueva y su medidor.
 import { useId, useState, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from '../../nucleo/iconos/iconos';
 import { EJEMPLO_CORREO, REGLAS_CONTRASENA, reglasCumplidas } from './reglasAcceso';
 import './campos.css';
 

@@ -1,8 +1,8 @@
 // La cuenta con que se entró la última vez en este equipo: icono del método, avatar y tarjeta.
-import { AvatarUsuario } from '../../nucleo/imagenes';
-import { Icono, LogoDiscord, LogoGoogle } from '../../nucleo/iconos';
-import { ETIQUETAS_METODO, type UltimoAcceso } from '../../nucleo/sesion';
-import './proveedores.css';
+import { AvatarUsuario } from '../../nucleo/imagenes/imagenes';
+import { Icono, LogoDiscord, LogoGoogle } from '../../nucleo/iconos/iconos';
+import { ETIQUETAS_METODO, type UltimoAcceso } from '../../nucleo/sesion/sesion';
+import './proveedores/proveedores.css';
 
 export function IconoMetodo({ metodo }: { metodo: string }) {
   if (metodo === 'google') return <LogoGoogle />;

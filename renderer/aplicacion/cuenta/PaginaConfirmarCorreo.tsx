@@ -1,7 +1,7 @@
 // Pantalla «Confirmar correo»: canjea el token del enlace en cuanto hay conexión, una sola vez.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { useSesion, useSinConexion } from '../../nucleo/sesion';
+import { useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
 import { EnlaceVolverEntrar, ResultadoAcceso } from './kitAcceso';
 import { esRegistro } from '../../../comun/registro';
 

@@ -5,8 +5,8 @@ import { MemoryRouter } from 'react-router';
 import { crearPuenteSimulado, type PuenteSimulado } from '../../../escritorio-simulado/puente';
 import { reiniciarPlataforma } from '../../nucleo/plataforma';
 import { crearMundo, limpiarMundo, prepararWeb, tiempo, type MundoSesion } from '../../nucleo/pruebas/sesionPrueba';
-import { ProveedorSesion } from '../../nucleo/sesion';
-import { elegirAlmacenToken, usarAlmacenToken } from '../../nucleo/tokens';
+import { ProveedorSesion } from '../../nucleo/sesion/sesion';
+import { elegirAlmacenToken, usarAlmacenToken } from '../../nucleo/sesion/tokens';
 import PaginaEntrar from './PaginaEntrar';
 
 let mundo: MundoSesion;

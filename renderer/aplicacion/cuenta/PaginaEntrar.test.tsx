@@ -13,8 +13,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
   };
 });
 
-import { fijarConectividad, reiniciarConectividad } from '../../nucleo/conectividad';
-import { type UltimoAcceso } from '../../nucleo/ultimoAcceso';
+import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
+import { type UltimoAcceso } from '../../nucleo/sesion/ultimoAcceso';
 import PaginaEntrar from './PaginaEntrar';
 import { crearSesionFalsa, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
 

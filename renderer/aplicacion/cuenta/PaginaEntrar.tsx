@@ -1,7 +1,7 @@
 // Pantalla «Entrar»: la cuenta recordada, los proveedores y el formulario de correo y contraseña.
 import { useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
-import { estadoCuentaActual } from '../../nucleo/bloqueoCuenta';
+import { estadoCuentaActual } from '../../nucleo/sesion/bloqueoCuenta';
 import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
 import {
   ETIQUETAS_METODO,
@@ -9,8 +9,8 @@ import {
   olvidarUltimoAcceso,
   useSesion,
   type UltimoAcceso,
-} from '../../nucleo/sesion';
-import { BotonesProveedores } from './BotonesProveedores';
+} from '../../nucleo/sesion/sesion';
+import { BotonesProveedores } from './proveedores/BotonesProveedores';
 import { CampoCorreo, CampoFormulario } from './CampoFormulario';
 import { TarjetaCuentaRecordada } from './CuentaRecordada';
 import { codigoDeFallo, falloParaGuardar, type FalloAcceso } from './erroresAcceso';

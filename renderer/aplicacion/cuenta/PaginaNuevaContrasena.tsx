@@ -2,7 +2,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { Link, useSearchParams } from 'react-router';
-import { useSesion, useSinConexion } from '../../nucleo/sesion';
+import { useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
 import { CampoContrasenaNueva, CampoFormulario } from './CampoFormulario';
 import { codigoDeFallo, textoErrorCampo } from './erroresAcceso';
 import { primerErrorPorCampo } from './ganchosAcceso';

@@ -1,6 +1,6 @@
 // Pantalla «Recuperar acceso»: pide el enlace para crear una contraseña nueva.
 import { useRef, useState, type FormEvent } from 'react';
-import { useSesion, useSinConexion } from '../../nucleo/sesion';
+import { useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
 import { CampoCorreo } from './CampoFormulario';
 import { codigoDeFallo } from './erroresAcceso';
 import {

@@ -13,7 +13,7 @@ vi.mock('../../nucleo/funciones', async (original) => {
   };
 });
 
-import type { RespuestaSesion } from '../../nucleo/sesion';
+import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaRegistro, { CUENTA_CREADA } from './PaginaRegistro';
 import { crearSesionFalsa, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
 

@@ -3,9 +3,9 @@ import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } fr
 import { flushSync } from 'react-dom';
 import { Link, useNavigate } from 'react-router';
 import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
-import { Icono } from '../../nucleo/iconos';
-import { useSesion } from '../../nucleo/sesion';
-import { BotonesProveedores } from './BotonesProveedores';
+import { Icono } from '../../nucleo/iconos/iconos';
+import { useSesion } from '../../nucleo/sesion/sesion';
+import { BotonesProveedores } from './proveedores/BotonesProveedores';
 import { CampoContrasenaNueva, CampoCorreo } from './CampoFormulario';
 import { codigoDeFallo, falloParaGuardar, textoErrorCampo } from './erroresAcceso';
 import { useFormularioAcceso } from './formularioAcceso';

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { funcionActiva } from '../../nucleo/funciones';
-import { useSesion } from '../../nucleo/sesion';
+import { useSesion } from '../../nucleo/sesion/sesion';
 import { codigoDeFallo } from './erroresAcceso';
 import { ResultadoAcceso } from './kitAcceso';
 

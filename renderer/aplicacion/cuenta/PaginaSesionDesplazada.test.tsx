@@ -15,13 +15,13 @@ vi.mock('../../nucleo/funciones', async (original) => {
       Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
   };
 });
-vi.mock('../../nucleo/traspaso', async (original) => ({
-  ...(await original<typeof import('../../nucleo/traspaso')>()),
+vi.mock('../../nucleo/sesion/traspaso', async (original) => ({
+  ...(await original<typeof import('../../nucleo/sesion/traspaso')>()),
   useAvisoTraspaso: () => m.aviso,
 }));
 
-import { fijarInfoReemplazo, reiniciarConectividad, type InfoReemplazo } from '../../nucleo/conectividad';
-import type { RespuestaSesion } from '../../nucleo/sesion';
+import { fijarInfoReemplazo, reiniciarConectividad, type InfoReemplazo } from '../../nucleo/red/conectividad';
+import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaSesionDesplazada, { ALERTA_CONEXION, ALERTA_ESPERA } from './PaginaSesionDesplazada';
 import { crearSesionFalsa, pintarEn } from './pruebas/sesionFalsa';
 

@@ -1,12 +1,12 @@
 // Página de la sesión abierta en otro dispositivo: quién la abrió, cuándo, y si se puede recuperar aquí.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { infoReemplazo } from '../../nucleo/conectividad';
+import { infoReemplazo } from '../../nucleo/red/conectividad';
 import { funcionActiva } from '../../nucleo/funciones';
-import { Icono } from '../../nucleo/iconos';
-import { olvidarUltimoAcceso, useSesion, type RespuestaSesion } from '../../nucleo/sesion';
-import { marcarHuboSesion } from '../../nucleo/tokens';
-import { useAvisoTraspaso } from '../../nucleo/traspaso';
+import { Icono } from '../../nucleo/iconos/iconos';
+import { olvidarUltimoAcceso, useSesion, type RespuestaSesion } from '../../nucleo/sesion/sesion';
+import { marcarHuboSesion } from '../../nucleo/sesion/tokens';
+import { useAvisoTraspaso } from '../../nucleo/sesion/traspaso';
 import { DisposicionAcceso } from './kitAcceso';
 import { haceTiempo } from './reglasAcceso';
 

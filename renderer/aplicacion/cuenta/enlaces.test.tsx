@@ -12,8 +12,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
   };
 });
 
-import { fijarConectividad, reiniciarConectividad } from '../../nucleo/conectividad';
-import type { RespuestaSesion } from '../../nucleo/sesion';
+import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
+import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaConfirmarCorreo, { CORREO_CONFIRMADO } from './PaginaConfirmarCorreo';
 import PaginaRetornoOAuth from './PaginaRetornoOAuth';
 import { crearSesionFalsa, pintarEn } from './pruebas/sesionFalsa';

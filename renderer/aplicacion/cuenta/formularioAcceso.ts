@@ -1,6 +1,6 @@
 // Estado común de los formularios de entrar y de crear cuenta: campos, errores, envío único y proveedores.
 import { useRef, useState } from 'react';
-import { useSinConexion } from '../../nucleo/sesion';
+import { useSinConexion } from '../../nucleo/sesion/sesion';
 import type { FalloAcceso } from './erroresAcceso';
 import { useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
 

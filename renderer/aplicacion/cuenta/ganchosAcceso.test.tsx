@@ -9,8 +9,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
   return { ...real, enEscritorio: () => m.escritorio };
 });
 
-import { fijarConectividad, reiniciarConectividad } from '../../nucleo/conectividad';
-import { ContextoSesion, type RespuestaSesion } from '../../nucleo/sesion';
+import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
+import { ContextoSesion, type RespuestaSesion } from '../../nucleo/sesion/sesion';
 import { primerErrorPorCampo, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
 import { crearSesionFalsa } from './pruebas/sesionFalsa';
 

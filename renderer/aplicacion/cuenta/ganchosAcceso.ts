@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { enEscritorio } from '../../nucleo/funciones';
-import { useSesion, useSinConexion, type RespuestaSesion } from '../../nucleo/sesion';
+import { useSesion, useSinConexion, type RespuestaSesion } from '../../nucleo/sesion/sesion';
 import type { FalloAcceso } from './erroresAcceso';
 import { CUENTA_ATRAS_S, LIMITE_NAVEGADOR_MS, PASO_CUENTA_ATRAS_MS } from './reglasAcceso';
 

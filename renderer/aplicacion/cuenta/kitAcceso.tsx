@@ -1,7 +1,7 @@
 // Piezas comunes de las pantallas de cuenta: marco, cabecera, medalla de resultado, avisos y pie legal.
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from '../../nucleo/iconos/iconos';
 import { textoErrorAcceso, type FalloAcceso } from './erroresAcceso';
 import logo from '../logo.svg';
 import './cuenta.css';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fijarConectividad, reiniciarConectividad } from '../../nucleo/conectividad';
+import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
 import PaginaNuevaContrasena from './PaginaNuevaContrasena';
 import PaginaOlvide from './PaginaOlvide';
 import { crearSesionFalsa, pintarEn } from './pruebas/sesionFalsa';

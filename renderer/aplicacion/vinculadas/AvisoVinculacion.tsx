@@ -1,5 +1,5 @@
 // Aviso de la página de Cuentas vinculadas; los fallos de sesión traen su botón para volver a entrar.
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from '../../nucleo/iconos/iconos';
 import { textoErrorVinculacion } from './textosVinculacion';
 import type { AvisoCuentas } from './useRetornoVinculacion';
 

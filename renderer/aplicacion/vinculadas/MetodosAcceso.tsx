@@ -1,8 +1,8 @@
 // Sección «Métodos de acceso»: una fila por método con su estado y su acción (en la web) o el botón a la web.
 import { useState } from 'react';
 import { TEXTO_PROXIMAMENTE } from '../../nucleo/funciones';
-import { Icono } from '../../nucleo/iconos';
-import { BotonGoogleIdentity } from '../cuenta/BotonGoogleIdentity';
+import { Icono } from '../../nucleo/iconos/iconos';
+import { BotonGoogleIdentity } from '../cuenta/proveedores/BotonGoogleIdentity';
 import { IconoMetodo } from '../cuenta/CuentaRecordada';
 import type { FilaMetodo, IdMetodo } from './textosVinculacion';
 import { urlCuentasWeb } from './vinculacion';

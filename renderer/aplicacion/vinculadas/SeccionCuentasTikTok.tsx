@@ -1,8 +1,8 @@
 // Bloque «Cuentas de TikTok» de Cuentas vinculadas: las cuentas del usuario y, si el servidor lo ofrece, desvincularlas.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Icono } from '../../nucleo/iconos';
+import { Icono } from '../../nucleo/iconos/iconos';
 import { plataforma } from '../../nucleo/plataforma';
-import { arrobaCuenta, type CuentaTikTok } from '../../monitor/cuentasTikTok';
+import { arrobaCuenta, type CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
 import {
   cargarEstadoMonitor,
   etiquetaEnVivo,
@@ -11,9 +11,9 @@ import {
   useMonitor,
 } from '../../monitor/monitor';
 import type { EstadoMonitor } from '../../monitor/estado';
-import { AvatarTikTok } from '../../monitor/piezasTikTok';
-import { useTikTok } from '../../monitor/ProveedorTikTok';
-import { desvinculoTikTokDisponible } from '../funcionesServidor';
+import { AvatarTikTok } from '../../monitor/cuentas/piezasTikTok';
+import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { desvinculoTikTokDisponible } from './funcionesServidor';
 import { etiquetaMetodoTikTok } from './textosVinculacion';
 import type { AvisoCuentas } from './useRetornoVinculacion';
 import { desvincularTikTok } from './vinculacion';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RedFalsa } from '../../nucleo/pruebas/redFalsa';
 import { prepararRedConSesion } from '../../nucleo/pruebas/redConSesion';
-import { reiniciarTokens } from '../../nucleo/tokens';
+import { reiniciarTokens } from '../../nucleo/sesion/tokens';
 import { guardarRepeticionCuentas, leerRepeticionCuentas } from './repeticionCuentas';
 import { etiquetaMetodoTikTok, metodosDeUsuario, nombreMetodo, textoErrorVinculacion } from './textosVinculacion';
 import { desvincularTikTok, quitarMetodoAcceso, urlCuentasWeb, vincularDiscord, vincularGoogle } from './vinculacion';

@@ -1,7 +1,7 @@
 // Peticiones de Cuentas vinculadas: vincular Discord y Google, quitar un método y desvincular una cuenta de TikTok.
 import { configActual } from '../../nucleo/config';
-import { pedirConSesion } from '../../nucleo/peticiones';
-import type { UsuarioSesion } from '../../nucleo/sesion';
+import { pedirConSesion } from '../../nucleo/red/peticiones';
+import type { UsuarioSesion } from '../../nucleo/sesion/sesion';
 import { esRegistro } from '../../../comun/registro';
 
 export const RUTAS_VINCULACION = Object.freeze({

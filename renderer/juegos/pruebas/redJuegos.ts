@@ -1,7 +1,7 @@
 // Red falsa de los juegos para las pruebas: responde por "MÉTODO ruta" y apunta cada petición.
 import type { ResultadoPeticion } from '../../nucleo/resultado';
-import { crearClienteJuegos, type ClienteJuegos, type Pedir } from '../clienteJuegos';
-import { crearNombresOverlay } from '../nombresOverlay';
+import { crearClienteJuegos, type ClienteJuegos, type Pedir } from '../datos/clienteJuegos';
+import { crearNombresOverlay } from '../datos/nombresOverlay';
 
 type Respuesta = Partial<ResultadoPeticion>;
 type Manejador = (cuerpo: unknown) => Respuesta | Promise<Respuesta>;

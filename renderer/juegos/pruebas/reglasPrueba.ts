@@ -1,5 +1,5 @@
 // Reglas de juego para las pruebas: lo mínimo que el panel manda al crear una, y una regla ya leída.
-import type { ReglaNueva } from '../clienteJuegos';
+import type { ReglaNueva } from '../datos/clienteJuegos';
 import type { ReglaJuego } from '../../../comun/juegos/registrosJuegos';
 
 export function crearReglaNuevaPrueba(

@@ -1,7 +1,7 @@
 // Preparación común de las pruebas de páginas con sesión: configuración web, red falsa en `fetch` y un token.
 import { vi } from 'vitest';
 import { cargarConfig } from '../config';
-import { guardarTokens } from '../tokens';
+import { guardarTokens } from '../sesion/tokens';
 import { crearRedFalsa, type RedFalsa } from './redFalsa';
 
 export async function prepararRedConSesion(): Promise<RedFalsa> {

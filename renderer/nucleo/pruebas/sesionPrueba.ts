@@ -1,13 +1,13 @@
 // Mundo de prueba del control de sesión: red falsa, configuración web y un socket de mentira
 // que solo recuerda cómo se arrancó y si se paró.
 import { vi } from 'vitest';
-import { reiniciarBloqueoCuenta } from '../bloqueoCuenta';
-import { reiniciarConectividad } from '../conectividad';
+import { reiniciarBloqueoCuenta } from '../sesion/bloqueoCuenta';
+import { reiniciarConectividad } from '../red/conectividad';
 import { reiniciarPlataforma } from '../plataforma';
-import { crearControlSesion, type ControlSesion, type EstadoSesion } from '../sesionLogica';
-import type { OpcionesSocketSesion } from '../socketSesion';
-import { guardarTokens, reiniciarTokens } from '../tokens';
-import { reiniciarTraspaso } from '../traspaso';
+import { crearControlSesion, type ControlSesion, type EstadoSesion } from '../sesion/sesionLogica';
+import type { OpcionesSocketSesion } from '../red/socketSesion';
+import { guardarTokens, reiniciarTokens } from '../sesion/tokens';
+import { reiniciarTraspaso } from '../sesion/traspaso';
 import { crearRedFalsa, type RedFalsa } from './redFalsa';
 import { cargarConfig } from '../config';
 

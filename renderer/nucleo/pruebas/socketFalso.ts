@@ -1,5 +1,5 @@
 // Sockets falsos para las pruebas del socket de sesión: la prueba abre, manda marcos y cierra.
-import type { SocketBasico, VentanaSocket } from '../socketSesion';
+import type { SocketBasico, VentanaSocket } from '../red/socketSesion';
 
 export class SocketFalso implements SocketBasico {
   readyState = 0;

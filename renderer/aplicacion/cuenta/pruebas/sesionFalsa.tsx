@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { ContextoSesion, type ProveedorAcceso, type RespuestaSesion } from '../../../nucleo/sesion';
+import { ContextoSesion, type ProveedorAcceso, type RespuestaSesion } from '../../../nucleo/sesion/sesion';
 
 const hecho = async (): Promise<RespuestaSesion> => ({ ok: true });
 

@@ -1,0 +1,10 @@
+// Los eventos del monitor para la tarjeta "En vivo": solo re-pinta cuando cambia la lista.
+import type { EventoLive } from '../../../comun/sockets/live';
+import type { EstadoMonitor } from '../../monitor/estado';
+import { useMonitor } from '../../monitor/monitor';
+
+const eventosDe = (e: EstadoMonitor): readonly EventoLive[] => e.eventos;
+
+export function useEventosFeed(): readonly EventoLive[] {
+  return useMonitor(eventosDe);
+}

@@ -1,0 +1,43 @@
+// Costuras de los juegos: reloj, temporizadores, precarga de imágenes, plataforma, configuración y cliente.
+// Valen las reales; las pruebas ponen las suyas con `fijarEntornoJuegos` y las quitan con lo que devuelve.
+import { configActual, type Config } from '../../nucleo/config';
+import { plataforma, type Plataforma } from '../../nucleo/plataforma';
+import { clienteJuegos, type ClienteJuegos } from './clienteJuegos';
+
+export interface EntornoJuegos {
+  ahora(): number;
+  poner(fn: () => void, ms: number): unknown;
+  quitar(id: unknown): void;
+  /** Carga una imagen por adelantado; se cumple al cargar o al fallar. */
+  precargar(url: string): Promise<void>;
+  plataforma(): Plataforma;
+  config(): Readonly<Config>;
+  cliente: ClienteJuegos;
+}
+
+function precargarImagen(url: string): Promise<void> {
+  return new Promise((listo) => {
+    if (typeof Image === 'undefined') return listo();
+    const img = new Image();
+    img.onload = () => listo();
+    img.onerror = () => listo();
+    img.src = url;
+  });
+}
+
+const REAL: EntornoJuegos = {
+  ahora: () => Date.now(),
+  poner: (fn, ms) => setTimeout(fn, ms),
+  quitar: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  precargar: (url) => precargarImagen(url),
+  plataforma: () => plataforma(),
+  config: () => configActual(),
+  cliente: clienteJuegos,
+};
+
+export const entorno: EntornoJuegos = { ...REAL };
+
+export function fijarEntornoJuegos(parcial: Partial<EntornoJuegos>): () => void {
+  Object.assign(entorno, parcial);
+  return () => void Object.assign(entorno, REAL);
+}
