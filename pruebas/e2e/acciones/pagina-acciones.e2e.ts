@@ -12,7 +12,7 @@ import { altaConToken } from '../ayuda/escenaAcciones';
 import { usarEntorno } from '../ayuda/entorno';
 
 const WEBM = readFileSync(
-  join(import.meta.dirname, '..', '..', 'overlay-acciones', 'publico', 'pruebas-webm', 'alfa.webm'),
+  join(import.meta.dirname, '..', '..', '..', 'overlay-acciones', 'publico', 'pruebas-webm', 'alfa.webm'),
 );
 
 const entorno = usarEntorno();

@@ -10,7 +10,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parteJuegos } from '../../../escritorio-simulado/juegosSimulados';
-import { abrirCanalOverlay, tokenDeEnlace, type FabricaSocket } from '../../renderer/juegos/datos/canalOverlayGaming';
+import {
+  abrirCanalOverlay,
+  tokenDeEnlace,
+  type FabricaSocket,
+} from '../../../renderer/juegos/datos/canalOverlayGaming';
 import { abrirEscritorio, sesionEscritorioDe } from '../ayuda/escritorio';
 import { usarEntorno } from '../ayuda/entorno';
 import { CLAVE_PRUEBA, controlPrueba, correoNuevo } from '../ayuda/cuentas';

@@ -15,7 +15,7 @@ const entradaNueva = (n: number) => `index-Nueva_${n}.js`;
 const entorno = usarEntorno({
   servidor: async () => {
     carpeta = await mkdtemp(join(tmpdir(), 'talquensor-version-'));
-    await cp(resolve(import.meta.dirname, '..', '..', 'dist'), carpeta, { recursive: true });
+    await cp(resolve(import.meta.dirname, '..', '..', '..', 'dist'), carpeta, { recursive: true });
     const entrada = (await readdir(join(carpeta, 'assets'))).find((f) => /^index-[\w-]+\.js$/.test(f));
     if (!entrada) throw new Error('falta la entrada del panel en dist/');
     entradaOriginal = entrada;

@@ -202,7 +202,7 @@ describe('«Probar» con la pantalla de verdad abierta', () => {
   beforeAll(async () => {
     const carpeta = await construirPaginasPrueba(['acciones']);
     // la página de la pantalla (y los trozos comunes que carga) salen de la construcción del producto
-    const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+    const dist = resolve(import.meta.dirname, '..', '..', '..', 'dist');
     for (const sub of ['overlay', 'assets'])
       await cp(join(dist, sub), join(carpeta, sub), { recursive: true, force: false });
     otro = await arrancarServidor({ paginas: carpeta });

@@ -3,7 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { REGISTRO_CONECTORES } from '../../../escritorio-simulado/registroConectores';
-import { crearSupervisorConectores, type SupervisorConectores } from '../../../escritorio-simulado/supervisorConectores';
+import {
+  crearSupervisorConectores,
+  type SupervisorConectores,
+} from '../../../escritorio-simulado/supervisorConectores';
 import { abrirPantalla, estadoPantalla, prepararEscena } from '../ayuda/escenaAcciones';
 import { usarEntorno } from '../ayuda/entorno';
 

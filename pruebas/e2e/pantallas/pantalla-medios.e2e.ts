@@ -23,7 +23,7 @@ import { wavMentiroso } from '../../../servidor-local/biblioteca/ayudaPruebas';
 import { webmLargo } from '../ayuda/webmLargo';
 import { usarEntorno } from '../ayuda/entorno';
 
-const MP4 = readFileSync(join(import.meta.dirname, 'fixturas', 'vp9.mp4'));
+const MP4 = readFileSync(join(import.meta.dirname, '..', 'fixturas', 'vp9.mp4'));
 
 let contexto: BrowserContext;
 let escena: EscenaAcciones;

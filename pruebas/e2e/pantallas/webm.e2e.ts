@@ -9,7 +9,7 @@ import { build, type Rollup } from 'vite';
 import type { Browser } from 'playwright-core';
 import { abrirNavegador } from '../ayuda/navegador';
 
-const PUBLICO = join(import.meta.dirname, '..', '..', 'overlay-acciones', 'publico');
+const PUBLICO = join(import.meta.dirname, '..', '..', '..', 'overlay-acciones', 'publico');
 
 // La página trocea la descarga como llega de la red y empuja a cada SourceBuffer lo que sale.
 const PAGINA = `<!doctype html>
