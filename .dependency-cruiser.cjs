@@ -19,6 +19,22 @@ module.exports = {
       to: { path: '^renderer/(?!nucleo/)' },
     },
     {
+      name: 'funciones-sin-marco',
+      severity: 'error',
+      comment:
+        'Las carpetas de función no importan el marco (renderer/aplicacion/): las piezas compartidas viven en renderer/piezas/ y los servicios en renderer/nucleo/.',
+      from: { path: '^renderer/(monitor|inicio|acciones|overlays|voz|juegos)/', pathNot: PRUEBAS },
+      to: { path: '^renderer/aplicacion/' },
+    },
+    {
+      name: 'piezas-sin-funciones',
+      severity: 'error',
+      comment:
+        'renderer/piezas/ es el juego de piezas del panel: solo importa renderer/nucleo/ y comun/, ni funciones ni el marco.',
+      from: { path: '^renderer/piezas/', pathNot: PRUEBAS },
+      to: { pathNot: '^(renderer/(nucleo|piezas)/|comun/|node_modules/)' },
+    },
+    {
       name: 'obs-sin-react',
       severity: 'error',
       comment: 'Las páginas de OBS no cargan React.',

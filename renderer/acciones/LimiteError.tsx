@@ -1,6 +1,6 @@
 // Límite de errores de las piezas de acciones: un paso que falla enseña su tarjeta y el resto sigue.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Dialogo } from '../aplicacion/Dialogo';
+import { Dialogo } from '../piezas/Dialogo';
 import { Icono } from './piezas/Icono';
 import { Cajon } from './piezas/Cajon';
 import { CLAVE_FALLO_PRUEBA, falloPedido } from './piezasPagina';

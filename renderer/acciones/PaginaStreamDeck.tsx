@@ -1,7 +1,7 @@
 // Página «Stream Deck»: en la app de escritorio, la página que vincula y lista los dispositivos (cargada
 // aparte); en la web, cómo se usa y dónde descargar la app y el plugin.
 import { lazy, Suspense } from 'react';
-import { TarjetaBloqueo } from '../aplicacion/TarjetaBloqueo';
+import { TarjetaBloqueo } from '../piezas/TarjetaBloqueo';
 import { bloqueaAccion, esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { enlaceDescargas, enlacePluginStreamDeck } from '../nucleo/funciones';
 import { plataforma } from '../nucleo/plataforma';

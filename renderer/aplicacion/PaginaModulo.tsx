@@ -3,7 +3,7 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import { Navigate } from 'react-router';
 import { listarModulos, moduloActivo, moduloPorId } from '../nucleo/registro';
 import { TituloPagina } from './guardas';
-import { LimiteModulo } from './LimiteModulo';
+import { LimiteModulo } from '../piezas/LimiteModulo';
 import './modulos';
 
 function armarTabla(): ReadonlyMap<string, ComponentType> {

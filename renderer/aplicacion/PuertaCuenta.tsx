@@ -5,7 +5,7 @@ import { useLocation } from 'react-router';
 import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { useSesion } from '../nucleo/sesion/sesion';
 import { SECCIONES_LIBRES } from './modulos';
-import { TarjetaBloqueo } from './TarjetaBloqueo';
+import { TarjetaBloqueo } from '../piezas/TarjetaBloqueo';
 
 /** Tercer trozo de la ruta (/panel/voz/x da voz), o inicio. */
 export function seccionDeRuta(ruta: string): string {

@@ -8,7 +8,7 @@ import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion/sesion';
 import { AvisoSinRed } from './avisos/AvisoSinRed';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
-import { LimiteModulo } from './LimiteModulo';
+import { LimiteModulo } from '../piezas/LimiteModulo';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
 import { PaginaModulo } from './PaginaModulo';
 

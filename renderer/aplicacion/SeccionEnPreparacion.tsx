@@ -1,6 +1,6 @@
 // Página de espera de una sección cuyo contenido aún no está hecho: su título y una línea tranquila.
 import { Icono } from '../nucleo/iconos/iconos';
-import './tarjetas.css';
+import '../piezas/tarjetas.css';
 
 export function SeccionEnPreparacion({ titulo, icono = 'reloj' }: { titulo: string; icono?: string }) {
   return (

@@ -6,7 +6,7 @@ import { enlaceDescargas, funcionActiva, seccionVisible } from '../nucleo/funcio
 import { Icono } from '../nucleo/iconos/iconos';
 import { useSinConexion } from '../nucleo/sesion/sesion';
 import { DESCRIPCIONES_SECCION, entradaMenu, type EntradaMenu } from './marco/menu';
-import './tarjetas.css';
+import '../piezas/tarjetas.css';
 
 // cada página es un trozo propio: el inicio no carga el lector ni el catálogo
 const PaginaMonitorLive = lazy(() => import('../monitor/PaginaMonitorLive'));

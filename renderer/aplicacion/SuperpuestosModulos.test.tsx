@@ -13,7 +13,7 @@ vi.mock('../nucleo/funciones', async (original) => {
 });
 
 import { falloModulo, limpiarFalloModulo } from '../nucleo/registro';
-import { LimiteModulo } from './LimiteModulo';
+import { LimiteModulo } from '../piezas/LimiteModulo';
 import { SuperpuestosModulos } from './SuperpuestosModulos';
 import './modulos';
 

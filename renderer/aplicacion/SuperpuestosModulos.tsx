@@ -1,7 +1,7 @@
 // Superpuestos globales que exponen los módulos activos, cada uno en su límite silencioso.
 import { Suspense, type ComponentType } from 'react';
 import { listarModulos, moduloActivo } from '../nucleo/registro';
-import { LimiteModulo } from './LimiteModulo';
+import { LimiteModulo } from '../piezas/LimiteModulo';
 
 export function SuperpuestosModulos() {
   return (

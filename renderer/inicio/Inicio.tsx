@@ -1,6 +1,6 @@
 // Página «Inicio»: la cuenta de TikTok, las pestañas del LIVE y el interruptor del modo ligero.
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { LimiteModulo } from '../aplicacion/LimiteModulo';
+import { LimiteModulo } from '../piezas/LimiteModulo';
 import { cargarCatalogoRegalos } from '../monitor/catalogo/catalogo';
 import { estadoLive, soloRecientes, useMonitor } from '../monitor/monitor';
 import { TarjetaCuentaTikTok } from '../monitor/vista/TarjetaCuentaTikTok';

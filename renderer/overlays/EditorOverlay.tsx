@@ -1,7 +1,7 @@
 // Editor de un tipo de overlay: vista previa viva, datos para OBS, cada ajuste con su control y el enlace.
 import { useId, useState } from 'react';
 import { Link } from 'react-router';
-import { Interruptor } from '../acciones/piezas/Interruptor';
+import { Interruptor } from '../piezas/Interruptor';
 import { Icono } from '../nucleo/iconos/iconos';
 import { AVISOS_EDITOR, COMUNES, TIPOS, type CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 import {

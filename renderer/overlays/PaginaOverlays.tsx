@@ -2,7 +2,7 @@
 import { Link, useLocation } from 'react-router';
 import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { useSesion } from '../nucleo/sesion/sesion';
-import { TarjetaBloqueo } from '../aplicacion/TarjetaBloqueo';
+import { TarjetaBloqueo } from '../piezas/TarjetaBloqueo';
 import { TIPOS } from '../../overlay-v2/publico/esquema/esquema';
 import { CatalogoOverlays } from './CatalogoOverlays';
 import { EditorOverlay } from './EditorOverlay';

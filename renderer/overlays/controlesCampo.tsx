@@ -1,7 +1,7 @@
 // Controles del editor de overlays por clase de campo: números con su propio texto, automático o fijo,
 // colores, listas ordenadas y el mapa de objetivos.
 import { useEffect, useState } from 'react';
-import { Interruptor } from '../acciones/piezas/Interruptor';
+import { Interruptor } from '../piezas/Interruptor';
 import { Icono } from '../nucleo/iconos/iconos';
 import type { CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 import { etiquetaOpcion, SUFIJOS_CAMPO } from './camposOverlay';

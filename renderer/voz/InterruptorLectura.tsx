@@ -3,7 +3,7 @@ import { useMonitor } from '../monitor/monitor';
 import { encenderVoz } from './motor/controlVoz';
 import { estadoLectura } from './motor/estadoLectura';
 import type { EstadoVoz } from './motor/estadoVoz';
-import { Interruptor } from '../acciones/piezas/Interruptor';
+import { Interruptor } from '../piezas/Interruptor';
 
 export function InterruptorLectura({ voz, escritorio }: { voz: EstadoVoz; escritorio: boolean }) {
   // solo lo que mira la línea de estado, para no repintar con cada evento del LIVE

@@ -1,7 +1,7 @@
 // Página «Voz (TTS)»: puerta de la cuenta, estados de carga, cabecera con el interruptor, fichas, avisos de
 // cuota, pestañas y la columna de prueba. Solo lee los almacenes del motor y actúa por sus operaciones.
 import { useEffect, useState } from 'react';
-import { TarjetaBloqueo } from '../aplicacion/TarjetaBloqueo';
+import { TarjetaBloqueo } from '../piezas/TarjetaBloqueo';
 import { esEstadoBloqueante, useBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { plataforma } from '../nucleo/plataforma';
 import { useSesion } from '../nucleo/sesion/sesion';

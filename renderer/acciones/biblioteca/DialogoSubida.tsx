@@ -1,7 +1,7 @@
 // Diálogo de subida: revisa los archivos contra el espacio libre y los máximos, y los sube de uno en uno con
 // progreso, cancelar y reintentar.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Dialogo } from '../../aplicacion/Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import { Icono } from '../piezas/Icono';
 import { cargarBiblioteca, fijarMedios, useBiblioteca } from './biblioteca';
 import { listarMedios, type Medio } from '../datos';

@@ -1,6 +1,6 @@
 // Una fila de «Tu biblioteca»: escuchar o ver, elegir, renombrar y borrar un medio.
 import { useEffect, useRef, useState } from 'react';
-import { useEscape } from '../../aplicacion/Dialogo';
+import { useEscape } from '../../piezas/Dialogo';
 import { Icono } from '../piezas/Icono';
 import { cargarBiblioteca } from './biblioteca';
 import { renombrarMedio, type Medio } from '../datos';

@@ -18,7 +18,7 @@ import { ENCAJES_EDITOR, NOMBRES_POSICION, POSICIONES_EDITOR } from './estiloDis
 import type { TipoMedio } from '../../../comun/medios/formatoMedios';
 import { PestanasRecurso } from './PestanasRecurso';
 import { Icono } from '../piezas/Icono';
-import { Interruptor } from '../piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { etiquetaCombinacion } from '../piezas/teclas';
 import { SelectorTecla } from './SelectorTecla';
 import { TIPOS_ACCION } from '../eventos/tiposEvento';

@@ -1,6 +1,6 @@
 // La acción enseñada en el propio panel (prueba sin pantalla) o un medio de la biblioteca a tamaño completo.
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
-import { Dialogo } from '../../aplicacion/Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import { Icono } from '../piezas/Icono';
 import { estiloDisplay, useTamanoNatural } from './estiloDisplay';
 import { mostrarVistaPrueba, useVistaPrueba } from '../sonidos/previaSonido';

@@ -7,7 +7,7 @@ import { actualizarEvento, type Evento, type Medio } from '../datos';
 import type { PeticionAsistente } from '../asistente/Asistente';
 import { LineaAccion, TIPO_ARRASTRE } from './LineaAccion';
 import { Icono } from '../piezas/Icono';
-import { Interruptor } from '../piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { MiniMedio } from '../piezas/MiniMedio';
 import { mostrarAviso } from '../piezas/avisos';
 import { MiniRegalos } from '../selectores/piezasSelectores';

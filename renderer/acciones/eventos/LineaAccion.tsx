@@ -18,7 +18,7 @@ import { alCambiarEntregas, entregaDeAccion, textoEntrega } from '../pantallas/e
 import type { PeticionAsistente as PedidoAsistente } from '../asistente/Asistente';
 import { pantallaPorNumero, usePantallas } from '../pantallas/pantallas';
 import { Icono } from '../piezas/Icono';
-import { Interruptor } from '../piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { MiniMedio } from '../piezas/MiniMedio';
 import { mostrarAviso } from '../piezas/avisos';
 import { probarAccion, puedeProbar } from '../editor/prueba';

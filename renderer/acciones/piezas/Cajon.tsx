@@ -1,6 +1,6 @@
 // Cajón lateral modal: foco dentro, Ctrl+K al buscador, la página de detrás quieta y el foco de vuelta al cerrar.
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
-import { Dialogo, ENFOCABLES } from '../../aplicacion/Dialogo';
+import { Dialogo, ENFOCABLES } from '../../piezas/Dialogo';
 import { Icono } from './Icono';
 import './piezas.css';
 

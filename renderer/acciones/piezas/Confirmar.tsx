@@ -1,6 +1,6 @@
 // Diálogo de confirmación de un paso que no se deshace; mientras está ocupado no repite el paso.
 import { useId, useRef } from 'react';
-import { Dialogo } from '../../aplicacion/Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import './piezas.css';
 
 export interface PropsConfirmar {

@@ -1,6 +1,6 @@
 // Botón de filtro con su menú: elección múltiple o única, cierre con Escape o pulsando fuera.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { useEscape } from '../../aplicacion/Dialogo';
+import { useEscape } from '../../piezas/Dialogo';
 import { Icono } from './Icono';
 import './piezas.css';
 

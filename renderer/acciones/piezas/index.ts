@@ -6,5 +6,5 @@ export { MenuFiltro, textoBotonFiltro, type OpcionFiltro } from './MenuFiltro';
 export { Onda } from './Onda';
 export { MiniMedio } from './MiniMedio';
 export { Cajon } from './Cajon';
-export { Interruptor } from './Interruptor';
+export { Interruptor } from '../../piezas/Interruptor';
 export { NOMBRES_TECLA, nombreTecla, etiquetaCombinacion, teclaCorta } from './teclas';

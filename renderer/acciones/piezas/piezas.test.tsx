@@ -11,7 +11,7 @@ import { MenuFiltro } from './MenuFiltro';
 import { Onda } from './Onda';
 import { cargarPicos, vaciarPicos, valoresBarras } from './picos';
 import { etiquetaCombinacion, nombreTecla, teclaCorta } from './teclas';
-import { Interruptor } from './Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 
 afterEach(() => {
   vi.useRealTimers();

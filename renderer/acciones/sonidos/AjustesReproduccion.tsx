@@ -1,7 +1,7 @@
 // Ajustes de reproducción de los sonidos (encendido, a la vez, cola, volumen general) y los timbres del LIVE.
 import { useState, useSyncExternalStore } from 'react';
 import { ponerSonidoLive, sonidoLiveActivo, suscribirSonidoLive, tocarSonidoLive } from '../../monitor/sonidoLive';
-import { Interruptor } from '../piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { mostrarAviso } from '../piezas/avisos';
 import { cambiarAjustesSonidos, cargarAjustesSonidos, useAjustesSonidos, type AjustesSonidos } from './sonidoLocal';
 import { avisoError } from '../eventos/textosFila';

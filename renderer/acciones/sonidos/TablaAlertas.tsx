@@ -21,7 +21,7 @@ import { resumenDisparador } from '../eventos/disparadores';
 import { formatearDuracion } from '../../../comun/medios/formatoMedios';
 import { Confirmar } from '../piezas/Confirmar';
 import { Icono } from '../piezas/Icono';
-import { Interruptor } from '../piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { MenuFiltro } from '../piezas/MenuFiltro';
 import { Onda } from '../piezas/Onda';
 import { mostrarAviso } from '../piezas/avisos';

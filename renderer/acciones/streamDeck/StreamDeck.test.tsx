@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import StreamDeck from './StreamDeck';
 
-vi.mock('../../aplicacion/conectores/conectores', () => ({
+vi.mock('../../nucleo/conectores', () => ({
   useConectores: () => [{ id: 'streamdeck', activo: true }],
 }));
 

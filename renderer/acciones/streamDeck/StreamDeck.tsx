@@ -2,7 +2,7 @@
 // por código y la lista de dispositivos. Lee el estado cada 3 s mientras hay una ventana o un código vivos.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { useConectores } from '../../aplicacion/conectores/conectores';
+import { useConectores } from '../../nucleo/conectores';
 import { enlacePluginStreamDeck } from '../../nucleo/funciones';
 import { Icono } from '../piezas/Icono';
 import {

@@ -15,7 +15,7 @@ import {
   type ClaveApi,
 } from './clavesApi';
 import { DialogoRevocarClave } from './DialogoRevocarClave';
-import { TarjetaBloqueo } from '../TarjetaBloqueo';
+import { TarjetaBloqueo } from '../../piezas/TarjetaBloqueo';
 import './claves.css';
 
 const PUNTOS_ACTIVA = '••••••••';

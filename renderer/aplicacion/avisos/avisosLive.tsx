@@ -9,7 +9,7 @@ import type { EstadoMonitor } from '../../monitor/estado';
 import { estadoLive, pestanaActiva, reclamarPestanaMonitor, useMonitor } from '../../monitor/monitor';
 import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
 import { detectorInicioFin, sonidoLiveActivo, tocarSonidoLive, type MomentoLive } from '../../monitor/sonidoLive';
-import { Dialogo } from '../Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import './avisos.css';
 
 export function tocarSonidoLiveSiActivo(cual: MomentoLive): boolean {

@@ -10,9 +10,9 @@ import {
   type CanalConector,
   type Conector,
   type PermisoConector,
-} from './conectores';
+} from '../../nucleo/conectores';
 import { gruposDiagnostico } from './diagnostico';
-import '../tarjetas.css';
+import '../../piezas/tarjetas.css';
 import './conectores.css';
 import { esRegistro } from '../../../comun/registro';
 

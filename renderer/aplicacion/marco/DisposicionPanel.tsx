@@ -11,13 +11,13 @@ import { AvisoCuenta } from '../avisos/AvisoCuenta';
 import { AvisoCorteLive, ModalOtraPestana, SonidosInicioFinLive } from '../avisos/avisosLive';
 import { AvisoDatosEntrantes, AvisoTraspasoSesion } from '../avisos/avisosSesion';
 import { CabeceraPanel } from './CabeceraPanel';
-import { Dialogo } from '../Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import { SUFIJO_TITULO } from '../guardas';
 import { entradaMenu } from './menu';
 import { MenuLateral } from './MenuLateral';
 import { PuertaCuenta, seccionDeRuta } from '../PuertaCuenta';
 import { SuperpuestosModulos } from '../SuperpuestosModulos';
-import { useConsultaMedia } from './useConsultaMedia';
+import { useConsultaMedia } from '../../piezas/useConsultaMedia';
 import './disposicion.css';
 import '../avisos/avisos.css';
 

@@ -7,7 +7,7 @@ import { ETIQUETAS_METODO, metodoUltimoAcceso, useSesion, type UsuarioSesion } f
 import { soloHttps } from '../../nucleo/sesion/ultimoAcceso';
 import { AvatarCuenta, IconoMetodo } from '../cuenta/CuentaRecordada';
 import { vinculacionDisponible } from '../vinculadas/funcionesServidor';
-import { useMenuEmergente } from './usarMenuEmergente';
+import { useMenuEmergente } from '../../piezas/usarMenuEmergente';
 
 export function nombreVisibleUsuario(usuario: UsuarioSesion | null | undefined): string {
   for (const campo of ['name', 'display_name', 'email'] as const) {

@@ -8,7 +8,7 @@ import { useSesion } from '../../nucleo/sesion/sesion';
 import { useVoz } from '../../voz/motor/estadoVoz';
 import { candadoSeccion } from '../avisos/AvisoCuenta';
 import { EstadoConexion } from './CabeceraPanel';
-import { hayConectorActivo, useConectores } from '../conectores/conectores';
+import { hayConectorActivo, useConectores } from '../../nucleo/conectores';
 import { LogoApp } from '../cuenta/kitAcceso';
 import { ElementoMenu } from './ElementoMenu';
 import { GRUPOS_MENU, PIE_MENU, type ElementoTablaMenu } from './menu';

@@ -2,7 +2,7 @@
 // potenciadores, historial y la guía. Solo lee almacenes; sus peticiones son el catálogo y el historial.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import './batallas.css';
-import { Dialogo } from '../../aplicacion/Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import {
   anclaPropia,
   anclasRivales,

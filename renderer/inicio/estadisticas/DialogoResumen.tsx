@@ -2,7 +2,7 @@
 // total, podio, cinco cifras y el ranking por diamantes o por guantes.
 import { useRef, useState } from 'react';
 import './estadisticas.css';
-import { Dialogo } from '../../aplicacion/Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import type { DonadorResumen, ResumenLive } from '../../monitor/resumenes/resumenes';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { AvatarUsuario } from '../../nucleo/imagenes/imagenes';

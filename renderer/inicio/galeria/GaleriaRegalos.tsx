@@ -1,7 +1,7 @@
 // Pestaña «Galería de regalos» del inicio: anillo del total, cuenta atrás del reinicio, casillas por grupo con
 // quién las completó, marcas de recién encendidas y el diálogo de la semana pasada.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useConsultaMedia } from '../../aplicacion/marco/useConsultaMedia';
+import { useConsultaMedia } from '../../piezas/useConsultaMedia';
 import { cargarCatalogoRegalos, useCatalogoRegalos } from '../../monitor/catalogo/catalogo';
 import { formatoNumero } from '../../monitor/vista/formato';
 import { useGaleriaVisible } from '../../monitor/galeria/galeria';

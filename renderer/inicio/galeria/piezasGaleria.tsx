@@ -1,7 +1,7 @@
 // Piezas de la pestaña de la galería: anillo de progreso, cuenta atrás, quién completó, grupos de casillas y el
 // diálogo de la semana pasada.
 import { memo, useMemo, useRef } from 'react';
-import { Dialogo } from '../../aplicacion/Dialogo';
+import { Dialogo } from '../../piezas/Dialogo';
 import { etiquetaRegalo, regaloPorId, type CatalogoRegalos } from '../../monitor/catalogo/catalogo';
 import { formatoNumero } from '../../monitor/vista/formato';
 import {

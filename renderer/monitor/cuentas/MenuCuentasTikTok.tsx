@@ -1,6 +1,6 @@
 // Menú «Cambiar de cuenta»: elegir la cuenta de TikTok activa o añadir otra.
 import { useId } from 'react';
-import { useMenuEmergente } from '../../aplicacion/marco/usarMenuEmergente';
+import { useMenuEmergente } from '../../piezas/usarMenuEmergente';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { arrobaCuenta, PISTA_MISMA_CUENTA, TEXTO_SOLO_ESCRITORIO } from './cuentasTikTok';
 import { AvatarTikTok, EnlaceDescargarApp } from './piezasTikTok';

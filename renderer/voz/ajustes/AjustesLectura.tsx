@@ -3,7 +3,7 @@
 import { Icono } from '../../nucleo/iconos/iconos';
 import type { AlmacenAjustesVoz } from '../motor/ajustesVoz';
 import { CampoComando } from './CampoComando';
-import { Interruptor } from '../../acciones/piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { PasoNumerico } from './PasoNumerico';
 import { Eleccion, FilaOpcion, LineaErrorAjuste } from '../piezasVoz';
 import { ETIQUETAS_ALFABETO, ETIQUETAS_GRUPO, ETIQUETAS_QUE_SE_LEE, NOTAS_QUE_SE_LEE } from '../textosVoz';

@@ -1,6 +1,6 @@
 // Prefijo de comando: copia local que sigue a lo guardado, marcada inválida mientras no casa con el patrón.
 import { useEffect, useState } from 'react';
-import { Interruptor } from '../../acciones/piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { FilaOpcion } from '../piezasVoz';
 import { PATRON_COMANDO, type LecturaAjustes } from '../../../comun/voz/vocabularioVoz';
 

@@ -1,6 +1,6 @@
 // Umbral de un grupo con nivel: Fan Club, gifters o el puesto en el top del LIVE.
 import { enteroEnRango } from '../motor/reglasLectura';
-import { Interruptor } from '../../acciones/piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { PasoNumerico } from './PasoNumerico';
 import { Eleccion } from '../piezasVoz';
 import { LIMITES_GRUPOS, type LecturaAjustes } from '../../../comun/voz/vocabularioVoz';

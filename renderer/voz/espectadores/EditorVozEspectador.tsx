@@ -1,7 +1,7 @@
 // Editor de la voz de un espectador: voz, volumen propio, modo de lectura y por qué.
 import { useState } from 'react';
 import type { Voz } from '../motor/estadoVoz';
-import { Interruptor } from '../../acciones/piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { Eleccion } from '../piezasVoz';
 import { MODOS_ESPECTADOR, type ModoEspectador } from '../textosVoz';
 import { nombreVoz } from '../utilVoz';

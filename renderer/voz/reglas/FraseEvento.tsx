@@ -1,6 +1,6 @@
 // Frase de un evento del LIVE: copia local que sigue a lo guardado y solo acepta sus marcadores entre llaves.
 import { useEffect, useState } from 'react';
-import { Interruptor } from '../../acciones/piezas/Interruptor';
+import { Interruptor } from '../../piezas/Interruptor';
 import { ETIQUETAS_FRASE } from '../textosVoz';
 import type { ClaseFrase, FraseEvento as RegistroFrase, ReglasTexto } from '../../../comun/voz/vocabularioVoz';
 

@@ -1,6 +1,6 @@
 // Lista de conectores del escritorio para quien la necesite (menú lateral, página de conectores).
 import { useEffect, useState } from 'react';
-import { plataforma } from '../../nucleo/plataforma';
+import { plataforma } from './plataforma';
 
 export interface PermisoConector {
   id: string;

@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { LimiteModulo } from './LimiteModulo';
 import { TarjetaBloqueo } from './TarjetaBloqueo';
 import { falloModulo } from '../nucleo/registro';
-import './modulos';
+import '../aplicacion/modulos';
 
 const G = globalThis as Record<string, unknown>;
 let consola: { mock: { calls: unknown[][] } };

@@ -1,6 +1,6 @@
 // Abierto/cerrado de un menú que cuelga de un botón: se cierra al pulsar fuera de él o con Escape.
 import { useEffect, useRef, useState } from 'react';
-import { useEscape } from '../Dialogo';
+import { useEscape } from './Dialogo';
 
 export function useMenuEmergente<T extends HTMLElement = HTMLDivElement>() {
   const [abierto, fijarAbierto] = useState(false);

@@ -1,5 +1,5 @@
 // Interruptor de encendido: un clic no sale de él, así no pulsa también la fila que lo contiene.
-import './piezas.css';
+import './interruptor.css';
 
 export interface PropsInterruptor {
   on: boolean;
