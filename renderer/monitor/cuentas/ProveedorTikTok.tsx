@@ -32,7 +32,8 @@ export interface ContextoTikTok {
   quitada: (quitadaId: string, nuevaActiva: string | null) => Promise<void>;
 }
 
-const Contexto = createContext<ContextoTikTok | null>(null);
+// a la vista para que una prueba dé su propio estado de cuentas sin montar el proveedor
+export const ContextoTikTok = createContext<ContextoTikTok | null>(null);
 
 // el escritorio reparte sus avisos de TikTok a los mismos oyentes que el socket; una vez por página
 let puenteAvisos = false;
@@ -207,11 +208,11 @@ export function ProveedorTikTok({
       quitada,
     };
   }, [estado, estadoSesion, encendida, recargar, vincular, elegir, quitada]);
-  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+  return <ContextoTikTok.Provider value={valor}>{children}</ContextoTikTok.Provider>;
 }
 
 export function useTikTok(): ContextoTikTok {
-  const valor = useContext(Contexto);
+  const valor = useContext(ContextoTikTok);
   if (!valor) throw new Error('useTikTok fuera de ProveedorTikTok');
   return valor;
 }
