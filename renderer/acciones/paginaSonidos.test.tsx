@@ -1,16 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render as pintar, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../nucleo/sesion/sesion', () => ({
-  useSesion: () => ({ estado: 'autenticado' }),
-  useSinConexion: () => false,
-}));
-vi.mock('../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
-vi.mock('./selectores/selectores', async (real) => ({
-  ...(await real<typeof import('./selectores/selectores')>()),
-  useRegalosCuenta: () => ({ lista: [], motivo: 'sin-cuenta', fase: 'listo' }),
-}));
+import type { ReactElement, ReactNode } from 'react';
+import { ContextoTikTok } from '../monitor/cuentas/ProveedorTikTok';
+import { ContextoSesion } from '../nucleo/sesion/sesion';
+
+// sesión iniciada y sin cuenta de TikTok activa: los regalos dicen «sin cuenta» sin pedir nada
+const sesion = { estado: 'autenticado' } as unknown as ContextoSesion;
+const tiktok = { activaActual: null } as unknown as ContextoTikTok;
+const conSesion = ({ children }: { children: ReactNode }) => (
+  <ContextoSesion.Provider value={sesion}>
+    <ContextoTikTok.Provider value={tiktok}>{children}</ContextoTikTok.Provider>
+  </ContextoSesion.Provider>
+);
+const render = (ui: ReactElement) => pintar(ui, { wrapper: conSesion });
 
 import * as biblioteca from './biblioteca/biblioteca';
 import * as datos from './datos';

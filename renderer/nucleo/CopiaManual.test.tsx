@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { plataforma } from './plataforma';
+import { reiniciarPlataforma } from './plataforma';
 import { copiarTexto } from './portapapeles';
 import { DialogoCopiaManual } from './CopiaManual';
 
 // Web sin portapapeles del navegador ni orden "copy": toda copia acaba en el diálogo.
-vi.mock('./plataforma', () => ({ plataforma: vi.fn() }));
-
 beforeEach(() => {
-  vi.mocked(plataforma).mockReturnValue({ portapapeles: null } as unknown as ReturnType<typeof plataforma>);
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
 });
 
 // user-event pone su propio portapapeles en navigator; aquí no debe haber ninguno.

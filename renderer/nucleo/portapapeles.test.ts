@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { plataforma } from './plataforma';
+import { reiniciarPlataforma } from './plataforma';
 import { alFalloCopia, copiarTexto } from './portapapeles';
-
-vi.mock('./plataforma', () => ({ plataforma: vi.fn() }));
 
 type Respuesta = { ok: boolean; code?: string };
 
@@ -18,12 +16,19 @@ const writeText = vi.fn<(texto: string) => Promise<void>>();
 const execCommand = vi.fn<(orden: string) => boolean>();
 
 function preparar({ escritorio = 'falta', navegador = 'falta', antigua = 'falta' }: Vias): void {
-  vi.mocked(plataforma).mockImplementation(() => {
-    if (escritorio === 'adaptadorLanza') throw new Error('sin adaptador');
-    return { portapapeles: escritorio === 'falta' ? null : { escribirTexto } } as unknown as ReturnType<
-      typeof plataforma
-    >;
-  });
+  // el puente del escritorio: sin él, la web; con un espacio que lanza al leerlo, el adaptador no se construye
+  const puente =
+    escritorio === 'falta'
+      ? undefined
+      : escritorio === 'adaptadorLanza'
+        ? Object.defineProperty({}, 'live', {
+            get() {
+              throw new Error('sin adaptador');
+            },
+          })
+        : { portapapeles: { escribirTexto } };
+  Object.assign(globalThis, { talquensorEscritorio: puente });
+  reiniciarPlataforma();
   escribirTexto.mockImplementation(async () => {
     if (escritorio === 'lanza') throw new Error('puente roto');
     return escritorio === 'ok' ? { ok: true } : { ok: false, code: 'PORTAPAPELES' };
@@ -56,6 +61,8 @@ beforeEach(() => {
 
 afterEach(() => {
   quitarOyente();
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
   Reflect.deleteProperty(navigator, 'clipboard');
   Reflect.deleteProperty(document, 'execCommand');
   document.body.innerHTML = '';

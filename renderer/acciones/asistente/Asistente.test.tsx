@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
+import { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
 import { Asistente, type PeticionAsistente } from './Asistente';
 import * as biblioteca from '../biblioteca/biblioteca';
 import { almacenAcciones, leerBiblioteca, reiniciarBiblioteca } from '../biblioteca/biblioteca';
@@ -11,12 +12,13 @@ import type { Accion, Evento, ResultadoAcciones } from '../datos';
 import { guardarAccionNucleo, type Envolturas, type FotoAsistente } from './guardadosAsistente';
 import { leerAvisos, reiniciarAvisos } from '../piezas/avisos';
 
-const m = vi.hoisted(() => ({ tk: { activaActual: { id: 'c1' } as { id: string } | null } }));
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => m.tk }));
+const m = { tk: { activaActual: { id: 'c1' } as { id: string } | null } };
 
 const sesion = { estado: 'cargando', usuario: null, proveedores: null } as unknown as ContextoSesion;
 const conSesion = ({ children }: { children: ReactNode }) => (
-  <ContextoSesion.Provider value={sesion}>{children}</ContextoSesion.Provider>
+  <ContextoSesion.Provider value={sesion}>
+    <ContextoTikTok.Provider value={m.tk as unknown as ContextoTikTok}>{children}</ContextoTikTok.Provider>
+  </ContextoSesion.Provider>
 );
 
 function ok<D>(datos: D): ResultadoAcciones<D> {

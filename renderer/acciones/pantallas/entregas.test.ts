@@ -18,9 +18,17 @@ import * as entregas from './entregas';
 import type { FuenteEntregasEscritorio } from './entregas';
 import * as presencia from './presencia';
 import { aplicarPresencia, presenciaPantalla, reiniciarPresencia } from './presencia';
+import { reiniciarPlataforma } from '../../nucleo/plataforma';
 
-const plataformaFalsa = vi.hoisted(() => ({ valor: { esEscritorio: false } as Record<string, unknown> }));
-vi.mock('../../nucleo/plataforma', () => ({ plataforma: () => plataformaFalsa.valor }));
+// el escritorio de la prueba: un puente con solo estas acciones; al quitarlo, la web
+function ponerPuente(acciones: unknown): void {
+  Object.assign(globalThis, { talquensorEscritorio: { acciones } });
+  reiniciarPlataforma();
+}
+function quitarPuente(): void {
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
+}
 
 const AHORA = 1_700_000_000_000;
 
@@ -316,10 +324,10 @@ describe('nombres de las dos familias', () => {
 describe('fuente por defecto', () => {
   it('sin argumento lee las acciones de la plataforma al llamar, no al importar', () => {
     const falso = crearAccionesFalsas();
-    plataformaFalsa.valor = { esEscritorio: true, acciones: falso.acciones };
+    ponerPuente(falso.acciones);
     const quitar = escucharEntregasEscritorio();
     expect(falso.acciones.alEntregaPantallas).toHaveBeenCalledTimes(1);
     quitar?.();
-    plataformaFalsa.valor = { esEscritorio: false };
+    quitarPuente();
   });
 });

@@ -11,9 +11,17 @@ import {
   reiniciarPresencia,
   usePresenciaPantallas,
 } from './presencia';
+import { reiniciarPlataforma } from '../../nucleo/plataforma';
 
-const plataformaFalsa = vi.hoisted(() => ({ valor: { esEscritorio: false } as Record<string, unknown> }));
-vi.mock('../../nucleo/plataforma', () => ({ plataforma: () => plataformaFalsa.valor }));
+// el escritorio de la prueba: un puente con solo estas acciones; al quitarlo, la web
+function ponerPuente(acciones: unknown): void {
+  Object.assign(globalThis, { talquensorEscritorio: { acciones } });
+  reiniciarPlataforma();
+}
+function quitarPuente(): void {
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
+}
 
 const empujada = (entrada: Record<string, unknown>) => ({ type: 'overlay:presence', ...entrada });
 
@@ -247,11 +255,11 @@ describe('escucharPresenciaPantallas', () => {
 
   it('sin argumento lee las acciones de la plataforma al llamar', () => {
     const falso = crearPuenteFalso();
-    plataformaFalsa.valor = { esEscritorio: true, acciones: falso.acciones };
+    ponerPuente(falso.acciones);
     const quitar = escucharPresenciaPantallas();
     expect(falso.acciones.alPresenciaPantallas).toHaveBeenCalledTimes(1);
     quitar();
-    plataformaFalsa.valor = { esEscritorio: false };
+    quitarPuente();
   });
 
   it('sin oyente en el puente devuelve una baja que no hace nada', () => {

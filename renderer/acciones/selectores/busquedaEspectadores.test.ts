@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBusquedaEspectadores } from './busquedaEspectadores';
-import { buscarEspectadores } from '../datos';
+import type { buscarEspectadores } from '../datos';
 
-vi.mock('../datos', () => ({ buscarEspectadores: vi.fn() }));
-const buscar = vi.mocked(buscarEspectadores);
+const buscar = vi.fn<typeof buscarEspectadores>();
 
 function respuesta(viewers: unknown[]) {
   return { ok: true, datos: { viewers }, codigo: null, estado: 200, apagado: false, sinConexion: false };
@@ -19,7 +18,7 @@ describe('búsqueda de espectadores', () => {
 
   it('"ab" y luego "abc" antes de 220 ms piden una sola vez, por "abc"', async () => {
     buscar.mockResolvedValue(respuesta([{ user_name: 'abc_1' }]));
-    const { rerender, result } = renderHook(({ q }) => useBusquedaEspectadores(q, 'c1'), {
+    const { rerender, result } = renderHook(({ q }) => useBusquedaEspectadores(q, 'c1', buscar), {
       initialProps: { q: 'ab' },
     });
     await act(() => vi.advanceTimersByTimeAsync(100));
@@ -41,7 +40,7 @@ describe('búsqueda de espectadores', () => {
       .mockResolvedValueOnce(respuesta([{ user_name: 'viejo' }]))
       .mockImplementationOnce(() => new Promise((r) => (soltarBase = r as never)))
       .mockResolvedValue(respuesta([{ user_name: 'nuevo' }]));
-    const { rerender, result } = renderHook(({ q }) => useBusquedaEspectadores(q, 'c1'), {
+    const { rerender, result } = renderHook(({ q }) => useBusquedaEspectadores(q, 'c1', buscar), {
       initialProps: { q: 'vi' },
     });
     await act(() => vi.advanceTimersByTimeAsync(220));
@@ -57,7 +56,7 @@ describe('búsqueda de espectadores', () => {
     [{ ok: false, codigo: 'ERROR', apagado: false }, 'error'],
   ])('fallo %j → fase %s y lista vacía', async (r, fase) => {
     buscar.mockResolvedValue({ datos: null, estado: 400, sinConexion: false, ...r } as never);
-    const { result } = renderHook(() => useBusquedaEspectadores('', 'c1'));
+    const { result } = renderHook(() => useBusquedaEspectadores('', 'c1', buscar));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(result.current).toMatchObject({ fase, lista: [] });
   });

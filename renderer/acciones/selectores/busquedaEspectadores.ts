@@ -21,7 +21,8 @@ function faseDeFallo(r: ResultadoAcciones): FaseEspectadores {
   return r.codigo === 'TIKTOK_NO_ACTIVE_ACCOUNT' ? 'sin-cuenta' : 'error';
 }
 
-export function useBusquedaEspectadores(consulta: string, cuenta: string | null) {
+// `buscar` se cambia en las pruebas por una búsqueda falsa
+export function useBusquedaEspectadores(consulta: string, cuenta: string | null, buscar = buscarEspectadores) {
   const [estado, setEstado] = useState<{ fase: FaseEspectadores; lista: EspectadorConocido[] }>({
     fase: 'cargando',
     lista: [],
@@ -36,7 +37,7 @@ export function useBusquedaEspectadores(consulta: string, cuenta: string | null)
     const temporizador = setTimeout(
       () => {
         void (async () => {
-          const r = await buscarEspectadores({ q, limit: TAMANO_LISTA_ESPECTADORES });
+          const r = await buscar({ q, limit: TAMANO_LISTA_ESPECTADORES });
           if (!vigente()) return;
           if (!r.ok) {
             setEstado({ fase: faseDeFallo(r), lista: [] });
@@ -45,7 +46,7 @@ export function useBusquedaEspectadores(consulta: string, cuenta: string | null)
           const hallados = encontrados(r);
           if (q === '') base.current = hallados;
           else if (base.current.length === 0) {
-            const rb = await buscarEspectadores({ q: '', limit: TAMANO_LISTA_ESPECTADORES });
+            const rb = await buscar({ q: '', limit: TAMANO_LISTA_ESPECTADORES });
             // una búsqueda más nueva entre las dos peticiones deja esta sin efecto
             if (!vigente()) return;
             if (rb.ok) base.current = encontrados(rb);
@@ -56,7 +57,7 @@ export function useBusquedaEspectadores(consulta: string, cuenta: string | null)
       consulta === '' ? 0 : PAUSA_BUSQUEDA_MS,
     );
     return () => clearTimeout(temporizador);
-  }, [consulta, cuenta]);
+  }, [consulta, cuenta, buscar]);
 
   /** Pone primero a un espectador recién añadido (sin repetir su usuario). */
   const ponerPrimero = useCallback((v: EspectadorConocido) => {

@@ -2,10 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import StreamDeck from './StreamDeck';
-
-vi.mock('../../nucleo/conectores', () => ({
-  useConectores: () => [{ id: 'streamdeck', activo: true }],
-}));
+import { reiniciarPlataforma } from '../../nucleo/plataforma';
 
 type Respuesta = { ok: boolean; datos?: unknown; codigo?: string };
 
@@ -40,8 +37,18 @@ async function montar(c: ReturnType<typeof conector>) {
 
 const leidas = (c: ReturnType<typeof conector>) => c.llamadas.filter((o) => o === 'estado').length;
 
-beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
-afterEach(() => vi.useRealTimers());
+// un escritorio con el conector de Stream Deck encendido
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  const lista = async () => [{ id: 'streamdeck', activo: true }];
+  Object.assign(globalThis, { talquensorEscritorio: { sistema: { conectores: { lista } } } });
+  reiniciarPlataforma();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
+});
 
 describe('StreamDeck', () => {
   it('lee cada 15 s sin ventana y cada 3 s con una ventana de 20 s, que empieza a un tercio', async () => {

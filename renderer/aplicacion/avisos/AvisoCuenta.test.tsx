@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
-import type { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
-
-const m = vi.hoisted(() => ({ tk: null as unknown as ContextoTikTok }));
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => m.tk }));
+import { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
 
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../../nucleo/sesion/bloqueoCuenta';
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
@@ -32,15 +29,17 @@ function Lugar() {
 }
 
 function pintar(estadoCuenta: string, email: string | null, reenviar = vi.fn(), en = '/panel') {
-  m.tk = tiktok();
+  const cuentas = tiktok();
   act(() => fijarEstadoCuenta(estadoCuenta));
   const sesion = { estado: 'autenticado', usuario: { id: 'u1', email }, reenviarVerificacion: reenviar };
   render(
     <ContextoSesion.Provider value={sesion as unknown as ContextoSesion}>
-      <MemoryRouter initialEntries={[en]}>
-        <AvisoCuenta />
-        <Lugar />
-      </MemoryRouter>
+      <ContextoTikTok.Provider value={cuentas}>
+        <MemoryRouter initialEntries={[en]}>
+          <AvisoCuenta />
+          <Lugar />
+        </MemoryRouter>
+      </ContextoTikTok.Provider>
     </ContextoSesion.Provider>,
   );
   return reenviar;

@@ -1,11 +1,8 @@
-import type { Interruptor } from '../../nucleo/funciones';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-const m = vi.hoisted(() => ({ vincular: true }));
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return { ...real, funcionActiva: (n: Interruptor) => (n === 'vincularCuentas' ? m.vincular : real.funcionActiva(n)) };
-});
+// el interruptor de la vinculación, que la prueba apaga cuando quiere
+const m = { vincular: true };
+const vincularCuentas = () => m.vincular;
 
 import { ERRORES_ACCESO, esperaLegible, falloParaGuardar, textoErrorAcceso, textoErrorCampo } from './erroresAcceso';
 
@@ -61,17 +58,17 @@ describe('textoErrorAcceso', () => {
       ['No se completó el acceso.', 'Cerraste o cancelaste en el navegador. Inténtalo otra vez.'],
     ],
   ] as const)('%s', (_caso, fallo, esperado) => {
-    expect(textoErrorAcceso(fallo)).toEqual(esperado);
+    expect(textoErrorAcceso(fallo, vincularCuentas)).toEqual(esperado);
   });
 
   it.each(['GOOGLE_EMAIL_IN_USE', 'DISCORD_EMAIL_IN_USE'])(
     '%s invita a vincular solo con vincularCuentas',
     (codigo) => {
-      expect(textoErrorAcceso(codigo)[1]).toBe(
+      expect(textoErrorAcceso(codigo, vincularCuentas)[1]).toBe(
         'Si es tuya, entra con tu método habitual y vincúlala en Cuentas vinculadas.',
       );
       m.vincular = false;
-      expect(textoErrorAcceso(codigo)).toEqual([
+      expect(textoErrorAcceso(codigo, vincularCuentas)).toEqual([
         'Ya existe una cuenta con este correo.',
         'Entra con tu método habitual.',
       ]);

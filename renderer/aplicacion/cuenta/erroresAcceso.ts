@@ -126,9 +126,13 @@ export function esperaLegible(segundos: number): string {
   return `${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}`;
 }
 
-export function textoErrorAcceso(fallo: FalloAcceso): TextoError {
+/** `vincularCuentas` dice si la vinculación está encendida; por defecto, su interruptor. */
+export function textoErrorAcceso(
+  fallo: FalloAcceso,
+  vincularCuentas: () => boolean = () => funcionActiva('vincularCuentas'),
+): TextoError {
   const codigo = codigoDeFallo(fallo);
-  if ((codigo === 'DISCORD_EMAIL_IN_USE' || codigo === 'GOOGLE_EMAIL_IN_USE') && funcionActiva('vincularCuentas')) {
+  if ((codigo === 'DISCORD_EMAIL_IN_USE' || codigo === 'GOOGLE_EMAIL_IN_USE') && vincularCuentas()) {
     return CORREO_VINCULABLE;
   }
   const espera = typeof fallo === 'string' ? undefined : fallo.reintentarEn;

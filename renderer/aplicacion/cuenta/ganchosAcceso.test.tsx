@@ -3,12 +3,8 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 
-const m = vi.hoisted(() => ({ escritorio: false }));
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return { ...real, enEscritorio: () => m.escritorio };
-});
-
+import { crearPuenteSimulado } from '../../../escritorio-simulado/puente';
+import { reiniciarPlataforma } from '../../nucleo/plataforma';
 import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
 import { ContextoSesion, type RespuestaSesion } from '../../nucleo/sesion/sesion';
 import { primerErrorPorCampo, useEntrarConCredencialGoogle, useEntrarConProveedor } from './ganchosAcceso';
@@ -40,11 +36,20 @@ function pendiente() {
   return { promesa, resolver };
 }
 
+// en la web no hay objeto puente; el escritorio de la prueba es el puente simulado
+function ponerEscritorio(): void {
+  Object.assign(globalThis, { talquensorEscritorio: crearPuenteSimulado().puente });
+  reiniciarPlataforma();
+}
+
 beforeEach(() => {
-  m.escritorio = false;
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  reiniciarPlataforma();
   reiniciarConectividad();
   vi.useRealTimers();
 });
@@ -124,7 +129,7 @@ describe('entrada con proveedor en la web', () => {
 
 describe('entrada con proveedor en el escritorio', () => {
   beforeEach(() => {
-    m.escritorio = true;
+    ponerEscritorio();
   });
 
   it('espera al navegador; «Cancelar» anula el intento y su final tardío no cambia nada', async () => {

@@ -2,12 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 
-const m = vi.hoisted(() => ({ respuestas: [] as Array<(si: boolean) => void> }));
+const m = { respuestas: [] as Array<(si: boolean) => void> };
 
 // cada apertura pregunta y la prueba contesta cuando quiere
-vi.mock('../vinculadas/funcionesServidor', () => ({
-  vinculacionDisponible: () => new Promise<boolean>((r) => m.respuestas.push(r)),
-}));
+const preguntarVinculacion = () => new Promise<boolean>((r) => m.respuestas.push(r));
 
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
 import { MenuCuenta, nombreVisibleUsuario } from './MenuCuenta';
@@ -17,7 +15,7 @@ function pintar(salir = vi.fn()) {
   render(
     <ContextoSesion.Provider value={sesion as unknown as ContextoSesion}>
       <MemoryRouter>
-        <MenuCuenta />
+        <MenuCuenta preguntarVinculacion={preguntarVinculacion} />
       </MemoryRouter>
     </ContextoSesion.Provider>,
   );

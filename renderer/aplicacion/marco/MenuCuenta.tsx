@@ -17,7 +17,10 @@ export function nombreVisibleUsuario(usuario: UsuarioSesion | null | undefined):
   return '';
 }
 
-export function MenuCuenta() {
+/** `preguntarVinculacion` se cambia en las pruebas por una respuesta que la prueba da cuando quiere. */
+export function MenuCuenta({
+  preguntarVinculacion = vinculacionDisponible,
+}: { preguntarVinculacion?: () => Promise<boolean> } = {}) {
   const { estado, usuario, salir } = useSesion();
   const { abierto, fijarAbierto, caja } = useMenuEmergente();
   const [vinculos, fijarVinculos] = useState(false);
@@ -29,14 +32,14 @@ export function MenuCuenta() {
     if (!abierto || !usuario || !funcionActiva('vincularCuentas')) return undefined;
     let vigente = true;
     // una respuesta que llega con el menú ya cerrado no cuenta
-    void vinculacionDisponible().then((si) => {
+    void preguntarVinculacion().then((si) => {
       if (vigente) fijarVinculos(si);
     });
     return () => {
       vigente = false;
       fijarVinculos(false);
     };
-  }, [abierto, usuario]);
+  }, [abierto, usuario, preguntarVinculacion]);
 
   const cerrar = () => fijarAbierto(false);
   const metodo = usuario ? metodoUltimoAcceso(usuario) : null;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GaleriaVisible } from '../../monitor/galeria/galeria';
 
-const h = vi.hoisted(() => ({ visible: null as unknown as GaleriaVisible }));
-vi.mock('../../monitor/galeria/galeria', () => ({ useGaleriaVisible: () => h.visible }));
+const h = { visible: null as unknown as GaleriaVisible };
+const usarGaleria = () => h.visible;
 
 import GaleriaRegalos from './GaleriaRegalos';
 
@@ -27,7 +27,7 @@ function ver(datos: Record<string, unknown> | null, otros: Partial<GaleriaVisibl
     cargando: false,
     ...otros,
   };
-  return render(<GaleriaRegalos vivo tlq_account_id={'a'.repeat(24)} ligero={ligero} />);
+  return render(<GaleriaRegalos usarGaleria={usarGaleria} vivo tlq_account_id={'a'.repeat(24)} ligero={ligero} />);
 }
 const estado = (c: HTMLElement, id: string) => c.querySelector(`[data-gift-id="${id}"] .casilla-estado`)?.textContent;
 
@@ -135,13 +135,13 @@ describe('marcas de recién encendidas', () => {
     const { container, rerender } = ver(antes);
     expect(marcadas(container)).toEqual([]);
     h.visible = { ...h.visible, datos: despues as GaleriaVisible['datos'] };
-    rerender(<GaleriaRegalos vivo tlq_account_id={'a'.repeat(24)} />);
+    rerender(<GaleriaRegalos usarGaleria={usarGaleria} vivo tlq_account_id={'a'.repeat(24)} />);
     expect(marcadas(container)).toEqual(['100', '101']);
     act(() => {
       vi.advanceTimersByTime(700);
     });
     h.visible = { ...h.visible, datos: { ...despues } as GaleriaVisible['datos'] };
-    rerender(<GaleriaRegalos vivo tlq_account_id={'a'.repeat(24)} />);
+    rerender(<GaleriaRegalos usarGaleria={usarGaleria} vivo tlq_account_id={'a'.repeat(24)} />);
     act(() => {
       vi.advanceTimersByTime(699);
     });
@@ -156,7 +156,7 @@ describe('marcas de recién encendidas', () => {
     const { container, rerender } = ver(despues, {}, true);
     expect(marcadas(container)).toEqual([]);
     h.visible = { ...h.visible, datos: { gifts: casillas(3, 3) } as GaleriaVisible['datos'] };
-    rerender(<GaleriaRegalos vivo tlq_account_id={'a'.repeat(24)} ligero />);
+    rerender(<GaleriaRegalos usarGaleria={usarGaleria} vivo tlq_account_id={'a'.repeat(24)} ligero />);
     expect(marcadas(container)).toEqual([]);
   });
 });

@@ -31,6 +31,8 @@ export interface PropsGaleriaRegalos {
   tlq_account_id?: string | null;
   cargando?: boolean;
   ligero?: boolean;
+  /** De dónde sale la galería; las pruebas dan la suya. */
+  usarGaleria?: typeof useGaleriaVisible;
 }
 
 const fechaAprox = new Intl.DateTimeFormat('es', {
@@ -87,8 +89,9 @@ export default function GaleriaRegalos({
   tlq_account_id = null,
   cargando = false,
   ligero = false,
+  usarGaleria = useGaleriaVisible,
 }: PropsGaleriaRegalos) {
-  const visible = useGaleriaVisible({ vivo, tlq_account_id });
+  const visible = usarGaleria({ vivo, tlq_account_id });
   const foto = useCatalogoRegalos();
   const m = useMonitor();
   const [abierto, fijarAbierto] = useState(false);

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { plataformaWeb } from '../../nucleo/plataforma';
 import { reiniciarJuegos } from '../datos/almacenJuegos';
 import { anadirACola, lineasCola, vaciarColasJuegos } from '../cola/colaJuegos';
@@ -7,9 +7,18 @@ import { fijarEntornoJuegos } from '../datos/entornoJuegos';
 import { reglaPrueba } from '../pruebas/reglasPrueba';
 import { normalizarJuego, type CatalogoJuego, type ComandoJuego } from '../../../comun/juegos/registrosJuegos';
 import { SimuladorViewers } from './SimuladorViewers';
+import type { ReactNode } from 'react';
+import { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { ContextoSesion } from '../../nucleo/sesion/sesion';
 
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
-vi.mock('../../nucleo/sesion/sesion', () => ({ useSesion: () => ({ estado: 'anonimo', usuario: null }) }));
+// sin sesión y sin cuenta de TikTok activa
+const sesion = { estado: 'anonimo', usuario: null } as unknown as ContextoSesion;
+const tiktok = { activaActual: null } as unknown as ContextoTikTok;
+const sinCuenta = ({ children }: { children: ReactNode }) => (
+  <ContextoSesion.Provider value={sesion}>
+    <ContextoTikTok.Provider value={tiktok}>{children}</ContextoTikTok.Provider>
+  </ContextoSesion.Provider>
+);
 
 const comando = (id: string, nombre: string, extra: Partial<ComandoJuego> = {}): ComandoJuego => ({
   id,
@@ -62,7 +71,9 @@ describe('simulador de viewers', () => {
       reglaPrueba('r2', { commands: cmds('c3', 'c1', 'c2'), mode: 'all' }),
       reglaPrueba('r3', { enabled: false }),
     ];
-    const { rerender } = render(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={reglas} />);
+    const { rerender } = render(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={reglas} />, {
+      wrapper: sinCuenta,
+    });
     const opciones = screen.getAllByRole('option').map((o) => o.textContent);
     expect(opciones).toEqual(['Comentario / Cmd !lobo → Lobos +1 (Al azar)', 'Seguir → Curar +2 (Todo)']);
     rerender(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={[reglas[2]!]} />);
@@ -71,7 +82,7 @@ describe('simulador de viewers', () => {
   });
 
   it('efectos: solo los disponibles, por categoría; polaridades solo con dos o más', () => {
-    render(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={[]} />);
+    render(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={[]} />, { wrapper: sinCuenta });
     const caja = within(screen.getByRole('region', { name: 'Efectos del juego' }));
     expect(caja.getAllByRole('heading', { level: 4 }).map((h) => h.textContent)).toEqual(['ATAQUE', 'AYUDA']);
     expect(caja.queryByText('Roto')).toBeNull();
@@ -89,7 +100,7 @@ describe('simulador de viewers', () => {
       { u: 'c', txt: 'pendiente' },
       { u: 'd', txt: 'esperando', espera: true, k: 'x' },
     ]);
-    render(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={[]} />);
+    render(<SimuladorViewers juego={JUEGO} catalogo={CATALOGO} reglas={[]} />, { wrapper: sinCuenta });
     const cola = within(screen.getByRole('region', { name: 'Eventos y cola' }));
     expect(cola.getByText('2 en cola')).toBeTruthy();
     expect(cola.getAllByRole('listitem').map((l) => l.querySelector('small')?.textContent)).toEqual([

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ContextoTikTok } from './ProveedorTikTok';
+import { ContextoTikTok } from './ProveedorTikTok';
 
-const m = vi.hoisted(() => ({ tk: null as unknown as ContextoTikTok }));
-vi.mock('./ProveedorTikTok', () => ({ useTikTok: () => m.tk }));
+const m = { tk: null as unknown as ContextoTikTok };
 
 import { MenuCuentasTikTok } from './MenuCuentasTikTok';
 
@@ -21,7 +20,11 @@ function pintar(p: Partial<ContextoTikTok> = {}) {
     vincular: vi.fn(async () => null),
     ...p,
   } as unknown as ContextoTikTok;
-  render(<MenuCuentasTikTok />);
+  render(
+    <ContextoTikTok.Provider value={m.tk}>
+      <MenuCuentasTikTok />
+    </ContextoTikTok.Provider>,
+  );
   return m.tk;
 }
 

@@ -1,25 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { ResultadoPeticion } from '../../nucleo/resultado';
+import type { pedirConSesion } from '../../nucleo/red/peticiones';
 
 type Resultado = ResultadoPeticion<unknown>;
-const m = vi.hoisted(() => ({
+const m = {
   cargas: [] as Array<(r: Resultado) => void>,
   pedidas: [] as Array<{ ruta: string; cuerpo?: unknown }>,
   proveedores: { features: {} } as unknown,
   respuestas: {} as Record<string, Resultado>,
-}));
+};
 
 // cada carga de cuentas queda pendiente hasta que la prueba la contesta; lo demás contesta al momento
-vi.mock('../../nucleo/red/peticiones', () => ({
-  pedirConSesion: (ruta: string, op?: { cuerpo?: unknown }) => {
-    m.pedidas.push({ ruta, cuerpo: op?.cuerpo });
-    if (ruta === '/me/tiktok') return new Promise<Resultado>((r) => m.cargas.push(r));
-    if (ruta === '/auth/providers')
-      return Promise.resolve({ ok: true, estado: 200, datos: m.proveedores } as Resultado);
-    return Promise.resolve(m.respuestas[ruta] ?? ({ ok: false, estado: 500, datos: null, codigo: 'X' } as Resultado));
-  },
-}));
+const pedir = ((ruta: string, op?: { cuerpo?: unknown }) => {
+  m.pedidas.push({ ruta, cuerpo: op?.cuerpo });
+  if (ruta === '/me/tiktok') return new Promise<Resultado>((r) => m.cargas.push(r));
+  if (ruta === '/auth/providers') return Promise.resolve({ ok: true, estado: 200, datos: m.proveedores } as Resultado);
+  return Promise.resolve(m.respuestas[ruta] ?? ({ ok: false, estado: 500, datos: null, codigo: 'X' } as Resultado));
+}) as typeof pedirConSesion;
 
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
 import { ProveedorTikTok, useTikTok, type ContextoTikTok } from './ProveedorTikTok';
@@ -42,7 +40,7 @@ function pintar(navegar = vi.fn()) {
   m.pedidas = [];
   const arbol = (estado: string) => (
     <ContextoSesion.Provider value={{ estado, usuario: null } as unknown as ContextoSesion}>
-      <ProveedorTikTok navegar={navegar}>
+      <ProveedorTikTok navegar={navegar} pedir={pedir}>
         <Espia />
       </ProveedorTikTok>
     </ContextoSesion.Provider>
@@ -151,7 +149,7 @@ describe('proveedor de cuentas de TikTok', () => {
     }
     const arbol = (
       <ContextoSesion.Provider value={{ estado: 'autenticado', usuario: null } as unknown as ContextoSesion}>
-        <ProveedorTikTok>
+        <ProveedorTikTok pedir={pedir}>
           <Fases />
         </ProveedorTikTok>
       </ContextoSesion.Provider>
@@ -159,7 +157,7 @@ describe('proveedor de cuentas de TikTok', () => {
     // la página de juegos pide su lista en cuanto ve «listo»: con la lista de antes, sin cuenta
     const vista = render(
       <ContextoSesion.Provider value={{ estado: 'cargando', usuario: null } as unknown as ContextoSesion}>
-        <ProveedorTikTok>
+        <ProveedorTikTok pedir={pedir}>
           <Fases />
         </ProveedorTikTok>
       </ContextoSesion.Provider>,

@@ -32,7 +32,8 @@ export interface ContextoTikTok {
   quitada: (quitadaId: string, nuevaActiva: string | null) => Promise<void>;
 }
 
-const Contexto = createContext<ContextoTikTok | null>(null);
+// a la vista para que una prueba dé su propio estado de cuentas sin montar el proveedor
+export const ContextoTikTok = createContext<ContextoTikTok | null>(null);
 
 // el escritorio reparte sus avisos de TikTok a los mismos oyentes que el socket; una vez por página
 let puenteAvisos = false;
@@ -71,10 +72,13 @@ const INICIAL: Estado = {
 export function ProveedorTikTok({
   children,
   navegar = navegarPagina,
+  pedir = pedirConSesion,
 }: {
   children?: ReactNode;
   /** Envía la página entera a la página de consentimiento. */
   navegar?: (url: string) => void;
+  /** La red con sesión; las pruebas dan la suya. */
+  pedir?: typeof pedirConSesion;
 }) {
   const { estado: estadoSesion } = useSesion();
   const encendida = funcionActiva('vincularTikTok');
@@ -108,8 +112,8 @@ export function ProveedorTikTok({
         cambiar({ fase: 'cargando', conSesion: true });
       } else cambiar({ conSesion: true });
       const [cuentas, proveedores] = await Promise.all([
-        pedirConSesion(RUTAS_TIKTOK.cuentas),
-        pedirConSesion(RUTAS.proveedores, { conToken: false }),
+        pedir(RUTAS_TIKTOK.cuentas),
+        pedir(RUTAS.proveedores, { conToken: false }),
       ]);
       if (mio <= corte.current || !activo.current.autenticado) return;
       const hechas = aplicadas.current;
@@ -129,7 +133,7 @@ export function ProveedorTikTok({
       }
       cambiar(parche);
     },
-    [cambiar],
+    [cambiar, pedir],
   );
 
   useEffect(() => {
@@ -145,7 +149,7 @@ export function ProveedorTikTok({
   const vincular = useCallback(async (): Promise<string | null> => {
     if (actual.current.soloEscritorio) return 'TIKTOK_LINK_DESKTOP_ONLY';
     cambiar({ vinculando: true });
-    const r = await pedirConSesion<{ url?: unknown }>(RUTAS_TIKTOK.vincular, {
+    const r = await pedir<{ url?: unknown }>(RUTAS_TIKTOK.vincular, {
       metodo: 'POST',
       cuerpo: { return_to: RETORNO_TIKTOK },
     });
@@ -157,13 +161,13 @@ export function ProveedorTikTok({
     }
     cambiar({ vinculando: false });
     return r.ok ? 'TIKTOK_LINK_FAILED' : (r.codigo ?? 'TIKTOK_LINK_FAILED');
-  }, [cambiar, navegar]);
+  }, [cambiar, navegar, pedir]);
 
   const elegir = useCallback(
     async (id: string): Promise<boolean> => {
       if (actual.current.cambiando !== null) return false;
       cambiar({ cambiando: id, errorElegir: null });
-      const r = await pedirConSesion<{ accounts?: unknown }>(RUTAS_TIKTOK.activa, {
+      const r = await pedir<{ accounts?: unknown }>(RUTAS_TIKTOK.activa, {
         metodo: 'POST',
         cuerpo: { account_id: id },
       });
@@ -178,7 +182,7 @@ export function ProveedorTikTok({
       cambiar({ cambiando: null, cuentas });
       return true;
     },
-    [cambiar],
+    [cambiar, pedir],
   );
 
   const quitada = useCallback(
@@ -207,11 +211,11 @@ export function ProveedorTikTok({
       quitada,
     };
   }, [estado, estadoSesion, encendida, recargar, vincular, elegir, quitada]);
-  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+  return <ContextoTikTok.Provider value={valor}>{children}</ContextoTikTok.Provider>;
 }
 
 export function useTikTok(): ContextoTikTok {
-  const valor = useContext(Contexto);
+  const valor = useContext(ContextoTikTok);
   if (!valor) throw new Error('useTikTok fuera de ProveedorTikTok');
   return valor;
 }

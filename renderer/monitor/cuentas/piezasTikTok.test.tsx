@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import type { CuentaTikTok } from './cuentasTikTok';
-import type { ContextoTikTok } from './ProveedorTikTok';
+import type { ReactNode } from 'react';
+import { ContextoTikTok } from './ProveedorTikTok';
 
-const m = vi.hoisted(() => ({ tk: null as unknown as Partial<ContextoTikTok> }));
-vi.mock('./ProveedorTikTok', () => ({ useTikTok: () => m.tk }));
+const m = { tk: null as unknown as Partial<ContextoTikTok> };
+// lee el estado de cuentas en cada pintado: un rerender ve el último
+const conCuentas = ({ children }: { children: ReactNode }) => (
+  <ContextoTikTok.Provider value={m.tk as ContextoTikTok}>{children}</ContextoTikTok.Provider>
+);
 
 import { AvatarTikTok, ChipCuentaTikTok, InsigniaLive } from './piezasTikTok';
 
@@ -67,13 +71,13 @@ describe('piezas de TikTok', () => {
     ['con la activa', { encendida: true, fase: 'listo', cuentas: [cuenta()] }, 'AAna@ana'],
   ])('el chip de la cabecera con %s', (_caso, tk, texto) => {
     m.tk = { ...tk, activaActual: tk.encendida ? (tk.cuentas?.find((c) => c.activa) ?? null) : null };
-    const { container } = render(<ChipCuentaTikTok />);
+    const { container } = render(<ChipCuentaTikTok />, { wrapper: conCuentas });
     expect(container.textContent).toBe(texto);
   });
 
   it('el chip de la activa lleva su globo y, mientras carga, una barra de 90 × 12', () => {
     m.tk = { encendida: true, fase: 'listo', cuentas: [cuenta()], activaActual: cuenta() };
-    const { container, rerender } = render(<ChipCuentaTikTok />);
+    const { container, rerender } = render(<ChipCuentaTikTok />, { wrapper: conCuentas });
     expect(container.firstElementChild?.getAttribute('title')).toBe('Cuenta de TikTok activa: @ana');
     m.tk = { ...m.tk, fase: 'cargando' };
     rerender(<ChipCuentaTikTok />);

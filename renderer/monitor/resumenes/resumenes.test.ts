@@ -13,11 +13,6 @@ import {
   type ResumenLive,
 } from './resumenes';
 
-vi.mock('../../nucleo/funciones', async (original) => ({
-  ...(await original<typeof import('../../nucleo/funciones')>()),
-  seccionVisible: () => true,
-}));
-
 const C = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 const bien = (datos: unknown): ResultadoPeticion =>
   ({ ok: true, estado: 200, datos, codigo: null, sinConexion: false }) as unknown as ResultadoPeticion;
@@ -38,6 +33,7 @@ beforeEach(() => {
   fijarEntornoResumenes({
     pedir,
     liveMonitor: () => null,
+    estadisticasVisibles: () => true,
     temporizador: { setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as number) },
   });
   reiniciarResumenes();

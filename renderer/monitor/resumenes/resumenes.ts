@@ -195,17 +195,20 @@ export interface EntornoResumenes {
   temporizador: Espera;
   /** El registro del LIVE del monitor: el resumen provisional puede llegar después del "live:fin". */
   liveMonitor: () => unknown;
+  /** Si la sección de estadísticas se ve: sin ella, un LIVE que termina no pide su resumen. */
+  estadisticasVisibles: () => boolean;
 }
 const entorno: EntornoResumenes = {
   pedir: (ruta) => pedirConSesion(ruta),
   temporizador: temporizadorReal,
   liveMonitor: () => leerMonitor().live,
+  estadisticasVisibles: () => seccionVisible('estadisticas'),
 };
 let espera = crearTemporizadorUnico(entorno.temporizador);
 let ticketLista = 0;
 let ticketEspera = 0;
 
-/** Las pruebas ponen su red y su reloj. */
+/** Las pruebas ponen su red, su reloj y la sección visible. */
 export function fijarEntornoResumenes(e: Partial<EntornoResumenes>): void {
   Object.assign(entorno, e);
   espera.cancelar();
@@ -260,7 +263,7 @@ export function resumenAlTerminarLive(carga: CargasBus['live:fin']): void {
   const cuenta = carga.tlq_account_id;
   const provisional =
     live && esRegistro(live.live_summary) ? normalizarResumen({ tlq_account_id: cuenta, ...live.live_summary }) : null;
-  if (!seccionVisible('estadisticas') || !cuenta) return;
+  if (!entorno.estadisticasVisibles() || !cuenta) return;
   if (carga.motivo !== 'terminado' && carga.motivo !== 'control') return;
   const id = String(cuenta);
   const sala = carga.room_id === null || carga.room_id === undefined ? null : String(carga.room_id);

@@ -3,24 +3,29 @@ import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { Sala } from '../../../comun/sockets/live';
 import type { EstadoMonitor } from '../estado';
-import type { ContextoTikTok } from '../cuentas/ProveedorTikTok';
-
-const m = vi.hoisted(() => ({ tk: null as unknown as ContextoTikTok }));
-vi.mock('../cuentas/ProveedorTikTok', () => ({ useTikTok: () => m.tk }));
+import { ContextoTikTok } from '../cuentas/ProveedorTikTok';
 
 import { ESTADO_INICIAL } from '../estado';
 import { CabeceraMonitor, ContadoresSala } from './CabeceraMonitor';
 
 function pintar(p: Partial<EstadoMonitor>, tk: Partial<ContextoTikTok> = {}) {
-  m.tk = { disponible: true, soloEscritorio: false, vinculando: false, vincular: vi.fn(), ...tk } as ContextoTikTok;
+  const cuentas = {
+    disponible: true,
+    soloEscritorio: false,
+    vinculando: false,
+    vincular: vi.fn(),
+    ...tk,
+  } as ContextoTikTok;
   render(
     <MemoryRouter>
-      <CabeceraMonitor
-        m={{ ...ESTADO_INICIAL, ...p } as EstadoMonitor}
-        cuenta={{ id: 'c1', nombre: 'Ana', usuario: 'ana' }}
-        sinApi={false}
-        deTikTok={() => null}
-      />
+      <ContextoTikTok.Provider value={cuentas}>
+        <CabeceraMonitor
+          m={{ ...ESTADO_INICIAL, ...p } as EstadoMonitor}
+          cuenta={{ id: 'c1', nombre: 'Ana', usuario: 'ana' }}
+          sinApi={false}
+          deTikTok={() => null}
+        />
+      </ContextoTikTok.Provider>
     </MemoryRouter>,
   );
   return screen.getByRole('region', { name: 'Estado del monitor' });

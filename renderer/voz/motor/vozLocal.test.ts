@@ -1,18 +1,19 @@
 // El interruptor del lector del escritorio contra el conector "tts-local" de verdad, arrancado por el supervisor
 // del escritorio sustituto; los códigos que el conector nunca da, con un puente falso.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConectoresPlataforma } from '../../nucleo/plataforma';
+import { reiniciarPlataforma, type ConectoresPlataforma } from '../../nucleo/plataforma';
 import { REGISTRO_CONECTORES } from '../../../escritorio-simulado/registroConectores';
 import {
   crearSupervisorConectores,
   type SupervisorConectores,
 } from '../../../escritorio-simulado/supervisorConectores';
 
-const escritorio = vi.hoisted(() => ({ conectores: null as unknown }));
-vi.mock('../../nucleo/plataforma', () => ({
-  plataforma: () => ({ esEscritorio: escritorio.conectores !== null, sistema: { conectores: escritorio.conectores } }),
-}));
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: vi.fn(() => new Promise(() => undefined)) }));
+// el escritorio es un puente con solo sus conectores; sin conectores, la web
+function ponerConectores(c: unknown): void {
+  if (c === null) Reflect.deleteProperty(globalThis, 'talquensorEscritorio');
+  else Object.assign(globalThis, { talquensorEscritorio: { sistema: { conectores: c } } });
+  reiniciarPlataforma();
+}
 
 import { activarVozLocal, leerEstadoVozLocal, llamarVozLocal } from './vozLocal';
 import { cambiarEstadoVoz, leerVoz, reiniciarEstadoVoz } from './estadoVoz';
@@ -39,9 +40,11 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => supervisor?.cerrar());
 beforeEach(() => {
+  // el servidor no contesta nunca: los ajustes de voz se quedan sin llegar
+  vi.stubGlobal('fetch', () => new Promise(() => undefined));
   live.en_marcha = false;
   llamadas.length = 0;
-  escritorio.conectores = null;
+  ponerConectores(null);
   localStorage.clear();
   reiniciarEstadoVoz();
 });
@@ -116,7 +119,7 @@ describe('interruptor del lector del escritorio', () => {
 
 describe('estado del lector', () => {
   it('sin ajustes del servidor copia cifras, interruptor y voz preferida del lector', async () => {
-    escritorio.conectores = conectores;
+    ponerConectores(conectores);
     live.en_marcha = true;
     await activarVozLocal(true, { voz: 'mateo-cotidiano', conectores });
     cambiarEstadoVoz({ voces: [{ id: 'mateo-cotidiano' }], encendida: false, voz: null });
@@ -135,7 +138,7 @@ describe('estado del lector', () => {
       { ok: true, datos: { pendientes: 2.7, esperando_audio: -1, reproducidos: '9', en_marcha: true } },
       { ok: false, codigo: 'CONECTOR_CAIDO' },
     ];
-    escritorio.conectores = { lista: vi.fn(), llamar: vi.fn(async () => respuestas.shift()) };
+    ponerConectores({ lista: vi.fn(), llamar: vi.fn(async () => respuestas.shift()) });
     await leerEstadoVozLocal();
     expect(leerVoz()).toMatchObject({ ahora: { espera: 2, leidos: 0 }, enMarcha: true });
     const antes = leerVoz();
