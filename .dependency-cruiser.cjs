@@ -1,5 +1,7 @@
 // Capas del proyecto: qué puede importar qué. ARQUITECTURA.md las explica.
 const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';
+// Carpetas de función del panel: cada una con su modulo.ts (registro) y su index.ts (cara pública).
+const FUNCIONES = 'monitor|inicio|acciones|overlays|voz|juegos';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -63,6 +65,28 @@ module.exports = {
         'El servidor, el escritorio simulado y las páginas de OBS no importan nada de renderer/: lo que comparten con el panel vive en comun/.',
       from: { path: '^(servidor-local|escritorio-simulado|overlay-acciones|overlay-v2)/', pathNot: PRUEBAS },
       to: { path: '^renderer/' },
+    },
+    {
+      name: 'funciones-por-su-indice',
+      severity: 'error',
+      comment:
+        'Una carpeta de función importa otra solo por su index.ts, su cara pública.',
+      from: { path: `^renderer/(${FUNCIONES})/`, pathNot: PRUEBAS },
+      to: {
+        path: `^renderer/(${FUNCIONES})/`,
+        pathNot: ['^renderer/$1/', `^renderer/(${FUNCIONES})/index\\.ts$`],
+      },
+    },
+    {
+      name: 'panel-por-indice-o-modulo',
+      severity: 'error',
+      comment:
+        'El armazón (renderer/aplicacion/) entra en una función por su index.ts o por su modulo.ts, la puerta del registro: cargadores tardíos y lo que la entrada ya lleva.',
+      from: { path: '^renderer/aplicacion/', pathNot: PRUEBAS },
+      to: {
+        path: `^renderer/(${FUNCIONES})/`,
+        pathNot: [`^renderer/(${FUNCIONES})/(index|modulo)\\.ts$`],
+      },
     },
     {
       name: 'sin-importar-pruebas',

@@ -2,7 +2,7 @@
 // cuenta de TikTok.
 import { useState, type ReactNode } from 'react';
 import { Icono } from './piezas/Icono';
-import type { CuentaTikTok } from '../monitor/cuentas/cuentasTikTok';
+import type { CuentaTikTok } from '../monitor/index';
 import { cargarBiblioteca, guardarEventoEnBiblioteca } from './biblioteca/biblioteca';
 import { actualizarEvento, type Evento, type ResultadoAcciones } from './datos';
 import { IndicadorMotor } from './medidores/IndicadorMotor';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { propsBloqueado, useMotivoBloqueo, esCodigoBloqueo, TEXTOS_BLOQUEO } from '../nucleo/sesion/bloqueoCuenta';
 import { useSesion, useSinConexion } from '../nucleo/sesion/sesion';
-import { useTikTok } from '../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../monitor/index';
 import {
   cargarBiblioteca,
   eventosDeFamilia,

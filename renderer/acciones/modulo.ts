@@ -11,3 +11,9 @@ export const bibliotecaTardia = cargaTardia(
     })),
   (error) => informarFalloModulo('acciones', error, 'carga'),
 );
+
+// las páginas, cada una en su trozo
+export const cargarPaginaAcciones = () => import('./PaginaAcciones');
+export const cargarPaginaSonidos = () => import('./PaginaSonidos');
+export const cargarPaginaStreamDeck = () => import('./PaginaStreamDeck');
+export { registrarSocketAcciones } from './pantallas/socketAcciones';

@@ -1,7 +1,7 @@
 // Piezas pequeñas de las páginas de acciones: contador de la cabecera, reparto de eventos por cuenta y el
 // punto de fallo para pruebas.
 import { useMemo } from 'react';
-import { useTikTok } from '../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../monitor/index';
 import { partirPorCuenta } from './biblioteca/biblioteca';
 import type { Evento } from './datos';
 

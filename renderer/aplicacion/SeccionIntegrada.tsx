@@ -1,6 +1,7 @@
 // Secciones del menú que no son módulos: el monitor, el catálogo de regalos, la descarga de la app y una
 // tarjeta de «llega pronto» para las demás. Una clave sin fila o una sección oculta vuelven a "/panel".
 import { lazy, Suspense } from 'react';
+import { cargarPaginaCatalogoRegalos, cargarPaginaMonitorLive } from '../monitor/modulo';
 import { Navigate, useParams } from 'react-router';
 import { enlaceDescargas, funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { Icono } from '../nucleo/iconos/iconos';
@@ -9,8 +10,8 @@ import { DESCRIPCIONES_SECCION, entradaMenu, type EntradaMenu } from './marco/me
 import '../piezas/tarjetas.css';
 
 // cada página es un trozo propio: el inicio no carga el lector ni el catálogo
-const PaginaMonitorLive = lazy(() => import('../monitor/PaginaMonitorLive'));
-const PaginaCatalogoRegalos = lazy(() => import('../monitor/catalogo/PaginaCatalogoRegalos'));
+const PaginaMonitorLive = lazy(cargarPaginaMonitorLive);
+const PaginaCatalogoRegalos = lazy(cargarPaginaCatalogoRegalos);
 
 function LlegaPronto({ clave, entrada }: { clave: string; entrada: EntradaMenu }) {
   const sinRed = useSinConexion();

@@ -1,27 +1,41 @@
 // Los once módulos del panel y su registro, más los oyentes del bus que no son de ningún módulo.
 // Se registran al cargar este archivo, antes de que la entrada calcule sus tablas.
 import { lazy } from 'react';
-import { bibliotecaTardia } from '../acciones/modulo';
-import { registrarSocketAcciones } from '../acciones/pantallas/socketAcciones';
-import { almacenJuegosTardio } from '../juegos/modulo';
-import { escucharBus } from '../nucleo/bus';
-import { fusionarRegalosSala, reiniciarCatalogoRegalos } from '../monitor/catalogo/catalogo';
 import {
+  bibliotecaTardia,
+  cargarPaginaAcciones,
+  cargarPaginaSonidos,
+  cargarPaginaStreamDeck,
+  registrarSocketAcciones,
+} from '../acciones/modulo';
+import {
+  cargarBatallas,
+  cargarGaleriaRegalos,
+  cargarInicio,
+  cargarPaginaEstadisticas,
+  cargarResumenFinal,
+} from '../inicio/modulo';
+import { almacenJuegosTardio, cargarPaginaJuegos } from '../juegos/modulo';
+import { escucharBus } from '../nucleo/bus';
+import {
+  batallasTardias,
   encendidos,
+  fusionarRegalosSala,
   pausarGaleria,
   recibirCasillaEncendida,
   recibirGaleria,
   refrescarRespaldoGaleria,
+  reiniciarCatalogoRegalos,
   reiniciarGaleria,
   reiniciarSemanaGaleria,
+  resumenesTardios,
   useGaleriaVisible,
-} from '../monitor/galeria/galeria';
+} from '../monitor/modulo';
 import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenes/imagenesRegalo';
 import { funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { registrarModulo, type DescriptorModulo } from '../nucleo/registro';
-import { ajustesOverlaysTardios } from '../overlays/modulo';
-import { motorVoz } from '../voz/modulo';
-import { batallasTardias, resumenesTardios } from '../monitor/modulo';
+import { ajustesOverlaysTardios, cargarPaginaOverlays } from '../overlays/modulo';
+import { cargarPaginaVoz, motorVoz } from '../voz/modulo';
 import { cargaTardia } from '../nucleo/cargaTardia';
 import { informarFalloModulo } from '../nucleo/registro';
 
@@ -48,7 +62,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     id: 'resumen',
     titulo: 'Inicio',
     icono: 'casa',
-    cargar: () => import('../inicio/Inicio'),
+    cargar: cargarInicio,
     usa: TODOS,
     emite: [],
     escucha: [],
@@ -57,7 +71,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     id: 'galeria',
     titulo: 'Galería de regalos',
     icono: 'imagen',
-    cargar: () => import('../inicio/galeria/GaleriaRegalos'),
+    cargar: cargarGaleriaRegalos,
     activa: () => funcionActiva('galeriaRegalos'),
     usa: TODOS,
     emite: [],
@@ -85,7 +99,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     reiniciar: () => reiniciarGaleria(),
     // un hook no puede cargarse tarde: el almacén va con el registro y solo la pestaña es un trozo aparte
     expone: {
-      Pestana: lazy(() => import('../inicio/galeria/GaleriaRegalos')),
+      Pestana: lazy(cargarGaleriaRegalos),
       useVisible: useGaleriaVisible,
       encendidos,
     },
@@ -96,7 +110,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'rayo',
     sub: 'Elige qué pasa en tu LIVE cuando llega un regalo, un seguidor o un comentario.',
     ruta: 'acciones/*',
-    cargar: () => import('../acciones/PaginaAcciones'),
+    cargar: cargarPaginaAcciones,
     activa: () => seccionVisible('acciones'),
     usa: TODOS,
     emite: [],
@@ -108,7 +122,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     titulo: 'Sonidos',
     icono: 'sonido',
     ruta: 'sonidos/*',
-    cargar: () => import('../acciones/PaginaSonidos'),
+    cargar: cargarPaginaSonidos,
     activa: () => seccionVisible('sonidos'),
     usa: ['api', 'sesion', 'catalogo', 'imagen'],
     emite: [],
@@ -122,7 +136,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'voz',
     sub: 'Lee en voz alta los comentarios de tu LIVE.',
     ruta: 'voz',
-    cargar: () => import('../voz/PaginaVoz'),
+    cargar: cargarPaginaVoz,
     activa: () => seccionVisible('voz'),
     usa: ['api', 'sesion', 'monitor'],
     emite: [],
@@ -144,7 +158,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     titulo: 'Batallas',
     icono: 'espadas',
     ruta: 'batallas',
-    cargar: () => import('../inicio/batallas/Batallas'),
+    cargar: cargarBatallas,
     activa: () => seccionVisible('batallas'),
     usa: TODOS,
     emite: [],
@@ -163,7 +177,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'mando',
     sub: 'Tus juegos conectados a los regalos y eventos del LIVE.',
     ruta: 'juegos/*',
-    cargar: () => import('../juegos/PaginaJuegosRaiz'),
+    cargar: cargarPaginaJuegos,
     activa: () => seccionVisible('juegos'),
     usa: ['api', 'sesion', 'catalogo', 'imagen'],
     emite: [],
@@ -176,7 +190,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'teclas',
     sub: 'Lanza tus sonidos y acciones desde las teclas de tu Stream Deck.',
     ruta: 'stream-deck',
-    cargar: () => import('../acciones/PaginaStreamDeck'),
+    cargar: cargarPaginaStreamDeck,
     activa: () => seccionVisible('stream-deck'),
     usa: ['sesion'],
     emite: [],
@@ -188,7 +202,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'capas',
     sub: 'Overlays para OBS y TikTok LIVE Studio, conectados a tu LIVE. Ajústalos y copia su enlace.',
     ruta: 'overlays/*',
-    cargar: () => import('../overlays/PaginaOverlays'),
+    cargar: cargarPaginaOverlays,
     activa: () => seccionVisible('overlays'),
     usa: ['api', 'sesion', 'catalogo'],
     emite: [],
@@ -201,7 +215,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
     icono: 'grafica',
     sub: 'El resumen de cada LIVE: donadores, guantes, me gusta, seguidores y batallas.',
     ruta: 'estadisticas',
-    cargar: () => import('../inicio/estadisticas/PaginaEstadisticas'),
+    cargar: cargarPaginaEstadisticas,
     activa: () => seccionVisible('estadisticas'),
     usa: ['api', 'sesion', 'imagen', 'monitor'],
     emite: [],
@@ -212,7 +226,7 @@ export const MODULOS: readonly DescriptorModulo[] = Object.freeze([
       'live:resumen-cambio': (c) => resumenesTardios.con((m) => void m.refrescarResumenes(c.tlq_account_id)),
     },
     reiniciar: () => resumenesTardios.con((m) => m.reiniciarResumenes()),
-    expone: { Superpuesto: lazy(() => import('../inicio/estadisticas/ResumenFinal')) },
+    expone: { Superpuesto: lazy(cargarResumenFinal) },
   },
   {
     id: 'ajustes',

@@ -1,10 +1,14 @@
 // Página «Inicio»: la cuenta de TikTok, las pestañas del LIVE y el interruptor del modo ligero.
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { LimiteModulo } from '../piezas/LimiteModulo';
-import { cargarCatalogoRegalos } from '../monitor/catalogo/catalogo';
-import { estadoLive, soloRecientes, useMonitor } from '../monitor/monitor';
-import { TarjetaCuentaTikTok } from '../monitor/vista/TarjetaCuentaTikTok';
-import { vistaResumenLive } from '../monitor/eventos/vistaResultados';
+import {
+  cargarCatalogoRegalos,
+  estadoLive,
+  soloRecientes,
+  TarjetaCuentaTikTok,
+  useMonitor,
+  vistaResumenLive,
+} from '../monitor/index';
 import { funcionActiva, TEXTO_PROXIMAMENTE } from '../nucleo/funciones';
 import { Icono } from '../nucleo/iconos/iconos';
 import { parteExpuesta } from '../nucleo/registro';

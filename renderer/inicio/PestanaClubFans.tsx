@@ -1,17 +1,18 @@
 // Pestaña «Club de fans»: los miembros del club vistos en este LIVE, con cifras, filtros y tarjetas.
 import { useMemo, useState } from 'react';
 import {
+  AvatarUsuarioLive,
+  type ClubFans,
+  FANS_VACIOS,
   FILTROS_DIAS_FANS,
   FILTROS_FANS,
-  NIVEL_FIEL,
-  vistaClubFans,
-  type ClubFans,
+  formatoHora,
+  formatoNumero,
   type MapaFans,
   type MiembroClub,
-} from '../monitor/eventos/clubFans';
-import { FANS_VACIOS } from '../monitor/eventos/clubFans';
-import { formatoHora, formatoNumero } from '../monitor/vista/formato';
-import { AvatarUsuarioLive } from '../monitor/vista/piezasLive';
+  NIVEL_FIEL,
+  vistaClubFans,
+} from '../monitor/index';
 import { Icono } from '../nucleo/iconos/iconos';
 import { VacioPagina } from './piezasInicio';
 import { PAGINA_FANS, pieMiembro, porcentajeVistos } from './textosInicio';

@@ -1,11 +1,17 @@
 // Pestaña «Rankings»: el ranking de espectadores de este LIVE y los tableros propios de TikTok.
 import { useMemo, useState } from 'react';
-import { formatoHora, formatoNumero } from '../monitor/vista/formato';
-import type { ResumenEnVivo } from '../monitor/estado';
+import {
+  AvatarUsuarioLive,
+  type FilaTablero,
+  formatoHora,
+  formatoNumero,
+  nombreVisible,
+  rankingEspectadores,
+  type ResumenEnVivo,
+  type Tablero,
+  tablerosRanking,
+} from '../monitor/index';
 import type { MetricaTop, Resultados } from '../../comun/monitor/resultados';
-import { tablerosRanking, type FilaTablero, type Tablero } from '../monitor/resumenes/tableros';
-import { rankingEspectadores } from '../monitor/eventos/vistaResultados';
-import { AvatarUsuarioLive, nombreVisible } from '../monitor/vista/piezasLive';
 import { Diamante, Icono } from '../nucleo/iconos/iconos';
 import { FilaPersona, VacioPagina } from './piezasInicio';
 import { useRelojCada } from './relojesInicio';

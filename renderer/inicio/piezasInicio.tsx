@@ -1,10 +1,14 @@
 // Piezas de la pestaña «Resumen»: tarjeta de contador con su minigráfica, bloque de top y tarjeta vacía.
 import { memo } from 'react';
 import type { Sala } from '../../comun/sockets/live';
-import { formatoNumero } from '../monitor/vista/formato';
-import { AvatarUsuarioLive, nombreVisible } from '../monitor/vista/piezasLive';
+import {
+  AvatarUsuarioLive,
+  type EtiquetaContador,
+  formatoNumero,
+  nombreVisible,
+  type VistaResumenLive,
+} from '../monitor/index';
 import type { EntradaTop, Resultados } from '../../comun/monitor/resultados';
-import type { EtiquetaContador, VistaResumenLive } from '../monitor/eventos/vistaResultados';
 import { Diamante, Icono } from '../nucleo/iconos/iconos';
 import type { SerieTendencia } from './tendencia';
 import { TEXTO_CALCULADO, trazoMiniGrafica, type BloqueTopDef } from './textosInicio';

@@ -1,6 +1,6 @@
 // Modo ligero guardado en el navegador y los relojes de la página de inicio.
 import { useCallback, useState } from 'react';
-import { useReloj } from '../monitor/vista/piezasLive';
+import { useReloj } from '../monitor/index';
 
 export const CLAVE_MODO_LIGERO = 'talquensor:modoLigero';
 

@@ -1,8 +1,5 @@
 // Tablas y textos de la página de inicio, y las cuentas puras que escriben sus líneas.
-import type { MiembroClub } from '../monitor/eventos/clubFans';
-import { formatoNumero } from '../monitor/vista/formato';
-import type { Tablero } from '../monitor/resumenes/tableros';
-import type { EtiquetaContador, TituloTop } from '../monitor/eventos/vistaResultados';
+import { type EtiquetaContador, formatoNumero, type MiembroClub, type Tablero, type TituloTop } from '../monitor/index';
 import type { MetricaTop } from '../../comun/monitor/resultados';
 import type { Interruptor } from '../nucleo/funciones';
 

@@ -1,7 +1,7 @@
 // Raíz de la sección de juegos: carga la biblioteca de la cuenta activa y reparte las rutas anidadas.
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { useTikTok } from '../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../monitor/index';
 import { useSesion } from '../nucleo/sesion/sesion';
 import { cargarJuegos, ponerCuentaJuegos, reiniciarJuegos, useJuegos } from './datos/almacenJuegos';
 import { BibliotecaJuegos } from './biblioteca/BibliotecaJuegos';

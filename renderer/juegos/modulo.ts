@@ -6,3 +6,5 @@ export const almacenJuegosTardio = cargaTardia(
   () => import('./datos/almacenJuegos'),
   (error) => informarFalloModulo('juegos', error, 'carga'),
 );
+
+export const cargarPaginaJuegos = () => import('./PaginaJuegosRaiz');

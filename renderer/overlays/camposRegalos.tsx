@@ -1,7 +1,7 @@
 // Editores de listas de regalos del overlay: el selector de un regalo de la cuenta, filas con sus campos
 // y la lista de ids del frasco. Un id que no es de esta cuenta se enseña y se conserva.
 import { Icono } from '../nucleo/iconos/iconos';
-import type { RegaloCatalogo } from '../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../monitor/index';
 import type { CampoOverlay } from '../../overlay-v2/publico/esquema/esquema';
 import { etiquetaCampo } from './camposOverlay';
 import { CampoNumero, type Poner } from './controlesCampo';

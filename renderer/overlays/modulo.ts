@@ -7,3 +7,5 @@ export const ajustesOverlaysTardios = cargaTardia(
   () => import('./ajustesOverlays'),
   (error) => informarFalloModulo('overlays', error, 'carga'),
 );
+
+export const cargarPaginaOverlays = () => import('./PaginaOverlays');

@@ -2,12 +2,12 @@
 import { useEffect, useMemo } from 'react';
 import {
   cargarPantallas,
-  usePantallas,
   type EnlacePantalla,
   type EstadoPantallas,
-} from '../acciones/pantallas/pantallas';
-import { useRegalosCuenta } from '../acciones/selectores/selectores';
-import type { RegaloCatalogo } from '../monitor/catalogo/catalogo';
+  usePantallas,
+  useRegalosCuenta,
+} from '../acciones/index';
+import type { RegaloCatalogo } from '../monitor/index';
 import { useSesion } from '../nucleo/sesion/sesion';
 import { useAjustesOverlays } from './ajustesOverlays';
 

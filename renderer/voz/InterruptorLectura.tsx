@@ -1,5 +1,5 @@
 // Interruptor principal de la lectura en voz alta, con la línea de estado debajo del título.
-import { useMonitor } from '../monitor/monitor';
+import { useMonitor } from '../monitor/index';
 import { encenderVoz } from './motor/controlVoz';
 import { estadoLectura } from './motor/estadoLectura';
 import type { EstadoVoz } from './motor/estadoVoz';

@@ -7,3 +7,5 @@ export const motorVoz = cargaTardia(
   () => import('./motor/colasVoz'),
   (error) => informarFalloModulo('voz', error, 'carga'),
 );
+
+export const cargarPaginaVoz = () => import('./PaginaVoz');

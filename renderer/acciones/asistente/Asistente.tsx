@@ -1,7 +1,7 @@
 // Asistente de eventos: cajón con los pasos para crear un evento, cambiar su disparador o su público, añadirle
 // una acción o editar una acción. Aquí vive el marco; los pasos, el pie y los guardados van aparte.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../../monitor/index';
 import { eventosPorAccion, familiaDeAccion, useBiblioteca, type FamiliaAcciones } from '../biblioteca/biblioteca';
 import { useEditorAccion } from '../editor/borradorAccion';
 import type { Accion, Evento } from '../datos';

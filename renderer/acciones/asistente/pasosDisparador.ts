@@ -1,6 +1,6 @@
 // Formularios de los pasos de disparador y público: valores iniciales por clase, mensajes de validación y el
 // resumen corto del filtro que enseñan la barra de pasos y los pies.
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../../monitor/index';
 import type { FormularioDisparador } from '../eventos/disparadores';
 import type { FormularioPublico } from '../selectores/publico';
 import { buscarRegalo } from '../selectores/selectores';

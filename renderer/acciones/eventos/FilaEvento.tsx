@@ -1,7 +1,7 @@
 // Una fila de la tabla de eventos: cuándo, quién, las primeras acciones, sus botones y, abierta, sus líneas.
 import { useState, type DragEvent } from 'react';
 import { propsBloqueado, useMotivoBloqueo } from '../../nucleo/sesion/bloqueoCuenta';
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../../monitor/index';
 import { cargarBiblioteca, guardarEventoEnBiblioteca } from '../biblioteca/biblioteca';
 import { actualizarEvento, type Evento, type Medio } from '../datos';
 import type { PeticionAsistente } from '../asistente/Asistente';

@@ -1,6 +1,6 @@
 // Cálculos de la tabla de eventos de «Acciones»: opciones del filtro, filtro, orden, textos del borrado y
 // el cuerpo de «Deshacer». Sin React, para probarlos con tablas.
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../../monitor/index';
 import type { Accion, Evento, VinculoSimple } from '../datos';
 import { resumenDisparador } from './disparadores';
 import { resumenPublico } from '../selectores/publico';

@@ -1,6 +1,6 @@
 // Textos cortos de una fila de evento y de sus líneas: tipo de acción, detalle del disparador y el resultado
 // de una serie de pasos (cuenta solo los aciertos; un fallo añade su propio aviso).
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../../monitor/index';
 import type { Accion, Evento, ResultadoAcciones } from '../datos';
 import { resumenDisparador } from './disparadores';
 import { formatearDuracion } from '../../../comun/medios/formatoMedios';

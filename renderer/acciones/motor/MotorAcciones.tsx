@@ -2,7 +2,7 @@
 // socket de sesión y el reproductor. No pinta nada.
 import { useEffect } from 'react';
 import { escucharBus } from '../../nucleo/bus';
-import { leerMonitor, salaActual, suscribirMonitor } from '../../monitor/monitor';
+import { leerMonitor, salaActual, suscribirMonitor } from '../../monitor/index';
 import { configActual } from '../../nucleo/config';
 import { plataforma } from '../../nucleo/plataforma';
 import { alMensajeSocket, ultimoMotorAcciones } from '../../nucleo/red/socketMensajes';

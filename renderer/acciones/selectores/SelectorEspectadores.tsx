@@ -1,6 +1,6 @@
 // Espectadores conocidos para un público de personas: búsqueda, filtros, elegidos y alta a mano por @usuario.
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../../monitor/index';
 import { avisarSelector } from './avisoSelectores';
 import { useBusquedaEspectadores } from './busquedaEspectadores';
 import { anadirEspectador } from '../datos';

@@ -7,7 +7,7 @@ import {
   tipoBloqueo,
   vistoEnLive,
   type RegaloCatalogo,
-} from '../../monitor/catalogo/catalogo';
+} from '../../monitor/index';
 import { fuentesImagenRegalo, ImagenRegalo } from '../../nucleo/imagenes/imagenes';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { avisarSelector } from './avisoSelectores';

@@ -1,5 +1,5 @@
 // Piezas pequeñas de los selectores: avatar de un espectador conocido y los iconos de los regalos de un disparador.
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../../monitor/index';
 import { AvatarUsuario, fuentesImagenRegalo, ImagenRegalo } from '../../nucleo/imagenes/imagenes';
 import { gruposRegaloDe } from '../eventos/disparadores';
 import type { Disparador } from '../../../comun/reglas/centralTablas';

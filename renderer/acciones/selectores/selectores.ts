@@ -3,16 +3,16 @@
 import { useEffect } from 'react';
 import {
   cargarCatalogoRegalos,
-  claveGrupo,
-  idsAlias,
-  regalosDeCuenta,
-  useCatalogoRegalos,
   type CatalogoRegalos,
+  claveGrupo,
   type FaseCatalogo,
+  idsAlias,
   type MotivoLista,
   type RegaloCatalogo,
-} from '../../monitor/catalogo/catalogo';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+  regalosDeCuenta,
+  useCatalogoRegalos,
+  useTikTok,
+} from '../../monitor/index';
 import { useSesion } from '../../nucleo/sesion/sesion';
 import { gruposRegaloDe } from '../eventos/disparadores';
 import type { Disparador, GrupoRegalo } from '../../../comun/reglas/centralTablas';

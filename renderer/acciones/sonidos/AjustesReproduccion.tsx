@@ -1,6 +1,6 @@
 // Ajustes de reproducción de los sonidos (encendido, a la vez, cola, volumen general) y los timbres del LIVE.
 import { useState, useSyncExternalStore } from 'react';
-import { ponerSonidoLive, sonidoLiveActivo, suscribirSonidoLive, tocarSonidoLive } from '../../monitor/sonidoLive';
+import { ponerSonidoLive, sonidoLiveActivo, suscribirSonidoLive, tocarSonidoLive } from '../../monitor/index';
 import { Interruptor } from '../../piezas/Interruptor';
 import { mostrarAviso } from '../piezas/avisos';
 import { cambiarAjustesSonidos, cargarAjustesSonidos, useAjustesSonidos, type AjustesSonidos } from './sonidoLocal';

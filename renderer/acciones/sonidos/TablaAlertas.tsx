@@ -2,7 +2,7 @@
 // sonido con su volumen, racha, prueba e interruptor.
 import { useEffect, useMemo, useState } from 'react';
 import { propsBloqueado, useMotivoBloqueo } from '../../nucleo/sesion/bloqueoCuenta';
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import type { RegaloCatalogo } from '../../monitor/index';
 import { activarEnlace } from '../biblioteca/activarEnlace';
 import { AjustesReproduccion } from './AjustesReproduccion';
 import {

@@ -12,9 +12,7 @@ import { Icono } from '../../nucleo/iconos/iconos';
 import { pedirConSesion } from '../../nucleo/red/peticiones';
 import { RUTAS } from '../../nucleo/rutas';
 import { cargarEstadoCuenta, useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
-import { textoErrorTikTok } from '../../monitor/cuentas/cuentasTikTok';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
-import { useRetornoTikTok } from '../../monitor/cuentas/retornoTikTok';
+import { textoErrorTikTok, useRetornoTikTok, useTikTok } from '../../monitor/index';
 import './avisos.css';
 
 export const SECCIONES_SIN_CANDADO: readonly string[] = Object.freeze(['cuentas', 'discord', 'escritorio']);

@@ -1,14 +1,21 @@
 // Avisos del LIVE que viven con el marco: otra pestaña tiene el LIVE, el LIVE se detuvo y los sonidos de
 // inicio y fin.
 import { useEffect, useRef, useState } from 'react';
-import { motivoParada } from '../../acciones/motor/liderazgo';
-import { ajustesSonidoPanel } from '../../acciones/sonidos/sonidoLocal';
+import { ajustesSonidoPanel, motivoParada } from '../../acciones/index';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion } from '../../nucleo/sesion/sesion';
-import type { EstadoMonitor } from '../../monitor/estado';
-import { estadoLive, pestanaActiva, reclamarPestanaMonitor, useMonitor } from '../../monitor/monitor';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
-import { detectorInicioFin, sonidoLiveActivo, tocarSonidoLive, type MomentoLive } from '../../monitor/sonidoLive';
+import {
+  detectorInicioFin,
+  estadoLive,
+  type EstadoMonitor,
+  type MomentoLive,
+  pestanaActiva,
+  reclamarPestanaMonitor,
+  sonidoLiveActivo,
+  tocarSonidoLive,
+  useMonitor,
+  useTikTok,
+} from '../../monitor/index';
 import { Dialogo } from '../../piezas/Dialogo';
 import './avisos.css';
 

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useAvisoTraspaso, useTraspaso } from '../../nucleo/sesion/traspaso';
-import { useMonitor } from '../../monitor/monitor';
+import { useMonitor } from '../../monitor/index';
 import './avisos.css';
 
 export function AvisoTraspasoSesion() {

@@ -2,7 +2,7 @@
 import { Link } from 'react-router';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
-import { ChipCuentaTikTok } from '../../monitor/cuentas/piezasTikTok';
+import { ChipCuentaTikTok } from '../../monitor/index';
 import { LogoApp } from '../cuenta/kitAcceso';
 import { entradaMenu } from './menu';
 import { MenuCuenta } from './MenuCuenta';

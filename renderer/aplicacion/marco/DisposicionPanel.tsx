@@ -2,11 +2,10 @@
 // la cuenta alrededor de la página, los avisos que viven con el panel y el monitor del LIVE con sesión.
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { MontajeMotorAcciones } from '../../acciones/medidores/MedidoresMenu';
+import { MontajeMotorAcciones } from '../../acciones/index';
 import { funcionActiva } from '../../nucleo/funciones';
 import { useSesion } from '../../nucleo/sesion/sesion';
-import { montarMonitor, monitorearCuenta } from '../../monitor/monitor';
-import { ProveedorTikTok, useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { monitorearCuenta, montarMonitor, ProveedorTikTok, useTikTok } from '../../monitor/index';
 import { AvisoCuenta } from '../avisos/AvisoCuenta';
 import { AvisoCorteLive, ModalOtraPestana, SonidosInicioFinLive } from '../avisos/avisosLive';
 import { AvisoDatosEntrantes, AvisoTraspasoSesion } from '../avisos/avisosSesion';

@@ -1,11 +1,11 @@
 // Contenido del menú lateral: cabeza, búsqueda, grupos, pie y el globo de texto del menú contraído.
 import { useEffect, useState, type RefObject } from 'react';
-import { MedidoresMenu } from '../../acciones/medidores/MedidoresMenu';
+import { MedidoresMenu } from '../../acciones/index';
 import { useBloqueoCuenta } from '../../nucleo/sesion/bloqueoCuenta';
 import { enEscritorio, enlaceVisible, INTERRUPTORES, seccionVisible } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion } from '../../nucleo/sesion/sesion';
-import { useVoz } from '../../voz/motor/estadoVoz';
+import { useVoz } from '../../voz/index';
 import { candadoSeccion } from '../avisos/AvisoCuenta';
 import { EstadoConexion } from './CabeceraPanel';
 import { hayConectorActivo, useConectores } from '../../nucleo/conectores';

@@ -2,17 +2,18 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { plataforma } from '../../nucleo/plataforma';
-import { arrobaCuenta, type CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
 import {
+  arrobaCuenta,
+  AvatarTikTok,
   cargarEstadoMonitor,
+  type CuentaTikTok,
+  type EstadoMonitor,
   etiquetaEnVivo,
   etiquetaLiveCuenta,
   etiquetaSesionLive,
   useMonitor,
-} from '../../monitor/monitor';
-import type { EstadoMonitor } from '../../monitor/estado';
-import { AvatarTikTok } from '../../monitor/cuentas/piezasTikTok';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+  useTikTok,
+} from '../../monitor/index';
 import { desvinculoTikTokDisponible } from './funcionesServidor';
 import { etiquetaMetodoTikTok } from './textosVinculacion';
 import type { AvisoCuentas } from './useRetornoVinculacion';

@@ -4,31 +4,32 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import './batallas.css';
 import { Dialogo } from '../../piezas/Dialogo';
 import {
+  type AnclaBatalla,
   anclaPropia,
   anclasRivales,
+  AvatarUsuarioLive,
+  type Batalla,
   batallaTerminada,
+  cargarCatalogoRegalos,
+  type CuentaTikTok,
+  type EntradaHistorial,
   esBatallaDeApi,
+  formatoNumero,
   formatoPuntos,
   formatoReloj,
   mvpsBatalla,
   nombrePersona,
+  type RecordBatallas,
   registroBatallas,
   segundosHasta,
   topDeAncla,
   totalesBatalla,
   useBatallas,
+  useMonitor,
+  useReloj,
+  useTikTok,
   ventajaBatalla,
-  type AnclaBatalla,
-  type Batalla,
-  type EntradaHistorial,
-  type RecordBatallas,
-} from '../../monitor/batallas/batallas';
-import { cargarCatalogoRegalos } from '../../monitor/catalogo/catalogo';
-import type { CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
-import { formatoNumero } from '../../monitor/vista/formato';
-import { useMonitor } from '../../monitor/monitor';
-import { AvatarUsuarioLive, useReloj } from '../../monitor/vista/piezasLive';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+} from '../../monitor/index';
 import { topMetrica } from '../../../comun/monitor/resultados';
 import { useSinConexion } from '../../nucleo/red/conectividad';
 import { funcionActiva } from '../../nucleo/funciones';

@@ -1,26 +1,29 @@
 // Historial de batallas: páginas de 20 del servidor fundidas en el almacén, y la tarjeta con sus filas que se
 // abren a los MVP, los regalos (pedidos al detalle cuando el panel no los tiene) y los efectos guardados.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
 import {
+  type ApunteRegalo,
+  AvatarUsuarioLive,
+  type BatallaGuardada,
   completarBatallaHistorial,
+  type CuentaTikTok,
+  type EntradaHistorial,
   esBatallaDeApi,
+  etiquetaRegalo,
+  formatoHora,
+  formatoNumero,
   fusionarHistorialApi,
   leerBatallas,
   mvpsBatalla,
-  suscribirBatallas,
-  versionReinicioBatallas,
   nombrePersona,
-  regalosDeApi,
-  totalesBatalla,
-  type ApunteRegalo,
-  type BatallaGuardada,
-  type EntradaHistorial,
   type RecordBatallas,
-} from '../../monitor/batallas/batallas';
-import { etiquetaRegalo, regaloPorId, useCatalogoRegalos } from '../../monitor/catalogo/catalogo';
-import { formatoHora, formatoNumero } from '../../monitor/vista/formato';
-import { AvatarUsuarioLive } from '../../monitor/vista/piezasLive';
+  regaloPorId,
+  regalosDeApi,
+  suscribirBatallas,
+  totalesBatalla,
+  useCatalogoRegalos,
+  versionReinicioBatallas,
+} from '../../monitor/index';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { fuentesImagenRegalo, ImagenRegalo } from '../../nucleo/imagenes/imagenes';
 import { transporteActual } from '../../nucleo/red/transporteLive';

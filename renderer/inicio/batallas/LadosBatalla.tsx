@@ -1,15 +1,15 @@
 // Los lados del marcador: el de un ancla sola (1v1) y el de un equipo (2v2), con el potenciador de cada ancla.
 import {
+  type AnclaBatalla,
+  AvatarUsuarioLive,
+  type Batalla,
+  type EfectoBatalla,
   efectoSobreAncla,
+  formatoNumero,
   formatoPuntos,
   nombrePersona,
   segundosHasta,
-  type AnclaBatalla,
-  type Batalla,
-  type EfectoBatalla,
-} from '../../monitor/batallas/batallas';
-import { formatoNumero } from '../../monitor/vista/formato';
-import { AvatarUsuarioLive } from '../../monitor/vista/piezasLive';
+} from '../../monitor/index';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { nombreEfecto } from './textosBatallas';
 import { comoUsuario } from './piezasBatalla';

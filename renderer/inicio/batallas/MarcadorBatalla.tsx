@@ -1,31 +1,31 @@
 // El marcador de la batalla en curso: dos lados (con sus equipos en una 2v2, o rejilla con más de dos lados), reloj
 // del servidor, tarjeta de efecto o misión, barra de reparto, potenciadores de cada ancla y tarjetas ganadas.
-import type { CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
 import {
+  type AnclaBatalla,
   anclaPropia,
   anclasConPropiaPrimero,
   anclasRivales,
+  AvatarUsuarioLive,
+  type Batalla,
   batallaTerminada,
+  type CuentaTikTok,
+  type DatosTarjetaEfecto,
   efectoSobreAncla,
   efectoVisible,
+  type EntradaHistorial,
   equiposBatalla,
   esBatallaMultiple,
+  formatoNumero,
   formatoPuntos,
   formatoReloj,
   metaEnPersonas,
   metaEnPuntos,
   nombrePersona,
   normalizarPersona,
+  type PersonaBatalla,
   segundosHasta,
   ventajaBatalla,
-  type AnclaBatalla,
-  type Batalla,
-  type DatosTarjetaEfecto,
-  type EntradaHistorial,
-  type PersonaBatalla,
-} from '../../monitor/batallas/batallas';
-import { formatoNumero } from '../../monitor/vista/formato';
-import { AvatarUsuarioLive } from '../../monitor/vista/piezasLive';
+} from '../../monitor/index';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { textoModo } from './textosBatallas';
 import { LadoBatalla, LadoEquipo, PotenciadorLado } from './LadosBatalla';

@@ -1,24 +1,24 @@
 // Piezas compartidas de la página de batallas y su historial: lados de una batalla terminada, fecha corta,
 // medallas y la tabla de contribuidores.
-import type { CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
-import { arrobaCuenta } from '../../monitor/cuentas/cuentasTikTok';
 import {
+  type AnclaBatalla,
   anclaPropia,
   anclasRivales,
+  arrobaCuenta,
+  AvatarUsuarioLive,
+  type Batalla,
+  type CuentaTikTok,
+  type EntradaHistorial,
   esBatallaDeApi,
+  formatoNumero,
   formatoPuntos,
   ladoEnEquipo,
   nombrePersona,
   numeroO0,
-  puntosLadoVivo,
-  puntosLados,
-  type AnclaBatalla,
-  type Batalla,
-  type EntradaHistorial,
   type PersonaBatalla,
-} from '../../monitor/batallas/batallas';
-import { formatoNumero } from '../../monitor/vista/formato';
-import { AvatarUsuarioLive } from '../../monitor/vista/piezasLive';
+  puntosLados,
+  puntosLadoVivo,
+} from '../../monitor/index';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import type { UsuarioLive } from '../../../comun/sockets/live';
 

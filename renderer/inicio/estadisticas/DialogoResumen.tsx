@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import './estadisticas.css';
 import { Dialogo } from '../../piezas/Dialogo';
-import type { DonadorResumen, ResumenLive } from '../../monitor/resumenes/resumenes';
+import type { DonadorResumen, ResumenLive } from '../../monitor/index';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { AvatarUsuario } from '../../nucleo/imagenes/imagenes';
 

@@ -1,14 +1,14 @@
 // Página «Estadísticas»: los LIVE terminados de la cuenta activa, los más nuevos primero, con "Cargar más";
 // cada fila abre su resumen en el diálogo compartido.
 import { useEffect } from 'react';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
 import {
   abrirResumen,
   cargarResumenes,
   cerrarResumenFinal,
-  useResumenes,
   type ResumenLive,
-} from '../../monitor/resumenes/resumenes';
+  useResumenes,
+  useTikTok,
+} from '../../monitor/index';
 import { useSinConexion } from '../../nucleo/red/conectividad';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { AvatarUsuario } from '../../nucleo/imagenes/imagenes';

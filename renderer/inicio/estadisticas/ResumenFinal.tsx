@@ -1,7 +1,7 @@
 // Superpuesto del módulo de estadísticas: abre solo el resumen de fin de LIVE sobre cualquier página, salvo la
 // de estadísticas (que lo muestra ella misma, también durante la espera).
 import { useLocation, useNavigate } from 'react-router';
-import { cerrarResumenFinal, useResumenes } from '../../monitor/resumenes/resumenes';
+import { cerrarResumenFinal, useResumenes } from '../../monitor/index';
 import { ResumenFinal } from './DialogoResumen';
 
 export default function Superpuesto() {

@@ -1,7 +1,6 @@
 // Segunda línea de una fila del feed: qué hizo la persona, con sus números, regalos, stickers y emojis.
 import type { ReactNode } from 'react';
-import { etiquetaRegalo, type RegaloCatalogo } from '../../monitor/catalogo/catalogo';
-import { formatoNumero } from '../../monitor/vista/formato';
+import { etiquetaRegalo, formatoNumero, type RegaloCatalogo } from '../../monitor/index';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { fuentesImagenRegalo, ImagenRegalo, ImagenSticker } from '../../nucleo/imagenes/imagenes';
 import type { ItemFeed, StickerFeed, TrozoComentario } from './feed';

@@ -1,8 +1,7 @@
 // Tarjeta "En vivo" del inicio: el registro del LIVE, con filtros y sin perder el sitio al leer hacia atrás.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useCatalogoRegalos } from '../../monitor/catalogo/catalogo';
+import { formatoNumero, useCatalogoRegalos } from '../../monitor/index';
 import type { EventoLive } from '../../../comun/sockets/live';
-import { formatoNumero } from '../../monitor/vista/formato';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { construirFeed } from './feed';
 import { FilaFeed } from './FilaFeed';

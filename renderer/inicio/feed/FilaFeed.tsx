@@ -1,7 +1,7 @@
 // Una fila del feed: avatar (o círculo con icono), nombre, edad y la línea de lo que pasó.
 import { memo } from 'react';
 import { Icono } from '../../nucleo/iconos/iconos';
-import { AvatarUsuarioLive } from '../../monitor/vista/piezasLive';
+import { AvatarUsuarioLive } from '../../monitor/index';
 import { CuerpoEvento, type BuscarRegalo } from './CuerpoEvento';
 import type { ItemFeed } from './feed';
 import { esFilaSistema, iconoFeed, mismaFila, nombreFila, tiempoFeed } from './feedVista';

@@ -1,6 +1,6 @@
 // Botón de filtro del feed y su menú: qué tipos de fila se ven y si se ve la actividad menor.
 import { useEffect, useId, useRef, useState } from 'react';
-import { formatoNumero } from '../../monitor/vista/formato';
+import { formatoNumero } from '../../monitor/index';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { CATEGORIAS_FEED, cuentaCorta, type IdCategoriaFeed } from './feedVista';
 

@@ -2,19 +2,20 @@
 // quién las completó, marcas de recién encendidas y el diálogo de la semana pasada.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useConsultaMedia } from '../../piezas/useConsultaMedia';
-import { cargarCatalogoRegalos, useCatalogoRegalos } from '../../monitor/catalogo/catalogo';
-import { formatoNumero } from '../../monitor/vista/formato';
-import { useGaleriaVisible } from '../../monitor/galeria/galeria';
 import {
+  cargarCatalogoRegalos,
+  type Casilla,
   cuentaAtrasGaleria,
   encendidos,
   esNumerico,
   esProvisional,
+  formatoNumero,
   ordenarCasillas,
+  useCatalogoRegalos,
+  useGaleriaVisible,
+  useMonitor,
   usuariosConocidos,
-  type Casilla,
-} from '../../monitor/galeria/galeriaReglas';
-import { useMonitor } from '../../monitor/monitor';
+} from '../../monitor/index';
 import { funcionActiva } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { AnilloProgreso, CuentaAtrasGaleria, DialogoSemanaPasada, GruposGaleria, textoFecha } from './piezasGaleria';

@@ -2,24 +2,26 @@
 // diálogo de la semana pasada.
 import { memo, useMemo, useRef } from 'react';
 import { Dialogo } from '../../piezas/Dialogo';
-import { etiquetaRegalo, regaloPorId, type CatalogoRegalos } from '../../monitor/catalogo/catalogo';
-import { formatoNumero } from '../../monitor/vista/formato';
 import {
   agruparCasillas,
+  type Casilla,
   casillasSemanaPasada,
+  type CatalogoRegalos,
   conTipoCasilla,
   esNumerico,
+  etiquetaRegalo,
   faltanCasilla,
+  formatoNumero,
   ordenarCasillas,
   partesCuentaAtras,
   quienEncendio,
-  seccionesGaleria,
-  type Casilla,
   type QuienEncendio,
+  regaloPorId,
+  seccionesGaleria,
   type SemanaPasada,
+  useReloj,
   type Usuario,
-} from '../../monitor/galeria/galeriaReglas';
-import { useReloj } from '../../monitor/vista/piezasLive';
+} from '../../monitor/index';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { AvatarUsuario, ImagenRegalo } from '../../nucleo/imagenes/imagenes';
 import type { UsuarioAvatar } from '../../nucleo/imagenes/imagenesAvatar';

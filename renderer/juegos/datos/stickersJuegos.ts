@@ -1,6 +1,6 @@
 // Stickers vistos en los LIVE de la cuenta activa: una lista por usuario y cuenta, una petición en vuelo,
 // y un fallo se vuelve a pedir la próxima vez que un selector la necesita.
-import { listarStickers } from '../../acciones/datos';
+import { listarStickers } from '../../acciones/index';
 import { esRegistro } from '../../../comun/registro';
 
 export type Sticker = Record<string, unknown>;

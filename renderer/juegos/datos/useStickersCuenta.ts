@@ -1,6 +1,6 @@
 // Hook de los stickers de la cuenta activa para los selectores de juegos.
 import { useEffect, useState } from 'react';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../../monitor/index';
 import { useSesion } from '../../nucleo/sesion/sesion';
 import { pedirStickersJuegos, stickersCargados, type Sticker } from './stickersJuegos';
 

@@ -2,7 +2,7 @@
 // (o de otro que se elija revisar). En la web sigue el canal del enlace, así «Mostrando» cambia solo.
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { useTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { useTikTok } from '../../monitor/index';
 import { escucharOverlayGaming, regenerarEnlaceDirecto, releerOverlayGaming, useJuegos } from '../datos/almacenJuegos';
 import { EditorOverlayJuego } from './EditorOverlayJuego';
 import { BotonCopiarUrl } from './EnlacesOverlayJuego';

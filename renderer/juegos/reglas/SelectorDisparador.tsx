@@ -1,7 +1,7 @@
 // Selector del disparador de una regla: un regalo de la cuenta activa, un evento, un sticker o un comando de chat.
 import { useState } from 'react';
-import { entradaRegalo, nombreSticker, useRegalosCuenta } from '../../acciones/selectores/selectores';
-import { claveGrupo, etiquetaBloqueo, vistoEnLive } from '../../monitor/catalogo/catalogo';
+import { entradaRegalo, nombreSticker, useRegalosCuenta } from '../../acciones/index';
+import { claveGrupo, etiquetaBloqueo, vistoEnLive } from '../../monitor/index';
 import { fuentesImagenRegalo, ImagenRegalo, ImagenSticker } from '../../nucleo/imagenes/imagenes';
 import { mostrarAvisoJuegos } from '../datos/almacenJuegos';
 import { IconoJuegos } from '../piezasJuegos';

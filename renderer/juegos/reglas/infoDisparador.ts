@@ -1,9 +1,8 @@
 // Lo que la sección enseña de un disparador: título, texto de búsqueda, línea de detalle y el regalo o
 // sticker de la cuenta activa que nombra. La prueba de reglas saca de aquí el valor del regalo.
 import { useCallback } from 'react';
-import { buscarRegalo, nombreSticker, useRegalosCuenta } from '../../acciones/selectores/selectores';
-import { etiquetaBloqueo } from '../../monitor/catalogo/catalogo';
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogoClave';
+import { buscarRegalo, nombreSticker, useRegalosCuenta } from '../../acciones/index';
+import { etiquetaBloqueo, type RegaloCatalogo } from '../../monitor/index';
 import { filaRapida } from '../../../comun/juegos/reglasJuego';
 import type { DisparadorJuego } from '../../../comun/juegos/registrosJuegos';
 import type { Sticker } from '../datos/stickersJuegos';

@@ -1,6 +1,6 @@
 // Pestaña «Voces por espectador»: la tabla de quien tiene ajustes propios, la búsqueda y el editor.
 import { useEffect, useRef, useState } from 'react';
-import { buscarEspectadores } from '../../acciones/datos';
+import { buscarEspectadores } from '../../acciones/index';
 import { Icono } from '../../nucleo/iconos/iconos';
 import {
   borrarVozEspectador,

@@ -7,7 +7,7 @@ import { pedirConSesion } from '../../nucleo/red/peticiones';
 import { plataforma } from '../../nucleo/plataforma';
 import { RUTAS } from '../../nucleo/rutas';
 import { alMensajeSocket, idPestana } from '../../nucleo/red/socketSesion';
-import { leerMonitor, pestanaActiva } from '../../monitor/monitor';
+import { leerMonitor, pestanaActiva } from '../../monitor/index';
 import { leerAjustesVoz, reiniciarAjustesVoz } from './ajustesVoz';
 import {
   actualizarEspera,

@@ -1,5 +1,5 @@
 // Qué dice la línea bajo «Leer en voz alta»: apagada, en esta app, en otra pestaña, leyendo o esperando el LIVE.
-import type { EstadoMonitor } from '../../monitor/estado';
+import type { EstadoMonitor } from '../../monitor/index';
 import type { EstadoVoz } from './estadoVoz';
 
 export type CodigoLectura = 'apagada' | 'escritorio' | 'escritorio-espera' | 'otra-pestana' | 'leyendo' | 'esperando';

@@ -3,7 +3,7 @@ import { pedirConSesion, type ResultadoPeticion } from '../../nucleo/red/peticio
 import { plataforma } from '../../nucleo/plataforma';
 import { RUTAS } from '../../nucleo/rutas';
 import { idPestana } from '../../nucleo/red/socketSesion';
-import { leerMonitor } from '../../monitor/monitor';
+import { leerMonitor } from '../../monitor/index';
 import { ajustesListos, leerAjustesVoz } from './ajustesVoz';
 import { actualizarEspera, recordarPendiente } from './colaAudio';
 import { cargarVoces, programarRefrescoVoces } from './controlVoz';
