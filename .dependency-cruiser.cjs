@@ -69,8 +69,7 @@ module.exports = {
     {
       name: 'funciones-por-su-indice',
       severity: 'error',
-      comment:
-        'Una carpeta de función importa otra solo por su index.ts, su cara pública.',
+      comment: 'Una carpeta de función importa otra solo por su index.ts, su cara pública.',
       from: { path: `^renderer/(${FUNCIONES})/`, pathNot: PRUEBAS },
       to: {
         path: `^renderer/(${FUNCIONES})/`,
