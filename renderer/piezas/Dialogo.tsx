@@ -2,7 +2,6 @@
 // manejadores de Escape en fase de captura (el de más arriba contesta y nadie más lo ve).
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import './dialogo.css';
 
 type Manejador = { fn: () => void };
 const pila: Manejador[] = [];
