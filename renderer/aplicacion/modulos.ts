@@ -2,8 +2,9 @@
 // Se registran al cargar este archivo, antes de que la entrada calcule sus tablas.
 import { lazy } from 'react';
 import {
-  bibliotecaTardia,
   cargarPaginaAcciones,
+  reiniciarBiblioteca as reiniciarBibliotecaAcciones,
+  reiniciarPantallas,
   cargarPaginaSonidos,
   cargarPaginaStreamDeck,
   registrarSocketAcciones,
@@ -49,11 +50,11 @@ export const clavesApiTardias = cargaTardia(
   (error) => informarFalloModulo('ajustes', error, 'carga'),
 );
 // las pantallas van con la biblioteca
-const reiniciarBiblioteca = () =>
-  bibliotecaTardia.con((m) => {
-    m.reiniciarBiblioteca();
-    m.reiniciarPantallas();
-  });
+// en el acto, no tras un trozo (ver acciones/modulo.ts)
+const reiniciarBiblioteca = () => {
+  reiniciarBibliotecaAcciones();
+  reiniciarPantallas();
+};
 
 const TODOS = ['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const;
 

@@ -1,5 +1,4 @@
 // Para las pruebas que miran lo que el bus hace en el acto: trae antes el código que los módulos piden aparte.
-import { bibliotecaTardia } from '../../acciones/modulo';
 import { almacenJuegosTardio } from '../../juegos/modulo';
 import { batallasTardias, resumenesTardios } from '../../monitor/modulo';
 import { ajustesOverlaysTardios } from '../../overlays/modulo';
@@ -9,7 +8,6 @@ import { clavesApiTardias } from '../modulos';
 export async function cargarModulosTardios(): Promise<void> {
   const tardios = [
     clavesApiTardias,
-    bibliotecaTardia,
     almacenJuegosTardio,
     batallasTardias,
     resumenesTardios,
