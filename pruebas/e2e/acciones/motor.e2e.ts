@@ -78,6 +78,13 @@ describe('motor de acciones en dos pestañas', () => {
       'seguidora',
     );
     await escena.empezarLive();
+    // el simulador tarda en encontrar el LIVE: un regalo inyectado antes no llega a ninguna pestaña
+    for (const p of [primera, segunda])
+      await esperar(
+        () => p.locator('.tt-anillo.en-vivo').count(),
+        (n) => n > 0,
+        'LIVE en la pestaña',
+      );
   });
   afterAll(async () => {
     pantalla?.cerrar();
