@@ -7,6 +7,7 @@ import { useEditorAccion } from '../editor/borradorAccion';
 import { disparadorDesdeFormulario, esDisparadorRegalo } from '../eventos/disparadores';
 import { contenidoDePaso } from './ContenidoPaso';
 import {
+  alElegirClase,
   conAccion,
   lineaFiltroDe,
   resumenQuienDe,
@@ -30,7 +31,7 @@ import {
   type ModoAsistente,
   type PasoAsistente,
 } from './navegacionAsistente';
-import { errorFiltro, errorQuien, formularioFiltroInicial, resumenFiltro } from './pasosDisparador';
+import { errorFiltro, errorQuien, resumenFiltro } from './pasosDisparador';
 import { BarraPasos, PieDePaso } from './PieAsistente';
 import { Cajon } from '../piezas/Cajon';
 import { Confirmar } from '../piezas/Confirmar';
@@ -90,15 +91,7 @@ export function Asistente({ abrir, onCerrar, familia = 'acciones' }: PropsAsiste
     if (sucio && !actual.current.ocupado && paso !== 'accion' && paso !== 'usar') setDescartar(true);
     else onCerrar();
   };
-  const elegirClase = (c: ClaseEvento) => {
-    const nueva = c !== clase;
-    fijar({
-      clase: c,
-      filtro: nueva ? formularioFiltroInicial(c) : filtro,
-      intentado: false,
-      paso: conDetalle(c) ? 'filtro' : 'quien',
-    });
-  };
+  const elegirClase = (c: ClaseEvento) => fijar(alElegirClase(clase, filtro, c));
 
   const listaMigas = migas({
     modo,

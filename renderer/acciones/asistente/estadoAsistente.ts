@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState, type MutableRefObject } from 'rea
 import type { Accion, Evento } from '../datos';
 import { formularioDesdeDisparador, gruposRegaloDe, type FormularioDisparador } from '../eventos/disparadores';
 import type { CambiosAsistente, ContextoGuardado, FotoAsistente } from './guardadosAsistente';
-import type { ModoAsistente, PasoAsistente } from './navegacionAsistente';
+import { conDetalle, type ModoAsistente, type PasoAsistente } from './navegacionAsistente';
+import { formularioFiltroInicial } from './pasosDisparador';
 import {
   formularioDesdePublico,
   publicoDesdeFormulario,
@@ -62,6 +63,20 @@ export function useEstadoAsistente(abrir: PeticionAsistente) {
     setEstado(actual.current);
   };
   return { estado, actual, fijar };
+}
+
+/** Elegir una clase de evento: otra clase empieza su filtro de cero; la misma conserva el que había. */
+export function alElegirClase(
+  actual: ClaseEvento | null,
+  filtro: Partial<FormularioDisparador>,
+  c: ClaseEvento,
+): Partial<EstadoAsistente> {
+  return {
+    clase: c,
+    filtro: c !== actual ? formularioFiltroInicial(c) : filtro,
+    intentado: false,
+    paso: conDetalle(c) ? 'filtro' : 'quien',
+  };
 }
 
 /** La línea del pie con lo elegido en el filtro de regalo o de sticker. */
