@@ -1,37 +1,20 @@
 // Diálogo de subida: revisa los archivos contra el espacio libre y los máximos, y los sube de uno en uno con
 // progreso, cancelar y reintentar.
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { Dialogo } from '../../piezas/Dialogo';
 import { Icono } from '../piezas/Icono';
-import { cargarBiblioteca, fijarMedios, useBiblioteca } from './biblioteca';
-import { listarMedios, type Medio } from '../datos';
-import {
-  formatearBytes,
-  formatearDuracion,
-  revisarArchivos,
-  type TipoMedio,
-} from '../../../comun/medios/formatoMedios';
+import { useBiblioteca } from './biblioteca';
+import type { Medio } from '../datos';
+import { formatearBytes, revisarArchivos, type TipoMedio } from '../../../comun/medios/formatoMedios';
+import { useColaSubida, type FaseSubida } from './colaSubida';
+import { FilaSubida } from './FilaSubida';
 import { limitesPorTipo } from './limitesMedios';
 import { BarraAlmacen, mensajeUso } from '../medidores/Medidor';
-import { mensajeDeError } from '../mensajes';
 import { Confirmar } from '../piezas/Confirmar';
-import { mostrarAviso } from '../piezas/avisos';
-import { subirArchivo } from './subida';
-import { bytesLibres, cargarUsoMedios, useUsoMedios } from './usoMedios';
+import { bytesLibres, useUsoMedios, type UsoMedios } from './usoMedios';
 import './biblioteca.css';
 
-type Fase = 'revisar' | 'subiendo' | 'fin';
-
-export interface Progreso {
-  p: number;
-  est: 'cola' | 'subiendo' | 'listo' | 'error' | 'cancelado';
-  media?: Medio;
-  duplicado?: boolean;
-  codigo?: string;
-  mensaje?: string | null;
-  estado?: number;
-  datos?: unknown;
-}
+export { trasSubir, type Progreso } from './colaSubida';
 
 export interface PropsDialogoSubida {
   archivos: readonly File[];
@@ -40,45 +23,19 @@ export interface PropsDialogoSubida {
   onSubido?: (medios: Medio[]) => void;
 }
 
-const ICONO_TIPO: Record<TipoMedio, string> = { video: 'video', audio: 'sonido', image: 'imagen' };
-const CHIP = { cabe: 'Cabe', nocabe: 'No cabe', invalido: 'No válido', desmarcado: 'Sin marcar' } as const;
+const TITULOS: Record<FaseSubida, string> = {
+  revisar: 'Revisa lo que vas a subir',
+  subiendo: 'Subiendo…',
+  fin: 'Subida terminada',
+};
 
-/** Corre aunque el diálogo ya se cerrara: la biblioteca y el medidor se enteran igual. */
-export async function trasSubir(medios: Medio[], onSubido?: (medios: Medio[]) => void): Promise<void> {
-  if (medios.length === 0) return;
-  try {
-    const r = await listarMedios();
-    if (r.ok && Array.isArray(r.datos?.items)) fijarMedios(r.datos.items);
-    else void cargarBiblioteca({ silencioso: true });
-    void cargarUsoMedios({ forzar: true });
-  } catch {
-    void cargarBiblioteca({ silencioso: true });
-  }
-  mostrarAviso(
-    medios.length === 1
-      ? `«${medios[0]!.name}» subido · duración leída del archivo`
-      : `${medios.length} archivos subidos · duración leída de cada uno`,
-  );
-  onSubido?.(medios);
-}
-
-function lineaEstado(fila: ReturnType<typeof revisarArchivos>['filas'][number], pr: Progreso | undefined): string {
-  let texto = `${formatearBytes(fila.bytes)} · se guardará como «${fila.nombre}»`;
-  if (fila.est === 'invalido' || fila.est === 'nocabe') texto = fila.motivo ?? texto;
-  if (pr?.est === 'listo') {
-    const m = pr.media;
-    texto = pr.duplicado ? 'Ya estaba en tu biblioteca' : 'Listo';
-    if (m?.duration_ms) texto += ` · ${formatearDuracion(m.duration_ms)}`;
-    else if (m?.width) texto += ` · ${m.width} × ${m.height}`;
-  }
-  if (pr?.est === 'error')
-    texto = `No se pudo subir. ${mensajeDeError(pr.codigo ?? 'ERROR_SUBIDA', pr.mensaje, pr.estado ?? null, pr.datos)}`;
-  if (pr?.est === 'cancelado') texto = 'Cancelado';
-  if (pr?.est === 'cola') texto = 'En cola';
-  if (pr?.est === 'subiendo')
-    texto =
-      pr.p > 0 ? `Subiendo · ${Math.round(pr.p * 100)} % de ${formatearBytes(fila.bytes)}` : 'Preparando la subida…';
-  return texto;
+function textoResumen(caben: number, total: number, usa: number, uso: UsoMedios | null, libres: number): string {
+  return caben > 0
+    ? `${caben} de ${total} ${caben === 1 ? 'cabe' : 'caben'} · usarás ${formatearBytes(usa)}${
+        // sin registro de uso no se sabe lo que queda: mejor callarlo que decir 0
+        uso ? ` y quedarán ${formatearBytes(Math.max(0, libres - usa))} libres` : ''
+      }.`
+    : `Ninguno cabe ahora mismo. ${(uso && mensajeUso(uso)) || 'Revisa los motivos de cada archivo.'}`;
 }
 
 export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDialogoSubida) {
@@ -86,12 +43,6 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
   const { uso } = useUsoMedios();
   const { limites } = useBiblioteca();
   const [marcados, setMarcados] = useState<ReadonlySet<number>>(() => new Set(archivos.map((_, i) => i)));
-  const [fase, setFase] = useState<Fase>('revisar');
-  const [progreso, setProgreso] = useState<Record<number, Progreso>>({});
-  const [confirmando, setConfirmando] = useState(false);
-  const enCurso = useRef<{ i: number; abortar: () => void } | null>(null);
-  const cancelados = useRef(new Set<number>());
-  const abierto = useRef(true);
 
   // sin registro de uso no hay límite de espacio aquí: decide el servidor con CUOTA_EXCEDIDA
   const libres = uso ? bytesLibres(uso) : Infinity;
@@ -101,107 +52,16 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
     () => revisarArchivos(archivos, { tipos, libres, maxPorTipo: maximos, marcados }),
     [archivos, tipos, libres, maximos, marcados],
   );
-
-  useEffect(
-    () => () => {
-      // al desaparecer (también con el botón Atrás) se cancela la cola entera, no solo el que sube
-      abierto.current = false;
-      archivos.forEach((_, i) => cancelados.current.add(i));
-      enCurso.current?.abortar();
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- solo al desmontar
-    [],
-  );
-
-  const poner = (i: number, pr: Progreso) => {
-    if (abierto.current) setProgreso((previo) => ({ ...previo, [i]: pr }));
-  };
-
-  async function subirUno(i: number): Promise<Medio | null> {
-    poner(i, { p: 0, est: 'subiendo' });
-    let r;
-    try {
-      const subida = subirArchivo(archivos[i]!, { onProgreso: (p) => poner(i, { p, est: 'subiendo' }) });
-      enCurso.current = { i, abortar: subida.abortar };
-      r = await subida.promesa;
-    } catch (error) {
-      r = {
-        ok: false as const,
-        codigo: 'ERROR_SUBIDA',
-        mensaje: error instanceof Error ? error.message : String(error),
-        datos: null,
-      };
-    } finally {
-      enCurso.current = null;
-    }
-    if (r.ok) {
-      poner(i, { p: 1, est: 'listo', media: r.media, duplicado: r.duplicado });
-      return r.media;
-    }
-    poner(i, {
-      p: 0,
-      est: r.codigo === 'CANCELADO' ? 'cancelado' : 'error',
-      codigo: r.codigo || 'ERROR_SUBIDA',
-      mensaje: r.mensaje,
-      estado: r.estado,
-      datos: r.datos,
-    });
-    return null;
-  }
-
-  async function subirTodo() {
-    const filas = revision.filas.filter((f) => f.est === 'cabe').map((f) => f.i);
-    setFase('subiendo');
-    setProgreso(Object.fromEntries(filas.map((i) => [i, { p: 0, est: 'cola' } as Progreso])));
-    const subidos: Medio[] = [];
-    for (const i of filas) {
-      if (cancelados.current.has(i)) {
-        poner(i, { p: 0, est: 'cancelado' });
-        continue;
-      }
-      const m = await subirUno(i);
-      if (m) subidos.push(m);
-    }
-    if (abierto.current) setFase('fin');
-    await trasSubir(subidos, onSubido);
-  }
-
-  async function reintentar(i: number) {
-    cancelados.current.delete(i);
-    setFase('subiendo');
-    const m = await subirUno(i);
-    if (abierto.current) setFase('fin');
-    if (m) await trasSubir([m], onSubido);
-  }
-
-  function cancelar(i: number) {
-    cancelados.current.add(i);
-    if (enCurso.current?.i === i) enCurso.current.abortar();
-    else poner(i, { p: 0, est: 'cancelado' });
-  }
-
-  const cerrar = () => {
-    if (fase === 'subiendo') setConfirmando(true);
-    else onCerrar();
-  };
-
-  const cancelarTodo = () => {
-    archivos.forEach((_, i) => cancelados.current.add(i));
-    enCurso.current?.abortar();
-    setConfirmando(false);
-    onCerrar();
-  };
-
+  const cola = useColaSubida(archivos, revision, onCerrar, onSubido);
+  const { fase, progreso, confirmando, cerrar } = cola;
   const { caben, usa } = revision;
-  const titulo =
-    fase === 'revisar' ? 'Revisa lo que vas a subir' : fase === 'subiendo' ? 'Subiendo…' : 'Subida terminada';
-  const resumen =
-    caben > 0
-      ? `${caben} de ${archivos.length} ${caben === 1 ? 'cabe' : 'caben'} · usarás ${formatearBytes(usa)}${
-          // sin registro de uso no se sabe lo que queda: mejor callarlo que decir 0
-          uso ? ` y quedarán ${formatearBytes(Math.max(0, libres - usa))} libres` : ''
-        }.`
-      : `Ninguno cabe ahora mismo. ${(uso && mensajeUso(uso)) || 'Revisa los motivos de cada archivo.'}`;
+  const marcar = (i: number) =>
+    setMarcados((previo) => {
+      const nuevo = new Set(previo);
+      if (nuevo.has(i)) nuevo.delete(i);
+      else nuevo.add(i);
+      return nuevo;
+    });
 
   return (
     <Dialogo
@@ -211,14 +71,14 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
       className="dialogo dialogo-subida"
     >
       <header className="dialogo-subida-cabeza">
-        <h2 id={`${id}-t`}>{titulo}</h2>
+        <h2 id={`${id}-t`}>{TITULOS[fase]}</h2>
         <button type="button" className="btn icono" aria-label="Cerrar" onClick={cerrar}>
           <Icono n="cerrar" />
         </button>
       </header>
       {fase === 'revisar' && (
         <div className="dialogo-subida-resumen">
-          <p>{resumen}</p>
+          <p>{textoResumen(caben, archivos.length, usa, uso, libres)}</p>
           {uso && (
             <>
               <p>
@@ -231,61 +91,18 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
         </div>
       )}
       <ul className="dialogo-subida-filas dialogo-cuerpo">
-        {revision.filas.map((fila) => {
-          const pr = progreso[fila.i];
-          const activo = pr?.est === 'cola' || pr?.est === 'subiendo';
-          const nombre = fila.archivo.name;
-          return (
-            <li key={fila.i} data-est={pr?.est ?? fila.est}>
-              {fase === 'revisar' ? (
-                <input
-                  type="checkbox"
-                  aria-label={`Subir ${nombre}`}
-                  checked={marcados.has(fila.i) && fila.est !== 'invalido'}
-                  disabled={fila.est === 'invalido'}
-                  onChange={() =>
-                    setMarcados((previo) => {
-                      const nuevo = new Set(previo);
-                      if (nuevo.has(fila.i)) nuevo.delete(fila.i);
-                      else nuevo.add(fila.i);
-                      return nuevo;
-                    })
-                  }
-                />
-              ) : (
-                <span className="dialogo-subida-marca" aria-hidden="true">
-                  {pr?.est === 'listo' ? <Icono n="ok" /> : pr?.est === 'error' ? <Icono n="alerta" /> : null}
-                </span>
-              )}
-              <Icono n={fila.tipo ? ICONO_TIPO[fila.tipo] : 'paquete'} />
-              <div className="dialogo-subida-texto">
-                <b>{nombre}</b>
-                <span>{lineaEstado(fila, pr)}</span>
-                {activo && (
-                  <progress
-                    aria-label={`Progreso de ${nombre}`}
-                    max={100}
-                    {...(pr.est === 'subiendo' && pr.p === 0 ? {} : { value: Math.round(pr.p * 100) })}
-                  />
-                )}
-              </div>
-              {fase === 'revisar' && <span className={`chip chip-${fila.est}`}>{CHIP[fila.est]}</span>}
-              {activo && (
-                <button type="button" className="btn secundario" onClick={() => cancelar(fila.i)}>
-                  Cancelar
-                </button>
-              )}
-              {fase === 'fin' &&
-                pr?.est === 'error' &&
-                pr.codigo !== 'CUOTA_EXCEDIDA' &&
-                pr.codigo !== 'DEMASIADOS_ARCHIVOS' && (
-                  <button type="button" className="btn secundario" onClick={() => void reintentar(fila.i)}>
-                    Reintentar
-                  </button>
-                )}
-            </li>
-          );
-        })}
+        {revision.filas.map((fila) => (
+          <FilaSubida
+            key={fila.i}
+            fila={fila}
+            pr={progreso[fila.i]}
+            fase={fase}
+            marcado={marcados.has(fila.i)}
+            onMarcar={() => marcar(fila.i)}
+            onCancelar={() => cola.cancelar(fila.i)}
+            onReintentar={() => void cola.reintentar(fila.i)}
+          />
+        ))}
       </ul>
       {fase === 'revisar' && (
         <>
@@ -297,7 +114,7 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
             <button type="button" className="btn secundario" onClick={onCerrar}>
               Cancelar
             </button>
-            <button type="button" className="btn primario" disabled={caben === 0} onClick={() => void subirTodo()}>
+            <button type="button" className="btn primario" disabled={caben === 0} onClick={() => void cola.subirTodo()}>
               {caben === 1 ? 'Subir 1 archivo' : `Subir ${caben} archivos`}
             </button>
           </footer>
@@ -324,8 +141,8 @@ export function DialogoSubida({ archivos, tipos, onCerrar, onSubido }: PropsDial
           texto="Lo que ya terminó se queda en tu biblioteca. El archivo que se está subiendo y los que esperan se cancelan."
           boton="Cancelar subida"
           no="Seguir subiendo"
-          onSi={cancelarTodo}
-          onNo={() => setConfirmando(false)}
+          onSi={cola.cancelarTodo}
+          onNo={() => cola.setConfirmando(false)}
         />
       )}
     </Dialogo>

@@ -1,64 +1,32 @@
 // Formulario del editor de acciones: escenario, tarjetas por sección y archivo. No guarda nada: el asistente
 // lee la copia de trabajo y envía el cuerpo.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { plataforma } from '../../nucleo/plataforma';
 import { useBiblioteca } from '../biblioteca/biblioteca';
-import { enviarTeclaPrueba, puedeProbarTecla } from '../datos';
-import {
-  aMilisegundos,
-  aSegundos,
-  mensajeTecla,
-  NUMEROS_PANTALLA,
-  nombreDeMedio,
-  type EditorAccionEstado,
-} from './borradorAccion';
-import { CampoEntero } from './EntradaEntera';
+import { puedeProbarTecla } from '../datos';
+import { nombreDeMedio, type EditorAccionEstado } from './borradorAccion';
 import { EscenarioEditor } from './EscenarioEditor';
-import { ENCAJES_EDITOR, NOMBRES_POSICION, POSICIONES_EDITOR } from './estiloDisplay';
 import type { TipoMedio } from '../../../comun/medios/formatoMedios';
 import { PestanasRecurso } from './PestanasRecurso';
-import { Icono } from '../piezas/Icono';
-import { Interruptor } from '../../piezas/Interruptor';
-import { etiquetaCombinacion } from '../piezas/teclas';
-import { SelectorTecla } from './SelectorTecla';
+import { usePruebaTecla } from './pruebaTecla';
+import {
+  TarjetaAspecto,
+  TarjetaDuracion,
+  TarjetaEjecucion,
+  TarjetaGeneral,
+  TarjetaSonido,
+  TarjetaTecla,
+} from './TarjetasEditor';
 import { TIPOS_ACCION } from '../eventos/tiposEvento';
 import './editor.css';
 
 const MEDIO_DE: Record<string, TipoMedio> = { video: 'video', sound: 'audio', image: 'image' };
-const SIN_PRUEBA = 'Ábrelo en la app de escritorio para probar.';
 
-function Tarjeta({ icono, titulo, children }: { icono: string; titulo: string; children: ReactNode }) {
-  return (
-    <section className="tarjeta-editor" aria-label={titulo}>
-      <h3>
-        <Icono n={icono} /> {titulo}
-      </h3>
-      {children}
-    </section>
-  );
-}
-
-function Fila({
-  titulo,
-  ayuda,
-  on,
-  onChange,
-}: {
-  titulo: string;
-  ayuda: string;
-  on: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <div className="fila-interruptor">
-      <div>
-        <b>{titulo}</b>
-        <small>{ayuda}</small>
-      </div>
-      <Interruptor on={on} onChange={onChange} etiqueta={titulo} />
-    </div>
-  );
-}
+const subtituloDe = (tipo: string): string =>
+  tipo === 'keypress'
+    ? 'Se ejecuta en tu PC con la app de escritorio de TALQUENSOR abierta.'
+    : tipo === 'sound'
+      ? 'Suena en la pantalla elegida de OBS o TikTok LIVE Studio, o en el panel de este equipo.'
+      : 'Se ve en la pantalla elegida de OBS o TikTok LIVE Studio.';
 
 export interface PropsEditorAccion {
   tipo: string;
@@ -72,56 +40,17 @@ export function EditorAccion({ tipo, ed, esRegalo = false, compartidaEn = 0, tit
   const { d, set, errores } = ed;
   const { medios } = useBiblioteca();
   const medio = (d.media_id && medios.find((m) => m.id === d.media_id)) || null;
-  const [cuenta, setCuenta] = useState(0);
-  const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
-  const copia = useRef(d);
-  useEffect(() => {
-    copia.current = d;
-  });
-  // salir del editor cancela la cuenta atrás sin probar
-  useEffect(
-    () => () => {
-      if (reloj.current) clearInterval(reloj.current);
-    },
-    [],
-  );
+  const prueba = usePruebaTecla(d);
   const etiquetaTipo = (TIPOS_ACCION as Record<string, { etiqueta: string } | undefined>)[tipo]?.etiqueta ?? tipo;
   const puedeProbar = puedeProbarTecla();
   const conMedio = tipo in MEDIO_DE;
   const display = d.display;
   const kp = d.keypress;
 
-  const probar = () => {
-    const k = copia.current.keypress;
-    if (!k) return;
-    void enviarTeclaPrueba({ ...k, hold_ms: k.mode === 'hold' ? k.hold_ms : 0 });
-  };
-  const probarEn5 = () => {
-    setCuenta(5);
-    let n = 5;
-    reloj.current = setInterval(() => {
-      n -= 1;
-      setCuenta(n);
-      if (n > 0) return;
-      clearInterval(reloj.current!);
-      reloj.current = null;
-      // solo lo que la copia tiene en ese momento y sin combinación reservada
-      const k = copia.current.keypress;
-      if (k && !mensajeTecla(k.keys)) probar();
-    }, 1000);
-  };
-
-  const subtitulo =
-    tipo === 'keypress'
-      ? 'Se ejecuta en tu PC con la app de escritorio de TALQUENSOR abierta.'
-      : tipo === 'sound'
-        ? 'Suena en la pantalla elegida de OBS o TikTok LIVE Studio, o en el panel de este equipo.'
-        : 'Se ve en la pantalla elegida de OBS o TikTok LIVE Studio.';
-
   return (
     <div className="editor-accion">
       <h2>{titulo ?? etiquetaTipo}</h2>
-      <p>{subtitulo}</p>
+      <p>{subtituloDe(tipo)}</p>
       {compartidaEn > 1 && (
         <p className="nota aviso" role="note">
           Esta acción está en {compartidaEn} eventos. Los cambios se aplican a todos. Usa «Guardar como copia» para
@@ -139,246 +68,12 @@ export function EditorAccion({ tipo, ed, esRegalo = false, compartidaEn = 0, tit
       <div className="editor-columnas">
         <EscenarioEditor tipo={tipo} d={d} medio={medio} />
         <div className="editor-tarjetas">
-          <Tarjeta icono="ajustes" titulo="General">
-            {tipo === 'keypress' ? (
-              <label>
-                Nombre (opcional)
-                <input
-                  value={d.name}
-                  maxLength={40}
-                  placeholder={etiquetaCombinacion(kp) || 'Ctrl + F5'}
-                  onChange={(e) => set({ name: e.currentTarget.value })}
-                />
-                <small>Si lo dejas vacío, se usa la combinación.</small>
-              </label>
-            ) : (
-              <div>
-                <span>Nombre</span>
-                <b className={d.name || medio ? '' : 'tenue'}>
-                  {d.name || nombreDeMedio(medio) || 'Se toma del archivo que elijas'}
-                </b>
-                <small>Es el nombre del archivo. Para cambiarlo, renómbralo en Tu biblioteca.</small>
-              </div>
-            )}
-            {tipo === 'keypress' ? (
-              <span className="chip">Escritorio</span>
-            ) : (
-              <label>
-                Se reproduce en
-                <select
-                  value={d.target === 'panel' ? 'panel' : String(d.overlay_slot)}
-                  onChange={(e) => {
-                    const v = e.currentTarget.value;
-                    set(v === 'panel' ? { target: 'panel' } : { target: 'overlay', overlay_slot: Number(v) });
-                  }}
-                >
-                  {NUMEROS_PANTALLA.map((n) => (
-                    <option key={n} value={n}>
-                      Pantalla {n}
-                    </option>
-                  ))}
-                  {tipo === 'sound' && <option value="panel">Panel (este equipo)</option>}
-                </select>
-                {d.target === 'panel' && (
-                  <small>
-                    Suena en el equipo donde tienes Zelvar abierto, no en OBS. Con varias pestañas, solo en la activa.
-                  </small>
-                )}
-              </label>
-            )}
-          </Tarjeta>
-          {tipo === 'image' && (
-            <Tarjeta icono="reloj" titulo="Duración">
-              <input
-                type="range"
-                min={1}
-                max={60}
-                aria-label="Duración en segundos"
-                value={Math.min(60, Math.max(1, Number(aSegundos(d.duration_ms)) || 1))}
-                onChange={(e) => set({ duration_ms: Number(e.currentTarget.value) * 1000 })}
-              />
-              <CampoEntero
-                etiqueta="Duración (s)"
-                valor={aSegundos(d.duration_ms)}
-                onCambiar={(v) => set({ duration_ms: aMilisegundos(v) })}
-                sufijo="s"
-              />
-              {[3000, 5000, 10000].map((ms) => (
-                <button
-                  key={ms}
-                  type="button"
-                  aria-pressed={d.duration_ms === ms}
-                  onClick={() => set({ duration_ms: ms })}
-                >
-                  {ms / 1000} s
-                </button>
-              ))}
-              {errores.duracion && <p className="error">{errores.duracion}</p>}
-            </Tarjeta>
-          )}
-          {display && (
-            <Tarjeta icono="pantalla" titulo="Aspecto">
-              <div role="radiogroup" aria-label="Encaje">
-                {ENCAJES_EDITOR.map((e) => (
-                  <button
-                    key={e.v}
-                    type="button"
-                    role="radio"
-                    aria-checked={display.fit === e.v}
-                    onClick={() => set({ display: { ...display, fit: e.v } })}
-                  >
-                    {e.t}
-                  </button>
-                ))}
-              </div>
-              <div role="group" aria-label="Posición en la pantalla" className="rejilla-posicion">
-                {POSICIONES_EDITOR.map((p, i) => (
-                  <button
-                    key={p}
-                    type="button"
-                    aria-label={NOMBRES_POSICION[i]}
-                    title={NOMBRES_POSICION[i]}
-                    aria-pressed={display.position === p}
-                    onClick={() => set({ display: { ...display, position: p } })}
-                  />
-                ))}
-              </div>
-              <label>
-                Tamaño
-                <input
-                  type="range"
-                  min={1}
-                  max={100}
-                  aria-label="Tamaño en la pantalla"
-                  value={Number(display.size_pct) || 1}
-                  onChange={(e) => set({ display: { ...display, size_pct: Number(e.currentTarget.value) } })}
-                />
-                <span>{display.size_pct} %</span>
-              </label>
-              <small>Ajustar: se ve entero. Llenar: cubre la zona y recorta. Original: a su tamaño real.</small>
-              {errores.tamano && <p className="error">{errores.tamano}</p>}
-            </Tarjeta>
-          )}
-          {(tipo === 'video' || tipo === 'sound') && (
-            <Tarjeta icono="sonido" titulo="Sonido">
-              <label>
-                Volumen
-                <input
-                  type="range"
-                  min={0}
-                  max={100}
-                  aria-label="Volumen"
-                  value={Number(d.volume) || 0}
-                  onChange={(e) => set({ volume: Number(e.currentTarget.value) })}
-                />
-                <span>{d.volume} %</span>
-              </label>
-            </Tarjeta>
-          )}
-          {kp && (
-            <Tarjeta icono="teclado" titulo="Tecla">
-              <SelectorTecla kp={kp} onCambiar={(k) => set({ keypress: k })} />
-              <div role="radiogroup" aria-label="Modo">
-                {(
-                  [
-                    ['tap', 'Pulsar'],
-                    ['hold', 'Mantener'],
-                  ] as const
-                ).map(([v, t]) => (
-                  <button
-                    key={v}
-                    type="button"
-                    role="radio"
-                    aria-checked={kp.mode === v}
-                    onClick={() => set({ keypress: { ...kp, mode: v } })}
-                  >
-                    {t}
-                  </button>
-                ))}
-              </div>
-              {kp.mode === 'hold' && (
-                <CampoEntero
-                  etiqueta="Mantener durante"
-                  valor={kp.hold_ms}
-                  onCambiar={(v) => set({ keypress: { ...kp, hold_ms: v } })}
-                  min={50}
-                  max={10000}
-                  sufijo="ms"
-                />
-              )}
-              <CampoEntero
-                etiqueta="Repeticiones"
-                valor={kp.repeat}
-                onCambiar={(v) => set({ keypress: { ...kp, repeat: v } })}
-                min={1}
-                max={50}
-              />
-              {['tecla', 'mantener', 'repeticiones'].map(
-                (k) =>
-                  errores[k] && (
-                    <p key={k} className="error">
-                      {errores[k]}
-                    </p>
-                  ),
-              )}
-              <button
-                type="button"
-                disabled={!puedeProbar || !!errores.tecla}
-                title={puedeProbar ? undefined : SIN_PRUEBA}
-                onClick={probar}
-              >
-                Probar
-              </button>
-              <button type="button" disabled={!puedeProbar || !!errores.tecla || cuenta > 0} onClick={probarEn5}>
-                {cuenta > 0 ? `Probando en ${cuenta}…` : 'Probar en 5 s'}
-              </button>
-              {!puedeProbar && <p>{SIN_PRUEBA}</p>}
-            </Tarjeta>
-          )}
-          <Tarjeta icono="rayo" titulo="Ejecución">
-            {esRegalo && (
-              <Fila
-                titulo="Repetir en cada regalo de la racha"
-                ayuda="Se repite una vez por cada regalo de la racha."
-                on={d.repeat_with_streak}
-                onChange={(v) => set({ repeat_with_streak: v })}
-              />
-            )}
-            {(tipo === 'video' || tipo === 'sound') && (
-              <>
-                <Fila
-                  titulo="Sonar a la vez"
-                  ayuda="Suena junto a lo que ya esté sonando, sin esperar su turno."
-                  on={d.simultaneous}
-                  onChange={(v) => set({ simultaneous: v })}
-                />
-                <Fila
-                  titulo="Saltar la cola"
-                  ayuda="Pasa delante de lo que espera en la cola."
-                  on={d.skip_queue}
-                  onChange={(v) => set({ skip_queue: v })}
-                />
-              </>
-            )}
-            <CampoEntero
-              etiqueta="Espera general"
-              valor={aSegundos(d.cooldown_global_ms)}
-              onCambiar={(v) => set({ cooldown_global_ms: aMilisegundos(v) })}
-              min={0}
-              max={3600}
-              sufijo="s"
-            />
-            <CampoEntero
-              etiqueta="Espera por espectador"
-              valor={aSegundos(d.cooldown_viewer_ms)}
-              onCambiar={(v) => set({ cooldown_viewer_ms: aMilisegundos(v) })}
-              min={0}
-              max={3600}
-              sufijo="s"
-            />
-            <small>0 = sin espera. La general vale para todos; la de espectador, para la misma persona.</small>
-            {errores.espera && <p className="error">{errores.espera}</p>}
-          </Tarjeta>
+          <TarjetaGeneral tipo={tipo} d={d} set={set} medio={medio} />
+          {tipo === 'image' && <TarjetaDuracion d={d} set={set} errores={errores} />}
+          {display && <TarjetaAspecto display={display} set={set} errores={errores} />}
+          {(tipo === 'video' || tipo === 'sound') && <TarjetaSonido d={d} set={set} />}
+          {kp && <TarjetaTecla kp={kp} set={set} errores={errores} puedeProbar={puedeProbar} prueba={prueba} />}
+          <TarjetaEjecucion tipo={tipo} esRegalo={esRegalo} d={d} set={set} errores={errores} />
         </div>
       </div>
       {conMedio && (

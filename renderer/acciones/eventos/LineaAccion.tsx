@@ -1,31 +1,17 @@
 // Una línea de acción dentro de un evento abierto: asa para ordenar, su pantalla, copiar, editar, duplicar,
 // probar, encender y desconectar. La ficha de entrega solo se repinta con la entrega de su acción.
-import { memo, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { copiarTexto } from '../../nucleo/portapapeles';
-import { activarEnlace } from '../biblioteca/activarEnlace';
-import { aplicarAccionEnBiblioteca, cargarBiblioteca, guardarEventoEnBiblioteca } from '../biblioteca/biblioteca';
-import {
-  actualizarAccion,
-  clonarAccion,
-  desvincularAccion,
-  vincularAccion,
-  type Accion,
-  type Evento,
-  type Medio,
-  type VinculoAccion,
-} from '../datos';
+import { memo, useSyncExternalStore, useState, type KeyboardEvent } from 'react';
+import type { Accion, Evento, Medio, VinculoAccion } from '../datos';
 import { alCambiarEntregas, entregaDeAccion, textoEntrega } from '../pantallas/entregas';
 import type { PeticionAsistente as PedidoAsistente } from '../asistente/Asistente';
-import { pantallaPorNumero, usePantallas } from '../pantallas/pantallas';
+import { usePantallas } from '../pantallas/pantallas';
 import { Icono } from '../piezas/Icono';
 import { Interruptor } from '../../piezas/Interruptor';
 import { MiniMedio } from '../piezas/MiniMedio';
-import { mostrarAviso } from '../piezas/avisos';
 import { probarAccion, puedeProbar } from '../editor/prueba';
-import { posicionCompleta } from './tablaEventos';
-import { avisoError, textoTipoAccion } from './textosFila';
+import { ordenesLinea } from './ordenesLinea';
+import { textoTipoAccion } from './textosFila';
 import { TIPOS_ACCION, tipoEventoDe, tipoDeDisparador, type ClaseAccion } from './tiposEvento';
-import { esRegistro } from '../../../comun/registro';
 
 export interface PropsLineaAccion {
   evento: Evento;
@@ -44,9 +30,6 @@ const NECESITA_MEDIO = new Set(['video', 'sound', 'image']);
 
 // tipo de los datos de un arrastre de línea: su índice
 export const TIPO_ARRASTRE = 'text/acc-pos';
-
-const eventoDe = (r: { datos: unknown }): Evento | null =>
-  esRegistro(r.datos) && esRegistro(r.datos.event) ? (r.datos.event as Evento) : null;
 
 /** La entrega de una acción, leída por selector: otra entrega no repinta esta ficha. */
 export function useEntregaDeAccion(id: string) {
@@ -118,18 +101,17 @@ function Linea({
   fasePantallas: string;
 }) {
   const nombre = a.name ?? '';
-  const tecla = a.type === 'keypress';
   const slot = typeof a.overlay_slot === 'number' ? a.overlay_slot : 1;
   const otros = porAccion.get(String(a.id)) ?? [];
   const encendida = vinculo.enabled !== false && a.enabled !== false;
   const [puede, motivo] = puedeProbar(a);
-  const icono = Object.hasOwn(TIPOS_ACCION, a.type) ? TIPOS_ACCION[a.type as ClaseAccion].icono : 'rayo';
   const motivoEnlace =
     fasePantallas === 'listo'
       ? null
       : fasePantallas === 'apagado'
         ? 'Las pantallas de OBS aún no están activas en el servidor'
         : 'Cargando los enlaces…';
+  const ordenes = ordenesLinea({ evento, vinculo, a, indice, nombre, slot, otros, motivoEnlace, setOcupado });
 
   const alTecla = (e: KeyboardEvent<HTMLButtonElement>) => {
     if (!e.altKey || (e.key !== 'ArrowUp' && e.key !== 'ArrowDown')) return;
@@ -137,83 +119,6 @@ function Linea({
     const hasta = indice + (e.key === 'ArrowUp' ? -1 : 1);
     if (hasta >= 0 && hasta <= total - 1) onMover(indice, hasta, e.currentTarget);
   };
-
-  const copiar = async () => {
-    const enlace = pantallaPorNumero(slot);
-    if (!enlace) {
-      mostrarAviso(motivoEnlace ?? 'No pudimos leer el enlace de esa pantalla.', { tipo: 'error' });
-      return;
-    }
-    if (await copiarTexto(enlace.url))
-      mostrarAviso(
-        `Enlace de la Pantalla ${enlace.screen} copiado. Pégalo en OBS como fuente de navegador (1920 × 1080).`,
-      );
-  };
-
-  const elegirPantalla = async (n: number) => {
-    const cambio = { target: 'overlay', overlay_slot: n } as const;
-    const r = await actualizarAccion(a.id, cambio);
-    if (!r.ok) return avisoError(r);
-    // lo guardado se ve ya: la recarga de fondo puede tardar o fallar
-    const guardada = esRegistro(r.datos) && esRegistro(r.datos.action) ? (r.datos.action as Accion) : null;
-    aplicarAccionEnBiblioteca(guardada ?? { id: a.id, ...cambio });
-    mostrarAviso('Guardado');
-    void cargarBiblioteca({ silencioso: true });
-  };
-
-  const duplicar = async () => {
-    setOcupado(true);
-    const r = await clonarAccion(a.id);
-    let enlazada = false;
-    const copia = r.ok && esRegistro(r.datos) && esRegistro(r.datos.action) ? (r.datos.action as Accion) : null;
-    if (copia) {
-      // justo detrás del hueco de esta línea entre todos los vínculos del evento
-      const rv = await vincularAccion(evento.id, {
-        action_id: copia.id,
-        position: posicionCompleta(evento, indice) + 1,
-        enabled: true,
-      });
-      if (rv.ok) {
-        guardarEventoEnBiblioteca(eventoDe(rv));
-        enlazada = true;
-      } else avisoError(rv);
-    }
-    setOcupado(false);
-    if (!r.ok) return avisoError(r);
-    if (enlazada) mostrarAviso('Copia creada justo debajo, apagada. Actívala cuando quieras.');
-    void cargarBiblioteca({ silencioso: true });
-  };
-
-  const activar = async (on: boolean) => {
-    setOcupado(true);
-    const r = await activarEnlace(evento, a, on);
-    setOcupado(false);
-    if (!r.ok) return avisoError(r);
-    if ('encendido' in r && r.encendido) mostrarAviso('El evento estaba apagado: lo hemos activado también.');
-  };
-
-  const desconectar = async () => {
-    const posicion = posicionCompleta(evento, indice);
-    const estaba = vinculo.enabled !== false;
-    const r = await desvincularAccion(evento.id, a.id);
-    if (!r.ok) return avisoError(r);
-    guardarEventoEnBiblioteca(eventoDe(r));
-    void cargarBiblioteca({ silencioso: true });
-    const enOtros = otros.some((ev) => ev.id !== evento.id);
-    mostrarAviso(enOtros ? `«${nombre}» desconectada` : `«${nombre}» desconectada · pasa a «Sin evento»`, {
-      deshacer: () =>
-        void vincularAccion(evento.id, { action_id: a.id, position: posicion, enabled: estaba }).then((rv) => {
-          if (!rv.ok) return avisoError(rv);
-          guardarEventoEnBiblioteca(eventoDe(rv));
-          void cargarBiblioteca({ silencioso: true });
-        }),
-    });
-  };
-
-  const nombresOtros = otros
-    .filter((ev) => ev.id !== evento.id)
-    .map((ev) => tipoEventoDe(tipoDeDisparador(ev.trigger))?.t ?? 'otro evento')
-    .join(', ');
 
   return (
     <div
@@ -241,52 +146,15 @@ function Linea({
         ancho={28}
         alto={20}
       />
-      <div className="linea-texto">
-        <span className="linea-nombre" title={nombre}>
-          {nombre}
-        </span>
-        <span className="linea-sub">
-          <Icono n={icono} /> {textoTipoAccion(a)}
-          {otros.length > 1 && (
-            <span className="chip" title={`También en: ${nombresOtros}`}>
-              En {otros.length} eventos
-            </span>
-          )}
-          {!a.media_id && NECESITA_MEDIO.has(String(a.type)) && <span className="chip aviso">Sin archivo</span>}
-          <FichaEntrega accion={String(a.id)} />
-        </span>
-      </div>
-      {tecla ? (
-        <span className="chip">Escritorio</span>
-      ) : (
-        <select
-          aria-label={`Se reproduce en (${nombre})`}
-          value={Math.min(10, slot)}
-          onChange={(e) => void elegirPantalla(Number(e.target.value))}
-        >
-          {Array.from({ length: 10 }, (_, i) => (
-            <option key={i} value={i + 1}>
-              Pantalla {i + 1}
-            </option>
-          ))}
-        </select>
-      )}
-      {tecla ? (
-        <button type="button" className="btn icono" disabled aria-hidden="true" tabIndex={-1}>
-          <Icono n="copiar" />
-        </button>
-      ) : (
-        <button
-          type="button"
-          className="btn icono"
-          aria-label="Copiar enlace"
-          disabled={motivoEnlace !== null}
-          title={motivoEnlace ?? `Copiar el enlace de la Pantalla ${slot}`}
-          onClick={() => void copiar()}
-        >
-          <Icono n="copiar" />
-        </button>
-      )}
+      <TextoLinea a={a} nombre={nombre} otros={otros} evento={evento} />
+      <PantallaLinea
+        a={a}
+        nombre={nombre}
+        slot={slot}
+        motivoEnlace={motivoEnlace}
+        onElegir={(n) => void ordenes.elegirPantalla(n)}
+        onCopiar={() => void ordenes.copiar()}
+      />
       <button
         type="button"
         className="btn icono"
@@ -302,7 +170,7 @@ function Linea({
         aria-label="Duplicar"
         title="Duplicar"
         disabled={ocupado}
-        onClick={() => void duplicar()}
+        onClick={() => void ordenes.duplicar()}
       >
         <Icono n="duplicar" />
       </button>
@@ -320,17 +188,105 @@ function Linea({
         on={encendida}
         disabled={ocupado}
         etiqueta={`Activa: ${nombre}`}
-        onChange={(on) => void activar(on)}
+        onChange={(on) => void ordenes.activar(on)}
       />
       <button
         type="button"
         className="btn icono"
         aria-label="Desconectar"
         title="Desconectar"
-        onClick={() => void desconectar()}
+        onClick={() => void ordenes.desconectar()}
       >
         <Icono n="desconectar" />
       </button>
     </div>
+  );
+}
+
+/** Nombre, tipo, en cuántos eventos está, si le falta el archivo y su entrega. */
+function TextoLinea({
+  a,
+  nombre,
+  otros,
+  evento,
+}: {
+  a: Accion;
+  nombre: string;
+  otros: readonly Evento[];
+  evento: Evento;
+}) {
+  const icono = Object.hasOwn(TIPOS_ACCION, a.type) ? TIPOS_ACCION[a.type as ClaseAccion].icono : 'rayo';
+  const nombresOtros = otros
+    .filter((ev) => ev.id !== evento.id)
+    .map((ev) => tipoEventoDe(tipoDeDisparador(ev.trigger))?.t ?? 'otro evento')
+    .join(', ');
+  return (
+    <div className="linea-texto">
+      <span className="linea-nombre" title={nombre}>
+        {nombre}
+      </span>
+      <span className="linea-sub">
+        <Icono n={icono} /> {textoTipoAccion(a)}
+        {otros.length > 1 && (
+          <span className="chip" title={`También en: ${nombresOtros}`}>
+            En {otros.length} eventos
+          </span>
+        )}
+        {!a.media_id && NECESITA_MEDIO.has(String(a.type)) && <span className="chip aviso">Sin archivo</span>}
+        <FichaEntrega accion={String(a.id)} />
+      </span>
+    </div>
+  );
+}
+
+/** Dónde se reproduce y «Copiar enlace»; una tecla va al escritorio y no tiene enlace. */
+function PantallaLinea({
+  a,
+  nombre,
+  slot,
+  motivoEnlace,
+  onElegir,
+  onCopiar,
+}: {
+  a: Accion;
+  nombre: string;
+  slot: number;
+  motivoEnlace: string | null;
+  onElegir: (n: number) => void;
+  onCopiar: () => void;
+}) {
+  if (a.type === 'keypress')
+    return (
+      <>
+        <span className="chip">Escritorio</span>
+        <button type="button" className="btn icono" disabled aria-hidden="true" tabIndex={-1}>
+          <Icono n="copiar" />
+        </button>
+      </>
+    );
+  return (
+    <>
+      <select
+        aria-label={`Se reproduce en (${nombre})`}
+        value={Math.min(10, slot)}
+        onChange={(e) => onElegir(Number(e.target.value))}
+      >
+        {Array.from({ length: 10 }, (_, i) => (
+          <option key={i} value={i + 1}>
+            Pantalla {i + 1}
+          </option>
+        ))}
+      </select>
+      <button
+        type="button"
+        className="btn icono"
+        aria-label="Copiar enlace"
+        disabled={motivoEnlace !== null}
+        title={motivoEnlace ?? `Copiar el enlace de la Pantalla ${slot}`}
+        onClick={onCopiar}
+      >
+        <Icono n="copiar" />
+      </button>
+    </>
   );
 }
