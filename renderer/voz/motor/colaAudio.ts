@@ -1,7 +1,6 @@
 // Cola de audios de la voz en esta pestaña: peticiones pendientes, volúmenes por petición, un audio a la vez
 // con su vigilante, y las cifras de espera. El elemento de audio sale de una fábrica que las pruebas cambian.
-import { urlApi } from '../../nucleo/config';
-import { plataforma } from '../../nucleo/plataforma';
+import { entornoVoz } from './entornoVoz';
 import { leerAjustesVoz } from './ajustesVoz';
 import { cambiarEstadoVoz, leerVoz, sumarCifra } from './estadoVoz';
 import { aplicarTono, volumenVoz } from './reglasLectura';
@@ -49,7 +48,7 @@ const PATRON_AUDIO = new RegExp(
 export function urlDeAudio(url: unknown): string {
   if (typeof url !== 'string') return '';
   const m = PATRON_AUDIO.exec(url);
-  return m ? urlApi(m[1]!) : '';
+  return m ? entornoVoz.urlApi(m[1]!) : '';
 }
 
 const pendientes = new Map<string, number>();
@@ -80,7 +79,7 @@ export function olvidarPendiente(id: unknown): void {
 }
 
 export function actualizarEspera(ahora = Date.now()): void {
-  if (plataforma().esEscritorio) return;
+  if (entornoVoz.plataforma().esEscritorio) return;
   for (const [id, t] of pendientes) if (ahora - t >= OLVIDO_PENDIENTE_MS) pendientes.delete(id);
   const e = leerVoz();
   const espera = enVuelo + pendientes.size + cola.length;
@@ -204,7 +203,7 @@ function pararActual(): void {
 
 export async function saltarAudio(): Promise<boolean> {
   if (!leerVoz().encendida) return false;
-  if (plataforma().esEscritorio) {
+  if (entornoVoz.plataforma().esEscritorio) {
     const r = await llamarVozLocal('saltar');
     await leerEstadoVozLocal();
     return r.ok;

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const pedir = vi.hoisted(() => vi.fn());
-const monitor = vi.hoisted(() => ({ activa: true, cuenta: 'a'.repeat(24) as string | null }));
-const escritorio = vi.hoisted(() => ({ si: false }));
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: pedir }));
-vi.mock('../../nucleo/config', () => ({ urlApi: (r: string) => `http://srv/api${r}` }));
-vi.mock('../../monitor/monitor', () => ({
-  leerMonitor: () => ({ tlq_account_id: monitor.cuenta, accounts: [], state: null, live: null }),
-  pestanaActiva: () => monitor.activa,
-}));
-vi.mock('../../nucleo/plataforma', () => ({
-  plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }),
-}));
-
 import { colaActual, fijarCrearAudio, urlDeAudio, type ElementoAudio } from './colaAudio';
 import { aplicarAjustesVoz } from './ajustesVoz';
 import { leerEventosLive, recibirAudio, reiniciarVoz } from './colasVoz';
 import { cambiarEstadoVoz, leerVoz } from './estadoVoz';
+import { fijarEntornoVoz, type EntornoVoz } from './entornoVoz';
+
+const pedir = vi.fn();
+const monitor = { activa: true, cuenta: 'a'.repeat(24) as string | null };
+const escritorio = { si: false };
 
 const URL_BIEN = '/api/me/tts/audio/abc123?c=0123abcd&e=1765432100&f=ABCDEFGHIJKLMNOP';
 
@@ -55,8 +46,16 @@ const comentario = (i: number, comment = `comentario distinto número ${i}`) => 
 const audio = (id: string, extra: Record<string, unknown> = {}) => ({ id, url: URL_BIEN, segundos: 2, ...extra });
 const listo = () => cambiarEstadoVoz({ fase: 'listo', voces: [{ id: 'v1' }], voz: 'v1', encendida: true });
 
+let restaurar: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
+  restaurar = fijarEntornoVoz({
+    pedir: pedir as EntornoVoz['pedir'],
+    urlApi: (r) => `http://srv/api${r}`,
+    leerMonitor: () => ({ tlq_account_id: monitor.cuenta, accounts: [], state: null, live: null }),
+    pestanaActiva: () => monitor.activa,
+    plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }) as never,
+  });
   pedir.mockReset();
   pedir.mockImplementation(() => new Promise(() => undefined));
   AudioFalso.creados = [];
@@ -68,6 +67,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   reiniciarVoz();
+  restaurar();
   vi.useRealTimers();
 });
 
