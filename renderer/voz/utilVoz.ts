@@ -1,5 +1,6 @@
 // Piezas sin interfaz que comparten las pestañas de la voz: guardar una parte de los ajustes, números y voces.
-import { guardarAjustesVoz, type ResultadoGuardado } from './motor/ajustesVoz';
+import type { ResultadoGuardado } from './motor/ajustesVoz';
+import { guardarAjustesVoz } from './operacionesVoz';
 import { vozUsable, type Voz } from './motor/estadoVoz';
 import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
 import { primerGrafema } from '../../comun/texto';

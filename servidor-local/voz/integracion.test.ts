@@ -3,14 +3,6 @@
 // va a mano. Un LIVE con guion se lee en la pestaña activa, en orden, y la otra pestaña no recibe nada.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { Monitor } from '../../renderer/monitor/conexion/almacen';
-
-const ref = vi.hoisted(() => ({ monitor: null as Monitor | null }));
-// el motor lee la cuenta y la pestaña activa del monitor de la página: aquí, el de la prueba
-vi.mock('../../renderer/monitor/monitor', () => ({
-  leerMonitor: () => ref.monitor!.leerMonitor(),
-  pestanaActiva: () => ref.monitor!.pestanaActiva(),
-}));
 
 import { crearMonitor } from '../../renderer/monitor/conexion/almacen';
 import type { CargasBus } from '../../renderer/nucleo/bus';
@@ -28,6 +20,7 @@ import { fijarCrearAudio, type ElementoAudio } from '../../renderer/voz/motor/co
 import { leerEventosLive, reiniciarVoz } from '../../renderer/voz/motor/colasVoz';
 import { cargarVoces } from '../../renderer/voz/motor/controlVoz';
 import { leerVoz } from '../../renderer/voz/motor/estadoVoz';
+import { fijarEntornoVoz } from '../../renderer/voz/motor/entornoVoz';
 import { bearer, post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets, type Cliente } from '../sockets/ayuda-pruebas';
 
@@ -42,6 +35,7 @@ const GUION = [
 let banco: BancoSockets;
 let pararSocket: () => void = () => {};
 let desmontar: () => void = () => {};
+let restaurarEntorno: () => void = () => {};
 const fetchOriginal = globalThis.fetch;
 
 beforeEach(async () => {
@@ -50,6 +44,7 @@ beforeEach(async () => {
 afterEach(async () => {
   globalThis.fetch = fetchOriginal;
   fijarCrearAudio(null);
+  restaurarEntorno();
   reiniciarVoz();
   desmontar();
   pararSocket();
@@ -170,7 +165,8 @@ describe('voz contra el servidor local', () => {
       paginaOculta: () => false,
       alVolverVisible: () => () => {},
     });
-    ref.monitor = monitor;
+    // el motor lee la cuenta y la pestaña activa del monitor de la página: aquí, el de la prueba
+    restaurarEntorno = fijarEntornoVoz({ leerMonitor: monitor.leerMonitor, pestanaActiva: monitor.pestanaActiva });
     desmontar = monitor.montarMonitor();
     await monitor.monitorearCuenta(cuenta);
     await vi.waitFor(() => expect(monitor.leerMonitor().accion).toBeNull());
