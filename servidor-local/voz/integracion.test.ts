@@ -16,7 +16,7 @@ import {
 } from '../../renderer/nucleo/sesion/tokens';
 import { reiniciarTraspaso } from '../../renderer/nucleo/sesion/traspaso';
 import { transporteLiveWeb } from '../../renderer/nucleo/red/transporteLive';
-import { fijarCrearAudio, type ElementoAudio } from '../../renderer/voz/motor/colaAudio';
+import type { ElementoAudio } from '../../renderer/voz/motor/colaAudio';
 import { leerEventosLive, reiniciarVoz } from '../../renderer/voz/motor/colasVoz';
 import { cargarVoces } from '../../renderer/voz/motor/controlVoz';
 import { leerVoz } from '../../renderer/voz/motor/estadoVoz';
@@ -43,7 +43,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   globalThis.fetch = fetchOriginal;
-  fijarCrearAudio(null);
   restaurarEntorno();
   reiniciarVoz();
   desmontar();
@@ -116,7 +115,7 @@ describe('voz contra el servidor local', () => {
       return r;
     };
     const sonados: string[] = [];
-    fijarCrearAudio(audioFalso(sonados));
+    fijarEntornoVoz({ crearAudio: () => audioFalso(sonados) });
 
     // marcas en el mismo socket: cuando llega la marca n, todo lo enviado antes ya se procesó
     const marcas = new Set<number>();

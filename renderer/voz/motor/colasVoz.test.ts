@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colaActual, fijarCrearAudio, urlDeAudio, type ElementoAudio } from './colaAudio';
+import { colaActual, urlDeAudio, type ElementoAudio } from './colaAudio';
 import { aplicarAjustesVoz } from './ajustesVoz';
 import { leerEventosLive, recibirAudio, reiniciarVoz } from './colasVoz';
 import { cambiarEstadoVoz, leerVoz } from './estadoVoz';
@@ -55,11 +55,11 @@ beforeEach(() => {
     leerMonitor: () => ({ tlq_account_id: monitor.cuenta, accounts: [], state: null, live: null }),
     pestanaActiva: () => monitor.activa,
     plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }) as never,
+    crearAudio: () => (url) => new AudioFalso(url),
   });
   pedir.mockReset();
   pedir.mockImplementation(() => new Promise(() => undefined));
   AudioFalso.creados = [];
-  fijarCrearAudio((url) => new AudioFalso(url));
   monitor.activa = true;
   escritorio.si = false;
   reiniciarVoz();
@@ -180,7 +180,10 @@ describe('cola de audio', () => {
   });
 
   it('un rechazo de reproducción automática deja el audio en cabeza con el aviso y suena al tocar', async () => {
-    fijarCrearAudio((url) => new AudioFalso(url, AudioFalso.creados.length === 0 ? { name: 'NotAllowedError' } : null));
+    fijarEntornoVoz({
+      crearAudio: () => (url) =>
+        new AudioFalso(url, AudioFalso.creados.length === 0 ? { name: 'NotAllowedError' } : null),
+    });
     recibirAudio(audio('g1'));
     await vi.advanceTimersByTimeAsync(0);
     expect(leerVoz().aviso).toBe('Toca la página para que suene la Voz.');
