@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderRTL, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaWeb } from '../nucleo/plataforma';
@@ -8,6 +9,7 @@ import { fijarEntornoJuegos } from './datos/entornoJuegos';
 import { almacenJuegos, conPorId, leerAvisoJuegos, ponerEn } from './datos/estadoJuegos';
 import { PaginaJuego } from './PaginaJuego';
 import PaginaJuegosRaiz from './PaginaJuegosRaiz';
+import { crearMarcoJuegos } from './pruebas/marcoJuegos';
 import { crearRedJuegos } from './pruebas/redJuegos';
 import { reglaPrueba } from './pruebas/reglasPrueba';
 import {
@@ -19,15 +21,13 @@ import {
 import { SelectorDisparador } from './reglas/SelectorDisparador';
 import { TablaReglas } from './reglas/TablaReglas';
 
-const regalos = vi.hoisted(() => ({ lista: [] as Record<string, unknown>[] }));
-vi.mock('../monitor/cuentas/ProveedorTikTok', () => ({
-  useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }),
-}));
-vi.mock('../nucleo/sesion/sesion', () => ({ useSesion: () => ({ estado: 'autenticado', usuario: { id: 'u1' } }) }));
-vi.mock('../acciones/selectores/selectores', async (original) => ({
-  ...(await original<typeof import('../acciones/selectores/selectores')>()),
-  useRegalosCuenta: () => ({ lista: regalos.lista, fase: 'listo', cuenta: 'c1' }),
-}));
+const regalos = { lista: [] as Record<string, unknown>[] };
+const Marco = crearMarcoJuegos({
+  tiktok: { activaActual: { id: 'c1' } as never, fase: 'listo' },
+  sesion: { estado: 'autenticado', usuario: { id: 'u1' } as never },
+  regalos: () => ({ lista: regalos.lista, fase: 'listo', cuenta: 'c1' }),
+});
+const render = (ui: ReactElement) => renderRTL(ui, { wrapper: Marco });
 
 const JUEGO = normalizarJuego({ slug: 'uno', name: 'Uno', connector: { installed: true, version: '1', latest: '1' } })!;
 const CATALOGO: CatalogoJuego = { version: 1, polaridades: [], categorias: [], comandos: [], expira: null };

@@ -7,10 +7,10 @@ import { ajustesDeTipo, ponerAjustes, ponerCampo, reiniciarAjustesOverlays } fro
 import * as enlace from './enlaceOverlay';
 import { EditorOverlay } from './EditorOverlay';
 
-const cuenta = vi.hoisted(() => ({ lista: [] as { gift_id: string; gift_name?: string; diamond_count?: number }[] }));
-vi.mock('../acciones/selectores/selectores', () => ({
-  useRegalosCuenta: () => ({ lista: cuenta.lista, motivo: null, fase: 'listo' }),
-}));
+import { ContextoRegalosOverlays } from './usosOverlays';
+
+const cuenta = { lista: [] as { gift_id: string; gift_name?: string; diamond_count?: number }[] };
+const regalosCuenta = () => ({ lista: cuenta.lista, motivo: null, fase: 'listo' as const });
 
 const REGALOS = [
   { gift_id: '7', gift_name: 'Rosa', diamond_count: 1 },
@@ -25,7 +25,9 @@ const REGALOS = [
 const sesion = { estado: 'cargando', usuario: null, proveedores: null } as unknown as ContextoSesion;
 const Marco = ({ children }: { children: ReactNode }) => (
   <MemoryRouter>
-    <ContextoSesion.Provider value={sesion}>{children}</ContextoSesion.Provider>
+    <ContextoSesion.Provider value={sesion}>
+      <ContextoRegalosOverlays.Provider value={regalosCuenta}>{children}</ContextoRegalosOverlays.Provider>
+    </ContextoSesion.Provider>
   </MemoryRouter>
 );
 const abrir = (tipo: string) => render(<EditorOverlay tipo={tipo} />, { wrapper: Marco });

@@ -1,5 +1,5 @@
 // Hooks de la página de overlays: la pantalla de OBS del enlace y los regalos de la cuenta en orden.
-import { useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import {
   cargarPantallas,
   type EnlacePantalla,
@@ -39,7 +39,11 @@ export function ordenarRegalos(lista: readonly RegaloCatalogo[]): readonly Regal
   return [...lista].sort((a, b) => diamantes(a) - diamantes(b) || colacion.compare(nombre(a), nombre(b)));
 }
 
+/** De dónde salen los regalos de la cuenta: el catálogo de la cuenta activa; una prueba da los suyos. */
+export const ContextoRegalosOverlays = createContext<typeof useRegalosCuenta>(useRegalosCuenta);
+
 export function useRegalosOrdenados(): readonly RegaloCatalogo[] {
-  const { lista } = useRegalosCuenta();
+  const useRegalos = useContext(ContextoRegalosOverlays);
+  const { lista } = useRegalos();
   return useMemo(() => ordenarRegalos(lista), [lista]);
 }

@@ -4,7 +4,7 @@ import { Icono } from '../nucleo/iconos/iconos';
 import { saltarAudio } from './motor/colaAudio';
 import type { EstadoVoz } from './motor/estadoVoz';
 import { formatoNumero } from './utilVoz';
-import { leerEstadoVozLocal } from './motor/vozLocal';
+import { leerEstadoVozLocal } from './operacionesVoz';
 
 export const SONDEO_ESCRITORIO_MS = 2000;
 

@@ -1,6 +1,6 @@
 // Interruptor principal de la lectura en voz alta, con la línea de estado debajo del título.
 import { useMonitor } from '../monitor/index';
-import { encenderVoz } from './motor/controlVoz';
+import { encenderVoz } from './operacionesVoz';
 import { estadoLectura } from './motor/estadoLectura';
 import type { EstadoVoz } from './motor/estadoVoz';
 import { Interruptor } from '../piezas/Interruptor';

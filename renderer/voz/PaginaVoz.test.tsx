@@ -2,44 +2,46 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 
-vi.mock('../nucleo/sesion/sesion', () => ({ useSesion: () => ({ estado: 'autenticado' }) }));
-vi.mock('./motor/controlVoz', async (real) => ({
-  ...(await real<typeof import('./motor/controlVoz')>()),
-  cargarVoces: vi.fn(async () => undefined),
-  encenderVoz: vi.fn(async () => true),
-}));
-vi.mock('./motor/ajustesVoz', async (real) => ({
-  ...(await real<typeof import('./motor/ajustesVoz')>()),
-  guardarAjustesVoz: vi.fn(async () => ({ ok: true })),
-}));
-
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
-import { aplicarAjustesVoz, guardarAjustesVoz, reiniciarAjustesVoz } from './motor/ajustesVoz';
-import { cargarVoces } from './motor/controlVoz';
+import { ContextoSesion } from '../nucleo/sesion/sesion';
+import { aplicarAjustesVoz, reiniciarAjustesVoz } from './motor/ajustesVoz';
 import { estadoLectura } from './motor/estadoLectura';
 import { cambiarEstadoVoz, reiniciarEstadoVoz, type EstadoVoz } from './motor/estadoVoz';
 import PaginaVoz from './PaginaVoz';
 import * as textos from './textosVoz';
+import { fijarOperacionesVoz, type OperacionesVoz } from './operacionesVoz';
+
+const cargarVoces = vi.fn<OperacionesVoz['cargarVoces']>(async () => undefined);
+const encenderVoz = vi.fn<OperacionesVoz['encenderVoz']>(async () => true);
+const guardarAjustesVoz = vi.fn<OperacionesVoz['guardarAjustesVoz']>(async () => ({ ok: true }));
+const sesion = { estado: 'autenticado' } as unknown as ContextoSesion;
 
 const VOCES = [{ id: 'lucia-cotidiana', nombre: 'Lucía', categoria: 'cotidianas', genero: 'mujer', costo: 'nube' }];
 
 function montar() {
   return render(
-    <MemoryRouter>
-      <PaginaVoz />
-    </MemoryRouter>,
+    <ContextoSesion.Provider value={sesion}>
+      <MemoryRouter>
+        <PaginaVoz />
+      </MemoryRouter>
+    </ContextoSesion.Provider>,
   );
 }
 const listo = (parche: Partial<EstadoVoz> = {}) =>
   cambiarEstadoVoz({ fase: 'listo', voces: VOCES, voz: 'lucia-cotidiana', ...parche });
 
+let restaurar: () => void;
 beforeEach(() => {
+  restaurar = fijarOperacionesVoz({ cargarVoces, encenderVoz, guardarAjustesVoz });
   reiniciarEstadoVoz();
   reiniciarAjustesVoz();
   reiniciarBloqueoCuenta();
   fijarEstadoCuenta('activo');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  restaurar();
+  vi.useRealTimers();
+});
 
 describe('marco de la página por estado', () => {
   it('sin TikTok solo la tarjeta de la cuenta, sin cabecera y sin pedir voces', () => {

@@ -1,7 +1,9 @@
 // Piezas sin interfaz que comparten las pestañas de la voz: guardar una parte de los ajustes, números y voces.
-import { guardarAjustesVoz, type ResultadoGuardado } from './motor/ajustesVoz';
+import type { ResultadoGuardado } from './motor/ajustesVoz';
+import { guardarAjustesVoz } from './operacionesVoz';
 import { vozUsable, type Voz } from './motor/estadoVoz';
 import type { AjustesVoz } from '../../comun/voz/vocabularioVoz';
+import { primerGrafema } from '../../comun/texto';
 
 export type ClaveParte = 'voz' | 'lectura' | 'filtro' | 'reglas' | 'favoritas';
 
@@ -30,7 +32,7 @@ export function inicialesVoz(nombre: unknown): string {
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 2)
-    .map((p) => [...p][0] ?? '')
+    .map((p) => primerGrafema(p))
     .join('')
     .toUpperCase();
   return iniciales === '' ? '?' : iniciales;

@@ -3,14 +3,6 @@
 // va a mano. Un LIVE con guion se lee en la pestaña activa, en orden, y la otra pestaña no recibe nada.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { Monitor } from '../../renderer/monitor/conexion/almacen';
-
-const ref = vi.hoisted(() => ({ monitor: null as Monitor | null }));
-// el motor lee la cuenta y la pestaña activa del monitor de la página: aquí, el de la prueba
-vi.mock('../../renderer/monitor/monitor', () => ({
-  leerMonitor: () => ref.monitor!.leerMonitor(),
-  pestanaActiva: () => ref.monitor!.pestanaActiva(),
-}));
 
 import { crearMonitor } from '../../renderer/monitor/conexion/almacen';
 import type { CargasBus } from '../../renderer/nucleo/bus';
@@ -24,10 +16,11 @@ import {
 } from '../../renderer/nucleo/sesion/tokens';
 import { reiniciarTraspaso } from '../../renderer/nucleo/sesion/traspaso';
 import { transporteLiveWeb } from '../../renderer/nucleo/red/transporteLive';
-import { fijarCrearAudio, type ElementoAudio } from '../../renderer/voz/motor/colaAudio';
+import type { ElementoAudio } from '../../renderer/voz/motor/colaAudio';
 import { leerEventosLive, reiniciarVoz } from '../../renderer/voz/motor/colasVoz';
 import { cargarVoces } from '../../renderer/voz/motor/controlVoz';
 import { leerVoz } from '../../renderer/voz/motor/estadoVoz';
+import { fijarEntornoVoz } from '../../renderer/voz/motor/entornoVoz';
 import { bearer, post, registrar } from '../rutas/ayuda-pruebas';
 import { crearBancoSockets, type BancoSockets, type Cliente } from '../sockets/ayuda-pruebas';
 
@@ -42,6 +35,7 @@ const GUION = [
 let banco: BancoSockets;
 let pararSocket: () => void = () => {};
 let desmontar: () => void = () => {};
+let restaurarEntorno: () => void = () => {};
 const fetchOriginal = globalThis.fetch;
 
 beforeEach(async () => {
@@ -49,7 +43,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   globalThis.fetch = fetchOriginal;
-  fijarCrearAudio(null);
+  restaurarEntorno();
   reiniciarVoz();
   desmontar();
   pararSocket();
@@ -121,7 +115,7 @@ describe('voz contra el servidor local', () => {
       return r;
     };
     const sonados: string[] = [];
-    fijarCrearAudio(audioFalso(sonados));
+    fijarEntornoVoz({ crearAudio: () => audioFalso(sonados) });
 
     // marcas en el mismo socket: cuando llega la marca n, todo lo enviado antes ya se procesó
     const marcas = new Set<number>();
@@ -170,7 +164,8 @@ describe('voz contra el servidor local', () => {
       paginaOculta: () => false,
       alVolverVisible: () => () => {},
     });
-    ref.monitor = monitor;
+    // el motor lee la cuenta y la pestaña activa del monitor de la página: aquí, el de la prueba
+    restaurarEntorno = fijarEntornoVoz({ leerMonitor: monitor.leerMonitor, pestanaActiva: monitor.pestanaActiva });
     desmontar = monitor.montarMonitor();
     await monitor.monitorearCuenta(cuenta);
     await vi.waitFor(() => expect(monitor.leerMonitor().accion).toBeNull());

@@ -1,31 +1,30 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render as renderRTL, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CuentaTikTok } from '../../monitor/cuentas/cuentasTikTok';
+import { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
+import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
+import { fijarEntornoBatallas } from './entornoBatallas';
 
-const h = vi.hoisted(() => ({
+const h = {
   sinConexion: false,
   cargarCatalogo: vi.fn(),
   batallas: vi.fn(),
   batalla: vi.fn(),
   cuenta: null as CuentaTikTok | null,
-}));
-vi.mock('../../monitor/monitor', () => ({
-  useMonitor: (f: (m: object) => unknown) => f({ tlq_account_id: h.cuenta?.id ?? null, resultados: null }),
-}));
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: h.cuenta }) }));
-vi.mock('../../nucleo/red/conectividad', () => ({ useSinConexion: () => h.sinConexion }));
-vi.mock('../../nucleo/red/transporteLive', () => ({
-  transporteActual: () => ({ batallas: h.batallas, batalla: h.batalla }),
-}));
-vi.mock('../../nucleo/funciones', async (original) => ({
-  ...(await original<typeof import('../../nucleo/funciones')>()),
-  funcionActiva: (n: string) => n === 'catalogoRegalos',
-}));
-vi.mock('../../monitor/catalogo/catalogo', async (original) => ({
-  ...(await original<typeof import('../../monitor/catalogo/catalogo')>()),
-  cargarCatalogoRegalos: h.cargarCatalogo,
-}));
-
+};
+// la cuenta de TikTok activa y la conexión salen de la prueba en el momento de montar
+function render(ui: ReactElement) {
+  if (h.sinConexion) {
+    // el cambio de modo deja su línea en la consola
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    fijarConectividad('sin-conexion');
+  }
+  const tiktok = { activaActual: h.cuenta } as ContextoTikTok;
+  return renderRTL(ui, {
+    wrapper: ({ children }) => <ContextoTikTok.Provider value={tiktok}>{children}</ContextoTikTok.Provider>,
+  });
+}
 import PaginaBatallas, { BloquePotenciadores, UltimaRecompensa } from './Batallas';
 import { HistorialBatallas } from './HistorialBatallas';
 import { TarjetaEfecto, TarjetasGanadas } from './MarcadorBatalla';
@@ -73,8 +72,14 @@ async function pasar(ms: number) {
 }
 const reparto = () => screen.queryByTitle('Tiempo para repartir')?.textContent?.trim() ?? null;
 
+let restaurar: () => void;
 beforeEach(() => {
   vi.useFakeTimers({ now: AHORA });
+  restaurar = fijarEntornoBatallas({
+    transporte: () => ({ batallas: h.batallas, batalla: h.batalla }),
+    funcionActiva: (n) => n === 'catalogoRegalos',
+    cargarCatalogoRegalos: h.cargarCatalogo,
+  });
   reiniciarBatallas();
   h.sinConexion = false;
   h.cuenta = CUENTA;
@@ -83,6 +88,8 @@ beforeEach(() => {
   h.batalla.mockReset();
 });
 afterEach(() => {
+  restaurar();
+  reiniciarConectividad();
   vi.useRealTimers();
 });
 

@@ -10,7 +10,6 @@ import {
   AvatarUsuarioLive,
   type Batalla,
   batallaTerminada,
-  cargarCatalogoRegalos,
   type CuentaTikTok,
   type EntradaHistorial,
   esBatallaDeApi,
@@ -32,8 +31,8 @@ import {
 } from '../../monitor/index';
 import { topMetrica } from '../../../comun/monitor/resultados';
 import { useSinConexion } from '../../nucleo/red/conectividad';
-import { funcionActiva } from '../../nucleo/funciones';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
+import { entornoBatallas } from './entornoBatallas';
 import { HistorialBatallas, useHistorialBatallas } from './HistorialBatallas';
 import { MarcadorBatalla, TarjetasGanadas } from './MarcadorBatalla';
 import {
@@ -369,8 +368,8 @@ export default function PaginaBatallas() {
   const { mas, cargarMas } = useHistorialBatallas(cuenta, sinConexion);
 
   useEffect(() => {
-    if (!sinConexion && cuenta && funcionActiva('catalogoRegalos'))
-      void cargarCatalogoRegalos({ tlq_account_id: cuenta });
+    if (!sinConexion && cuenta && entornoBatallas.funcionActiva('catalogoRegalos'))
+      void entornoBatallas.cargarCatalogoRegalos({ tlq_account_id: cuenta });
   }, [sinConexion, cuenta]);
 
   return (

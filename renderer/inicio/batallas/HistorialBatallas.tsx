@@ -26,7 +26,7 @@ import {
 } from '../../monitor/index';
 import { Diamante, Icono } from '../../nucleo/iconos/iconos';
 import { fuentesImagenRegalo, ImagenRegalo } from '../../nucleo/imagenes/imagenes';
-import { transporteActual } from '../../nucleo/red/transporteLive';
+import { entornoBatallas } from './entornoBatallas';
 import { comoUsuario, fechaCorta, ladosFila, Medalla } from './piezasBatalla';
 import { nombreEfecto, textoResultado, VISIBLES_HISTORIAL } from './textosBatallas';
 import { esRegistro } from '../../../comun/registro';
@@ -62,7 +62,7 @@ export function useHistorialBatallas(cuenta: string | null, sinConexion: boolean
 
   useEffect(() => {
     fijarCursor(null);
-    const m = transporteActual();
+    const m = entornoBatallas.transporte();
     if (sinConexion || !cuenta || typeof m?.batallas !== 'function') return;
     let vivo = true;
     void m.batallas({ tlq_account_id: cuenta, limit: TAMANO_PAGINA_BATALLAS }).then((r) => {
@@ -78,7 +78,7 @@ export function useHistorialBatallas(cuenta: string | null, sinConexion: boolean
   }, [cuenta, sinConexion, reinicio]);
 
   const cargarMas = (): void => {
-    const m = transporteActual();
+    const m = entornoBatallas.transporte();
     if (cursor === null || cursor === 'cargando' || !cuenta || typeof m?.batallas !== 'function') return;
     const antes = cursor;
     fijarCursor('cargando');
@@ -112,7 +112,7 @@ export function useRegalosBatalla(entrada: EntradaHistorial, abierta: boolean): 
     if (!querido || pedido.current === id) return;
     pedido.current = id;
     fijarEstado('cargando');
-    const m = transporteActual();
+    const m = entornoBatallas.transporte();
     if (typeof m?.batalla !== 'function') return void fijarEstado('sin-datos');
     let vivo = true;
     const cuenta = (entrada as BatallaGuardada).tlq_account_id ?? leerBatallas().cuenta;

@@ -1,5 +1,7 @@
-// Costuras de los juegos: reloj, temporizadores, precarga de imágenes, plataforma, configuración y cliente.
+// Costuras de los juegos: reloj, temporizadores, precarga de imágenes, plataforma, configuración, cliente y la
+// lista de stickers de la cuenta.
 // Valen las reales; las pruebas ponen las suyas con `fijarEntornoJuegos` y las quitan con lo que devuelve.
+import { listarStickers } from '../../acciones/index';
 import { configActual, type Config } from '../../nucleo/config';
 import { plataforma, type Plataforma } from '../../nucleo/plataforma';
 import { clienteJuegos, type ClienteJuegos } from './clienteJuegos';
@@ -13,6 +15,7 @@ export interface EntornoJuegos {
   plataforma(): Plataforma;
   config(): Readonly<Config>;
   cliente: ClienteJuegos;
+  listarStickers: typeof listarStickers;
 }
 
 function precargarImagen(url: string): Promise<void> {
@@ -33,6 +36,7 @@ const REAL: EntornoJuegos = {
   plataforma: () => plataforma(),
   config: () => configActual(),
   cliente: clienteJuegos,
+  listarStickers: (opciones) => listarStickers(opciones),
 };
 
 export const entorno: EntornoJuegos = { ...REAL };

@@ -1,6 +1,6 @@
 // Stickers vistos en los LIVE de la cuenta activa: una lista por usuario y cuenta, una petición en vuelo,
 // y un fallo se vuelve a pedir la próxima vez que un selector la necesita.
-import { listarStickers } from '../../acciones/index';
+import { entorno } from './entornoJuegos';
 import { esRegistro } from '../../../comun/registro';
 
 export type Sticker = Record<string, unknown>;
@@ -19,7 +19,7 @@ export function pedirStickersJuegos(nueva: string): Promise<readonly Sticker[]> 
   if (lista) return Promise.resolve(lista);
   if (enVuelo) return enVuelo;
   const mia = nueva;
-  enVuelo = listarStickers({ page: 1, limit: 100 }).then((r) => {
+  enVuelo = entorno.listarStickers({ page: 1, limit: 100 }).then((r) => {
     const crudos = r.ok && r.datos && Array.isArray(r.datos.stickers) ? r.datos.stickers.filter(esRegistro) : null;
     if (clave !== mia) return VACIA;
     enVuelo = null;

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderRTL, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as almacen from '../datos/almacenJuegos';
@@ -7,19 +8,15 @@ import { EditorOverlayJuego } from './EditorOverlayJuego';
 import { fijarEntornoJuegos } from '../datos/entornoJuegos';
 import { almacenJuegos, conPorId, ESTADO_INICIAL, leerAvisoJuegos } from '../datos/estadoJuegos';
 import { PaginaOverlayGaming } from './PaginaOverlayGaming';
+import { crearMarcoJuegos } from '../pruebas/marcoJuegos';
 import { crearRedJuegos } from '../pruebas/redJuegos';
 import { reglaPrueba } from '../pruebas/reglasPrueba';
 import { presetDeFicha } from './QueSeMuestra';
 import type { Juego, ReglaJuego } from '../../../comun/juegos/registrosJuegos';
 
-vi.mock('../datos/almacenJuegos', async (original) => {
-  const real = await original<typeof import('../datos/almacenJuegos')>();
-  return { ...real, cambiarAjustes: vi.fn(real.cambiarAjustes) };
-});
-vi.mock('../reglas/infoDisparador', () => ({
-  useInfoDisparador: () => () => ({ nombre: 'Seguir', texto: 'Seguir', sub: '', ic: 'seguir' }),
-}));
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: null }) }));
+const cambiarAjustes = vi.fn(almacen.cambiarAjustes);
+const Marco = crearMarcoJuegos({ tiktok: { activaActual: null }, sesion: { estado: 'autenticado', usuario: null } });
+const render = (ui: ReactElement) => renderRTL(ui, { wrapper: Marco });
 
 const SLUG = 'bosque';
 const CATALOGO = conPorId({
@@ -75,17 +72,17 @@ function preparar(aspecto: Partial<AspectoOverlayJuego>, reglas: ReglaJuego[] = 
 const editor = (global = false) =>
   render(
     <MemoryRouter>
-      <EditorOverlayJuego slug={SLUG} global={global} />
+      <EditorOverlayJuego slug={SLUG} global={global} cambiar={cambiarAjustes} />
     </MemoryRouter>,
   );
-const enviado = () => vi.mocked(almacen.cambiarAjustes).mock.calls.map((c) => c[1].overlay);
+const enviado = () => cambiarAjustes.mock.calls.map((c) => c[1].overlay);
 const deLado = (n: number) =>
   Array.from({ length: n }, (_, i) => reglaPrueba(`r${i}`, { sort_order: i, overlay_side: 'start' }));
 
 let restaurar: () => void;
 beforeEach(() => {
   restaurar = fijarEntornoJuegos({ cliente: crearRedJuegos().cliente, poner: () => 0, quitar: () => {} });
-  vi.mocked(almacen.cambiarAjustes).mockClear();
+  cambiarAjustes.mockClear();
 });
 afterEach(() => {
   almacen.reiniciarJuegos();

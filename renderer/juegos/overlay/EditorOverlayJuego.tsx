@@ -15,7 +15,16 @@ import { QueSeMuestra } from './QueSeMuestra';
 
 const SIN_REGLAS: readonly never[] = [];
 
-export function EditorOverlayJuego({ slug, global = false }: { slug: string; global?: boolean }) {
+export function EditorOverlayJuego({
+  slug,
+  global = false,
+  cambiar = cambiarAjustes,
+}: {
+  slug: string;
+  global?: boolean;
+  /** Por dónde salen los cambios del aspecto; la prueba pone un espía. */
+  cambiar?: typeof cambiarAjustes;
+}) {
   const estado = useJuegos();
   const [pagina, setPagina] = useState(0);
   const [tic, setTic] = useState(0);
@@ -59,7 +68,7 @@ export function EditorOverlayJuego({ slug, global = false }: { slug: string; glo
   const vertical = o.layout !== 'horizontal';
   const poner = (cambio: Record<string, unknown>) => {
     setPagina(0);
-    cambiarAjustes(slug, { overlay: cambio });
+    cambiar(slug, { overlay: cambio });
   };
   const ponerNumero = (campo: CampoNumero, valor: number) => poner({ [campo]: valor });
   const mover = (id: string, accion: AccionMover) => {

@@ -1,6 +1,7 @@
 // Selector del disparador de una regla: un regalo de la cuenta activa, un evento, un sticker o un comando de chat.
 import { useState } from 'react';
-import { entradaRegalo, nombreSticker, useRegalosCuenta } from '../../acciones/index';
+import { entradaRegalo, nombreSticker } from '../../acciones/index';
+import { useRegalosJuegos } from './regalosJuegos';
 import { claveGrupo, etiquetaBloqueo, vistoEnLive } from '../../monitor/index';
 import { fuentesImagenRegalo, ImagenRegalo, ImagenSticker } from '../../nucleo/imagenes/imagenes';
 import { mostrarAvisoJuegos } from '../datos/almacenJuegos';
@@ -50,7 +51,7 @@ export function SelectorDisparador({
   const [numero, setNumero] = useState('');
   const [cmd, setCmd] = useState('');
   const [vistoStickers, setVistoStickers] = useState(false);
-  const { lista, motivo, fase } = useRegalosCuenta();
+  const { lista, motivo, fase } = useRegalosJuegos();
   const { lista: stickers, cargando: cargandoStickers } = useEstadoStickersCuenta(vistoStickers);
 
   function elegir(d: DisparadorJuego) {

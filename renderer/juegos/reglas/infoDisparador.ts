@@ -1,7 +1,8 @@
 // Lo que la sección enseña de un disparador: título, texto de búsqueda, línea de detalle y el regalo o
 // sticker de la cuenta activa que nombra. La prueba de reglas saca de aquí el valor del regalo.
 import { useCallback } from 'react';
-import { buscarRegalo, nombreSticker, useRegalosCuenta } from '../../acciones/index';
+import { buscarRegalo, nombreSticker } from '../../acciones/index';
+import { useRegalosJuegos } from './regalosJuegos';
 import { etiquetaBloqueo, type RegaloCatalogo } from '../../monitor/index';
 import { filaRapida } from '../../../comun/juegos/reglasJuego';
 import type { DisparadorJuego } from '../../../comun/juegos/registrosJuegos';
@@ -118,7 +119,7 @@ export function infoDisparador(
  * stickers se piden cuando alguna de las reglas que enseña la página es de sticker.
  */
 export function useInfoDisparador(reglas: readonly { trigger: DisparadorJuego | null }[] = []): FuncionInfo {
-  const { lista } = useRegalosCuenta();
+  const { lista } = useRegalosJuegos();
   const stickers = useStickersCuenta(reglas.some((r) => tipoCanonico(r.trigger?.type) === 'sticker'));
   return useCallback((d) => infoDisparador(d, lista, stickers), [lista, stickers]);
 }

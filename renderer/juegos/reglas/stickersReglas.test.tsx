@@ -1,35 +1,34 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderRTL, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { plataformaWeb } from '../../nucleo/plataforma';
 import { reiniciarJuegos } from '../datos/almacenJuegos';
 import { normalizarOverlayJuego } from '../../../comun/juegos/disposicionJuego';
 import { EditorOverlayJuego } from '../overlay/EditorOverlayJuego';
-import { fijarEntornoJuegos } from '../datos/entornoJuegos';
+import { fijarEntornoJuegos, type EntornoJuegos } from '../datos/entornoJuegos';
 import { almacenJuegos, conPorId, ESTADO_INICIAL } from '../datos/estadoJuegos';
 import { crearRedJuegos } from '../pruebas/redJuegos';
+import { crearMarcoJuegos } from '../pruebas/marcoJuegos';
 import { reglaPrueba } from '../pruebas/reglasPrueba';
 import type { CatalogoJuego, Juego } from '../../../comun/juegos/registrosJuegos';
 import { SelectorDisparador } from './SelectorDisparador';
 import { SimuladorViewers } from '../simulador/SimuladorViewers';
 import { TablaReglas } from './TablaReglas';
 
-const stickers = vi.hoisted(() => ({
+const stickers = {
   pedidas: 0,
   soltar: (_r: unknown) => {},
-}));
-vi.mock('../../acciones/datos', async (original) => ({
-  ...(await original<typeof import('../../acciones/datos')>()),
-  listarStickers: () => {
-    stickers.pedidas += 1;
-    return new Promise((ok) => (stickers.soltar = ok));
-  },
-}));
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({
-  useTikTok: () => ({ activaActual: { id: 'c1' }, fase: 'listo' }),
-}));
-vi.mock('../../nucleo/sesion/sesion', () => ({ useSesion: () => ({ estado: 'autenticado', usuario: { id: 'u1' } }) }));
+};
+const listarStickers: EntornoJuegos['listarStickers'] = () => {
+  stickers.pedidas += 1;
+  return new Promise((ok) => (stickers.soltar = ok as (r: unknown) => void));
+};
+const Marco = crearMarcoJuegos({
+  tiktok: { activaActual: { id: 'c1' } as never, fase: 'listo' },
+  sesion: { estado: 'autenticado', usuario: { id: 'u1' } as never },
+});
+const render = (ui: ReactElement) => renderRTL(ui, { wrapper: Marco });
 
 const SLUG = 'uno';
 const JUEGO = { slug: SLUG, nombre: 'Uno', portada: null, arte: null, acento: '#123456' } as Juego;
@@ -45,6 +44,7 @@ beforeEach(() => {
     cliente: crearRedJuegos().cliente,
     poner: () => 0,
     quitar: () => {},
+    listarStickers,
   });
   const overlay = normalizarOverlayJuego({});
   almacenJuegos.fijar({

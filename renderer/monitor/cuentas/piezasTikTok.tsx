@@ -8,6 +8,7 @@ import type { EstadoMonitor } from '../estado';
 import { elegirCuentaMonitor, estadoLive, useMonitor } from '../monitor';
 import { useTikTok } from './ProveedorTikTok';
 import type { VistaLive } from '../eventos/vistas';
+import { primerGrafema } from '../../../comun/texto';
 import './piezasTikTok.css';
 
 export const TEXTO_LIVE_PERDIDO =
@@ -43,14 +44,6 @@ const compacto = new Intl.NumberFormat('es', { notation: 'compact', maximumFract
 
 export function textoSeguidores(n: number): string {
   return compacto.format(n) + (n === 1 ? ' seguidor' : ' seguidores');
-}
-
-// por grafemas: un emoji (con tono, banderas o uniones) es una sola letra; charAt lo partía en dos
-const GRAFEMAS = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('es', { granularity: 'grapheme' }) : null;
-function primerGrafema(texto: string): string {
-  if (!GRAFEMAS) return Array.from(texto)[0] ?? '';
-  for (const { segment } of GRAFEMAS.segment(texto)) return segment;
-  return '';
 }
 
 export function AvatarTikTok({ cuenta, tam = 32 }: { cuenta: CuentaTikTok; tam?: number }) {

@@ -1,20 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import type { EstadoMonitor } from '../estado';
 import type { CuentaTikTok } from '../cuentas/cuentasTikTok';
-import type { ContextoTikTok } from '../cuentas/ProveedorTikTok';
+import { ContextoTikTok } from '../cuentas/ProveedorTikTok';
 
-const m = vi.hoisted(() => ({
-  tk: null as unknown as ContextoTikTok,
-  monitor: null as unknown as EstadoMonitor,
-}));
+const m = vi.hoisted(() => ({ monitor: null as unknown as EstadoMonitor }));
 
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return { ...real, funcionActiva: (n: string) => n === 'monitorTikTok' || real.funcionActiva(n as never) };
-});
-vi.mock('../cuentas/ProveedorTikTok', () => ({ useTikTok: () => m.tk }));
 vi.mock('../monitor', async (original) => {
   const real = await original<typeof import('../monitor')>();
   return {
@@ -26,6 +18,7 @@ vi.mock('../monitor', async (original) => {
 
 import { ESTADO_INICIAL } from '../estado';
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
+import { cargarConfig } from '../../nucleo/config';
 import { TarjetaCuentaTikTok } from './TarjetaCuentaTikTok';
 
 const ANA: CuentaTikTok = { id: 'c1', usuario: 'ana', nombre: 'Ana', avatar: '', activa: true };
@@ -59,14 +52,15 @@ function Direccion() {
 }
 
 function pintar(tk: ContextoTikTok, estado = monitor(), direccion = '/panel') {
-  m.tk = tk;
   m.monitor = estado;
   return render(
     <ContextoSesion.Provider value={{ estado: 'autenticado', usuario: { id: 'u1' } } as unknown as ContextoSesion}>
-      <MemoryRouter initialEntries={[direccion]}>
-        <TarjetaCuentaTikTok />
-        <Direccion />
-      </MemoryRouter>
+      <ContextoTikTok.Provider value={tk}>
+        <MemoryRouter initialEntries={[direccion]}>
+          <TarjetaCuentaTikTok />
+          <Direccion />
+        </MemoryRouter>
+      </ContextoTikTok.Provider>
     </ContextoSesion.Provider>,
   );
 }
@@ -77,6 +71,14 @@ const botones = () =>
     .queryAllByRole('button')
     .map((b) => b.textContent + ((b as HTMLButtonElement).disabled ? ' (apagado)' : ''));
 
+// el monitor de TikTok encendido en la configuración de la página; lo demás, de fábrica
+beforeAll(async () => {
+  await cargarConfig({
+    baseCompilada: () => undefined,
+    pedir: async () => new Response('{}'),
+    objetoGlobal: () => ({ monitorTikTok: true }),
+  });
+});
 afterEach(cleanup);
 
 describe('tarjeta de la cuenta de TikTok', () => {

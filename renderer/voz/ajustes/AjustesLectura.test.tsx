@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 
-vi.mock('../motor/ajustesVoz', async (real) => ({
-  ...(await real<typeof import('../motor/ajustesVoz')>()),
-  guardarAjustesVoz: vi.fn(async () => ({ ok: true })),
-}));
-
-import { guardarAjustesVoz, type AlmacenAjustesVoz } from '../motor/ajustesVoz';
+import type { AlmacenAjustesVoz } from '../motor/ajustesVoz';
+import { fijarOperacionesVoz, type OperacionesVoz } from '../operacionesVoz';
 import { AjustesLectura } from './AjustesLectura';
 import type { AjustesVoz } from '../../../comun/voz/vocabularioVoz';
+
+const guardarAjustesVoz = vi.fn<OperacionesVoz['guardarAjustesVoz']>(async () => ({ ok: true }));
 
 function almacen(ajustes: AjustesVoz, error: AlmacenAjustesVoz['error'] = null): AlmacenAjustesVoz {
   return { fase: 'listo', rev: 1, existe: true, ajustes, avisos: [], guardando: null, error, aviso: null };
@@ -24,7 +22,12 @@ const guardados = () =>
     .mocked(guardarAjustesVoz)
     .mock.calls.map(([u, o]) => [o?.clave, (u as (a: AjustesVoz) => Partial<AjustesVoz>)(actuales)]);
 
-beforeEach(() => vi.mocked(guardarAjustesVoz).mockClear());
+let restaurar: () => void;
+beforeEach(() => {
+  vi.mocked(guardarAjustesVoz).mockClear();
+  restaurar = fijarOperacionesVoz({ guardarAjustesVoz });
+});
+afterEach(() => restaurar());
 
 describe('quién se lee', () => {
   it('«Solo algunos grupos» sin grupos guardados elige Moderadores', () => {

@@ -5,7 +5,8 @@ import type { EstadoVoz } from '../motor/estadoVoz';
 import { AvatarVoz } from './PestanaAjustesVoz';
 import { escucharAudioVoz } from '../motor/colasVoz';
 import { EtiquetaProximamente } from '../piezasVoz';
-import { escucharDescartesPrueba, MAX_TEXTO_PRUEBA, probarVoz, type ResultadoPrueba } from '../motor/pruebaVoz';
+import { MAX_TEXTO_PRUEBA, type ResultadoPrueba } from '../motor/pruebaVoz';
+import { escucharDescartesPrueba, probarVoz } from '../operacionesVoz';
 import { nombreVoz } from '../utilVoz';
 
 type Resultado = null | 'enviando' | ResultadoPrueba;

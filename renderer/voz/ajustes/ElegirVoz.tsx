@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Icono } from '../../nucleo/iconos/iconos';
 import type { AlmacenAjustesVoz } from '../motor/ajustesVoz';
-import { cambiarVoz } from '../motor/controlVoz';
+import { cambiarVoz } from '../operacionesVoz';
 import type { EstadoVoz, Voz } from '../motor/estadoVoz';
 import { AvatarVoz, detalleVoz } from './PestanaAjustesVoz';
 import { EtiquetaProximamente } from '../piezasVoz';

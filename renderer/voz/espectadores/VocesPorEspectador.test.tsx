@@ -1,39 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-const m = vi.hoisted(() => ({ descarte: null as null | ((d: { codigo: string; aviso: string }) => void) }));
-vi.mock('../../acciones/datos', () => ({ buscarEspectadores: vi.fn() }));
-vi.mock('../motor/pruebaVoz', async (real) => ({
-  ...(await real<typeof import('../motor/pruebaVoz')>()),
-  probarVoz: vi.fn(async () => ({ ok: true, id: 'p1' })),
-  escucharDescartesPrueba: (f: (d: { codigo: string; aviso: string }) => void) => {
-    m.descarte = f;
-    return () => (m.descarte = null);
-  },
-}));
-vi.mock('../motor/ajustesVoz', async (real) => ({
-  ...(await real<typeof import('../motor/ajustesVoz')>()),
-  guardarAjustesVoz: vi.fn(async () => ({ ok: true })),
-}));
-vi.mock('../motor/vozLocal', async (real) => ({
-  ...(await real<typeof import('../motor/vozLocal')>()),
-  leerEstadoVozLocal: vi.fn(async () => undefined),
-}));
-vi.mock('../motor/controlVoz', async (real) => ({
-  ...(await real<typeof import('../motor/controlVoz')>()),
-  cambiarVoz: vi.fn(() => true),
-}));
-
-import { buscarEspectadores } from '../../acciones/datos';
-import { guardarAjustesVoz, type AlmacenAjustesVoz } from '../motor/ajustesVoz';
+import type { AlmacenAjustesVoz } from '../motor/ajustesVoz';
 import { CajaPrueba } from '../ajustes/CajaPrueba';
 import { ColaAhora } from '../ColaAhora';
-import { cambiarVoz } from '../motor/controlVoz';
 import { ElegirVoz } from '../ajustes/ElegirVoz';
 import type { EstadoVoz, Voz } from '../motor/estadoVoz';
 import { VocesPorEspectador } from './VocesPorEspectador';
 import type { AjustesVoz, VozEspectador } from '../../../comun/voz/vocabularioVoz';
-import { leerEstadoVozLocal } from '../motor/vozLocal';
+import { fijarOperacionesVoz, type OperacionesVoz } from '../operacionesVoz';
+
+const m = { descarte: null as null | ((d: { codigo: string; aviso: string }) => void) };
+const buscarEspectadores = vi.fn<OperacionesVoz['buscarEspectadores']>();
+const probarVoz = vi.fn<OperacionesVoz['probarVoz']>(async () => ({ ok: true, id: 'p1' }));
+const escucharDescartesPrueba = (f: (d: { codigo: string; aviso: string }) => void) => {
+  m.descarte = f;
+  return () => void (m.descarte = null);
+};
+const guardarAjustesVoz = vi.fn<OperacionesVoz['guardarAjustesVoz']>(async () => ({ ok: true }));
+const leerEstadoVozLocal = vi.fn<OperacionesVoz['leerEstadoVozLocal']>(async () => undefined);
+const cambiarVoz = vi.fn<OperacionesVoz['cambiarVoz']>(() => true);
 
 const VOCES: Voz[] = [
   { id: 'lucia', nombre: 'Lucía', categoria: 'cotidianas', costo: 'nube' },
@@ -72,8 +58,22 @@ const entrada = (i: number, extra: Partial<VozEspectador> = {}): VozEspectador =
   ...extra,
 });
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let restaurar: () => void;
+beforeEach(() => {
+  vi.useFakeTimers();
+  restaurar = fijarOperacionesVoz({
+    buscarEspectadores,
+    probarVoz,
+    escucharDescartesPrueba,
+    guardarAjustesVoz,
+    leerEstadoVozLocal,
+    cambiarVoz,
+  });
+});
+afterEach(() => {
+  restaurar();
+  vi.useRealTimers();
+});
 
 describe('voces por espectador', () => {
   it('"@ana" tecleado deprisa: una búsqueda 220 ms después, con "ana" y 8; un id que no es de cifras no sale', async () => {

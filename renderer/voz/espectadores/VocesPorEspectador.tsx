@@ -1,6 +1,5 @@
 // Pestaña «Voces por espectador»: la tabla de quien tiene ajustes propios, la búsqueda y el editor.
 import { useEffect, useRef, useState } from 'react';
-import { buscarEspectadores } from '../../acciones/index';
 import { Icono } from '../../nucleo/iconos/iconos';
 import {
   borrarVozEspectador,
@@ -11,7 +10,7 @@ import {
 import { EditorVozEspectador, modoEspectador, type ValoresEspectador } from './EditorVozEspectador';
 import type { EstadoVoz } from '../motor/estadoVoz';
 import { escucharAudioVoz } from '../motor/colasVoz';
-import { probarVoz } from '../motor/pruebaVoz';
+import { buscarEspectadores, probarVoz } from '../operacionesVoz';
 import { AYUDAS_MODO } from '../textosVoz';
 import { esVozUsable, nombreVoz } from '../utilVoz';
 import type { VozEspectador } from '../../../comun/voz/vocabularioVoz';

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const pedir = vi.hoisted(() => vi.fn());
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: pedir }));
-
 import {
   borrarVozEspectador,
   cargarAjustesVoz,
@@ -11,6 +8,9 @@ import {
   leerAjustesVoz,
   reiniciarAjustesVoz,
 } from './ajustesVoz';
+import { fijarEntornoVoz, type EntornoVoz } from './entornoVoz';
+
+const pedir = vi.fn();
 
 const bien = (datos: unknown, estado = 200) => ({ ok: true, estado, datos, codigo: null, sinConexion: false });
 const mal = (estado: number, code: string, extra: Record<string, unknown> = {}) => ({
@@ -28,11 +28,16 @@ function diferido<T>() {
   return { promesa, resolver };
 }
 
+let restaurar: () => void;
 beforeEach(() => {
   localStorage.clear();
   pedir.mockReset();
+  restaurar = fijarEntornoVoz({ pedir: pedir as EntornoVoz['pedir'] });
 });
-afterEach(() => reiniciarAjustesVoz());
+afterEach(() => {
+  reiniciarAjustesVoz();
+  restaurar();
+});
 
 async function cargado(ajustes: Record<string, unknown> = { voz: { id: 'v1' } }, rev = 1) {
   pedir.mockResolvedValueOnce(bien(sobre(rev, ajustes)));

@@ -1,7 +1,8 @@
 // Ajustes de la voz que guarda el servidor, con revisión: una carga de un solo vuelo, un guardado optimista con
 // un único reintento tras un conflicto, las voces por espectador y la importación de lo guardado en esta máquina.
 import { crearAlmacen, useAlmacen } from '../../nucleo/almacen';
-import { pedirConSesion, type ResultadoPeticion } from '../../nucleo/red/peticiones';
+import type { ResultadoPeticion } from '../../nucleo/red/peticiones';
+import { entornoVoz } from './entornoVoz';
 import { RUTAS } from '../../nucleo/rutas';
 import { borrarPreferenciasVoz, encendidaLocal, vozLocalGuardada } from './preferenciasVoz';
 import {
@@ -122,7 +123,7 @@ async function importarPreferenciasVoz(local: Local, ticket: number): Promise<vo
   const voz = (esRegistro(dado) && typeof dado.voz === 'string' ? dado.voz : null) ?? vozLocalGuardada();
   const encendida = esRegistro(dado) && typeof dado.encendida === 'boolean' ? dado.encendida : encendidaLocal();
   if (!almacen.obtener().existe && ((voz !== null && voz !== '') || encendida)) {
-    const r = await pedirConSesion<SobreAjustesVoz>(RUTAS.ttsAjustesImportar, {
+    const r = await entornoVoz.pedir<SobreAjustesVoz>(RUTAS.ttsAjustesImportar, {
       metodo: 'POST',
       cuerpo: { ...(voz ? { voz } : {}), encendida },
     });
@@ -145,7 +146,7 @@ export function cargarAjustesVoz({ local }: { local?: Local } = {}): Promise<boo
   const ticket = vuelta;
   const carga = (async () => {
     if (almacen.obtener().fase !== 'listo') almacen.actualizar({ fase: 'cargando' });
-    const r = await pedirConSesion<SobreAjustesVoz>(RUTAS.ttsAjustes);
+    const r = await entornoVoz.pedir<SobreAjustesVoz>(RUTAS.ttsAjustes);
     if (ticket !== vuelta) return false;
     if (!r.ok || !aplicarAjustesVoz(r.datos)) {
       const tenia = almacen.obtener().ajustes !== null;
@@ -204,7 +205,7 @@ export async function guardarAjustesVoz(
       if (claves.length === 0) return { ok: true };
       const escritos = { ...actuales, ...parte };
       almacen.actualizar({ ajustes: escritos });
-      const r = await pedirConSesion<SobreAjustesVoz>(RUTAS.ttsAjustes, {
+      const r = await entornoVoz.pedir<SobreAjustesVoz>(RUTAS.ttsAjustes, {
         metodo: 'PUT',
         cuerpo: { rev: almacen.obtener().rev, ...parte },
       });
@@ -282,7 +283,7 @@ export function guardarVozEspectador(tiktokUserId: string, cambio: CambioVozEspe
   if (typeof cambio.bloqueado === 'boolean') cuerpo.bloqueado = cambio.bloqueado;
   if (typeof cambio.siempreLeer === 'boolean') cuerpo.siempreLeer = cambio.siempreLeer;
   return conReintentoRev(`espectador:${tiktokUserId}`, (rev) =>
-    pedirConSesion<SobreAjustesVoz>(`${RUTAS.ttsAjustesEspectadores}/${tiktokUserId}`, {
+    entornoVoz.pedir<SobreAjustesVoz>(`${RUTAS.ttsAjustesEspectadores}/${tiktokUserId}`, {
       metodo: 'PUT',
       cuerpo: { rev, ...cuerpo },
     }),
@@ -293,7 +294,7 @@ export function borrarVozEspectador(tiktokUserId: string): Promise<ResultadoGuar
   if (!PATRON_ID_TIKTOK.test(String(tiktokUserId)))
     return Promise.resolve({ ok: false, ...errorAjustesVoz({ codigo: 'TTS_AJUSTES_INVALIDOS', datos: null }) });
   return conReintentoRev(`espectador:${tiktokUserId}`, (rev) =>
-    pedirConSesion<SobreAjustesVoz>(`${RUTAS.ttsAjustesEspectadores}/${tiktokUserId}?rev=${rev}`, {
+    entornoVoz.pedir<SobreAjustesVoz>(`${RUTAS.ttsAjustesEspectadores}/${tiktokUserId}?rev=${rev}`, {
       metodo: 'DELETE',
     }),
   );

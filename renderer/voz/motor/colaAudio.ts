@@ -1,7 +1,6 @@
 // Cola de audios de la voz en esta pestaña: peticiones pendientes, volúmenes por petición, un audio a la vez
-// con su vigilante, y las cifras de espera. El elemento de audio sale de una fábrica que las pruebas cambian.
-import { urlApi } from '../../nucleo/config';
-import { plataforma } from '../../nucleo/plataforma';
+// con su vigilante, y las cifras de espera. El elemento de audio sale de la fábrica de entornoVoz.
+import { entornoVoz, type ElementoAudio } from './entornoVoz';
 import { leerAjustesVoz } from './ajustesVoz';
 import { cambiarEstadoVoz, leerVoz, sumarCifra } from './estadoVoz';
 import { aplicarTono, volumenVoz } from './reglasLectura';
@@ -19,26 +18,7 @@ export interface AudioVoz {
   volumen: number | null;
 }
 
-/** Lo que la cola usa de un elemento de audio. */
-export interface ElementoAudio {
-  volume: number;
-  playbackRate: number;
-  preservesPitch?: boolean;
-  play(): Promise<void> | void;
-  pause(): void;
-  addEventListener(tipo: 'ended' | 'error', oyente: () => void): void;
-}
-
-export type CrearAudio = (url: string) => ElementoAudio;
-
-const crearAudioReal = (): CrearAudio | null =>
-  typeof globalThis.Audio === 'function' ? (url) => new globalThis.Audio(url) : null;
-let fabrica: (() => CrearAudio | null) | null = null;
-
-/** Cambia la fábrica de audio (las pruebas dan una falsa; null vuelve a la del navegador). */
-export function fijarCrearAudio(crear: CrearAudio | null): void {
-  fabrica = crear ? () => crear : null;
-}
+export type { CrearAudio, ElementoAudio } from './entornoVoz';
 
 const SEGMENTO_ID = '[A-Za-z0-9_-]{6,64}';
 const PATRON_AUDIO = new RegExp(
@@ -49,7 +29,7 @@ const PATRON_AUDIO = new RegExp(
 export function urlDeAudio(url: unknown): string {
   if (typeof url !== 'string') return '';
   const m = PATRON_AUDIO.exec(url);
-  return m ? urlApi(m[1]!) : '';
+  return m ? entornoVoz.urlApi(m[1]!) : '';
 }
 
 const pendientes = new Map<string, number>();
@@ -80,7 +60,7 @@ export function olvidarPendiente(id: unknown): void {
 }
 
 export function actualizarEspera(ahora = Date.now()): void {
-  if (plataforma().esEscritorio) return;
+  if (entornoVoz.plataforma().esEscritorio) return;
   for (const [id, t] of pendientes) if (ahora - t >= OLVIDO_PENDIENTE_MS) pendientes.delete(id);
   const e = leerVoz();
   const espera = enVuelo + pendientes.size + cola.length;
@@ -122,7 +102,7 @@ function terminar(el: ElementoAudio): void {
 
 export function reproducirSiguiente(): void {
   if (enCurso || cola.length === 0) return;
-  const crear = fabrica ? fabrica() : crearAudioReal();
+  const crear = entornoVoz.crearAudio();
   if (!crear) return;
   const entrada = cola.shift()!;
   let el: ElementoAudio;
@@ -204,7 +184,7 @@ function pararActual(): void {
 
 export async function saltarAudio(): Promise<boolean> {
   if (!leerVoz().encendida) return false;
-  if (plataforma().esEscritorio) {
+  if (entornoVoz.plataforma().esEscritorio) {
     const r = await llamarVozLocal('saltar');
     await leerEstadoVozLocal();
     return r.ok;
@@ -230,7 +210,5 @@ export function reiniciarEnVuelo(): void {
   enVuelo = 0;
 }
 
-/** Para las pruebas y la vista: qué espera y qué suena. */
+/** Lo que espera turno, en orden. */
 export const colaActual = (): readonly AudioVoz[] => cola;
-export const audioEnCurso = (): AudioVoz | null => enCurso?.entrada ?? null;
-export const esPendiente = (id: string): boolean => pendientes.has(id);

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const pedir = vi.hoisted(() => vi.fn());
-const monitor = vi.hoisted(() => ({ activa: true, cuenta: 'a'.repeat(24) as string | null }));
-const escritorio = vi.hoisted(() => ({ si: false }));
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: pedir }));
-vi.mock('../../nucleo/config', () => ({ urlApi: (r: string) => `http://srv/api${r}` }));
-vi.mock('../../monitor/monitor', () => ({
-  leerMonitor: () => ({ tlq_account_id: monitor.cuenta, accounts: [], state: null, live: null }),
-  pestanaActiva: () => monitor.activa,
-}));
-vi.mock('../../nucleo/plataforma', () => ({
-  plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }),
-}));
-
-import { colaActual, fijarCrearAudio, urlDeAudio, type ElementoAudio } from './colaAudio';
+import { colaActual, urlDeAudio, type ElementoAudio } from './colaAudio';
 import { aplicarAjustesVoz } from './ajustesVoz';
 import { leerEventosLive, recibirAudio, reiniciarVoz } from './colasVoz';
 import { cambiarEstadoVoz, leerVoz } from './estadoVoz';
+import { fijarEntornoVoz, type EntornoVoz } from './entornoVoz';
+
+const pedir = vi.fn();
+const monitor = { activa: true, cuenta: 'a'.repeat(24) as string | null };
+const escritorio = { si: false };
 
 const URL_BIEN = '/api/me/tts/audio/abc123?c=0123abcd&e=1765432100&f=ABCDEFGHIJKLMNOP';
 
@@ -55,12 +46,20 @@ const comentario = (i: number, comment = `comentario distinto número ${i}`) => 
 const audio = (id: string, extra: Record<string, unknown> = {}) => ({ id, url: URL_BIEN, segundos: 2, ...extra });
 const listo = () => cambiarEstadoVoz({ fase: 'listo', voces: [{ id: 'v1' }], voz: 'v1', encendida: true });
 
+let restaurar: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
+  restaurar = fijarEntornoVoz({
+    pedir: pedir as EntornoVoz['pedir'],
+    urlApi: (r) => `http://srv/api${r}`,
+    leerMonitor: () => ({ tlq_account_id: monitor.cuenta, accounts: [], state: null, live: null }),
+    pestanaActiva: () => monitor.activa,
+    plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }) as never,
+    crearAudio: () => (url) => new AudioFalso(url),
+  });
   pedir.mockReset();
   pedir.mockImplementation(() => new Promise(() => undefined));
   AudioFalso.creados = [];
-  fijarCrearAudio((url) => new AudioFalso(url));
   monitor.activa = true;
   escritorio.si = false;
   reiniciarVoz();
@@ -68,6 +67,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   reiniciarVoz();
+  restaurar();
   vi.useRealTimers();
 });
 
@@ -180,7 +180,10 @@ describe('cola de audio', () => {
   });
 
   it('un rechazo de reproducción automática deja el audio en cabeza con el aviso y suena al tocar', async () => {
-    fijarCrearAudio((url) => new AudioFalso(url, AudioFalso.creados.length === 0 ? { name: 'NotAllowedError' } : null));
+    fijarEntornoVoz({
+      crearAudio: () => (url) =>
+        new AudioFalso(url, AudioFalso.creados.length === 0 ? { name: 'NotAllowedError' } : null),
+    });
     recibirAudio(audio('g1'));
     await vi.advanceTimersByTimeAsync(0);
     expect(leerVoz().aviso).toBe('Toca la página para que suene la Voz.');

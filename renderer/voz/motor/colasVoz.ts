@@ -3,11 +3,9 @@
 import type { EventoLive } from '../../../comun/sockets/live';
 import { esEstadoBloqueante, estadoCuentaActual } from '../../nucleo/sesion/bloqueoCuenta';
 import type { CargasBus } from '../../nucleo/bus';
-import { pedirConSesion } from '../../nucleo/red/peticiones';
-import { plataforma } from '../../nucleo/plataforma';
+import { entornoVoz } from './entornoVoz';
 import { RUTAS } from '../../nucleo/rutas';
 import { alMensajeSocket, idPestana } from '../../nucleo/red/socketSesion';
-import { leerMonitor, pestanaActiva } from '../../monitor/index';
 import { leerAjustesVoz, reiniciarAjustesVoz } from './ajustesVoz';
 import {
   actualizarEspera,
@@ -62,7 +60,7 @@ let escuchando = false;
 
 /** Suscripción al socket de sesión para los audios y descartes; una por página y para siempre. */
 export function escucharAudioVoz(): void {
-  if (escuchando || plataforma().esEscritorio) return;
+  if (escuchando || entornoVoz.plataforma().esEscritorio) return;
   escuchando = true;
   alMensajeSocket((m) => {
     if (m.type === 'tts:audio') recibirAudio(m.data);
@@ -78,15 +76,15 @@ export function escucharAudioVoz(): void {
 }
 
 export function puedeLeer(): boolean {
-  if (plataforma().esEscritorio) return false;
+  if (entornoVoz.plataforma().esEscritorio) return false;
   const e = leerVoz();
   return (
     e.encendida &&
     e.fase === 'listo' &&
     vozUsable(e.voz) &&
     !esEstadoBloqueante(estadoCuentaActual()) &&
-    pestanaActiva() &&
-    Boolean(leerMonitor().tlq_account_id)
+    entornoVoz.pestanaActiva() &&
+    Boolean(entornoVoz.leerMonitor().tlq_account_id)
   );
 }
 
@@ -110,7 +108,7 @@ function opcionesFiltro(ajustes: AjustesVoz | null): OpcionesFiltro {
 }
 
 function anfitrionDe(): { id: string | null; user_name: string | null } {
-  const m = leerMonitor();
+  const m = entornoVoz.leerMonitor();
   const estado = (m.state ?? {}) as Registro;
   const live = (m.live ?? {}) as Registro;
   const cuenta = m.accounts.find((c) => c.tlq_account_id === m.tlq_account_id);
@@ -126,7 +124,7 @@ async function solicitarVoz(cuerpo: Registro, volumen: number | null): Promise<v
   sumarEnVuelo(1);
   actualizarEspera();
   try {
-    const r = await pedirConSesion<Registro>(RUTAS.ttsSolicitar, { metodo: 'POST', cuerpo });
+    const r = await entornoVoz.pedir<Registro>(RUTAS.ttsSolicitar, { metodo: 'POST', cuerpo });
     const d = esRegistro(r.datos) ? r.datos : {};
     if (r.ok) {
       if (d.estado === 'descartado') sumarCifra('descartados');
@@ -151,10 +149,10 @@ export async function leerEventosLive(
   carga: Pick<CargasBus['live:eventos'], 'tlq_account_id' | 'eventos'>,
 ): Promise<void> {
   // sin la página abierta nadie ha cargado el catálogo: el primer lote lo pide y los siguientes ya leen
-  if (leerVoz().fase === 'inicial' && !plataforma().esEscritorio) void cargarVoces();
+  if (leerVoz().fase === 'inicial' && !entornoVoz.plataforma().esEscritorio) void cargarVoces();
   if (!puedeLeer()) return;
   escucharAudioVoz();
-  const cuenta = leerMonitor().tlq_account_id!;
+  const cuenta = entornoVoz.leerMonitor().tlq_account_id!;
   if (carga.tlq_account_id && carga.tlq_account_id !== cuenta) return;
   const { ajustes: cargados } = leerAjustesVoz();
   const ajustes = leerAjustesVoz().fase === 'listo' ? cargados : null;
@@ -226,7 +224,8 @@ export async function leerEventosLive(
 
 export function recibirAudio(datos: unknown): void {
   programarRefrescoVoces();
-  if (plataforma().esEscritorio || !leerVoz().encendida || !pestanaActiva() || !esRegistro(datos)) return;
+  if (entornoVoz.plataforma().esEscritorio || !leerVoz().encendida || !entornoVoz.pestanaActiva() || !esRegistro(datos))
+    return;
   const url = urlDeAudio(datos.url);
   if (url === '' || typeof datos.id !== 'string') return;
   const segundos = typeof datos.segundos === 'number' && Number.isFinite(datos.segundos) ? datos.segundos : null;

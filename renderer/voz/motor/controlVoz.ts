@@ -1,7 +1,6 @@
 // Control de la voz: catálogo de voces, interruptor, voz principal y el seguimiento de los ajustes del servidor.
 import { esEstadoBloqueante, estadoCuentaActual } from '../../nucleo/sesion/bloqueoCuenta';
-import { pedirConSesion } from '../../nucleo/red/peticiones';
-import { plataforma } from '../../nucleo/plataforma';
+import { entornoVoz } from './entornoVoz';
 import { RUTAS } from '../../nucleo/rutas';
 import { ajustesListos, cargarAjustesVoz, escucharAjustesVoz, guardarAjustesVoz, leerAjustesVoz } from './ajustesVoz';
 import { vaciarColas } from './colaAudio';
@@ -28,7 +27,7 @@ let temporizadorRefresco: ReturnType<typeof setTimeout> | null = null;
 let ultimoPar: string | null = null;
 
 export function programarRefrescoVoces(
-  ms: number = plataforma().esEscritorio ? REFRESCO_ESCRITORIO_MS : REFRESCO_WEB_MS,
+  ms: number = entornoVoz.plataforma().esEscritorio ? REFRESCO_ESCRITORIO_MS : REFRESCO_WEB_MS,
 ): void {
   if (temporizadorRefresco !== null) return;
   temporizadorRefresco = setTimeout(() => {
@@ -39,7 +38,7 @@ export function programarRefrescoVoces(
 
 async function refrescarCuota(): Promise<void> {
   if (leerVoz().fase !== 'listo') return;
-  const r = await pedirConSesion<Registro>(RUTAS.ttsVoces);
+  const r = await entornoVoz.pedir<Registro>(RUTAS.ttsVoces);
   if (!r.ok || !esRegistro(r.datos) || leerVoz().fase !== 'listo') return;
   const e = leerVoz();
   const cuota = esRegistro(r.datos.cuota) ? r.datos.cuota : e.cuota;
@@ -71,7 +70,7 @@ export function cuotaVoces(e: EstadoVoz = leerVoz()): { total: number; usado: nu
 export async function cargarVoces(): Promise<void> {
   if (leerVoz().fase === 'cargando') return;
   cambiarEstadoVoz({ fase: 'cargando', aviso: null });
-  const r = await pedirConSesion<Registro>(RUTAS.ttsVoces);
+  const r = await entornoVoz.pedir<Registro>(RUTAS.ttsVoces);
   if (!r.ok || !esRegistro(r.datos)) {
     if (r.estado === 503 && r.codigo === 'FEATURE_DISABLED') {
       cambiarEstadoVoz({ fase: 'apagada', voces: [] });
@@ -90,7 +89,7 @@ export async function cargarVoces(): Promise<void> {
     cuota: esRegistro(d.cuota) ? d.cuota : null,
     uso: esRegistro(d.uso_mes) ? d.uso_mes : null,
   });
-  const escritorio = plataforma().esEscritorio;
+  const escritorio = entornoVoz.plataforma().esEscritorio;
   if (escritorio) await leerEstadoVozLocal();
   await cargarAjustesVoz(escritorio ? { local: () => ({ voz: leerVoz().voz, encendida: leerVoz().encendida }) } : {});
   if (ajustesListos()) await sincronizarVoz({ alCargar: true });
@@ -111,7 +110,7 @@ export async function sincronizarVoz({ alCargar = false }: { alCargar?: boolean 
   const encendida = e.ocupado ? e.encendida : ajustes.leerEnVozAlta === true && vozUsable(voz);
   const cambio = voz !== e.voz || encendida !== e.encendida;
   if (cambio) cambiarEstadoVoz({ voz, encendida });
-  if (!plataforma().esEscritorio) {
+  if (!entornoVoz.plataforma().esEscritorio) {
     if (!encendida) vaciarColas();
     return;
   }
@@ -159,7 +158,7 @@ export async function encenderVoz(encender: boolean): Promise<boolean> {
       await sincronizarVoz();
     }
   }
-  if (plataforma().esEscritorio) {
+  if (entornoVoz.plataforma().esEscritorio) {
     cambiarEstadoVoz({ ocupado: true });
     const r = await activarVozLocal(encender, { voz: e.voz });
     cambiarEstadoVoz({
@@ -180,7 +179,7 @@ export function apagarVoz({ olvidar = true }: { olvidar?: boolean } = {}): void 
   if (!leerVoz().encendida) return;
   if (olvidar) guardarEncendidaLocal(false);
   cambiarEstadoVoz({ encendida: false });
-  if (plataforma().esEscritorio && olvidar) void activarVozLocal(false).catch(() => undefined);
+  if (entornoVoz.plataforma().esEscritorio && olvidar) void activarVozLocal(false).catch(() => undefined);
   vaciarColas();
 }
 
@@ -195,6 +194,6 @@ export function cambiarVoz(id: string): boolean {
   }
   if (!guardarVozLocal(id).ok) return false;
   cambiarEstadoVoz({ voz: id, aviso: null });
-  if (plataforma().esEscritorio && leerVoz().encendida) void encenderVoz(true);
+  if (entornoVoz.plataforma().esEscritorio && leerVoz().encendida) void encenderVoz(true);
   return true;
 }

@@ -1,7 +1,7 @@
 // Estado de la voz en marcha que leen la página y el menú lateral: catálogo, voz principal, interruptor,
 // cifras y cola. Se sustituye entero en cada cambio y avisa a sus oyentes.
 import { crearAlmacen, useAlmacen } from '../../nucleo/almacen';
-import { plataforma } from '../../nucleo/plataforma';
+import { entornoVoz } from './entornoVoz';
 import { encendidaLocal, vozLocalGuardada } from './preferenciasVoz';
 import { PATRON_VOZ } from '../../../comun/voz/vocabularioVoz';
 
@@ -52,7 +52,7 @@ function inicial(): EstadoVoz {
     cuota: null,
     uso: null,
     voz: vozLocalGuardada(),
-    encendida: !plataforma().esEscritorio && encendidaLocal(),
+    encendida: !entornoVoz.plataforma().esEscritorio && encendidaLocal(),
     ocupado: false,
     aviso: null,
     cifras: CIFRAS_CERO,

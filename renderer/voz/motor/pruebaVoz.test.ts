@@ -1,37 +1,37 @@
 // Prueba de voz e interruptor con falsos: qué se envía, cuándo se refresca la cuota, qué avisos salen y a quién
 // llega un descarte tardío.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const pedir = vi.hoisted(() => vi.fn());
-const escritorio = vi.hoisted(() => ({ si: false }));
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: pedir }));
-vi.mock('../../monitor/monitor', () => ({
-  leerMonitor: () => ({ tlq_account_id: 'a'.repeat(24), accounts: [], state: null, live: null }),
-  pestanaActiva: () => true,
-}));
-vi.mock('../../nucleo/plataforma', () => ({
-  plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }),
-}));
-
 import { aplicarAjustesVoz, reiniciarAjustesVoz } from './ajustesVoz';
 import { reiniciarVoz } from './colasVoz';
 import { encenderVoz } from './controlVoz';
 import { cambiarEstadoVoz, leerVoz } from './estadoVoz';
 import { avisoPrueba, descartePrueba, escucharDescartesPrueba, probarVoz } from './pruebaVoz';
+import { fijarEntornoVoz, type EntornoVoz } from './entornoVoz';
+
+const pedir = vi.fn();
+const escritorio = { si: false };
 
 type Respuesta = { ok: boolean; estado: number; codigo: string | null; datos: unknown };
 const bien = (estado: number, datos: unknown): Respuesta => ({ ok: true, estado, codigo: null, datos });
 const llamadasA = (ruta: string) => pedir.mock.calls.filter(([r]) => r === ruta);
 
+let restaurar: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   pedir.mockReset();
   escritorio.si = false;
+  restaurar = fijarEntornoVoz({
+    pedir: pedir as EntornoVoz['pedir'],
+    leerMonitor: () => ({ tlq_account_id: 'a'.repeat(24), accounts: [], state: null, live: null }),
+    pestanaActiva: () => true,
+    plataforma: () => ({ esEscritorio: escritorio.si, sistema: { conectores: null } }) as never,
+  });
   reiniciarVoz();
   cambiarEstadoVoz({ fase: 'listo', voces: [{ id: 'v1' }], voz: 'v1', encendida: true });
 });
 afterEach(() => {
   reiniciarVoz();
+  restaurar();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,8 @@
 // Prueba de voz: una petición de lectura con la voz elegida, sus avisos y los descartes tardíos del servidor.
-import { pedirConSesion, type ResultadoPeticion } from '../../nucleo/red/peticiones';
-import { plataforma } from '../../nucleo/plataforma';
+import type { ResultadoPeticion } from '../../nucleo/red/peticiones';
+import { entornoVoz } from './entornoVoz';
 import { RUTAS } from '../../nucleo/rutas';
 import { idPestana } from '../../nucleo/red/socketSesion';
-import { leerMonitor } from '../../monitor/index';
 import { ajustesListos, leerAjustesVoz } from './ajustesVoz';
 import { actualizarEspera, recordarPendiente } from './colaAudio';
 import { cargarVoces, programarRefrescoVoces } from './controlVoz';
@@ -133,15 +132,15 @@ export async function probarVoz(
   const t = cortarUnidades(typeof texto === 'string' ? texto : '', MAX_TEXTO_PRUEBA);
   if (!vozUsable(voz)) return { ok: false, aviso: AVISOS_PRUEBA.vozNoUsable };
   if (!leerVoz().encendida) return { ok: false, aviso: AVISOS_PRUEBA.apagada };
-  const cuenta = leerMonitor().tlq_account_id;
+  const cuenta = entornoVoz.leerMonitor().tlq_account_id;
   if (!cuenta) return { ok: false, aviso: AVISOS_PRUEBA.sinCuenta };
   const filtrado = filtrarTextoVoz(t, {});
   if (filtrado.decision === 'rechazar' || filtrado.texto.trim() === '')
     return { ok: false, aviso: AVISOS_PRUEBA.textoNoLegible };
-  const escritorio = plataforma().esEscritorio;
+  const escritorio = entornoVoz.plataforma().esEscritorio;
   if (!escritorio) asegurarSocket?.();
   const { ajustes } = leerAjustesVoz();
-  const r = await pedirConSesion<Registro>(RUTAS.ttsSolicitar, {
+  const r = await entornoVoz.pedir<Registro>(RUTAS.ttsSolicitar, {
     metodo: 'POST',
     cuerpo: {
       tlq_account_id: String(cuenta),

@@ -1,5 +1,6 @@
 // El lector del escritorio: se enciende, se salta y se consulta por el conector "tts-local" del puente.
-import { plataforma, type ConectoresPlataforma } from '../../nucleo/plataforma';
+import type { ConectoresPlataforma } from '../../nucleo/plataforma';
+import { entornoVoz } from './entornoVoz';
 import { ajustesListos } from './ajustesVoz';
 import { cambiarEstadoVoz, leerVoz, vozUsable } from './estadoVoz';
 import { guardarVozLocal, vozLocalGuardada } from './preferenciasVoz';
@@ -27,7 +28,7 @@ export interface ResultadoVozLocal {
 }
 
 type Registro = Record<string, unknown>;
-const conectoresActuales = (): ConectoresPlataforma | null => plataforma().sistema.conectores;
+const conectoresActuales = (): ConectoresPlataforma | null => entornoVoz.plataforma().sistema.conectores;
 
 function codigoDe(r: unknown): string {
   if (!esRegistro(r)) return 'ERROR';
@@ -87,7 +88,7 @@ export async function llamarVozLocal(
 const cuenta = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : 0);
 
 export async function leerEstadoVozLocal(): Promise<void> {
-  if (!plataforma().esEscritorio) return;
+  if (!entornoVoz.plataforma().esEscritorio) return;
   const r = await llamarVozLocal('estado');
   if (!r.ok) return;
   const d = r.datos;

@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 
-vi.mock('../motor/ajustesVoz', async (real) => ({
-  ...(await real<typeof import('../motor/ajustesVoz')>()),
-  guardarAjustesVoz: vi.fn(async () => ({ ok: true })),
-}));
-
-import { guardarAjustesVoz, type AlmacenAjustesVoz } from '../motor/ajustesVoz';
+import type { AlmacenAjustesVoz } from '../motor/ajustesVoz';
+import { fijarOperacionesVoz, type OperacionesVoz } from '../operacionesVoz';
 import { calcularEjemplo } from './calcularEjemplo';
 import { cambiarEstadoVoz, reiniciarEstadoVoz } from '../motor/estadoVoz';
 import { fraseValida } from './FraseEvento';
 import { ReglasTexto } from './ReglasTexto';
 import type { AjustesVoz } from '../../../comun/voz/vocabularioVoz';
+
+const guardarAjustesVoz = vi.fn<OperacionesVoz['guardarAjustesVoz']>(async () => ({ ok: true }));
 
 let actuales: AjustesVoz;
 function montar(ajustes: AjustesVoz) {
@@ -34,10 +32,13 @@ const guardados = () =>
     .mock.calls.map(([u, o]) => [o?.clave, (u as (a: AjustesVoz) => Partial<AjustesVoz>)(actuales)]);
 const anadirPalabra = () => screen.getAllByRole('button', { name: 'Añadir' })[0] as HTMLButtonElement;
 
+let restaurar: () => void;
 beforeEach(() => {
   vi.mocked(guardarAjustesVoz).mockClear();
   reiniciarEstadoVoz();
+  restaurar = fijarOperacionesVoz({ guardarAjustesVoz });
 });
+afterEach(() => restaurar());
 
 describe('palabras que no se leen', () => {
   it('la misma palabra con otras mayúsculas no se añade; los espacios se pliegan', () => {
