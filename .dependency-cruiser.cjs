@@ -1,5 +1,6 @@
 // Capas del proyecto: qué puede importar qué. ARQUITECTURA.md las explica.
-const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';
+// las ayudas de las pruebas (carpetas `pruebas/`) son pruebas
+const PRUEBAS = '(\\.test\\.tsx?$|(^|/)pruebas/|^bench/)';
 // Carpetas de función del panel: cada una con su modulo.ts (registro) y su index.ts (cara pública).
 const FUNCIONES = 'monitor|inicio|acciones|overlays|voz|juegos';
 
@@ -90,9 +91,9 @@ module.exports = {
     {
       name: 'sin-importar-pruebas',
       severity: 'error',
-      comment: 'El código de producto no importa ficheros de prueba.',
+      comment: 'El código de producto no importa ficheros de prueba ni sus ayudas.',
       from: { pathNot: PRUEBAS },
-      to: { path: '\\.test\\.tsx?$' },
+      to: { path: '(\\.test\\.tsx?$|(^|/)pruebas/)' },
     },
   ],
   options: {

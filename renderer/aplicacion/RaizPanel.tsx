@@ -1,10 +1,9 @@
 // Raíz del panel: proveedor de sesión, emisor de cambios de usuario, enrutador y tabla de rutas.
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { BrowserRouter, HashRouter, Navigate, Route, Routes } from 'react-router';
-import { cargarInicio } from '../inicio/modulo';
 import { DialogoCopiaManual } from '../nucleo/CopiaManual';
 import { enEscritorio } from '../nucleo/funciones';
-import { listarModulos } from '../nucleo/registro';
+import { listarModulos, moduloPorId } from '../nucleo/registro';
 import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion/sesion';
 import { AvisoSinRed } from './avisos/AvisoSinRed';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
@@ -18,7 +17,10 @@ import { PaginaModulo } from './PaginaModulo';
 // pintado aunque aún no haga falta: al entrar la sesión ya está.
 const cargarMarco = () => import('./marco/DisposicionPanel');
 const DisposicionPanel = lazy(() => cargarMarco().then((m) => ({ default: m.DisposicionPanel })));
-const PaginaInicio = lazy(cargarInicio);
+const PaginaInicio = lazy(() => {
+  const cargar = moduloPorId('resumen')?.cargar;
+  return cargar ? cargar() : Promise.reject(new Error('Sin página de inicio'));
+});
 const PaginaEntrar = lazy(() => import('./cuenta/PaginaEntrar'));
 const PaginaRegistro = lazy(() => import('./cuenta/PaginaRegistro'));
 const PaginaOlvide = lazy(() => import('./cuenta/PaginaOlvide'));

@@ -26,8 +26,8 @@ async function registroNuevo() {
   vi.resetModules();
   Object.assign(m, { vozCargada: false, batallasCargadas: false, orden: [] });
   const { emitirBus } = await import('../nucleo/bus');
-  const { motorVoz } = await import('../voz/modulo');
-  const { batallasTardias } = await import('../monitor/modulo');
+  const { motorVoz } = await import('../voz/tardios');
+  const { batallasTardias } = await import('../monitor/tardios');
   await import('./modulos');
   return { emitirBus, motorVoz, batallasTardias };
 }

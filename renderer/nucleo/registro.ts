@@ -23,6 +23,44 @@ export interface DescriptorModulo {
   readonly expone?: Readonly<Record<string, unknown>>;
 }
 
+/** Lo que una función aporta a un módulo cuya página vive en otra: su lado del bus, su reinicio y sus partes. */
+export interface ParteModulo {
+  readonly escucha?: readonly TipoBus[];
+  readonly al?: DescriptorModulo['al'];
+  readonly reiniciar?: () => void;
+  readonly expone?: Readonly<Record<string, unknown>>;
+}
+
+type CargaPagina = () => Promise<{ default: ComponentType }>;
+
+/**
+ * La cara de una función ante el marco, lo único que su `modulo.ts` exporta: sus módulos, lo que aporta a los
+ * módulos de otra función (por id), las páginas de las secciones del menú que no son módulos y lo que engancha
+ * al registrarse fuera del bus de sus módulos (oyentes de conectores, manejadores del socket).
+ */
+export interface DescriptorFuncion {
+  readonly modulos?: readonly DescriptorModulo[];
+  readonly partes?: Readonly<Record<string, ParteModulo>>;
+  readonly secciones?: Readonly<Record<string, CargaPagina>>;
+  readonly conectar?: () => void;
+}
+
+/** Un módulo con la parte que otra función le aporta: sus eventos detrás de los suyos y sus partes expuestas. */
+export function juntarParte(modulo: DescriptorModulo, parte: ParteModulo | undefined): DescriptorModulo {
+  if (!parte) return modulo;
+  if (modulo.reiniciar && parte.reiniciar) throw new Error(`Módulo «${modulo.id}» con dos reinicios`);
+  const reiniciar = parte.reiniciar ?? modulo.reiniciar;
+  const al = modulo.al || parte.al ? { ...modulo.al, ...parte.al } : undefined;
+  const expone = modulo.expone || parte.expone ? { ...modulo.expone, ...parte.expone } : undefined;
+  return {
+    ...modulo,
+    escucha: [...modulo.escucha, ...(parte.escucha ?? [])],
+    ...(al && { al }),
+    ...(reiniciar && { reiniciar }),
+    ...(expone && { expone }),
+  };
+}
+
 export interface FalloModulo {
   readonly mensaje: string;
   readonly donde: string;
