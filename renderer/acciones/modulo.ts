@@ -55,6 +55,7 @@ export const funcionAcciones: DescriptorFuncion = {
       escucha: [],
     },
   ],
+  marco: () => import('./marco/partes').then((m) => m.partesAcciones),
   conectar: () => {
     registrarSocketAcciones();
   },

@@ -10,12 +10,13 @@ import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
 import { LimiteModulo } from '../piezas/LimiteModulo';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
+import { cargarPartesMarco } from './modulos';
 import { PaginaModulo } from './PaginaModulo';
 
 // Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador y la sesión.
 // El marco del panel (con el monitor del LIVE y el montaje del motor) es otro trozo, que se pide tras el primer
 // pintado aunque aún no haga falta: al entrar la sesión ya está.
-const cargarMarco = () => import('./marco/DisposicionPanel');
+const cargarMarco = () => Promise.all([import('./marco/DisposicionPanel'), cargarPartesMarco()]).then(([m]) => m);
 const DisposicionPanel = lazy(() => cargarMarco().then((m) => ({ default: m.DisposicionPanel })));
 const PaginaInicio = lazy(() => {
   const cargar = moduloPorId('resumen')?.cargar;

@@ -18,6 +18,7 @@ import {
   registrarModulo,
   type DescriptorFuncion,
   type DescriptorModulo,
+  type PartesMarco,
 } from '../nucleo/registro';
 
 /** Secciones que la puerta de la cuenta nunca bloquea: sin ellas no se podría desbloquear. */
@@ -30,12 +31,12 @@ export const clavesApiTardias = cargaTardia(
   (error) => informarFalloModulo('ajustes', error, 'carga'),
 );
 
-// el orden de las funciones es el de sus enganches al registrarse
+// el orden de las funciones es el de sus enganches al registrarse y el de sus piezas en cada hueco del marco
 const FUNCIONES: readonly DescriptorFuncion[] = [
   funcionInicio,
+  funcionMonitor,
   funcionAcciones,
   funcionVoz,
-  funcionMonitor,
   funcionJuegos,
   funcionOverlays,
 ];
@@ -88,6 +89,28 @@ export function paginaSeccion(clave: string): (() => Promise<{ default: Componen
     if (cargar) return cargar;
   }
   return null;
+}
+
+let partes: readonly PartesMarco[] = Object.freeze([]);
+let cargaPartes: Promise<void> | null = null;
+
+/** Pide las piezas del marco de cada función, con el trozo del marco; tras un fallo, la siguiente vez otra vez. */
+export function cargarPartesMarco(): Promise<void> {
+  cargaPartes ??= Promise.all(FUNCIONES.map((f) => f.marco?.() ?? Promise.resolve({}))).then(
+    (cargadas) => {
+      partes = Object.freeze(cargadas);
+    },
+    (error: unknown) => {
+      cargaPartes = null;
+      throw error;
+    },
+  );
+  return cargaPartes;
+}
+
+/** Las piezas del marco ya cargadas, en el orden de las funciones. */
+export function partesMarco(): readonly PartesMarco[] {
+  return partes;
 }
 
 let registrados = false;

@@ -69,6 +69,7 @@ export const funcionMonitor: DescriptorFuncion = {
     monitor: () => import('./PaginaMonitorLive'),
     regalos: () => import('./catalogo/PaginaCatalogoRegalos'),
   },
+  marco: () => import('./marco/partes').then((m) => m.partesMonitor),
   conectar: () => {
     escucharBus('live:regalos-sala', (c) => fusionarRegalosSala(c.datos, c.tlq_account_id), {
       modulo: 'conector:catalogo',

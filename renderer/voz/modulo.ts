@@ -29,4 +29,5 @@ export const funcionVoz: DescriptorFuncion = {
       reiniciar: () => motorVoz.con((m) => m.reiniciarVoz()),
     },
   ],
+  marco: () => import('./marco/partes').then((m) => m.partesVoz),
 };
