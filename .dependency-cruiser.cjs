@@ -78,14 +78,14 @@ module.exports = {
       },
     },
     {
-      name: 'panel-por-indice-o-modulo',
+      name: 'marco-solo-descriptores',
       severity: 'error',
       comment:
-        'El armazón (renderer/aplicacion/) entra en una función por su index.ts o por su modulo.ts, la puerta del registro: cargadores tardíos y lo que la entrada ya lleva.',
+        'El marco (renderer/aplicacion/) solo ve de cada función su descriptor, en su modulo.ts: módulos, partes, páginas de sección y piezas del marco, que llegan en sus huecos.',
       from: { path: '^renderer/aplicacion/', pathNot: PRUEBAS },
       to: {
         path: `^renderer/(${FUNCIONES})/`,
-        pathNot: [`^renderer/(${FUNCIONES})/(index|modulo)\\.ts$`],
+        pathNot: [`^renderer/(${FUNCIONES})/modulo\\.ts$`],
       },
     },
     {
