@@ -9,7 +9,7 @@ import { funcionMonitor } from '../monitor/modulo';
 import { funcionOverlays } from '../overlays/modulo';
 import { funcionVoz } from '../voz/modulo';
 import { escucharBus } from '../nucleo/bus';
-import { cargaTardia } from '../nucleo/cargaTardia';
+import { cargaTardia, trasTardias } from '../nucleo/cargaTardia';
 import { seccionVisible } from '../nucleo/funciones';
 import { olvidarFallosImagen, vaciarCopiasSticker } from '../nucleo/imagenes/imagenesRegalo';
 import {
@@ -48,7 +48,7 @@ const AJUSTES: DescriptorModulo = {
   icono: 'ajustes',
   sub: 'Tu cuenta y tus claves de API.',
   ruta: 'ajustes',
-  cargar: () => import('./ajustes/PaginaAjustes'),
+  cargar: trasTardias(() => import('./ajustes/PaginaAjustes'), clavesApiTardias),
   activa: () => seccionVisible('ajustes'),
   usa: ['api', 'sesion'],
   emite: [],

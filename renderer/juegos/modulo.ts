@@ -1,4 +1,5 @@
 // Cara de juegos ante el marco: su módulo. El almacén llega en su propio trozo, con la página (`tardios.ts`).
+import { trasTardias } from '../nucleo/cargaTardia';
 import { seccionVisible } from '../nucleo/funciones';
 import type { DescriptorFuncion } from '../nucleo/registro';
 import { almacenJuegosTardio } from './tardios';
@@ -11,7 +12,7 @@ export const funcionJuegos: DescriptorFuncion = {
       icono: 'mando',
       sub: 'Tus juegos conectados a los regalos y eventos del LIVE.',
       ruta: 'juegos/*',
-      cargar: () => import('./PaginaJuegosRaiz'),
+      cargar: trasTardias(() => import('./PaginaJuegosRaiz'), almacenJuegosTardio),
       activa: () => seccionVisible('juegos'),
       usa: ['api', 'sesion', 'catalogo', 'imagen'],
       emite: [],

@@ -45,6 +45,7 @@ export const funcionMonitor: DescriptorFuncion = {
       expone: { useVisible: useGaleriaVisible, encendidos },
     },
     batallas: {
+      espera: batallasTardias,
       escucha: ['sesion:inicio', 'live:batalla', 'live:eventos', 'live:sala-nueva', 'cuenta:cambio', 'sesion:cambio'],
       al: {
         'sesion:inicio': () => void batallasTardias.cargar().catch(() => {}),
@@ -55,6 +56,7 @@ export const funcionMonitor: DescriptorFuncion = {
       reiniciar: () => batallasTardias.con((m) => m.reiniciarBatallas()),
     },
     estadisticas: {
+      espera: resumenesTardios,
       escucha: ['sesion:inicio', 'live:fin', 'cuenta:cambio', 'sesion:cambio', 'live:resumen-cambio'],
       al: {
         'sesion:inicio': () => void resumenesTardios.cargar().catch(() => {}),

@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from './bus';
 import { esRegistro } from '../../comun/registro';
+import { trasTardias, type CargaTardia } from './cargaTardia';
 
 export const SERVICIOS_MODULO = Object.freeze(['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const);
 export type ServicioModulo = (typeof SERVICIOS_MODULO)[number];
@@ -25,6 +26,8 @@ export interface DescriptorModulo {
 
 /** Lo que una función aporta a un módulo cuya página vive en otra: su lado del bus, su reinicio y sus partes. */
 export interface ParteModulo {
+  /** Lo que la página del módulo espera para llegar: el código del almacén que esta función le pone detrás. */
+  readonly espera?: Pick<CargaTardia<unknown>, 'cargar'>;
   readonly escucha?: readonly TipoBus[];
   readonly al?: DescriptorModulo['al'];
   readonly reiniciar?: () => void;
@@ -90,8 +93,10 @@ export function juntarParte(modulo: DescriptorModulo, parte: ParteModulo | undef
   const reiniciar = parte.reiniciar ?? modulo.reiniciar;
   const al = modulo.al || parte.al ? { ...modulo.al, ...parte.al } : undefined;
   const expone = modulo.expone || parte.expone ? { ...modulo.expone, ...parte.expone } : undefined;
+  const cargar = modulo.cargar && parte.espera ? trasTardias(modulo.cargar, parte.espera) : modulo.cargar;
   return {
     ...modulo,
+    ...(cargar && { cargar }),
     escucha: [...modulo.escucha, ...(parte.escucha ?? [])],
     ...(al && { al }),
     ...(reiniciar && { reiniciar }),

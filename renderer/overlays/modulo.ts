@@ -1,4 +1,5 @@
 // Cara de overlays ante el marco: su módulo. Sus ajustes llegan en su propio trozo, con la página (`tardios.ts`).
+import { trasTardias } from '../nucleo/cargaTardia';
 import { seccionVisible } from '../nucleo/funciones';
 import type { DescriptorFuncion } from '../nucleo/registro';
 import { ajustesOverlaysTardios } from './tardios';
@@ -11,7 +12,7 @@ export const funcionOverlays: DescriptorFuncion = {
       icono: 'capas',
       sub: 'Overlays para OBS y TikTok LIVE Studio, conectados a tu LIVE. Ajústalos y copia su enlace.',
       ruta: 'overlays/*',
-      cargar: () => import('./PaginaOverlays'),
+      cargar: trasTardias(() => import('./PaginaOverlays'), ajustesOverlaysTardios),
       activa: () => seccionVisible('overlays'),
       usa: ['api', 'sesion', 'catalogo'],
       emite: [],

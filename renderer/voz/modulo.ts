@@ -1,4 +1,5 @@
 // Cara de voz ante el marco: su módulo. El motor de lectura llega en su propio trozo (`tardios.ts`).
+import { trasTardias } from '../nucleo/cargaTardia';
 import { seccionVisible } from '../nucleo/funciones';
 import type { DescriptorFuncion } from '../nucleo/registro';
 import { motorVoz } from './tardios';
@@ -11,7 +12,7 @@ export const funcionVoz: DescriptorFuncion = {
       icono: 'voz',
       sub: 'Lee en voz alta los comentarios de tu LIVE.',
       ruta: 'voz',
-      cargar: () => import('./PaginaVoz'),
+      cargar: trasTardias(() => import('./PaginaVoz'), motorVoz),
       activa: () => seccionVisible('voz'),
       usa: ['api', 'sesion', 'monitor'],
       emite: [],
