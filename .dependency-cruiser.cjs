@@ -1,5 +1,6 @@
 // Capas del proyecto: qué puede importar qué. ARQUITECTURA.md las explica.
-const PRUEBAS = '(\\.test\\.tsx?$|^pruebas/|^bench/)';
+// las ayudas de las pruebas (carpetas `pruebas/`) son pruebas
+const PRUEBAS = '(\\.test\\.tsx?$|(^|/)pruebas/|^bench/)';
 // Carpetas de función del panel: cada una con su modulo.ts (registro) y su index.ts (cara pública).
 const FUNCIONES = 'monitor|inicio|acciones|overlays|voz|juegos';
 
@@ -77,22 +78,22 @@ module.exports = {
       },
     },
     {
-      name: 'panel-por-indice-o-modulo',
+      name: 'marco-solo-descriptores',
       severity: 'error',
       comment:
-        'El armazón (renderer/aplicacion/) entra en una función por su index.ts o por su modulo.ts, la puerta del registro: cargadores tardíos y lo que la entrada ya lleva.',
+        'El marco (renderer/aplicacion/) solo ve de cada función su descriptor, en su modulo.ts: módulos, partes, páginas de sección y piezas del marco, que llegan en sus huecos.',
       from: { path: '^renderer/aplicacion/', pathNot: PRUEBAS },
       to: {
         path: `^renderer/(${FUNCIONES})/`,
-        pathNot: [`^renderer/(${FUNCIONES})/(index|modulo)\\.ts$`],
+        pathNot: [`^renderer/(${FUNCIONES})/modulo\\.ts$`],
       },
     },
     {
       name: 'sin-importar-pruebas',
       severity: 'error',
-      comment: 'El código de producto no importa ficheros de prueba.',
+      comment: 'El código de producto no importa ficheros de prueba ni sus ayudas.',
       from: { pathNot: PRUEBAS },
-      to: { path: '\\.test\\.tsx?$' },
+      to: { path: '(\\.test\\.tsx?$|(^|/)pruebas/)' },
     },
   ],
   options: {

@@ -1,5 +1,6 @@
-// Cifras de las caras públicas: importaciones entre funciones (y del armazón) que no pasan por `index.ts`
-// (el armazón también puede entrar por `modulo.ts`), y pares de carpetas que se importan en ambos sentidos.
+// Cifras de las caras públicas: importaciones entre funciones que no pasan por `index.ts`, del marco que no pasan
+// por el descriptor (`modulo.ts`) de una función, de las funciones al marco, y pares de carpetas que se importan
+// en ambos sentidos.
 // Solo código de producto; lo mismo que vigilan las reglas de `.dependency-cruiser.cjs`, pero contado.
 import { execFileSync } from 'node:child_process';
 
@@ -18,6 +19,8 @@ const carpeta = (ruta) => {
 };
 
 const fuera = [];
+const delMarco = [];
+const alMarco = [];
 const pares = new Set();
 for (const modulo of JSON.parse(salida).modules) {
   const a = carpeta(modulo.source);
@@ -26,10 +29,11 @@ for (const modulo of JSON.parse(salida).modules) {
     const b = carpeta(d.resolved);
     if (!b || a === b) continue;
     pares.add(`${a}>${b}`);
-    if (b === 'aplicacion' || d.resolved.startsWith('renderer/acciones/piezas/')) continue;
-    const cara =
-      d.resolved === `renderer/${b}/index.ts` || (a === 'aplicacion' && d.resolved === `renderer/${b}/modulo.ts`);
-    if (!cara) fuera.push(`${modulo.source} -> ${d.resolved}`);
+    const linea = `${modulo.source} -> ${d.resolved}`;
+    if (b === 'aplicacion') alMarco.push(linea);
+    else if (a === 'aplicacion') {
+      if (d.resolved !== `renderer/${b}/modulo.ts`) delMarco.push(linea);
+    } else if (d.resolved !== `renderer/${b}/index.ts`) fuera.push(linea);
   }
 }
 const dobles = [...pares]
@@ -37,8 +41,10 @@ const dobles = [...pares]
   .filter(([a, b]) => a < b && pares.has(`${b}>${a}`))
   .map(([a, b]) => `${a} <-> ${b}`);
 
-for (const linea of fuera) console.log(linea);
+for (const linea of [...fuera, ...delMarco, ...alMarco]) console.log(linea);
 console.log(`importaciones entre funciones fuera de su cara pública: ${fuera.length}`);
+console.log(`importaciones del marco en una función fuera de su descriptor (modulo.ts): ${delMarco.length}`);
+console.log(`importaciones de las funciones al marco: ${alMarco.length}`);
 console.log(
   `pares de carpetas que se importan en ambos sentidos: ${dobles.length}${dobles.length ? ` (${dobles.join(', ')})` : ''}`,
 );

@@ -1,24 +1,27 @@
 // Raíz del panel: proveedor de sesión, emisor de cambios de usuario, enrutador y tabla de rutas.
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { BrowserRouter, HashRouter, Navigate, Route, Routes } from 'react-router';
-import { cargarInicio } from '../inicio/modulo';
 import { DialogoCopiaManual } from '../nucleo/CopiaManual';
 import { enEscritorio } from '../nucleo/funciones';
-import { listarModulos } from '../nucleo/registro';
+import { listarModulos, moduloPorId } from '../nucleo/registro';
 import { ProveedorSesion, esArchivoLocal } from '../nucleo/sesion/sesion';
 import { AvisoSinRed } from './avisos/AvisoSinRed';
 import { EmisorCambioSesion, EmisorNavegacion } from './emisores';
 import { GuardaDesplazada, GuardaFuncion, GuardaInvitado, GuardaPanel, RedireccionRaiz, TituloPagina } from './guardas';
 import { LimiteModulo } from '../piezas/LimiteModulo';
 import { PaginaLegalPendiente } from './cuenta/kitAcceso';
+import { cargarPartesMarco } from './modulos';
 import { PaginaModulo } from './PaginaModulo';
 
 // Cada página de ruta llega en su propio trozo: la entrada solo lleva el arranque, el enrutador y la sesión.
 // El marco del panel (con el monitor del LIVE y el montaje del motor) es otro trozo, que se pide tras el primer
 // pintado aunque aún no haga falta: al entrar la sesión ya está.
-const cargarMarco = () => import('./marco/DisposicionPanel');
+const cargarMarco = () => Promise.all([import('./marco/DisposicionPanel'), cargarPartesMarco()]).then(([m]) => m);
 const DisposicionPanel = lazy(() => cargarMarco().then((m) => ({ default: m.DisposicionPanel })));
-const PaginaInicio = lazy(cargarInicio);
+const PaginaInicio = lazy(() => {
+  const cargar = moduloPorId('resumen')?.cargar;
+  return cargar ? cargar() : Promise.reject(new Error('Sin página de inicio'));
+});
 const PaginaEntrar = lazy(() => import('./cuenta/PaginaEntrar'));
 const PaginaRegistro = lazy(() => import('./cuenta/PaginaRegistro'));
 const PaginaOlvide = lazy(() => import('./cuenta/PaginaOlvide'));

@@ -1,17 +1,22 @@
 // Secciones del menú que no son módulos: el monitor, el catálogo de regalos, la descarga de la app y una
 // tarjeta de «llega pronto» para las demás. Una clave sin fila o una sección oculta vuelven a "/panel".
 import { lazy, Suspense } from 'react';
-import { cargarPaginaCatalogoRegalos, cargarPaginaMonitorLive } from '../monitor/modulo';
 import { Navigate, useParams } from 'react-router';
 import { enlaceDescargas, funcionActiva, seccionVisible } from '../nucleo/funciones';
 import { Icono } from '../nucleo/iconos/iconos';
 import { useSinConexion } from '../nucleo/sesion/sesion';
 import { DESCRIPCIONES_SECCION, entradaMenu, type EntradaMenu } from './marco/menu';
+import { paginaSeccion } from './modulos';
 import '../piezas/tarjetas.css';
 
 // cada página es un trozo propio: el inicio no carga el lector ni el catálogo
-const PaginaMonitorLive = lazy(cargarPaginaMonitorLive);
-const PaginaCatalogoRegalos = lazy(cargarPaginaCatalogoRegalos);
+const PaginaMonitorLive = lazy(() => cargarSeccion('monitor'));
+const PaginaCatalogoRegalos = lazy(() => cargarSeccion('regalos'));
+
+function cargarSeccion(clave: string) {
+  const cargar = paginaSeccion(clave);
+  return cargar ? cargar() : Promise.reject(new Error(`Sin página para la sección «${clave}»`));
+}
 
 function LlegaPronto({ clave, entrada }: { clave: string; entrada: EntradaMenu }) {
   const sinRed = useSinConexion();

@@ -155,3 +155,19 @@ describe('registro de los módulos', () => {
     expect(moduloActivo('resumen')).toBe(true);
   });
 });
+
+describe('la cara de cada función ante el marco', () => {
+  it('cada modulo.ts de función exporta solo su descriptor (y tipos)', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    for (const funcion of ['monitor', 'inicio', 'acciones', 'overlays', 'voz', 'juegos']) {
+      const texto = readFileSync(resolve('renderer', funcion, 'modulo.ts'), 'utf8');
+      const exportaciones = texto
+        .split('\n')
+        .filter((l) => /^export\b/.test(l) && !/^export (type|interface)\b/.test(l));
+      expect(exportaciones, funcion).toEqual([
+        expect.stringMatching(/^export const funcion\w+: DescriptorFuncion = \{$/),
+      ]);
+    }
+  });
+});

@@ -1,10 +1,23 @@
-// Puerta del módulo de juegos hacia el registro: su almacén llega en su propio trozo, con la página.
-import { cargaTardia } from '../nucleo/cargaTardia';
-import { informarFalloModulo } from '../nucleo/registro';
+// Cara de juegos ante el marco: su módulo. El almacén llega en su propio trozo, con la página (`tardios.ts`).
+import { trasTardias } from '../nucleo/cargaTardia';
+import { seccionVisible } from '../nucleo/funciones';
+import type { DescriptorFuncion } from '../nucleo/registro';
+import { almacenJuegosTardio } from './tardios';
 
-export const almacenJuegosTardio = cargaTardia(
-  () => import('./datos/almacenJuegos'),
-  (error) => informarFalloModulo('juegos', error, 'carga'),
-);
-
-export const cargarPaginaJuegos = () => import('./PaginaJuegosRaiz');
+export const funcionJuegos: DescriptorFuncion = {
+  modulos: [
+    {
+      id: 'juegos',
+      titulo: 'Juegos',
+      icono: 'mando',
+      sub: 'Tus juegos conectados a los regalos y eventos del LIVE.',
+      ruta: 'juegos/*',
+      cargar: trasTardias(() => import('./PaginaJuegosRaiz'), almacenJuegosTardio),
+      activa: () => seccionVisible('juegos'),
+      usa: ['api', 'sesion', 'catalogo', 'imagen'],
+      emite: [],
+      escucha: ['sesion:cambio', 'cuenta:cambio'],
+      reiniciar: () => almacenJuegosTardio.con((m) => m.reiniciarJuegos()),
+    },
+  ],
+};

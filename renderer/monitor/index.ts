@@ -58,11 +58,9 @@ export {
   vistoEnLive,
 } from './catalogo/catalogo';
 export type { CatalogoRegalos, FaseCatalogo, MotivoLista, RegaloCatalogo } from './catalogo/catalogo';
-export { ContextoTikTok, ProveedorTikTok, useTikTok } from './cuentas/ProveedorTikTok';
-export { arrobaCuenta, textoErrorTikTok } from './cuentas/cuentasTikTok';
+export { ContextoTikTok, useTikTok } from './cuentas/ProveedorTikTok';
+export { arrobaCuenta } from './cuentas/cuentasTikTok';
 export type { CuentaTikTok } from './cuentas/cuentasTikTok';
-export { AvatarTikTok, ChipCuentaTikTok } from './cuentas/piezasTikTok';
-export { useRetornoTikTok } from './cuentas/retornoTikTok';
 export type { EstadoMonitor, ResumenEnVivo } from './estado';
 export { FANS_VACIOS, FILTROS_DIAS_FANS, FILTROS_FANS, NIVEL_FIEL, vistaClubFans } from './eventos/clubFans';
 export type { ClubFans, MapaFans, MiembroClub } from './eventos/clubFans';
@@ -86,16 +84,9 @@ export {
 export { useGaleriaVisible } from './galeria/galeria';
 export type { Casilla, QuienEncendio, SemanaPasada, Usuario } from './galeria/galeriaReglas';
 export {
-  cargarEstadoMonitor,
   estadoLive,
-  etiquetaEnVivo,
-  etiquetaLiveCuenta,
-  etiquetaSesionLive,
   leerMonitor,
-  monitorearCuenta,
-  montarMonitor,
   pestanaActiva,
-  reclamarPestanaMonitor,
   salaActual,
   soloRecientes,
   suscribirMonitor,

@@ -55,3 +55,15 @@ export function cargaTardia<M>(importar: () => Promise<M>, alFallar: (error: unk
     },
   };
 }
+
+/**
+ * El cargador de una página cuyo almacén llega en su propio trozo: la página no llega antes que el almacén, para
+ * que lo que este tenía pendiente (el reinicio del cambio de sesión) corra antes de la primera carga de la página.
+ * Si llegara después, la tiraría. Los dos trozos se piden a la vez.
+ */
+export function trasTardias<P>(
+  pagina: () => Promise<P>,
+  ...tardias: readonly Pick<CargaTardia<unknown>, 'cargar'>[]
+): () => Promise<P> {
+  return () => Promise.all([pagina(), ...tardias.map((t) => t.cargar())]).then(([p]) => p);
+}

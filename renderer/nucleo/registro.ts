@@ -1,8 +1,9 @@
 // Registro de módulos: comprueba cada descriptor, guarda una copia congelada y engancha
 // sus eventos al bus, para que ningún módulo se suscriba a mano.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { TIPOS_BUS, escucharBus, ponerInformeBus, type CargasBus, type TipoBus } from './bus';
 import { esRegistro } from '../../comun/registro';
+import { trasTardias, type CargaTardia } from './cargaTardia';
 
 export const SERVICIOS_MODULO = Object.freeze(['api', 'sesion', 'catalogo', 'imagen', 'monitor'] as const);
 export type ServicioModulo = (typeof SERVICIOS_MODULO)[number];
@@ -21,6 +22,86 @@ export interface DescriptorModulo {
   readonly reiniciar?: () => void;
   readonly al?: { readonly [T in TipoBus]?: (carga: CargasBus[T]) => void };
   readonly expone?: Readonly<Record<string, unknown>>;
+}
+
+/** Lo que una función aporta a un módulo cuya página vive en otra: su lado del bus, su reinicio y sus partes. */
+export interface ParteModulo {
+  /** Lo que la página del módulo espera para llegar: el código del almacén que esta función le pone detrás. */
+  readonly espera?: Pick<CargaTardia<unknown>, 'cargar'>;
+  readonly escucha?: readonly TipoBus[];
+  readonly al?: DescriptorModulo['al'];
+  readonly reiniciar?: () => void;
+  readonly expone?: Readonly<Record<string, unknown>>;
+}
+
+type CargaPagina = () => Promise<{ default: ComponentType }>;
+
+export type AvisoSeccionVinculadas = { tipo: 'exito'; texto: string } | { tipo: 'error'; codigo: string };
+export type ResultadoDesvinculo = { ok: true; id: string; activa: string | null } | { ok: false; codigo: string };
+
+/** Lo que la página de cuentas vinculadas le da al bloque de cuentas que pinta una función. */
+export interface PropsSeccionVinculadas {
+  readonly sinApi: boolean;
+  /** El aviso de la página; null lo quita. */
+  readonly avisar: (aviso: AvisoSeccionVinculadas | null) => void;
+  readonly desvinculoDisponible: () => Promise<boolean>;
+  readonly desvincular: (id: string) => Promise<ResultadoDesvinculo>;
+  readonly etiquetaMetodo: (metodo: unknown) => string;
+}
+
+/**
+ * Las piezas que una función pone en el marco del panel, en los huecos que el marco pinta. Llegan con el trozo
+ * del marco, nunca en la entrada; cada hueco las pinta en el orden de las funciones.
+ */
+export interface PartesMarco {
+  /** Envuelve el marco entero: los proveedores que sus piezas y páginas leen. */
+  readonly Envoltura?: ComponentType<{ children: ReactNode }>;
+  /** Tras la página: montajes que viven con el marco (el motor, el monitor con sesión) y sus avisos. */
+  readonly Avisos?: ComponentType;
+  /** Tras los avisos flotantes del marco. */
+  readonly Flotantes?: ComponentType;
+  /** En la cabecera, con la sesión cargada y red: la cuenta que se sigue. */
+  readonly Cabecera?: ComponentType;
+  /** En el pie del menú, tras sus secciones. */
+  readonly PieMenu?: ComponentType;
+  /** Punto de estado de las entradas del menú que lo llevan. */
+  readonly EstadoMenu?: ComponentType;
+  /** El botón del aviso de una cuenta sin TikTok vinculado. */
+  readonly VincularCuenta?: ComponentType;
+  /** Bloque propio de la página de cuentas vinculadas. */
+  readonly SeccionVinculadas?: ComponentType<PropsSeccionVinculadas>;
+}
+
+/**
+ * La cara de una función ante el marco, lo único que su `modulo.ts` exporta: sus módulos, lo que aporta a los
+ * módulos de otra función (por id), las páginas de las secciones del menú que no son módulos y lo que engancha
+ * al registrarse fuera del bus de sus módulos (oyentes de conectores, manejadores del socket).
+ */
+export interface DescriptorFuncion {
+  readonly modulos?: readonly DescriptorModulo[];
+  readonly partes?: Readonly<Record<string, ParteModulo>>;
+  readonly secciones?: Readonly<Record<string, CargaPagina>>;
+  readonly conectar?: () => void;
+  /** Sus piezas del marco, en su propio trozo: el marco las pide con el suyo. */
+  readonly marco?: () => Promise<PartesMarco>;
+}
+
+/** Un módulo con la parte que otra función le aporta: sus eventos detrás de los suyos y sus partes expuestas. */
+export function juntarParte(modulo: DescriptorModulo, parte: ParteModulo | undefined): DescriptorModulo {
+  if (!parte) return modulo;
+  if (modulo.reiniciar && parte.reiniciar) throw new Error(`Módulo «${modulo.id}» con dos reinicios`);
+  const reiniciar = parte.reiniciar ?? modulo.reiniciar;
+  const al = modulo.al || parte.al ? { ...modulo.al, ...parte.al } : undefined;
+  const expone = modulo.expone || parte.expone ? { ...modulo.expone, ...parte.expone } : undefined;
+  const cargar = modulo.cargar && parte.espera ? trasTardias(modulo.cargar, parte.espera) : modulo.cargar;
+  return {
+    ...modulo,
+    ...(cargar && { cargar }),
+    escucha: [...modulo.escucha, ...(parte.escucha ?? [])],
+    ...(al && { al }),
+    ...(reiniciar && { reiniciar }),
+    ...(expone && { expone }),
+  };
 }
 
 export interface FalloModulo {

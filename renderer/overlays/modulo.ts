@@ -1,11 +1,23 @@
-// Puerta del módulo de overlays hacia el registro: sus ajustes (con el esquema de las páginas de OBS) llegan
-// en su propio trozo, con la página.
-import { cargaTardia } from '../nucleo/cargaTardia';
-import { informarFalloModulo } from '../nucleo/registro';
+// Cara de overlays ante el marco: su módulo. Sus ajustes llegan en su propio trozo, con la página (`tardios.ts`).
+import { trasTardias } from '../nucleo/cargaTardia';
+import { seccionVisible } from '../nucleo/funciones';
+import type { DescriptorFuncion } from '../nucleo/registro';
+import { ajustesOverlaysTardios } from './tardios';
 
-export const ajustesOverlaysTardios = cargaTardia(
-  () => import('./ajustesOverlays'),
-  (error) => informarFalloModulo('overlays', error, 'carga'),
-);
-
-export const cargarPaginaOverlays = () => import('./PaginaOverlays');
+export const funcionOverlays: DescriptorFuncion = {
+  modulos: [
+    {
+      id: 'overlays',
+      titulo: 'Overlays',
+      icono: 'capas',
+      sub: 'Overlays para OBS y TikTok LIVE Studio, conectados a tu LIVE. Ajústalos y copia su enlace.',
+      ruta: 'overlays/*',
+      cargar: trasTardias(() => import('./PaginaOverlays'), ajustesOverlaysTardios),
+      activa: () => seccionVisible('overlays'),
+      usa: ['api', 'sesion', 'catalogo'],
+      emite: [],
+      escucha: ['sesion:cambio', 'cuenta:cambio'],
+      reiniciar: () => ajustesOverlaysTardios.con((m) => m.reiniciarAjustesOverlays()),
+    },
+  ],
+};

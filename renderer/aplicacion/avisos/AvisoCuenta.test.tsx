@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
 
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../../nucleo/sesion/bloqueoCuenta';
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
+import { cargarPartesMarco } from '../modulos';
 import { AvisoCuenta, candadoSeccion } from './AvisoCuenta';
+
+// el botón de vincular es una pieza de monitor en el marco
+beforeAll(() => cargarPartesMarco());
 
 const tiktok = (p: Partial<ContextoTikTok> = {}): ContextoTikTok =>
   ({

@@ -1,18 +1,16 @@
 // Aviso de la cuenta mientras su estado impide usar el panel, sus botones y los candados del menú.
 import { useEffect, useRef, useState } from 'react';
-import { Link } from 'react-router';
 import {
   esEstadoBloqueante,
   fijarEstadoCuenta,
   useBloqueoCuenta,
   type BloqueoCuenta,
 } from '../../nucleo/sesion/bloqueoCuenta';
-import { enlaceDescargas } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { pedirConSesion } from '../../nucleo/red/peticiones';
 import { RUTAS } from '../../nucleo/rutas';
-import { cargarEstadoCuenta, useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
-import { textoErrorTikTok, useRetornoTikTok, useTikTok } from '../../monitor/index';
+import { cargarEstadoCuenta, useSesion } from '../../nucleo/sesion/sesion';
+import { PiezasMarco } from '../marco/PiezasMarco';
 import './avisos.css';
 
 export const SECCIONES_SIN_CANDADO: readonly string[] = Object.freeze(['cuentas', 'discord', 'escritorio']);
@@ -45,57 +43,6 @@ function alVolverVisible(oyente: () => void): () => void {
   };
   document.addEventListener('visibilitychange', f);
   return () => document.removeEventListener('visibilitychange', f);
-}
-
-export function BotonVincularTikTok() {
-  const tk = useTikTok();
-  const sinRed = useSinConexion();
-  const [fallo, fijarFallo] = useState(false);
-  // con la puerta cerrada la tarjeta de Inicio no se ve: la vuelta de TikTok se lee aquí
-  const [retorno, fijarRetorno] = useRetornoTikTok(() => tk.recargar());
-  if (tk.soloEscritorio && tk.cuentas.length === 0) {
-    return (
-      <a className="btn primario" href={enlaceDescargas()} target="_blank" rel="noopener noreferrer">
-        <Icono n="descarga" />
-        Descargar la app
-      </a>
-    );
-  }
-  if (tk.cuentas.length > 0 && !tk.activaActual) {
-    return (
-      <Link className="btn primario" to="/panel">
-        <Icono n="tiktok" />
-        Elegir cuenta activa
-      </Link>
-    );
-  }
-  const errorRetorno = retorno?.tipo === 'error' ? textoErrorTikTok(retorno.codigo) : null;
-  return (
-    <div className="boton-vincular">
-      <button
-        type="button"
-        className="btn primario"
-        disabled={sinRed || tk.vinculando || !tk.disponible}
-        aria-busy={tk.vinculando || undefined}
-        onClick={() => {
-          fijarFallo(false);
-          fijarRetorno(null);
-          void tk.vincular().then((codigo) => {
-            if (codigo) fijarFallo(true);
-          });
-        }}
-      >
-        <Icono n="tiktok" />
-        Vincula tu TikTok
-      </button>
-      {fallo && <p role="alert">No se pudo abrir TikTok. Inténtalo otra vez en un momento.</p>}
-      {errorRetorno && (
-        <p role="alert">
-          <b>{errorRetorno.titulo}</b> {errorRetorno.detalle}
-        </p>
-      )}
-    </div>
-  );
 }
 
 export function BotonReenviarCorreo({ email }: { email: string | null | undefined }) {
@@ -176,7 +123,7 @@ export function AvisoCuenta() {
         </p>
       </div>
       <div className="aviso-cuenta-acciones">
-        {tiktok ? <BotonVincularTikTok /> : <BotonReenviarCorreo email={email} />}
+        {tiktok ? <PiezasMarco hueco="VincularCuenta" /> : <BotonReenviarCorreo email={email} />}
       </div>
     </section>
   );

@@ -2,10 +2,10 @@
 import { Link } from 'react-router';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
-import { ChipCuentaTikTok } from '../../monitor/index';
 import { LogoApp } from '../cuenta/kitAcceso';
 import { entradaMenu } from './menu';
 import { MenuCuenta } from './MenuCuenta';
+import { PiezasMarco } from './PiezasMarco';
 
 export function EstadoConexion() {
   const sinRed = useSinConexion();
@@ -21,7 +21,7 @@ export function EstadoConexion() {
   if (estado === 'cargando') return <span className="esqueleto" style={{ width: 110, height: 12 }} />;
   return (
     <span className="estado-conexion">
-      <ChipCuentaTikTok />
+      <PiezasMarco hueco="Cabecera" />
     </span>
   );
 }

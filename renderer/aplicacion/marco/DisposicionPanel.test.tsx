@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
@@ -51,7 +51,11 @@ vi.mock('../../nucleo/red/peticiones', async (original) => {
 });
 
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
+import { cargarPartesMarco } from '../modulos';
 import { DisposicionPanel } from './DisposicionPanel';
+
+// el marco se pinta con las piezas de las funciones ya traídas, como tras cargar su trozo
+beforeAll(() => cargarPartesMarco());
 
 /** Ventana de `ancho` px: las consultas "(max-width: Npx)" se cumplen o no y avisan al cambiar. */
 function ventana(ancho: number) {

@@ -1,19 +1,16 @@
 // Marco de las páginas de "/panel": menú lateral (cajón en pantallas estrechas), cabecera, aviso y puerta de
-// la cuenta alrededor de la página, los avisos que viven con el panel y el monitor del LIVE con sesión.
+// la cuenta alrededor de la página y los avisos que viven con el panel. Lo que las funciones ponen en el marco
+// (sus proveedores, el monitor del LIVE con sesión, el montaje del motor y sus avisos) llega en sus huecos.
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { MontajeMotorAcciones } from '../../acciones/index';
-import { funcionActiva } from '../../nucleo/funciones';
-import { useSesion } from '../../nucleo/sesion/sesion';
-import { monitorearCuenta, montarMonitor, ProveedorTikTok, useTikTok } from '../../monitor/index';
 import { AvisoCuenta } from '../avisos/AvisoCuenta';
-import { AvisoCorteLive, ModalOtraPestana, SonidosInicioFinLive } from '../avisos/avisosLive';
-import { AvisoDatosEntrantes, AvisoTraspasoSesion } from '../avisos/avisosSesion';
+import { AvisoTraspasoSesion } from '../avisos/avisosSesion';
 import { CabeceraPanel } from './CabeceraPanel';
 import { Dialogo } from '../../piezas/Dialogo';
 import { SUFIJO_TITULO } from '../guardas';
 import { entradaMenu } from './menu';
 import { MenuLateral } from './MenuLateral';
+import { Envolturas, PiezasMarco } from './PiezasMarco';
 import { PuertaCuenta, seccionDeRuta } from '../PuertaCuenta';
 import { SuperpuestosModulos } from '../SuperpuestosModulos';
 import { useConsultaMedia } from '../../piezas/useConsultaMedia';
@@ -43,15 +40,6 @@ function guardarContraido(valor: boolean): void {
   }
 }
 
-/** Sigue la cuenta activa vinculada sin la página del monitor. */
-export function SeguirCuentaActiva() {
-  const id = useTikTok().activaActual?.id ?? null;
-  useEffect(() => {
-    if (id) void monitorearCuenta(id);
-  }, [id]);
-  return null;
-}
-
 /** Durante un cambio de tamaño la raíz lleva "redimensionando" (los estilos quitan transiciones). */
 function useClaseRedimension(): void {
   useEffect(() => {
@@ -74,9 +62,6 @@ function useClaseRedimension(): void {
 function Marco() {
   const { pathname } = useLocation();
   const seccion = seccionDeRuta(pathname);
-  const { estado } = useSesion();
-  const autenticado = estado === 'autenticado';
-  const conMonitor = funcionActiva('monitorTikTok');
   const estrecho = useConsultaMedia('(max-width: 1023px)');
   const movil = useConsultaMedia('(max-width: 767px)');
   const [abierto, fijarAbierto] = useState(false);
@@ -89,11 +74,6 @@ function Marco() {
   useEffect(() => {
     document.title = tituloSeccion(seccion) + SUFIJO_TITULO;
   }, [seccion]);
-
-  useEffect(() => {
-    if (autenticado && conMonitor) return montarMonitor();
-    return undefined;
-  }, [autenticado, conMonitor]);
 
   useEffect(() => fijarAbierto(false), [pathname, estrecho]);
 
@@ -181,27 +161,19 @@ function Marco() {
           </PuertaCuenta>
         </main>
       </div>
-      {/* también con la sección del monitor visible: si no, nadie sigue la cuenta con esa página cerrada */}
-      {autenticado && conMonitor && <SeguirCuentaActiva />}
-      {conMonitor && (
-        <>
-          <ModalOtraPestana />
-          <AvisoCorteLive />
-          <SonidosInicioFinLive />
-        </>
-      )}
-      <MontajeMotorAcciones />
+      <PiezasMarco hueco="Avisos" />
       <AvisoTraspasoSesion />
-      <AvisoDatosEntrantes />
+      <PiezasMarco hueco="Flotantes" />
       <SuperpuestosModulos />
     </div>
   );
 }
 
+/** El marco con las piezas de las funciones: `cargarPartesMarco` (de `modulos.ts`) ya las trajo. */
 export function DisposicionPanel() {
   return (
-    <ProveedorTikTok>
+    <Envolturas>
       <Marco />
-    </ProveedorTikTok>
+    </Envolturas>
   );
 }

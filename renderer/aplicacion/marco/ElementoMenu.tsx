@@ -3,13 +3,13 @@ import { NavLink } from 'react-router';
 import { TEXTO_PROXIMAMENTE, enlaceComunidad, enlaceDescargas, seccionVisible } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import type { Candado } from '../avisos/AvisoCuenta';
+import { PiezasMarco } from './PiezasMarco';
 
 export interface PropsElementoMenu {
   slug: string;
   titulo: string;
   icono: string;
   chip?: string | undefined;
-  vozActiva?: boolean;
   candado?: Candado | null;
   /** Para entradas que no son secciones (Conectores). */
   ruta?: string;
@@ -17,15 +17,7 @@ export interface PropsElementoMenu {
 
 const ETIQUETA_DISCORD = 'Únete a la comunidad KORVELLA';
 
-export function ElementoMenu({
-  slug,
-  titulo,
-  icono,
-  chip,
-  vozActiva = false,
-  candado = null,
-  ruta,
-}: PropsElementoMenu) {
+export function ElementoMenu({ slug, titulo, icono, chip, candado = null, ruta }: PropsElementoMenu) {
   const tip = candado ? titulo + ' · ' + candado.texto : titulo;
   if (slug === 'escritorio' || slug === 'discord') {
     const discord = slug === 'discord';
@@ -71,9 +63,7 @@ export function ElementoMenu({
           <span className="solo-lector">{candado.texto}</span>
         </span>
       ) : chip === 'estado' ? (
-        <span className={'punto-voz' + (vozActiva ? ' activa' : '')} title={vozActiva ? 'Activa' : 'Apagada'}>
-          <span className="solo-lector">{vozActiva ? '(activa)' : '(apagada)'}</span>
-        </span>
+        <PiezasMarco hueco="EstadoMenu" />
       ) : chip ? (
         <span className={'insignia-menu ' + (chip.toLowerCase() === 'beta' ? 'beta' : 'nuevo')}>{chip}</span>
       ) : null}

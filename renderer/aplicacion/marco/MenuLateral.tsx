@@ -1,17 +1,16 @@
 // Contenido del menú lateral: cabeza, búsqueda, grupos, pie y el globo de texto del menú contraído.
 import { useEffect, useState, type RefObject } from 'react';
-import { MedidoresMenu } from '../../acciones/index';
 import { useBloqueoCuenta } from '../../nucleo/sesion/bloqueoCuenta';
 import { enEscritorio, enlaceVisible, INTERRUPTORES, seccionVisible } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion } from '../../nucleo/sesion/sesion';
-import { useVoz } from '../../voz/index';
 import { candadoSeccion } from '../avisos/AvisoCuenta';
 import { EstadoConexion } from './CabeceraPanel';
 import { hayConectorActivo, useConectores } from '../../nucleo/conectores';
 import { LogoApp } from '../cuenta/kitAcceso';
 import { ElementoMenu } from './ElementoMenu';
 import { GRUPOS_MENU, PIE_MENU, type ElementoTablaMenu } from './menu';
+import { PiezasMarco } from './PiezasMarco';
 
 export interface PropsMenuLateral {
   contraido: boolean;
@@ -39,14 +38,12 @@ const haySeccionesApagadas = () => Object.keys(INTERRUPTORES.secciones).some((id
 export function MenuLateral(p: PropsMenuLateral) {
   const { estado } = useSesion();
   const bloqueo = useBloqueoCuenta();
-  const voz = useVoz();
   const conectores = useConectores();
   const [tip, fijarTip] = useState<Tip | null>(null);
   useEffect(() => fijarTip(null), [p.contraido, p.estrecho]);
 
   const autenticado = estado === 'autenticado';
   const candado = (clave: string) => (autenticado ? candadoSeccion(clave, bloqueo) : null);
-  const vozActiva = voz.encendida || voz.enMarcha;
   // contraído el campo no está: la búsqueda no filtra (el marco la borra al contraer)
   const consulta = p.contraido ? '' : p.busqueda.trim().toLowerCase();
   const pasa = ([clave, etiqueta]: ElementoTablaMenu) => enlaceVisible(clave) && coincide(consulta, etiqueta);
@@ -65,7 +62,6 @@ export function MenuLateral(p: PropsMenuLateral) {
         titulo={clave === 'discord' ? 'Discord' : etiqueta}
         icono={icono}
         chip={chip}
-        vozActiva={vozActiva}
         candado={conCandado ? candado(clave) : null}
       />
     </li>
@@ -163,7 +159,7 @@ export function MenuLateral(p: PropsMenuLateral) {
       {/* oculto y no desmontado: el medidor no vuelve a pedir el uso con cada tecla de la búsqueda */}
       <div className="menu-pie" hidden={pie.length === 0}>
         <ul>{pieSecciones.map((e) => elemento(e))}</ul>
-        <MedidoresMenu />
+        <PiezasMarco hueco="PieMenu" />
         {pieExternos.length > 0 && <ul className="menu-externos">{pieExternos.map((e) => elemento(e, false))}</ul>}
         {conConectores && (
           <ul>

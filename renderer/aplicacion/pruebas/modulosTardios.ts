@@ -1,8 +1,8 @@
 // Para las pruebas que miran lo que el bus hace en el acto: trae antes el código que los módulos piden aparte.
-import { almacenJuegosTardio } from '../../juegos/modulo';
-import { batallasTardias, resumenesTardios } from '../../monitor/modulo';
-import { ajustesOverlaysTardios } from '../../overlays/modulo';
-import { motorVoz } from '../../voz/modulo';
+import { almacenJuegosTardio } from '../../juegos/tardios';
+import { batallasTardias, resumenesTardios } from '../../monitor/tardios';
+import { ajustesOverlaysTardios } from '../../overlays/tardios';
+import { motorVoz } from '../../voz/tardios';
 import { clavesApiTardias } from '../modulos';
 
 export async function cargarModulosTardios(): Promise<void> {

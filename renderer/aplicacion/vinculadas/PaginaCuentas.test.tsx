@@ -12,10 +12,8 @@ vi.mock('../../nucleo/funciones', async (original) => {
       n === 'vincularCuentas' ? m.vincular : real.funcionActiva(n),
   };
 });
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({
-  useTikTok: () => ({ encendida: false, cuentas: [], fase: 'listo', cambiando: null }),
-}));
-
+// sin las piezas del marco traídas, el bloque de cuentas de TikTok (una pieza de monitor) no se pinta: aquí solo
+// cuentan los métodos de acceso
 import { crearPuenteSimulado, type PuenteSimulado } from '../../../escritorio-simulado/puente';
 import { reiniciarPlataforma } from '../../nucleo/plataforma';
 import type { RedFalsa } from '../../nucleo/pruebas/redFalsa';

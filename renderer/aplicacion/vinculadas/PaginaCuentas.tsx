@@ -4,14 +4,14 @@ import { useNavigate } from 'react-router';
 import { funcionActiva } from '../../nucleo/funciones';
 import { plataforma } from '../../nucleo/plataforma';
 import { useSesion, useSinConexion } from '../../nucleo/sesion/sesion';
-import { vinculacionDisponible } from './funcionesServidor';
+import { partesMarco } from '../modulos';
+import { desvinculoTikTokDisponible, vinculacionDisponible } from './funcionesServidor';
 import { AvisoVinculacion } from './AvisoVinculacion';
 import { MetodosAcceso } from './MetodosAcceso';
-import { SeccionCuentasTikTok } from './SeccionCuentasTikTok';
 import { guardarRepeticionCuentas, leerRepeticionCuentas } from './repeticionCuentas';
-import { metodosDeUsuario, nombreMetodo, type IdMetodo } from './textosVinculacion';
+import { etiquetaMetodoTikTok, metodosDeUsuario, nombreMetodo, type IdMetodo } from './textosVinculacion';
 import { useRetornoVinculacion } from './useRetornoVinculacion';
-import { quitarMetodoAcceso, vincularDiscord, vincularGoogle } from './vinculacion';
+import { desvincularTikTok, quitarMetodoAcceso, vincularDiscord, vincularGoogle } from './vinculacion';
 import './vinculadas.css';
 
 export default function PaginaCuentas() {
@@ -123,7 +123,20 @@ export default function PaginaCuentas() {
         alCredencialGoogle={(c) => void accionGoogle(c)}
         alQuitar={(id) => void accionQuitar(id)}
       />
-      {disponible === true && <SeccionCuentasTikTok sinApi={sinConexion} setAviso={setAviso} />}
+      {disponible === true &&
+        partesMarco().map((p, i) => {
+          const Seccion = p.SeccionVinculadas;
+          return Seccion ? (
+            <Seccion
+              key={i}
+              sinApi={sinConexion}
+              avisar={setAviso}
+              desvinculoDisponible={desvinculoTikTokDisponible}
+              desvincular={desvincularTikTok}
+              etiquetaMetodo={etiquetaMetodoTikTok}
+            />
+          ) : null;
+        })}
     </section>
   );
 }

@@ -1,23 +1,14 @@
 // Bloque «Cuentas de TikTok» de Cuentas vinculadas: las cuentas del usuario y, si el servidor lo ofrece, desvincularlas.
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+// La página (del marco) le da el aviso, el desvínculo y los textos de los métodos.
+import { useEffect, useRef, useState } from 'react';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { plataforma } from '../../nucleo/plataforma';
-import {
-  arrobaCuenta,
-  AvatarTikTok,
-  cargarEstadoMonitor,
-  type CuentaTikTok,
-  type EstadoMonitor,
-  etiquetaEnVivo,
-  etiquetaLiveCuenta,
-  etiquetaSesionLive,
-  useMonitor,
-  useTikTok,
-} from '../../monitor/index';
-import { desvinculoTikTokDisponible } from './funcionesServidor';
-import { etiquetaMetodoTikTok } from './textosVinculacion';
-import type { AvisoCuentas } from './useRetornoVinculacion';
-import { desvincularTikTok } from './vinculacion';
+import type { PropsSeccionVinculadas } from '../../nucleo/registro';
+import { arrobaCuenta, type CuentaTikTok } from '../cuentas/cuentasTikTok';
+import { AvatarTikTok } from '../cuentas/piezasTikTok';
+import { useTikTok } from '../cuentas/ProveedorTikTok';
+import type { EstadoMonitor } from '../estado';
+import { cargarEstadoMonitor, etiquetaEnVivo, etiquetaLiveCuenta, etiquetaSesionLive, useMonitor } from '../monitor';
 
 const nombreDe = (c: CuentaTikTok) => arrobaCuenta(c) || c.nombre;
 
@@ -39,11 +30,11 @@ export function chipEnVivo(monitor: VistaMonitor, id: string): string | null {
 
 export function SeccionCuentasTikTok({
   sinApi,
-  setAviso,
-}: {
-  sinApi: boolean;
-  setAviso: Dispatch<SetStateAction<AvisoCuentas | null>>;
-}) {
+  avisar: setAviso,
+  desvinculoDisponible,
+  desvincular: desvincularTikTok,
+  etiquetaMetodo: etiquetaMetodoTikTok,
+}: PropsSeccionVinculadas) {
   const { encendida, cuentas, fase, cambiando, recargar, quitada } = useTikTok();
   const escritorio = plataforma().esEscritorio;
   const accounts = useMonitor(escritorio ? selCuentas : nada);
@@ -56,13 +47,13 @@ export function SeccionCuentasTikTok({
 
   useEffect(() => {
     let vigente = true;
-    void desvinculoTikTokDisponible().then((si) => {
+    void desvinculoDisponible().then((si) => {
       if (vigente) setDesvinculo(si);
     });
     return () => {
       vigente = false;
     };
-  }, []);
+  }, [desvinculoDisponible]);
 
   useEffect(() => {
     // el estado del monitor se pide una sola vez por página

@@ -1,7 +1,8 @@
-// Avisos del LIVE que viven con el marco: otra pestaña tiene el LIVE, el LIVE se detuvo y los sonidos de
-// inicio y fin.
+// Avisos del LIVE que viven con el marco: el LIVE se detuvo y los sonidos de inicio y fin (sus estilos van con
+// los avisos del marco).
 import { useEffect, useRef, useState } from 'react';
-import { ajustesSonidoPanel, motivoParada } from '../../acciones/index';
+import { motivoParada } from '../motor/liderazgo';
+import { ajustesSonidoPanel } from '../sonidos/sonidoLocal';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion } from '../../nucleo/sesion/sesion';
 import {
@@ -10,60 +11,16 @@ import {
   type EstadoMonitor,
   type MomentoLive,
   pestanaActiva,
-  reclamarPestanaMonitor,
   sonidoLiveActivo,
   tocarSonidoLive,
   useMonitor,
   useTikTok,
 } from '../../monitor/index';
-import { Dialogo } from '../../piezas/Dialogo';
-import './avisos.css';
 
 export function tocarSonidoLiveSiActivo(cual: MomentoLive): boolean {
   if (!sonidoLiveActivo() || !pestanaActiva()) return false;
   const volumen = ajustesSonidoPanel().volume;
   return tocarSonidoLive(cual, { volumenGeneral: Number.isFinite(volumen) ? volumen : 100 });
-}
-
-function CuerpoOtraPestana() {
-  const [cambiando, fijarCambiando] = useState(false);
-  const boton = useRef<HTMLButtonElement>(null);
-  return (
-    <Dialogo
-      rol="alertdialog"
-      etiquetadoPor="otra-pestana-titulo"
-      descritoPor="otra-pestana-texto"
-      enfoqueInicial={boton}
-    >
-      <span className="medalla" aria-hidden="true">
-        <Icono n="pantalla" />
-      </span>
-      <h2 id="otra-pestana-titulo">Tu panel ya está abierto en otra pestaña</h2>
-      <p id="otra-pestana-texto">
-        Solo una reproduce alertas y TTS a la vez. Aquí siguen llegando los datos, pero en silencio.
-      </p>
-      <button
-        ref={boton}
-        type="button"
-        className="btn primario"
-        disabled={cambiando}
-        aria-busy={cambiando || undefined}
-        onClick={() => {
-          fijarCambiando(true);
-          // sin petición posible se puede volver a pulsar; si salió, el diálogo sigue hasta que el servidor conteste
-          if (!reclamarPestanaMonitor()) fijarCambiando(false);
-        }}
-      >
-        {cambiando ? 'Cambiando…' : 'Usar esta pestaña'}
-      </button>
-    </Dialogo>
-  );
-}
-
-export function ModalOtraPestana() {
-  const visible = useMonitor((m) => m.fuente === 'web' && m.pestana?.state === 'inactive');
-  // cada apertura monta el cuerpo de nuevo: el botón vuelve habilitado y con el foco
-  return visible ? <CuerpoOtraPestana /> : null;
 }
 
 const salaDe = (x: unknown): string | null => {

@@ -23,10 +23,8 @@ vi.mock('../../monitor/sonidoLive', async (original) => {
     },
   };
 });
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({
-  useTikTok: () => ({ activaActual: { id: 'c1', usuario: 'ana', nombre: 'Ana', avatar: '', activa: true } }),
-}));
 
+import { ContextoTikTok } from '../../monitor/cuentas/ProveedorTikTok';
 import { ESTADO_INICIAL } from '../../monitor/estado';
 import { ContextoSesion } from '../../nucleo/sesion/sesion';
 import { SonidosInicioFinLive } from './avisosLive';
@@ -42,11 +40,17 @@ const parado = (sala: string) => ({
 });
 const enVivo = (sala: string) => ({ status: 'conectado', room_id: sala });
 
+const cuentaActiva = {
+  activaActual: { id: 'c1', usuario: 'ana', nombre: 'Ana', avatar: '', activa: true },
+} as unknown as ContextoTikTok;
+
 function montar(inicial: EstadoMonitor) {
   m.monitor = inicial;
   const arbol = () => (
     <ContextoSesion.Provider value={{ estado: 'autenticado', usuario: { id: 'u1' } } as unknown as ContextoSesion}>
-      <SonidosInicioFinLive />
+      <ContextoTikTok.Provider value={cuentaActiva}>
+        <SonidosInicioFinLive />
+      </ContextoTikTok.Provider>
     </ContextoSesion.Provider>
   );
   const vista = render(arbol());
