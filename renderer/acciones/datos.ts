@@ -213,11 +213,13 @@ export const listarStickers = ({ page = 1, limit = 50 }: { page?: number; limit?
 
 // ——— Sonidos y pantallas ———
 
-export const leerAjustesSonidos = () => pedir(rutasAcciones.sonidos);
-export const guardarAjustesSonidos = (cambios: Record<string, unknown>) =>
-  pedir(rutasAcciones.sonidos, 'PATCH', cambios);
-export const listarPantallas = () => pedir<{ screens?: unknown[] }>(rutasAcciones.pantallas);
-export const regenerarEnlacePantalla = (n: number | string) => pedir(rutasAcciones.regenerar(n), 'POST');
+export const leerAjustesSonidos = (enviar?: PedirSesion) => pedir(rutasAcciones.sonidos, 'GET', undefined, enviar);
+export const guardarAjustesSonidos = (cambios: Record<string, unknown>, enviar?: PedirSesion) =>
+  pedir(rutasAcciones.sonidos, 'PATCH', cambios, enviar);
+export const listarPantallas = (enviar?: PedirSesion) =>
+  pedir<{ screens?: unknown[] }>(rutasAcciones.pantallas, 'GET', undefined, enviar);
+export const regenerarEnlacePantalla = (n: number | string, enviar?: PedirSesion) =>
+  pedir(rutasAcciones.regenerar(n), 'POST', undefined, enviar);
 export const vaciarPantalla = (n: number | string) => pedir(rutasAcciones.vaciar(n), 'POST');
 export const saltarEnPantalla = (n: number | string) => pedir(rutasAcciones.saltar(n), 'POST');
 

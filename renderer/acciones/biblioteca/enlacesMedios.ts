@@ -111,6 +111,8 @@ export function crearEnlacesMedios({
   return { enlaceMedio, olvidarEnlace, useVersionEnlaces, pedirEnlacesMedios, vaciarEnlaces };
 }
 
+export type EnlacesMedios = ReturnType<typeof crearEnlacesMedios>;
+
 const enlacesPagina = crearEnlacesMedios();
 export const enlaceMedio = enlacesPagina.enlaceMedio;
 export const olvidarEnlace = enlacesPagina.olvidarEnlace;
