@@ -46,6 +46,7 @@ export type {
   RecordBatallas,
 } from './batallas/batallas';
 export {
+  aplicarCatalogoRegalos,
   cargarCatalogoRegalos,
   claveGrupo,
   etiquetaBloqueo,
@@ -58,7 +59,7 @@ export {
   vistoEnLive,
 } from './catalogo/catalogo';
 export type { CatalogoRegalos, FaseCatalogo, MotivoLista, RegaloCatalogo } from './catalogo/catalogo';
-export { ProveedorTikTok, useTikTok } from './cuentas/ProveedorTikTok';
+export { ContextoTikTok, ProveedorTikTok, useTikTok } from './cuentas/ProveedorTikTok';
 export { arrobaCuenta, textoErrorTikTok } from './cuentas/cuentasTikTok';
 export type { CuentaTikTok } from './cuentas/cuentasTikTok';
 export { AvatarTikTok, ChipCuentaTikTok } from './cuentas/piezasTikTok';
