@@ -2,13 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-// el aviso de traspaso vive en un almacén de la página que nada vacía: la prueba lo pone con este doble
-const m = vi.hoisted(() => ({ aviso: null as null | { en: number; desde: string | null } }));
-vi.mock('../../nucleo/sesion/traspaso', async (original) => ({
-  ...(await original<typeof import('../../nucleo/sesion/traspaso')>()),
-  useAvisoTraspaso: () => m.aviso,
-}));
-
 import { fijarInfoReemplazo, reiniciarConectividad, type InfoReemplazo } from '../../nucleo/red/conectividad';
 import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaSesionDesplazada, { ALERTA_CONEXION, ALERTA_ESPERA } from './PaginaSesionDesplazada';
@@ -29,7 +22,6 @@ const reanudable = (por: InfoReemplazo['por'] = 'web'): InfoReemplazo => ({ por,
 
 beforeEach(() => {
   funcionesCuenta.cambiar({ reanudarSesion: true, recuperarContrasena: true });
-  m.aviso = null;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(AHORA);
 });
@@ -70,9 +62,15 @@ describe('qué cuenta la página', () => {
     else expect(screen.queryByText(/^Se abrió en/)).toBeNull();
   });
 
-  it('con el aviso de traspaso dice que el monitor se detuvo', () => {
-    m.aviso = { en: AHORA, desde: 'web' };
-    abrir(null);
+  it('con el aviso de traspaso dice que el monitor se detuvo', async () => {
+    // el aviso vive en un almacén de la página que nada vacía: se pone en módulos nuevos para que no pase a las demás
+    vi.resetModules();
+    const { anotarAvisoTraspaso } = await import('../../nucleo/sesion/traspaso');
+    const { default: Pagina } = await import('./PaginaSesionDesplazada');
+    const falsa = await import('./pruebas/sesionFalsa');
+    falsa.funcionesCuenta.cambiar({ reanudarSesion: true, recuperarContrasena: true });
+    anotarAvisoTraspaso({ from: 'web' });
+    falsa.pintarEn('/sesion-desplazada', <Pagina />, falsa.crearSesionFalsa({ estado: 'desplazada' }));
     expect(screen.getByRole('status').textContent?.trim()).toBe(
       'La sesión pasó a otro dispositivo. Tu monitor se detuvo solo y lo de este LIVE quedó guardado.',
     );

@@ -8,7 +8,6 @@ import { reiniciarConectividad } from '../../../nucleo/red/conectividad';
 import { ContextoSesion } from '../../../nucleo/sesion/sesion';
 import { BotonesProveedores, type PropsBotonesProveedores } from './BotonesProveedores';
 import type { ClienteIdentidadGoogle, OpcionesInicioGoogle } from './googleIdentity';
-import { reiniciarCargaGoogle } from './googleIdentity';
 import { crearSesionFalsa } from '../pruebas/sesionFalsa';
 import { cargarConfig } from '../../../nucleo/config';
 import { ContextoFunciones } from '../../../nucleo/funciones';
@@ -45,8 +44,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete (globalThis as { google?: unknown }).google;
-  reiniciarCargaGoogle();
-  document.head.querySelectorAll('script').forEach((s) => s.remove());
+  // un script que falla suelta la carga compartida y se quita: la prueba siguiente vuelve a cargar
+  document.head.querySelectorAll('script').forEach((s) => s.dispatchEvent(new Event('error')));
   vi.unstubAllGlobals();
   reiniciarConectividad();
 });
