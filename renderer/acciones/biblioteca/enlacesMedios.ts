@@ -118,5 +118,3 @@ export const enlaceMedio = enlacesPagina.enlaceMedio;
 export const olvidarEnlace = enlacesPagina.olvidarEnlace;
 export const useVersionEnlaces = enlacesPagina.useVersionEnlaces;
 export const pedirEnlacesMedios = enlacesPagina.pedirEnlacesMedios;
-/** Solo para pruebas de quien usa la caché de la página. */
-export const vaciarEnlaces = enlacesPagina.vaciarEnlaces;

@@ -9,7 +9,7 @@ import * as subida from './subida';
 import { Biblioteca } from './Biblioteca';
 import { ListaMyInstants } from './ListaMyInstants';
 import { DialogoSubida } from './DialogoSubida';
-import { vaciarEnlaces } from './enlacesMedios';
+import { olvidarEnlace } from './enlacesMedios';
 import { leerAvisos } from '../piezas/avisos';
 import { reiniciarAvisos } from '../pruebas/avisos';
 import { oirSonido } from '../sonidos/previaSonido';
@@ -61,7 +61,8 @@ const estadoDe = (nombre: string) => screen.getByText(nombre).closest('li')!.tex
 beforeEach(() => {
   reiniciarAvisos();
   biblioteca.reiniciarBiblioteca();
-  vaciarEnlaces();
+  // los medios cuyos enlaces guardan estas pruebas en la caché de la página
+  for (const c of ['1', '2']) olvidarEnlace(c.repeat(24));
   almacenUso.fijar({
     fase: 'listo',
     uso: { used_bytes: 90 * MB, quota_bytes: 100 * MB },

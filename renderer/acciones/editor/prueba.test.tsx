@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as peticiones from '../../nucleo/red/peticiones';
 import type { ResultadoPeticion } from '../../nucleo/resultado';
-import { vaciarEnlaces } from '../biblioteca/enlacesMedios';
+import { olvidarEnlace } from '../biblioteca/enlacesMedios';
 import { actualizarEntrega, reiniciarEntregas } from '../pantallas/entregas';
 import { leerAvisos } from '../piezas/avisos';
 import { reiniciarAvisos } from '../pruebas/avisos';
@@ -39,7 +39,8 @@ const textos = () => leerAvisos().map((a) => `${a.tipo}:${a.texto}`);
 beforeEach(() => {
   reiniciarAvisos();
   reiniciarEntregas();
-  vaciarEnlaces();
+  // el único medio cuyo enlace guardan estas pruebas en la caché de la página
+  olvidarEnlace(MEDIO);
   mostrarVistaPrueba(null);
 });
 afterEach(() => vi.useRealTimers());
