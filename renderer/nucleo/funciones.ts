@@ -94,8 +94,8 @@ export interface EntornoFunciones {
 
 export function crearFunciones({
   interruptores = INTERRUPTORES,
-  config = configActual,
-  plataforma: leerPlataforma = plataforma,
+  config = () => configActual(),
+  plataforma: leerPlataforma = () => plataforma(),
 }: EntornoFunciones = {}) {
   function enEscritorio(): boolean {
     return leerPlataforma().esEscritorio;

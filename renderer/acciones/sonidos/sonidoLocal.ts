@@ -75,8 +75,12 @@ export interface EntornoSonidos {
 export function crearSonidosPanel({
   crearAudio = (url) => new Audio(url),
   pedir,
-  enlaces = { enlaceMedio, olvidarEnlace, pedirEnlacesMedios },
-  plataforma: leerPlataforma = plataforma,
+  enlaces = {
+    enlaceMedio: (id) => enlaceMedio(id),
+    olvidarEnlace: (id) => olvidarEnlace(id),
+    pedirEnlacesMedios: (ids) => pedirEnlacesMedios(ids),
+  },
+  plataforma: leerPlataforma = () => plataforma(),
 }: EntornoSonidos = {}) {
   const almacen = crearAlmacen<EstadoSonidos>({ fase: 'inicial', ajustes: POR_DEFECTO, codigo: null });
   let cargaEnVuelo: Promise<EstadoSonidos> | null = null;

@@ -123,7 +123,9 @@ export interface EntornoLiveWeb {
   enviar?: typeof enviarPorSocket;
 }
 
-export function crearTransporteLiveWeb({ enviar = enviarPorSocket }: EntornoLiveWeb = {}): TransporteLive {
+export function crearTransporteLiveWeb({
+  enviar = (mensaje) => enviarPorSocket(mensaje),
+}: EntornoLiveWeb = {}): TransporteLive {
   return Object.freeze({
     tipo: 'web' as const,
     async status() {
