@@ -6,7 +6,8 @@ import * as biblioteca from './biblioteca/biblioteca';
 import { activarEnlace } from './biblioteca/activarEnlace';
 import { AvisoSinCuenta } from './Cabecera';
 import { LimiteError } from './LimiteError';
-import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
+import { leerAvisos } from './piezas/avisos';
+import { reiniciarAvisos } from './pruebas/avisos';
 import type { Accion, Evento } from './datos';
 import { bien, mal } from './pruebas/resultados';
 

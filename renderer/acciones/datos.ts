@@ -129,13 +129,17 @@ export function resultadoAcciones<D>(r: ResultadoPeticion<D>): ResultadoAcciones
   return resultado;
 }
 
+/** Cómo sale una petición de la API de acciones; por defecto, con la sesión de la página. */
+export type PedirSesion = typeof pedirConSesion;
+
 async function pedir<D = Record<string, unknown>>(
   ruta: string,
   metodo = 'GET',
   cuerpo?: unknown,
+  enviar: PedirSesion = pedirConSesion,
 ): Promise<ResultadoAcciones<D>> {
   try {
-    const r = await pedirConSesion<D>(ruta, cuerpo === undefined ? { metodo } : { metodo, cuerpo });
+    const r = await enviar<D>(ruta, cuerpo === undefined ? { metodo } : { metodo, cuerpo });
     return resultadoAcciones(r);
   } catch {
     // pedirConSesion no lanza; si algo lo hace, sigue siendo un fallo y no una excepción
@@ -152,26 +156,36 @@ export function armarConsulta(registro: Record<string, unknown>): string {
 
 // ——— Medios ———
 
-export const listarMedios = ({ origin = 'biblioteca', type = null }: { origin?: string; type?: string | null } = {}) =>
-  pedir<{ items?: Medio[]; usage?: unknown }>(rutasAcciones.medios + armarConsulta({ origin, type }));
+export const listarMedios = (
+  { origin = 'biblioteca', type = null }: { origin?: string; type?: string | null } = {},
+  enviar?: PedirSesion,
+) =>
+  pedir<{ items?: Medio[]; usage?: unknown }>(
+    rutasAcciones.medios + armarConsulta({ origin, type }),
+    'GET',
+    undefined,
+    enviar,
+  );
 export const renombrarMedio = (id: string, name: string) => pedir(rutasAcciones.medio(id), 'PATCH', { name });
 export const borrarMedio = (id: string) => pedir<{ events_disconnected?: number }>(rutasAcciones.medio(id), 'DELETE');
 export const pedirPicos = (id: string) => pedir<{ peaks?: number[] }>(rutasAcciones.picos(id));
-export const cargarLimites = () => pedir(rutasAcciones.limites);
-export const cargarDisparadores = () => pedir<{ triggers?: { type?: unknown }[] }>(rutasAcciones.disparadores);
+export const cargarLimites = (enviar?: PedirSesion) => pedir(rutasAcciones.limites, 'GET', undefined, enviar);
+export const cargarDisparadores = (enviar?: PedirSesion) =>
+  pedir<{ triggers?: { type?: unknown }[] }>(rutasAcciones.disparadores, 'GET', undefined, enviar);
 
 // ——— Acciones ———
 
 export const crearAccion = (cuerpo: Record<string, unknown>) =>
   pedir<{ action?: Accion }>(rutasAcciones.acciones, 'POST', cuerpo);
-export const actualizarAccion = (id: string, cambios: Record<string, unknown>) =>
-  pedir<{ action?: Accion }>(rutasAcciones.accion(id), 'PATCH', cambios);
+export const actualizarAccion = (id: string, cambios: Record<string, unknown>, enviar?: PedirSesion) =>
+  pedir<{ action?: Accion }>(rutasAcciones.accion(id), 'PATCH', cambios, enviar);
 export const borrarAccion = (id: string) => pedir(rutasAcciones.accion(id), 'DELETE');
 export const clonarAccion = (id: string) => pedir<{ action?: Accion }>(rutasAcciones.duplicarAccion(id), 'POST');
 
 // ——— Eventos y vínculos ———
 
-export const cargarEventos = () => pedir<{ events?: Evento[]; unused_actions?: Accion[] }>(rutasAcciones.eventos);
+export const cargarEventos = (enviar?: PedirSesion) =>
+  pedir<{ events?: Evento[]; unused_actions?: Accion[] }>(rutasAcciones.eventos, 'GET', undefined, enviar);
 export const crearEvento = (cuerpo: Record<string, unknown>) =>
   pedir<{ event?: Evento }>(rutasAcciones.eventos, 'POST', cuerpo);
 export const actualizarEvento = (id: string, cambios: Record<string, unknown>) =>
@@ -199,11 +213,13 @@ export const listarStickers = ({ page = 1, limit = 50 }: { page?: number; limit?
 
 // ——— Sonidos y pantallas ———
 
-export const leerAjustesSonidos = () => pedir(rutasAcciones.sonidos);
-export const guardarAjustesSonidos = (cambios: Record<string, unknown>) =>
-  pedir(rutasAcciones.sonidos, 'PATCH', cambios);
-export const listarPantallas = () => pedir<{ screens?: unknown[] }>(rutasAcciones.pantallas);
-export const regenerarEnlacePantalla = (n: number | string) => pedir(rutasAcciones.regenerar(n), 'POST');
+export const leerAjustesSonidos = (enviar?: PedirSesion) => pedir(rutasAcciones.sonidos, 'GET', undefined, enviar);
+export const guardarAjustesSonidos = (cambios: Record<string, unknown>, enviar?: PedirSesion) =>
+  pedir(rutasAcciones.sonidos, 'PATCH', cambios, enviar);
+export const listarPantallas = (enviar?: PedirSesion) =>
+  pedir<{ screens?: unknown[] }>(rutasAcciones.pantallas, 'GET', undefined, enviar);
+export const regenerarEnlacePantalla = (n: number | string, enviar?: PedirSesion) =>
+  pedir(rutasAcciones.regenerar(n), 'POST', undefined, enviar);
 export const vaciarPantalla = (n: number | string) => pedir(rutasAcciones.vaciar(n), 'POST');
 export const saltarEnPantalla = (n: number | string) => pedir(rutasAcciones.saltar(n), 'POST');
 

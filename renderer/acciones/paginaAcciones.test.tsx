@@ -25,7 +25,8 @@ import { actualizarEntrega, registrarReproduccion, reiniciarEntregas } from './p
 import { FichaEntrega } from './eventos/LineaAccion';
 import PaginaAcciones from './PaginaAcciones';
 import { AvisoSinPantalla, PestanaPantallas, textoPresencia } from './pantallas/PestanaPantallas';
-import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
+import { leerAvisos } from './piezas/avisos';
+import { reiniciarAvisos } from './pruebas/avisos';
 import { reiniciarPresencia } from './pantallas/presencia';
 import { bien, mal } from './pruebas/resultados';
 

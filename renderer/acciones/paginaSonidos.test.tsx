@@ -22,7 +22,8 @@ import * as sonidoLocal from './sonidos/sonidoLocal';
 import type { Accion, Evento } from './datos';
 import { AjustesReproduccion, PasoNumero } from './sonidos/AjustesReproduccion';
 import { CuerpoSonidos } from './PaginaSonidos';
-import { leerAvisos, reiniciarAvisos } from './piezas/avisos';
+import { leerAvisos } from './piezas/avisos';
+import { reiniciarAvisos } from './pruebas/avisos';
 import { bien, mal } from './pruebas/resultados';
 
 const sonido = (id: string, name: string): Accion => ({

@@ -1,7 +1,7 @@
 // Guardas de las rutas y el título de página. Toda redirección sustituye la entrada del historial.
 import { useEffect, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import { funcionActiva, type Interruptor } from '../nucleo/funciones';
+import { useFunciones, type Interruptor } from '../nucleo/funciones';
 import { useSesion } from '../nucleo/sesion/sesion';
 
 export const SUFIJO_TITULO = ' · TALQUENSOR';
@@ -30,6 +30,7 @@ export function GuardaInvitado({ children }: { children?: ReactNode }) {
 
 export function GuardaFuncion({ f, children }: { f: Interruptor | readonly Interruptor[]; children?: ReactNode }) {
   const nombres = typeof f === 'string' ? [f] : f;
+  const { funcionActiva } = useFunciones();
   if (!nombres.some((nombre) => funcionActiva(nombre))) return <Navigate to="/entrar" replace />;
   return <>{children}</>;
 }

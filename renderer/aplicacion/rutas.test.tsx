@@ -1,33 +1,24 @@
-import type { Interruptor } from '../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
-
-const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean>, escritorio: false }));
-
-const POR_FUNCION: Record<string, Interruptor> = {
-  ajustes: 'apiKeys',
-  batallas: 'batallas',
-  acciones: 'accionesMedios',
-};
-
-vi.mock('../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../nucleo/funciones')>();
-  const activa = (n: Interruptor) => (Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n));
-  return {
-    ...real,
-    funcionActiva: activa,
-    enEscritorio: () => m.escritorio,
-    seccionVisible: (id: string) =>
-      Object.hasOwn(POR_FUNCION, id) ? activa(POR_FUNCION[id]!) : real.seccionVisible(id),
-  };
-});
 
 import { crearPuenteSimulado } from '../../escritorio-simulado/puente';
 import { reiniciarPlataforma } from '../nucleo/plataforma';
 import { ContextoSesion } from '../nucleo/sesion/sesion';
 import { fijarEstadoCuenta, reiniciarBloqueoCuenta } from '../nucleo/sesion/bloqueoCuenta';
 import { RutasPanel } from './RaizPanel';
+import { cargarConfig } from '../nucleo/config';
+import { ContextoFunciones, type Interruptor } from '../nucleo/funciones';
+import { crearFuncionesPrueba } from '../nucleo/pruebas/funcionesPrueba';
+
+// las guardas leen la tabla de la prueba; lo que la configuración puede encender, se enciende por ella
+const prueba = crearFuncionesPrueba();
+const encender = (funciones: Record<string, boolean>) =>
+  cargarConfig({
+    baseCompilada: () => undefined,
+    pedir: async () => new Response('{}'),
+    objetoGlobal: () => funciones,
+  });
 
 type Estado = ContextoSesion['estado'];
 
@@ -45,12 +36,14 @@ function pintar(direccion: string, estado: Estado = 'autenticado') {
       completarOAuth: () => new Promise(() => {}),
     }) as unknown as ContextoSesion;
   const arbol = (e: Estado) => (
-    <ContextoSesion.Provider value={valor(e)}>
-      <MemoryRouter initialEntries={[direccion]}>
-        <RutasPanel />
-        <Ruta />
-      </MemoryRouter>
-    </ContextoSesion.Provider>
+    <ContextoFunciones.Provider value={prueba.funciones}>
+      <ContextoSesion.Provider value={valor(e)}>
+        <MemoryRouter initialEntries={[direccion]}>
+          <RutasPanel />
+          <Ruta />
+        </MemoryRouter>
+      </ContextoSesion.Provider>
+    </ContextoFunciones.Provider>
   );
   const vista = render(arbol(estado));
   return { ...vista, cambiarSesion: (e: Estado) => vista.rerender(arbol(e)) };
@@ -60,9 +53,9 @@ const ruta = () => screen.getByTestId('ruta').textContent;
 // las páginas llegan en trozos aparte: la dirección cambia cuando el trozo ya cargó
 const esperarRuta = (esperada: string) => waitFor(() => expect(ruta()).toBe(esperada));
 
-beforeEach(() => {
-  m.funciones = {};
-  m.escritorio = false;
+beforeEach(async () => {
+  prueba.cambiar();
+  await encender({});
 });
 afterEach(() => {
   reiniciarBloqueoCuenta();
@@ -110,17 +103,17 @@ describe('rutas y guardas', () => {
     ['/verificar-correo', 'verificarCorreo'],
     ['/sesion-desplazada', 'sesionUnica'],
   ])('con su interruptor apagado %s lleva a /entrar', async (direccion, interruptor) => {
-    m.funciones[interruptor] = false;
+    prueba.tabla[interruptor as Interruptor] = false;
     pintar(direccion, 'anonimo');
     await esperarRuta('/entrar');
   });
 
   it('el retorno de acceso necesita Google o Discord; con uno basta', async () => {
-    m.funciones = { accesoGoogle: false, accesoDiscord: true };
+    prueba.cambiar({ accesoGoogle: false, accesoDiscord: true });
     const una = pintar('/auth/retorno', 'anonimo');
     await esperarRuta('/auth/retorno');
     una.unmount();
-    m.funciones = { accesoGoogle: false, accesoDiscord: false };
+    prueba.cambiar({ accesoGoogle: false, accesoDiscord: false });
     pintar('/auth/retorno', 'anonimo');
     await esperarRuta('/entrar');
   });
@@ -145,7 +138,6 @@ describe('rutas y guardas', () => {
   });
 
   it('en el escritorio hay conectores y su atajo lleva a stream-deck', async () => {
-    m.escritorio = true;
     const lista = [{ id: 'diagnostico', activo: true, permisos: [], canales: [] }];
     const { puente } = crearPuenteSimulado({ operaciones: { 'sistema.conectores.lista': { responde: lista } } });
     (globalThis as { talquensorEscritorio?: unknown }).talquensorEscritorio = puente;
@@ -163,11 +155,11 @@ describe('rutas y guardas', () => {
     const vista = pintar('/panel/batallas');
     await esperarRuta('/panel');
     vista.unmount();
-    m.funciones.batallas = true;
+    await encender({ batallas: true });
     const otra = pintar('/panel/batallas');
     expect(await screen.findByRole('heading', { name: 'Batallas' })).toBeTruthy();
     otra.unmount();
-    m.funciones.accionesMedios = true;
+    await encender({ batallas: true, accionesMedios: true });
     pintar('/panel/acciones/eventos');
     expect(await screen.findByRole('heading', { name: 'Acciones' })).toBeTruthy();
     await waitFor(() => expect(document.title).toBe('Acciones · TALQUENSOR'));
@@ -184,7 +176,7 @@ describe('rutas y guardas', () => {
 
 describe('puerta de la cuenta', () => {
   it('sin TikTok vinculado la tarjeta sustituye inicio y módulos, pero no cuentas ni ajustes', async () => {
-    m.funciones.apiKeys = true;
+    await encender({ apiKeys: true });
     act(() => fijarEstadoCuenta('sin_tiktok'));
     for (const direccion of ['/panel', '/panel/voz', '/panel/estadisticas']) {
       const vista = pintar(direccion);
@@ -192,7 +184,7 @@ describe('puerta de la cuenta', () => {
       vista.unmount();
     }
     // la página de cuentas espera la respuesta de funciones del servidor: aquí no llega nunca
-    m.funciones.vincularCuentas = true;
+    await encender({ apiKeys: true, vincularCuentas: true });
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     const cuentas = pintar('/panel/cuentas');
     expect(await screen.findByRole('heading', { name: 'Cuentas vinculadas' })).toBeTruthy();

@@ -46,6 +46,7 @@ export type {
   RecordBatallas,
 } from './batallas/batallas';
 export {
+  aplicarCatalogoRegalos,
   cargarCatalogoRegalos,
   claveGrupo,
   etiquetaBloqueo,

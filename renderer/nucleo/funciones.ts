@@ -1,5 +1,6 @@
 // Tabla de interruptores: qué existe en esta versión, según el interruptor, la configuración y la plataforma.
-import { configActual, ENLACES_INTEGRADOS } from './config';
+import { createContext, useContext } from 'react';
+import { configActual, ENLACES_INTEGRADOS, type Config } from './config';
 import { plataforma } from './plataforma';
 
 export const INTERRUPTORES = Object.freeze({
@@ -57,18 +58,6 @@ export type Interruptor = Exclude<keyof typeof INTERRUPTORES, 'secciones'>;
 
 export const TEXTO_PROXIMAMENTE = 'Próximamente';
 
-export function enEscritorio(): boolean {
-  return plataforma().esEscritorio;
-}
-
-export function tipoCliente(): 'desktop' | 'web' {
-  return enEscritorio() ? 'desktop' : 'web';
-}
-
-function interruptor(nombre: Interruptor): boolean {
-  return Object.hasOwn(INTERRUPTORES, nombre) && (INTERRUPTORES as Record<string, unknown>)[nombre] === true;
-}
-
 const CON_CONFIG = new Set<Interruptor>([
   'reanudarSesion',
   'recuperarContrasena',
@@ -82,31 +71,6 @@ const CON_CONFIG = new Set<Interruptor>([
   'overlaysV2',
 ]);
 
-function enConfig(nombre: Interruptor): unknown {
-  return Object.hasOwn(configActual(), nombre)
-    ? (configActual() as unknown as Record<string, unknown>)[nombre]
-    : undefined;
-}
-
-/** Un nombre fuera de la tabla no compila; desde fuera del tipado lee false. */
-export function funcionActiva(nombre: Interruptor): boolean {
-  switch (nombre) {
-    case 'inicioRankings':
-    case 'inicioClubFans':
-      return interruptor(nombre) && enConfig(nombre) !== false;
-    case 'monitorTikTok': {
-      const pedida = interruptor(nombre) || enConfig(nombre) === true;
-      const p = plataforma();
-      return pedida && (!p.esEscritorio || p.monitorDisponible === true);
-    }
-    case 'apiKeys':
-      return !enEscritorio() && (interruptor(nombre) || enConfig(nombre) === true);
-    default:
-      if (CON_CONFIG.has(nombre)) return interruptor(nombre) || enConfig(nombre) === true;
-      return interruptor(nombre);
-  }
-}
-
 const SECCION_POR_FUNCION: Readonly<Record<string, Interruptor>> = {
   regalos: 'catalogoRegalos',
   batallas: 'batallas',
@@ -117,29 +81,94 @@ const SECCION_POR_FUNCION: Readonly<Record<string, Interruptor>> = {
   juegos: 'gaming',
 };
 
-export function seccionVisible(id: string): boolean {
-  switch (id) {
-    case 'inicio':
-      return true;
-    case 'monitor':
-      return funcionActiva('monitorTikTok') && configActual().seccionMonitor;
-    case 'overlays':
-      return interruptor('seccionOverlays') && funcionActiva('overlaysV2');
-    case 'escritorio':
-      return funcionActiva('descargaEscritorio') && !enEscritorio();
-    case 'discord':
-      return funcionActiva('comunidadDiscord');
-  }
-  const funcion = SECCION_POR_FUNCION[id];
-  if (funcion) return funcionActiva(funcion);
-  return Object.hasOwn(INTERRUPTORES.secciones, id) && INTERRUPTORES.secciones[id] === true;
+export type TablaInterruptores = Readonly<Record<Interruptor, boolean>> & {
+  readonly secciones: Readonly<Record<string, boolean>>;
+};
+
+/** De dónde lee la tabla; por defecto, la de esta versión, la configuración cargada y la plataforma. */
+export interface EntornoFunciones {
+  interruptores?: TablaInterruptores;
+  config?: () => Readonly<Config>;
+  plataforma?: () => Pick<ReturnType<typeof plataforma>, 'esEscritorio' | 'monitorDisponible'>;
 }
 
-export function enlaceVisible(id: string): boolean {
-  if (id === 'monitor') return seccionVisible('monitor');
-  if (id === 'escritorio') return !enEscritorio();
-  return true;
+export function crearFunciones({
+  interruptores = INTERRUPTORES,
+  config = () => configActual(),
+  plataforma: leerPlataforma = () => plataforma(),
+}: EntornoFunciones = {}) {
+  function enEscritorio(): boolean {
+    return leerPlataforma().esEscritorio;
+  }
+
+  function tipoCliente(): 'desktop' | 'web' {
+    return enEscritorio() ? 'desktop' : 'web';
+  }
+
+  function interruptor(nombre: Interruptor): boolean {
+    return Object.hasOwn(interruptores, nombre) && (interruptores as Record<string, unknown>)[nombre] === true;
+  }
+
+  function enConfig(nombre: Interruptor): unknown {
+    const actual = config() as unknown as Record<string, unknown>;
+    return Object.hasOwn(actual, nombre) ? actual[nombre] : undefined;
+  }
+
+  /** Un nombre fuera de la tabla no compila; desde fuera del tipado lee false. */
+  function funcionActiva(nombre: Interruptor): boolean {
+    switch (nombre) {
+      case 'inicioRankings':
+      case 'inicioClubFans':
+        return interruptor(nombre) && enConfig(nombre) !== false;
+      case 'monitorTikTok': {
+        const pedida = interruptor(nombre) || enConfig(nombre) === true;
+        const p = leerPlataforma();
+        return pedida && (!p.esEscritorio || p.monitorDisponible === true);
+      }
+      case 'apiKeys':
+        return !enEscritorio() && (interruptor(nombre) || enConfig(nombre) === true);
+      default:
+        if (CON_CONFIG.has(nombre)) return interruptor(nombre) || enConfig(nombre) === true;
+        return interruptor(nombre);
+    }
+  }
+
+  function seccionVisible(id: string): boolean {
+    switch (id) {
+      case 'inicio':
+        return true;
+      case 'monitor':
+        return funcionActiva('monitorTikTok') && config().seccionMonitor;
+      case 'overlays':
+        return interruptor('seccionOverlays') && funcionActiva('overlaysV2');
+      case 'escritorio':
+        return funcionActiva('descargaEscritorio') && !enEscritorio();
+      case 'discord':
+        return funcionActiva('comunidadDiscord');
+    }
+    const funcion = SECCION_POR_FUNCION[id];
+    if (funcion) return funcionActiva(funcion);
+    const { secciones } = interruptores;
+    return Object.hasOwn(secciones, id) && secciones[id] === true;
+  }
+
+  function enlaceVisible(id: string): boolean {
+    if (id === 'monitor') return seccionVisible('monitor');
+    if (id === 'escritorio') return !enEscritorio();
+    return true;
+  }
+
+  return { enEscritorio, tipoCliente, funcionActiva, seccionVisible, enlaceVisible };
 }
+
+export type Funciones = ReturnType<typeof crearFunciones>;
+
+const funcionesPagina = crearFunciones();
+export const { enEscritorio, tipoCliente, funcionActiva, seccionVisible, enlaceVisible } = funcionesPagina;
+
+/** Los componentes leen la tabla de aquí: una prueba la cambia con su proveedor sin tocar el módulo. */
+export const ContextoFunciones = createContext<Funciones>(funcionesPagina);
+export const useFunciones = (): Funciones => useContext(ContextoFunciones);
 
 const INVITACION_DISCORD = /^https:\/\/(?:discord\.gg|discord\.com\/invite)\/[A-Za-z0-9-]+$/;
 

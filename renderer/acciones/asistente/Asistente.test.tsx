@@ -10,7 +10,8 @@ import { baseAccion } from '../editor/borradorAccion';
 import * as datos from '../datos';
 import type { Accion, Evento, ResultadoAcciones } from '../datos';
 import { guardarAccionNucleo, type Envolturas, type FotoAsistente } from './guardadosAsistente';
-import { leerAvisos, reiniciarAvisos } from '../piezas/avisos';
+import { leerAvisos } from '../piezas/avisos';
+import { reiniciarAvisos } from '../pruebas/avisos';
 
 const m = { tk: { activaActual: { id: 'c1' } as { id: string } | null } };
 

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const pedir = vi.hoisted(() => vi.fn());
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: pedir }));
-
 import {
-  cargarBiblioteca,
+  cargarBiblioteca as cargarConEntorno,
   eventosDeFamilia,
   guardarEventoEnBiblioteca,
   leerBiblioteca,
@@ -13,6 +10,13 @@ import {
 } from './biblioteca';
 import { esApagado, type Evento } from '../datos';
 import { almacenUso } from './usoMedios';
+import { crearEnlacesMedios } from './enlacesMedios';
+
+// la biblioteca pide con las peticiones de la prueba, también sus enlaces firmados
+const pedir = vi.fn();
+let enlaces = crearEnlacesMedios({ pedir });
+const cargarBiblioteca = (opciones: { silencioso?: boolean } = {}) =>
+  cargarConEntorno({ ...opciones, pedir, pedirEnlaces: enlaces.pedirEnlacesMedios });
 
 type Respuesta = { ok: boolean; estado: number; datos?: unknown; codigo?: string | null; sinConexion?: boolean };
 const ok = (datos: unknown): Respuesta => ({ ok: true, estado: 200, datos });
@@ -43,6 +47,7 @@ const llamadasA = (ruta: string) => pedir.mock.calls.filter(([r]) => r === ruta)
 
 beforeEach(() => {
   pedir.mockReset();
+  enlaces = crearEnlacesMedios({ pedir });
   reiniciarBiblioteca();
   almacenUso.reiniciar();
 });
@@ -132,7 +137,7 @@ describe('apagado', () => {
     });
     await cargarBiblioteca();
     const { actualizarAccion } = await import('../datos');
-    const r = await actualizarAccion('abc', { enabled: false });
+    const r = await actualizarAccion('abc', { enabled: false }, pedir);
     expect(r).toMatchObject({ ok: false, apagado: false, codigo: 'ACTION_NOT_FOUND' });
     expect(leerBiblioteca().fase).toBe('listo');
   });

@@ -9,6 +9,7 @@ import {
   type Accion,
   type Evento,
   type Medio,
+  type PedirSesion,
   type ResultadoAcciones,
   type VinculoAccion,
 } from '../datos';
@@ -66,14 +67,21 @@ const sinRespuesta: ResultadoAcciones = {
   sinConexion: false,
 };
 
-async function cargar(): Promise<Biblioteca> {
+/** Por defecto, las peticiones con la sesión de la página y su caché de enlaces. */
+export interface OpcionesCargaBiblioteca {
+  silencioso?: boolean;
+  pedir?: PedirSesion;
+  pedirEnlaces?: typeof pedirEnlacesMedios;
+}
+
+async function cargar({ pedir, pedirEnlaces = pedirEnlacesMedios }: OpcionesCargaBiblioteca): Promise<Biblioteca> {
   const mia = generacion;
   const antes = almacenAcciones.obtener();
   const [ev, med, disp, lim] = await Promise.all([
-    cargarEventos(),
-    listarMedios({ origin: 'biblioteca' }),
-    antes.cargadoEn === 0 ? cargarDisparadores() : Promise.resolve(sinRespuesta),
-    cargarLimites(),
+    cargarEventos(pedir),
+    listarMedios({ origin: 'biblioteca' }, pedir),
+    antes.cargadoEn === 0 ? cargarDisparadores(pedir) : Promise.resolve(sinRespuesta),
+    cargarLimites(pedir),
   ]);
   if (mia !== generacion) return almacenAcciones.obtener();
   enVuelo = null;
@@ -111,15 +119,16 @@ async function cargar(): Promise<Biblioteca> {
     cargadoEn: Date.now(),
   });
   if (med.ok) sumarPorTipo(medios);
-  void pedirEnlacesMedios(medios.filter((m) => m.type !== 'audio').map((m) => m.id));
+  void pedirEnlaces(medios.filter((m) => m.type !== 'audio').map((m) => m.id));
   return almacenAcciones.obtener();
 }
 
-export function cargarBiblioteca({ silencioso = false }: { silencioso?: boolean } = {}): Promise<Biblioteca> {
+export function cargarBiblioteca(opciones: OpcionesCargaBiblioteca = {}): Promise<Biblioteca> {
+  const { silencioso = false } = opciones;
   if (enVuelo) return enVuelo;
   const { fase } = almacenAcciones.obtener();
   if (!silencioso || fase === 'inicial') almacenAcciones.actualizar({ fase: fase === 'listo' ? 'listo' : 'cargando' });
-  const promesa = cargar();
+  const promesa = cargar(opciones);
   enVuelo = promesa;
   return promesa;
 }

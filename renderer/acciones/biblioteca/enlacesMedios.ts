@@ -111,10 +111,10 @@ export function crearEnlacesMedios({
   return { enlaceMedio, olvidarEnlace, useVersionEnlaces, pedirEnlacesMedios, vaciarEnlaces };
 }
 
+export type EnlacesMedios = ReturnType<typeof crearEnlacesMedios>;
+
 const enlacesPagina = crearEnlacesMedios();
 export const enlaceMedio = enlacesPagina.enlaceMedio;
 export const olvidarEnlace = enlacesPagina.olvidarEnlace;
 export const useVersionEnlaces = enlacesPagina.useVersionEnlaces;
 export const pedirEnlacesMedios = enlacesPagina.pedirEnlacesMedios;
-/** Solo para pruebas de quien usa la caché de la página. */
-export const vaciarEnlaces = enlacesPagina.vaciarEnlaces;

@@ -2,16 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearPuenteSimulado, type OpcionesPuenteSimulado } from '../../../escritorio-simulado/puente';
 import { reiniciarPlataforma } from '../../nucleo/plataforma';
 
-const pedir = vi.hoisted(() => vi.fn());
-vi.mock('../../nucleo/red/peticiones', async (original) => ({ ...(await original()), pedirConSesion: pedir }));
-vi.mock('../../nucleo/sesion/tokens', async (original) => ({
-  ...(await original()),
-  leerTokens: async () => ({ accessToken: 'tk', refreshToken: null, expiraEn: null }),
-}));
-
 import { crearEnlacesMedios } from './enlacesMedios';
-import { fijarFabricaSubida, subirArchivo, type PeticionSubida } from './subida';
+import { subirArchivo as subirConEntorno, type OpcionesSubida, type PeticionSubida } from './subida';
 import { renderHook } from '@testing-library/react';
+
+const pedir = vi.fn();
+// la subida web con las peticiones, el token y la petición multipart de la prueba
+let nuevaPeticion: () => PeticionSubida = () => {
+  throw new Error('sin petición de prueba');
+};
+const usarPeticion = (f: () => PeticionSubida) => (nuevaPeticion = f);
+const subirArchivo = (archivo: File, opciones?: OpcionesSubida) =>
+  subirConEntorno(archivo, opciones, {
+    pedir,
+    leerTokens: async () => ({ accessToken: 'tk', refreshToken: null, expiraEn: null }),
+    nuevaPeticion: () => nuevaPeticion(),
+  });
 
 const AHORA = Date.parse('2025-03-01T10:00:00Z');
 const id = (n: number) => n.toString(16).padStart(24, '0');
@@ -20,7 +26,6 @@ beforeEach(() => {
   pedir.mockReset();
 });
 afterEach(() => {
-  fijarFabricaSubida(null);
   delete (globalThis as { talquensorEscritorio?: unknown }).talquensorEscritorio;
   reiniciarPlataforma();
 });
@@ -118,7 +123,7 @@ describe('subida web', () => {
     ],
   ])('%s', async (_n, status, cuerpo, esperado) => {
     let usada!: ReturnType<typeof peticionFalsa>;
-    fijarFabricaSubida(() => {
+    usarPeticion(() => {
       usada = peticionFalsa((p) => {
         p.upload.onprogress?.({ lengthComputable: true, loaded: 3, total: 3 });
         Object.assign(p, { status, responseText: typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo) });
@@ -137,13 +142,13 @@ describe('subida web', () => {
   it('una sesión reemplazada antes de empezar no llega a enviar', async () => {
     pedir.mockResolvedValue({ ok: false, estado: 401, codigo: 'SESSION_REPLACED', datos: null });
     const fabrica = vi.fn();
-    fijarFabricaSubida(fabrica);
+    usarPeticion(fabrica);
     expect(await subirArchivo(archivo()).promesa).toMatchObject({ ok: false, estado: 401, codigo: 'SESSION_REPLACED' });
     expect(fabrica).not.toHaveBeenCalled();
   });
 
   it('abortar corta la petición y contesta CANCELADO', async () => {
-    fijarFabricaSubida(() => peticionFalsa(() => {}));
+    usarPeticion(() => peticionFalsa(() => {}));
     const s = subirArchivo(archivo());
     await vi.waitFor(() => expect(pedir).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));

@@ -151,14 +151,20 @@ export interface PeticionSubida {
   onabort: (() => void) | null;
 }
 
-let fabrica: () => PeticionSubida = () => new XMLHttpRequest() as unknown as PeticionSubida;
-
-/** Solo para pruebas. */
-export function fijarFabricaSubida(nueva: (() => PeticionSubida) | null): void {
-  fabrica = nueva ?? (() => new XMLHttpRequest() as unknown as PeticionSubida);
+/** Lo que la subida web usa de fuera; por defecto, lo de la página. */
+export interface EntornoSubida {
+  nuevaPeticion?: () => PeticionSubida;
+  pedir?: typeof pedirConSesion;
+  leerTokens?: typeof leerTokens;
 }
 
-function subirWeb(archivo: File, opciones: OpcionesSubida): SubidaEnCurso {
+const ENTORNO_PAGINA: Required<EntornoSubida> = {
+  nuevaPeticion: () => new XMLHttpRequest() as unknown as PeticionSubida,
+  pedir: (ruta, opciones) => pedirConSesion(ruta, opciones),
+  leerTokens: () => leerTokens(),
+};
+
+function subirWeb(archivo: File, opciones: OpcionesSubida, entorno: Required<EntornoSubida>): SubidaEnCurso {
   let cancelada = false;
   let peticion: PeticionSubida | null = null;
   const abortar = () => {
@@ -168,17 +174,17 @@ function subirWeb(archivo: File, opciones: OpcionesSubida): SubidaEnCurso {
   const promesa = (async (): Promise<ResultadoSubida> => {
     try {
       // renueva a tiempo un token a punto de caducar antes de una subida larga
-      const previa = await pedirConSesion(RUTA + '/usage');
+      const previa = await entorno.pedir(RUTA + '/usage');
       if (!previa.ok && (previa.estado === 401 || previa.codigo === 'SESSION_REPLACED'))
         return fallo(previa.codigo === 'SESSION_REPLACED' ? 'SESSION_REPLACED' : 'SIN_SESION', 401);
-      const tokens = await leerTokens();
+      const tokens = await entorno.leerTokens();
       if (cancelada) return cancelado();
       if (!tokens?.accessToken) return fallo('SIN_SESION', 401);
       const cuerpo = new FormData();
       cuerpo.append('manifest', JSON.stringify(manifiesto(archivo, opciones.name)));
       cuerpo.append('file', archivo, archivo.name);
       return await new Promise<ResultadoSubida>((listo) => {
-        const xhr = fabrica();
+        const xhr = entorno.nuevaPeticion();
         peticion = xhr;
         xhr.open('POST', urlApi(RUTA));
         xhr.withCredentials = true;
@@ -213,6 +219,8 @@ function subirWeb(archivo: File, opciones: OpcionesSubida): SubidaEnCurso {
   return { promesa: conBloqueo(promesa, abortar), abortar };
 }
 
-export function subirArchivo(archivo: File, opciones: OpcionesSubida = {}): SubidaEnCurso {
-  return plataforma().esEscritorio ? subirEscritorio(archivo, opciones) : subirWeb(archivo, opciones);
+export function subirArchivo(archivo: File, opciones: OpcionesSubida = {}, entorno: EntornoSubida = {}): SubidaEnCurso {
+  return plataforma().esEscritorio
+    ? subirEscritorio(archivo, opciones)
+    : subirWeb(archivo, opciones, { ...ENTORNO_PAGINA, ...entorno });
 }

@@ -9,9 +9,11 @@ import * as subida from './subida';
 import { Biblioteca } from './Biblioteca';
 import { ListaMyInstants } from './ListaMyInstants';
 import { DialogoSubida } from './DialogoSubida';
-import { vaciarEnlaces } from './enlacesMedios';
-import { leerAvisos, reiniciarAvisos } from '../piezas/avisos';
-import { fijarAudioPrevia, oirSonido } from '../sonidos/previaSonido';
+import { olvidarEnlace } from './enlacesMedios';
+import { leerAvisos } from '../piezas/avisos';
+import { reiniciarAvisos } from '../pruebas/avisos';
+import { oirSonido } from '../sonidos/previaSonido';
+import { usarAudioFalso } from '../pruebas/audioFalso';
 import type { ResultadoSubida } from './subida';
 import { almacenUso } from './usoMedios';
 import type { Medio } from '../datos';
@@ -59,7 +61,8 @@ const estadoDe = (nombre: string) => screen.getByText(nombre).closest('li')!.tex
 beforeEach(() => {
   reiniciarAvisos();
   biblioteca.reiniciarBiblioteca();
-  vaciarEnlaces();
+  // los medios cuyos enlaces guardan estas pruebas en la caché de la página
+  for (const c of ['1', '2']) olvidarEnlace(c.repeat(24));
   almacenUso.fijar({
     fase: 'listo',
     uso: { used_bytes: 90 * MB, quota_bytes: 100 * MB },
@@ -69,7 +72,7 @@ beforeEach(() => {
   vi.spyOn(biblioteca, 'cargarBiblioteca').mockResolvedValue(biblioteca.leerBiblioteca());
   vi.spyOn(datos, 'listarMedios').mockResolvedValue(bien({ items: [] }));
 });
-afterEach(() => fijarAudioPrevia(null));
+afterEach(() => vi.unstubAllGlobals());
 
 describe('diálogo de subida', () => {
   it('tres archivos con el segundo sin sitio; al desmarcar el primero la revisión se repite y cabe', () => {
@@ -225,7 +228,7 @@ describe('Tu biblioteca', () => {
 describe('escucha previa', () => {
   it('una segunda escucha para la primera y cada fin se avisa una vez', async () => {
     const audios: { pause: () => void; onended: null | (() => void) }[] = [];
-    fijarAudioPrevia(() => {
+    usarAudioFalso(() => {
       const a = { volume: 1, pause: vi.fn(), play: () => Promise.resolve(), onended: null, onerror: null };
       audios.push(a);
       return a as unknown as HTMLAudioElement;

@@ -1,11 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const pedir = vi.hoisted(() => vi.fn());
-vi.mock('../../nucleo/red/peticiones', () => ({ pedirConSesion: pedir }));
-// los medios vienen apagados por defecto: aquí se prueba la carga, no el interruptor
-vi.mock('../../nucleo/funciones', () => ({ funcionActiva: () => true }));
+import {
+  almacenUso,
+  bytesLibres,
+  cargarUsoMedios as cargarConEntorno,
+  mensajeLimite,
+  nivelUso,
+  reiniciarUso,
+  type OpcionesCargaUso,
+} from './usoMedios';
 
-import { almacenUso, bytesLibres, cargarUsoMedios, mensajeLimite, nivelUso, reiniciarUso } from './usoMedios';
+const pedir = vi.fn();
+// los medios vienen apagados por defecto: aquí se prueba la carga, no el interruptor
+const cargarUsoMedios = (opciones: OpcionesCargaUso = {}) =>
+  cargarConEntorno({ ...opciones, pedir, activa: () => true });
 
 const uso = (used_bytes: number) => ({
   ok: true,

@@ -52,9 +52,9 @@ export function reiniciarUso(): void {
   almacenUso.reiniciar();
 }
 
-async function cargar(): Promise<AlmacenUso> {
+async function cargar(pedir: typeof pedirConSesion): Promise<AlmacenUso> {
   const mia = generacion;
-  const r = await pedirConSesion('/me/media/usage');
+  const r = await pedir('/me/media/usage');
   if (mia !== generacion) return almacenUso.obtener();
   enVuelo = null;
   const { uso } = almacenUso.obtener();
@@ -70,13 +70,24 @@ async function cargar(): Promise<AlmacenUso> {
   return almacenUso.obtener();
 }
 
-export function cargarUsoMedios({ forzar = false }: { forzar?: boolean } = {}): Promise<AlmacenUso> {
-  if (!funcionActiva('accionesMedios')) return Promise.resolve(almacenUso.obtener());
+export interface OpcionesCargaUso {
+  forzar?: boolean;
+  /** Por defecto, la petición con la sesión de la página y su tabla de interruptores. */
+  pedir?: typeof pedirConSesion;
+  activa?: typeof funcionActiva;
+}
+
+export function cargarUsoMedios({
+  forzar = false,
+  pedir = pedirConSesion,
+  activa = funcionActiva,
+}: OpcionesCargaUso = {}): Promise<AlmacenUso> {
+  if (!activa('accionesMedios')) return Promise.resolve(almacenUso.obtener());
   if (enVuelo) return enVuelo;
   const { fase } = almacenUso.obtener();
   if (!forzar && fase === 'listo') return Promise.resolve(almacenUso.obtener());
   if (fase !== 'listo') almacenUso.actualizar({ fase: 'cargando' });
-  const promesa = cargar();
+  const promesa = cargar(pedir);
   enVuelo = promesa;
   return promesa;
 }

@@ -2,12 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as peticiones from '../../nucleo/red/peticiones';
 import type { ResultadoPeticion } from '../../nucleo/resultado';
-import { vaciarEnlaces } from '../biblioteca/enlacesMedios';
+import { olvidarEnlace } from '../biblioteca/enlacesMedios';
 import { actualizarEntrega, reiniciarEntregas } from '../pantallas/entregas';
-import { leerAvisos, reiniciarAvisos } from '../piezas/avisos';
+import { leerAvisos } from '../piezas/avisos';
+import { reiniciarAvisos } from '../pruebas/avisos';
 import { mostrarVistaPrueba, almacenVistaPrueba } from '../sonidos/previaSonido';
 import { probarAccion, puedeProbar, seguirEntrega } from './prueba';
-import { fijarCreadorAudio, reiniciarSonidoLocal } from '../sonidos/sonidoLocal';
+import { pararSonidosPanel } from '../sonidos/sonidoLocal';
+import { usarAudioFalso } from '../pruebas/audioFalso';
 import { textoFormatos } from '../biblioteca/limitesMedios';
 import { VistaPrueba } from './VistaPrueba';
 
@@ -37,7 +39,8 @@ const textos = () => leerAvisos().map((a) => `${a.tipo}:${a.texto}`);
 beforeEach(() => {
   reiniciarAvisos();
   reiniciarEntregas();
-  vaciarEnlaces();
+  // el único medio cuyo enlace guardan estas pruebas en la caché de la página
+  olvidarEnlace(MEDIO);
   mostrarVistaPrueba(null);
 });
 afterEach(() => vi.useRealTimers());
@@ -121,14 +124,14 @@ describe('probarAccion contra respuestas del servidor', () => {
 
 describe('probar un sonido del panel', () => {
   afterEach(() => {
-    fijarCreadorAudio(null);
-    reiniciarSonidoLocal();
+    vi.unstubAllGlobals();
+    pararSonidosPanel();
   });
   const accion = { id: ID, type: 'sound', target: 'panel', name: 'Bocina', media_id: MEDIO, volume: 50 };
 
   it('con su enlace avisa «Sonando» cuando ya suena', async () => {
     const urls: string[] = [];
-    fijarCreadorAudio((url) => {
+    usarAudioFalso((url) => {
       urls.push(url);
       return { play: () => Promise.resolve(), pause: () => {} } as unknown as HTMLAudioElement;
     });
@@ -142,7 +145,7 @@ describe('probar un sonido del panel', () => {
     ['sin enlace que lo encuentre', respuesta(false, 500, null, 'SERVIDOR'), () => Promise.resolve()],
     ['con el navegador negándose a sonar', null, () => Promise.reject(new Error('NotAllowedError'))],
   ])('%s avisa del fallo y nunca de «Sonando»', async (_, enlaces, play) => {
-    fijarCreadorAudio(() => ({ play, pause: () => {} }) as unknown as HTMLAudioElement);
+    usarAudioFalso(() => ({ play, pause: () => {} }));
     if (enlaces) vi.spyOn(peticiones, 'pedirConSesion').mockResolvedValue(enlaces);
     else guion(respuesta(false, 500, null));
     await probarAccion(accion);

@@ -10,7 +10,6 @@ import {
 import {
   cederMotor,
   esMotorActivo,
-  fijarEntornoLiderazgo,
   iniciarLiderazgo,
   leerLiderazgo,
   motivoParada,
@@ -108,7 +107,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  fijarEntornoLiderazgo(null);
   while (leerLiderazgo().rol !== 'apagado') soltarLiderazgo();
 });
 
@@ -184,9 +182,9 @@ describe('elección por canal', () => {
 
 describe('almacén de liderazgo', () => {
   it('dos entradas y una salida mantienen la elección; la última la para y vuelve a "apagado"', async () => {
-    fijarEntornoLiderazgo(() => entorno({ cerrojos: cerrojosFalsos() }));
-    iniciarLiderazgo({ escritorio: false });
-    iniciarLiderazgo({ escritorio: false });
+    const conCerrojos = () => entorno({ cerrojos: cerrojosFalsos() });
+    iniciarLiderazgo({ escritorio: false, entorno: conCerrojos });
+    iniciarLiderazgo({ escritorio: false, entorno: conCerrojos });
     await vi.advanceTimersByTimeAsync(0);
     soltarLiderazgo();
     expect(leerLiderazgo().rol).toBe('lider');
@@ -204,8 +202,7 @@ describe('almacén de liderazgo', () => {
   });
 
   it('sin cerrojos ni canal la pestaña lidera sola; con el motor del escritorio no actúa', () => {
-    fijarEntornoLiderazgo(() => entorno());
-    iniciarLiderazgo({ escritorio: false });
+    iniciarLiderazgo({ escritorio: false, entorno: () => entorno() });
     expect(leerLiderazgo()).toMatchObject({ rol: 'lider', via: null });
     expect(esMotorActivo({ ...leerLiderazgo(), escritorio: true })).toBe(false);
   });

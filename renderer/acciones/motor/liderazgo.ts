@@ -22,16 +22,9 @@ export const liderazgoMotor = crearAlmacen<LiderazgoMotor>({
   escritorio: false,
 });
 
-let reloj: () => number = () => Date.now();
-
-/** Solo para pruebas: un reloj movible. */
-export function fijarRelojLiderazgo(nuevo: () => number): void {
-  reloj = nuevo;
-}
-
 /** El servidor contestó INTERFACE_REQUIRED: desde ahora no ve ninguna ventana abierta. */
-export function marcarSinInterfaz(): void {
-  liderazgoMotor.actualizar({ interfaz: reloj() });
+export function marcarSinInterfaz(ahora: () => number = Date.now): void {
+  liderazgoMotor.actualizar({ interfaz: ahora() });
 }
 
 export function limpiarSinInterfaz(): void {
@@ -93,7 +86,7 @@ function entornoReal(): EntornoEleccion {
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: unknown }) : null;
   const locks = nav?.locks as EntornoEleccion['cerrojos'] | undefined;
   return {
-    ahora: () => reloj(),
+    ahora: () => Date.now(),
     setTimeout: (f, ms) => setTimeout(f, ms),
     clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     setInterval: (f, ms) => setInterval(f, ms),
@@ -109,19 +102,19 @@ function entornoReal(): EntornoEleccion {
   };
 }
 
-let entorno: () => EntornoEleccion = entornoReal;
 let cuenta = 0;
 let parar: (() => void) | null = null;
 
-/** Solo para pruebas: cerrojos, canal, página y temporizadores falsos. */
-export function fijarEntornoLiderazgo(nuevo: (() => EntornoEleccion) | null): void {
-  entorno = nuevo ?? entornoReal;
-}
-
 const fijar = (parche: Partial<LiderazgoMotor>) => liderazgoMotor.actualizar(parche);
 
+export interface OpcionesLiderazgo {
+  escritorio: boolean;
+  /** Cerrojos, canal, página y temporizadores; por defecto, los del navegador. */
+  entorno?: () => EntornoEleccion;
+}
+
 /** Entra en la elección (el primero la arranca); devuelve cómo salir. */
-export function iniciarLiderazgo({ escritorio }: { escritorio: boolean }): () => void {
+export function iniciarLiderazgo({ escritorio, entorno = entornoReal }: OpcionesLiderazgo): () => void {
   cuenta++;
   if (cuenta > 1) return soltarLiderazgo;
   if (escritorio) {

@@ -1,6 +1,6 @@
 // Enlaces privados de las diez pantallas de acciones: se cargan una vez y se comparten; regenerar cambia uno.
 import { crearAlmacen, useAlmacen } from '../../nucleo/almacen';
-import { listarPantallas, regenerarEnlacePantalla, type ResultadoAcciones } from '../datos';
+import { listarPantallas, regenerarEnlacePantalla, type PedirSesion, type ResultadoAcciones } from '../datos';
 import { esRegistro } from '../../../comun/registro';
 
 export interface EnlacePantalla {
@@ -38,13 +38,17 @@ function entradaValida(e: unknown): e is EnlacePantalla {
 export const usePantallas = (): EstadoPantallas => useAlmacen(almacen);
 export const leerPantallas = (): EstadoPantallas => almacen.obtener();
 
-export function cargarPantallas({ forzar = false }: { forzar?: boolean } = {}): Promise<EstadoPantallas> {
+/** `pedir`: por defecto, con la sesión de la página. */
+export function cargarPantallas({
+  forzar = false,
+  pedir,
+}: { forzar?: boolean; pedir?: PedirSesion } = {}): Promise<EstadoPantallas> {
   if (enVuelo) return enVuelo;
   const estado = almacen.obtener();
   if (!forzar && estado.fase === 'listo') return Promise.resolve(estado);
   if (estado.fase === 'inicial') almacen.actualizar({ fase: 'cargando' });
   const mia = generacion;
-  const promesa = listarPantallas().then((r) => {
+  const promesa = listarPantallas(pedir).then((r) => {
     if (mia !== generacion) return almacen.obtener();
     enVuelo = null;
     if (r.ok) {
@@ -64,9 +68,9 @@ export function pantallaPorNumero(n: unknown): EnlacePantalla | null {
   return almacen.obtener().lista.find((e) => e.screen === numero) ?? null;
 }
 
-export async function regenerarPantalla(n: number | string): Promise<ResultadoAcciones> {
+export async function regenerarPantalla(n: number | string, pedir?: PedirSesion): Promise<ResultadoAcciones> {
   const mia = generacion;
-  const r = await regenerarEnlacePantalla(n);
+  const r = await regenerarEnlacePantalla(n, pedir);
   if (r.ok && entradaValida(r.datos) && mia === generacion) {
     const nueva = r.datos;
     const lista = [...almacen.obtener().lista.filter((e) => e.screen !== nueva.screen), nueva].sort(

@@ -46,8 +46,3 @@ export function deshacerAviso(id: number): void {
   quitarAviso(id);
   aviso.deshacer?.();
 }
-
-/** Solo para pruebas. */
-export function reiniciarAvisos(): void {
-  almacen.reiniciar();
-}

@@ -1,29 +1,38 @@
 // Picos de la onda de cada sonido: una caché para todo el panel; un id ya pedido no se vuelve a pedir.
 import { pedirPicos } from '../datos';
 
-const cache = new Map<string, readonly number[]>();
-const pidiendo = new Map<string, Promise<readonly number[]>>();
+/** Una caché de picos con su forma de pedirlos; la página usa la de abajo. */
+export function crearPicos({ pedir = (id: string) => pedirPicos(id) }: { pedir?: typeof pedirPicos } = {}) {
+  const cache = new Map<string, readonly number[]>();
+  const pidiendo = new Map<string, Promise<readonly number[]>>();
 
-export const picosGuardados = (id: string): readonly number[] | undefined => cache.get(id);
+  const picosGuardados = (id: string): readonly number[] | undefined => cache.get(id);
 
-export function cargarPicos(id: string): Promise<readonly number[]> {
-  const guardado = cache.get(id);
-  if (guardado) return Promise.resolve(guardado);
-  const enVuelo = pidiendo.get(id);
-  if (enVuelo) return enVuelo;
-  const promesa = pedirPicos(id).then(
-    (r) => (r.ok && Array.isArray(r.datos?.peaks) ? r.datos.peaks : []),
-    () => [],
-  );
-  const guardar = promesa.then((picos) => {
-    // también tras un fallo: así no se vuelve a pedir mientras el panel siga abierto
-    cache.set(id, picos);
-    pidiendo.delete(id);
-    return picos;
-  });
-  pidiendo.set(id, guardar);
-  return guardar;
+  function cargarPicos(id: string): Promise<readonly number[]> {
+    const guardado = cache.get(id);
+    if (guardado) return Promise.resolve(guardado);
+    const enVuelo = pidiendo.get(id);
+    if (enVuelo) return enVuelo;
+    const promesa = pedir(id).then(
+      (r) => (r.ok && Array.isArray(r.datos?.peaks) ? r.datos.peaks : []),
+      () => [],
+    );
+    const guardar = promesa.then((picos) => {
+      // también tras un fallo: así no se vuelve a pedir mientras el panel siga abierto
+      cache.set(id, picos);
+      pidiendo.delete(id);
+      return picos;
+    });
+    pidiendo.set(id, guardar);
+    return guardar;
+  }
+
+  return { picosGuardados, cargarPicos };
 }
+
+const picosPagina = crearPicos();
+export const picosGuardados = picosPagina.picosGuardados;
+export const cargarPicos = picosPagina.cargarPicos;
 
 /** Valor de cada barra: el mayor pico de su tramo, o el dibujo neutro sin picos. */
 export function valoresBarras(picos: readonly number[] | null | undefined, barras: number): number[] {
@@ -39,10 +48,4 @@ export function valoresBarras(picos: readonly number[] | null | undefined, barra
     }
     return mayor;
   });
-}
-
-/** Solo para pruebas. */
-export function vaciarPicos(): void {
-  cache.clear();
-  pidiendo.clear();
 }

@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as datos from '../datos';
 import { mensajeDeError } from '../mensajes';
-import { leerAvisos, mostrarAviso, reiniciarAvisos } from './avisos';
+import { leerAvisos, mostrarAviso } from './avisos';
+import { reiniciarAvisos } from '../pruebas/avisos';
 import { Avisos } from './Avisos';
 import { Cajon } from './Cajon';
 import { Confirmar } from './Confirmar';
 import { MenuFiltro } from './MenuFiltro';
 import { Onda } from './Onda';
-import { cargarPicos, vaciarPicos, valoresBarras } from './picos';
+import { cargarPicos, valoresBarras } from './picos';
 import { etiquetaCombinacion, nombreTecla, teclaCorta } from './teclas';
 import { Interruptor } from '../../piezas/Interruptor';
 
 afterEach(() => {
   vi.useRealTimers();
   reiniciarAvisos();
-  vaciarPicos();
 });
 
 describe('avisos', () => {

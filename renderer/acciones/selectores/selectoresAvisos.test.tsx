@@ -1,22 +1,30 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render as pintar, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RegaloCatalogo } from '../../monitor/catalogo/catalogo';
+import { aplicarCatalogoRegalos, ContextoTikTok, type RegaloCatalogo } from '../../monitor/index';
+import { ContextoSesion } from '../../nucleo/sesion/sesion';
 import * as datos from '../datos';
 import type { ResultadoAcciones } from '../datos';
 import type { EspectadorElegido } from './espectadores';
-import { leerAvisos, reiniciarAvisos } from '../piezas/avisos';
+import { leerAvisos } from '../piezas/avisos';
+import { reiniciarAvisos } from '../pruebas/avisos';
 import { bien, mal } from '../pruebas/resultados';
 import { SelectorEspectadores } from './SelectorEspectadores';
 import { SelectorRegalos } from './SelectorRegalos';
 import type { GrupoRegalo } from './selectores';
 
-const m = vi.hoisted(() => ({ regalos: [] as RegaloCatalogo[] }));
-vi.mock('../../monitor/cuentas/ProveedorTikTok', () => ({ useTikTok: () => ({ activaActual: { id: 'c1' } }) }));
-vi.mock('./selectores', async (original) => ({
-  ...(await original<typeof import('./selectores')>()),
-  useRegalosCuenta: () => ({ lista: m.regalos, motivo: null, fase: 'listo' }),
-}));
+// la cuenta c1 activa, sin sesión que cargue nada: el catálogo de la cuenta lo pone cada prueba
+const tiktok = { activaActual: { id: 'c1' } } as unknown as ContextoTikTok;
+const sesion = { estado: 'anonimo' } as unknown as ContextoSesion;
+function Entorno({ children }: { children?: ReactNode }) {
+  return (
+    <ContextoSesion.Provider value={sesion}>
+      <ContextoTikTok.Provider value={tiktok}>{children}</ContextoTikTok.Provider>
+    </ContextoSesion.Provider>
+  );
+}
+const render = (ui: ReactElement) => pintar(ui, { wrapper: Entorno });
+const ponerRegalos = (regalos: RegaloCatalogo[]) => aplicarCatalogoRegalos({ gifts: regalos }, 'c1');
 
 const avisos = () => leerAvisos().map((a) => [a.texto, a.tipo]);
 
@@ -39,7 +47,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('avisos de los selectores', () => {
   it('el regalo número 51 no entra y avisa del límite', () => {
-    m.regalos = [{ gift_id: '5655', gift_name: 'Rosa', diamond_count: 1, group_key: 'rosa|1' }];
+    ponerRegalos([{ gift_id: '5655', gift_name: 'Rosa', diamond_count: 1, group_key: 'rosa|1', available: true }]);
     const llenos: GrupoRegalo[] = Array.from({ length: 50 }, (_, i) => ({ group_key: `g${i}|1`, gift_ids: [] }));
     const onCambiar = vi.fn();
     render(<SelectorRegalos valor={llenos} onCambiar={onCambiar} />);

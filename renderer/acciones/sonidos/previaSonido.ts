@@ -29,12 +29,7 @@ interface Previa {
 }
 
 let actual: Previa | null = null;
-let crearAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url);
-
-/** Solo para pruebas: jsdom no reproduce audio. */
-export function fijarAudioPrevia(nuevo: ((url: string) => HTMLAudioElement) | null): void {
-  crearAudio = nuevo ?? ((url) => new Audio(url));
-}
+const crearAudio = (url: string): HTMLAudioElement => new Audio(url);
 
 // el aviso de fin de cada escucha corre una sola vez, la pare quien la pare
 function terminar(previa: Previa): void {

@@ -1,35 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const pedir = vi.hoisted(() => vi.fn());
-vi.mock('../../nucleo/red/peticiones', async (original) => ({ ...(await original()), pedirConSesion: pedir }));
-const plataformaFalsa = vi.hoisted(() => ({ valor: { esEscritorio: false } as Record<string, unknown> }));
-vi.mock('../../nucleo/plataforma', async (original) => ({
-  ...(await original()),
-  plataforma: () => plataformaFalsa.valor,
-}));
-
-import { vaciarEnlaces } from '../biblioteca/enlacesMedios';
+import type { plataforma } from '../../nucleo/plataforma';
+import { crearEnlacesMedios } from '../biblioteca/enlacesMedios';
 import {
-  cargarPantallas,
+  cargarPantallas as cargarConPedir,
   pantallaPorNumero,
-  regenerarPantalla,
+  regenerarPantalla as regenerarConPedir,
   reiniciarPantallas,
   usePantallas,
 } from '../pantallas/pantallas';
 import {
-  ajustesSonidosActuales,
-  cambiarAjustesSonidos,
-  cargarAjustesSonidos,
+  crearSonidosPanel,
   enlaceLocalPantalla,
   esBaseLocal,
   esUrlMedioLocal,
-  fijarCreadorAudio,
-  medirSonidosPanel,
   normalizarAjustesSonidos,
-  pararSonidosPanel,
-  reiniciarSonidoLocal,
-  reproducirSonidoPanel,
 } from './sonidoLocal';
+
+// sonidos con las peticiones, la plataforma, los enlaces y los elementos de audio de la prueba
+const pedir = vi.fn();
+const plataformaFalsa = { valor: { esEscritorio: false } as Record<string, unknown> };
+let sonidos = crearSonidosPanel();
+const ajustesSonidosActuales = () => sonidos.ajustesSonidosActuales();
+const cambiarAjustesSonidos: typeof sonidos.cambiarAjustesSonidos = (parcial) => sonidos.cambiarAjustesSonidos(parcial);
+const cargarAjustesSonidos = () => sonidos.cargarAjustesSonidos();
+const medirSonidosPanel = () => sonidos.medirSonidosPanel();
+const pararSonidosPanel = () => sonidos.pararSonidosPanel();
+const reproducirSonidoPanel: typeof sonidos.reproducirSonidoPanel = (accion, opciones) =>
+  sonidos.reproducirSonidoPanel(accion, opciones);
+const cargarPantallas = (opciones: { forzar?: boolean } = {}) => cargarConPedir({ ...opciones, pedir });
+const regenerarPantalla = (n: number) => regenerarConPedir(n, pedir);
 
 const responder = (datos: unknown, ok = true, estado = 200) => ({
   ok,
@@ -44,22 +44,25 @@ const audios: { url: string; volume: number; pause: () => void; fin: () => void 
 beforeEach(() => {
   plataformaFalsa.valor = { esEscritorio: false };
   pedir.mockReset();
-  reiniciarSonidoLocal();
   reiniciarPantallas();
-  vaciarEnlaces();
   audios.length = 0;
-  fijarCreadorAudio((url) => {
-    const a = {
-      url,
-      volume: 1,
-      onended: null as null | (() => void),
-      onerror: null,
-      play: () => Promise.resolve(),
-      pause: vi.fn(),
-      fin: () => a.onended?.(),
-    };
-    audios.push(a);
-    return a as unknown as HTMLAudioElement;
+  sonidos = crearSonidosPanel({
+    pedir,
+    enlaces: crearEnlacesMedios({ pedir }),
+    plataforma: () => plataformaFalsa.valor as unknown as ReturnType<typeof plataforma>,
+    crearAudio: (url) => {
+      const a = {
+        url,
+        volume: 1,
+        onended: null as null | (() => void),
+        onerror: null,
+        play: () => Promise.resolve(),
+        pause: vi.fn(),
+        fin: () => a.onended?.(),
+      };
+      audios.push(a);
+      return a as unknown as HTMLAudioElement;
+    },
   });
   pedir.mockImplementation(async (ruta: string, o?: { cuerpo?: { ids: string[] } }) => {
     if (ruta === '/me/media/links')
@@ -68,7 +71,7 @@ beforeEach(() => {
     return responder(null, false, 404);
   });
 });
-afterEach(() => fijarCreadorAudio(null));
+afterEach(() => pararSonidosPanel());
 
 async function conAjustes(ajustes: Record<string, unknown>) {
   pedir.mockImplementationOnce(async () => responder(ajustes));

@@ -3,8 +3,14 @@
 import { crearAlmacen, useAlmacen } from '../../nucleo/almacen';
 import { plataforma } from '../../nucleo/plataforma';
 import { alBloquearBiblioteca } from '../biblioteca/bloqueoBiblioteca';
-import { guardarAjustesSonidos, leerAjustesSonidos, type Accion, type ResultadoAcciones } from '../datos';
-import { enlaceMedio, olvidarEnlace, pedirEnlacesMedios } from '../biblioteca/enlacesMedios';
+import {
+  guardarAjustesSonidos,
+  leerAjustesSonidos,
+  type Accion,
+  type PedirSesion,
+  type ResultadoAcciones,
+} from '../datos';
+import { enlaceMedio, olvidarEnlace, pedirEnlacesMedios, type EnlacesMedios } from '../biblioteca/enlacesMedios';
 import { esRegistro } from '../../../comun/registro';
 
 export interface AjustesSonidos {
@@ -40,51 +46,11 @@ export interface EstadoSonidos {
   codigo?: string | null;
 }
 
-const almacen = crearAlmacen<EstadoSonidos>({ fase: 'inicial', ajustes: POR_DEFECTO, codigo: null });
-let cargaEnVuelo: Promise<EstadoSonidos> | null = null;
-
-export const useAjustesSonidos = (): EstadoSonidos => useAlmacen(almacen);
-export const ajustesSonidosActuales = (): AjustesSonidos => almacen.obtener().ajustes;
-/** El nombre que usa el marco del panel: la misma función. */
-export const ajustesSonidoPanel = ajustesSonidosActuales;
-
-export function cargarAjustesSonidos(): Promise<EstadoSonidos> {
-  if (cargaEnVuelo) return cargaEnVuelo;
-  if (almacen.obtener().fase === 'inicial') almacen.actualizar({ fase: 'cargando' });
-  cargaEnVuelo = leerAjustesSonidos().then((r) => {
-    cargaEnVuelo = null;
-    if (r.ok) almacen.actualizar({ fase: 'listo', ajustes: normalizarAjustesSonidos(r.datos), codigo: null });
-    else almacen.actualizar({ fase: r.apagado ? 'apagado' : 'error', codigo: r.codigo });
-    return almacen.obtener();
-  });
-  return cargaEnVuelo;
-}
-
-// último cambio que tocó cada campo: un fallo solo devuelve los campos que nadie cambió después
-const ultimoCambio = new Map<string, number>();
-let cambios = 0;
-
-export async function cambiarAjustesSonidos(parcial: Partial<AjustesSonidos>): Promise<ResultadoAcciones> {
-  const mio = ++cambios;
-  const previos = almacen.obtener().ajustes;
-  const claves = Object.keys(parcial) as (keyof AjustesSonidos)[];
-  for (const k of claves) ultimoCambio.set(k, mio);
-  almacen.actualizar({ ajustes: normalizarAjustesSonidos({ ...previos, ...parcial }) });
-  const r = await guardarAjustesSonidos(parcial as Record<string, unknown>);
-  if (r.ok) {
-    almacen.actualizar({ fase: 'listo', ajustes: normalizarAjustesSonidos(r.datos) });
-    for (const e of sonando) if (e.audio) e.audio.volume = volumenEfectivo(e.volumen);
-  } else {
-    const vuelta: Record<string, unknown> = {};
-    for (const k of claves) if (ultimoCambio.get(k) === mio) vuelta[k] = previos[k];
-    almacen.actualizar({ ajustes: normalizarAjustesSonidos({ ...almacen.obtener().ajustes, ...vuelta }) });
-  }
-  return r;
-}
-
-// ——— Reproductor ———
-
 export type ResultadoSonido = 'sonando' | 'en-cola' | 'descartado' | 'apagado';
+
+/** Cómo acabó el arranque de un sonido: suena, no se encontró o no se dejó sonar, o se paró antes. */
+export type ArranqueSonido = 'sonando' | 'fallo' | 'parado';
+type AlArrancar = (r: ArranqueSonido) => void;
 
 interface Sonando {
   audio: HTMLAudioElement | null;
@@ -97,122 +63,186 @@ interface EnCola {
   volumen: number | undefined;
 }
 
-const sonando = new Set<Sonando>();
-let cola: EnCola[] = [];
-let crearAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url);
-
-/** Solo para pruebas: un elemento de audio falso. */
-export function fijarCreadorAudio(nuevo: ((url: string) => HTMLAudioElement) | null): void {
-  crearAudio = nuevo ?? ((url) => new Audio(url));
+/** Lo que los sonidos del panel usan de fuera; por defecto, lo de la página. */
+export interface EntornoSonidos {
+  crearAudio?: (url: string) => HTMLAudioElement;
+  pedir?: PedirSesion;
+  enlaces?: Pick<EnlacesMedios, 'enlaceMedio' | 'olvidarEnlace' | 'pedirEnlacesMedios'>;
+  plataforma?: typeof plataforma;
 }
 
-function volumenEfectivo(propio: number | undefined): number {
-  const v =
-    ((typeof propio === 'number' && Number.isFinite(propio) ? propio : 50) / 100) *
-    (ajustesSonidosActuales().volume / 100);
-  return Math.min(1, Math.max(0, v));
-}
+/** Ajustes y reproductor con su entorno; la página usa los de abajo. */
+export function crearSonidosPanel({
+  crearAudio = (url) => new Audio(url),
+  pedir,
+  enlaces = {
+    enlaceMedio: (id) => enlaceMedio(id),
+    olvidarEnlace: (id) => olvidarEnlace(id),
+    pedirEnlacesMedios: (ids) => pedirEnlacesMedios(ids),
+  },
+  plataforma: leerPlataforma = () => plataforma(),
+}: EntornoSonidos = {}) {
+  const almacen = crearAlmacen<EstadoSonidos>({ fase: 'inicial', ajustes: POR_DEFECTO, codigo: null });
+  let cargaEnVuelo: Promise<EstadoSonidos> | null = null;
 
-async function direccionDe(mediaId: string): Promise<string | null> {
-  // en escritorio, primero el servidor local; sin él, el enlace firmado como en la web
-  const local = plataforma().esEscritorio ? await urlMedioLocal(mediaId) : null;
-  if (local) return local;
-  const guardado = enlaceMedio(mediaId);
-  if (guardado?.url) return guardado.url;
-  await pedirEnlacesMedios([mediaId]);
-  return enlaceMedio(mediaId)?.url ?? null;
-}
+  const useAjustesSonidos = (): EstadoSonidos => useAlmacen(almacen);
+  const ajustesSonidosActuales = (): AjustesSonidos => almacen.obtener().ajustes;
 
-function liberar(entrada: Sonando): void {
-  if (!sonando.delete(entrada)) return;
-  const { simultaneous } = ajustesSonidosActuales();
-  while (sonando.size < simultaneous && cola.length > 0) {
-    const siguiente = cola.shift()!;
-    empezar(siguiente.mediaId, siguiente.volumen);
+  function cargarAjustesSonidos(): Promise<EstadoSonidos> {
+    if (cargaEnVuelo) return cargaEnVuelo;
+    if (almacen.obtener().fase === 'inicial') almacen.actualizar({ fase: 'cargando' });
+    cargaEnVuelo = leerAjustesSonidos(pedir).then((r) => {
+      cargaEnVuelo = null;
+      if (r.ok) almacen.actualizar({ fase: 'listo', ajustes: normalizarAjustesSonidos(r.datos), codigo: null });
+      else almacen.actualizar({ fase: r.apagado ? 'apagado' : 'error', codigo: r.codigo });
+      return almacen.obtener();
+    });
+    return cargaEnVuelo;
   }
-}
 
-/** Cómo acabó el arranque de un sonido: suena, no se encontró o no se dejó sonar, o se paró antes. */
-export type ArranqueSonido = 'sonando' | 'fallo' | 'parado';
-type AlArrancar = (r: ArranqueSonido) => void;
+  // último cambio que tocó cada campo: un fallo solo devuelve los campos que nadie cambió después
+  const ultimoCambio = new Map<string, number>();
+  let cambios = 0;
 
-function empezar(mediaId: string, volumen: number | undefined, alArrancar?: AlArrancar): void {
-  // ocupa su hueco desde ya, aunque aún busque su dirección
-  const entrada: Sonando = { audio: null, volumen, parado: false };
-  sonando.add(entrada);
-  const fallo = () => {
-    alArrancar?.(entrada.parado ? 'parado' : 'fallo');
-    liberar(entrada);
-  };
-  void direccionDe(mediaId).then((url) => {
-    if (entrada.parado || url === null) return fallo();
-    try {
-      const audio = crearAudio(url);
-      entrada.audio = audio;
-      audio.volume = volumenEfectivo(volumen);
-      audio.onended = () => liberar(entrada);
-      audio.onerror = () => {
-        olvidarEnlace(mediaId);
-        liberar(entrada);
-      };
-      void Promise.resolve(audio.play()).then(() => alArrancar?.('sonando'), fallo);
-    } catch {
-      fallo();
+  async function cambiarAjustesSonidos(parcial: Partial<AjustesSonidos>): Promise<ResultadoAcciones> {
+    const mio = ++cambios;
+    const previos = almacen.obtener().ajustes;
+    const claves = Object.keys(parcial) as (keyof AjustesSonidos)[];
+    for (const k of claves) ultimoCambio.set(k, mio);
+    almacen.actualizar({ ajustes: normalizarAjustesSonidos({ ...previos, ...parcial }) });
+    const r = await guardarAjustesSonidos(parcial as Record<string, unknown>, pedir);
+    if (r.ok) {
+      almacen.actualizar({ fase: 'listo', ajustes: normalizarAjustesSonidos(r.datos) });
+      for (const e of sonando) if (e.audio) e.audio.volume = volumenEfectivo(e.volumen);
+    } else {
+      const vuelta: Record<string, unknown> = {};
+      for (const k of claves) if (ultimoCambio.get(k) === mio) vuelta[k] = previos[k];
+      almacen.actualizar({ ajustes: normalizarAjustesSonidos({ ...almacen.obtener().ajustes, ...vuelta }) });
     }
-  }, fallo);
-}
-
-export function reproducirSonidoPanel(
-  accion: Pick<Accion, 'media_id' | 'volume' | 'simultaneous' | 'skip_queue'>,
-  { prueba = false, alArrancar }: { prueba?: boolean; alArrancar?: AlArrancar } = {},
-): ResultadoSonido {
-  const mediaId = accion.media_id;
-  if (!mediaId) return 'descartado';
-  const ajustes = ajustesSonidosActuales();
-  if (!prueba && !ajustes.enabled) return 'apagado';
-  if (prueba || accion.simultaneous || sonando.size < ajustes.simultaneous) {
-    empezar(String(mediaId), accion.volume, alArrancar);
-    return 'sonando';
+    return r;
   }
-  const entrada = { mediaId: String(mediaId), volumen: accion.volume };
-  if (accion.skip_queue) {
-    if (ajustes.queue_limit <= 0) return 'descartado';
-    cola = [entrada, ...cola];
-    if (cola.length > ajustes.queue_limit) cola.pop();
+
+  // ——— Reproductor ———
+
+  const sonando = new Set<Sonando>();
+  let cola: EnCola[] = [];
+
+  function volumenEfectivo(propio: number | undefined): number {
+    const v =
+      ((typeof propio === 'number' && Number.isFinite(propio) ? propio : 50) / 100) *
+      (ajustesSonidosActuales().volume / 100);
+    return Math.min(1, Math.max(0, v));
+  }
+
+  async function direccionDe(mediaId: string): Promise<string | null> {
+    // en escritorio, primero el servidor local; sin él, el enlace firmado como en la web
+    const local = leerPlataforma().esEscritorio ? await urlMedioLocal(mediaId, leerPlataforma) : null;
+    if (local) return local;
+    const guardado = enlaces.enlaceMedio(mediaId);
+    if (guardado?.url) return guardado.url;
+    await enlaces.pedirEnlacesMedios([mediaId]);
+    return enlaces.enlaceMedio(mediaId)?.url ?? null;
+  }
+
+  function liberar(entrada: Sonando): void {
+    if (!sonando.delete(entrada)) return;
+    const { simultaneous } = ajustesSonidosActuales();
+    while (sonando.size < simultaneous && cola.length > 0) {
+      const siguiente = cola.shift()!;
+      empezar(siguiente.mediaId, siguiente.volumen);
+    }
+  }
+
+  function empezar(mediaId: string, volumen: number | undefined, alArrancar?: AlArrancar): void {
+    // ocupa su hueco desde ya, aunque aún busque su dirección
+    const entrada: Sonando = { audio: null, volumen, parado: false };
+    sonando.add(entrada);
+    const fallo = () => {
+      alArrancar?.(entrada.parado ? 'parado' : 'fallo');
+      liberar(entrada);
+    };
+    void direccionDe(mediaId).then((url) => {
+      if (entrada.parado || url === null) return fallo();
+      try {
+        const audio = crearAudio(url);
+        entrada.audio = audio;
+        audio.volume = volumenEfectivo(volumen);
+        audio.onended = () => liberar(entrada);
+        audio.onerror = () => {
+          enlaces.olvidarEnlace(mediaId);
+          liberar(entrada);
+        };
+        void Promise.resolve(audio.play()).then(() => alArrancar?.('sonando'), fallo);
+      } catch {
+        fallo();
+      }
+    }, fallo);
+  }
+
+  function reproducirSonidoPanel(
+    accion: Pick<Accion, 'media_id' | 'volume' | 'simultaneous' | 'skip_queue'>,
+    { prueba = false, alArrancar }: { prueba?: boolean; alArrancar?: AlArrancar } = {},
+  ): ResultadoSonido {
+    const mediaId = accion.media_id;
+    if (!mediaId) return 'descartado';
+    const ajustes = ajustesSonidosActuales();
+    if (!prueba && !ajustes.enabled) return 'apagado';
+    if (prueba || accion.simultaneous || sonando.size < ajustes.simultaneous) {
+      empezar(String(mediaId), accion.volume, alArrancar);
+      return 'sonando';
+    }
+    const entrada = { mediaId: String(mediaId), volumen: accion.volume };
+    if (accion.skip_queue) {
+      if (ajustes.queue_limit <= 0) return 'descartado';
+      cola = [entrada, ...cola];
+      if (cola.length > ajustes.queue_limit) cola.pop();
+      return 'en-cola';
+    }
+    if (cola.length >= ajustes.queue_limit) return 'descartado';
+    cola.push(entrada);
     return 'en-cola';
   }
-  if (cola.length >= ajustes.queue_limit) return 'descartado';
-  cola.push(entrada);
-  return 'en-cola';
+
+  function pararSonidosPanel(): void {
+    cola = [];
+    for (const e of sonando) {
+      e.parado = true;
+      try {
+        e.audio?.pause();
+      } catch {
+        /* un elemento que ya no existe no impide parar los demás */
+      }
+    }
+    sonando.clear();
+  }
+
+  /** Cuántos suenan (o buscan su dirección) y cuántos esperan. */
+  function medirSonidosPanel(): { sonando: number; enCola: string[] } {
+    return { sonando: sonando.size, enCola: cola.map((c) => c.mediaId) };
+  }
+
+  return {
+    useAjustesSonidos,
+    ajustesSonidosActuales,
+    cargarAjustesSonidos,
+    cambiarAjustesSonidos,
+    reproducirSonidoPanel,
+    pararSonidosPanel,
+    medirSonidosPanel,
+  };
 }
 
-export function pararSonidosPanel(): void {
-  cola = [];
-  for (const e of sonando) {
-    e.parado = true;
-    try {
-      e.audio?.pause();
-    } catch {
-      /* un elemento que ya no existe no impide parar los demás */
-    }
-  }
-  sonando.clear();
-}
+const sonidosPagina = crearSonidosPanel();
+export const useAjustesSonidos = sonidosPagina.useAjustesSonidos;
+export const ajustesSonidosActuales = sonidosPagina.ajustesSonidosActuales;
+/** El nombre que usa el marco del panel: la misma función. */
+export const ajustesSonidoPanel = ajustesSonidosActuales;
+export const cargarAjustesSonidos = sonidosPagina.cargarAjustesSonidos;
+export const cambiarAjustesSonidos = sonidosPagina.cambiarAjustesSonidos;
+export const reproducirSonidoPanel = sonidosPagina.reproducirSonidoPanel;
+export const pararSonidosPanel = sonidosPagina.pararSonidosPanel;
 
 alBloquearBiblioteca(pararSonidosPanel);
-
-/** Solo para pruebas: cuántos suenan (o buscan su dirección) y cuántos esperan. */
-export function medirSonidosPanel(): { sonando: number; enCola: string[] } {
-  return { sonando: sonando.size, enCola: cola.map((c) => c.mediaId) };
-}
-
-/** Solo para pruebas. */
-export function reiniciarSonidoLocal(): void {
-  pararSonidosPanel();
-  cargaEnVuelo = null;
-  ultimoCambio.clear();
-  almacen.reiniciar();
-}
 
 // ——— Direcciones locales (app de escritorio) ———
 
@@ -260,9 +290,9 @@ export function esUrlMedioLocal(url: unknown): url is string {
   return m !== null && esBaseLocal(m[1]);
 }
 
-export async function urlMedioLocal(mediaId: string): Promise<string | null> {
-  const acciones = plataforma().acciones;
-  if (!plataforma().esEscritorio || !acciones) return null;
+export async function urlMedioLocal(mediaId: string, leerPlataforma = plataforma): Promise<string | null> {
+  const acciones = leerPlataforma().acciones;
+  if (!leerPlataforma().esEscritorio || !acciones) return null;
   try {
     const url = cuerpoDe(await acciones.urlMedio(String(mediaId)))?.url;
     return esUrlMedioLocal(url) ? url : null;

@@ -1,22 +1,11 @@
-import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean> }));
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return {
-    ...real,
-    funcionActiva: (n: Interruptor) =>
-      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
-  };
-});
-
 import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
 import { type UltimoAcceso } from '../../nucleo/sesion/ultimoAcceso';
 import PaginaEntrar from './PaginaEntrar';
-import { crearSesionFalsa, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
+import { crearSesionFalsa, funcionesCuenta, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
 
 const recordar = (cuenta: UltimoAcceso) =>
   localStorage.setItem('talquensor.zelvar.ultimo-acceso', JSON.stringify(cuenta));
@@ -28,7 +17,7 @@ const entrarBoton = () => screen.getByRole('button', { name: 'Entrar' });
 const aviso = () => screen.getByRole('alert').textContent;
 
 beforeEach(() => {
-  m.funciones = {};
+  funcionesCuenta.cambiar({});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -102,7 +91,7 @@ describe('formulario de entrada', () => {
   it.each(['EMAIL_NOT_VERIFIED', 'VERIFICATION_SENT'])(
     '%s pide confirmar el correo; con verificarCorreo deja reenviar y cuenta 60 s',
     async (codigo) => {
-      m.funciones.verificarCorreo = true;
+      funcionesCuenta.tabla.verificarCorreo = true;
       const usuario = userEvent.setup({ delay: null });
       const p = pintarEn(
         '/entrar',
@@ -171,12 +160,12 @@ describe('formulario de entrada', () => {
   });
 
   it('los enlaces de registro y de contraseña olvidada siguen a sus interruptores', () => {
-    m.funciones = { registro: true, recuperarContrasena: true };
+    funcionesCuenta.cambiar({ registro: true, recuperarContrasena: true });
     const con = pintarEn('/entrar', <PaginaEntrar />);
     expect(screen.getByRole('link', { name: 'Crear cuenta' }).getAttribute('href')).toBe('/registro');
     expect(screen.getByRole('link', { name: '¿La olvidaste?' }).getAttribute('href')).toBe('/olvide');
     con.desmontar();
-    m.funciones = { registro: false, recuperarContrasena: false };
+    funcionesCuenta.cambiar({ registro: false, recuperarContrasena: false });
     pintarEn('/entrar', <PaginaEntrar />);
     expect(screen.getByText('Una sola cuenta para el panel, los overlays y los juegos.')).toBeTruthy();
     expect(screen.queryByRole('link', { name: '¿La olvidaste?' })).toBeNull();
@@ -185,7 +174,7 @@ describe('formulario de entrada', () => {
 
 describe('cuenta recordada', () => {
   it('con correo: saludo, tarjeta y correo ya puesto; «No soy yo» la olvida', async () => {
-    m.funciones.registro = true;
+    funcionesCuenta.tabla.registro = true;
     recordar(ANA);
     const usuario = userEvent.setup({ delay: null });
     pintarEn('/entrar', <PaginaEntrar />);

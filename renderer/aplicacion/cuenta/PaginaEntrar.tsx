@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { estadoCuentaActual } from '../../nucleo/sesion/bloqueoCuenta';
-import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
+import { useFunciones } from '../../nucleo/funciones';
 import {
   ETIQUETAS_METODO,
   leerUltimoAcceso,
@@ -42,6 +42,7 @@ function exitoDe(estado: unknown): string {
 
 export default function PaginaEntrar() {
   const { proveedores, entrar, reenviarVerificacion } = useSesion();
+  const { enEscritorio, funcionActiva } = useFunciones();
   const navegar = useNavigate();
   const [consulta] = useSearchParams();
   const exito = exitoDe(useLocation().state);

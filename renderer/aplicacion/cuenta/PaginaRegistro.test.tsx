@@ -1,21 +1,10 @@
-import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean> }));
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return {
-    ...real,
-    funcionActiva: (n: Interruptor) =>
-      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
-  };
-});
-
 import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaRegistro, { CUENTA_CREADA } from './PaginaRegistro';
-import { crearSesionFalsa, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
+import { crearSesionFalsa, funcionesCuenta, pasarSegundos, pintarEn } from './pruebas/sesionFalsa';
 
 const correo = () => screen.getByLabelText('Correo');
 const clave = () => screen.getByLabelText('Contraseña');
@@ -38,7 +27,7 @@ function conRegistro(respuesta: RespuestaSesion, entrar?: RespuestaSesion) {
 }
 
 beforeEach(() => {
-  m.funciones = {};
+  funcionesCuenta.cambiar({});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -106,7 +95,7 @@ describe('respuestas del registro', () => {
     ['con verificarCorreo', { ok: true, sesion: false }, true],
     ['con el aviso de verificación del escritorio', { ok: true, sesion: false, verificacion: true }, false],
   ])('%s enseña «Revisa tu correo» y el reenvío cuenta 60 s', async (_caso, respuesta, verificar) => {
-    m.funciones.verificarCorreo = verificar;
+    funcionesCuenta.tabla.verificarCorreo = verificar;
     const p = pintarEn('/registro', <PaginaRegistro />, conRegistro(respuesta));
     await rellenar('ana@ejemplo.com', 'Clave-larga-1', true, false);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -139,7 +128,7 @@ describe('respuestas del registro', () => {
     ['con recuperar contraseña', true, 'Ya hay una cuenta con este correo. Entrar o recuperar contraseña.'],
     ['sin recuperar contraseña', false, 'Ya hay una cuenta con este correo. Entrar.'],
   ])('un correo ya registrado (409) lo dice en su campo %s', async (_caso, recuperar, texto) => {
-    m.funciones.recuperarContrasena = recuperar;
+    funcionesCuenta.tabla.recuperarContrasena = recuperar;
     pintarEn('/registro', <PaginaRegistro />, conRegistro({ ok: false, estado: 409, codigo: 'HTTP_409' }));
     await rellenar('ana@ejemplo.com', 'Clave-larga-1');
     await waitFor(() => expect(correo().closest('.campo')!.querySelector('.campo-error')?.textContent).toBe(texto));

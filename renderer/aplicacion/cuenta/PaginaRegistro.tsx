@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Link, useNavigate } from 'react-router';
-import { enEscritorio, funcionActiva } from '../../nucleo/funciones';
+import { useFunciones } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { useSesion } from '../../nucleo/sesion/sesion';
 import { BotonesProveedores } from './proveedores/BotonesProveedores';
@@ -26,6 +26,7 @@ type CampoRegistro = 'email' | 'password' | 'terminos';
 export const CUENTA_CREADA = 'Tu cuenta está creada. Entra con tu correo y contraseña.';
 
 function CorreoEnUso() {
+  const { funcionActiva } = useFunciones();
   return (
     <>
       Ya hay una cuenta con este correo. <Link to="/entrar">Entrar</Link>
@@ -71,6 +72,7 @@ function PantallaEnviado({ email }: { email: string }) {
 
 export default function PaginaRegistro() {
   const { registrar, entrar } = useSesion();
+  const { enEscritorio, funcionActiva } = useFunciones();
   const navegar = useNavigate();
   const escritorio = enEscritorio();
   const idTerminos = useId();

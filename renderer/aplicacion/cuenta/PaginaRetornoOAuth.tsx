@@ -1,7 +1,7 @@
 // Página a la que vuelve el navegador tras entrar con un proveedor en la web.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { funcionActiva } from '../../nucleo/funciones';
+import { useFunciones } from '../../nucleo/funciones';
 import { useSesion } from '../../nucleo/sesion/sesion';
 import { codigoDeFallo } from './erroresAcceso';
 import { ResultadoAcceso } from './kitAcceso';
@@ -10,6 +10,7 @@ const conError = (codigo: string) => `/entrar?error=${encodeURIComponent(codigo)
 
 export default function PaginaRetornoOAuth() {
   const { completarOAuth, continuarAqui } = useSesion();
+  const { funcionActiva } = useFunciones();
   const navegar = useNavigate();
   const [consulta] = useSearchParams();
   const [error] = useState(() => consulta.get('error'));
@@ -31,7 +32,7 @@ export default function PaginaRetornoOAuth() {
       return;
     }
     void completarOAuth().then((ok) => ir(ok ? '/panel' : conError('PROVIDER_UNAVAILABLE')));
-  }, [error, completarOAuth, continuarAqui, navegar]);
+  }, [error, completarOAuth, continuarAqui, navegar, funcionActiva]);
 
   return <ResultadoAcceso icono="enlace" titulo="Entrando…" />;
 }

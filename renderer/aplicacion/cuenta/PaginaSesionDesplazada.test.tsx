@@ -1,29 +1,11 @@
-import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
-const m = vi.hoisted(() => ({
-  funciones: {} as Record<string, boolean>,
-  aviso: null as null | { en: number; desde: string | null },
-}));
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return {
-    ...real,
-    funcionActiva: (n: Interruptor) =>
-      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
-  };
-});
-vi.mock('../../nucleo/sesion/traspaso', async (original) => ({
-  ...(await original<typeof import('../../nucleo/sesion/traspaso')>()),
-  useAvisoTraspaso: () => m.aviso,
-}));
-
 import { fijarInfoReemplazo, reiniciarConectividad, type InfoReemplazo } from '../../nucleo/red/conectividad';
 import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaSesionDesplazada, { ALERTA_CONEXION, ALERTA_ESPERA } from './PaginaSesionDesplazada';
-import { crearSesionFalsa, pintarEn } from './pruebas/sesionFalsa';
+import { crearSesionFalsa, funcionesCuenta, pintarEn } from './pruebas/sesionFalsa';
 
 const AHORA = Date.UTC(2025, 5, 1, 12, 0, 0);
 
@@ -39,8 +21,7 @@ function abrir(info: InfoReemplazo | null, parche: Parameters<typeof crearSesion
 const reanudable = (por: InfoReemplazo['por'] = 'web'): InfoReemplazo => ({ por, en: null, reanudable: true });
 
 beforeEach(() => {
-  m.funciones = { reanudarSesion: true, recuperarContrasena: true };
-  m.aviso = null;
+  funcionesCuenta.cambiar({ reanudarSesion: true, recuperarContrasena: true });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(AHORA);
 });
@@ -81,9 +62,15 @@ describe('qué cuenta la página', () => {
     else expect(screen.queryByText(/^Se abrió en/)).toBeNull();
   });
 
-  it('con el aviso de traspaso dice que el monitor se detuvo', () => {
-    m.aviso = { en: AHORA, desde: 'web' };
-    abrir(null);
+  it('con el aviso de traspaso dice que el monitor se detuvo', async () => {
+    // el aviso vive en un almacén de la página que nada vacía: se pone en módulos nuevos para que no pase a las demás
+    vi.resetModules();
+    const { anotarAvisoTraspaso } = await import('../../nucleo/sesion/traspaso');
+    const { default: Pagina } = await import('./PaginaSesionDesplazada');
+    const falsa = await import('./pruebas/sesionFalsa');
+    falsa.funcionesCuenta.cambiar({ reanudarSesion: true, recuperarContrasena: true });
+    anotarAvisoTraspaso({ from: 'web' });
+    falsa.pintarEn('/sesion-desplazada', <Pagina />, falsa.crearSesionFalsa({ estado: 'desplazada' }));
     expect(screen.getByRole('status').textContent?.trim()).toBe(
       'La sesión pasó a otro dispositivo. Tu monitor se detuvo solo y lo de este LIVE quedó guardado.',
     );
@@ -93,7 +80,7 @@ describe('qué cuenta la página', () => {
     ['reanudarSesion apagado', { reanudarSesion: false }, reanudable()],
     ['un registro sin reanudable', { reanudarSesion: true }, { por: 'web', en: null, reanudable: false } as const],
   ])('con %s solo ofrece «Volver a entrar», con el foco', (_caso, funciones, info) => {
-    m.funciones = funciones;
+    funcionesCuenta.cambiar(funciones);
     abrir(info);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Volver a entrar' }));
     expect(screen.queryByRole('button', { name: 'Usar aquí' })).toBeNull();

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { infoReemplazo } from '../../nucleo/red/conectividad';
-import { funcionActiva } from '../../nucleo/funciones';
+import { useFunciones } from '../../nucleo/funciones';
 import { Icono } from '../../nucleo/iconos/iconos';
 import { olvidarUltimoAcceso, useSesion, type RespuestaSesion } from '../../nucleo/sesion/sesion';
 import { marcarHuboSesion } from '../../nucleo/sesion/tokens';
@@ -34,6 +34,7 @@ export const ALERTA_CONEXION = 'No pudimos conectar con el servidor. Revisa tu c
 
 export default function PaginaSesionDesplazada() {
   const { reanudar, descartarDesplazada, olvidarDesplazamiento } = useSesion();
+  const { funcionActiva } = useFunciones();
   const navegar = useNavigate();
   const aviso = useAvisoTraspaso();
   const [info] = useState(() => infoReemplazo());

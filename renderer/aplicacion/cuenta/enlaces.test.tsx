@@ -1,27 +1,16 @@
-import type { Interruptor } from '../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-
-const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean> }));
-vi.mock('../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../nucleo/funciones')>();
-  return {
-    ...real,
-    funcionActiva: (n: Interruptor) =>
-      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
-  };
-});
 
 import { fijarConectividad, reiniciarConectividad } from '../../nucleo/red/conectividad';
 import type { RespuestaSesion } from '../../nucleo/sesion/sesion';
 import PaginaConfirmarCorreo, { CORREO_CONFIRMADO } from './PaginaConfirmarCorreo';
 import PaginaRetornoOAuth from './PaginaRetornoOAuth';
-import { crearSesionFalsa, pintarEn } from './pruebas/sesionFalsa';
+import { crearSesionFalsa, funcionesCuenta, pintarEn } from './pruebas/sesionFalsa';
 
 const esperar = () => act(async () => {});
 
 beforeEach(() => {
-  m.funciones = {};
+  funcionesCuenta.cambiar({});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -130,7 +119,7 @@ describe('retorno de un proveedor', () => {
   });
 
   it('sin sesión única, la sesión abierta en otro lugar se pasa a entrar sin continuar', async () => {
-    m.funciones.sesionUnica = false;
+    funcionesCuenta.tabla.sesionUnica = false;
     const p = pintarEn('/auth/retorno?error=SESSION_ACTIVE_ELSEWHERE', <PaginaRetornoOAuth />);
     await esperar();
     expect(p.sesion.continuarAqui).not.toHaveBeenCalled();

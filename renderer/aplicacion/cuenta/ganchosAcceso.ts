@@ -1,7 +1,7 @@
 // Ganchos de las pantallas de cuenta: errores por campo, cuenta atrás del reenvío y entrada con proveedor.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
-import { enEscritorio } from '../../nucleo/funciones';
+import { useFunciones } from '../../nucleo/funciones';
 import { useSesion, useSinConexion, type RespuestaSesion } from '../../nucleo/sesion/sesion';
 import type { FalloAcceso } from './erroresAcceso';
 import { CUENTA_ATRAS_S, LIMITE_NAVEGADOR_MS, PASO_CUENTA_ATRAS_MS } from './reglasAcceso';
@@ -92,7 +92,7 @@ export function useEntrarConProveedor({
   const { proveedores, entrarConProveedor, cancelarNavegador } = useSesion();
   const redirigir = useRedirigirProveedor(irA);
   const navegar = useNavigate();
-  const escritorio = enEscritorio();
+  const escritorio = useFunciones().enEscritorio();
   const [esperando, setEsperando] = useState(false);
   const [redirigiendo, setRedirigiendo] = useState(false);
   // el número del intento vigente: uno cancelado, sustituido o de una página que se fue no cambia nada

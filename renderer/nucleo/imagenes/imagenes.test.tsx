@@ -1,20 +1,26 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as pintar, screen, waitFor } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ResultadoPeticion } from '../red/peticiones';
 
-vi.mock('../red/peticiones', () => ({ pedirConSesion: vi.fn() }));
-
 // cada prueba con módulos nuevos: la memoria de avatares y de fallos dura lo que la página
 let M: typeof import('./imagenes');
-let R: typeof import('./imagenesRegalo');
+let R: ReturnType<typeof import('./imagenesRegalo').crearImagenesRegalo>;
 let pedir: Mock<(ruta: string, opciones?: object) => Promise<ResultadoPeticion>>;
+
+// las vistas piden con la petición de la prueba: avatares y copias de stickers
+function Entorno({ children }: { children?: ReactNode }) {
+  return (
+    <M.ContextoImagenes.Provider value={{ regalos: R, pedirAvatar: pedir }}>{children}</M.ContextoImagenes.Provider>
+  );
+}
+const render = (ui: ReactElement) => pintar(ui, { wrapper: Entorno });
 
 beforeEach(async () => {
   vi.resetModules();
   M = await import('./imagenes');
-  R = await import('./imagenesRegalo');
-  pedir = (await import('../red/peticiones')).pedirConSesion as unknown as typeof pedir;
-  pedir.mockReset();
+  pedir = vi.fn();
+  R = (await import('./imagenesRegalo')).crearImagenesRegalo({ pedir });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,20 +1,21 @@
 // Imágenes compartidas de las vistas del LIVE: avatar de un usuario, imagen de un regalo y de un sticker.
 // Eligen el primer enlace que se puede mostrar, caen al siguiente cuando uno falla y al final a iniciales o icono.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import {
-  estadoCopiaSticker,
-  pedirCopiaSticker,
-  primeraUrlPermitida,
-  anotarFalloImagen,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import {
+  imagenesPagina,
   rutaImagenSticker,
-  suscribirCopiasSticker,
-  suscribirFallosImagen,
-  urlCopiaSticker,
   urlsImagenRegalo,
   urlsImagenRegaloId,
   urlsImagenSticker,
-  versionCopiasSticker,
-  versionFallosImagen,
+  type ServicioImagenes,
 } from './imagenesRegalo';
 import { Icono } from '../iconos/iconos';
 import {
@@ -33,6 +34,14 @@ import {
   type UsuarioAvatar,
 } from './imagenesAvatar';
 import './imagenes.css';
+
+/** Memoria de regalos y stickers y petición de avatares de estas vistas; por defecto, las de la página. */
+export interface EntornoVistasImagenes {
+  regalos: ServicioImagenes;
+  pedirAvatar?: Parameters<typeof traerAvatar>[1];
+}
+
+export const ContextoImagenes = createContext<EntornoVistasImagenes>({ regalos: imagenesPagina });
 
 export interface PropsAvatarUsuario {
   u?: UsuarioAvatar | null;
@@ -60,6 +69,7 @@ export function AvatarUsuario({
   colorIniciales = true,
 }: PropsAvatarUsuario) {
   useSyncExternalStore(suscribirAvatares, versionAvatares, versionAvatares);
+  const { pedirAvatar } = useContext(ContextoImagenes);
   const k = claveAvatar(u, nombre, clave);
   const ahora = Date.now();
   const eleccion = elegirAvatar(u, src, k, tam, ahora);
@@ -71,7 +81,7 @@ export function AvatarUsuario({
   useEffect(() => {
     if (ruta === null) return;
     let vigente = true;
-    void traerAvatar(ruta).then((url) => {
+    void traerAvatar(ruta, pedirAvatar).then((url) => {
       // la respuesta de una ruta que ya no toca, o de un avatar que se fue, no cuenta
       if (!vigente) return;
       if (url) setCopia({ ruta, url });
@@ -80,7 +90,7 @@ export function AvatarUsuario({
     return () => {
       vigente = false;
     };
-  }, [ruta]);
+  }, [ruta, pedirAvatar]);
 
   let enlace = eleccion.directo;
   if (ruta !== null) {
@@ -128,8 +138,9 @@ export function AvatarUsuario({
 
 /** El primer enlace que se puede mostrar ahora; se recalcula con cada cambio de la memoria de fallos. */
 export function usePrimeraImagen(enlaces: unknown): string | null {
-  useSyncExternalStore(suscribirFallosImagen, versionFallosImagen, versionFallosImagen);
-  return primeraUrlPermitida(enlaces);
+  const { regalos } = useContext(ContextoImagenes);
+  useSyncExternalStore(regalos.suscribirFallosImagen, regalos.versionFallosImagen, regalos.versionFallosImagen);
+  return regalos.primeraUrlPermitida(enlaces);
 }
 
 /** Enlaces de un regalo: los suyos y luego los del catálogo y la sala bajo su `gift_id`. */
@@ -161,6 +172,7 @@ export function ImagenRegalo({
   decorativa = false,
   cargaInmediata = false,
 }: PropsImagenRegalo) {
+  const { anotarFalloImagen } = useContext(ContextoImagenes).regalos;
   const enlace = usePrimeraImagen(typeof src === 'string' ? [src] : (src ?? []));
   if (enlace !== null) {
     return (
@@ -194,12 +206,14 @@ export interface PropsImagenSticker extends Omit<PropsImagenRegalo, 'src'> {
 }
 
 export function ImagenSticker({ s, tam = 44, icono = 'sticker', ...resto }: PropsImagenSticker) {
+  const { suscribirCopiasSticker, versionCopiasSticker, pedirCopiaSticker, estadoCopiaSticker, urlCopiaSticker } =
+    useContext(ContextoImagenes).regalos;
   const version = useSyncExternalStore(suscribirCopiasSticker, versionCopiasSticker, versionCopiasSticker);
   const ruta = rutaImagenSticker(s);
   // también tras vaciar las copias: la ruta vuelve a pedirse
   useEffect(() => {
     if (ruta !== null) pedirCopiaSticker(ruta);
-  }, [ruta, version]);
+  }, [ruta, version, pedirCopiaSticker]);
 
   const estado = ruta === null ? 'fallo' : estadoCopiaSticker(ruta);
   let candidatos: string[] = [];

@@ -337,6 +337,7 @@ export type ServicioImagenes = ReturnType<typeof crearImagenesRegalo>;
 
 // Memoria de la página: la comparten todas las imágenes de regalos y stickers.
 const imagenes = crearImagenesRegalo();
+export const imagenesPagina: ServicioImagenes = imagenes;
 
 export const urlsImagenRegaloId = imagenes.urlsImagenRegaloId;
 export const primeraUrlPermitida = imagenes.primeraUrlPermitida;

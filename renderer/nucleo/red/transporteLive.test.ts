@@ -8,26 +8,24 @@ import { reiniciarConectividad } from './conectividad';
 import { plataforma, reiniciarPlataforma } from '../plataforma';
 import { crearRedFalsa, type RedFalsa } from '../pruebas/redFalsa';
 import { resultadoSinConexion } from '../resultado';
-import { emitirMensajeSocket, enviarPorSocket, ID_PESTANA } from './socketSesion';
+import { emitirMensajeSocket, ID_PESTANA } from './socketSesion';
 import { elegirAlmacenToken, guardarTokens, reiniciarTokens, usarAlmacenToken } from '../sesion/tokens';
 import {
   codigoDe,
   consultaBatallas,
+  crearTransporteLiveWeb,
   transporteEnEspera,
   transporteLiveEscritorio,
   transporteActual,
-  transporteLiveWeb,
 } from './transporteLive';
 import { cargarConfig } from '../config';
 
-vi.mock('./socketSesion', async (original) => ({
-  ...(await original<typeof import('./socketSesion')>()),
-  enviarPorSocket: vi.fn(() => true),
-}));
-
 const CUENTA = '0123456789abcdef01234567';
 const globalPrueba = globalThis as { talquensorEscritorio?: unknown };
-const enviados = () => vi.mocked(enviarPorSocket).mock.calls.map(([m]) => m);
+// el transporte web con un socket que acepta todo y guarda lo que se le manda
+const enviarPorSocket = vi.fn((_mensaje: unknown) => true);
+const transporteLiveWeb = crearTransporteLiveWeb({ enviar: enviarPorSocket });
+const enviados = () => enviarPorSocket.mock.calls.map(([m]) => m);
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -36,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   delete globalPrueba.talquensorEscritorio;
   vi.unstubAllGlobals();
-  vi.mocked(enviarPorSocket).mockClear();
+  enviarPorSocket.mockClear();
   reiniciarPlataforma();
   reiniciarTokens();
   reiniciarConectividad();

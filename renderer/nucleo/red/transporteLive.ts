@@ -118,74 +118,85 @@ async function consultarWeb(
   return { ...extra?.(resultado.datos), ok: false, code: codigoDe(resultado, porDefecto) };
 }
 
-export const transporteLiveWeb: TransporteLive = Object.freeze({
-  tipo: 'web' as const,
-  async status() {
-    const r = await consultarWeb(RUTAS.liveEstado, 'LIVE_ERROR');
-    if (!r.ok) return r;
-    return {
-      ...r,
-      accounts: Array.isArray(r.accounts) ? r.accounts : [],
-      limits: esRegistro(r.limits) ? r.limits : null,
-    };
-  },
-  start: (args?: ArgsCuenta) =>
-    consultarWeb(RUTAS.liveIniciar, 'LIVE_ERROR', { metodo: 'POST', cuerpo: cuerpoCuenta(args) }, (datos) => {
-      const cuerpo = esRegistro(datos) ? datos : {};
-      return { retry_after_ms: retrasoMs(cuerpo), room_id: cuerpo.room_id ?? null, retry: cuerpo.retry ?? null };
-    }),
-  stop: (args?: ArgsCuenta) =>
-    consultarWeb(RUTAS.liveDetener, 'LIVE_ERROR', { metodo: 'POST', cuerpo: cuerpoCuenta(args) }),
-  galeria: (args: ArgsCuenta = {}) =>
-    consultarWeb(consultaWeb(RUTAS.galeria, [['tlq_account_id', args.tlq_account_id]]), 'GALLERY_UNAVAILABLE'),
-  resumen: (args: ArgsCuenta = {}) =>
-    consultarWeb(
-      consultaWeb(RUTAS.resumenLive, [['tlq_account_id', args.tlq_account_id]]),
-      'LIVE_SUMMARY_UNAVAILABLE',
-      {},
-      (datos) => ({ retry_after_ms: retrasoMs(datos) }),
-    ),
-  batallas: (args: ArgsBatallas = {}) =>
-    consultarWeb(
-      consultaWeb(RUTAS.batallas, [
-        ['tlq_account_id', args.tlq_account_id],
-        ['limit', args.limit],
-        ['before', args.before],
-      ]),
-      'BATTLES_UNAVAILABLE',
-    ),
-  batalla: ({ battle_id, tlq_account_id, after_seq = -1, limit = 200 }: ArgsBatalla) =>
-    consultarWeb(
-      consultaWeb(`${RUTAS.batallas}/${encodeURIComponent(String(battle_id ?? ''))}`, [
-        ['tlq_account_id', tlq_account_id],
-        ['after_seq', after_seq],
-        ['limit', limit],
-      ]),
-      'BATTLE_NOT_FOUND',
-    ),
-  subscribe(tlqAccountId: unknown, oyente: OyenteLive) {
-    const id = String(tlqAccountId);
-    const suscribir = () => enviarPorSocket({ type: 'tiktok:subscribe', tlq_account_id: id, tab_id: idPestana() });
-    suscribir();
-    const quitar = alMensajeSocket((mensaje) => {
-      // cada reconexión del socket pide la suscripción de nuevo
-      if (mensaje.type === 'socket:listo') {
-        suscribir();
-        return;
-      }
-      const cuenta = mensaje.tlq_account_id;
-      if (mensaje.type !== 'error' && cuenta !== undefined && cuenta !== null && String(cuenta) !== id) return;
-      oyente(mensaje as MensajeLive);
-    });
-    return () => {
-      quitar();
-      enviarPorSocket({ type: 'tiktok:unsubscribe', tlq_account_id: id });
-    };
-  },
-  reclamarPestana(tlqAccountId?: unknown) {
-    return enviarPorSocket({ type: 'tiktok:claim_tab', ...cuerpoCuenta({ tlq_account_id: tlqAccountId }) });
-  },
-});
+/** Por defecto, los mensajes salen por el socket de sesión de la página. */
+export interface EntornoLiveWeb {
+  enviar?: typeof enviarPorSocket;
+}
+
+export function crearTransporteLiveWeb({
+  enviar = (mensaje) => enviarPorSocket(mensaje),
+}: EntornoLiveWeb = {}): TransporteLive {
+  return Object.freeze({
+    tipo: 'web' as const,
+    async status() {
+      const r = await consultarWeb(RUTAS.liveEstado, 'LIVE_ERROR');
+      if (!r.ok) return r;
+      return {
+        ...r,
+        accounts: Array.isArray(r.accounts) ? r.accounts : [],
+        limits: esRegistro(r.limits) ? r.limits : null,
+      };
+    },
+    start: (args?: ArgsCuenta) =>
+      consultarWeb(RUTAS.liveIniciar, 'LIVE_ERROR', { metodo: 'POST', cuerpo: cuerpoCuenta(args) }, (datos) => {
+        const cuerpo = esRegistro(datos) ? datos : {};
+        return { retry_after_ms: retrasoMs(cuerpo), room_id: cuerpo.room_id ?? null, retry: cuerpo.retry ?? null };
+      }),
+    stop: (args?: ArgsCuenta) =>
+      consultarWeb(RUTAS.liveDetener, 'LIVE_ERROR', { metodo: 'POST', cuerpo: cuerpoCuenta(args) }),
+    galeria: (args: ArgsCuenta = {}) =>
+      consultarWeb(consultaWeb(RUTAS.galeria, [['tlq_account_id', args.tlq_account_id]]), 'GALLERY_UNAVAILABLE'),
+    resumen: (args: ArgsCuenta = {}) =>
+      consultarWeb(
+        consultaWeb(RUTAS.resumenLive, [['tlq_account_id', args.tlq_account_id]]),
+        'LIVE_SUMMARY_UNAVAILABLE',
+        {},
+        (datos) => ({ retry_after_ms: retrasoMs(datos) }),
+      ),
+    batallas: (args: ArgsBatallas = {}) =>
+      consultarWeb(
+        consultaWeb(RUTAS.batallas, [
+          ['tlq_account_id', args.tlq_account_id],
+          ['limit', args.limit],
+          ['before', args.before],
+        ]),
+        'BATTLES_UNAVAILABLE',
+      ),
+    batalla: ({ battle_id, tlq_account_id, after_seq = -1, limit = 200 }: ArgsBatalla) =>
+      consultarWeb(
+        consultaWeb(`${RUTAS.batallas}/${encodeURIComponent(String(battle_id ?? ''))}`, [
+          ['tlq_account_id', tlq_account_id],
+          ['after_seq', after_seq],
+          ['limit', limit],
+        ]),
+        'BATTLE_NOT_FOUND',
+      ),
+    subscribe(tlqAccountId: unknown, oyente: OyenteLive) {
+      const id = String(tlqAccountId);
+      const suscribir = () => enviar({ type: 'tiktok:subscribe', tlq_account_id: id, tab_id: idPestana() });
+      suscribir();
+      const quitar = alMensajeSocket((mensaje) => {
+        // cada reconexión del socket pide la suscripción de nuevo
+        if (mensaje.type === 'socket:listo') {
+          suscribir();
+          return;
+        }
+        const cuenta = mensaje.tlq_account_id;
+        if (mensaje.type !== 'error' && cuenta !== undefined && cuenta !== null && String(cuenta) !== id) return;
+        oyente(mensaje as MensajeLive);
+      });
+      return () => {
+        quitar();
+        enviar({ type: 'tiktok:unsubscribe', tlq_account_id: id });
+      };
+    },
+    reclamarPestana(tlqAccountId?: unknown) {
+      return enviar({ type: 'tiktok:claim_tab', ...cuerpoCuenta({ tlq_account_id: tlqAccountId }) });
+    },
+  });
+}
+
+export const transporteLiveWeb: TransporteLive = crearTransporteLiveWeb();
 
 // ---- escritorio ----
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registrarResumenDeSalida, type ResumenSalida } from '../registroSalida';
 import { bloquearPeticiones, reiniciarConectividad } from '../red/conectividad';
-import { pedirConToken } from '../red/peticiones';
+import { pedirConToken as pedirReal } from '../red/peticiones';
 import { crearRedFalsa, type RedFalsa } from '../pruebas/redFalsa';
 import { guardarTokens, reiniciarTokens, usarAlmacenToken } from './tokens';
 import {
@@ -18,10 +18,8 @@ import {
 } from './traspaso';
 import { cargarConfig } from '../config';
 
-vi.mock('../red/peticiones', async (original) => {
-  const real = await original<typeof import('../red/peticiones')>();
-  return { ...real, pedirConToken: vi.fn(real.pedirConToken) };
-});
+// la petición de verdad, con un espía que anota con qué tiempo sale cada una
+const pedirConToken = vi.fn(pedirReal);
 
 const CUENTA = '0123456789abcdef01234567';
 const tiempo = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -61,7 +59,7 @@ afterEach(async () => {
   quitarResumen();
   await tiempo(10_000);
   reiniciarTraspaso();
-  vi.mocked(pedirConToken).mockClear();
+  pedirConToken.mockClear();
   vi.unstubAllGlobals();
   vi.useRealTimers();
   reiniciarTokens();
@@ -222,7 +220,7 @@ describe('aviso de reemplazo', () => {
 });
 
 describe('subirTraspaso', () => {
-  const tiemposPedidos = () => vi.mocked(pedirConToken).mock.calls.map(([ruta, opciones]) => [ruta, opciones?.tiempo]);
+  const tiemposPedidos = () => pedirConToken.mock.calls.map(([ruta, opciones]) => [ruta, opciones?.tiempo]);
 
   beforeEach(() => {
     quitarResumen = registrarResumenDeSalida(() => RESUMEN);
@@ -249,7 +247,7 @@ describe('subirTraspaso', () => {
     ['deadline_ms 20000 se corta a 8 s', 20_000, [7600, 7000]],
     ['sin deadline_ms usa 8 s', undefined, [7600, 7000]],
   ])('%s', async (_caso, deadline_ms, [primero, segundo]) => {
-    const subida = subirTraspaso({ handoff_id: 'h1', deadline_ms });
+    const subida = subirTraspaso({ handoff_id: 'h1', deadline_ms }, { pedir: pedirConToken });
     await tiempo(700);
     await subida;
     expect(tiemposPedidos()).toEqual([

@@ -248,16 +248,31 @@ function salidaSegura(): ResumenSalida {
   }
 }
 
-async function enviarConToken(ruta: string, metodo: string, cuerpo: unknown, token: string, tiempo: number) {
+/** Reloj y petición de la subida; por defecto, los de la página. */
+export interface EntornoSubidaTraspaso {
+  reloj?: () => number;
+  pedir?: PedirConToken;
+}
+
+type PedirConToken = (ruta: string, opciones: Parameters<typeof pedirConToken>[1]) => Promise<ResultadoPeticion>;
+
+async function enviarConToken(
+  pedir: PedirConToken,
+  ruta: string,
+  metodo: string,
+  cuerpo: unknown,
+  token: string,
+  tiempo: number,
+) {
   try {
     // con token explícito: sale aunque las demás peticiones estén bloqueadas y nunca renueva
-    return await pedirConToken(ruta, { metodo, cuerpo, token, tiempo });
+    return await pedir(ruta, { metodo, cuerpo, token, tiempo });
   } catch {
     return null;
   }
 }
 
-function hacerSubida(datos: unknown, reloj: () => number): Promise<InformeTraspaso> {
+function hacerSubida(datos: unknown, reloj: () => number, pedir: PedirConToken): Promise<InformeTraspaso> {
   const inicio = reloj();
   const aviso = esRegistro(datos) ? datos : {};
   const presupuesto = limitar(
@@ -283,11 +298,13 @@ function hacerSubida(datos: unknown, reloj: () => number): Promise<InformeTraspa
           handoff_id: id,
           summary: salida.summary,
         };
-        resumen = codigoSubida(await enviarConToken(RUTAS.resumenLive, 'PUT', cuerpo, token, tiempo()));
+        resumen = codigoSubida(await enviarConToken(pedir, RUTAS.resumenLive, 'PUT', cuerpo, token, tiempo()));
       } else {
         resumen = 'sin_live';
       }
-      hecho = codigoSubida(await enviarConToken(RUTA_TRASPASO_HECHO, 'POST', { handoff_id: id }, token, tiempo()));
+      hecho = codigoSubida(
+        await enviarConToken(pedir, RUTA_TRASPASO_HECHO, 'POST', { handoff_id: id }, token, tiempo()),
+      );
     }
     return { handoff_id: id, resumen, hecho, ms: reloj() - inicio };
   })();
@@ -311,9 +328,12 @@ function hacerSubida(datos: unknown, reloj: () => number): Promise<InformeTraspa
 }
 
 /** Sube el resumen del LIVE y avisa de que terminó; una llamada en curso se comparte. */
-export function subirTraspaso(datos: unknown, reloj: () => number = entorno.ahora): Promise<InformeTraspaso> {
+export function subirTraspaso(
+  datos: unknown,
+  { reloj = entorno.ahora, pedir = pedirConToken }: EntornoSubidaTraspaso = {},
+): Promise<InformeTraspaso> {
   if (subida) return subida;
-  const propia = hacerSubida(datos, reloj);
+  const propia = hacerSubida(datos, reloj, pedir);
   subida = propia;
   void propia.then(() => {
     if (subida === propia) subida = null;

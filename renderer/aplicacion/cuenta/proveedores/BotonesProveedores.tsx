@@ -1,6 +1,6 @@
 // Botones de Google y Discord de las pantallas de cuenta, según los interruptores, el mapa del servidor y el escritorio.
 import { useEffect, useState, type ReactNode } from 'react';
-import { enEscritorio, funcionActiva, type Interruptor } from '../../../nucleo/funciones';
+import { useFunciones, type Interruptor } from '../../../nucleo/funciones';
 import { LogoDiscord, LogoGoogle } from '../../../nucleo/iconos/iconos';
 import { useSesion } from '../../../nucleo/sesion/sesion';
 import { BotonGoogleIdentity } from './BotonGoogleIdentity';
@@ -72,6 +72,7 @@ export function BotonesProveedores({
   tarjeta,
 }: PropsBotonesProveedores) {
   const { proveedores, googleEscritorio } = useSesion();
+  const { enEscritorio, funcionActiva } = useFunciones();
   const escritorio = enEscritorio();
   const [googleApp, setGoogleApp] = useState<boolean | null>(null);
 

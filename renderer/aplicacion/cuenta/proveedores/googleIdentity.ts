@@ -76,8 +76,3 @@ export function cargarGoogleIdentity(direccion: string = direccionScriptGoogle()
   carga = promesa;
   return promesa;
 }
-
-/** Para las pruebas: olvida la carga compartida. */
-export function reiniciarCargaGoogle(): void {
-  carga = null;
-}

@@ -1,37 +1,32 @@
-import type { Interruptor } from '../../../nucleo/funciones';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-
-const m = vi.hoisted(() => ({ funciones: {} as Record<string, boolean>, escritorio: false }));
-vi.mock('../../../nucleo/funciones', async (original) => {
-  const real = await original<typeof import('../../../nucleo/funciones')>();
-  return {
-    ...real,
-    enEscritorio: () => m.escritorio,
-    funcionActiva: (n: Interruptor) =>
-      Object.hasOwn(m.funciones, n) ? m.funciones[n] === true : real.funcionActiva(n),
-  };
-});
 
 import { crearRedFalsa } from '../../../nucleo/pruebas/redFalsa';
 import { reiniciarConectividad } from '../../../nucleo/red/conectividad';
 import { ContextoSesion } from '../../../nucleo/sesion/sesion';
 import { BotonesProveedores, type PropsBotonesProveedores } from './BotonesProveedores';
 import type { ClienteIdentidadGoogle, OpcionesInicioGoogle } from './googleIdentity';
-import { reiniciarCargaGoogle } from './googleIdentity';
 import { crearSesionFalsa } from '../pruebas/sesionFalsa';
 import { cargarConfig } from '../../../nucleo/config';
+import { ContextoFunciones } from '../../../nucleo/funciones';
+import { crearFuncionesPrueba } from '../../../nucleo/pruebas/funcionesPrueba';
+
+// los botones se pintan en la web o en el escritorio, con los interruptores de cada prueba
+const m = { escritorio: false };
+const prueba = crearFuncionesPrueba({ plataforma: () => ({ esEscritorio: m.escritorio }) });
 
 function pintar(props: Partial<PropsBotonesProveedores>, parche: Partial<ContextoSesion> = {}) {
   const sesion = crearSesionFalsa(parche);
   const alElegir = vi.fn();
   const alGoogle = vi.fn();
   const arbol = (p: Partial<PropsBotonesProveedores>): ReactElement => (
-    <ContextoSesion.Provider value={sesion}>
-      <BotonesProveedores verbo="Continuar" alElegir={alElegir} alGoogle={alGoogle} {...p} />
-    </ContextoSesion.Provider>
+    <ContextoFunciones.Provider value={prueba.funciones}>
+      <ContextoSesion.Provider value={sesion}>
+        <BotonesProveedores verbo="Continuar" alElegir={alElegir} alGoogle={alGoogle} {...p} />
+      </ContextoSesion.Provider>
+    </ContextoFunciones.Provider>
   );
   const vista = render(arbol(props));
   return {
@@ -44,13 +39,13 @@ function pintar(props: Partial<PropsBotonesProveedores>, parche: Partial<Context
 }
 
 beforeEach(() => {
-  m.funciones = {};
+  prueba.cambiar();
   m.escritorio = false;
 });
 afterEach(() => {
   delete (globalThis as { google?: unknown }).google;
-  reiniciarCargaGoogle();
-  document.head.querySelectorAll('script').forEach((s) => s.remove());
+  // un script que falla suelta la carga compartida y se quita: la prueba siguiente vuelve a cargar
+  document.head.querySelectorAll('script').forEach((s) => s.dispatchEvent(new Event('error')));
   vi.unstubAllGlobals();
   reiniciarConectividad();
 });
@@ -86,7 +81,7 @@ describe('botones de proveedor en la web', () => {
   });
 
   it('el interruptor apagado quita el proveedor; apagados u ocupados, los botones no se pulsan', () => {
-    m.funciones.accesoGoogle = false;
+    prueba.tabla.accesoGoogle = false;
     const p = pintar({ desactivado: true });
     expect(screen.queryByRole('button', { name: /Google/ })).toBeNull();
     expect((screen.getByRole('button', { name: 'Continuar con Discord' }) as HTMLButtonElement).disabled).toBe(true);

@@ -5,6 +5,11 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ContextoSesion, type ProveedorAcceso, type RespuestaSesion } from '../../../nucleo/sesion/sesion';
+import { ContextoFunciones } from '../../../nucleo/funciones';
+import { crearFuncionesPrueba } from '../../../nucleo/pruebas/funcionesPrueba';
+
+/** Interruptores con que se pintan las páginas; cada prueba los vuelve a la tabla de esta versión. */
+export const funcionesCuenta = crearFuncionesPrueba();
 
 const hecho = async (): Promise<RespuestaSesion> => ({ ok: true });
 
@@ -68,15 +73,17 @@ export function pintarEn(
   const [ruta] = direccion.split('?');
   let actual = sesion;
   const arbol = () => (
-    <ContextoSesion.Provider value={actual}>
-      <MemoryRouter initialEntries={[{ pathname: ruta!, search: direccion.slice(ruta!.length), state: estado }]}>
-        <Routes>
-          <Route path={ruta} element={pagina} />
-          <Route path="*" element={null} />
-        </Routes>
-        <Lugar />
-      </MemoryRouter>
-    </ContextoSesion.Provider>
+    <ContextoFunciones.Provider value={funcionesCuenta.funciones}>
+      <ContextoSesion.Provider value={actual}>
+        <MemoryRouter initialEntries={[{ pathname: ruta!, search: direccion.slice(ruta!.length), state: estado }]}>
+          <Routes>
+            <Route path={ruta} element={pagina} />
+            <Route path="*" element={null} />
+          </Routes>
+          <Lugar />
+        </MemoryRouter>
+      </ContextoSesion.Provider>
+    </ContextoFunciones.Provider>
   );
   const vista = render(arbol());
   const salida = () => vista.getByTestId('lugar');
