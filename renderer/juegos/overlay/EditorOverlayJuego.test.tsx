@@ -84,7 +84,7 @@ const deLado = (n: number) =>
 
 let restaurar: () => void;
 beforeEach(() => {
-  restaurar = fijarEntornoJuegos({ cliente: crearRedJuegos().cliente, poner: () => 0, quitar: () => {} });
+  restaurar = fijarEntornoJuegos({ cliente: crearRedJuegos().cliente, setTimeout: () => 0, clearTimeout: () => {} });
   vi.mocked(almacen.cambiarAjustes).mockClear();
 });
 afterEach(() => {

@@ -43,8 +43,8 @@ beforeEach(() => {
   restaurar = fijarEntornoJuegos({
     plataforma: () => plataformaWeb(),
     cliente: crearRedJuegos().cliente,
-    poner: () => 0,
-    quitar: () => {},
+    setTimeout: () => 0,
+    clearTimeout: () => {},
   });
   const overlay = normalizarOverlayJuego({});
   almacenJuegos.fijar({
