@@ -41,7 +41,9 @@ describe('crearRelojFalso', () => {
     r.setTimeout(() => vistas.push(`t@${r.ahora()}`), 250);
     r.avanzar(300);
     expect(vistas).toEqual(['i@100', 'i@200', 't@250', 'i@300']);
+    expect(r.proxima()).toBe(400);
     r.clearInterval(id);
+    expect(r.proxima()).toBeNull();
     r.avanzar(1_000);
     expect(vistas).toHaveLength(4);
     expect(r.pendientes()).toBe(0);

@@ -15,6 +15,8 @@ export interface RelojFalso extends Temporizador {
   avanzarAsincrono(ms: number, drenar?: () => Promise<void>): Promise<void>;
   /** Cuántas esperas e intervalos quedan armados. */
   pendientes(): number;
+  /** La hora a la que vence la próxima espera armada, o null si no hay ninguna. */
+  proxima(): number | null;
 }
 
 interface Tarea {
@@ -80,5 +82,6 @@ export function crearRelojFalso(inicio = 0): RelojFalso {
       await drenar();
     },
     pendientes: () => tareas.size,
+    proxima: () => proxima(Infinity)?.en ?? null,
   };
 }
