@@ -53,11 +53,11 @@ function temporizadorAnotado(acortar: (ms: number) => number | null) {
   return {
     esperas,
     temporizador: {
-      poner(fn: () => void, ms: number) {
+      setTimeout(fn: () => void, ms: number) {
         esperas.push(ms);
         return setTimeout(fn, acortar(ms) ?? ms);
       },
-      quitar: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
     },
   };
 }

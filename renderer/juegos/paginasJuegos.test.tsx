@@ -191,7 +191,11 @@ describe('editor de reglas', () => {
     const red = crearRedJuegos();
     red.en('PATCH /me/games/uno/rules/r1', { ok: false, estado: 400, datos: { code: 'X' }, codigo: 'X' });
     const pendientes: (() => void)[] = [];
-    fijarEntornoJuegos({ cliente: red.cliente, poner: (f: () => void) => pendientes.push(f), quitar: () => {} });
+    fijarEntornoJuegos({
+      cliente: red.cliente,
+      setTimeout: (f: () => void) => pendientes.push(f),
+      clearTimeout: () => {},
+    });
     const gato = reglaPrueba('r1', { from: { kind: 'specific_users', users: [{ unique_id: 'gato' }] } });
     ponerEn('reglas', 'uno', [gato]);
     function Editor() {
@@ -240,7 +244,11 @@ describe('tabla de reglas', () => {
     red.en('GET /me/games/uno/settings', { datos: { settings: { min_diamonds: 5 } } });
     red.en('PUT /me/games/uno/settings', { ok: false, estado: 400, datos: { code: 'X' }, codigo: 'X' });
     const pendientes: (() => void)[] = [];
-    fijarEntornoJuegos({ cliente: red.cliente, poner: (f: () => void) => pendientes.push(f), quitar: () => {} });
+    fijarEntornoJuegos({
+      cliente: red.cliente,
+      setTimeout: (f: () => void) => pendientes.push(f),
+      clearTimeout: () => {},
+    });
     almacenJuegos.actualizar({ fase: 'listo', juegos: [JUEGO] });
     await abrirJuego('uno');
     render(<TablaReglas juego={JUEGO} catalogo={conPorId(CATALOGO) as never} reglas={[]} />);

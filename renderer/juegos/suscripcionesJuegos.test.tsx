@@ -10,8 +10,8 @@ function relojes() {
   const pendientes = new Map<number, () => void>();
   let id = 0;
   const quitar = fijarEntornoJuegos({
-    poner: (fn) => (pendientes.set(++id, fn), id),
-    quitar: (i) => void pendientes.delete(i as number),
+    setTimeout: (fn) => (pendientes.set(++id, fn), id),
+    clearTimeout: (i) => void pendientes.delete(i as number),
   });
   return {
     quitar,

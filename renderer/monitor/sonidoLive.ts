@@ -1,5 +1,6 @@
 // Campanas de inicio y fin del LIVE: tonos sintetizados (sin ficheros), el interruptor guardado
 // y un detector que convierte el "en LIVE" del monitor en momentos de inicio y fin.
+import type { Temporizador } from '../../comun/tiempo/temporizador';
 import { crearVersion } from '../nucleo/almacen';
 
 export type NombreSonido = 'inicio' | 'fin';
@@ -112,15 +113,13 @@ interface Almacenamiento {
   setItem(clave: string, valor: string): void;
 }
 
-export interface OpcionesSonidoLive {
+export interface OpcionesSonidoLive extends Partial<Pick<Temporizador, 'setInterval' | 'clearInterval'>> {
   /** null sin página (sin ventana). */
   global?: () => (Record<string, unknown> & object) | null;
   /** Crea el contexto de audio; null si la página no tiene audio. */
   crearContexto?: () => ContextoAudio | null;
   almacenamiento?: () => Almacenamiento | null;
   reloj?: () => number;
-  setInterval?: (f: () => void, ms: number) => unknown;
-  clearInterval?: (id: unknown) => void;
 }
 
 function globalReal(): (Record<string, unknown> & object) | null {

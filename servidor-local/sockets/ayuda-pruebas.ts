@@ -3,6 +3,7 @@
 // que cada cliente vivo haya contestado el ping antes de seguir.
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { crearRelojFalso } from '../../comun/tiempo/relojFalso';
 import type { Temporizador } from '../contexto';
 import { crearServidor, type OpcionesServidor } from '../servidor';
 import { INICIO } from '../rutas/ayuda-pruebas';
@@ -10,30 +11,9 @@ import type { Marco } from './registro';
 import { INTERVALO_PING_MS } from './sesion';
 
 export function crearTiempoFalso(inicio = INICIO) {
-  let ahora = inicio;
-  let secuencia = 0;
-  const cola = new Map<number, { en: number; f: () => void }>();
-  const temporizador: Temporizador = {
-    setTimeout(f, ms) {
-      const id = ++secuencia;
-      cola.set(id, { en: ahora + Math.max(0, ms), f });
-      return id;
-    },
-    clearTimeout: (id) => void cola.delete(id as number),
-  };
-  function pasar(ms: number): void {
-    const fin = ahora + ms;
-    for (;;) {
-      let siguiente: [number, { en: number; f: () => void }] | null = null;
-      for (const e of cola) if (e[1].en <= fin && (!siguiente || e[1].en < siguiente[1].en)) siguiente = e;
-      if (!siguiente) break;
-      cola.delete(siguiente[0]);
-      ahora = Math.max(ahora, siguiente[1].en);
-      siguiente[1].f();
-    }
-    ahora = fin;
-  }
-  return { reloj: () => ahora, temporizador, pasar };
+  const reloj = crearRelojFalso(inicio);
+  const temporizador: Temporizador = reloj;
+  return { reloj: reloj.ahora, temporizador, pasar: reloj.avanzar };
 }
 
 export interface Cierre {

@@ -1,31 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { crearRelojFalso } from '../../../comun/tiempo/relojFalso';
 import { crearDemo, ejemplo, mulberry32 } from './demo';
 
 function arrancar(canales: string[], tipo = 'clasificacion', ritmo: string | null = '1') {
-  let t = 1_000_000;
-  const relojes: { f: () => void; ms: number; en: number }[] = [];
+  const reloj = crearRelojFalso(1_000_000);
   const D = crearDemo({
-    ahora: () => t,
-    setInterval: (f, ms) => relojes.push({ f, ms, en: t + ms }),
-    clearInterval: () => {},
+    ahora: reloj.ahora,
+    setInterval: reloj.setInterval,
+    clearInterval: reloj.clearInterval,
     ritmo: () => ritmo,
   });
   const mensajes: Record<string, unknown>[] = [];
   const h = D.iniciar((m) => mensajes.push(m as Record<string, unknown>), canales, '/overlay/v2/', tipo) as {
     gente: Record<string, unknown>[];
   };
-  const avanzar = (ms: number): void => {
-    const fin = t + ms;
-    for (;;) {
-      const r = relojes.reduce((a, b) => (b.en < a.en ? b : a));
-      if (r.en > fin) break;
-      t = r.en;
-      r.en += r.ms;
-      r.f();
-    }
-    t = fin;
-  };
-  return { mensajes, gente: h.gente, avanzar };
+  return { mensajes, gente: h.gente, avanzar: reloj.avanzar };
 }
 
 const canal = (m: Record<string, unknown>[], c: string) =>

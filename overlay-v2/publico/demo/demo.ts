@@ -1,5 +1,6 @@
 // Modo demo (`OV_DEMO`): un LIVE de muestra hecho en la propia página, con semilla fija, que entra por el mismo
 // adaptador que un LIVE real. No abre socket, no llama al servidor, no necesita token y no guarda nada.
+import type { Temporizador } from '../../../comun/tiempo/temporizador';
 import {
   COMENTARIOS,
   EJEMPLO,
@@ -29,10 +30,8 @@ export function mulberry32(semilla: number): () => number {
   };
 }
 
-export interface DependenciasDemo {
+export interface DependenciasDemo extends Partial<Pick<Temporizador, 'setInterval' | 'clearInterval'>> {
   ahora?: () => number;
-  setInterval?: (f: () => void, ms: number) => unknown;
-  clearInterval?: (h: unknown) => void;
   /** Valor de la clave `demo` del fragmento: elige el ritmo. */
   ritmo?: () => string | null;
 }

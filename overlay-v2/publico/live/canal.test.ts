@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { crearRelojFalso } from '../../../comun/tiempo/relojFalso';
 import { crearCanal, type SocketCanal } from './canal';
 
 // Socket falso y temporizadores a mano: el tiempo lo mueve la prueba
@@ -6,9 +7,7 @@ type Falso = SocketCanal & { enviados: string[]; cerrarCon(c: number): void; rec
 
 function entorno() {
   const sockets: Falso[] = [];
-  let ahora = 0;
-  const pendientes = new Map<number, { en: number; f: () => void }>();
-  let id = 0;
+  const reloj = crearRelojFalso();
   const estados: [string, Record<string, unknown>][] = [];
   const canal = crearCanal({
     crearSocket: () => {
@@ -31,26 +30,12 @@ function entorno() {
       queueMicrotask(() => s.onopen?.({}));
       return s;
     },
-    setTimeout: (f, ms) => {
-      pendientes.set(++id, { en: ahora + ms, f });
-      return id;
-    },
-    clearTimeout: (h) => void pendientes.delete(h as number),
+    setTimeout: reloj.setTimeout,
+    clearTimeout: reloj.clearTimeout,
     azar: () => 0.5,
     ubicacion: () => ({ protocol: 'http:', host: 'h:1' }),
     alRed: () => {},
   });
-  const avanzar = (ms: number): void => {
-    const fin = ahora + ms;
-    for (;;) {
-      const prox = [...pendientes.entries()].filter(([, p]) => p.en <= fin).sort((a, b) => a[1].en - b[1].en)[0];
-      if (!prox) break;
-      pendientes.delete(prox[0]);
-      ahora = prox[1].en;
-      prox[1].f();
-    }
-    ahora = fin;
-  };
   const abrir = (token = 'ov1.aaaaaaaa.1.firma') =>
     canal.abrir(
       token,
@@ -59,7 +44,7 @@ function entorno() {
       () => {},
       (e, x) => estados.push([e, x]),
     );
-  return { sockets, estados, avanzar, abrir, pendientes, ahora: () => ahora };
+  return { sockets, estados, avanzar: reloj.avanzar, abrir, ahora: reloj.ahora };
 }
 
 const abierto = () => new Promise((r) => queueMicrotask(() => r(null)));

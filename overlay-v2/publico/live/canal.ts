@@ -1,6 +1,7 @@
 // Canal del LIVE de la página de overlay (`OV_CANAL`): el socket "/api/ws/overlay" del propio origen con el papel
 // "widget". Autentica con el token del enlace, se suscribe a los canales del tipo, se mantiene vivo con ping y
 // un vigilante de silencio, y reconecta con espera creciente. Nunca escribe en la consola.
+import type { Espera } from '../../../comun/tiempo/temporizador';
 import { CIERRE_OVERLAY } from '../../../comun/sockets/cierres';
 import { RUTA_SOCKET_OVERLAY } from '../../../comun/sockets/rutas';
 import { esperaCreciente } from '../../../comun/tiempo/espera';
@@ -21,10 +22,8 @@ export interface SocketCanal {
   close(codigo?: number): void;
 }
 
-export interface DependenciasCanal {
+export interface DependenciasCanal extends Partial<Espera> {
   crearSocket?: (url: string) => SocketCanal;
-  setTimeout?: (f: () => void, ms: number) => unknown;
-  clearTimeout?: (h: unknown) => void;
   azar?: () => number;
   ubicacion?: () => { protocol: string; host: string };
   /** Avisa cuando el navegador vuelve a tener red; devuelve con qué dejar de escuchar. */

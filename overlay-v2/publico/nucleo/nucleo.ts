@@ -1,6 +1,7 @@
 // Núcleo de datos de la página de overlay (`TLQ`): totales, contadores por espectador, tops incrementales,
 // registros de espectadores y regalos, estado del LIVE, bus de eventos, reloj de fotogramas, errores recientes
 // y la persistencia en el almacén de la fuente de OBS. Solo el adaptador y el núcleo cambian datos del LIVE.
+import type { Temporizador } from '../../../comun/tiempo/temporizador';
 import { avatarPropio } from './avatares';
 import { fmt, hash } from '../formato';
 import { crearPersistencia } from './persistencia';
@@ -26,11 +27,10 @@ export const MAX_USUARIOS = 20000;
 export const MAX_IMGS = 400;
 export const MAX_CONTADOS = 6000;
 
-export interface DependenciasNucleo {
+export interface DependenciasNucleo extends Partial<Pick<Temporizador, 'setInterval'>> {
   origen?: string;
   reloj?: () => number;
   cuadro?: Cuadro;
-  setInterval?: (f: () => void, ms: number) => unknown;
   almacen?: () => AlmacenClaves | null;
   azar?: () => number;
   crearImagen?: (url: string) => HTMLImageElement;

@@ -1,5 +1,6 @@
 // Entorno de pruebas de las vistas: reloj falso que mueve temporizadores y fotogramas juntos, núcleo con almacén en
 // memoria, adaptador para meter paquetes del LIVE y creación de una vista con sus ajustes normalizados.
+import { crearRelojFalso } from '../../../comun/tiempo/relojFalso';
 import { crear as crearAdaptador } from '../live/adaptador';
 import { almacenMemoria } from '../nucleo/ayudaPruebas';
 import { mulberry32 } from '../demo/demo';
@@ -44,32 +45,14 @@ function instalarLienzo(): void {
   };
 }
 
-interface Temporizador {
-  id: number;
-  en: number;
-  f: () => void;
-  cada: number | null;
-}
-
 export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) {
   instalarLienzo();
   dibujado.length = 0;
-  let t = 1_000_000;
-  let siguiente = 1;
-  const temporizadores: Temporizador[] = [];
+  const reloj = crearRelojFalso(1_000_000);
   let cuadros: ((t: number) => void)[] = [];
-  const poner = (f: () => void, ms: number, cada: number | null): number => {
-    const id = siguiente++;
-    temporizadores.push({ id, en: t + Math.max(0, ms), f, cada });
-    return id;
-  };
-  const quitar = (id: unknown): void => {
-    const i = temporizadores.findIndex((x) => x.id === id);
-    if (i >= 0) temporizadores.splice(i, 1);
-  };
   const N = crearNucleo({
     origen: 'http://127.0.0.1:8080',
-    reloj: () => t,
+    reloj: reloj.ahora,
     cuadro: (f) => void cuadros.push(f),
     setInterval: () => 0,
     almacen: () => almacen,
@@ -81,10 +64,10 @@ export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) 
   const OV = crearVistas({
     N,
     tam: () => undefined,
-    setInterval: (f, ms) => poner(f, ms, ms),
-    clearInterval: quitar,
-    setTimeout: (f, ms) => poner(f, ms, null),
-    clearTimeout: quitar,
+    setInterval: reloj.setInterval,
+    clearInterval: reloj.clearInterval,
+    setTimeout: reloj.setTimeout,
+    clearTimeout: reloj.clearTimeout,
   });
   const modulos = registrarTodas({ OV, N, ico });
   const A = crearAdaptador(N);
@@ -92,21 +75,15 @@ export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) 
   function fotogramas(): void {
     const l = cuadros;
     cuadros = [];
-    for (const f of l) f(t);
+    for (const f of l) f(reloj.ahora());
   }
 
   /** Avanza el reloj: temporizadores en su orden y un fotograma cada `cuadro` ms como mucho. */
   function avanzar(ms: number, cuadro = 16): void {
-    const fin = t + ms;
-    while (t < fin) {
-      const proximo = Math.min(fin, t + cuadro, ...temporizadores.map((x) => x.en));
-      t = Math.max(t, proximo);
-      for (const x of [...temporizadores].sort((a, b) => a.en - b.en || a.id - b.id)) {
-        if (x.en > t || !temporizadores.includes(x)) continue;
-        if (x.cada === null) quitar(x.id);
-        else x.en += x.cada;
-        x.f();
-      }
+    const fin = reloj.ahora() + ms;
+    while (reloj.ahora() < fin) {
+      const proximo = Math.min(fin, reloj.ahora() + cuadro, reloj.proxima() ?? Infinity);
+      reloj.avanzar(proximo - reloj.ahora());
       fotogramas();
     }
     fotogramas();
@@ -155,8 +132,7 @@ export function entornoVistas({ almacen = almacenMemoria(), semilla = 7 } = {}) 
     espectador,
     senal,
     almacen,
-    ahora: () => t,
-    temporizadores,
+    ahora: reloj.ahora,
   };
 }
 

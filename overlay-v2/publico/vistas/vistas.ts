@@ -1,5 +1,6 @@
 // Marco de vistas (`OV`): registro por tipo, utilidades comunes y tablas que comparten las vistas. Cada vista
 // dibuja solo datos reales; sin nada que enseñar lo dice con `datos(false)` y el overlay queda transparente.
+import type { Temporizador } from '../../../comun/tiempo/temporizador';
 import type { Nucleo } from '../nucleo/nucleo';
 import { lienzoEnHilo } from '../lienzo/lienzoHilo';
 import { REGALO_VACIO } from '../regaloVacio';
@@ -24,14 +25,11 @@ export interface DefinicionVista {
   tam?: (cfg: Readonly<Record<string, unknown>>) => [number, number];
 }
 
-export interface DependenciasVistas {
+/** Sin temporizadores, los de la página. */
+export interface DependenciasVistas extends Partial<Temporizador> {
   N: Nucleo;
   /** Regla de tamaño del esquema para cada tipo: el tamaño se define en un solo sitio. */
   tam: (tipo: string) => ((cfg: Readonly<Record<string, unknown>>) => [number, number]) | undefined;
-  setInterval?: (f: () => void, ms: number) => unknown;
-  clearInterval?: (h: unknown) => void;
-  setTimeout?: (f: () => void, ms: number) => unknown;
-  clearTimeout?: (h: unknown) => void;
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

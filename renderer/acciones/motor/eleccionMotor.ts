@@ -1,5 +1,6 @@
 // Elección de la pestaña que ejecuta el motor de acciones: por cerrojo con nombre o, sin él, por un canal entre
 // pestañas con saludos. Fábricas puras: reloj, temporizadores, cerrojos, canal y página llegan inyectados.
+import type { Temporizador } from '../../../comun/tiempo/temporizador';
 
 export const NOMBRE_MOTOR = 'talquensor:motor-acciones';
 export const SALUDO_MS = 2000;
@@ -25,12 +26,8 @@ export interface ObjetivoEventos {
   removeEventListener(tipo: string, f: () => void): void;
 }
 
-export interface EntornoEleccion {
+export interface EntornoEleccion extends Temporizador {
   ahora(): number;
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(t: unknown): void;
-  setInterval(f: () => void, ms: number): unknown;
-  clearInterval(t: unknown): void;
   azar(): number;
   cerrojos: Cerrojos | null;
   crearCanal: ((nombre: string) => CanalPestanas) | null;

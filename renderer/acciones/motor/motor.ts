@@ -1,6 +1,7 @@
 // Motor de acciones: convierte los eventos frescos del LIVE en reproducciones. Solo actúa la ventana que manda
 // (o cada ventana del escritorio); las demás guardan lo fresco por si les toca. Todo llega inyectado, también el
 // reloj: aquí solo se cablea; el estado vive en un almacén y lo decide el paso puro de `pasoMotor`.
+import type { Espera } from '../../../comun/tiempo/temporizador';
 import { crearAlmacen, type Almacen } from '../../nucleo/almacen';
 import type { Biblioteca } from '../biblioteca/biblioteca';
 import { leerDuenoMotor } from './duenoMotor';
@@ -20,11 +21,9 @@ export const CANAL_HECHO = 'talquensor:motor-hecho';
 export { ESPERA_MAX, VISTOS_MAX, VISTOS_TRAS_CORTE, type InstantaneaMotor } from './pasoMotor';
 export const ESPERAS_RECARGA = Object.freeze([2000, 5000, 15000, 30000]);
 
-export interface EntornoMotor {
+export interface EntornoMotor extends Espera {
   esEscritorio: boolean;
   ahora(): number;
-  setTimeout(f: () => void, ms: number): unknown;
-  clearTimeout(t: unknown): void;
   azar(): number;
   leerMonitor(): InstantaneaMotor;
   salaActual(): string | null;

@@ -34,11 +34,11 @@ function paso(): void {
     cambio = true;
   }
   avisar();
-  if (cambio) reloj = entorno.poner(paso, PASO_MS);
+  if (cambio) reloj = entorno.setTimeout(paso, PASO_MS);
 }
 
 function arrancarReloj(): void {
-  if (reloj === null) reloj = entorno.poner(paso, PASO_MS);
+  if (reloj === null) reloj = entorno.setTimeout(paso, PASO_MS);
 }
 
 export function anadirACola(slug: string, lineas: readonly ItemCola[]): void {
@@ -124,7 +124,7 @@ export const versionCola = cambios.version;
 
 /** Vacía las colas y la caché de trabajos: los nombres y efectos de una cuenta no pasan a otra. */
 export function vaciarColasJuegos(): void {
-  if (reloj !== null) entorno.quitar(reloj);
+  if (reloj !== null) entorno.clearTimeout(reloj);
   reloj = null;
   colas.clear();
   cacheTrabajos.clear();

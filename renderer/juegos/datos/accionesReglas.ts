@@ -85,12 +85,12 @@ export function cambiarRegla(slug: string, id: string, cambios: Cambios, pausa =
 
   const clave = `${slug}|${id}`;
   const previa = pendientes.get(clave);
-  if (previa) entorno.quitar(previa.reloj);
+  if (previa) entorno.clearTimeout(previa.reloj);
   const plegados: Cambios = { ...(previa?.cambios ?? {}), ...cambios };
   if (Object.hasOwn(cambios, 'commands')) plegados.mode = vista.mode;
   const antes = previa?.antes ?? regla;
   const enviar = () => void enviarCambio(slug, id, clave, plegados, antes);
-  if (pausa > 0) pendientes.set(clave, { cambios: plegados, antes, reloj: entorno.poner(enviar, pausa) });
+  if (pausa > 0) pendientes.set(clave, { cambios: plegados, antes, reloj: entorno.setTimeout(enviar, pausa) });
   else {
     pendientes.delete(clave);
     enviar();
@@ -213,6 +213,6 @@ async function procesarMovimientos(slug: string, cola: ColaMovimientos, epoca: n
 /** Al reiniciar: fuera las colas de movimientos y los cambios que esperaban su pausa (eran de otra cuenta). */
 export function reiniciarAccionesReglas(): void {
   colasMovimiento.clear();
-  for (const p of pendientes.values()) entorno.quitar(p.reloj);
+  for (const p of pendientes.values()) entorno.clearTimeout(p.reloj);
   pendientes.clear();
 }

@@ -167,10 +167,10 @@ export function cambiarAjustes(
   pausasAjustes.set(slug, { conDisposicion, antes: pausa?.antes ?? disposicionAntes });
 
   const previo = relojesAjustes.get(slug);
-  if (previo !== undefined) entorno.quitar(previo);
+  if (previo !== undefined) entorno.clearTimeout(previo);
   relojesAjustes.set(
     slug,
-    entorno.poner(() => {
+    entorno.setTimeout(() => {
       relojesAjustes.delete(slug);
       const juntos = pausasAjustes.get(slug);
       pausasAjustes.delete(slug);
@@ -310,7 +310,7 @@ export function releerOverlayGaming(): void {
 /** Vuelve el almacén de juegos al inicio; en cada cambio de sesión o de cuenta de TikTok. */
 export function reiniciarJuegos(): void {
   subirEpocaJuegos();
-  for (const reloj of relojesAjustes.values()) entorno.quitar(reloj);
+  for (const reloj of relojesAjustes.values()) entorno.clearTimeout(reloj);
   relojesAjustes.clear();
   pausasAjustes.clear();
   confirmados.clear();

@@ -5,6 +5,7 @@ import { esRegistro } from '../../../comun/registro';
 import { CIERRE_GAMING, CIERRE_OCUPADO } from '../../../comun/sockets/cierres';
 import { RUTAS_SOCKET } from '../../../comun/sockets/rutas';
 import { ESPERAS_LENTAS, esperaCreciente } from '../../../comun/tiempo/espera';
+import { temporizadorReal, type Espera } from '../../../comun/tiempo/temporizador';
 
 export type EstadoCanalOverlay =
   'conectando' | 'reconectando' | 'en-vivo' | 'revocada' | 'token-invalido' | 'demasiadas' | 'cerrado';
@@ -269,8 +270,7 @@ export interface OpcionesCanalOverlay {
   esperaMax?: number;
   lento?: readonly number[];
   /** Temporizadores; por defecto los del navegador. */
-  poner?(f: () => void, ms: number): unknown;
-  quitar?(id: unknown): void;
+  temporizador?: Espera;
 }
 
 export interface MedidasCanal {
@@ -292,8 +292,9 @@ export interface CanalOverlayGaming {
 
 export function abrirCanalOverlay(op: OpcionesCanalOverlay): CanalOverlayGaming {
   const Fabrica = op.WebSocket ?? (typeof WebSocket !== 'undefined' ? (WebSocket as FabricaSocket) : undefined);
-  const poner = op.poner ?? ((f: () => void, ms: number) => setTimeout(f, ms));
-  const quitar = op.quitar ?? ((id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>));
+  const temporizador = op.temporizador ?? temporizadorReal;
+  const poner = (f: () => void, ms: number) => temporizador.setTimeout(f, ms);
+  const quitar = (id: unknown) => temporizador.clearTimeout(id);
   const base = op.esperaBase ?? 1000;
   const techo = op.esperaMax ?? 30000;
   const lento = op.lento ?? ESPERAS_LENTAS;

@@ -1,15 +1,14 @@
 // Costuras de los juegos: reloj, temporizadores, precarga de imágenes, plataforma, configuración, cliente y la
 // lista de stickers de la cuenta.
 // Valen las reales; las pruebas ponen las suyas con `fijarEntornoJuegos` y las quitan con lo que devuelve.
+import { temporizadorReal, type Espera } from '../../../comun/tiempo/temporizador';
 import { listarStickers } from '../../acciones/index';
 import { configActual, type Config } from '../../nucleo/config';
 import { plataforma, type Plataforma } from '../../nucleo/plataforma';
 import { clienteJuegos, type ClienteJuegos } from './clienteJuegos';
 
-export interface EntornoJuegos {
+export interface EntornoJuegos extends Espera {
   ahora(): number;
-  poner(fn: () => void, ms: number): unknown;
-  quitar(id: unknown): void;
   /** Carga una imagen por adelantado; se cumple al cargar o al fallar. */
   precargar(url: string): Promise<void>;
   plataforma(): Plataforma;
@@ -30,8 +29,8 @@ function precargarImagen(url: string): Promise<void> {
 
 const REAL: EntornoJuegos = {
   ahora: () => Date.now(),
-  poner: (fn, ms) => setTimeout(fn, ms),
-  quitar: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  setTimeout: (fn, ms) => temporizadorReal.setTimeout(fn, ms),
+  clearTimeout: (id) => temporizadorReal.clearTimeout(id),
   precargar: (url) => precargarImagen(url),
   plataforma: () => plataforma(),
   config: () => configActual(),

@@ -133,10 +133,10 @@ const almacenAviso = crearAlmacen<{ aviso: AvisoJuegos | null }>({ aviso: null }
 let relojAviso: unknown = null;
 
 export function mostrarAvisoJuegos(texto: unknown, deshacer: (() => unknown) | null = null): void {
-  if (relojAviso !== null) entorno.quitar(relojAviso);
+  if (relojAviso !== null) entorno.clearTimeout(relojAviso);
   const antes = almacenAviso.obtener().aviso;
   almacenAviso.fijar({ aviso: { texto, deshacer, n: (antes?.n ?? 0) + 1 } });
-  relojAviso = entorno.poner(() => {
+  relojAviso = entorno.setTimeout(() => {
     relojAviso = null;
     almacenAviso.fijar({ aviso: null });
   }, OCULTAR_AVISO_MS);
@@ -147,7 +147,7 @@ export const leerAvisoJuegos = (): AvisoJuegos | null => almacenAviso.obtener().
 export const suscribirAvisoJuegos = almacenAviso.suscribir;
 
 export function ocultarAvisoJuegos(): void {
-  if (relojAviso !== null) entorno.quitar(relojAviso);
+  if (relojAviso !== null) entorno.clearTimeout(relojAviso);
   relojAviso = null;
   almacenAviso.actualizar({ aviso: null });
 }

@@ -29,12 +29,12 @@ export const margenRefresco = (restante: number): number => Math.min(120_000, Ma
 
 export function programarRefresco(clave: string, expira: number | null | undefined): void {
   const previo = programados.get(clave);
-  if (previo) entorno.quitar(previo.reloj);
+  if (previo) entorno.clearTimeout(previo.reloj);
   programados.delete(clave);
   if (expira === null || expira === undefined) return;
   const margen = margenRefresco(expira - entorno.ahora());
   const epoca = epocaJuegos();
-  const reloj = entorno.poner(
+  const reloj = entorno.setTimeout(
     () => {
       programados.delete(clave);
       if (epoca === epocaJuegos()) void refrescarClave(clave, true);
@@ -64,10 +64,10 @@ function aplazarRefresco(clave: string): void {
   aplazos.set(clave, espera * 2);
   const epoca = epocaJuegos();
   const previo = relojesAplazo.get(clave);
-  if (previo !== undefined) entorno.quitar(previo);
+  if (previo !== undefined) entorno.clearTimeout(previo);
   relojesAplazo.set(
     clave,
-    entorno.poner(() => {
+    entorno.setTimeout(() => {
       relojesAplazo.delete(clave);
       if (epoca === epocaJuegos()) void refrescarClave(clave, true);
     }, espera),
@@ -82,9 +82,9 @@ export function precargarImagenes(urls: readonly (string | null | undefined)[]):
   );
   if (distintas.length === 0) return Promise.resolve();
   return new Promise((listo) => {
-    const reloj = entorno.poner(listo, ESPERA_PRECARGA_MS);
+    const reloj = entorno.setTimeout(listo, ESPERA_PRECARGA_MS);
     void Promise.all(distintas.map((u) => entorno.precargar(u).catch(() => undefined))).then(() => {
-      entorno.quitar(reloj);
+      entorno.clearTimeout(reloj);
       listo();
     });
   });
@@ -150,7 +150,7 @@ async function refrescarCatalogo(slug: string): Promise<void> {
 /** Firma las imágenes de la biblioteca de un catálogo y vuelve a firmarlas antes de que caduquen. */
 export async function refrescarImagenesCatalogo(slug: string, epoca: number): Promise<void> {
   const reloj = relojesFirma.get(slug);
-  if (reloj !== undefined) entorno.quitar(reloj);
+  if (reloj !== undefined) entorno.clearTimeout(reloj);
   relojesFirma.delete(slug);
   const entrada = almacenJuegos.obtener().catalogos[slug];
   if (entrada?.fase !== 'listo') return;
@@ -172,7 +172,7 @@ export async function refrescarImagenesCatalogo(slug: string, epoca: number): Pr
   const antes = Math.min(...expiras);
   relojesFirma.set(
     slug,
-    entorno.poner(
+    entorno.setTimeout(
       () => {
         relojesFirma.delete(slug);
         if (epoca === epocaJuegos()) void refrescarImagenesCatalogo(slug, epoca);
@@ -203,9 +203,9 @@ export function refrescarImagenFallida(url: unknown): boolean {
 }
 
 export function cancelarImagenesJuegos(): void {
-  for (const p of programados.values()) entorno.quitar(p.reloj);
-  for (const r of relojesAplazo.values()) entorno.quitar(r);
-  for (const r of relojesFirma.values()) entorno.quitar(r);
+  for (const p of programados.values()) entorno.clearTimeout(p.reloj);
+  for (const r of relojesAplazo.values()) entorno.clearTimeout(r);
+  for (const r of relojesFirma.values()) entorno.clearTimeout(r);
   programados.clear();
   relojesAplazo.clear();
   relojesFirma.clear();

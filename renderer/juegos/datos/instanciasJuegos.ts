@@ -54,10 +54,10 @@ export function editarInstancia(slug: string, cambios: Cambios): void {
   ponerEn('instancias', slug, { ...e, inst: { ...e.inst, overlay: normalizarOverlayJuego(e.inst.overlay, cambios) } });
   sinEnviar.set(slug, { ...(sinEnviar.get(slug) ?? {}), ...cambios });
   const previo = relojes.get(slug);
-  if (previo !== undefined) entorno.quitar(previo);
+  if (previo !== undefined) entorno.clearTimeout(previo);
   relojes.set(
     slug,
-    entorno.poner(() => {
+    entorno.setTimeout(() => {
       relojes.delete(slug);
       void encadenarGuardado(slug, epocaJuegos());
     }, PAUSA_MS),
@@ -79,7 +79,7 @@ function encadenarGuardado(slug: string, epoca: number): Promise<void> {
 function soltarCambios(slug: string): void {
   sinEnviar.delete(slug);
   const reloj = relojes.get(slug);
-  if (reloj !== undefined) entorno.quitar(reloj);
+  if (reloj !== undefined) entorno.clearTimeout(reloj);
   relojes.delete(slug);
 }
 
@@ -194,7 +194,7 @@ export async function cargarListaOverlays(forzar = false): Promise<void> {
 }
 
 export function reiniciarInstancias(): void {
-  for (const reloj of relojes.values()) entorno.quitar(reloj);
+  for (const reloj of relojes.values()) entorno.clearTimeout(reloj);
   relojes.clear();
   sinEnviar.clear();
   cadenas.clear();

@@ -81,7 +81,7 @@ const deLado = (n: number) =>
 
 let restaurar: () => void;
 beforeEach(() => {
-  restaurar = fijarEntornoJuegos({ cliente: crearRedJuegos().cliente, poner: () => 0, quitar: () => {} });
+  restaurar = fijarEntornoJuegos({ cliente: crearRedJuegos().cliente, setTimeout: () => 0, clearTimeout: () => {} });
   cambiarAjustes.mockClear();
 });
 afterEach(() => {

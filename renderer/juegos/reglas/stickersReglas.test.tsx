@@ -42,8 +42,8 @@ beforeEach(() => {
   restaurar = fijarEntornoJuegos({
     plataforma: () => plataformaWeb(),
     cliente: crearRedJuegos().cliente,
-    poner: () => 0,
-    quitar: () => {},
+    setTimeout: () => 0,
+    clearTimeout: () => {},
     listarStickers,
   });
   const overlay = normalizarOverlayJuego({});

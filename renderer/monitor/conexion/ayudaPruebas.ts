@@ -1,6 +1,7 @@
 // Ayudas de las pruebas del almacén y del arranque: transporte falso que apunta llamadas y contesta
 // lo que se le diga, reloj y temporizadores a mano, bus, socket y avisos grabados.
 import type { MensajeLive } from '../../../bridge/contrato';
+import { crearRelojFalso } from '../../../comun/tiempo/relojFalso';
 import type { OyenteAvisoTikTok, OyenteSocket } from '../../nucleo/red/socketSesion';
 import type { OyenteLive, RespuestaLive, TransporteLive } from '../../nucleo/red/transporteLive';
 import { crearMonitor } from './almacen';
@@ -91,10 +92,8 @@ export async function drenar(vueltas = 12): Promise<void> {
 
 export function crearMundo(opciones: { tipo?: 'web' | 'escritorio'; entorno?: Partial<EntornoMonitor> } = {}) {
   const falso = crearTransporteFalso(opciones.tipo ?? 'web');
-  let reloj = AHORA;
+  const reloj = crearRelojFalso(AHORA);
   let oculta = false;
-  let siguienteId = 1;
-  const tareas: Array<{ f: () => void; en: number; id: number }> = [];
   const emitidos: Array<{ tipo: TipoBus; carga: unknown }> = [];
   const socket = new Set<OyenteSocket>();
   const avisos = new Set<OyenteAvisoTikTok>();
@@ -135,18 +134,8 @@ export function crearMundo(opciones: { tipo?: 'web' | 'escritorio'; entorno?: Pa
         if (fuenteSalida === f) fuenteSalida = null;
       };
     },
-    reloj: () => reloj,
-    temporizador: {
-      setTimeout: (f, ms) => {
-        const id = siguienteId++;
-        tareas.push({ f, en: reloj + ms, id });
-        return id;
-      },
-      clearTimeout: (id) => {
-        const i = tareas.findIndex((t) => t.id === id);
-        if (i >= 0) tareas.splice(i, 1);
-      },
-    },
+    reloj: reloj.ahora,
+    temporizador: { setTimeout: reloj.setTimeout, clearTimeout: reloj.clearTimeout },
     paginaOculta: () => oculta,
     alVolverVisible: (f) => {
       visibles.add(f);
@@ -166,26 +155,15 @@ export function crearMundo(opciones: { tipo?: 'web' | 'escritorio'; entorno?: Pa
     get estado() {
       return m.leerMonitor();
     },
-    ahora: () => reloj,
+    ahora: reloj.ahora,
     de<T extends TipoBus>(tipo: T): CargasBus[T][] {
       return emitidos.filter((e) => e.tipo === tipo).map((e) => e.carga as CargasBus[T]);
     },
     /** Adelanta el reloj corriendo en orden cada temporizador vencido, y deja correr sus promesas. */
     async avanzar(ms: number) {
-      const fin = reloj + ms;
-      for (;;) {
-        const vencidas = tareas.filter((t) => t.en <= fin).sort((a, b) => a.en - b.en || a.id - b.id);
-        const t = vencidas[0];
-        if (!t) break;
-        tareas.splice(tareas.indexOf(t), 1);
-        reloj = Math.max(reloj, t.en);
-        t.f();
-        await drenar();
-      }
-      reloj = fin;
-      await drenar();
+      await reloj.avanzarAsincrono(ms, drenar);
     },
-    pendientes: () => tareas.length,
+    pendientes: reloj.pendientes,
     socket(msj: { type: string; [campo: string]: unknown }) {
       for (const f of [...socket]) f(msj);
     },

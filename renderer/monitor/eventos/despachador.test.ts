@@ -4,6 +4,7 @@ import type { EventoLive } from '../../../comun/sockets/live';
 import { crearDespachadorLive, type OpcionesDespachador } from './despachador';
 import { ESTADO_INICIAL, type EstadoMonitor } from '../estado';
 import { topMetrica } from '../../../comun/monitor/resultados';
+import { crearRelojFalso } from '../../../comun/tiempo/relojFalso';
 
 const CUENTA = 'a'.repeat(24);
 const OTRA = 'b'.repeat(24);
@@ -15,9 +16,7 @@ function crearMundo(extra: Partial<OpcionesDespachador> = {}, inicial: Partial<E
   let estado: EstadoMonitor = { ...ESTADO_INICIAL, tlq_account_id: CUENTA, fuente: 'web', ...inicial };
   let cambios = 0;
   const emitidos: Array<{ tipo: TipoBus; carga: unknown }> = [];
-  const tareas: Array<{ f: () => void; en: number; id: number }> = [];
-  let reloj = AHORA;
-  let siguienteId = 1;
+  const reloj = crearRelojFalso(AHORA);
   let oculta = false;
   const resuscribir = vi.fn();
   const d = crearDespachadorLive({
@@ -30,19 +29,9 @@ function crearMundo(extra: Partial<OpcionesDespachador> = {}, inicial: Partial<E
     },
     emitir: (tipo, carga) => emitidos.push({ tipo, carga }),
     resuscribir,
-    reloj: () => reloj,
+    reloj: reloj.ahora,
     paginaOculta: () => oculta,
-    temporizador: {
-      setTimeout: (f, ms) => {
-        const id = siguienteId++;
-        tareas.push({ f, en: reloj + ms, id });
-        return id;
-      },
-      clearTimeout: (id) => {
-        const i = tareas.findIndex((t) => t.id === id);
-        if (i >= 0) tareas.splice(i, 1);
-      },
-    },
+    temporizador: { setTimeout: reloj.setTimeout, clearTimeout: reloj.clearTimeout },
     ...extra,
   });
   return {
@@ -61,14 +50,7 @@ function crearMundo(extra: Partial<OpcionesDespachador> = {}, inicial: Partial<E
     ocultar(v: boolean) {
       oculta = v;
     },
-    avanzar(ms: number) {
-      reloj += ms;
-      for (const t of [...tareas].sort((a, b) => a.en - b.en)) {
-        if (t.en > reloj) continue;
-        tareas.splice(tareas.indexOf(t), 1);
-        t.f();
-      }
-    },
+    avanzar: reloj.avanzar,
     enviar(type: string, data?: unknown, resto: Record<string, unknown> = {}) {
       d.recibirMensajeLive({ type, tlq_account_id: CUENTA, data, ...resto });
     },

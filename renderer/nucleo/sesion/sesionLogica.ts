@@ -326,8 +326,8 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
     quitarReintento,
     detenerSocket,
     actualizarSocket,
-    poner,
-    quitar,
+    setTimeout: poner,
+    clearTimeout: quitar,
   };
   const operaciones = crearOperacionesSesion(acceso);
 

@@ -11,6 +11,7 @@ import type { EstadoSesion, InstantaneaSesion } from './sesionTipos';
 import { RUTAS } from '../rutas';
 import { urlApi } from '../config';
 import { esRegistro } from '../../../comun/registro';
+import type { Espera } from '../../../comun/tiempo/temporizador';
 
 export interface RespuestaSesion {
   ok: boolean;
@@ -50,8 +51,8 @@ export interface OperacionesSesion {
   salir(): Promise<void>;
 }
 
-/** Lo que las operaciones necesitan del control de sesión. */
-export interface AccesoSesion {
+/** Lo que las operaciones necesitan del control de sesión, con su temporizador. */
+export interface AccesoSesion extends Espera {
   recargar(): Promise<void>;
   estadoActual(): EstadoSesion;
   fijar(parche: Partial<InstantaneaSesion>): void;
@@ -59,8 +60,6 @@ export interface AccesoSesion {
   quitarReintento(): void;
   detenerSocket(): void;
   actualizarSocket(): void;
-  poner(fn: () => void, ms: number): unknown;
-  quitar(id: unknown): void;
 }
 
 /** El escritorio reanuda y espera la carga de la sesión como mucho esto. */
@@ -140,9 +139,9 @@ export function crearOperacionesSesion(acceso: AccesoSesion): OperacionesSesion 
 
   function esperarCarga(): Promise<void> {
     return new Promise((listo) => {
-      const limite = acceso.poner(listo, ESPERA_REANUDAR_MS);
+      const limite = acceso.setTimeout(listo, ESPERA_REANUDAR_MS);
       void acceso.recargar().finally(() => {
-        acceso.quitar(limite);
+        acceso.clearTimeout(limite);
         listo();
       });
     });
