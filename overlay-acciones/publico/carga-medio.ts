@@ -14,6 +14,56 @@ export interface EntornoCarga {
   estado: { blobRoto: boolean };
 }
 
+/**
+ * Espera a que el medio pueda sonar o verse con `src`. Si una fuente no vale, `otraFuente` da la siguiente; sin
+ * ninguna más, la carga acaba en «carga». Soltar el asa (su abort) la da por fallida.
+ */
+function esperarListo(
+  h: Asa,
+  el: HTMLMediaElement,
+  src: string,
+  anotar: (r: Arranque) => void,
+  otraFuente: (h: Asa, el: HTMLMediaElement) => boolean,
+): Promise<boolean> {
+  return new Promise<boolean>((resolver) => {
+    let temporizador: ReturnType<typeof setTimeout> | null = null;
+    const quitar = () => temporizador !== null && clearTimeout(temporizador);
+    const op = { signal: h.ctl.signal };
+    // canplay y canplaythrough de una misma fuente sin datos caen una sola vez
+    const caidas = new Set<string>();
+    /** Sin fuente que valga: la caché o el troceado dan paso al enlace; el enlace mismo, a «carga». */
+    const caer = () => {
+      const actual = el.currentSrc || el.src;
+      if (caidas.has(actual)) return;
+      caidas.add(actual);
+      if (otraFuente(h, el)) return;
+      quitar();
+      h.error = 'carga';
+      resolver(false);
+    };
+    el.addEventListener('canplaythrough', () => (sinDatos(el) ? caer() : (quitar(), resolver(true))), op);
+    el.addEventListener(
+      'canplay',
+      () => {
+        if (sinDatos(el)) return caer();
+        if (temporizador === null) temporizador = setTimeout(() => resolver(true), h.desdeBlob ? 1000 : 4000);
+      },
+      op,
+    );
+    el.addEventListener(
+      'error',
+      () => {
+        const e = el.error;
+        anotar({ modo: 'error', mse: h.mse, codigo: e?.code ?? null, mensaje: (e?.message ?? '').slice(0, 160) });
+        caer();
+      },
+      op,
+    );
+    h.ctl.signal.addEventListener('abort', () => (quitar(), resolver(false)), { once: true });
+    el.src = src;
+  });
+}
+
 export function crearCargaMedio(entorno: EntornoCarga) {
   const { cache, fuente, esperaDescargaMs, estado } = entorno;
 
@@ -65,60 +115,24 @@ export function crearCargaMedio(entorno: EntornoCarga) {
     });
   }
 
+  /** Pasa el elemento a la siguiente fuente; false si ya no queda ninguna. */
+  function otraFuente(h: Asa, el: HTMLMediaElement): boolean {
+    const caida = caidaDe(h, !!cache);
+    if (caida === 'entero') aEntero(h, el, cache!, h.claveCache!);
+    else if (caida === 'enlace') {
+      sinBlob(h);
+      el.src = h.item.medio.url;
+    } else return false;
+    return true;
+  }
+
   async function listoMedia(h: Asa, el: HTMLMediaElement): Promise<boolean> {
     const src =
       h.item.tipo === 'video' && fuente && !estado.blobRoto && h.item.medio.url
         ? await fuente.fuenteVideo(h)
         : await fuenteEntera(h);
     if (!src || h.liberado) return false;
-    return new Promise<boolean>((resolver) => {
-      let temporizador: ReturnType<typeof setTimeout> | null = null;
-      const quitar = () => temporizador !== null && clearTimeout(temporizador);
-      const op = { signal: h.ctl.signal };
-      // canplay y canplaythrough de una misma fuente sin datos caen una sola vez
-      const caidas = new Set<string>();
-      /** Sin fuente que valga: la caché o el troceado dan paso al enlace; el enlace mismo, a «carga». */
-      const caer = () => {
-        const actual = el.currentSrc || el.src;
-        if (caidas.has(actual)) return;
-        caidas.add(actual);
-        const caida = caidaDe(h, !!cache);
-        if (caida === 'entero') aEntero(h, el, cache!, h.claveCache!);
-        else if (caida === 'enlace') {
-          sinBlob(h);
-          el.src = h.item.medio.url;
-        } else {
-          quitar();
-          h.error = 'carga';
-          resolver(false);
-        }
-      };
-      el.addEventListener('canplaythrough', () => (sinDatos(el) ? caer() : (quitar(), resolver(true))), op);
-      el.addEventListener(
-        'canplay',
-        () => {
-          if (sinDatos(el)) return caer();
-          if (temporizador === null) temporizador = setTimeout(() => resolver(true), h.desdeBlob ? 1000 : 4000);
-        },
-        op,
-      );
-      el.addEventListener(
-        'error',
-        () => {
-          const e = el.error;
-          entorno.anotar({
-            modo: 'error',
-            mse: h.mse,
-            codigo: e?.code ?? null,
-            mensaje: (e?.message ?? '').slice(0, 160),
-          });
-          caer();
-        },
-        op,
-      );
-      h.ctl.signal.addEventListener('abort', () => (quitar(), resolver(false)), { once: true });
-      el.src = src;
-    });
+    return esperarListo(h, el, src, entorno.anotar, otraFuente);
   }
 
   async function listoImagen(h: Asa, el: HTMLImageElement): Promise<boolean> {

@@ -122,6 +122,27 @@ async function arrancarMedia(
   if (!asa.terminado) alEmpezar();
 }
 
+export interface OpcionesReproductor {
+  alMedir?: () => void;
+  cache?: CacheMedios;
+  esperaDescargaMs?: number;
+  margenArranque?: number;
+  alArrancar?: (r: Arranque) => void;
+}
+
+/** Guarda los últimos 20 arranques y los pasa al diagnóstico, que nunca para la reproducción. */
+function anotadorDe(arranques: Arranque[], alArrancar: (r: Arranque) => void) {
+  return (r: Arranque): void => {
+    arranques.push(r);
+    if (arranques.length > 20) arranques.shift();
+    try {
+      alArrancar(r);
+    } catch {
+      /* el diagnóstico nunca para la reproducción */
+    }
+  };
+}
+
 export function crearReproductor(
   escenario: HTMLElement,
   {
@@ -130,13 +151,7 @@ export function crearReproductor(
     esperaDescargaMs = 20000,
     margenArranque = 0.8,
     alArrancar = () => {},
-  }: {
-    alMedir?: () => void;
-    cache?: CacheMedios;
-    esperaDescargaMs?: number;
-    margenArranque?: number;
-    alArrancar?: (r: Arranque) => void;
-  } = {},
+  }: OpcionesReproductor = {},
 ) {
   const doc = escenario.ownerDocument;
   const estado: EstadoReproductor = {
@@ -148,15 +163,7 @@ export function crearReproductor(
     liberados: 0,
   };
   const { vivos, arranques } = estado;
-  const anotar = (r: Arranque) => {
-    arranques.push(r);
-    if (arranques.length > 20) arranques.shift();
-    try {
-      alArrancar(r);
-    } catch {
-      /* el diagnóstico nunca para la reproducción */
-    }
-  };
+  const anotar = anotadorDe(arranques, alArrancar);
   const fuente = cache ? crearFuenteVideo({ cache, margenArranque, alArrancar: anotar }) : null;
   const cargar = crearCargaMedio({ cache, fuente, esperaDescargaMs, anotar, estado });
   const volumen = (it: ItemReproductor) => volumenDe(it, estado.volumenSonidos);
