@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketPantalla } from './canal';
-import { arrancar, limpiarMotivo, pantallaDeToken } from './principal';
+import { acuseDe, arrancar, leerOpciones, limpiarMotivo, pantallaDeToken } from './principal';
 
 const HEX = '0123456789abcdef01234567';
 const TOKEN = `ov1.${HEX}.3.secreto`;
@@ -150,4 +150,38 @@ describe('códigos del cable', () => {
     [`ov1.${HEX}.3`, undefined],
     [undefined, undefined],
   ])('pantalla del token %s → %s', (t, n) => expect(pantallaDeToken(t)).toBe(n));
+});
+
+describe('opciones y acuses de la pantalla', () => {
+  const MB = 1048576;
+  it.each([
+    ['', true, { cacheBytes: 192 * MB, discoBytes: 500 * MB, conEstado: false, calentar: true, pingMs: 25000 }],
+    ['cache_mb=0', true, { cacheBytes: null, discoBytes: null }],
+    // sin memoria no hay disco, y el disco pide un contexto seguro
+    ['cache_mb=-1&disco_mb=100', true, { cacheBytes: null, discoBytes: null }],
+    ['', false, { cacheBytes: 192 * MB, discoBytes: null }],
+    ['cache_mb=5000&disco_mb=99999', true, { cacheBytes: 1024 * MB, discoBytes: 10240 * MB }],
+    ['cache_mb=abc&disco_mb=0', true, { cacheBytes: null, discoBytes: null }],
+    ['estado=1&calentar=0&ping_ms=5000', true, { conEstado: true, calentar: false, pingMs: 5000 }],
+    ['ping_ms=-3', true, { pingMs: 25000 }],
+  ])('?%s (seguro: %s)', (busqueda, seguro, esperado) => {
+    expect(leerOpciones(new URLSearchParams(busqueda), seguro)).toMatchObject(esperado);
+  });
+
+  it('un id se acusa con su pantalla; repetido, como repetido; se recuerdan los últimos 200', () => {
+    const vistos = new Set<string>();
+    expect(acuseDe(vistos, '', 3, true)).toBeNull();
+    expect(acuseDe(vistos, 'p0', 3, false)).toEqual({
+      acuse: { type: 'overlay:ack', play_id: 'p0', screen: 3, version: '1.1.3', visible: false },
+      repetido: false,
+    });
+    expect(acuseDe(vistos, 'p0', undefined, true)).toEqual({
+      acuse: { type: 'overlay:ack', play_id: 'p0', screen: null, version: '1.1.3', repetido: true },
+      repetido: true,
+    });
+    for (let i = 1; i <= 200; i++) acuseDe(vistos, `p${i}`, 3, true);
+    // el más viejo ya se olvidó; el 200.º más reciente sigue
+    expect(acuseDe(vistos, 'p1', 3, true)?.repetido).toBe(true);
+    expect(acuseDe(vistos, 'p0', 3, true)?.repetido).toBe(false);
+  });
 });

@@ -58,9 +58,6 @@ export const TAM_ABIERTO = Uint8Array.of(0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xf
 const CABECERA_CLUSTER = Uint8Array.of(0x1f, 0x43, 0xb6, 0x75, ...TAM_ABIERTO);
 const CABECERA_SEGMENTO = Uint8Array.of(0x18, 0x53, 0x80, 0x67, ...TAM_ABIERTO);
 const VACIO = new Uint8Array(0);
-// Las copias medianas salen de losas compartidas: reservar un ArrayBuffer por bloque cuesta
-// mucho más que copiar sus bytes. Una losa vive mientras el consumidor guarde algún bloque suyo.
-// Las copias pequeñas caben en el montón y las grandes van solas.
 const LOSA = 256 * 1024;
 const MAX_EN_MONTON = 64;
 const MAX_EN_LOSA = LOSA / 8;
@@ -246,39 +243,10 @@ function segmentoInicial(ebml: Uint8Array | null, info: Uint8Array | null, entra
   );
 }
 
-export function crearDivisorWebm(): DivisorWebm {
-  let buf: Uint8Array = VACIO;
-  // trozos que esperan a que el elemento incompleto de `buf` llegue entero, sin unirlos cada vez
-  let espera: Uint8Array[] = [];
-  let enEspera = 0;
-  let necesito = 0;
-  // `buf` es el principio de un hueco propio de `necesito` bytes, donde se irá completando
-  let reservado = false;
-  let saltar = 0;
-  let nivel: NivelDivisor = 'raiz';
-  let finCluster: number | null = null;
-  let finSegmento: number | null = null;
-  let consumido = 0;
-  let ebml: Uint8Array | null = null;
-  let info: Uint8Array | null = null;
-  const pistas = new Map<number, PistaWebm>();
-  let orden: PistaWebm[] = [];
-  let listo = false;
-  let error: FalloWebm | null = null;
-  // un elemento que debe llegar entero y tiene tamaño abierto no se completa nunca:
-  // el divisor se queda quieto sin guardar nada más
-  let atascado = false;
-
-  function fallar(f: FalloWebm): false {
-    error = f;
-    listo = false;
-    buf = VACIO;
-    reservado = false;
-    espera = [];
-    enEspera = 0;
-    return false;
-  }
-
+// Las copias medianas salen de losas compartidas: reservar un ArrayBuffer por bloque cuesta
+// mucho más que copiar sus bytes. Una losa vive mientras el consumidor guarde algún bloque suyo.
+// Las copias pequeñas caben en el montón y las grandes van solas.
+function crearLosas() {
   let losa = VACIO;
   let usado = 0;
 
@@ -300,229 +268,311 @@ export function crearDivisorWebm(): DivisorWebm {
     return r;
   }
 
-  // Junta la cola de `buf`, los trozos en espera y el principio del trozo nuevo en un bloque propio
-  // del tamaño justo: es la única copia de esos bytes, y el bloque puede salir tal cual.
-  function juntar(fin: Uint8Array): Uint8Array {
-    const total = buf.length + enEspera + fin.length;
-    const r = reservado ? new Uint8Array(buf.buffer, buf.byteOffset, total) : reservar(total);
-    if (!reservado) r.set(buf);
-    reservado = false;
-    let p = buf.length;
-    for (const x of espera) {
-      r.set(x, p);
-      p += x.length;
-    }
-    r.set(fin, p);
-    espera = [];
-    enEspera = 0;
-    return r;
-  }
+  return { reservar, copiar };
+}
 
-  function aTodas(b: Uint8Array, ini: number, fin: number): void {
-    for (const pista of orden) pista.salida.push(copiar(b, ini, fin));
-  }
+type Losas = ReturnType<typeof crearLosas>;
 
-  function ponerPistas(b: Uint8Array, ini: number, fin: number): FalloWebm | null {
-    const entradas = leerEntradas(b, ini, fin);
-    if (typeof entradas === 'string') return entradas;
-    for (const e of entradas) {
-      pistas.set(e.numero, {
-        numero: e.numero,
-        tipo: e.tipo,
-        codec: e.codec,
-        mime: mimePista(e.tipo, e.codec),
-        salida: [segmentoInicial(ebml, info, e.bytes)],
-      });
-    }
-    orden = [...pistas.values()];
-    if (orden.length > 0) listo = true;
-    return null;
-  }
+/** Todo lo que el divisor recuerda entre trozos. */
+interface EstadoDivisor {
+  buf: Uint8Array;
+  // trozos que esperan a que el elemento incompleto de `buf` llegue entero, sin unirlos cada vez
+  espera: Uint8Array[];
+  enEspera: number;
+  necesito: number;
+  // `buf` es el principio de un hueco propio de `necesito` bytes, donde se irá completando
+  reservado: boolean;
+  saltar: number;
+  nivel: NivelDivisor;
+  finCluster: number | null;
+  finSegmento: number | null;
+  consumido: number;
+  ebml: Uint8Array | null;
+  info: Uint8Array | null;
+  pistas: Map<number, PistaWebm>;
+  orden: PistaWebm[];
+  listo: boolean;
+  error: FalloWebm | null;
+  // un elemento que debe llegar entero y tiene tamaño abierto no se completa nunca:
+  // el divisor se queda quieto sin guardar nada más
+  atascado: boolean;
+}
 
-  // Recorre `buf` desde el principio; devuelve cuántos bytes consumió, o un fallo. Con `propio`,
-  // `buf` es un bloque que el divisor juntó y nadie más ve: sus bloques salen como vistas, sin copia.
-  function recorrer(propio: boolean): number | FalloWebm {
-    const b = buf;
-    const n = b.length;
-    let p = 0;
-    for (;;) {
-      const abs = consumido + p;
-      if (nivel === 'cluster' && finCluster !== null && abs >= finCluster) {
-        nivel = 'segmento';
-        finCluster = null;
-      }
-      if (p >= n) return p;
-      const id = leerId(b, p, n);
-      if (id === 'faltan') return p;
-      if (id === 'id') return 'id';
-      const tam = leerTam(b, p + id.largo, n);
-      if (tam === 'faltan') return p;
-      if (tam === 'tam') return 'tam';
-      const cab = id.largo + tam.largo;
-      const abierto = tam.valor < 0;
-      const largo = cab + tam.valor;
-      if (nivel === 'cluster' && NIVEL_UNO.has(id.valor)) {
-        nivel = 'segmento';
-        finCluster = null;
-      }
-      // un elemento que se sale de su padre es un tamaño corrupto: esperarlo no acabaría bien
-      const limite =
-        nivel === 'cluster' && finCluster !== null
-          ? finCluster
-          : nivel !== 'raiz' && finSegmento !== null && abs < finSegmento
-            ? finSegmento
-            : null;
-      if (!abierto && limite !== null && abs + largo > limite) return 'tam';
-      const completo = !abierto && n - p >= largo;
-
-      let entero = false;
-      switch (nivel) {
-        case 'raiz':
-          if (id.valor === ID_EBML) entero = true;
-          else if (id.valor === ID_SEGMENTO) {
-            nivel = 'segmento';
-            finSegmento = abierto ? null : abs + largo;
-            p += cab;
-            continue;
-          } else if (abierto) return 'raíz sin tamaño';
-          break;
-        case 'segmento':
-          if (id.valor === ID_INFO || id.valor === ID_PISTAS) entero = true;
-          else if (id.valor === ID_CLUSTER) {
-            aTodas(CABECERA_CLUSTER, 0, CABECERA_CLUSTER.length);
-            nivel = 'cluster';
-            finCluster = abierto ? null : abs + largo;
-            p += cab;
-            continue;
-          } else if (abierto) return 'segmento: elemento sin tamaño';
-          break;
-        case 'cluster':
-          if (id.valor === ID_MARCA_TIEMPO || id.valor === ID_BLOQUE_SIMPLE || id.valor === ID_GRUPO_BLOQUE)
-            entero = true;
-          else if (abierto) return 'cluster: elemento sin tamaño';
-          break;
-      }
-
-      if (!entero) {
-        // saltar no guarda nada de lo saltado
-        if (n - p >= largo) {
-          p += largo;
-          continue;
-        }
-        saltar = largo - (n - p);
-        return n;
-      }
-      if (abierto) {
-        atascado = true;
-        return n;
-      }
-      if (!completo) {
-        necesito = largo;
-        return p;
-      }
-
-      const fin = p + largo;
-      switch (id.valor) {
-        case ID_EBML:
-          ebml = b.slice(p, fin);
-          break;
-        case ID_INFO:
-          info = b.slice(p, fin);
-          break;
-        case ID_PISTAS: {
-          const f = ponerPistas(b, p + cab, fin);
-          if (f) return f;
-          break;
-        }
-        case ID_MARCA_TIEMPO:
-          aTodas(b, p, fin);
-          break;
-        case ID_BLOQUE_SIMPLE: {
-          const pista = pistas.get(leerNumeroBloque(b, p + cab, fin));
-          if (pista) pista.salida.push(propio ? b.subarray(p, fin) : copiar(b, p, fin));
-          break;
-        }
-        case ID_GRUPO_BLOQUE: {
-          const pista = pistas.get(numeroDeGrupo(b, p + cab, fin));
-          if (pista) pista.salida.push(propio ? b.subarray(p, fin) : copiar(b, p, fin));
-          break;
-        }
-      }
-      p = fin;
-    }
-  }
-
-  function meter(trozo: Uint8Array): boolean {
-    if (error) return false;
-    let t = trozo;
-    while (t.length > 0 && !atascado) {
-      if (saltar > 0) {
-        // mientras se salta, `buf` está vacío: lo saltado nunca se copia
-        if (t.length <= saltar) {
-          saltar -= t.length;
-          consumido += t.length;
-          return true;
-        }
-        consumido += saltar;
-        t = t.subarray(saltar);
-        saltar = 0;
-      }
-      let propio = false;
-      if (buf.length === 0) {
-        buf = t;
-        t = VACIO;
-      } else {
-        // del trozo nuevo solo se junta lo que completa el elemento a medias (o su cabecera);
-        // lo que sigue se recorre en la vuelta siguiente sin copiarlo
-        const falta = necesito > 0 ? necesito - buf.length - enEspera : MAX_CABECERA - buf.length;
-        if (necesito > 0 && t.length < falta) {
-          espera.push(t);
-          enEspera += t.length;
-          return true;
-        }
-        const k = Math.min(falta, t.length);
-        buf = juntar(t.subarray(0, k));
-        t = t.subarray(k);
-        propio = true;
-      }
-      necesito = 0;
-
-      const r = recorrer(propio);
-      if (typeof r === 'string') return fallar(r);
-      consumido += r;
-      const resto = buf.length - r;
-      if (atascado || resto === 0) buf = VACIO;
-      else if (necesito > 0 && necesito <= MAX_EN_LOSA) {
-        // un elemento mediano ya tiene su sitio: su cola se copia ahí una vez y el resto llegará detrás
-        const hueco = reservar(necesito);
-        hueco.set(buf.subarray(r));
-        buf = hueco.subarray(0, resto);
-        reservado = true;
-      }
-      // la cola pequeña de un trozo grande se copia para no retener el trozo entero
-      else if (resto * 2 < buf.buffer.byteLength) buf = buf.slice(r);
-      else buf = buf.subarray(r);
-    }
-    return true;
-  }
-
+function estadoInicial(): EstadoDivisor {
   return {
-    meter,
+    buf: VACIO,
+    espera: [],
+    enEspera: 0,
+    necesito: 0,
+    reservado: false,
+    saltar: 0,
+    nivel: 'raiz',
+    finCluster: null,
+    finSegmento: null,
+    consumido: 0,
+    ebml: null,
+    info: null,
+    pistas: new Map(),
+    orden: [],
+    listo: false,
+    error: null,
+    atascado: false,
+  };
+}
+
+function fallar(s: EstadoDivisor, f: FalloWebm): false {
+  s.error = f;
+  s.listo = false;
+  s.buf = VACIO;
+  s.reservado = false;
+  s.espera = [];
+  s.enEspera = 0;
+  return false;
+}
+
+type Decision = 'entero' | 'segmento' | 'cluster' | 'saltar' | FalloWebm;
+
+/**
+ * Qué se hace con un elemento según el nivel: guardarlo entero, entrar en él (Segment y Cluster) o saltarlo. Un
+ * elemento de tamaño abierto solo se admite donde se entra o se guarda.
+ */
+function decidir(nivel: NivelDivisor, id: number, abierto: boolean): Decision {
+  switch (nivel) {
+    case 'raiz':
+      if (id === ID_EBML) return 'entero';
+      if (id === ID_SEGMENTO) return 'segmento';
+      return abierto ? 'raíz sin tamaño' : 'saltar';
+    case 'segmento':
+      if (id === ID_INFO || id === ID_PISTAS) return 'entero';
+      if (id === ID_CLUSTER) return 'cluster';
+      return abierto ? 'segmento: elemento sin tamaño' : 'saltar';
+    case 'cluster':
+      if (id === ID_MARCA_TIEMPO || id === ID_BLOQUE_SIMPLE || id === ID_GRUPO_BLOQUE) return 'entero';
+      return abierto ? 'cluster: elemento sin tamaño' : 'saltar';
+  }
+}
+
+// Junta la cola de `buf`, los trozos en espera y el principio del trozo nuevo en un bloque propio
+// del tamaño justo: es la única copia de esos bytes, y el bloque puede salir tal cual.
+function juntar(s: EstadoDivisor, losas: Losas, fin: Uint8Array): Uint8Array {
+  const { buf } = s;
+  const total = buf.length + s.enEspera + fin.length;
+  const r = s.reservado ? new Uint8Array(buf.buffer, buf.byteOffset, total) : losas.reservar(total);
+  if (!s.reservado) r.set(buf);
+  s.reservado = false;
+  let p = buf.length;
+  for (const x of s.espera) {
+    r.set(x, p);
+    p += x.length;
+  }
+  r.set(fin, p);
+  s.espera = [];
+  s.enEspera = 0;
+  return r;
+}
+
+function aTodas(s: EstadoDivisor, losas: Losas, b: Uint8Array, ini: number, fin: number): void {
+  for (const pista of s.orden) pista.salida.push(losas.copiar(b, ini, fin));
+}
+
+function ponerPistas(s: EstadoDivisor, b: Uint8Array, ini: number, fin: number): FalloWebm | null {
+  const entradas = leerEntradas(b, ini, fin);
+  if (typeof entradas === 'string') return entradas;
+  for (const e of entradas) {
+    s.pistas.set(e.numero, {
+      numero: e.numero,
+      tipo: e.tipo,
+      codec: e.codec,
+      mime: mimePista(e.tipo, e.codec),
+      salida: [segmentoInicial(s.ebml, s.info, e.bytes)],
+    });
+  }
+  s.orden = [...s.pistas.values()];
+  if (s.orden.length > 0) s.listo = true;
+  return null;
+}
+
+/** Guarda un elemento entero de `b` (de `p` a `fin`, contenido desde `ini`): cabeceras, o bloques a su pista. */
+function tomar(
+  s: EstadoDivisor,
+  losas: Losas,
+  b: Uint8Array,
+  id: number,
+  p: number,
+  ini: number,
+  fin: number,
+  propio: boolean,
+): FalloWebm | null {
+  switch (id) {
+    case ID_EBML:
+      s.ebml = b.slice(p, fin);
+      break;
+    case ID_INFO:
+      s.info = b.slice(p, fin);
+      break;
+    case ID_PISTAS:
+      return ponerPistas(s, b, ini, fin);
+    case ID_MARCA_TIEMPO:
+      aTodas(s, losas, b, p, fin);
+      break;
+    case ID_BLOQUE_SIMPLE:
+    case ID_GRUPO_BLOQUE: {
+      const numero = id === ID_BLOQUE_SIMPLE ? leerNumeroBloque(b, ini, fin) : numeroDeGrupo(b, ini, fin);
+      const pista = s.pistas.get(numero);
+      if (pista) pista.salida.push(propio ? b.subarray(p, fin) : losas.copiar(b, p, fin));
+      break;
+    }
+  }
+  return null;
+}
+
+// Recorre `buf` desde el principio; devuelve cuántos bytes consumió, o un fallo. Con `propio`,
+// `buf` es un bloque que el divisor juntó y nadie más ve: sus bloques salen como vistas, sin copia.
+function recorrer(s: EstadoDivisor, losas: Losas, propio: boolean): number | FalloWebm {
+  const b = s.buf;
+  const n = b.length;
+  let p = 0;
+  for (;;) {
+    const abs = s.consumido + p;
+    if (s.nivel === 'cluster' && s.finCluster !== null && abs >= s.finCluster) {
+      s.nivel = 'segmento';
+      s.finCluster = null;
+    }
+    if (p >= n) return p;
+    const id = leerId(b, p, n);
+    if (id === 'faltan') return p;
+    if (id === 'id') return 'id';
+    const tam = leerTam(b, p + id.largo, n);
+    if (tam === 'faltan') return p;
+    if (tam === 'tam') return 'tam';
+    const cab = id.largo + tam.largo;
+    const abierto = tam.valor < 0;
+    const largo = cab + tam.valor;
+    if (s.nivel === 'cluster' && NIVEL_UNO.has(id.valor)) {
+      s.nivel = 'segmento';
+      s.finCluster = null;
+    }
+    // un elemento que se sale de su padre es un tamaño corrupto: esperarlo no acabaría bien
+    const limite =
+      s.nivel === 'cluster' && s.finCluster !== null
+        ? s.finCluster
+        : s.nivel !== 'raiz' && s.finSegmento !== null && abs < s.finSegmento
+          ? s.finSegmento
+          : null;
+    if (!abierto && limite !== null && abs + largo > limite) return 'tam';
+
+    const d = decidir(s.nivel, id.valor, abierto);
+    if (d === 'segmento') {
+      s.nivel = 'segmento';
+      s.finSegmento = abierto ? null : abs + largo;
+      p += cab;
+    } else if (d === 'cluster') {
+      aTodas(s, losas, CABECERA_CLUSTER, 0, CABECERA_CLUSTER.length);
+      s.nivel = 'cluster';
+      s.finCluster = abierto ? null : abs + largo;
+      p += cab;
+    } else if (d === 'saltar') {
+      // saltar no guarda nada de lo saltado
+      if (n - p < largo) {
+        s.saltar = largo - (n - p);
+        return n;
+      }
+      p += largo;
+    } else if (d !== 'entero') return d;
+    else if (abierto) {
+      s.atascado = true;
+      return n;
+    } else if (n - p < largo) {
+      s.necesito = largo;
+      return p;
+    } else {
+      const f = tomar(s, losas, b, id.valor, p, p + cab, p + largo, propio);
+      if (f) return f;
+      p += largo;
+    }
+  }
+}
+
+/** Tras recorrer `r` bytes de `buf`: lo que queda se suelta, va a su hueco, o se copia para no retener el trozo. */
+function guardarResto(s: EstadoDivisor, losas: Losas, r: number): void {
+  const { buf } = s;
+  const resto = buf.length - r;
+  if (s.atascado || resto === 0) s.buf = VACIO;
+  else if (s.necesito > 0 && s.necesito <= MAX_EN_LOSA) {
+    // un elemento mediano ya tiene su sitio: su cola se copia ahí una vez y el resto llegará detrás
+    const hueco = losas.reservar(s.necesito);
+    hueco.set(buf.subarray(r));
+    s.buf = hueco.subarray(0, resto);
+    s.reservado = true;
+  }
+  // la cola pequeña de un trozo grande se copia para no retener el trozo entero
+  else if (resto * 2 < buf.buffer.byteLength) s.buf = buf.slice(r);
+  else s.buf = buf.subarray(r);
+}
+
+function meter(s: EstadoDivisor, losas: Losas, trozo: Uint8Array): boolean {
+  if (s.error) return false;
+  let t = trozo;
+  while (t.length > 0 && !s.atascado) {
+    if (s.saltar > 0) {
+      // mientras se salta, `buf` está vacío: lo saltado nunca se copia
+      if (t.length <= s.saltar) {
+        s.saltar -= t.length;
+        s.consumido += t.length;
+        return true;
+      }
+      s.consumido += s.saltar;
+      t = t.subarray(s.saltar);
+      s.saltar = 0;
+    }
+    let propio = false;
+    if (s.buf.length === 0) {
+      s.buf = t;
+      t = VACIO;
+    } else {
+      // del trozo nuevo solo se junta lo que completa el elemento a medias (o su cabecera);
+      // lo que sigue se recorre en la vuelta siguiente sin copiarlo
+      const falta = s.necesito > 0 ? s.necesito - s.buf.length - s.enEspera : MAX_CABECERA - s.buf.length;
+      if (s.necesito > 0 && t.length < falta) {
+        s.espera.push(t);
+        s.enEspera += t.length;
+        return true;
+      }
+      const k = Math.min(falta, t.length);
+      s.buf = juntar(s, losas, t.subarray(0, k));
+      t = t.subarray(k);
+      propio = true;
+    }
+    s.necesito = 0;
+
+    const r = recorrer(s, losas, propio);
+    if (typeof r === 'string') return fallar(s, r);
+    s.consumido += r;
+    guardarResto(s, losas, r);
+  }
+  return true;
+}
+
+export function crearDivisorWebm(): DivisorWebm {
+  const s = estadoInicial();
+  const losas = crearLosas();
+  return {
+    meter: (trozo) => meter(s, losas, trozo),
     get listo() {
-      return listo;
+      return s.listo;
     },
     get error() {
-      return error;
+      return s.error;
     },
-    pistas: () => [...orden],
+    pistas: () => [...s.orden],
     medir: () => ({
-      nivel,
-      consumido,
-      retenido: buf.length + enEspera,
-      enSalida: orden.reduce((s, x) => s + x.salida.reduce((t, b) => t + b.length, 0), 0),
-      pistas: orden.length,
-      listo,
-      error,
+      nivel: s.nivel,
+      consumido: s.consumido,
+      retenido: s.buf.length + s.enEspera,
+      enSalida: s.orden.reduce((x, y) => x + y.salida.reduce((t, b) => t + b.length, 0), 0),
+      pistas: s.orden.length,
+      listo: s.listo,
+      error: s.error,
     }),
   };
 }
