@@ -1,19 +1,13 @@
 // Catálogo de regalos de la cuenta de TikTok activa: lo que dice el servidor, completado durante el LIVE
 // con la lista de regalos de la sala. Carga de un vuelo por cuenta con ticket; caducidades con un solo temporizador.
+// Lo que se calcula sin efectos (la foto con sus listas, la respuesta, la sala, los visibles) vive en pasosCatalogo.ts.
 import { crearAlmacen, useAlmacen, type Almacen } from '../../nucleo/almacen';
 import { registrarFuenteRegalos } from '../../nucleo/imagenes/imagenesRegalo';
 import { temporizadorReal, type Espera } from '../../../comun/tiempo/temporizador';
 import { pedirConSesion, type ResultadoPeticion } from '../../nucleo/red/peticiones';
-import {
-  claveDuplicado,
-  compararRegalos,
-  esRegaloValido,
-  idsAlias,
-  momentoCaducidad,
-  regaloUsable,
-  type RegaloCatalogo,
-} from './catalogoClave';
-import { esRegistro } from '../../../comun/registro';
+import type { RegaloCatalogo } from './catalogoClave';
+import type { CatalogoRegalos } from './fotoCatalogo';
+import { comoTexto, conListas, fusionDeSala, parcheDeRespuesta, proximaCaducidad, visiblesEn } from './pasosCatalogo';
 
 export type { RegaloCatalogo, TipoBloqueo } from './catalogoClave';
 export {
@@ -32,22 +26,7 @@ export const RUTA_CATALOGO_REGALOS = '/me/tiktok/gifts';
 export const MARGEN_CADUCIDAD_MS = 50;
 const ESPERA_MAXIMA_MS = 2 ** 31 - 1;
 
-export type FaseCatalogo = 'inicial' | 'cargando' | 'listo' | 'error' | 'apagado';
-
-export interface CatalogoRegalos {
-  readonly fase: FaseCatalogo;
-  /** null: nada cargado; "": cargado sin cuenta (lista general); si no, el id de la cuenta. */
-  readonly cuenta: string | null;
-  readonly tlq_account_id: string | null;
-  readonly account_list_ok: boolean | null;
-  readonly gifts: readonly RegaloCatalogo[];
-  readonly porId: ReadonlyMap<string, RegaloCatalogo>;
-  readonly api: ReadonlyMap<string, RegaloCatalogo>;
-  readonly sala: ReadonlyMap<string, RegaloCatalogo>;
-  readonly total: unknown;
-  readonly available_count: unknown;
-  readonly codigo: string | null;
-}
+export type { CatalogoRegalos, FaseCatalogo } from './fotoCatalogo';
 
 const VACIO: ReadonlyMap<string, RegaloCatalogo> = new Map();
 
@@ -78,26 +57,6 @@ export interface EntornoCatalogo {
   temporizador?: Espera;
 }
 
-// campos que la lista de la sala puede cambiar en la entrada del servidor
-const CAMPOS_DE_SALA = ['available', 'expires_at', 'received_in_live'] as const;
-
-function entradasValidas(lista: unknown): RegaloCatalogo[] {
-  return Array.isArray(lista) ? (lista as unknown[]).filter(esRegaloValido) : [];
-}
-
-function comoTexto(id: unknown): string | null {
-  return id === undefined || id === null ? null : String(id);
-}
-
-/** ¿Gana `nueva` a la que ya ocupa el sitio de su clave de repetido? */
-function gana(nueva: RegaloCatalogo, vieja: RegaloCatalogo, listaOk: boolean | null): boolean {
-  const a = nueva.available === true;
-  if (listaOk === true && a !== (vieja.available === true)) return a;
-  const x = nueva.gift_id;
-  const y = vieja.gift_id;
-  return x.length !== y.length ? x.length > y.length : x > y;
-}
-
 export function crearCatalogoRegalos({
   pedir = (ruta) => pedirConSesion(ruta),
   ahora = () => Date.now(),
@@ -118,11 +77,7 @@ export function crearCatalogoRegalos({
   function armarTemporizador(api: ReadonlyMap<string, RegaloCatalogo>): void {
     pararTemporizador();
     const t0 = ahora();
-    let proxima = Infinity;
-    for (const g of api.values()) {
-      const t = momentoCaducidad(g.expires_at);
-      if (t !== null && t > t0 && t < proxima) proxima = t;
-    }
+    const proxima = proximaCaducidad(api, t0);
     if (proxima === Infinity) return;
     // una foto nueva sin cambios basta: los lectores recalculan y lo caducado sale de la lista
     temporizador = reloj.setTimeout(
@@ -137,29 +92,11 @@ export function crearCatalogoRegalos({
   function reconstruir(parche: Partial<CatalogoRegalos>): void {
     const base = { ...almacen.obtener(), ...parche };
     armarTemporizador(base.api);
-    const gifts = [...base.api.values()].sort(compararRegalos);
-    const porId = new Map<string, RegaloCatalogo>();
-    for (const g of gifts) porId.set(g.gift_id, g);
-    for (const g of gifts) for (const alias of idsAlias(g)) if (!porId.has(alias)) porId.set(alias, g);
-    almacen.fijar(Object.freeze({ ...base, gifts: Object.freeze(gifts), porId }));
+    almacen.fijar(conListas(base));
   }
 
   function aplicar(datos: unknown, pedido: unknown): void {
-    const d = esRegistro(datos) ? datos : {};
-    const api = new Map<string, RegaloCatalogo>();
-    for (const g of entradasValidas(d.gifts)) api.set(g.gift_id, g);
-    const pedidoTexto = pedido === '' ? null : comoTexto(pedido);
-    const respondida = typeof d.tlq_account_id === 'string' && d.tlq_account_id !== '' ? d.tlq_account_id : null;
-    reconstruir({
-      api,
-      fase: 'listo',
-      cuenta: pedidoTexto ?? respondida ?? '',
-      account_list_ok: typeof d.account_list_ok === 'boolean' ? d.account_list_ok : null,
-      tlq_account_id: respondida ?? pedidoTexto,
-      total: d.total ?? null,
-      available_count: d.available_count ?? null,
-      codigo: null,
-    });
+    reconstruir(parcheDeRespuesta(datos, pedido));
   }
 
   function fallar(codigo: string): void {
@@ -219,30 +156,11 @@ export function crearCatalogoRegalos({
   }
 
   function fusionarSala(datos: unknown, tlqAccountId?: unknown): void {
-    const entradas = entradasValidas(esRegistro(datos) ? datos.gifts : null);
-    if (entradas.length === 0) return;
     const actual = almacen.obtener();
-    const sala = new Map(actual.sala);
-    for (const g of entradas) sala.set(g.gift_id, g);
-
-    let api = actual.api;
-    const id = comoTexto(tlqAccountId);
-    // solo la sala de la cuenta cargada toca las entradas del servidor
-    if (id !== null && actual.cuenta !== null && actual.cuenta !== '' && id === actual.cuenta) {
-      for (const g of entradas) {
-        const delServidor = api.get(g.gift_id);
-        if (!delServidor) continue;
-        const cambios: Record<string, unknown> = {};
-        for (const campo of CAMPOS_DE_SALA) {
-          if (Object.hasOwn(g, campo) && g[campo] !== delServidor[campo]) cambios[campo] = g[campo];
-        }
-        if (Object.keys(cambios).length === 0) continue;
-        if (api === actual.api) api = new Map(api);
-        (api as Map<string, RegaloCatalogo>).set(g.gift_id, { ...delServidor, ...cambios });
-      }
-    }
-    if (api !== actual.api) reconstruir({ api, sala });
-    else almacen.actualizar({ sala });
+    const fusion = fusionDeSala(actual, datos, tlqAccountId);
+    if (fusion === null) return;
+    if (fusion.api !== actual.api) reconstruir(fusion);
+    else almacen.actualizar({ sala: fusion.sala });
   }
 
   function reiniciar(): void {
@@ -255,24 +173,7 @@ export function crearCatalogoRegalos({
   function visibles(foto: CatalogoRegalos = almacen.obtener()): readonly RegaloCatalogo[] {
     const hecha = visiblesPorFoto.get(foto);
     if (hecha) return hecha;
-    const t = ahora();
-    const lista: RegaloCatalogo[] = [];
-    const sitio = new Map<string, number>();
-    for (const g of foto.gifts) {
-      if (!esRegistro(g)) continue;
-      if (foto.cuenta !== '' && !regaloUsable(g, t)) continue;
-      const clave = claveDuplicado(g);
-      if (clave === null) {
-        lista.push(g);
-        continue;
-      }
-      const i = sitio.get(clave);
-      if (i === undefined) {
-        sitio.set(clave, lista.length);
-        lista.push(g);
-      } else if (gana(g, lista[i]!, foto.account_list_ok)) lista[i] = g;
-    }
-    const congelada = Object.freeze(lista);
+    const congelada = Object.freeze(visiblesEn(foto, ahora()));
     visiblesPorFoto.set(foto, congelada);
     return congelada;
   }

@@ -1,4 +1,5 @@
 // Tarjeta de la cuenta de TikTok de Inicio: vincular, elegir la activa, iniciar el monitor y sus avisos.
+// La fase y los textos se derivan en datosTarjetaTikTok.ts; aquí, un cuerpo por fase y los avisos.
 import type { ReactNode } from 'react';
 import { TEXTO_PROXIMAMENTE, funcionActiva } from '../../nucleo/funciones';
 import { propsBloqueado, useMotivoBloqueo } from '../../nucleo/sesion/bloqueoCuenta';
@@ -17,20 +18,22 @@ import { iniciarMonitor, useMonitor } from '../monitor';
 import {
   AvatarTikTok,
   EnlaceDescargarApp,
-  ESTADOS_CONECTANDO,
-  FUENTES_LIVE,
   InsigniaLive,
   InsigniaLivePerdida,
-  MODOS_LIVE,
-  textoSeguidores,
   vistaLiveDe,
 } from '../cuentas/piezasTikTok';
+import type { VistaLive } from '../eventos/vistas';
+import {
+  banderas,
+  faseTarjeta,
+  textosCuentaActiva,
+  type Banderas,
+  type FaseTarjeta,
+  type TextosCuentaActiva,
+} from './datosTarjetaTikTok';
 import { useTikTok } from '../cuentas/ProveedorTikTok';
 import { useRetornoTikTok } from '../cuentas/retornoTikTok';
 import { MENSAJES_MONITOR } from './textos';
-
-const etiquetaDe = (tabla: Readonly<Record<string, string>>, clave: string | null): string =>
-  clave !== null && Object.hasOwn(tabla, clave) ? (tabla[clave] ?? '') : '';
 
 function Aviso({ tipo, icono, children }: { tipo: 'error' | 'info' | 'exito'; icono: string; children: ReactNode }) {
   return (
@@ -70,26 +73,166 @@ function Cuerpo({
   );
 }
 
-interface Banderas {
-  misma: boolean;
-  escritorioTiene: boolean;
-  puedeIniciar: boolean;
-  esperando: boolean;
-  sinLive: boolean;
+/** El cuerpo de la tarjeta sin cuenta activa: apagada, cargando, solo escritorio, sin servicio, elegir o vincular. */
+function CuerpoSinActiva({
+  fase,
+  cuentas,
+  botonConectar,
+}: {
+  fase: Exclude<FaseTarjeta, 'activa'>;
+  cuentas: number;
+  botonConectar: ReactNode;
+}) {
+  switch (fase) {
+    case 'apagada':
+      return (
+        <Cuerpo
+          icono={<Icono n="enlace" />}
+          titulo={
+            <>
+              <b>Vincula tu TikTok</b> <span className="chip-proximamente">{TEXTO_PROXIMAMENTE}</span>
+            </>
+          }
+          texto={<p>Conecta tu cuenta con el inicio de sesión oficial de TikTok.</p>}
+          acciones={
+            <button type="button" className="btn" disabled>
+              <Icono n="tiktok" />
+              Conectar con TikTok
+            </button>
+          }
+        />
+      );
+    case 'cargando':
+      return (
+        <Cuerpo
+          titulo={<span className="esqueleto" style={{ width: 160, height: 18 }} />}
+          texto={<span className="esqueleto" style={{ width: 100, height: 12 }} />}
+        />
+      );
+    case 'soloEscritorio':
+      return (
+        <Cuerpo
+          icono={<Icono n="tiktok" />}
+          titulo={<b>Vincula tu TikTok</b>}
+          texto={<p>{TEXTO_SOLO_ESCRITORIO}.</p>}
+          acciones={<EnlaceDescargarApp className="btn primario" />}
+        />
+      );
+    case 'noDisponible':
+      return (
+        <Cuerpo
+          icono={<Icono n="tiktok" className="apagado" />}
+          titulo={<b>Vincula tu TikTok</b>}
+          texto={<p>La vinculación con TikTok todavía no está disponible. Vuelve en un rato.</p>}
+        />
+      );
+    case 'elegir':
+      return (
+        <Cuerpo
+          icono={<Icono n="tiktok" />}
+          titulo={<b>Elige tu cuenta de TikTok activa</b>}
+          texto={
+            <p>
+              {(cuentas === 1 ? '1 cuenta vinculada' : cuentas + ' cuentas vinculadas') +
+                ' · el LIVE se sigue solo en la activa.'}
+            </p>
+          }
+          acciones={<MenuCuentasTikTok />}
+        />
+      );
+    case 'vincular':
+      return (
+        <Cuerpo
+          icono={<Icono n="tiktok" />}
+          titulo={<b>Vincula tu TikTok</b>}
+          texto={
+            <p>
+              Conecta tu cuenta con el inicio de sesión oficial de TikTok. Tu contraseña de TikTok nunca pasa por
+              TALQUENSOR.
+            </p>
+          }
+          acciones={botonConectar}
+        />
+      );
+  }
 }
 
-function banderas(m: EstadoMonitor, activa: CuentaTikTok, enVivo: boolean): Banderas {
-  const misma = funcionActiva('monitorTikTok') && m.tlq_account_id === String(activa.id);
-  const escritorioTiene = misma && !!m.escritorioActivo && !enVivo;
-  const status = m.state?.status ?? '';
-  const esperando = misma && !!m.esperaLive;
-  return {
-    misma,
-    escritorioTiene,
-    puedeIniciar: misma && !escritorioTiene && !enVivo && !ESTADOS_CONECTANDO.has(status) && m.accion !== 'iniciando',
-    esperando,
-    sinLive: misma && !esperando && !escritorioTiene && (status === 'no_en_vivo' || m.errorAccion === 'no_en_vivo'),
-  };
+/** El cuerpo con la cuenta activa: anillo del LIVE, insignia, subtítulo, avisos e «Iniciar». */
+function CuerpoCuentaActiva({
+  m,
+  activa,
+  vista,
+  b,
+  textos,
+  motivo,
+  sinApi,
+}: {
+  m: EstadoMonitor;
+  activa: CuentaTikTok;
+  vista: VistaLive;
+  b: Banderas;
+  textos: TextosCuentaActiva;
+  motivo: string | null;
+  sinApi: boolean;
+}) {
+  const { subtitulo, lineas, detalleLive } = textos;
+  return (
+    <Cuerpo
+      avatar={
+        <span className={'tt-anillo' + (vista.enVivo ? ' en-vivo' : '')}>
+          <AvatarTikTok cuenta={activa} tam={56} />
+        </span>
+      }
+      titulo={
+        <>
+          <b>{activa.nombre}</b>{' '}
+          {vista.enVivo ? (
+            <InsigniaLive inicio={vista.inicio} />
+          ) : 'perdido' in vista && vista.perdido ? (
+            <InsigniaLivePerdida />
+          ) : (
+            <span className="chip-proximamente">Activa</span>
+          )}
+        </>
+      }
+      texto={
+        <>
+          <p title={subtitulo}>{subtitulo}</p>
+          {lineas.map((l) => (
+            <p key={l} role="status">
+              {l}
+            </p>
+          ))}
+          {vista.enVivo && vista.titulo && (
+            <p>
+              <b>{vista.titulo}</b>
+              {detalleLive && ' ' + detalleLive}
+            </p>
+          )}
+        </>
+      }
+      acciones={
+        <>
+          {(b.puedeIniciar || (b.misma && m.accion === 'iniciando')) && (
+            <button
+              type="button"
+              title="Conecta Zelvar a tu LIVE de TikTok"
+              {...propsBloqueado(motivo, {
+                className: 'btn primario',
+                disabled: sinApi || m.accion !== null,
+                'aria-busy': m.accion === 'iniciando' || undefined,
+                onClick: () => void iniciarMonitor(),
+              })}
+            >
+              <Icono n="play" />
+              Iniciar
+            </button>
+          )}
+          <MenuCuentasTikTok />
+        </>
+      }
+    />
+  );
 }
 
 export function TarjetaCuentaTikTok({
@@ -124,154 +267,24 @@ export function TarjetaCuentaTikTok({
     </button>
   );
 
+  const fase = faseTarjeta(tk, cargandoSesion);
   let cuerpo: ReactNode;
   let notas: ReactNode = null;
-  if (!tk.encendida) {
+  if (fase !== 'activa' || !activa) {
+    // «activa» siempre trae cuenta; sin ella solo queda vincular
     cuerpo = (
-      <Cuerpo
-        icono={<Icono n="enlace" />}
-        titulo={
-          <>
-            <b>Vincula tu TikTok</b> <span className="chip-proximamente">{TEXTO_PROXIMAMENTE}</span>
-          </>
-        }
-        texto={<p>Conecta tu cuenta con el inicio de sesión oficial de TikTok.</p>}
-        acciones={
-          <button type="button" className="btn" disabled>
-            <Icono n="tiktok" />
-            Conectar con TikTok
-          </button>
-        }
-      />
-    );
-  } else if (cargandoSesion || tk.fase === 'cargando') {
-    cuerpo = (
-      <Cuerpo
-        titulo={<span className="esqueleto" style={{ width: 160, height: 18 }} />}
-        texto={<span className="esqueleto" style={{ width: 100, height: 12 }} />}
-      />
-    );
-  } else if (tk.soloEscritorio && tk.cuentas.length === 0) {
-    cuerpo = (
-      <Cuerpo
-        icono={<Icono n="tiktok" />}
-        titulo={<b>Vincula tu TikTok</b>}
-        texto={<p>{TEXTO_SOLO_ESCRITORIO}.</p>}
-        acciones={<EnlaceDescargarApp className="btn primario" />}
-      />
-    );
-  } else if (!tk.disponible && !activa) {
-    cuerpo = (
-      <Cuerpo
-        icono={<Icono n="tiktok" className="apagado" />}
-        titulo={<b>Vincula tu TikTok</b>}
-        texto={<p>La vinculación con TikTok todavía no está disponible. Vuelve en un rato.</p>}
-      />
-    );
-  } else if (tk.cuentas.length > 0 && !activa) {
-    const n = tk.cuentas.length;
-    cuerpo = (
-      <Cuerpo
-        icono={<Icono n="tiktok" />}
-        titulo={<b>Elige tu cuenta de TikTok activa</b>}
-        texto={
-          <p>
-            {(n === 1 ? '1 cuenta vinculada' : n + ' cuentas vinculadas') + ' · el LIVE se sigue solo en la activa.'}
-          </p>
-        }
-        acciones={<MenuCuentasTikTok />}
-      />
-    );
-  } else if (!activa) {
-    cuerpo = (
-      <Cuerpo
-        icono={<Icono n="tiktok" />}
-        titulo={<b>Vincula tu TikTok</b>}
-        texto={
-          <p>
-            Conecta tu cuenta con el inicio de sesión oficial de TikTok. Tu contraseña de TikTok nunca pasa por
-            TALQUENSOR.
-          </p>
-        }
-        acciones={botonConectar}
+      <CuerpoSinActiva
+        fase={fase === 'activa' ? 'vincular' : fase}
+        cuentas={tk.cuentas.length}
+        botonConectar={botonConectar}
       />
     );
   } else {
     const vista = vistaLiveDe(m, activa);
     const b = banderas(m, activa, vista.enVivo);
-    const seguidores = vista.enVivo && vista.seguidores !== null ? vista.seguidores : activa.seguidores;
-    const partes = [
-      arrobaCuenta(activa),
-      typeof seguidores === 'number' ? textoSeguidores(seguidores) : '',
-      tk.cuentas.length > 1 ? tk.cuentas.length + ' cuentas vinculadas' : '',
-    ].filter(Boolean);
-    const subtitulo = partes.join(' · ') || 'Cuenta de TikTok vinculada';
-    const lineas: string[] = [];
-    if (b.misma && !vista.enVivo && m.state?.status === 'detenido' && m.state.error === 'live_en_web')
-      lineas.push(MENSAJES_MONITOR.live_en_web);
-    if (b.esperando && !b.escritorioTiene) lineas.push('Esperando que empiece tu LIVE…');
-    if (b.sinLive) lineas.push(MENSAJES_MONITOR.no_en_vivo);
-    if (motivo && b.puedeIniciar) lineas.push(motivo);
-    const detalleLive =
-      vista.enVivo && vista.titulo
-        ? [etiquetaDe(MODOS_LIVE, vista.modo), etiquetaDe(FUENTES_LIVE, vista.fuente)].filter(Boolean).join(' · ')
-        : '';
+    const textos = textosCuentaActiva(m, activa, vista, b, { cuentas: tk.cuentas.length, motivo });
     cuerpo = (
-      <Cuerpo
-        avatar={
-          <span className={'tt-anillo' + (vista.enVivo ? ' en-vivo' : '')}>
-            <AvatarTikTok cuenta={activa} tam={56} />
-          </span>
-        }
-        titulo={
-          <>
-            <b>{activa.nombre}</b>{' '}
-            {vista.enVivo ? (
-              <InsigniaLive inicio={vista.inicio} />
-            ) : 'perdido' in vista && vista.perdido ? (
-              <InsigniaLivePerdida />
-            ) : (
-              <span className="chip-proximamente">Activa</span>
-            )}
-          </>
-        }
-        texto={
-          <>
-            <p title={subtitulo}>{subtitulo}</p>
-            {lineas.map((l) => (
-              <p key={l} role="status">
-                {l}
-              </p>
-            ))}
-            {vista.enVivo && vista.titulo && (
-              <p>
-                <b>{vista.titulo}</b>
-                {detalleLive && ' ' + detalleLive}
-              </p>
-            )}
-          </>
-        }
-        acciones={
-          <>
-            {(b.puedeIniciar || (b.misma && m.accion === 'iniciando')) && (
-              <button
-                type="button"
-                title="Conecta Zelvar a tu LIVE de TikTok"
-                {...propsBloqueado(motivo, {
-                  className: 'btn primario',
-                  disabled: sinApi || m.accion !== null,
-                  'aria-busy': m.accion === 'iniciando' || undefined,
-                  onClick: () => void iniciarMonitor(),
-                })}
-              >
-                <Icono n="play" />
-                Iniciar
-              </button>
-            )}
-            <MenuCuentasTikTok />
-          </>
-        }
-      />
+      <CuerpoCuentaActiva m={m} activa={activa} vista={vista} b={b} textos={textos} motivo={motivo} sinApi={sinApi} />
     );
     notas = !aviso && <AvisosMonitor m={m} activa={activa} distinta={'cuentaDistinta' in vista} misma={b.misma} />;
   }

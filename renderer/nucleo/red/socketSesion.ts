@@ -1,14 +1,17 @@
 // Socket de sesión de la web: una conexión por pestaña que trae todo lo que el servidor empuja a un
 // panel con sesión (sesión única, traspaso, LIVE, voz, motor de acciones, pantallas, avisos de TikTok).
 // En el escritorio no existe: esos mensajes llegan por el puente.
+// Aquí se cablea la conexión; el plan de reconexión vive en planSocketSesion.ts y lo que se decide con
+// cada cierre y cada marco, sin efectos, en pasosSocketSesion.ts.
 import { temporizadorReal, type Espera } from '../../../comun/tiempo/temporizador';
 import { tokenActual } from '../sesion/tokens';
 import { aplicarHello, despacharLibre, leerMarco, olvidarUltimoMotor } from './socketMensajes';
-import { avisarCierre, seguro, type Marco } from './socketManejadores';
+import { avisarCierre, seguro } from './socketManejadores';
 import { RUTAS } from '../rutas';
 import { configActual } from '../config';
 import { CIERRE_SESION as CODIGOS_CIERRE } from '../../../comun/sockets/cierres';
-import { esperaCreciente } from '../../../comun/tiempo/espera';
+import { pasoCierre, pasoMarco, type EventoSocketSesion } from './pasosSocketSesion';
+import { crearPlanSocket, PAUSA_SOCKET } from './planSocketSesion';
 
 export {
   alMensajeSocket,
@@ -21,13 +24,6 @@ export {
   type OyenteAvisoTikTok,
   type OyenteSocket,
 } from './socketMensajes';
-
-export type EventoSocketSesion =
-  | { tipo: 'reemplazada'; por: unknown }
-  | { tipo: 'revocada'; motivo: string }
-  | { tipo: 'suspendida' }
-  | { tipo: 'resync' }
-  | { tipo: 'traspaso'; datos: unknown };
 
 export interface OpcionesSocketSesion {
   alEvento: (evento: EventoSocketSesion) => void;
@@ -59,15 +55,8 @@ export interface EntornoSocket {
   leerToken?: () => Promise<string | null>;
 }
 
-export { CODIGOS_CIERRE };
-
-export const PAUSA_SOCKET = Object.freeze({
-  inicialMs: 1_000,
-  maximaMs: 30_000,
-  /** Un socket que ni llegó a abrirse espera al menos esto. */
-  sinAbrirMs: 5_000,
-  limiteMs: 30_000,
-});
+export { CODIGOS_CIERRE, PAUSA_SOCKET };
+export type { EventoSocketSesion } from './pasosSocketSesion';
 
 const ABIERTO = 1;
 
@@ -128,40 +117,55 @@ export function urlSocketSesion(
 
 // ---- la conexión ----
 
+/** Lo que da una promesa, o null si falla. */
+async function oNulo<T>(f: () => Promise<T>): Promise<T | null> {
+  try {
+    return await f();
+  } catch {
+    return null;
+  }
+}
+
+function mandar(cual: SocketBasico, mensaje: Record<string, unknown>): void {
+  try {
+    cual.send(JSON.stringify(mensaje));
+  } catch {
+    /* el cierre que sigue decide */
+  }
+}
+
+/** El emisor de un socket saludado: envía mientras siga siendo el actual y esté abierto. */
+function emisorDe(cual: SocketBasico, actual: () => SocketBasico | null): (texto: string) => boolean {
+  return (texto) => {
+    if (actual() !== cual || cual.readyState !== ABIERTO) return false;
+    try {
+      cual.send(texto);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** Conecta ya y devuelve la función que lo para. Un arranque nuevo sustituye al anterior. */
 export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: EntornoSocket = {}): () => void {
   detenerActual?.();
   const abrir = entorno.abrirSocket ?? ((url: string) => new WebSocket(url) as unknown as SocketBasico);
-  const reloj = entorno.temporizador ?? temporizadorReal;
-  const poner = (fn: () => void, ms: number) => reloj.setTimeout(fn, ms);
-  const quitar = (id: unknown) => reloj.clearTimeout(id);
   const ventana = entorno.ventana !== undefined ? entorno.ventana : typeof window !== 'undefined' ? window : null;
   const direccion = entorno.direccion ?? (() => urlSocketSesion());
   const leerToken = entorno.leerToken ?? (() => tokenActual());
+  const plan = crearPlanSocket(entorno.temporizador ?? temporizadorReal, () => void conectar());
 
   let detenido = false;
   let terminado = false;
   let socket: SocketBasico | null = null;
   let abierto = false;
   let conectando = false;
-  // la pausa se dobla en cada plan desde `desde` hasta su máximo; volver a empezar es fijar otro `desde`
-  let desde: number = PAUSA_SOCKET.inicialMs;
-  let paso = 0;
-  const volverA = (ms: number) => {
-    desde = ms;
-    paso = 0;
-  };
-  const pausa = () => esperaCreciente(paso, { inicialMs: desde, topeMs: PAUSA_SOCKET.maximaMs, pasosMax: Infinity });
-  let plan: unknown = null;
   let miEmisor: ((texto: string) => boolean) | null = null;
 
   const fuera = () => detenido || terminado;
-
-  function cancelarPlan(): void {
-    if (plan === null) return;
-    quitar(plan);
-    plan = null;
-  }
+  // otra conexión ya va o viene en camino
+  const ocupado = () => fuera() || socket !== null || conectando;
 
   function soltar(): void {
     socket = null;
@@ -171,7 +175,7 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
   }
 
   function cerrar(): void {
-    cancelarPlan();
+    plan.cancelar();
     ventana?.removeEventListener('online', alVolverRed);
     const viejo = socket;
     soltar();
@@ -193,51 +197,18 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     seguro('el aviso de fin de sesión del socket', () => opciones.alEvento(evento));
   }
 
-  function avisar(evento: EventoSocketSesion): void {
-    seguro('un aviso del socket de sesión', () => opciones.alEvento(evento));
-  }
-
-  function mandar(cual: SocketBasico, mensaje: Record<string, unknown>): void {
-    try {
-      cual.send(JSON.stringify(mensaje));
-    } catch {
-      /* el cierre que sigue decide */
-    }
-  }
-
-  function planificar(seAbrio: boolean): void {
-    if (!seAbrio && pausa() < PAUSA_SOCKET.sinAbrirMs) volverA(PAUSA_SOCKET.sinAbrirMs);
-    cancelarPlan();
-    const espera = pausa();
-    paso++;
-    plan = poner(() => {
-      plan = null;
-      void conectar();
-    }, espera);
-  }
-
   async function trasSinAuth(seAbrio: boolean): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await opciones.renovarToken();
-    } catch {
-      token = null;
-    }
-    if (fuera() || socket || conectando) return;
+    const token = await oNulo(() => opciones.renovarToken());
+    if (ocupado()) return;
     if (token) {
-      volverA(PAUSA_SOCKET.inicialMs);
-      planificar(seAbrio);
+      plan.volverA(PAUSA_SOCKET.inicialMs);
+      plan.planificar(seAbrio);
       return;
     }
     // sin respuesta del servidor los tokens siguen: se reintenta; solo una negativa acaba la sesión
-    let queda: string | null = null;
-    try {
-      queda = await leerToken();
-    } catch {
-      queda = null;
-    }
-    if (fuera() || socket || conectando) return;
-    if (queda) planificar(seAbrio);
+    const queda = await oNulo(() => leerToken());
+    if (ocupado()) return;
+    if (queda) plan.planificar(seAbrio);
     else terminar({ tipo: 'revocada', motivo: 'expired' });
   }
 
@@ -247,94 +218,46 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     soltar();
     avisarCierre();
     if (fuera()) return;
-    switch (codigo) {
-      case CODIGOS_CIERRE.reemplazada:
-        terminar({ tipo: 'reemplazada', por: null });
-        return;
-      case CODIGOS_CIERRE.revocada:
-        terminar({ tipo: 'revocada', motivo: '' });
-        return;
-      case CODIGOS_CIERRE.suspendida:
-        terminar({ tipo: 'suspendida' });
-        return;
-      case CODIGOS_CIERRE.sinAuth:
-        void trasSinAuth(seAbrio);
-        return;
-      case CODIGOS_CIERRE.limite:
-        volverA(PAUSA_SOCKET.limiteMs);
-        break;
-    }
-    planificar(seAbrio);
-  }
-
-  function alHello(cual: SocketBasico, marco: Marco): void {
-    volverA(PAUSA_SOCKET.inicialMs);
-    miEmisor = (texto) => {
-      if (socket !== cual || cual.readyState !== ABIERTO) return false;
-      try {
-        cual.send(texto);
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    emisor = miEmisor;
-    aplicarHello(marco);
+    const paso = pasoCierre(codigo, PAUSA_SOCKET.limiteMs);
+    if (paso.tipo === 'terminar') return terminar(paso.evento);
+    if (paso.tipo === 'sinAuth') return void trasSinAuth(seAbrio);
+    if (paso.desdeMs !== null) plan.volverA(paso.desdeMs);
+    plan.planificar(seAbrio);
   }
 
   function alTokenPorCaducar(cual: SocketBasico): void {
-    void (async () => {
-      let token: string | null = null;
-      try {
-        token = await opciones.renovarToken();
-      } catch {
-        token = null;
-      }
+    void oNulo(() => opciones.renovarToken()).then((token) => {
       if (token && !fuera() && socket === cual && cual.readyState === ABIERTO)
         mandar(cual, { type: 'reauth', access_token: token });
-    })();
+    });
   }
 
   function recibir(cual: SocketBasico, crudo: unknown): void {
     const marco = leerMarco(crudo);
     if (!marco) return;
-    switch (marco.type) {
+    const paso = pasoMarco(marco);
+    switch (paso.tipo) {
       case 'hello':
-        alHello(cual, marco);
-        return;
-      case 'token_expiring':
-        alTokenPorCaducar(cual);
-        return;
-      case 'replaced':
-        terminar({ tipo: 'reemplazada', por: marco.replaced_by ?? null });
-        return;
-      case 'revoked':
-        terminar({ tipo: 'revocada', motivo: typeof marco.reason === 'string' ? marco.reason : '' });
-        return;
-      case 'suspended':
-        terminar({ tipo: 'suspendida' });
-        return;
-      case 'resync':
-        avisar({ tipo: 'resync' });
-        return;
-      case 'session:replacing':
-        avisar({ tipo: 'traspaso', datos: marco.data ?? null });
-        return;
-      default:
-        despacharLibre(marco);
+        plan.volverA(PAUSA_SOCKET.inicialMs);
+        miEmisor = emisorDe(cual, () => socket);
+        emisor = miEmisor;
+        return aplicarHello(marco);
+      case 'porCaducar':
+        return alTokenPorCaducar(cual);
+      case 'terminar':
+        return terminar(paso.evento);
+      case 'avisar':
+        return seguro('un aviso del socket de sesión', () => opciones.alEvento(paso.evento));
+      case 'libre':
+        return despacharLibre(marco);
     }
   }
 
   async function conectar(): Promise<void> {
-    if (fuera() || socket || conectando) return;
+    if (ocupado()) return;
     const url = direccion();
     conectando = true;
-    let token: string | null;
-    try {
-      token = await leerToken();
-    } catch {
-      token = null;
-    }
+    const token = await oNulo(() => leerToken());
     conectando = false;
     // sin dirección o sin token no se abre nada ni se planifica nada
     if (fuera() || socket || !url || !token) return;
@@ -347,11 +270,10 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
     }
     socket = nuevo;
     abierto = false;
-    const acceso = token;
     nuevo.onopen = () => {
       if (socket !== nuevo) return;
       abierto = true;
-      mandar(nuevo, { type: 'auth', access_token: acceso });
+      mandar(nuevo, { type: 'auth', access_token: token });
     };
     nuevo.onmessage = (evento) => {
       if (socket === nuevo) recibir(nuevo, evento?.data);
@@ -362,9 +284,9 @@ export function iniciarSocketSesion(opciones: OpcionesSocketSesion, entorno: Ent
   }
 
   function alVolverRed(): void {
-    if (fuera() || socket || conectando) return;
-    volverA(PAUSA_SOCKET.inicialMs);
-    cancelarPlan();
+    if (ocupado()) return;
+    plan.volverA(PAUSA_SOCKET.inicialMs);
+    plan.cancelar();
     void conectar();
   }
 
