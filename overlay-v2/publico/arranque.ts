@@ -65,6 +65,75 @@ export function ponerRoundRect(proto: CanvasRenderingContext2D | undefined): voi
   } as CanvasRenderingContext2D['roundRect'];
 }
 
+/** El aviso neutro de la esquina: un icono, el título y, si lo hay, una línea debajo. */
+function pintarAviso(doc: Document, aviso: HTMLElement, ico: EntornoArranque['ico'], titulo: string, sub?: string) {
+  const t = doc.createElement('b');
+  t.textContent = titulo;
+  const cuerpo = doc.createElement('span');
+  cuerpo.append(t);
+  if (sub) {
+    const s = doc.createElement('small');
+    s.textContent = sub;
+    cuerpo.append(s);
+  }
+  const icono = doc.createElement('span');
+  icono.innerHTML = ico('info');
+  aviso.replaceChildren(icono.firstElementChild!, cuerpo);
+  aviso.classList.add('ver');
+}
+
+/** La escena a su tamaño y encajada en la ventana, centrada; la escala sube la nitidez de los lienzos. */
+function crearEncaje(win: Window, escena: HTMLElement) {
+  let W = 0;
+  let H = 0;
+  let escala = 1;
+  function encajar(): void {
+    const ancho = win.innerWidth || W;
+    const alto = win.innerHeight || H;
+    const e = Math.min(ancho / W, alto / H);
+    escala = Number.isFinite(e) && e > 0 ? e : 1;
+    const x = Math.round((ancho - W * escala) / 2);
+    const y = Math.round((alto - H * escala) / 2);
+    escena.style.transform = `translate(${x}px, ${y}px) scale(${escala})`;
+  }
+  return {
+    encajar,
+    /** Pone el tamaño, encaja y devuelve la densidad de píxeles de los lienzos. */
+    dimensionar([w, h]: [number, number]): number {
+      [W, H] = [w, h];
+      escena.style.width = `${W}px`;
+      escena.style.height = `${H}px`;
+      encajar();
+      return Math.min(2, Math.max(1, (win.devicePixelRatio || 1) * (escala > 1 ? escala : 1)));
+    },
+    tam: (): [number, number] => [W, H],
+  };
+}
+
+/** Con `?fps=1` o `?estado=1`, los fotogramas por segundo; con `?estado=1`, además, una línea de estado. */
+function vigilar(win: Window, consulta: URLSearchParams, alFps: (fps: number) => void, estado: () => string): void {
+  if (consulta.get('estado') !== '1' && consulta.get('fps') !== '1') return;
+  let cuadros = 0;
+  let desde = win.performance.now();
+  const contar = (t: number): void => {
+    cuadros++;
+    if (t - desde >= 1000) {
+      alFps(Math.round((cuadros * 1000) / (t - desde)));
+      cuadros = 0;
+      desde = t;
+    }
+    win.requestAnimationFrame(contar);
+  };
+  win.requestAnimationFrame(contar);
+  if (consulta.get('estado') !== '1') return;
+  const depurar = win.document.createElement('pre');
+  depurar.id = 'depurar';
+  win.document.body.append(depurar);
+  win.setInterval(() => {
+    depurar.textContent = estado();
+  }, 500);
+}
+
 export function arrancar(E: EntornoArranque) {
   const { win, N } = E;
   const doc = win.document;
@@ -88,26 +157,11 @@ export function arrancar(E: EntornoArranque) {
   let bloqueado = false;
   let vista: Vista | null = null;
   let canal: ManejadorCanal | { cerrar?(): void } | unknown = null;
-  let W = 0;
-  let H = 0;
-  let escala = 1;
   let fps = 0;
 
   function ponerAviso(titulo: string, sub?: string): void {
     if (!cfg || cfg.avisos === false || !titulo) return void aviso.classList.remove('ver');
-    const t = doc.createElement('b');
-    t.textContent = titulo;
-    const cuerpo = doc.createElement('span');
-    cuerpo.append(t);
-    if (sub) {
-      const s = doc.createElement('small');
-      s.textContent = sub;
-      cuerpo.append(s);
-    }
-    const icono = doc.createElement('span');
-    icono.innerHTML = E.ico('info');
-    aviso.replaceChildren(icono.firstElementChild!, cuerpo);
-    aviso.classList.add('ver');
+    pintarAviso(doc, aviso, E.ico, titulo, sub);
   }
 
   function aplicarVista(): void {
@@ -125,7 +179,6 @@ export function arrancar(E: EntornoArranque) {
     return null;
   }
 
-  const calcularDpr = (): number => Math.min(2, Math.max(1, (win.devicePixelRatio || 1) * (escala > 1 ? escala : 1)));
   const api: ApiVista = {
     dpr: 1,
     visible: () => doc.visibilityState !== 'hidden',
@@ -136,24 +189,8 @@ export function arrancar(E: EntornoArranque) {
       aplicarVista();
     },
   };
-
-  function encajar(): void {
-    const ancho = win.innerWidth || W;
-    const alto = win.innerHeight || H;
-    const e = Math.min(ancho / W, alto / H);
-    escala = Number.isFinite(e) && e > 0 ? e : 1;
-    const x = Math.round((ancho - W * escala) / 2);
-    const y = Math.round((alto - H * escala) / 2);
-    escena.style.transform = `translate(${x}px, ${y}px) scale(${escala})`;
-  }
-
-  function dimensionar(): void {
-    [W, H] = esquemaTipo!.tam(cfg!);
-    escena.style.width = `${W}px`;
-    escena.style.height = `${H}px`;
-    encajar();
-    api.dpr = calcularDpr();
-  }
+  const encaje = crearEncaje(win, escena);
+  const dimensionar = (): void => void (api.dpr = encaje.dimensionar(esquemaTipo.tam(cfg!)));
 
   const cfgDe = (c: string): Record<string, unknown> => {
     const crudo = leerCfg(c);
@@ -163,7 +200,7 @@ export function arrancar(E: EntornoArranque) {
   let cAplicado = fragmento.get('c') ?? '';
   cfg = cfgDe(cAplicado);
   dimensionar();
-  win.addEventListener('resize', encajar);
+  win.addEventListener('resize', encaje.encajar);
   raiz.classList.add(`e-${String(cfg.entrada)}`, 'sin-datos');
 
   if (!demo) N.cargar(clavePersistencia(tipo, token, cAplicado), cfg.reinicio);
@@ -175,8 +212,9 @@ export function arrancar(E: EntornoArranque) {
 
   function avisarPadre(estado: string): void {
     if (win.parent === win) return;
+    const [w, h] = encaje.tam();
     try {
-      win.parent.postMessage({ ov2: estado, tipo, w: W, h: H }, win.location.origin);
+      win.parent.postMessage({ ov2: estado, tipo, w, h }, win.location.origin);
     } catch {
       // el marco padre puede no aceptar el mensaje
     }
@@ -233,28 +271,12 @@ export function arrancar(E: EntornoArranque) {
     avisarPadre('listo');
   }
 
-  if (consulta.get('estado') === '1' || consulta.get('fps') === '1') {
-    let cuadros = 0;
-    let desde = win.performance.now();
-    const contar = (t: number): void => {
-      cuadros++;
-      if (t - desde >= 1000) {
-        fps = Math.round((cuadros * 1000) / (t - desde));
-        cuadros = 0;
-        desde = t;
-      }
-      win.requestAnimationFrame(contar);
-    };
-    win.requestAnimationFrame(contar);
-    if (consulta.get('estado') === '1') {
-      const depurar = doc.createElement('pre');
-      depurar.id = 'depurar';
-      doc.body.append(depurar);
-      win.setInterval(() => {
-        depurar.textContent = `${tipo} · ${conexion}\n${fps} fps · ${N.USUARIOS.size} esp. · ${N.errores.length} err.`;
-      }, 500);
-    }
-  }
+  vigilar(
+    win,
+    consulta,
+    (f) => (fps = f),
+    () => `${tipo} · ${conexion}\n${fps} fps · ${N.USUARIOS.size} esp. · ${N.errores.length} err.`,
+  );
 
   const prueba = {
     tipo,

@@ -2,25 +2,11 @@
 // página o, si se puede, el hilo del frasco, que además pinta los cuerpos; no toca el documento.
 import { AJUSTES } from './formas';
 import type { CuerpoFrasco, Geometria, GotaN } from './geometria';
-import {
-  apoyosDe,
-  circulo,
-  conBase,
-  congelar,
-  crearMotor,
-  descongelar,
-  Matter,
-  paredes,
-  pasos,
-  quitar,
-  seMovio,
-  seMueve,
-} from './fisica';
+import { circulo, congelar, crearMotor, Matter, paredes, pasos, quitar } from './fisica';
+import { moverOtraVez, vigilarApoyos } from './reposoFrasco';
 
 const W = 600;
 const H = 760;
-// cuánto puede moverse un regalo (px) y seguir contando como quieto
-const QUIETO = 1;
 const tres = (v: number): number => Math.round(v * 1000) / 1000;
 
 export interface AvisosSimulacion {
@@ -28,6 +14,70 @@ export interface AvisosSimulacion {
   alSoltar?(): void;
   /** Salió del frasco o de la cola lo que se encoló con la clave `k`. */
   alSacar?(k: number): void;
+}
+
+/** El cuerpo de un regalo que cae por la boca, en un punto al azar de su ancho y con un poco de giro. */
+function nuevoCuerpo(G: Geometria, g: GotaN, R: (a: number, b: number) => number, reloj: number): CuerpoFrasco {
+  const r = G.radio * (g.v >= 1000 ? 1.35 : g.v >= 299 ? 1.15 : 1);
+  const x = G.boca.x0 + r + 4 + R(0, 1) * Math.max(1, G.anchoBoca - 2 * r - 8);
+  const b = circulo(x, G.boca.y - r - 6, r, { ...AJUSTES.regalo });
+  Matter.Body.setVelocity(b, { x: R(-0.3, 0.3), y: 2.2 });
+  Matter.Body.setAngularVelocity(b, R(-0.025, 0.025));
+  return {
+    b,
+    k: g.k,
+    gid: g.id,
+    imgUrl: g.img,
+    valor: g.v,
+    nace: reloj,
+    dormido: null,
+    fijo: false,
+    fuera: false,
+    quieto: 0,
+    ancla: { x, y: b.position.y },
+    quietoLento: 0,
+    anclaLenta: { x, y: b.position.y },
+    apoyos: null,
+    probado: false,
+  };
+}
+
+/**
+ * Las muestras de las posiciones para las estadísticas: cada llamada cuenta los cuerpos por estado y mide lo más
+ * que se movieron desde la anterior (los recién nacidos, de menos de 3 s, aparte). La muestra anterior de cada
+ * cuerpo se reescribe en su sitio: quien inspecciona la pide cada fotograma.
+ */
+function crearMuestreo() {
+  const muestra = new Map<number, { x: number; y: number; asentado: boolean; vez: number }>();
+  let vez = 0;
+  return (cuerpos: readonly CuerpoFrasco[], reloj: number) => {
+    vez++;
+    let maxDesp = 0;
+    let maxDespAsentados = 0;
+    let dormidos = 0;
+    let fijos = 0;
+    for (const c of cuerpos) {
+      const { x, y } = c.b.position;
+      const asentado = c.fijo || c.b.isSleeping;
+      if (c.fijo) fijos++;
+      else if (c.b.isSleeping) dormidos++;
+      const antes = muestra.get(c.b.id);
+      if (antes) {
+        const d = Math.sqrt((x - antes.x) ** 2 + (y - antes.y) ** 2);
+        if (reloj - c.nace > 3000) maxDesp = Math.max(maxDesp, d);
+        if (antes.asentado && asentado) maxDespAsentados = Math.max(maxDespAsentados, d);
+        antes.x = x;
+        antes.y = y;
+        antes.asentado = asentado;
+        antes.vez = vez;
+      } else muestra.set(c.b.id, { x, y, asentado, vez });
+    }
+    // fuera lo de los cuerpos que ya no están
+    muestra.forEach((m, id) => {
+      if (m.vez !== vez) muestra.delete(id);
+    });
+    return { dormidos, fijos, maxDesp: tres(maxDesp), maxDespAsentados: tres(maxDespAsentados) };
+  };
 }
 
 /** `R(a, b)` da un número al azar entre a y b. */
@@ -41,21 +91,12 @@ export function crearSimulacion(G: Geometria, R: (a: number, b: number) => numbe
   // reloj propio de la física: avanza con los fotogramas, así las esperas no saltan tras una pausa
   let reloj = 0;
   let ultimaGota = -Infinity;
-  // la muestra anterior de cada cuerpo; se reescribe en su sitio (quien inspecciona la pide cada fotograma)
-  const muestra = new Map<number, { x: number; y: number; asentado: boolean; vez: number }>();
-  let vez = 0;
+  const vigilar = (): void => vigilarApoyos(cuerpos, de, G);
+  const muestreo = crearMuestreo();
 
   function encolar(g: GotaN): void {
     cola.push(g);
     if (cola.length > 400) avisos.alSacar?.(cola.shift()!.k);
-  }
-
-  /** Un asentado vuelve a moverse; sus apoyos se miden de nuevo cuando vuelva a dormirse. */
-  function moverOtraVez(c: CuerpoFrasco): void {
-    descongelar(c.b);
-    c.fijo = false;
-    c.dormido = null;
-    c.apoyos = null;
   }
 
   /** Quita un cuerpo; antes despierta lo que se apoyaba en él para que no quede flotando. */
@@ -67,100 +108,11 @@ export function crearSimulacion(G: Geometria, R: (a: number, b: number) => numbe
     avisos.alSacar?.(c.k);
   }
 
-  /** Algo que aún se mueve descansa sobre `b`. */
-  function cargaEnMarcha(b: Matter.Body): boolean {
-    const r = b.circleRadius ?? 0;
-    const { x, y } = b.position;
-    for (const o of cuerpos) {
-      if (o.fuera || o.b === b || !seMueve(o.b)) continue;
-      const { x: ox, y: oy } = o.b.position;
-      const s = r + (o.b.circleRadius ?? 0) + 1;
-      if (y - oy > 0.3 * r && (ox - x) ** 2 + (oy - y) ** 2 <= s * s) return true;
-    }
-    return false;
-  }
-
-  /**
-   * Tras cada paso: el asentado cuyo apoyo se aparta despierta, y lo de encima despierta a su vez cuando él se
-   * mueve. Solo se asienta lo que de verdad reposa, así un congelado nunca queda sin lo que lo sostenía.
-   */
-  function vigilarApoyos(): void {
-    for (const c of cuerpos) {
-      if (c.fuera) continue;
-      const b = c.b;
-      if (seMueve(b)) {
-        c.apoyos = null;
-        // la posición, no la velocidad: la corrección de solapes mueve el cuerpo sin darle velocidad
-        const { x, y } = b.position;
-        if ((x - c.ancla.x) ** 2 + (y - c.ancla.y) ** 2 > QUIETO * QUIETO) {
-          c.ancla.x = x;
-          c.ancla.y = y;
-          c.quieto = 0;
-          c.probado = false;
-        } else c.quieto++;
-        // lo que tiembla encajado sin avanzar también reposa, aunque no pare del todo
-        if ((x - c.anclaLenta.x) ** 2 + (y - c.anclaLenta.y) ** 2 > 9) {
-          c.anclaLenta.x = x;
-          c.anclaLenta.y = y;
-          c.quietoLento = 0;
-        } else c.quietoLento++;
-        continue;
-      }
-      if (c.apoyos === null) {
-        // el motor duerme lo que aún rueda o se desencaja despacio: solo vale el reposo de verdad, y sin nada
-        // encima aún moviéndose (dormido no nota ese peso, y al soltarlo todo la pila se hundiría)
-        const reposa = c.quieto >= 24 || c.quietoLento >= 180;
-        // tras 3 s despierto sin avanzar ya lleva el peso de lo de encima, aunque eso aún tiemble
-        if (!b.isStatic && (!reposa || (c.quietoLento < 180 && cargaEnMarcha(b)))) {
-          Matter.Sleeping.set(b, false);
-          continue;
-        }
-        const ap = apoyosDe(b, cuerpos);
-        if (!c.probado && !conBase(b, ap, G.P)) {
-          // encajado solo de lado: que los vecinos se muevan y se vea si el encaje aguanta
-          c.probado = true;
-          for (const a of ap) {
-            const v = de.get(a.b);
-            if (v && !seMueve(a.b)) moverOtraVez(v);
-          }
-          moverOtraVez(c);
-          continue;
-        }
-        c.apoyos = ap;
-      }
-      for (const a of c.apoyos)
-        if (seMovio(a)) {
-          moverOtraVez(c);
-          break;
-        }
-    }
-  }
-
   function soltar(g: GotaN): void {
-    const r = G.radio * (g.v >= 1000 ? 1.35 : g.v >= 299 ? 1.15 : 1);
-    const x = G.boca.x0 + r + 4 + R(0, 1) * Math.max(1, G.anchoBoca - 2 * r - 8);
-    const b = circulo(x, G.boca.y - r - 6, r, { ...AJUSTES.regalo });
-    Matter.Body.setVelocity(b, { x: R(-0.3, 0.3), y: 2.2 });
-    Matter.Body.setAngularVelocity(b, R(-0.025, 0.025));
-    Matter.Composite.add(motor.world, b);
-    cuerpos.push({
-      b,
-      k: g.k,
-      gid: g.id,
-      imgUrl: g.img,
-      valor: g.v,
-      nace: reloj,
-      dormido: null,
-      fijo: false,
-      fuera: false,
-      quieto: 0,
-      ancla: { x, y: b.position.y },
-      quietoLento: 0,
-      anclaLenta: { x, y: b.position.y },
-      apoyos: null,
-      probado: false,
-    });
-    de.set(b, cuerpos[cuerpos.length - 1]!);
+    const c = nuevoCuerpo(G, g, R, reloj);
+    Matter.Composite.add(motor.world, c.b);
+    cuerpos.push(c);
+    de.set(c.b, c);
     ultimaGota = reloj;
     if (cuerpos.length > AJUSTES.maxCuerpos) {
       sacar(cuerpos[0]!);
@@ -172,7 +124,7 @@ export function crearSimulacion(G: Geometria, R: (a: number, b: number) => numbe
   /** Un fotograma de física; devuelve si algo se mueve. */
   function fisica(dt: number): boolean {
     reloj += dt;
-    acumulado = pasos(motor, acumulado, dt, vigilarApoyos);
+    acumulado = pasos(motor, acumulado, dt, vigilar);
     for (let i = cuerpos.length - 1; i >= 0; i--) if (cuerpos[i]!.fuera) cuerpos.splice(i, 1);
     if (cola.length > 0 && reloj - ultimaGota > AJUSTES.cadaMs) soltar(cola.shift()!);
     let mueve = cola.length > 0;
@@ -207,46 +159,6 @@ export function crearSimulacion(G: Geometria, R: (a: number, b: number) => numbe
     cola.length = 0;
   }
 
-  /** Cuerpos por estado y lo más que se movieron desde la muestra anterior; cada llamada toma muestra nueva. */
-  function stats() {
-    vez++;
-    let maxDesp = 0;
-    let maxDespAsentados = 0;
-    let dormidos = 0;
-    let fijos = 0;
-    for (const c of cuerpos) {
-      const { x, y } = c.b.position;
-      const asentado = c.fijo || c.b.isSleeping;
-      if (c.fijo) fijos++;
-      else if (c.b.isSleeping) dormidos++;
-      const antes = muestra.get(c.b.id);
-      if (antes) {
-        const d = Math.sqrt((x - antes.x) ** 2 + (y - antes.y) ** 2);
-        if (reloj - c.nace > 3000) maxDesp = Math.max(maxDesp, d);
-        if (antes.asentado && asentado) maxDespAsentados = Math.max(maxDespAsentados, d);
-        antes.x = x;
-        antes.y = y;
-        antes.asentado = asentado;
-        antes.vez = vez;
-      } else muestra.set(c.b.id, { x, y, asentado, vez });
-    }
-    // fuera lo de los cuerpos que ya no están
-    muestra.forEach((m, id) => {
-      if (m.vez !== vez) muestra.delete(id);
-    });
-    return {
-      total: cuerpos.length,
-      enCola: cola.length,
-      dormidos,
-      fijos,
-      despiertos: cuerpos.length - dormidos - fijos,
-      maxDesp: tres(maxDesp),
-      maxDespAsentados: tres(maxDespAsentados),
-      radio: Math.round(G.radio * 10) / 10,
-      pares: motor.pairs.list.length as number,
-    };
-  }
-
   return {
     motor,
     cuerpos,
@@ -254,7 +166,21 @@ export function crearSimulacion(G: Geometria, R: (a: number, b: number) => numbe
     encolar,
     fisica,
     vaciar,
-    stats,
+    /** Cuerpos por estado y lo más que se movieron desde la muestra anterior; cada llamada toma muestra nueva. */
+    stats() {
+      const m = muestreo(cuerpos, reloj);
+      return {
+        total: cuerpos.length,
+        enCola: cola.length,
+        dormidos: m.dormidos,
+        fijos: m.fijos,
+        despiertos: cuerpos.length - m.dormidos - m.fijos,
+        maxDesp: m.maxDesp,
+        maxDespAsentados: m.maxDespAsentados,
+        radio: Math.round(G.radio * 10) / 10,
+        pares: motor.pairs.list.length as number,
+      };
+    },
     posiciones: () =>
       cuerpos.map((c) => [c.b.id, tres(c.b.position.x), tres(c.b.position.y), c.b.isStatic, c.b.isSleeping] as const),
     destruir(): void {

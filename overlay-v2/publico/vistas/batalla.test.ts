@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dibujado, entornoVistas, type EntornoVistas } from './ayudaVistas';
+import { subidasRivales } from './regalosBatalla';
 
 const ancla = (id: string, side: string, points: number, extra: Record<string, unknown> = {}) => ({
   anchor_id: id,
@@ -187,5 +188,45 @@ describe('batalla a cuatro', () => {
     expect(jug.map((j) => j.querySelector('.chip .nom')!.textContent)).toEqual(['Tu canal', 'Ancla 2', 'Ancla 3']);
     expect(jug.map((j) => (j.querySelector('.seg') as HTMLElement).style.flexGrow)).toEqual(['0.9', '0.08', '0.1']);
     expect(jug[2]!.querySelector('.top small')!.textContent).toBe('+100');
+  });
+});
+
+describe('subidas de los aportantes rivales', () => {
+  const host = { id: '1', n: '', handle: '', av: '', host: true, side: 'A', points: 0 };
+  it.each([
+    ['la primera vez no es subida; luego cuenta lo que sube', { '2': [{ user_id: 'r', points: 800 }] }, [['r', 300]]],
+    ['una bajada o lo mismo no da fila', { '2': [{ user_id: 'r', points: 400 }] }, []],
+    [
+      'el propio canal no cuenta, ni por su ancla ni por su lado',
+      { '1': [{ user_id: 'r', points: 900 }], A: [{ user_id: 'r', points: 900 }] },
+      [],
+    ],
+    ['un oculto se apunta pero no da fila', { '2': [{ user_id: 'r', points: 900, hidden: true }] }, []],
+    ['sin id va por su nombre', { '2': [{ user_name: 'ana', points: 50 }] }, [['ana', 40]]],
+  ])('%s', (_n, top, esperado) => {
+    const memoria = new Map([
+      ['2|r', 500],
+      ['2|ana', 10],
+    ]);
+    const subidas = subidasRivales(memoria, top, host);
+    expect(subidas.map(([c, d]) => [c.user_id ?? c.user_name, d])).toEqual(esperado);
+  });
+
+  it('apunta los puntos de cada aportante, ocultos incluidos', () => {
+    const memoria = new Map<string, number>();
+    subidasRivales(
+      memoria,
+      {
+        '2': [
+          { user_id: 'r', points: 7, hidden: true },
+          { user_name: 'ana', points: 3 },
+        ],
+      },
+      null,
+    );
+    expect([...memoria]).toEqual([
+      ['2|r', 7],
+      ['2|ana', 3],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { almacenMemoria } from '../nucleo/ayudaPruebas';
 import { dibujado, entornoVistas } from './ayudaVistas';
+import { ticCrono } from './cronometro';
 
 describe('top gift', () => {
   it('una racha de 10 de valor 1 y luego uno suelto de 5: el récord sigue con la racha (10)', () => {
@@ -92,6 +93,18 @@ describe('cronómetro', () => {
     const antes = dibujado.length;
     E.avanzar(1000);
     expect(dibujado.length).toBe(antes);
+  });
+});
+
+describe('un segundo del cronómetro', () => {
+  it.each([
+    ['baja uno', 90, true, { t: 89, fin: false, logro: false }],
+    ['a 0 y para al terminar: termina', 1, true, { t: 0, fin: true, logro: true }],
+    ['a 0 y reinicia: vuelve al inicio', 1, false, { t: 600, fin: false, logro: true }],
+    ['con medio segundo que queda también llega a 0', 0.5, true, { t: 0, fin: true, logro: true }],
+    ['con segundo y medio queda medio', 1.5, false, { t: 0.5, fin: false, logro: false }],
+  ])('%s', (_n, t, parar, esperado) => {
+    expect(ticCrono({ t, fin: false }, 600, parar)).toEqual(esperado);
   });
 });
 

@@ -39,6 +39,112 @@ interface Nombre {
 }
 type Lanzamiento = { g: RegaloOverlay; nombre: string };
 
+/** El nombre con su contorno se pinta una vez; luego solo se copia con su opacidad. */
+function spriteNombre(t: string, color: string, fuente: string, dpr: number): HTMLCanvasElement | null {
+  const c = document.createElement('canvas');
+  const x = c.getContext('2d');
+  if (!x) return null;
+  x.font = fuente;
+  const ancho = Math.ceil(x.measureText(t).width) + 12;
+  c.width = 2 * Math.ceil((ancho * dpr) / 2);
+  c.height = 2 * Math.ceil((48 * dpr) / 2);
+  // cambiar el tamaño borra el estado: se vuelve a poner
+  // la línea base queda en el centro, como al escribirlo en (x, y)
+  x.setTransform(dpr, 0, 0, dpr, c.width / 2, c.height / 2);
+  x.font = fuente;
+  x.textAlign = 'center';
+  x.lineWidth = 5;
+  x.strokeStyle = '#0b0918';
+  x.strokeText(t, 0, 0);
+  x.fillStyle = color;
+  x.fillText(t, 0, 0);
+  return c;
+}
+
+/** Copia un lienzo con su centro en (x, y) de la escena, al píxel entero: sin GPU, escalar al dibujar es caro. */
+function copiar(c: CanvasRenderingContext2D, s: HTMLCanvasElement, x: number, y: number, dpr: number): void {
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.drawImage(s, Math.round(x * dpr) - s.width / 2, Math.round(y * dpr) - s.height / 2);
+  c.setTransform(dpr, 0, 0, dpr, 0, 0);
+}
+
+function chispas(c: CanvasRenderingContext2D, e: Estallido, blancas: boolean): void {
+  c.fillStyle = blancas ? '#FFFFFF' : e.color;
+  c.beginPath();
+  // cada tercera es blanca
+  for (let i = blancas ? 0 : 1; i < 70; i += blancas ? 3 : 1) {
+    if (!blancas && i % 3 === 0) continue;
+    // un octógono: a este tamaño se ve igual que un círculo y se rasteriza bastante más rápido
+    const x = e.x[i]!;
+    const y = e.y[i]!;
+    c.moveTo(x + 2.6, y);
+    c.lineTo(x + 1.84, y + 1.84);
+    c.lineTo(x, y + 2.6);
+    c.lineTo(x - 1.84, y + 1.84);
+    c.lineTo(x - 2.6, y);
+    c.lineTo(x - 1.84, y - 1.84);
+    c.lineTo(x, y - 2.6);
+    c.lineTo(x + 1.84, y - 1.84);
+    c.closePath();
+  }
+  c.fill();
+}
+
+/** El cohete sube `k` fotogramas de 16,7 ms, con su estela de 14 puntos detrás; la gravedad lo frena. */
+function subir(c: Cohete, k: number): void {
+  c.estela[c.cabeza * 2] = c.x;
+  c.estela[c.cabeza * 2 + 1] = c.y;
+  c.cabeza = (c.cabeza + 1) % 14;
+  c.puntos = Math.min(14, c.puntos + 1);
+  c.x += c.vx * k;
+  c.y += c.vy * k;
+  c.vy += 0.09 * k;
+}
+
+function estela(ctx: CanvasRenderingContext2D, c: Cohete): void {
+  ctx.strokeStyle = c.color;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  for (let j = 0; j < c.puntos; j++) {
+    const p = ((c.cabeza - c.puntos + j + 14) % 14) * 2;
+    if (j === 0) ctx.moveTo(c.estela[p]!, c.estela[p + 1]!);
+    else ctx.lineTo(c.estela[p]!, c.estela[p + 1]!);
+  }
+  ctx.stroke();
+}
+
+/** Las chispas se abren, caen y se frenan; devuelve si al estallido aún le queda vida. */
+function abrir(e: Estallido, k: number): boolean {
+  e.vida -= 0.014 * k;
+  if (e.vida <= 0) return false;
+  for (let j = 0; j < 70; j++) {
+    e.x[j]! += e.vx[j]! * k;
+    e.y[j]! += e.vy[j]! * k;
+    e.vy[j]! += 0.06 * k;
+    e.vx[j]! *= 0.985;
+  }
+  return true;
+}
+
+/** Las 70 chispas salen del cohete en círculo, cada una a su velocidad. */
+function estallido(c: Cohete, R: (a: number, b: number) => number): Estallido {
+  const e: Estallido = {
+    x: new Float32Array(70).fill(c.x),
+    y: new Float32Array(70).fill(c.y),
+    vx: new Float32Array(70),
+    vy: new Float32Array(70),
+    vida: 1,
+    color: c.color,
+  };
+  for (let i = 0; i < 70; i++) {
+    const a = (i / 70) * Math.PI * 2;
+    const v = R(2, 6);
+    e.vx[i] = Math.cos(a) * v;
+    e.vy[i] = Math.sin(a) * v;
+  }
+  return e;
+}
+
 export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: Cfg, api: ApiVista) {
   raiz.classList.add('ov', 'fuegos');
   const { ctx, soltar: soltarLienzo } = OV.lienzo(raiz, W, H, api, { hilo: true });
@@ -52,6 +158,7 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
   const nombres: Nombre[] = [];
   const cola: Lanzamiento[] = [];
   const esperas = new Set<() => void>();
+  const fuente = `bold 24px ${String(cfg.fuente ?? 'Outfit')}, sans-serif`;
   api.datos(true);
 
   function lanzar(l: Lanzamiento): void {
@@ -75,29 +182,6 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
     bucle.ir();
   }
 
-  /** El nombre con su contorno se pinta una vez; luego solo se copia con su opacidad. */
-  function spriteNombre(t: string, color: string): HTMLCanvasElement | null {
-    const c = document.createElement('canvas');
-    const x = c.getContext('2d');
-    if (!x) return null;
-    const fuente = `bold 24px ${String(cfg.fuente ?? 'Outfit')}, sans-serif`;
-    x.font = fuente;
-    const ancho = Math.ceil(x.measureText(t).width) + 12;
-    c.width = 2 * Math.ceil((ancho * dpr) / 2);
-    c.height = 2 * Math.ceil((48 * dpr) / 2);
-    // cambiar el tamaño borra el estado: se vuelve a poner
-    // la línea base queda en el centro, como al escribirlo en (x, y)
-    x.setTransform(dpr, 0, 0, dpr, c.width / 2, c.height / 2);
-    x.font = fuente;
-    x.textAlign = 'center';
-    x.lineWidth = 5;
-    x.strokeStyle = '#0b0918';
-    x.strokeText(t, 0, 0);
-    x.fillStyle = color;
-    x.fillText(t, 0, 0);
-    return c;
-  }
-
   function fotoCohete(url: string): HTMLCanvasElement | null {
     const hecha = fotos.get(url);
     if (hecha) return hecha;
@@ -111,59 +195,13 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
   }
 
   function estallar(c: Cohete): void {
-    const e: Estallido = {
-      x: new Float32Array(70).fill(c.x),
-      y: new Float32Array(70).fill(c.y),
-      vx: new Float32Array(70),
-      vy: new Float32Array(70),
-      vida: 1,
-      color: c.color,
-    };
-    for (let i = 0; i < 70; i++) {
-      const a = (i / 70) * Math.PI * 2;
-      const v = N.R(2, 6);
-      e.vx[i] = Math.cos(a) * v;
-      e.vy[i] = Math.sin(a) * v;
+    estallidos.push(estallido(c, N.R));
+    if (cfg.nombre !== false) {
+      const color = cfg.colorNombre === 'azar' ? N.pick(COLORES)! : '#EEEAFF';
+      nombres.push({ x: c.x, y: c.y, vida: 1, sprite: spriteNombre(c.nombre, color, fuente, dpr) });
     }
-    estallidos.push(e);
-    if (cfg.nombre !== false)
-      nombres.push({
-        x: c.x,
-        y: c.y,
-        vida: 1,
-        sprite: spriteNombre(c.nombre, cfg.colorNombre === 'azar' ? N.pick(COLORES)! : '#EEEAFF'),
-      });
     const siguiente = cola.shift();
     if (siguiente) lanzar(siguiente);
-  }
-
-  /** Copia un lienzo con su centro en (x, y) de la escena, al píxel entero: sin GPU, escalar al dibujar es caro. */
-  function copiar(c: CanvasRenderingContext2D, s: HTMLCanvasElement, x: number, y: number): void {
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.drawImage(s, Math.round(x * dpr) - s.width / 2, Math.round(y * dpr) - s.height / 2);
-    c.setTransform(dpr, 0, 0, dpr, 0, 0);
-  }
-
-  function chispas(c: CanvasRenderingContext2D, e: Estallido, blancas: boolean): void {
-    c.fillStyle = blancas ? '#FFFFFF' : e.color;
-    c.beginPath();
-    // cada tercera es blanca
-    for (let i = blancas ? 0 : 1; i < 70; i += blancas ? 3 : 1) {
-      if (!blancas && i % 3 === 0) continue;
-      // un octógono: a este tamaño se ve igual que un círculo y se rasteriza bastante más rápido
-      const x = e.x[i]!;
-      const y = e.y[i]!;
-      c.moveTo(x + 2.6, y);
-      c.lineTo(x + 1.84, y + 1.84);
-      c.lineTo(x, y + 2.6);
-      c.lineTo(x - 1.84, y + 1.84);
-      c.lineTo(x - 2.6, y);
-      c.lineTo(x - 1.84, y - 1.84);
-      c.lineTo(x, y - 2.6);
-      c.lineTo(x + 1.84, y - 1.84);
-      c.closePath();
-    }
-    c.fill();
   }
 
   function paso(dt: number): boolean {
@@ -173,24 +211,10 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
     ctx.globalCompositeOperation = 'lighter';
     for (let i = cohetes.length - 1; i >= 0; i--) {
       const c = cohetes[i]!;
-      c.estela[c.cabeza * 2] = c.x;
-      c.estela[c.cabeza * 2 + 1] = c.y;
-      c.cabeza = (c.cabeza + 1) % 14;
-      c.puntos = Math.min(14, c.puntos + 1);
-      c.x += c.vx * k;
-      c.y += c.vy * k;
-      c.vy += 0.09 * k;
-      ctx.strokeStyle = c.color;
-      ctx.lineWidth = 3;
-      ctx.beginPath();
-      for (let j = 0; j < c.puntos; j++) {
-        const p = ((c.cabeza - c.puntos + j + 14) % 14) * 2;
-        if (j === 0) ctx.moveTo(c.estela[p]!, c.estela[p + 1]!);
-        else ctx.lineTo(c.estela[p]!, c.estela[p + 1]!);
-      }
-      ctx.stroke();
+      subir(c, k);
+      estela(ctx, c);
       const foto = c.g.imgUrl ? fotoCohete(c.g.imgUrl) : null;
-      if (foto) copiar(ctx, foto, c.x, c.y);
+      if (foto) copiar(ctx, foto, c.x, c.y, dpr);
       if (c.y <= c.alto || -c.vy < 1) {
         cohetes.splice(i, 1);
         estallar(c);
@@ -198,16 +222,9 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
     }
     for (let i = estallidos.length - 1; i >= 0; i--) {
       const e = estallidos[i]!;
-      e.vida -= 0.014 * k;
-      if (e.vida <= 0) {
+      if (!abrir(e, k)) {
         estallidos.splice(i, 1);
         continue;
-      }
-      for (let j = 0; j < 70; j++) {
-        e.x[j]! += e.vx[j]! * k;
-        e.y[j]! += e.vy[j]! * k;
-        e.vy[j]! += 0.06 * k;
-        e.vx[j]! *= 0.985;
       }
       ctx.globalAlpha = e.vida;
       chispas(ctx, e, false);
@@ -223,7 +240,7 @@ export function crearFuegos({ OV, N }: ContextoVistas, raiz: HTMLElement, cfg: C
         continue;
       }
       ctx.globalAlpha = Math.min(1, n.vida * 2);
-      if (n.sprite) copiar(ctx, n.sprite, n.x, n.y);
+      if (n.sprite) copiar(ctx, n.sprite, n.x, n.y, dpr);
     }
     ctx.globalAlpha = 1;
     return cohetes.length + estallidos.length + nombres.length > 0;
