@@ -1,5 +1,5 @@
-// Banco del reposo de las páginas de overlay en Chromium. Silencio: los 27 tipos abiertos con el enlace de la
-// Pantalla 1 reciben un LIVE por guion que después calla; cada uno debe dejar de pedir fotogramas (el reloj de
+// Banco del reposo de las páginas de overlay en Chromium. Silencio: los 27 tipos abiertos con los enlaces de las
+// Pantallas 1 y 2 reciben un LIVE por guion que después calla; cada uno debe dejar de pedir fotogramas (el reloj de
 // fotogramas del núcleo sin callbacks) antes de 10 s desde el último evento. Oculta: con la muestra «intenso» y la
 // página oculta, el trabajo de los callbacks de fotograma debe ser nulo.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -43,10 +43,12 @@ try {
   const pantallas = await fetch(`${servidor.url}/api/me/overlay/screens`, {
     headers: { authorization: `Bearer ${acceso}` },
   });
-  const url1 = ((await pantallas.json()) as { screens: { screen: number; url: string }[] }).screens.find(
-    (s) => s.screen === 1,
-  )!.url;
-  const token = url1.slice(url1.indexOf('#t=') + 3);
+  // un token de pantalla admite 20 sockets: la mitad de los tipos van con la Pantalla 1 y la otra con la 2
+  const lista = ((await pantallas.json()) as { screens: { screen: number; url: string }[] }).screens;
+  const tokens = [1, 2].map((n) => {
+    const url = lista.find((s) => s.screen === n)!.url;
+    return url.slice(url.indexOf('#t=') + 3);
+  });
   await control('/live/preparar', { guion: [], seq_desde_uno: true });
   await fetch(`${servidor.url}/api/me/live/start`, {
     method: 'POST',
@@ -61,11 +63,11 @@ try {
   // un contexto por página: las pestañas de un mismo contexto que no están delante dejan de recibir fotogramas
   const contextos: BrowserContext[] = [];
   const paginas = new Map<string, Page>();
-  for (const tipo of Object.keys(TIPOS)) {
+  for (const [i, tipo] of Object.keys(TIPOS).entries()) {
     const contexto = await navegador.newContext({ viewport: { width: 1000, height: 800 } });
     contextos.push(contexto);
     const p = await contexto.newPage();
-    await p.goto(enlace(servidor.url, tipo, token));
+    await p.goto(enlace(servidor.url, tipo, tokens[i % 2]!));
     paginas.set(tipo, p);
   }
   for (const p of paginas.values())
