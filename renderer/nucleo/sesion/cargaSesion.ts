@@ -1,5 +1,6 @@
 // La carga de la sesión con billete: cada carga, «salir» y cada fin de sesión sacan billete nuevo y lo
 // que llega con uno viejo se tira; un fallo que no niega la sesión se reintenta con pausa creciente.
+import type { Espera } from '../../../comun/tiempo/temporizador';
 import type { Almacen } from '../almacen';
 import { fijarEstadoCuenta } from './bloqueoCuenta';
 import {
@@ -40,8 +41,7 @@ async function renovacionPasajera(resultado: ResultadoPeticion): Promise<boolean
 export function crearCargaSesion(p: {
   estado: Almacen<EstadoControlSesion>;
   fijar: (parche: Partial<InstantaneaSesion>) => void;
-  poner: (fn: () => void, ms: number) => unknown;
-  quitar: (id: unknown) => void;
+  reloj: Espera;
   cargarEstadoCuenta: () => Promise<boolean>;
 }) {
   const { estado, fijar } = p;
@@ -51,7 +51,7 @@ export function crearCargaSesion(p: {
 
   function quitarReintento(): void {
     if (reintento === null) return;
-    p.quitar(reintento);
+    p.reloj.clearTimeout(reintento);
     reintento = null;
   }
 
@@ -60,7 +60,7 @@ export function crearCargaSesion(p: {
     const { pausaReintento } = estado.obtener();
     const espera = resultado.reintentarEn ? resultado.reintentarEn * 1000 : pausaReintento;
     estado.actualizar({ pausaReintento: Math.min(pausaReintento * 2, PAUSA_MAXIMA_MS) });
-    reintento = p.poner(() => {
+    reintento = p.reloj.setTimeout(() => {
       reintento = null;
       void recargar();
     }, espera);

@@ -66,14 +66,12 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
   const iniciarSocket = entorno.iniciarSocket ?? ((opciones) => iniciarSocketSesion(opciones));
   const recargarConfig = entorno.recargarConfig ?? (() => cargarConfig());
   const reloj = entorno.temporizador ?? temporizadorReal;
-  const poner = (fn: () => void, ms: number) => reloj.setTimeout(fn, ms);
-  const quitar = (id: unknown) => reloj.clearTimeout(id);
 
   const almacen = crearAlmacen<InstantaneaSesion>({ estado: 'cargando', usuario: null, proveedores: null });
   const fijar = (parche: Partial<InstantaneaSesion>) => almacen.actualizar(parche);
   // lo que el control recuerda entre llamadas; la carga, el socket y las reacciones viven aparte
   const estado = crearAlmacen<EstadoControlSesion>(estadoInicialControlSesion());
-  const carga = crearCargaSesion({ estado, fijar, poner, quitar, cargarEstadoCuenta });
+  const carga = crearCargaSesion({ estado, fijar, reloj, cargarEstadoCuenta });
   const { recargar, invalidar, quitarReintento } = carga;
   const { detenerSocket, actualizarSocket } = crearSocketSesionPanel(
     iniciarSocket,
@@ -96,8 +94,8 @@ export function crearControlSesion(entorno: EntornoSesion = {}): ControlSesion {
     quitarReintento,
     detenerSocket,
     actualizarSocket,
-    setTimeout: poner,
-    clearTimeout: quitar,
+    setTimeout: (fn, ms) => reloj.setTimeout(fn, ms),
+    clearTimeout: (id) => reloj.clearTimeout(id),
   };
   const operaciones = crearOperacionesSesion(acceso);
 
