@@ -3,12 +3,13 @@
 import type { ChildProcess } from 'node:child_process';
 import { TIPO_DETENER, TIPO_EVENTO, TIPO_INICIAR, TIPO_LISTO, TIPO_RESPUESTA } from '../main/protocolo';
 import { esRegistro } from '../comun/registro';
+import { esperaCreciente } from '../comun/tiempo/espera';
 import { respuestaDeConector } from './supervisorLlamadas';
 import { enviar, fallo, type EstadoSupervisor, type Plaza, type Proceso } from './supervisorEstado';
 
 /** Espera antes del reinicio tras `fallos` caídas seguidas: dobla desde la inicial hasta la máxima. */
 export const esperaReinicio = (fallos: number, inicialMs: number, maximoMs: number): number =>
-  Math.min(inicialMs * 2 ** fallos, maximoMs);
+  esperaCreciente(fallos, { inicialMs, topeMs: maximoMs, pasosMax: Infinity });
 
 function alMensaje(s: EstadoSupervisor, plaza: Plaza, proceso: Proceso, mensaje: unknown): void {
   if (!esRegistro(mensaje)) return;
