@@ -3,25 +3,30 @@
 import type { EstadoConexion, EstadoConexionLive, LiveActual, MensajeLive, Registro, RegistroEspera } from '../tipos';
 import type { Cuenta, DependenciasCiclo } from './tipos';
 
+/** El estado de conexión de una cuenta, anónimo y sin sala salvo lo que se diga en `extra`. */
+export const estadoConexion = (
+  status: EstadoConexion,
+  userName: string | null,
+  since: number,
+  extra: Partial<EstadoConexionLive> = {},
+): EstadoConexionLive => ({
+  v: 1,
+  status,
+  user_name: userName,
+  room_id: null,
+  anchor_id: null,
+  since,
+  auth: 'anonimo',
+  error: null,
+  reconnects: 0,
+  ...extra,
+});
+
 export function crearBase(deps: DependenciasCiclo) {
   const { reloj, temporizador, alAviso } = deps;
 
-  const estadoBase = (
-    c: Cuenta,
-    status: EstadoConexion,
-    extra: Partial<EstadoConexionLive> = {},
-  ): EstadoConexionLive => ({
-    v: 1,
-    status,
-    user_name: c.userName,
-    room_id: null,
-    anchor_id: null,
-    since: reloj(),
-    auth: 'anonimo',
-    error: null,
-    reconnects: 0,
-    ...extra,
-  });
+  const estadoBase = (c: Cuenta, status: EstadoConexion, extra: Partial<EstadoConexionLive> = {}): EstadoConexionLive =>
+    estadoConexion(status, c.userName, reloj(), extra);
 
   const enviar = (c: Cuenta, type: string, data: unknown): void => {
     // la instantánea refleja el último registro del LIVE (una actualización cuenta como el LIVE abierto)

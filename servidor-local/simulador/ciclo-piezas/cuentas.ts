@@ -6,6 +6,7 @@ import { crearAzar, hashTexto, id19, mezclar32 } from '../prng';
 import { crearSuscripciones } from '../suscripciones';
 import { crearPoblacion } from '../usuarios';
 import { type CuentaSimulada, PATRON_CUENTA } from '../tipos';
+import { estadoConexion } from './base';
 import type { Cuenta, CuentasHistorial, DependenciasCiclo } from './tipos';
 
 /** Una cuenta recién vista, detenida, con todo lo suyo sacado de su semilla. */
@@ -33,17 +34,7 @@ function cuentaNueva(id: string, { semilla, reloj, origen, historial }: Dependen
     }),
     almacenes: crearAlmacenes(id, origen),
     subs: crearSuscripciones(id),
-    estado: {
-      v: 1,
-      status: 'detenido',
-      user_name: null,
-      room_id: null,
-      anchor_id: null,
-      since: reloj(),
-      auth: 'anonimo',
-      error: null,
-      reconnects: 0,
-    },
+    estado: estadoConexion('detenido', null, reloj()),
     live: null,
     registroLive: null,
     espera: null,
