@@ -49,7 +49,7 @@ export interface ApunteRegalo {
   team: string;
 }
 
-type Aporte = PersonaBreve & { points: number; user_level: number; hidden: boolean };
+export type Aporte = PersonaBreve & { points: number; user_level: number; hidden: boolean };
 
 /** La misión tal como viaja: sin los campos internos. */
 export function misionPublica(m: Mision): Registro {
