@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearPoblacion } from '../usuarios';
 import { crearEstadoBatalla, resultadoDe } from './batalla-estado';
-import type { ContextoBatalla, OpcionesBatalla } from './batallas';
+import type { ContextoBatalla, OpcionesBatalla } from './batalla-tipos';
 
 function estado(op: OpcionesBatalla, puntos: number[]) {
   const ctx = {

@@ -4,7 +4,7 @@ import { urlAvatar } from '../imagenes';
 import { id19 } from '../prng';
 import type { Registro } from '../tipos';
 import type { ApunteRegalo, Aporte } from './batalla-registro';
-import type { ContextoBatalla, OpcionesBatalla } from './batallas';
+import type { ContextoBatalla, OpcionesBatalla } from './batalla-tipos';
 
 export interface Ancla {
   anchor_id: string;

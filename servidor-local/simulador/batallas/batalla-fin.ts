@@ -4,7 +4,7 @@ import type { Registro } from '../tipos';
 import type { crearEfectosBatalla } from './batalla-efectos';
 import { copiaAnclas, type EstadoBatalla, lados, resultadoDe, top, totales } from './batalla-estado';
 import { guardarBatalla, personaTop, regalosApi } from './batalla-registro';
-import type { ContextoBatalla, OpcionesBatalla } from './batallas';
+import type { ContextoBatalla, OpcionesBatalla } from './batalla-tipos';
 
 export interface PartesFin {
   ctx: ContextoBatalla;

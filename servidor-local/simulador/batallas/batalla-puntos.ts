@@ -4,7 +4,7 @@ import type { Azar } from '../prng';
 import type { Poblacion } from '../usuarios';
 import type { EventoLive } from '../tipos';
 import type { EstadoBatalla } from './batalla-estado';
-import type { OpcionesBatalla } from './batallas';
+import type { OpcionesBatalla } from './batalla-tipos';
 
 /** Un regalo al anfitrión: su apunte (con el multiplicador de ese momento), las cuentas y el top. */
 export function apuntarRegalo(e: EstadoBatalla, evento: EventoLive, multiplicador: (repite: boolean) => number): void {
