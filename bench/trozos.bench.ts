@@ -1,8 +1,8 @@
 // Peso del JS con que arranca el panel web (la entrada y lo que index.html precarga, con sus importaciones
 // estáticas) y de cada trozo de página. Falla si el inicial pasa de 150 KiB en gzip, si lleva una página de
 // ruta o si una página de la lista no tiene su propio trozo.
-import { readFileSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 
@@ -23,11 +23,20 @@ const PAGINAS_FIJAS = [
   'renderer/aplicacion/SeccionIntegrada.tsx',
 ];
 
-// Las páginas de módulo salen del registro: cada `cargar` de su descriptor es una página que llega aparte.
-const carpetaModulos = resolve(raiz, 'renderer/aplicacion');
-const PAGINAS_MODULO = [
-  ...readFileSync(resolve(carpetaModulos, 'modulos.ts'), 'utf8').matchAll(/cargar: \(\) => import\('([^']+)'\)/g),
-].map((m) => relative(raiz, resolve(carpetaModulos, (m[1] as string) + '.tsx')));
+// Las páginas de módulo salen de los descriptores (el `modulo.ts` de cada función y `modulos.ts` del marco): cada
+// componente que importan tarde es una página que llega aparte; las piezas del marco y los almacenes tardíos no.
+const DESCRIPTORES = [
+  ...readdirSync(resolve(raiz, 'renderer'), { withFileTypes: true })
+    .filter((e) => e.isDirectory() && existsSync(resolve(raiz, 'renderer', e.name, 'modulo.ts')))
+    .map((e) => resolve(raiz, 'renderer', e.name, 'modulo.ts')),
+  resolve(raiz, 'renderer/aplicacion/modulos.ts'),
+];
+const PAGINAS_MODULO = DESCRIPTORES.flatMap((archivo) =>
+  [...readFileSync(archivo, 'utf8').matchAll(/import\('(\.[^']+)'\)/g)]
+    .map((m) => resolve(dirname(archivo), (m[1] as string) + '.tsx'))
+    .filter((ruta) => existsSync(ruta) && !ruta.includes('/marco/'))
+    .map((ruta) => relative(raiz, ruta)),
+);
 if (PAGINAS_MODULO.length === 0) throw new Error('no se encontró ninguna página de módulo en el registro');
 const PAGINAS = [...PAGINAS_FIJAS, ...PAGINAS_MODULO];
 
